@@ -1,0 +1,65 @@
+/**
+ * Start-up benchmarks: the gzipped JavaScript the splash route loads, and the time from
+ * navigation to the splash page's first contentful paint in Chromium with a 4x slower CPU
+ * (median of several runs). Run with `npm run bench`; not part of `npm test`.
+ */
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { startEmulator } from '../suite-emulator/server';
+import { splashRouteBytes } from './splash_bundle';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BUDGET_GZIP_BYTES = 150 * 1024;
+
+execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
+
+const bundle = splashRouteBytes(`${ROOT}/dist`);
+console.log(
+  `splash route JavaScript: ${(bundle.gzipBytes / 1024).toFixed(1)} KB gzipped ` +
+    `(${(bundle.rawBytes / 1024).toFixed(1)} KB raw, ${bundle.files.length} files; budget 150 KB)`,
+);
+
+const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const timings: number[] = [];
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${emulator.url}/`);
+    await page.getByRole('main', { name: '/splash_page' }).waitFor();
+    const fcp = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    timings.push(fcp);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await emulator.close();
+}
+timings.sort((a, b) => a - b);
+const median = timings[Math.floor(timings.length / 2)]!;
+console.log(
+  `splash first contentful paint, 4x CPU slowdown: median ${median.toFixed(0)} ms over ${RUNS} runs`,
+);
+if (bundle.gzipBytes > BUDGET_GZIP_BYTES) {
+  console.log('over budget: the splash route loads more than 150 KB gzipped');
+  process.exitCode = 1;
+}

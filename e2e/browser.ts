@@ -1,0 +1,65 @@
+/**
+ * One phone-sized, touch-enabled Chromium page per test, with what the client printed and any
+ * uncaught page error collected for the test to check.
+ */
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export const PHONE_VIEWPORT = { width: 412, height: 823 };
+
+export interface PhonePage {
+  readonly page: Page;
+  readonly url: string;
+  /** Lines the page printed to the console. */
+  readonly printed: string[];
+  /** Errors that escaped the page's own handlers. */
+  readonly pageErrors: Error[];
+  /** Printed lines of uncaught errors, as the client's zone prints them. */
+  uncaughtLines(): string[];
+}
+
+/** Sets up a fresh phone page around every test of the calling file. */
+export function usePhonePage(): PhonePage {
+  let browser: Browser;
+  let context: BrowserContext;
+  const state = { page: undefined as unknown as Page, printed: [] as string[], pageErrors: [] as Error[] };
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    state.printed.length = 0;
+    state.pageErrors.length = 0;
+    context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
+    state.page = await context.newPage();
+    state.page.on('console', (m) => state.printed.push(m.text()));
+    state.page.on('pageerror', (e) => state.pageErrors.push(e));
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  return {
+    get page() {
+      return state.page;
+    },
+    get url() {
+      return inject('emulatorUrl');
+    },
+    printed: state.printed,
+    pageErrors: state.pageErrors,
+    uncaughtLines: () => state.printed.filter((l) => l.includes('Uncaught error')),
+  };
+}

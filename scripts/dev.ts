@@ -1,0 +1,26 @@
+/**
+ * Development with hot reload: the emulator on its port for the suite's services, Vite in front
+ * of it for the client, proxying every path the client does not own to the emulator.
+ */
+import { createServer } from 'vite';
+
+import { DEFAULT_PORT, startEmulator } from '../suite-emulator/server';
+
+const emulatorPort = Number(process.env.DOVRIN_EMULATOR_PORT ?? DEFAULT_PORT);
+const emulator = await startEmulator({ port: emulatorPort, clientDir: null });
+
+const server = await createServer({
+  server: {
+    port: 5173,
+    // Paths Vite serves itself are left out; everything else belongs to the suite.
+    proxy: {
+      '^/(?!src/|node_modules/|@|assets/|icons/|resouce/|manifest\\.webmanifest|index\\.html|__vite).+': {
+        target: emulator.url,
+        ws: true,
+      },
+    },
+  },
+});
+await server.listen();
+server.printUrls();
+console.log(`Suite emulator behind it on ${emulator.url}`);

@@ -1,0 +1,37 @@
+import { ensureEventBus } from './base/event_bus';
+import { Env } from './http/env';
+import { XHttp } from './http/x_http';
+import { NotificationManager } from './manager/notification_manager';
+import { UserProfile } from './manager/user_profile';
+import { host } from './platform/host';
+import { print } from './platform/print';
+import { AppUtil } from './utils/app_util';
+import { SensorsUtils } from './utils/sensors_utils';
+import { SPUtils } from './utils/sp_utils';
+
+/** How long the host's splash stays after start-up began; the client's own splash follows it. */
+export const NATIVE_SPLASH_HIDE_MS = 2000;
+
+let _notificationManager: NotificationManager | null = null;
+
+/** The channel manager start-up created. */
+export function notificationManager(): NotificationManager | null {
+  return _notificationManager;
+}
+
+export const AppInit = {
+  /** The ordered start-up of the foundation services. */
+  async init(): Promise<void> {
+    await SPUtils.init();
+    void SPUtils.createdDeviceId();
+    setTimeout(() => host().hideSplash(), NATIVE_SPLASH_HIDE_MS);
+    Env._getEnvConfig();
+    await AppUtil.initAppInfo();
+    XHttp.init();
+    ensureEventBus();
+    print('jiazaizhong开始');
+    _notificationManager = new NotificationManager();
+    void _notificationManager.nativeMessageListener();
+    if (UserProfile.getUserPreferences()?.started === true) SensorsUtils.initService();
+  },
+};

@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { GetMaterialAppWidget, resolveSupportedLocale } from './get_material_app_widget';
+import { navigatorKey } from './navigator_key';
+import * as navigator_util from './utils/navigator_util';
+
+describe('GetMaterialAppWidget', () => {
+  afterEach(() => {
+    navigatorKey.currentState = null;
+  });
+
+  it('starts on the splash page and pops with the browser back button', async () => {
+    render(<GetMaterialAppWidget />);
+    expect(screen.getByRole('main', { name: '/splash_page' })).toBeTruthy();
+    act(() => navigator_util.toName('/about'));
+    expect(screen.getByRole('main', { name: '/about' })).toBeTruthy();
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(navigatorKey.currentState?.routes.map((r) => r.settings.name)).toEqual(['/splash_page']);
+  });
+
+  it('keeps route arguments out of the browser history', () => {
+    render(<GetMaterialAppWidget />);
+    act(() => navigator_util.toName('/login_pwd_page', { email: 'a@b.c', password: 'secret' }));
+    expect(JSON.stringify(window.history.state)).not.toContain('secret');
+    expect(window.location.href).not.toContain('secret');
+  });
+
+  it('a tap outside any control closes the keyboard; a tap on a control keeps working', () => {
+    const { container } = render(<GetMaterialAppWidget />);
+    const field = document.createElement('input');
+    const button = document.createElement('button');
+    const onButton = vi.fn();
+    button.addEventListener('click', onButton);
+    const page = container.querySelector('.nav-route')!;
+    page.append(field, button);
+
+    field.focus();
+    fireEvent.click(button);
+    expect(onButton).toHaveBeenCalled();
+    expect(document.activeElement).toBe(field);
+
+    fireEvent.click(page);
+    expect(document.activeElement).not.toBe(field);
+  });
+});
+
+describe('resolveSupportedLocale', () => {
+  it.each([
+    [['zh-CN'], 'zh_CN'],
+    [['zh-HK', 'en'], 'zh_HK'],
+    [['zh-TW'], 'zh_TW'],
+    [['zh'], 'zh_CN'],
+    [['en-GB'], 'en'],
+    [['fr-FR', 'de'], 'en'],
+    [[], 'en'],
+  ])('%j gives %s', (preferred, expected) => {
+    expect(resolveSupportedLocale(preferred)).toBe(expected);
+  });
+});

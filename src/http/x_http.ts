@@ -1,0 +1,9 @@
+import { print } from '../platform/print';
+
+/** The one HTTP client of the client's own service calls. */
+export const XHttp = {
+  /** Creates the client with its base address, time-outs and common headers. */
+  init(): void {
+    print('XHttp.init: the HTTP client is not part of this build yet; no client is created');
+  },
+};
