@@ -63,3 +63,24 @@ export function usePhonePage(): PhonePage {
     uncaughtLines: () => state.printed.filter((l) => l.includes('Uncaught error')),
   };
 }
+
+/** Opens the client with the test seam on and waits for the first page. */
+export async function openWithTestHooks(phone: PhonePage): Promise<void> {
+  await phone.page.addInitScript(() => {
+    (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true;
+  });
+  await phone.page.goto(`${phone.url}/`);
+  await phone.page.getByRole('main', { name: '/splash_page' }).waitFor();
+}
+
+/** Opens a named route through the test seam, as a screen of the client would. */
+export async function openRoute(page: Page, routeName: string, argument?: unknown): Promise<void> {
+  await page.evaluate(
+    ([name, arg]) =>
+      (globalThis as { __dovrinTest?: { toNamed(n: string, a?: unknown): void } }).__dovrinTest?.toNamed(
+        name as string,
+        arg,
+      ),
+    [routeName, argument] as const,
+  );
+}

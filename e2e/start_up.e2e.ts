@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { usePhonePage } from './browser';
+import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 
 describe('start-up', () => {
   const phone = usePhonePage();
@@ -21,14 +21,8 @@ describe('start-up', () => {
 
   it('pops a pushed route with the browser back button', async () => {
     const { page } = phone;
-    await page.addInitScript(() => {
-      (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true;
-    });
-    await page.goto(`${phone.url}/`);
-    await expect.poll(() => page.getByRole('main', { name: '/splash_page' }).count()).toBe(1);
-    await page.evaluate(() =>
-      (globalThis as { __dovrinTest?: { toNamed(n: string): void } }).__dovrinTest?.toNamed('/about'),
-    );
+    await openWithTestHooks(phone);
+    await openRoute(page, '/about');
     await expect.poll(() => page.getByRole('main', { name: '/about' }).isVisible()).toBe(true);
     await page.goBack();
     await expect.poll(() => page.locator('.nav-route').count()).toBe(1);
@@ -38,14 +32,8 @@ describe('start-up', () => {
 
   it('prints an error for a route the table lacks and keeps the current page', async () => {
     const { page } = phone;
-    await page.addInitScript(() => {
-      (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true;
-    });
-    await page.goto(`${phone.url}/`);
-    await expect.poll(() => page.getByRole('main', { name: '/splash_page' }).count()).toBe(1);
-    await page.evaluate(() =>
-      (globalThis as { __dovrinTest?: { toNamed(n: string): void } }).__dovrinTest?.toNamed('/notifyMessage'),
-    );
+    await openWithTestHooks(phone);
+    await openRoute(page, '/notifyMessage');
     await expect.poll(() => phone.uncaughtLines().some((l) => l.includes('/notifyMessage'))).toBe(true);
     expect(await page.getByRole('main', { name: '/splash_page' }).isVisible()).toBe(true);
     expect(phone.pageErrors).toEqual([]);
