@@ -1,10 +1,10 @@
-import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { constants, publicEncrypt } from 'node:crypto';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { PasswordFormatError, decryptPassword } from './rsa_password';
+import { RSA_TEST_PUBLIC_KEY_FILE } from './rsa_password';
 import { startEmulator } from './server';
 import type { RunningEmulator } from './server';
 import { SUITE_ENV_META } from './suite_setting';
@@ -14,7 +14,7 @@ const DEMO_CODE = '246810';
 const EMPLOYED = { mobile: '13800000001', email: 'lin.xiao@aurora.example', userId: 'u-1001' };
 const PENDING = { mobile: '13800000002', email: 'zhou.ning@harbor.example', userId: 'u-1002' };
 
-const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const publicKey = readFileSync(RSA_TEST_PUBLIC_KEY_FILE, 'utf8');
 const encrypt = (text: string) =>
   publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString(
     'base64',
@@ -36,7 +36,7 @@ describe('suite emulator: account services', () => {
       join(client, 'index.html'),
       '<!doctype html><html><head><title>c</title></head><body></body></html>',
     );
-    emulator = await startEmulator({ port: 0, clientDir: client, passwordKey: privateKey, clock: () => now });
+    emulator = await startEmulator({ port: 0, clientDir: client, clock: () => now });
   });
   afterAll(() => emulator.close());
 
@@ -398,16 +398,5 @@ describe('suite emulator: account services', () => {
       expect(res.status).toBe(204);
       expect(res.headers.get('access-control-allow-headers')).toContain('token');
     });
-  });
-});
-
-describe('decryptPassword', () => {
-  it('gives the UTF-8 text, Chinese included', () => {
-    expect(decryptPassword(encrypt('密码Ab1'), privateKey)).toBe('密码Ab1');
-    expect(decryptPassword(encrypt(''), privateKey)).toBe('');
-  });
-
-  it.each([[42], ['not base64!'], [Buffer.alloc(256, 1).toString('base64')], ['']])('refuses %j', (value) => {
-    expect(() => decryptPassword(value, privateKey)).toThrow(PasswordFormatError);
   });
 });

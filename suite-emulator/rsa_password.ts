@@ -1,36 +1,45 @@
 /**
- * Decrypts the passwords the client sends: one RSAES-PKCS1-v1_5 block, Base64. Node refuses
- * PKCS #1 v1.5 private decryption (the Marvin timing attack), so the block is decrypted raw and
- * the padding checked here. A test double only; a product server would use a constant-time
- * implementation or, better, not this padding at all.
+ * The emulator's half of password encryption: the private key of its test key pair, which a
+ * real deployment's servers hold for their own key. Node's crypto no longer decrypts
+ * RSAES-PKCS1-v1_5 with a private key, so forge does.
  */
-import { constants, privateDecrypt } from 'node:crypto';
-import type { KeyObject } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import forge from 'node-forge';
 
-export class PasswordFormatError extends Error {}
+// Joined by path, not `new URL(…, import.meta.url)`: browser-mode test builds rewrite that form.
+const _FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+export const RSA_TEST_PRIVATE_KEY_FILE = join(_FIXTURES, 'rsa_test_private_key.pem');
+export const RSA_TEST_PUBLIC_KEY_FILE = join(_FIXTURES, 'rsa_test_public_key.pem');
 
-/** The UTF-8 text inside a Base64 ciphertext; throws `PasswordFormatError` for anything else. */
-export function decryptPassword(ciphertextBase64: unknown, privateKey: KeyObject | string): string {
-  if (typeof ciphertextBase64 !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(ciphertextBase64)) {
-    throw new PasswordFormatError('the password is not a Base64 ciphertext');
-  }
-  const block = Buffer.from(ciphertextBase64, 'base64');
-  let raw: Buffer;
+let _privateKey: forge.pki.rsa.PrivateKey | null = null;
+
+function _key(): forge.pki.rsa.PrivateKey {
+  _privateKey ??= forge.pki.privateKeyFromPem(readFileSync(RSA_TEST_PRIVATE_KEY_FILE, 'utf8'));
+  return _privateKey;
+}
+
+/** The text a client encrypted, or null when the ciphertext is not one of ours. */
+export function decryptPassword(base64: string): string | null {
   try {
-    raw = privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, block);
+    const bytes = _key().decrypt(forge.util.decode64(base64), 'RSAES-PKCS1-V1_5');
+    return forge.util.decodeUtf8(bytes);
   } catch {
-    throw new PasswordFormatError('the password is not a ciphertext of this key');
+    return null;
   }
-  // 0x00 0x02, at least eight non-zero padding bytes, 0x00, the message.
-  const separator = raw.indexOf(0, 2);
-  if (raw[0] !== 0 || raw[1] !== 2 || separator < 10) {
-    throw new PasswordFormatError('the password block has no valid padding');
-  }
-  const message = raw.subarray(separator + 1);
-  const text = new TextDecoder('utf-8', { fatal: true });
-  try {
-    return text.decode(message);
-  } catch {
-    throw new PasswordFormatError('the password is not UTF-8 text');
-  }
+}
+
+/** The raw bytes a client encrypted (tests check the exact UTF-8 form). */
+export function decryptPasswordBytes(base64: string): number[] {
+  const bytes = _key().decrypt(forge.util.decode64(base64), 'RSAES-PKCS1-V1_5');
+  return Array.from(bytes, (c) => c.charCodeAt(0));
+}
+
+/** The public half as one Base64 line, as the client is configured with it. */
+export function rsaTestPublicKeyBase64(): string {
+  return readFileSync(RSA_TEST_PUBLIC_KEY_FILE, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '' && !line.startsWith('-----'))
+    .join('');
 }

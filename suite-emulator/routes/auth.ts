@@ -1,7 +1,7 @@
 /**
  * The authentication role: sign-in by password or one-time code, registration, the two-step
  * password recovery and the password change. Passwords arrive RSA-encrypted and are decrypted with
- * the emulator's private key and compared with the stored hash.
+ * the emulator's test private key and compared with the stored hash.
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -11,7 +11,7 @@ import { fail, ok } from '../envelope';
 import type { Envelope } from '../envelope';
 import { jsonScope } from '../json_scope';
 import { PASSWORD_RULES_TEXT, meetsPasswordRules } from '../password_policy';
-import { PasswordFormatError, decryptPassword } from '../rsa_password';
+import { decryptPassword } from '../rsa_password';
 import { AUTH_COOKIE_NAME } from '../sessions';
 import type { EmulatorState } from '../state';
 import type { EmulatorContext } from './index';
@@ -41,12 +41,8 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
     return ok(state.sessions.tokenData(session));
   };
   const clearPassword = (body: Body, key = 'password'): string | null => {
-    try {
-      return decryptPassword(body[key], state.passwordKey);
-    } catch (error) {
-      if (error instanceof PasswordFormatError) return null;
-      throw error;
-    }
+    const value = body[key];
+    return typeof value === 'string' ? decryptPassword(value) : null;
   };
   const codeMatches = (code: unknown) => typeof code === 'string' && code === state.accounts.demoCode;
   const recoveryFor = (account: Account) => {

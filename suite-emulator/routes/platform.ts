@@ -12,7 +12,7 @@ import type { ApiCall } from '../api_gateway';
 import { fail, ok } from '../envelope';
 import type { Envelope } from '../envelope';
 import { FileStore } from '../file_store';
-import { PasswordFormatError, decryptPassword } from '../rsa_password';
+import { decryptPassword } from '../rsa_password';
 import type { EmulatorContext } from './index';
 
 const SYS = 'com.dovrin.base.apps.sys';
@@ -54,12 +54,7 @@ export function registerPlatform(_app: FastifyInstance, ctx: EmulatorContext): v
   /** The clear text of an encrypted field; "" for an empty one, null for one that is not a ciphertext. */
   const clear = (value: unknown): string | null => {
     if (value === '' || value === undefined || value === null) return '';
-    try {
-      return decryptPassword(value, state.passwordKey);
-    } catch (error) {
-      if (error instanceof PasswordFormatError) return null;
-      throw error;
-    }
+    return typeof value === 'string' ? decryptPassword(value) : null;
   };
   const loginPasswordOk = (account: Account, value: unknown): boolean | null => {
     const password = clear(value);
