@@ -10,6 +10,7 @@ import { registerHealth } from './health';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
 import { registerSwitches } from './switches';
+import { registerTodoCount } from './todo_count';
 
 /** What every endpoint module gets: the fixtures and the emulator's mutable state. */
 export interface EmulatorContext {
@@ -30,4 +31,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerSwitches,
   registerPush,
   registerAnalytics,
+  registerTodoCount,
 ];
