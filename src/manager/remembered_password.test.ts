@@ -10,7 +10,8 @@ class SlowStore extends MemorySecureStore {
   private turns = 5;
 
   override async write(name: string, value: string): Promise<void> {
-    for (let turn = this.turns--; turn > 0; turn--) await new Promise<void>((resolve) => queueMicrotask(resolve));
+    for (let turn = this.turns--; turn > 0; turn--)
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
     if (this.failing) throw new SecureStoreError('unavailable', 'blocked');
     return super.write(name, value);
   }
@@ -40,7 +41,9 @@ describe('RememberedPassword', () => {
     password.set('Pass-1');
     await password.whenWritten();
     expect(password.get()).toBe('Pass-1');
-    expect(printed.lines).toEqual(['remembered password: not kept (SecureStoreError: secure store: unavailable: blocked)']);
+    expect(printed.lines).toEqual([
+      'remembered password: not kept (SecureStoreError: secure store: unavailable: blocked)',
+    ]);
   });
 
   it('remembers nothing where the secure store cannot be read', async () => {
@@ -52,6 +55,8 @@ describe('RememberedPassword', () => {
     const password = new RememberedPassword(() => broken);
     await password.load();
     expect(password.get()).toBe('');
-    expect(printed.lines).toEqual(['remembered password: not read (SecureStoreError: secure store: unavailable: no IndexedDB)']);
+    expect(printed.lines).toEqual([
+      'remembered password: not read (SecureStoreError: secure store: unavailable: no IndexedDB)',
+    ]);
   });
 });

@@ -51,7 +51,7 @@ export class RememberedPassword {
   }
 
   /** Starts over on the given store, with nothing remembered (tests). */
-  useStoreForTest(store: SecureStore): void {
+  setStoreForTest(store: SecureStore): void {
     this.store = store;
     this.value = '';
     this.writes = Promise.resolve();

@@ -17,8 +17,8 @@ export function freshSession(
   kv: KvStore = new MemoryKvStore(),
   secure: SecureStore = new MemorySecureStore(),
 ): FreshSession {
-  SPUtils.useStoreForTest(kv);
-  rememberedPassword.useStoreForTest(secure);
+  SPUtils.setStoreForTest(kv);
+  rememberedPassword.setStoreForTest(secure);
   resetUserManagerForTest();
   setEnvAddressSource(null);
   return { kv, secure };

@@ -60,11 +60,14 @@ describe('SPUtils', () => {
       ['getMessage', () => SPUtils.getMessage('msg-1'), undefined, ''],
     ];
 
-    it.each(READERS)('%s gives %j for a missing key and %j while the store is not open', (_, read, absent, notOpen) => {
-      expect(read()).toEqual(absent);
-      SPUtils.useStoreForTest(null);
-      expect(read()).toEqual(notOpen);
-    });
+    it.each(READERS)(
+      '%s gives %j for a missing key and %j while the store is not open',
+      (_, read, absent, notOpen) => {
+        expect(read()).toEqual(absent);
+        SPUtils.setStoreForTest(null);
+        expect(read()).toEqual(notOpen);
+      },
+    );
 
     it.each([
       ['getEnvConfig', () => SPUtils.getEnvConfig(), 'aaaaaaaKvStore(memory)'],
@@ -84,7 +87,7 @@ describe('SPUtils', () => {
         [prefixed('key_other_company_todo_num_log')]: 'note-a',
         [prefixed('key_todo_process_collect_num_log')]: 'note-b',
       });
-      SPUtils.useStoreForTest(store);
+      SPUtils.setStoreForTest(store);
       expect([
         SPUtils.getMPaasDomainConfig(),
         SPUtils.getFaceCheck(),
@@ -95,13 +98,31 @@ describe('SPUtils', () => {
     });
 
     it.each([
-      ['a JSON null menu tree as absent', 'key_ab_menutree_', 'null', () => SPUtils.getTabMenuTree(), undefined],
+      [
+        'a JSON null menu tree as absent',
+        'key_ab_menutree_',
+        'null',
+        () => SPUtils.getTabMenuTree(),
+        undefined,
+      ],
       ['a menu tree that is no JSON as empty', 'key_ab_menutree_', '[{', () => SPUtils.getTabMenuTree(), []],
-      ['a contact list that is an object as empty', 'key_contact_i18nList_', '{}', () => SPUtils.getContacti18nList(), []],
-      ['a process list that is JSON null as empty', 'key_process_i18nList_', 'null', () => SPUtils.getProcessi18nList(), []],
+      [
+        'a contact list that is an object as empty',
+        'key_contact_i18nList_',
+        '{}',
+        () => SPUtils.getContacti18nList(),
+        [],
+      ],
+      [
+        'a process list that is JSON null as empty',
+        'key_process_i18nList_',
+        'null',
+        () => SPUtils.getProcessi18nList(),
+        [],
+      ],
     ])('reads %s', (_, literal, text, read, expected) => {
       store = new MemoryKvStore({ [suffixed(literal)]: text });
-      SPUtils.useStoreForTest(store);
+      SPUtils.setStoreForTest(store);
       expect(read()).toEqual(expected);
     });
   });
@@ -110,27 +131,105 @@ describe('SPUtils', () => {
     type Write = () => Promise<boolean>;
     // [operation, write, key, stored value, needs the open store]
     const WRITERS: Array<[string, Write, () => string, unknown, boolean]> = [
-      ['saveUserInfo', () => SPUtils.saveUserInfo('{"userId":"u"}'), () => 'key_user_info', '{"userId":"u"}', false],
+      [
+        'saveUserInfo',
+        () => SPUtils.saveUserInfo('{"userId":"u"}'),
+        () => 'key_user_info',
+        '{"userId":"u"}',
+        false,
+      ],
       ['saveUserLoginInfo', () => SPUtils.saveUserLoginInfo('{}'), () => 'key_userLogin_info', '{}', false],
       ['saveTokenData', () => SPUtils.saveTokenData('{}'), () => 'key_token_data', '{}', false],
       ['saveCookieData', () => SPUtils.saveCookieData('{}'), () => 'key_cookie_data', '{}', false],
-      ['saveUserPreferences', () => SPUtils.saveUserPreferences('{}'), () => 'key_user_preferences', '{}', false],
+      [
+        'saveUserPreferences',
+        () => SPUtils.saveUserPreferences('{}'),
+        () => 'key_user_preferences',
+        '{}',
+        false,
+      ],
       ['saveDeviceId', () => SPUtils.saveDeviceId('d1'), () => 'key_device_id', 'd1', false],
       ['saveEnvConfig', () => SPUtils.saveEnvConfig('uat'), () => 'envKey', 'uat', false],
-      ['saveCustomEnvConfig', () => SPUtils.saveCustomEnvConfig('h.example'), () => 'envCustomUrl', 'h.example', false],
-      ['saveTextScaleFactor', () => SPUtils.saveTextScaleFactor(1.3), () => 'key_text_scale_factor', 1.3, false],
+      [
+        'saveCustomEnvConfig',
+        () => SPUtils.saveCustomEnvConfig('h.example'),
+        () => 'envCustomUrl',
+        'h.example',
+        false,
+      ],
+      [
+        'saveTextScaleFactor',
+        () => SPUtils.saveTextScaleFactor(1.3),
+        () => 'key_text_scale_factor',
+        1.3,
+        false,
+      ],
       ['saveSearchKey', () => SPUtils.saveSearchKey('a'), () => 'key_contact_search', 'a', false],
       ['saveGestureOpen', () => SPUtils.saveGestureOpen(true), () => prefixed('gesture_open'), true, false],
       ['saveFaceOpen', () => SPUtils.saveFaceOpen(false), () => prefixed('face_open'), false, false],
-      ['saveH5CodeVersion', () => SPUtils.saveH5CodeVersion('2.0.1'), () => prefixed('key_h5_code_version'), '2.0.1', true],
-      ['saveH5DistZipVersion', () => SPUtils.saveH5DistZipVersion('1.0.0'), () => prefixed('key_h5_dist_zip_version'), '1.0.0', true],
-      ['saveH5LatestVersionMap', () => SPUtils.saveH5LatestVersionMap('{}'), () => prefixed('key_h5_latest_version_map'), '{}', true],
-      ['saveImUnreadNumLog', () => SPUtils.saveImUnreadNumLog('msg:3|'), () => prefixed('key_im_unread_num_log'), 'msg:3|', true],
-      ['saveTodoAndNoticeNumLog', () => SPUtils.saveTodoAndNoticeNumLog('process:2|'), () => prefixed('key_todo_and_notice_num_log'), 'process:2|', true],
-      ['saveTabMenuTree', () => SPUtils.saveTabMenuTree([{ id: 'm' }]), () => suffixed('key_ab_menutree_'), '[{"id":"m"}]', false],
-      ['saveContacti18nList', () => SPUtils.saveContacti18nList([1]), () => suffixed('key_contact_i18nList_'), '[1]', true],
-      ['saveProcessi18nList', () => SPUtils.saveProcessi18nList([2]), () => suffixed('key_process_i18nList_'), '[2]', true],
-      ['saveAppUseHistory', () => SPUtils.saveAppUseHistory(entry('a')), () => 'key_app_user_history_', JSON.stringify([entry('a').toJson()]), false],
+      [
+        'saveH5CodeVersion',
+        () => SPUtils.saveH5CodeVersion('2.0.1'),
+        () => prefixed('key_h5_code_version'),
+        '2.0.1',
+        true,
+      ],
+      [
+        'saveH5DistZipVersion',
+        () => SPUtils.saveH5DistZipVersion('1.0.0'),
+        () => prefixed('key_h5_dist_zip_version'),
+        '1.0.0',
+        true,
+      ],
+      [
+        'saveH5LatestVersionMap',
+        () => SPUtils.saveH5LatestVersionMap('{}'),
+        () => prefixed('key_h5_latest_version_map'),
+        '{}',
+        true,
+      ],
+      [
+        'saveImUnreadNumLog',
+        () => SPUtils.saveImUnreadNumLog('msg:3|'),
+        () => prefixed('key_im_unread_num_log'),
+        'msg:3|',
+        true,
+      ],
+      [
+        'saveTodoAndNoticeNumLog',
+        () => SPUtils.saveTodoAndNoticeNumLog('process:2|'),
+        () => prefixed('key_todo_and_notice_num_log'),
+        'process:2|',
+        true,
+      ],
+      [
+        'saveTabMenuTree',
+        () => SPUtils.saveTabMenuTree([{ id: 'm' }]),
+        () => suffixed('key_ab_menutree_'),
+        '[{"id":"m"}]',
+        false,
+      ],
+      [
+        'saveContacti18nList',
+        () => SPUtils.saveContacti18nList([1]),
+        () => suffixed('key_contact_i18nList_'),
+        '[1]',
+        true,
+      ],
+      [
+        'saveProcessi18nList',
+        () => SPUtils.saveProcessi18nList([2]),
+        () => suffixed('key_process_i18nList_'),
+        '[2]',
+        true,
+      ],
+      [
+        'saveAppUseHistory',
+        () => SPUtils.saveAppUseHistory(entry('a')),
+        () => 'key_app_user_history_',
+        JSON.stringify([entry('a').toJson()]),
+        false,
+      ],
       ['saveMessage', () => SPUtils.saveMessage('msg-1', '{"t":1}'), () => 'msg-1', '{"t":1}', true],
     ];
 
@@ -141,18 +240,24 @@ describe('SPUtils', () => {
       expect(raw(key())).toEqual(value);
     });
 
-    it.each(WRITERS)('%s before the store is open stores nothing', async (_, write, _key, _value, needsOpen) => {
-      SPUtils.useStoreForTest(null);
-      if (needsOpen) await expect(write()).rejects.toBeInstanceOf(KvStoreNotOpenError);
-      else expect(await write()).toBe(false);
-    });
+    it.each(WRITERS)(
+      '%s before the store is open stores nothing',
+      async (_, write, _key, _value, needsOpen) => {
+        SPUtils.setStoreForTest(null);
+        if (needsOpen) await expect(write()).rejects.toBeInstanceOf(KvStoreNotOpenError);
+        else expect(await write()).toBe(false);
+      },
+    );
 
-    it.each(WRITERS)('%s completes with false and says why when the device is full', async (_, write, key) => {
-      store.failWrites = 'quota_exceeded';
-      expect(await write()).toBe(false);
-      expect(raw(key())).toBeUndefined();
-      expect(printed.lines.at(-1)).toMatch(/was not stored: .*quota_exceeded/);
-    });
+    it.each(WRITERS)(
+      '%s completes with false and says why when the device is full',
+      async (_, write, key) => {
+        store.failWrites = 'quota_exceeded';
+        expect(await write()).toBe(false);
+        expect(raw(key())).toBeUndefined();
+        expect(printed.lines.at(-1)).toMatch(/was not stored: .*quota_exceeded/);
+      },
+    );
 
     it('shows a write to the next read before it completes', () => {
       void SPUtils.saveEnvConfig('test');
@@ -163,13 +268,38 @@ describe('SPUtils', () => {
   describe('environment keys', () => {
     const ENV_ITEMS: Array<[string, (v: string) => Promise<boolean>, () => unknown, unknown]> = [
       ['H5 code version', (v) => SPUtils.saveH5CodeVersion(v), () => SPUtils.getH5CodeVersion(), undefined],
-      ['H5 dist zip version', (v) => SPUtils.saveH5DistZipVersion(v), () => SPUtils.getH5DistZipVersion(), undefined],
-      ['H5 latest version map', (v) => SPUtils.saveH5LatestVersionMap(v), () => SPUtils.getH5LatestVersionMap(), undefined],
+      [
+        'H5 dist zip version',
+        (v) => SPUtils.saveH5DistZipVersion(v),
+        () => SPUtils.getH5DistZipVersion(),
+        undefined,
+      ],
+      [
+        'H5 latest version map',
+        (v) => SPUtils.saveH5LatestVersionMap(v),
+        () => SPUtils.getH5LatestVersionMap(),
+        undefined,
+      ],
       ['IM unread note', (v) => SPUtils.saveImUnreadNumLog(v), () => SPUtils.getImUnreadNumLog(), undefined],
-      ['to-do note', (v) => SPUtils.saveTodoAndNoticeNumLog(v), () => SPUtils.getTodoAndNoticeNumLog(), undefined],
+      [
+        'to-do note',
+        (v) => SPUtils.saveTodoAndNoticeNumLog(v),
+        () => SPUtils.getTodoAndNoticeNumLog(),
+        undefined,
+      ],
       ['menu tree', (v) => SPUtils.saveTabMenuTree([v]), () => SPUtils.getTabMenuTree()?.[0], undefined],
-      ['contact translations', (v) => SPUtils.saveContacti18nList([v]), () => SPUtils.getContacti18nList()[0], undefined],
-      ['process translations', (v) => SPUtils.saveProcessi18nList([v]), () => SPUtils.getProcessi18nList()[0], undefined],
+      [
+        'contact translations',
+        (v) => SPUtils.saveContacti18nList([v]),
+        () => SPUtils.getContacti18nList()[0],
+        undefined,
+      ],
+      [
+        'process translations',
+        (v) => SPUtils.saveProcessi18nList([v]),
+        () => SPUtils.getProcessi18nList()[0],
+        undefined,
+      ],
     ];
 
     it.each(ENV_ITEMS)('keep the %s of each API address apart', async (_, save, read, absent) => {
@@ -204,7 +334,11 @@ describe('SPUtils', () => {
       ['keeps searches oldest first', ['a', 'b', 'c'], ['a', 'b', 'c']],
       ['moves a repeated search to the end', ['a', 'b', 'c', 'b'], ['a', 'c', 'b']],
       ['drops the oldest beyond six', ['a', 'b', 'c', 'd', 'e', 'f', 'g'], ['b', 'c', 'd', 'e', 'f', 'g']],
-      ['never holds a search twice, also when full', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'c'], ['b', 'd', 'e', 'f', 'g', 'c']],
+      [
+        'never holds a search twice, also when full',
+        ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'c'],
+        ['b', 'd', 'e', 'f', 'g', 'c'],
+      ],
     ])('%s', async (_, searches, history) => {
       await saveAll(...searches);
       expect(SPUtils.getSearchKeys()).toEqual(history);
@@ -219,9 +353,9 @@ describe('SPUtils', () => {
 
     it('clears the history, and does nothing while the store is not open', async () => {
       await saveAll('a');
-      SPUtils.useStoreForTest(null);
+      SPUtils.setStoreForTest(null);
       SPUtils.clearSearchKeys();
-      SPUtils.useStoreForTest(store);
+      SPUtils.setStoreForTest(store);
       expect(SPUtils.getSearchKeys()).toEqual(['a']);
       SPUtils.clearSearchKeys();
       expect(store.getString('key_contact_search')).toBe('');
@@ -244,7 +378,9 @@ describe('SPUtils', () => {
       const history = SPUtils.getAppUseHistory();
       expect(history).toHaveLength(APP_USE_HISTORY_LIMIT);
       expect(history[0]?.id).toBe(`app${APP_USE_HISTORY_LIMIT + 4}`);
-      expect(JSON.parse(store.getString('key_app_user_history_') ?? '')).toEqual(history.map((e) => e.toJson()));
+      expect(JSON.parse(store.getString('key_app_user_history_') ?? '')).toEqual(
+        history.map((e) => e.toJson()),
+      );
     });
 
     it('keeps a history per user and tenant of the stored user record', async () => {
@@ -277,14 +413,14 @@ describe('SPUtils', () => {
 
     it('keeps the id a store already holds across starts', () => {
       store = new MemoryKvStore({ key_device_id: 'a'.repeat(32) });
-      SPUtils.useStoreForTest(store);
+      SPUtils.setStoreForTest(store);
       SPUtils.createdDeviceId();
       expect(SPUtils.deviceId).toBe('a'.repeat(32));
       expect(printed.lines).toEqual([]);
     });
 
     it('is not made before the store is open, but a saved id is cached anyway', async () => {
-      SPUtils.useStoreForTest(null);
+      SPUtils.setStoreForTest(null);
       SPUtils.createdDeviceId();
       expect(SPUtils.deviceId).toBe('');
       expect(await SPUtils.saveDeviceId('b'.repeat(32))).toBe(false);
@@ -293,7 +429,7 @@ describe('SPUtils', () => {
   });
 
   it('opens the store once and gives the same handle to every call', async () => {
-    SPUtils.useStoreForTest(null);
+    SPUtils.setStoreForTest(null);
     localStorage.clear();
     const [a, b] = await Promise.all([SPUtils.init(), SPUtils.init()]);
     expect(a).toBe(b);
