@@ -24,8 +24,8 @@ export function WatermarkLayer({ rows, height }: WatermarkLayerProps) {
         <div className="watermark-column">
           {Array.from({ length: rows }, (_, row) => (
             <div className="watermark-row" key={row}>
-              <_WatermarkCell />
-              <_WatermarkCell />
+              <WatermarkCell />
+              <WatermarkCell />
             </div>
           ))}
         </div>
@@ -34,7 +34,7 @@ export function WatermarkLayer({ rows, height }: WatermarkLayerProps) {
   );
 }
 
-function _WatermarkCell() {
+function WatermarkCell() {
   return (
     <div className="watermark-cell">
       <span className="watermark-text">{WATERMARK_TEXT}</span>

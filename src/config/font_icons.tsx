@@ -51,8 +51,8 @@ export function classCodePoint(className: string): number | null {
 export function parseIconCode(code: string): { codePoint: number; color: number } | null {
   const parts = code.replaceAll('&#', '0').replaceAll(';', '').replaceAll('#', '').split(',');
   if (parts.length !== 2) return null;
-  let [point, colour] = parts as [string, string];
-  if (point.toLowerCase().includes('0x')) point = point.slice(2);
+  const [first, colour] = parts as [string, string];
+  const point = first.toLowerCase().includes('0x') ? first.slice(2) : first;
   const codePoint = _hex(point);
   const color = _hex(`ff${colour}`);
   if (codePoint === null || color === null || codePoint > 0x10ffff) return null;

@@ -21,14 +21,14 @@ export interface LoadingStateWidgetProps {
 export function LoadingStateWidget({ state, onRetry, child, type }: LoadingStateWidgetProps) {
   switch (state) {
     case ViewState.loading:
-      return type === 1 ? <_WorkflowLoadingView /> : <_CentredSpinner />;
+      return type === 1 ? <WorkflowLoadingView /> : <CentredSpinner />;
     case ViewState.error:
-      return <_NetErrorView onRetry={onRetry} />;
+      return <NetErrorView onRetry={onRetry} />;
     case ViewState.loading_for_deal:
       return (
         <div className="loading-state-stack">
           {child}
-          <_CentredSpinner />
+          <CentredSpinner />
         </div>
       );
     case ViewState.done:
@@ -54,7 +54,7 @@ export function getTipStr(tips: readonly string[]): string {
   return tips[Math.floor(Math.random() * tips.length)] ?? '';
 }
 
-function _CentredSpinner() {
+function CentredSpinner() {
   return (
     <div className="loading-state-centre" role="progressbar" aria-busy="true">
       <SpinLoading color="primary" />
@@ -62,7 +62,7 @@ function _CentredSpinner() {
   );
 }
 
-function _WorkflowLoadingView() {
+function WorkflowLoadingView() {
   const tr = useTr();
   // A new tip at every build.
   const tip = getTipStr(useWorkflowTips());
@@ -75,7 +75,7 @@ function _WorkflowLoadingView() {
   );
 }
 
-function _NetErrorView({ onRetry }: { onRetry: () => void }) {
+function NetErrorView({ onRetry }: { onRetry: () => void }) {
   const tr = useTr();
   return (
     <div className="loading-state-centre loading-state-error">
