@@ -218,7 +218,7 @@ describe('Env', () => {
       expect(roles()).toEqual({ ...before, api: ['custom', 'https://a/'] });
     });
 
-    it.each([['not json'], ['[1,2]'], ['null'], ['"text"']])(
+    it.each([['not json'], ['[1,2]'], ['null'], ['"text"'], ['{"items":[{"key":"baseUrl","name":5}]}']])(
       '%s counts as no configuration',
       (domainConfig) => {
         Env._getEnvConfig(choice({ envKey: 'custom', customUrl: 'h.example.com', domainConfig }));
