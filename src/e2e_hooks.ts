@@ -1,3 +1,5 @@
+import { EventKind, listenEvent } from './base/event_bus';
+import { KEY_OPEN_PUSH_WEBPAGE } from './constant/event_keys';
 import { FileManager, localPackageUrl } from './manager/file_manager';
 import { rememberedPassword } from './manager/remembered_password';
 import { UserProfile } from './manager/user_profile';
@@ -16,7 +18,13 @@ interface _E2eHooks {
     /** Stores a user record; resolves once the remembered password reached the secure store. */
     setUserInfo(map: JsonMap): Promise<void>;
     getUserInfo(): JsonMap;
+    /** Stores the token and preferences records, as a login leaves them. */
+    setTokenData(map: JsonMap): void;
+    setUserPreferences(map: JsonMap): void;
+    getUserPreferences(): JsonMap;
   };
+  /** The notification texts handed to the web shell to open, in order (its page is not built yet). */
+  openedPushes(): string[];
 }
 
 interface _E2eGlobal {
@@ -30,6 +38,11 @@ interface _E2eGlobal {
  */
 export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): void {
   if (scope.__DOVRIN_E2E__ !== true) return;
+  const openedPushes: string[] = [];
+  listenEvent(EventKind.map, (map) => {
+    const text = map[KEY_OPEN_PUSH_WEBPAGE];
+    if (typeof text === 'string') openedPushes.push(text);
+  });
   scope.__dovrinTest = {
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
     prepareDist: async () => {
@@ -43,6 +56,10 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
         return rememberedPassword.whenWritten();
       },
       getUserInfo: () => UserProfile.getUserInfo().toMap(),
+      setTokenData: (map) => UserProfile.setTokenData(map),
+      setUserPreferences: (map) => UserProfile.setUserPreferences(map),
+      getUserPreferences: () => UserProfile.getUserPreferences().toMap(),
     },
+    openedPushes: () => [...openedPushes],
   };
 }
