@@ -4,12 +4,14 @@ import { FileManager, localPackageUrl } from './manager/file_manager';
 import { rememberedPassword } from './manager/remembered_password';
 import { UserProfile } from './manager/user_profile';
 import type { JsonMap } from './model/json_fields';
+import { LangUtil } from './utils/lang_util';
 import * as navigator_util from './utils/navigator_util';
 import { requestWithRationale } from './utils/permission_rationale';
 import type { RationaleRequest } from './utils/permission_rationale';
 
 interface _E2eHooks {
   toNamed(routeName: string, argument?: unknown): void;
+  updateLangSetting(code: string): Promise<void>;
   /** Prepares the local web package as the web-shell launcher does; its served address or null. */
   prepareDist(): Promise<string | null>;
   /** Asks for a permission as the screens do. */
@@ -33,8 +35,9 @@ interface _E2eGlobal {
 }
 
 /**
- * Browser tests drive navigation through this seam; it exists only when the test set the flag
- * before the page loaded. Nothing a page of another origin can reach.
+ * Browser tests drive navigation and the language switch through this seam, as screens and the
+ * web application would; it exists only when the test set the flag before the page loaded.
+ * Nothing a page of another origin can reach.
  */
 export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): void {
   if (scope.__DOVRIN_E2E__ !== true) return;
@@ -45,6 +48,7 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
   });
   scope.__dovrinTest = {
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
+    updateLangSetting: (code) => LangUtil.updateLangSetting(code),
     prepareDist: async () => {
       const folder = await new FileManager().prepareDistForLaunch();
       return folder === null ? null : localPackageUrl(folder);
