@@ -3,14 +3,10 @@ import { tr } from '../locale/translator';
 import { isJsonMap } from '../model/json_fields';
 import type { JsonMap } from '../model/json_fields';
 import { print } from '../platform/print';
-import { RSAUtils } from '../utils/rsa_utils';
 import { NETWORK_TEXT, NetError, TRANSPORT_FAILURE_CODE } from './net_error';
 import { ResultBean } from './result_bean';
 
 export type ResultCallback<T> = (result: ResultBean<T>) => void;
-
-/** The text a caller shows when a password cannot be encrypted (it cannot be anyone's password). */
-export const UNUSABLE_PASSWORD_TEXT = '您输入的密码不正确';
 
 /** The failure of an answer the success handling cannot read. */
 export function unreadableAnswer(): NetError {
@@ -64,14 +60,4 @@ export function succeeded<T>(data: T | null, msg: string): ResultBean<T> {
   result.data = data;
   result.msg = msg;
   return result;
-}
-
-/** The Base64 ciphertext of a secret, or null when it cannot be encrypted (too long). */
-export function encrypted(secret: string): string | null {
-  try {
-    return RSAUtils.encodeString(secret);
-  } catch (error) {
-    print(`a secret could not be encrypted: ${error instanceof Error ? error.message : String(error)}`);
-    return null;
-  }
 }

@@ -11,14 +11,8 @@ import { isJsonMap } from '../model/json_fields';
 import { RegularData } from '../model/regular_data';
 import { TokenData } from '../model/token_data';
 import { UserInfo } from '../model/user_info';
-import {
-  UNUSABLE_PASSWORD_TEXT,
-  encrypted,
-  failed,
-  jsonObject,
-  readingAnswer,
-  succeeded,
-} from './account_answer';
+import { failed, jsonObject, readingAnswer, succeeded } from './account_answer';
+import { UNUSABLE_PASSWORD_TEXT, encrypted } from './account_secret';
 import type { ResultCallback } from './account_answer';
 import { AccountUi } from './account_ui';
 import { Env } from './env';

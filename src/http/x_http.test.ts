@@ -18,7 +18,7 @@ import { TransportError } from './http_client';
 import type { HttpRequest, TransportErrorKind } from './http_client';
 import { setUpHttpWorld, settle } from './http_test_kit';
 import type { HttpWorld } from './http_test_kit';
-import type { NetError} from './net_error';
+import type { NetError } from './net_error';
 import { NETWORK_TEXT, WEAK_NETWORK_TEXT } from './net_error';
 import { MASK } from './secret_mask';
 import { XHttp } from './x_http';
