@@ -11,6 +11,10 @@ import type { RationaleRequest } from './utils/permission_rationale';
 
 interface _E2eHooks {
   toNamed(routeName: string, argument?: unknown): void;
+  /** The account API, loaded on first use, for tests that sign in without the login pages. */
+  userApi(): Promise<unknown>;
+  /** The HTTP client and the app's files, for tests of uploads and downloads. */
+  http(): Promise<unknown>;
   updateLangSetting(code: string): Promise<void>;
   /** Prepares the local web package as the web-shell launcher does; its served address or null. */
   prepareDist(): Promise<string | null>;
@@ -49,6 +53,12 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
   scope.__dovrinTest = {
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
     updateLangSetting: (code) => LangUtil.updateLangSetting(code),
+    userApi: () => import('./http/user_api').then((m) => m.UserApi),
+    http: () =>
+      Promise.all([import('./http/x_http'), import('./platform/file_system')]).then(([http, files]) => ({
+        XHttp: http.XHttp,
+        fileSystem: files.fileSystem(),
+      })),
     prepareDist: async () => {
       const folder = await new FileManager().prepareDistForLaunch();
       return folder === null ? null : localPackageUrl(folder);
