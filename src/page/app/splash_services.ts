@@ -49,15 +49,16 @@ function _defaults(): SplashServices {
   return {
     getFontSize: () => undefined,
     startBootstrapZips: () => void new FileManager().startBootstrapZips(),
-    // Both answer in a later turn, as a request would: the splash never decides while it builds.
+    // Answers in a later turn, as a request would: the splash never decides while it builds.
     checkAppUpgrade: (callback) => {
       print('AppUpgradeUtils.checkAppUpgrade is not part of this build yet; the splash goes on');
       queueMicrotask(() => callback(false, '', false));
     },
-    getFaceIdStatus: (_userId, onAnswer) => {
-      print('UserApi.getFaceIdStatus is not part of this build yet; biometrics count as off');
-      queueMicrotask(() => onAnswer(undefined));
-    },
+    // Loaded when asked: only a device that checked a face asks, and the splash stays small.
+    getFaceIdStatus: (userId, onAnswer) =>
+      void import('../../http/user_api').then(({ UserApi }) =>
+        UserApi.getFaceIdStatus(userId, (result) => onAnswer(result.success ?? undefined)),
+      ),
     openDistWeb: openDistWebSeam,
     getHotUpdateConfig: () => print('HotUpdateManager.getHotUpdateConfig is not part of this build yet'),
     toWebpage: (url) =>
