@@ -1,18 +1,27 @@
+import { FileManager, localPackageUrl } from './manager/file_manager';
 import { rememberedPassword } from './manager/remembered_password';
 import { UserProfile } from './manager/user_profile';
 import type { JsonMap } from './model/json_fields';
 import * as navigator_util from './utils/navigator_util';
+import { requestWithRationale } from './utils/permission_rationale';
+import type { RationaleRequest } from './utils/permission_rationale';
+
+interface _E2eHooks {
+  toNamed(routeName: string, argument?: unknown): void;
+  /** Prepares the local web package as the web-shell launcher does; its served address or null. */
+  prepareDist(): Promise<string | null>;
+  /** Asks for a permission as the screens do. */
+  requestPermission(request: RationaleRequest): Promise<boolean>;
+  session: {
+    /** Stores a user record; resolves once the remembered password reached the secure store. */
+    setUserInfo(map: JsonMap): Promise<void>;
+    getUserInfo(): JsonMap;
+  };
+}
 
 interface _E2eGlobal {
   __DOVRIN_E2E__?: boolean;
-  __dovrinTest?: {
-    toNamed(routeName: string, argument?: unknown): void;
-    session: {
-      /** Stores a user record; resolves once the remembered password reached the secure store. */
-      setUserInfo(map: JsonMap): Promise<void>;
-      getUserInfo(): JsonMap;
-    };
-  };
+  __dovrinTest?: _E2eHooks;
 }
 
 /**
@@ -23,6 +32,11 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
   if (scope.__DOVRIN_E2E__ !== true) return;
   scope.__dovrinTest = {
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
+    prepareDist: async () => {
+      const folder = await new FileManager().prepareDistForLaunch();
+      return folder === null ? null : localPackageUrl(folder);
+    },
+    requestPermission: (request) => requestWithRationale(request),
     session: {
       setUserInfo: (map) => {
         UserProfile.setUserInfo(map);

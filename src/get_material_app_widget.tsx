@@ -4,6 +4,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { navigatorKey, routeObserver } from './navigator_key';
 import { NavigatorView, StackNavigator, bindBrowserBackButton } from './platform/navigator';
 import type { NavRoute } from './platform/navigator';
+import { OverlayView, rootOverlay } from './platform/overlay';
 import { findRoute, pageOf, resolveRouteSpec } from './routes';
 import { RoutePlaceholder } from './widget/route_placeholder';
 import './get_material_app_widget.css';
@@ -38,7 +39,9 @@ export function GetMaterialAppWidget() {
 
   return (
     <div className="app-root" onClick={_closeKeyboardOnTapOutside}>
-      <NavigatorView navigator={navigator} renderRoute={_renderRoute} />
+      <OverlayView overlay={rootOverlay}>
+        <NavigatorView navigator={navigator} renderRoute={_renderRoute} />
+      </OverlayView>
     </div>
   );
 }
