@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { GetString } from './config/string';
 import { GetMaterialAppWidget, resolveSupportedLocale, supportedLocaleOf } from './get_material_app_widget';
 import { appLocale } from './locale/app_locale';
 import { appTranslator } from './locale/translator';
@@ -109,5 +110,18 @@ describe('GetMaterialAppWidget locale', () => {
     [appLocale('', ''), 'en'],
   ])('gives the components of %o the %s texts', (locale, supported) => {
     expect(supportedLocaleOf(locale)).toBe(supported);
+  });
+});
+
+describe('GetMaterialAppWidget static texts', () => {
+  afterEach(() => {
+    GetString.resetForTest();
+    navigatorKey.currentState = null;
+  });
+
+  it('plugs the translation lookup into the texts translated once', () => {
+    GetString.resetForTest();
+    render(<GetMaterialAppWidget />);
+    expect(GetString.exit_tip).toBe('Press again to exit');
   });
 });
