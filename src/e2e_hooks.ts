@@ -1,24 +1,53 @@
+import { FileManager, localPackageUrl } from './manager/file_manager';
+import { rememberedPassword } from './manager/remembered_password';
+import { UserProfile } from './manager/user_profile';
+import type { JsonMap } from './model/json_fields';
 import * as navigator_util from './utils/navigator_util';
+import { requestWithRationale } from './utils/permission_rationale';
+import type { RationaleRequest } from './utils/permission_rationale';
+
+interface _E2eHooks {
+  toNamed(routeName: string, argument?: unknown): void;
+  /** Prepares the local web package as the web-shell launcher does; its served address or null. */
+  prepareDist(): Promise<string | null>;
+  /** Asks for a permission as the screens do. */
+  requestPermission(request: RationaleRequest): Promise<boolean>;
+  session: {
+    /** Stores a user record; resolves once the remembered password reached the secure store. */
+    setUserInfo(map: JsonMap): Promise<void>;
+    getUserInfo(): JsonMap;
+  };
+  /** The account API, loaded on first use, for tests that sign in without the login pages. */
+  userApi(): Promise<unknown>;
+  /** The HTTP client and the app's files, for tests of uploads and downloads. */
+  http(): Promise<unknown>;
+}
 
 interface _E2eGlobal {
   __DOVRIN_E2E__?: boolean;
-  __dovrinTest?: {
-    toNamed(routeName: string, argument?: unknown): void;
-    /** The account API, loaded on first use, for tests that sign in without the login pages. */
-    userApi(): Promise<unknown>;
-    /** The HTTP client and the app's files, for tests of uploads and downloads. */
-    http(): Promise<unknown>;
-  };
+  __dovrinTest?: _E2eHooks;
 }
 
 /**
- * Browser tests drive navigation through this seam; it exists only when the test set the flag
- * before the page loaded. Nothing a page of another origin can reach.
+ * Browser tests drive navigation and the stored session through this seam; it exists only when
+ * the test set the flag before the page loaded. Nothing a page of another origin can reach.
  */
 export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): void {
   if (scope.__DOVRIN_E2E__ !== true) return;
   scope.__dovrinTest = {
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
+    prepareDist: async () => {
+      const folder = await new FileManager().prepareDistForLaunch();
+      return folder === null ? null : localPackageUrl(folder);
+    },
+    requestPermission: (request) => requestWithRationale(request),
+    session: {
+      setUserInfo: (map) => {
+        UserProfile.setUserInfo(map);
+        return rememberedPassword.whenWritten();
+      },
+      getUserInfo: () => UserProfile.getUserInfo().toMap(),
+    },
     userApi: () => import('./http/user_api').then((m) => m.UserApi),
     http: () =>
       Promise.all([import('./http/x_http'), import('./platform/file_system')]).then(([http, files]) => ({

@@ -6,12 +6,14 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import zhHK from 'antd-mobile/es/locales/zh-HK';
 import zhTW from 'antd-mobile/es/locales/zh-TW';
 
+import { setStringTranslator } from './config/string';
 import type { AppLocale } from './locale/app_locale';
-import { appTranslator } from './locale/translator';
+import { appTranslator, tr } from './locale/translator';
 import { useAppLocale, useTr } from './locale/use_tr';
 import { navigatorKey, routeObserver } from './navigator_key';
 import { NavigatorView, StackNavigator, bindBrowserBackButton } from './platform/navigator';
 import type { NavRoute } from './platform/navigator';
+import { OverlayView, rootOverlay } from './platform/overlay';
 import { findRoute, pageOf, resolveRouteSpec } from './routes';
 import { LangUtil } from './utils/lang_util';
 import { RoutePlaceholder } from './widget/route_placeholder';
@@ -49,7 +51,10 @@ const _COMPONENT_LOCALES = { zh_CN: zhCN, zh_HK: zhHK, zh_TW: zhTW, en: enUS } a
  * the pages appear once its texts are at hand.
  */
 export function GetMaterialAppWidget() {
-  useState(() => appTranslator.initLocale(LangUtil.getLocale()));
+  useState(() => {
+    setStringTranslator(tr);
+    appTranslator.initLocale(LangUtil.getLocale());
+  });
   const navigator = useRootNavigator();
   useTr();
   const supported = supportedLocaleOf(useAppLocale());
@@ -61,7 +66,11 @@ export function GetMaterialAppWidget() {
   return (
     <ConfigProvider locale={_COMPONENT_LOCALES[supported]}>
       <div className="app-root" onClick={_closeKeyboardOnTapOutside}>
-        {appTranslator.isReady() ? <NavigatorView navigator={navigator} renderRoute={_renderRoute} /> : null}
+        <OverlayView overlay={rootOverlay}>
+          {appTranslator.isReady() ? (
+            <NavigatorView navigator={navigator} renderRoute={_renderRoute} />
+          ) : null}
+        </OverlayView>
       </div>
     </ConfigProvider>
   );

@@ -1,42 +1,80 @@
 /**
- * Files of the app's own tree. Paths are POSIX-like texts ("/documents/zqn/dist.zip"); a path
- * never leaves the tree: "..", "." and empty segments and backslashes are refused.
+ * The app's own file tree: the temporary, documents and external-storage folders the phone's
+ * path service gave, each a folder of one tree that no path can leave (see `paths.ts`).
  */
+export * from './file_system_error';
+export * from './paths';
 
-export type FileSystemErrorCode = 'not_found' | 'bad_path';
+export type EntryKind = 'file' | 'directory';
 
-export class FileSystemError extends Error {
-  constructor(
-    readonly code: FileSystemErrorCode,
-    readonly path: string,
-    detail: string,
-  ) {
-    super(`file system: ${code} ${JSON.stringify(path)}: ${detail}`);
-    this.name = 'FileSystemError';
-  }
+/**
+ * What a file can be written from. A Blob is written without its bytes ever passing through the
+ * page's script, which keeps large files off the main thread.
+ */
+export type FileData = Uint8Array | string | Blob;
+
+/** The bytes of a Blob, also where the runtime's Blob cannot hand them out itself. */
+export async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  return new Promise<Uint8Array>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('the blob could not be read'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+/** One direct entry of a folder. */
+export interface DirectoryEntry {
+  readonly name: string;
+  /** The entry's full path in the tree. */
+  readonly path: string;
+  readonly kind: EntryKind;
+}
+
+/** What a path holds. */
+export interface FileStat {
+  readonly kind: EntryKind;
+  /** Length in bytes of a file; 0 for a folder. */
+  readonly size: number;
 }
 
 export interface FileSystem {
-  /** The whole content of a file; rejects with `not_found` when there is none. */
+  /** The app's temporary folder (the cache the settings page measures and clears). */
+  readonly temporaryDirectory: string;
+  /** The app's documents folder. */
+  readonly documentsDirectory: string;
+  /** The app's external-storage folder; null where the platform has none. */
+  readonly externalStorageDirectory: string | null;
+
+  /** What the path holds, or null when nothing is there. */
+  stat(path: string): Promise<FileStat | null>;
+
+  /**
+   * Makes a folder. With `recursive` (the default) missing parents are made too and an existing
+   * folder is fine; without it the parent must exist. Fails with `not_a_directory` where a file is.
+   */
+  createDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
+
+  /** The direct entries of a folder, sorted by name. Fails with `not_found` or `not_a_directory`. */
+  list(path: string): Promise<DirectoryEntry[]>;
+
+  /** The whole content of a file. Fails with `not_found` or `is_a_directory`. */
   readFile(path: string): Promise<Uint8Array>;
-  /** Replaces the file's content as a whole (creating its folders); a reader sees the old or the new. */
-  writeFile(path: string, data: Uint8Array): Promise<void>;
-  /** Whether a file is at the path. */
-  exists(path: string): Promise<boolean>;
-}
 
-/** The path's segments; throws `bad_path` for a path that could leave the tree. */
-export function pathSegments(path: string): string[] {
-  if (path.includes('\\') || path.includes('\0'))
-    throw new FileSystemError('bad_path', path, 'bad character');
-  const segments = path.replace(/^\//, '').split('/');
-  if (segments.some((s) => s === '' || s === '.' || s === '..')) {
-    throw new FileSystemError('bad_path', path, 'empty, "." or ".." segment');
-  }
-  return segments;
-}
+  /**
+   * Replaces a file's content atomically: the bytes go to a temporary file first, which then
+   * takes the file's place, so a reader sees the old content or the new, never a part, and a
+   * failed write leaves the old content. The folder must exist.
+   */
+  writeFile(path: string, data: FileData): Promise<void>;
 
-/** The file name: the last segment of the path. */
-export function fileName(path: string): string {
-  return pathSegments(path).at(-1) ?? '';
+  /** Moves a file to another path, replacing a file there. The target's folder must exist. */
+  moveFile(from: string, to: string): Promise<void>;
+
+  /**
+   * Deletes a file or folder; nothing when the path holds nothing. A folder that is not empty
+   * needs `recursive`, else `not_empty`.
+   */
+  delete(path: string, options?: { recursive?: boolean }): Promise<void>;
 }

@@ -1,18 +1,19 @@
+import { BrowserFileSystem } from './browser_file_system';
+import { layerSlot } from '../layer_slot';
 import type { FileSystem } from './file_system';
-import { MemoryFileSystem } from './memory_file_system';
 
 export * from './file_system';
 export { MemoryFileSystem } from './memory_file_system';
+export type { MemoryFileOperation } from './memory_file_system';
 
-let _layer: FileSystem | null = null;
+const _slot = layerSlot<FileSystem>(() => new BrowserFileSystem());
 
-/** The app's file tree. Kept in memory for now: files last as long as the page. */
+/** The app's file tree: the browser's unless a test installed another. */
 export function fileSystem(): FileSystem {
-  _layer ??= new MemoryFileSystem();
-  return _layer;
+  return _slot.get();
 }
 
-/** Puts in a file system (tests, or a persistent one); null goes back to a fresh default. */
-export function installFileSystem(layer: FileSystem | null): void {
-  _layer = layer;
+/** Installs the file tree; returns the previous one (tests put it back). */
+export function installFileSystem(layer: FileSystem | null): FileSystem | null {
+  return _slot.install(layer);
 }
