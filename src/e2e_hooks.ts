@@ -1,8 +1,10 @@
+import { XHttp } from './http/x_http';
 import { FileManager, localPackageUrl } from './manager/file_manager';
 import { rememberedPassword } from './manager/remembered_password';
 import { UserProfile } from './manager/user_profile';
 import type { JsonMap } from './model/json_fields';
 import { LangUtil } from './utils/lang_util';
+import { fileSystem } from './platform/file_system';
 import * as navigator_util from './utils/navigator_util';
 import { requestWithRationale } from './utils/permission_rationale';
 import type { RationaleRequest } from './utils/permission_rationale';
@@ -53,11 +55,7 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       getUserInfo: () => UserProfile.getUserInfo().toMap(),
     },
     userApi: () => import('./http/user_api').then((m) => m.UserApi),
-    http: () =>
-      Promise.all([import('./http/x_http'), import('./platform/file_system')]).then(([http, files]) => ({
-        XHttp: http.XHttp,
-        fileSystem: files.fileSystem(),
-      })),
+    http: async () => ({ XHttp, fileSystem: fileSystem() }),
     updateLangSetting: (code) => LangUtil.updateLangSetting(code),
   };
 }
