@@ -506,15 +506,21 @@ describe('XHttp', () => {
       await world.files.createDirectory('/documents/photos');
       await world.files.writeFile('/documents/photos/a.jpg', new Uint8Array([1]));
       const got: unknown[] = [];
+      const progress: [number, number | null][] = [];
       XHttp.uploadCommonFile(
         '/documents/photos/a.jpg',
         'com.dovrin.base.fstore',
         (e) => got.push(e),
         (d) => got.push(d),
+        {
+          onProgress: (sent, total) => progress.push([sent, total]),
+        },
       );
       await vi.waitFor(() => expect(world.fake.calls).toHaveLength(1));
+      world.fake.last.call.onUploadProgress(1, 2);
       world.fake.last.answer(200, { code: '200', data: { file: { fileName: 'x.jpg' } } });
       await vi.waitFor(() => expect(got).toEqual([{ file: { fileName: 'x.jpg' } }]));
+      expect(progress).toEqual([[1, 2]]);
       XHttp.uploadCommonFile(
         '/documents/photos/none.jpg',
         'com.dovrin.base.fstore',
