@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventKind, ensureEventBus } from '../base/event_bus';
 import { KEY_REFRESH_COOKIE } from '../constant/event_keys';
 import { tr } from '../locale/translator';
+import { LoggerManager } from '../manager/logger_manager';
 import { LoginTypeManager } from '../manager/login_type_manager';
 import { UserManager } from '../manager/user_manager';
 import { UserProfile } from '../manager/user_profile';
@@ -287,6 +288,21 @@ describe('XHttp', () => {
       await vi.waitFor(() => expect(seen.completes).toBe(1));
       expect(seen.errors).toBe(0);
       expect(world.uncaught).toEqual([new Error('bug in the page')]);
+    });
+
+    it('write the request and response lines of the behaviour log for a tagged call', async () => {
+      const lines: string[] = [];
+      vi.spyOn(LoggerManager, 'req').mockImplementation((tag) => void lines.push(`${tag}|req`));
+      vi.spyOn(LoggerManager, 'res').mockImplementation((tag) => void lines.push(`${tag}|res`));
+      world.fake.autoAnswer = () => jsonAnswer(200, { code: '200' });
+      let done = false;
+      XHttp.postJson('p', null, () => lines.push('success'), {
+        logTag: 'processCenter/count|45678',
+        complete: () => (done = true),
+      });
+      expect(lines).toEqual(['processCenter/count|45678|req']);
+      await vi.waitFor(() => expect(done).toBe(true));
+      expect(lines).toEqual(['processCenter/count|45678|req', 'processCenter/count|45678|res', 'success']);
     });
 
     it('run complete before a failure of the request itself propagates', async () => {

@@ -150,7 +150,7 @@ export class XHttp {
   /** POSTs params as JSON to a path; the outcome arrives only through the callbacks. */
   static postJson(path: string, onError: OnError, onSuccess: OnSuccess, options: PostJsonOptions = {}): void {
     const { params = null, logTag = null, complete = null, endsSession = true } = options;
-    if (logTag) LoggerManager.req(logTag);
+    if (logTag) _guarded(() => LoggerManager.req(logTag));
     void XHttp.tryCatchRequest(
       () => {
         print(`post_params ${formatLocalDateTime(new Date())} ${maskedText(params)},${path}`);
@@ -188,7 +188,7 @@ export class XHttp {
       return;
     }
 
-    if (logTag) LoggerManager.res(logTag);
+    if (logTag) _guarded(() => LoggerManager.res(logTag));
     if (response.status !== 200 && response.status !== 201) {
       _fail(onError, _networkError());
     } else {
