@@ -1,9 +1,11 @@
 import { EventKind, listenEvent } from './base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE } from './constant/event_keys';
+import { XHttp } from './http/x_http';
 import { FileManager, localPackageUrl } from './manager/file_manager';
 import { rememberedPassword } from './manager/remembered_password';
 import { UserProfile } from './manager/user_profile';
 import type { JsonMap } from './model/json_fields';
+import { fileSystem } from './platform/file_system';
 import { LangUtil } from './utils/lang_util';
 import * as navigator_util from './utils/navigator_util';
 import { requestWithRationale } from './utils/permission_rationale';
@@ -54,11 +56,7 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
     updateLangSetting: (code) => LangUtil.updateLangSetting(code),
     userApi: () => import('./http/user_api').then((m) => m.UserApi),
-    http: () =>
-      Promise.all([import('./http/x_http'), import('./platform/file_system')]).then(([http, files]) => ({
-        XHttp: http.XHttp,
-        fileSystem: files.fileSystem(),
-      })),
+    http: async () => ({ XHttp, fileSystem: fileSystem() }),
     prepareDist: async () => {
       const folder = await new FileManager().prepareDistForLaunch();
       return folder === null ? null : localPackageUrl(folder);
