@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
@@ -55,6 +56,7 @@ export async function createEmulator(options: EmulatorOptions = {}): Promise<Fas
   const fixtures = options.fixtures ?? loadFixtures();
 
   await app.register(compress, { encodings: ['br', 'gzip'] });
+  await app.register(websocket);
   _allowCrossOrigin(app);
 
   for (const register of ROUTE_MODULES) register(app, { fixtures });

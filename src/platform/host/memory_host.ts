@@ -23,6 +23,8 @@ export class MemoryHost implements HostLayer {
   readonly statusBarStyles: StatusBarStyle[] = [];
   splashHidden = 0;
   portraitLocked = false;
+  pushStarted = 0;
+  notificationsCleared = 0;
   /** Whether `isBadgeSupported` answers yes. */
   badgeSupported: boolean;
   /** The answer `invokeMethod` resolves with; undefined keeps the call pending forever. */
@@ -94,5 +96,14 @@ export class MemoryHost implements HostLayer {
   lockPortrait(): Promise<boolean> {
     this.portraitLocked = true;
     return Promise.resolve(true);
+  }
+
+  startPush(): void {
+    this.pushStarted += 1;
+  }
+
+  clearNotifications(): Promise<void> {
+    this.notificationsCleared += 1;
+    return Promise.resolve();
   }
 }
