@@ -2,10 +2,10 @@
 import { IndexBar } from 'antd-mobile';
 import { useMemo, useState } from 'react';
 
+import { useTr } from '../../locale/use_tr';
 import type { CountryEntry } from '../../manager/country_code_manager';
 import { groupCountries } from './country_index';
 import { LoginIcon } from './login_icons';
-import { tr } from './login_texts';
 
 export const IMAGE_LOADING_ERROR = '/images/image_loading_error.png';
 
@@ -20,6 +20,7 @@ export interface CountryCodeListPageProps {
 }
 
 export function CountryCodeListPage({ current, entries, onChoose, onClose }: CountryCodeListPageProps) {
+  const tr = useTr();
   // _CountryCodeListPageState: the selected code, the current one from the start on.
   const [selected, setSelected] = useState(current);
   const groups = useMemo(() => groupCountries(entries), [entries]);

@@ -2,15 +2,16 @@
 import { Dialog, Popup } from 'antd-mobile';
 import { useRef, useSyncExternalStore } from 'react';
 
+import { useTr } from '../../locale/use_tr';
 import { CountryCodeListPage } from './country_code_list_page';
 import type { EmailInputLoginPageState } from './email_input_login_page_state';
 import { LoginIcon } from './login_icons';
-import { tr } from './login_texts';
 import { LoginPrimaryButton, LoginScaffold } from './login_widgets';
 import { LOGIN_TYPE_EMAIL, LOGIN_TYPE_PHONE, PHONE_MAX_LENGTH } from './util/account_patterns';
 import type { LoginType } from './util/account_patterns';
 
 export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState }) {
+  const tr = useTr();
   const s = useSyncExternalStore(state.subscribe, () => state.snapshot);
   const emailRef = useRef<HTMLInputElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);

@@ -1,15 +1,16 @@
 /** The password login page's view. */
 import { useSyncExternalStore } from 'react';
 
+import { useTr } from '../../locale/use_tr';
 import { LoginIcon } from './login_icons';
 import type { LoginPwdPageState } from './login_pwd_page_state';
-import { tr } from './login_texts';
 import { LoginPrimaryButton, LoginProgressDialog, LoginScaffold } from './login_widgets';
 
 export const EYE_OPEN = '/images/login/eyeOpenIcon.png';
 export const EYE_CLOSE = '/images/login/eyeCloseIcon.png';
 
 export function LoginPwdView({ state }: { state: LoginPwdPageState }) {
+  const tr = useTr();
   const s = useSyncExternalStore(state.subscribe, () => state.snapshot);
   const account = state.isEmailMode ? s.email : `${s.internationCode} ${s.mobile}`;
 

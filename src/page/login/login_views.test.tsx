@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { appLocale } from '../../locale/app_locale';
+import { appTranslator } from '../../locale/translator';
 import { CountryCodeListPage, IMAGE_LOADING_ERROR } from './country_code_list_page';
 import { EmailInputLoginPageState } from './email_input_login_page_state';
 import type { EmailInputLoginPorts } from './email_input_login_page_state';
@@ -8,6 +10,9 @@ import { EmailInputLoginView } from './email_input_login_view';
 import { LoginPwdPageState } from './login_pwd_page_state';
 import type { LoginPwdPorts } from './login_pwd_page_state';
 import { LoginPwdView } from './login_pwd_view';
+
+// The views show the source texts, as a simplified-Chinese user sees them.
+beforeAll(() => appTranslator.updateLocale(appLocale('zh', 'CN')));
 
 function entryPorts(overrides: Partial<EmailInputLoginPorts> = {}): EmailInputLoginPorts {
   return {

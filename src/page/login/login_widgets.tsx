@@ -2,12 +2,13 @@
 import { Mask, SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 
-import { tr } from './login_texts';
+import { useTr } from '../../locale/use_tr';
 import './login_page.css';
 
 export const LOGIN_BG = '/images/login/login_bg.png';
 
 export function LoginScaffold({ label, children }: { label: string; children: ReactNode }) {
+  const tr = useTr();
   return (
     <main className="login-page" aria-label={label} style={{ backgroundImage: `url(${LOGIN_BG})` }}>
       <h1 className="login-heading">{tr('Dovrin统一认证平台')}</h1>

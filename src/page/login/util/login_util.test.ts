@@ -46,7 +46,8 @@ function driver(overrides: Partial<LoginUtilDeps> = {}, files: Record<string, st
     locale: () => 'zh-CN',
     apiBaseUrl: () => 'https://api.example.com/dovrin/',
     statusBarHeight: () => 24,
-    distAddress: (dist) => `https://app.example.com${dist.replace('/tmp', '')}`,
+    distIndexUrl: (dist) =>
+      dist.startsWith('/tmp/') ? `https://app.example.com${dist.slice(4)}/index.html` : null,
     replaceAllRoutes: (name, argument) => d.routes.push(argument ? { name, argument } : { name }),
     now: () => 1_700_000_000_123,
     print: (line) => d.printed.push(line),
@@ -213,6 +214,13 @@ describe('LoginUtil', () => {
       expect(calls).toBe(3);
       expect(d.routes.map((r) => r.name)).toEqual(['/web_page1']);
       expect(d.events.filter((e) => e === 'reset')).toHaveLength(2);
+    });
+
+    it('counts a package folder that is not served as a failed attempt', async () => {
+      const d = driver({ prepareDistForLaunch: async () => '/elsewhere/dist' });
+      d.util.openDistWeb();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(d.routes).toEqual([{ name: '/email_input_login_page' }]);
     });
 
     it('gives up after six failures and never prints the token', async () => {

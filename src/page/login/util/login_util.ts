@@ -57,8 +57,8 @@ export interface LoginUtilDeps {
   apiBaseUrl(): string;
   /** The status bar's height in logical pixels; null while the root navigator is not mounted. */
   statusBarHeight(): number | null;
-  /** The address under which the unpacked package folder is served. */
-  distAddress(dist: string): string;
+  /** The served address of the package folder's index.html; null for a folder that is not served. */
+  distIndexUrl(dist: string): string | null;
   /** Clears every route and opens one. */
   replaceAllRoutes(routeName: string, argument?: WebShellArguments): void;
   now(): number;
@@ -97,7 +97,9 @@ export class LoginUtilHandOff {
       ['statusBarH', formatLogicalPixels(deps.statusBarHeight() ?? 0)],
     ];
     const search = query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
-    return `${deps.distAddress(dist)}/index.html?${search}`;
+    const index = deps.distIndexUrl(dist);
+    if (index === null) throw new Error(`${dist} is not the served web package`);
+    return `${index}?${search}`;
   }
 
   /** What the web shell hands the local package once it has loaded. */
@@ -112,8 +114,10 @@ export class LoginUtilHandOff {
       .initPushManager()
       .catch((error: unknown) => deps.print(`initPushManager error: ${String(error)}`));
     let dist: string | null;
+    let url = '';
     try {
       dist = await deps.prepareDistForLaunch();
+      if (dist) url = this.buildDistWebUrl(dist);
     } catch (error) {
       deps.print(`openDistWeb error: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
       this._retryOrGiveUp(attempt, RETRY_AFTER_ERROR_MS);
@@ -121,7 +125,7 @@ export class LoginUtilHandOff {
     }
     if (dist) {
       // Once the shell is open a later fault (the manifest) must not reopen it or fall back.
-      await this._navigateToDistWeb(dist);
+      await this._navigateToDistWeb(dist, url);
       deps.getHotUpdateConfig();
       return;
     }
@@ -140,9 +144,10 @@ export class LoginUtilHandOff {
     deps.replaceAllRoutes(EMAIL_INPUT_LOGIN_ROUTE);
   }
 
-  private async _navigateToDistWeb(dist: string): Promise<void> {
+  /** Opens the web shell on the package (its address built by the caller) and stores its version. */
+  private async _navigateToDistWeb(dist: string, url: string): Promise<void> {
     const { deps } = this;
-    deps.replaceAllRoutes(WEB_SHELL_ROUTE, { url: this.buildDistWebUrl(dist), isHiddedHeader: true });
+    deps.replaceAllRoutes(WEB_SHELL_ROUTE, { url, isHiddedHeader: true });
     setTimeout(() => deps.toMessagePage(), 500);
     try {
       const manifest = await deps.readTextFile(`${dist}/manifest.json`);
