@@ -3,7 +3,9 @@ import { emptyDeviceInfo, type AndroidDeviceInfo, type DeviceInfoLayer } from '.
 /** The parts of User-Agent Client Hints read here (Chromium browsers; others lack them). */
 interface _UaData {
   platform?: string;
-  getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platformVersion?: string; platform?: string }>;
+  getHighEntropyValues?(
+    hints: string[],
+  ): Promise<{ model?: string; platformVersion?: string; platform?: string }>;
 }
 
 /**

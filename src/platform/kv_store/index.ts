@@ -15,9 +15,11 @@ export async function openKvStore(scope: { localStorage?: Storage } = globalThis
     const storage = scope.localStorage;
     if (storage) return new BrowserKvStore(storage);
   } catch (error) {
-    print(`key-value store: the browser's storage cannot be used (${String(error)}); values last this session only`);
+    print(
+      `key-value store: the browser's storage cannot be used (${String(error)}); values last this session only`,
+    );
     return new MemoryKvStore();
   }
-  print("key-value store: the browser has no storage; values last this session only");
+  print('key-value store: the browser has no storage; values last this session only');
   return new MemoryKvStore();
 }

@@ -2,9 +2,7 @@ import type { KvValueKind } from './kv_store';
 
 /** A stored value with its kind, as both implementations hold it in memory. */
 export type KvEntry =
-  | { kind: 'string'; value: string }
-  | { kind: 'bool'; value: boolean }
-  | { kind: 'double'; value: number };
+  { kind: 'string'; value: string } | { kind: 'bool'; value: boolean } | { kind: 'double'; value: number };
 
 const _TAGS: Record<KvValueKind, string> = { string: 's', bool: 'b', double: 'd' };
 

@@ -51,17 +51,20 @@ describe.each(IMPLEMENTATIONS)('kv_store contract: $name', (impl) => {
     ['empty string', '', (s: KvStore) => s.getString('k')],
     ['bool', false, (s: KvStore) => s.getBool('k')],
     ['double', 1.3, (s: KvStore) => s.getDouble('k')],
-  ] as const)('shows a written %s to the very next read, before the write completes', async (_, value, read) => {
-    const done =
-      typeof value === 'string'
-        ? store.setString('k', value)
-        : typeof value === 'boolean'
-          ? store.setBool('k', value)
-          : store.setDouble('k', value);
-    expect(read(store)).toBe(value);
-    await done;
-    expect(store.keys()).toEqual(['k']);
-  });
+  ] as const)(
+    'shows a written %s to the very next read, before the write completes',
+    async (_, value, read) => {
+      const done =
+        typeof value === 'string'
+          ? store.setString('k', value)
+          : typeof value === 'boolean'
+            ? store.setBool('k', value)
+            : store.setDouble('k', value);
+      expect(read(store)).toBe(value);
+      await done;
+      expect(store.keys()).toEqual(['k']);
+    },
+  );
 
   it('reads a key of one kind as absent when asked for another kind', async () => {
     await store.setString('k', 'true');

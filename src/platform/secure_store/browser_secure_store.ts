@@ -8,7 +8,7 @@ const _KEY_ID = 'aes-gcm-256';
 
 /** One encrypted value: a fresh 12-byte nonce and the AES-GCM ciphertext with its tag. */
 export interface SealedValue {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
@@ -39,14 +39,21 @@ export class BrowserSecureStore implements SecureStore {
       );
       return new TextDecoder().decode(plain);
     } catch (error) {
-      throw new SecureStoreError('unreadable', `the value of "${name}" does not decrypt (${_errorName(error)})`);
+      throw new SecureStoreError(
+        'unreadable',
+        `the value of "${name}" does not decrypt (${_errorName(error)})`,
+      );
     }
   }
 
   async write(name: string, value: string): Promise<void> {
     const key = await this.aesKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: _bytes(name) }, key, _bytes(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: _bytes(name) },
+      key,
+      _bytes(value),
+    );
     await (await this.open()).put('values', { iv, data }, name);
   }
 
