@@ -123,10 +123,6 @@ export class BrowserHost implements HostLayer {
     this.push.start();
   }
 
-  clearNotifications(): Promise<void> {
-    return this.push.clear();
-  }
-
   private deliverTap(payload: string): void {
     if (!this.handlers.has('native_to_flutter_notifyMessage')) {
       this.tapsBeforeHandler.push(payload);

@@ -57,12 +57,6 @@ export class BrowserPush {
     this.connection.start();
   }
 
-  async clear(): Promise<void> {
-    const registration = await this.registration();
-    const shown = (await registration?.getNotifications()) ?? [];
-    for (const notification of shown) notification.close();
-  }
-
   private async show(notification: PushNotification): Promise<void> {
     const NotificationApi = _notificationApi(this.options.win);
     if (!NotificationApi || NotificationApi.permission !== 'granted') {

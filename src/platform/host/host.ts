@@ -72,7 +72,4 @@ export interface HostLayer {
    * a tapped one arrives on "native_to_flutter_notifyMessage" as the text it was pushed with.
    */
   startPush(): void;
-
-  /** Removes all of the app's notifications from the system tray. */
-  clearNotifications(): Promise<void>;
 }

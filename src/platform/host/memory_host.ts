@@ -24,7 +24,6 @@ export class MemoryHost implements HostLayer {
   splashHidden = 0;
   portraitLocked = false;
   pushStarted = 0;
-  notificationsCleared = 0;
   /** Whether `isBadgeSupported` answers yes. */
   badgeSupported: boolean;
   /** The answer `invokeMethod` resolves with; undefined keeps the call pending forever. */
@@ -100,10 +99,5 @@ export class MemoryHost implements HostLayer {
 
   startPush(): void {
     this.pushStarted += 1;
-  }
-
-  clearNotifications(): Promise<void> {
-    this.notificationsCleared += 1;
-    return Promise.resolve();
   }
 }
