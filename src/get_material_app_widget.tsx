@@ -12,6 +12,7 @@ import { useAppLocale, useTr } from './locale/use_tr';
 import { navigatorKey, routeObserver } from './navigator_key';
 import { NavigatorView, StackNavigator, bindBrowserBackButton } from './platform/navigator';
 import type { NavRoute } from './platform/navigator';
+import { OverlayView, rootOverlay } from './platform/overlay';
 import { findRoute, pageOf, resolveRouteSpec } from './routes';
 import { LangUtil } from './utils/lang_util';
 import { RoutePlaceholder } from './widget/route_placeholder';
@@ -61,7 +62,9 @@ export function GetMaterialAppWidget() {
   return (
     <ConfigProvider locale={_COMPONENT_LOCALES[supported]}>
       <div className="app-root" onClick={_closeKeyboardOnTapOutside}>
-        {appTranslator.isReady() ? <NavigatorView navigator={navigator} renderRoute={_renderRoute} /> : null}
+        <OverlayView overlay={rootOverlay}>
+          {appTranslator.isReady() ? <NavigatorView navigator={navigator} renderRoute={_renderRoute} /> : null}
+        </OverlayView>
       </div>
     </ConfigProvider>
   );
