@@ -6,4 +6,9 @@ export const XHttp = {
   init(): void {
     print('XHttp.init: the HTTP client is not part of this build yet; no client is created');
   },
+
+  /** Refreshes the common headers from the session (the "token" header). */
+  updateHeader(): void {
+    print('XHttp.updateHeader: the HTTP client is not part of this build yet; no headers to refresh');
+  },
 };

@@ -6,4 +6,9 @@ export class NotificationManager {
   async nativeMessageListener(): Promise<void> {
     print('NotificationManager.nativeMessageListener: channel handlers are not part of this build yet');
   }
+
+  /** Unbinds the device from push for the ending session. */
+  async pushDenyPermission(): Promise<void> {
+    print('NotificationManager.pushDenyPermission: push binding is not part of this build yet');
+  }
 }

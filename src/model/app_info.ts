@@ -1,0 +1,4 @@
+/** The app's version name. */
+export class AppInfo {
+  version = '';
+}

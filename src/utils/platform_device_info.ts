@@ -1,0 +1,65 @@
+import { UserProfile } from '../manager/user_profile';
+import { deviceInfoLayer, type AndroidDeviceInfo } from '../platform/device_info';
+import { print } from '../platform/print';
+import { newDeviceId } from './device_id';
+import { SPUtils } from './sp_utils';
+
+let _held: AndroidDeviceInfo | null = null;
+let _fetching: Promise<AndroidDeviceInfo> | null = null;
+
+/** Whether the privacy agreement was accepted, read afresh so a consent counts at once. */
+function _consented(): boolean {
+  return UserProfile.getUserPreferences().started;
+}
+
+/**
+ * The device's properties: null before the privacy consent; after it, fetched from the platform
+ * on the first call and the same record on every later one. A failure reaches the caller and the
+ * next call asks again.
+ */
+export async function getDeviceInfo(): Promise<AndroidDeviceInfo | null> {
+  if (_held) return _held;
+  if (!_consented()) return null;
+  if (!_fetching) {
+    print('Android设备');
+    _fetching = deviceInfoLayer()
+      .androidInfo()
+      .finally(() => (_fetching = null));
+  }
+  _held = await _fetching;
+  return _held;
+}
+
+/** Forgets the fetched properties (tests). */
+export function resetDeviceInfoForTest(): void {
+  _held = null;
+  _fetching = null;
+}
+
+/** The device's identity as the services see it; "" for each before the privacy consent. */
+export const PlatformDeviceInfo = {
+  /** The device id, made and stored when there is none. */
+  get platformUid(): Promise<string> {
+    return (async () => {
+      if (!_consented()) return '';
+      const id = SPUtils.getDeviceId();
+      if (id) {
+        print(`缓存deviceId${id}`);
+        return id;
+      }
+      const fresh = newDeviceId();
+      print(`生成deviceId${fresh}`);
+      await SPUtils.saveDeviceId(fresh);
+      return fresh;
+    })();
+  },
+
+  /** The brand, one blank and the model, as the platform reports them. */
+  get platformModel(): Promise<string> {
+    return (async () => {
+      if (!_consented()) return '';
+      const info = await getDeviceInfo();
+      return info ? `${info.brand} ${info.model}` : '';
+    })();
+  },
+};
