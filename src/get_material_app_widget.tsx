@@ -1,10 +1,19 @@
 import { Suspense, useEffect, useState } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import zhHK from 'antd-mobile/es/locales/zh-HK';
+import zhTW from 'antd-mobile/es/locales/zh-TW';
 
+import type { AppLocale } from './locale/app_locale';
+import { appTranslator } from './locale/translator';
+import { useAppLocale, useTr } from './locale/use_tr';
 import { navigatorKey, routeObserver } from './navigator_key';
 import { NavigatorView, StackNavigator, bindBrowserBackButton } from './platform/navigator';
 import type { NavRoute } from './platform/navigator';
 import { findRoute, pageOf, resolveRouteSpec } from './routes';
+import { LangUtil } from './utils/lang_util';
 import { RoutePlaceholder } from './widget/route_placeholder';
 import './get_material_app_widget.css';
 
@@ -27,19 +36,34 @@ export function resolveSupportedLocale(preferred: readonly string[]): SupportedL
   return FALLBACK_LOCALE;
 }
 
-/** The root view: the navigator with the route table, the fixed text scale and the keyboard rule. */
+/** The supported locale whose component texts (pickers, dialogs) go with a router locale. */
+export function supportedLocaleOf(locale: AppLocale): SupportedLocale {
+  return resolveSupportedLocale([`${locale.languageCode}_${locale.countryCode}`]);
+}
+
+const _COMPONENT_LOCALES = { zh_CN: zhCN, zh_HK: zhHK, zh_TW: zhTW, en: enUS } as const;
+
+/**
+ * The root view: the navigator with the route table, the locale with the translation table,
+ * the fixed text scale and the keyboard rule. The start-up locale comes from the stored choice;
+ * the pages appear once its texts are at hand.
+ */
 export function GetMaterialAppWidget() {
+  useState(() => appTranslator.initLocale(LangUtil.getLocale()));
   const navigator = useRootNavigator();
-  const locale = resolveSupportedLocale(globalThis.navigator?.languages ?? []);
+  useTr();
+  const supported = supportedLocaleOf(useAppLocale());
 
   useEffect(() => {
-    document.documentElement.lang = locale.replace('_', '-');
-  }, [locale]);
+    document.documentElement.lang = supported.replace('_', '-');
+  }, [supported]);
 
   return (
-    <div className="app-root" onClick={_closeKeyboardOnTapOutside}>
-      <NavigatorView navigator={navigator} renderRoute={_renderRoute} />
-    </div>
+    <ConfigProvider locale={_COMPONENT_LOCALES[supported]}>
+      <div className="app-root" onClick={_closeKeyboardOnTapOutside}>
+        {appTranslator.isReady() ? <NavigatorView navigator={navigator} renderRoute={_renderRoute} /> : null}
+      </div>
+    </ConfigProvider>
   );
 }
 

@@ -1,0 +1,7 @@
+/**
+ * Deployment settings of the client. Each has a default for the emulator build; a deployment sets
+ * its own through the matching `VITE_…` variable at build time.
+ */
+
+/** The public filing number of the app, part of the filing caption on the settings page. */
+export const APP_FILING_NUMBER: string = import.meta.env.VITE_APP_FILING_NUMBER ?? '沪ICP备00000000号-1A';

@@ -1,0 +1,162 @@
+/**
+ * The router's side of translation: the current locale, the lookup of a key for it, and the
+ * run-time switch that makes every subscribed view look its texts up again. Views subscribe
+ * through `useTr`; code outside views calls `tr` at the moment it needs a text.
+ */
+import { print } from '../platform/print';
+import { FALLBACK_APP_LOCALE, appLocale, sameLocale } from './app_locale';
+import type { AppLocale } from './app_locale';
+import { DovrinTranslations, LOCALE_MAP_NAMES, loadLocaleMap } from './dovrin_translations';
+import type { LoadedMaps, LocaleMapName } from './dovrin_translations';
+import { findTranslation, mapsConsulted, replacePlaceholders } from './translation_lookup';
+import type { TrParams, TranslationTable } from './translation_lookup';
+import { EN } from './lang/en';
+import type { TranslationMap } from './translation_map';
+
+/** Server-side translations of texts the table lacks: key → (app language code → text). */
+export type ProcessMessages = ReadonlyMap<string, Readonly<Record<string, unknown>>>;
+
+export interface TranslatorOptions {
+  loadMap?: (name: LocaleMapName) => Promise<TranslationMap>;
+  fallbackLocale?: AppLocale;
+}
+
+export class Translator {
+  private maps: LoadedMaps = { en: EN };
+  private table: TranslationTable = new DovrinTranslations(this.maps).keys;
+  private current: AppLocale = appLocale('en', 'US');
+  private readonly fallback: AppLocale;
+  private readonly loadMap: (name: LocaleMapName) => Promise<TranslationMap>;
+  private readonly loading = new Map<LocaleMapName, Promise<void>>();
+  private readonly listeners = new Set<() => void>();
+  private processMessages: ProcessMessages = new Map();
+  private switchRequest = 0;
+  private changes = 0;
+
+  constructor({ loadMap = loadLocaleMap, fallbackLocale = FALLBACK_APP_LOCALE }: TranslatorOptions = {}) {
+    this.loadMap = loadMap;
+    this.fallback = fallbackLocale;
+  }
+
+  get locale(): AppLocale {
+    return this.current;
+  }
+
+  get fallbackLocale(): AppLocale {
+    return this.fallback;
+  }
+
+  /** Changes with every switch of locale or of loaded texts (a snapshot for views). */
+  get version(): number {
+    return this.changes;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The text of `key` for the current locale, its placeholders replaced afterwards. */
+  readonly tr = (key: string, params?: TrParams): string => {
+    const text =
+      findTranslation(this.table, key, this.current, this.fallback) ?? this.processText(key) ?? key;
+    return params ? replacePlaceholders(text, params) : text;
+  };
+
+  /** Whether every map the lookup may read for `locale` is at hand. */
+  isReady(locale: AppLocale = this.current): boolean {
+    return this.neededMaps(locale).every((name) => this.maps[name]);
+  }
+
+  /** The start-up locale: current at once; views wait for `isReady` before showing texts. */
+  initLocale(locale: AppLocale): void {
+    this.switchRequest++;
+    this.current = locale;
+    this.changed();
+    void this.ensureLoaded(locale).catch((error: unknown) => print(`translations: ${String(error)}`));
+  }
+
+  /**
+   * Switches to `locale` once its texts are at hand; the last request wins when switches
+   * overlap. Rejects, keeping the current locale, when a map cannot be fetched.
+   */
+  async updateLocale(locale: AppLocale): Promise<void> {
+    const request = ++this.switchRequest;
+    await this.ensureLoaded(locale);
+    if (request !== this.switchRequest || sameLocale(locale, this.current)) return;
+    this.current = locale;
+    this.changed();
+  }
+
+  /** Fetches the maps `locale` needs; a failed fetch is tried again on the next call. */
+  ensureLoaded(locale: AppLocale): Promise<void> {
+    const missing = this.neededMaps(locale).filter((name) => !this.maps[name]);
+    return Promise.all(missing.map((name) => this.loadOnce(name))).then(() => undefined);
+  }
+
+  /**
+   * The server's translations of process texts, consulted for keys the table lacks. Each entry
+   * maps "cn", "tw" or another app language code to a text.
+   */
+  setProcessMessages(messages: ProcessMessages): void {
+    this.processMessages = messages;
+    this.changed();
+  }
+
+  private neededMaps(locale: AppLocale): LocaleMapName[] {
+    return mapsConsulted(LOCALE_MAP_NAMES, locale, this.fallback) as LocaleMapName[];
+  }
+
+  private loadOnce(name: LocaleMapName): Promise<void> {
+    let pending = this.loading.get(name);
+    if (!pending) {
+      pending = this.loadMap(name).then(
+        (texts) => {
+          this.maps = { ...this.maps, [name]: texts };
+          this.table = new DovrinTranslations(this.maps).keys;
+          this.changed();
+        },
+        (error: unknown) => {
+          this.loading.delete(name);
+          throw error;
+        },
+      );
+      this.loading.set(name, pending);
+    }
+    return pending;
+  }
+
+  private processText(key: string): string | undefined {
+    const text = this.processMessages.get(key)?.[_processLanguage(this.current)];
+    return typeof text === 'string' ? text : undefined;
+  }
+
+  private changed(): void {
+    this.changes++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The process texts' language key: "cn", "tw", or the language code in force. */
+function _processLanguage(locale: AppLocale): string {
+  if (locale.languageCode === 'zh_HK') return 'tw';
+  if (locale.languageCode === 'zh') return ['HK', 'TW'].includes(locale.countryCode) ? 'tw' : 'cn';
+  return locale.languageCode;
+}
+
+/** The app's translator: the one the root view and every screen read. */
+export const appTranslator = new Translator();
+
+/** The text of `key` for the app's current locale, placeholders replaced afterwards. */
+export function tr(key: string, params?: TrParams): string {
+  return appTranslator.tr(key, params);
+}
+
+/**
+ * A text translated at its first read and kept for the rest of the process, as static texts
+ * are: a later switch of language does not change it.
+ */
+export function trOnce(key: string): () => string {
+  let text: string | undefined;
+  return () => (text ??= tr(key));
+}
