@@ -1,0 +1,70 @@
+/**
+ * Masks secrets in what the client prints about its requests and answers: tokens, one-time codes,
+ * cookie values and password ciphertexts (a ciphertext can be replayed as the password).
+ */
+
+/** What a masked value is printed as. */
+export const MASK = '******';
+
+/** Keys whose values are secrets, compared in lower case. */
+const _SECRET_KEYS = new Set([
+  'token',
+  'accesstoken',
+  'access_token',
+  'refreshtoken',
+  'refresh_token',
+  'customaccesstoken',
+  'smscode',
+  'identifyingcode',
+  'imtoken',
+  'cookie',
+  'set-cookie',
+  'authcenterauthorizationcookie',
+  'password',
+  'oldpassword',
+  'oldpwd',
+  'newgesturepwd',
+  'oldgesturepwd',
+]);
+
+/** The Base64 text of one 2048-bit RSA block, under whatever key it travels. */
+const _RSA_2048_BASE64 = /^[A-Za-z0-9+/]{342}(?:[A-Za-z0-9+/]{2}|[A-Za-z0-9+/]=|==)$/;
+
+export function isSecretKey(key: string): boolean {
+  return _SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** A copy of the value with every secret masked; objects and arrays are walked. */
+export function maskSecrets(value: unknown): unknown {
+  if (typeof value === 'string') return _RSA_2048_BASE64.test(value) ? MASK : value;
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value instanceof FormData) {
+    return Object.fromEntries(
+      [...value.entries()].map(([key, v]) => [
+        key,
+        typeof v === 'string' ? _maskEntry(key, v) : `<file ${v.name}>`,
+      ]),
+    );
+  }
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, _maskEntry(key, v)]));
+  }
+  return value;
+}
+
+/** The printed form of a value: JSON of the masked copy, or the masked text itself. */
+export function maskedText(value: unknown): string {
+  if (value === undefined) return '';
+  const masked = maskSecrets(value);
+  if (typeof masked === 'string') return masked;
+  try {
+    return JSON.stringify(masked);
+  } catch {
+    return String(masked);
+  }
+}
+
+function _maskEntry(key: string, value: unknown): unknown {
+  if (isSecretKey(key) && value !== null && value !== undefined && value !== '') return MASK;
+  return maskSecrets(value);
+}
