@@ -1,8 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+import { assetManifestPlugin } from './scripts/vite_asset_manifest.ts';
+import { serviceWorkerPlugin } from './scripts/vite_service_worker.ts';
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), assetManifestPlugin(), serviceWorkerPlugin()],
   build: {
     // The bench and the emulator read the manifest to find what the first route loads.
     manifest: true,

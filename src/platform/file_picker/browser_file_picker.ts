@@ -1,0 +1,29 @@
+import { FilePickerError } from './file_picker';
+import type { FilePicker, PickedFile } from './file_picker';
+
+/** The browser's file chooser through a hidden file input. */
+export class BrowserFilePicker implements FilePicker {
+  constructor(private readonly _document: Document | undefined = globalThis.document) {}
+
+  async pickFile(): Promise<PickedFile | null> {
+    const doc = this._document;
+    if (!doc) throw new FilePickerError('no page to open a file chooser on');
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.hidden = true;
+    doc.body.appendChild(input);
+    try {
+      const file = await new Promise<File | null>((resolve) => {
+        input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
+        input.addEventListener('cancel', () => resolve(null), { once: true });
+        input.click();
+      });
+      if (!file) return null;
+      return { name: file.name, data: new Uint8Array(await file.arrayBuffer()) };
+    } catch (error) {
+      throw new FilePickerError(`the file chooser failed: ${String(error)}`, { cause: error });
+    } finally {
+      input.remove();
+    }
+  }
+}

@@ -1,0 +1,63 @@
+/**
+ * The app's own file tree: the temporary, documents and external-storage folders the phone's
+ * path service gave, each a folder of one tree that no path can leave (see `paths.ts`).
+ */
+export * from './file_system_error';
+export * from './paths';
+
+export type EntryKind = 'file' | 'directory';
+
+/** One direct entry of a folder. */
+export interface DirectoryEntry {
+  readonly name: string;
+  /** The entry's full path in the tree. */
+  readonly path: string;
+  readonly kind: EntryKind;
+}
+
+/** What a path holds. */
+export interface FileStat {
+  readonly kind: EntryKind;
+  /** Length in bytes of a file; 0 for a folder. */
+  readonly size: number;
+}
+
+export interface FileSystem {
+  /** The app's temporary folder (the cache the settings page measures and clears). */
+  readonly temporaryDirectory: string;
+  /** The app's documents folder. */
+  readonly documentsDirectory: string;
+  /** The app's external-storage folder; null where the platform has none. */
+  readonly externalStorageDirectory: string | null;
+
+  /** What the path holds, or null when nothing is there. */
+  stat(path: string): Promise<FileStat | null>;
+
+  /**
+   * Makes a folder. With `recursive` (the default) missing parents are made too and an existing
+   * folder is fine; without it the parent must exist. Fails with `not_a_directory` where a file is.
+   */
+  createDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
+
+  /** The direct entries of a folder, sorted by name. Fails with `not_found` or `not_a_directory`. */
+  list(path: string): Promise<DirectoryEntry[]>;
+
+  /** The whole content of a file. Fails with `not_found` or `is_a_directory`. */
+  readFile(path: string): Promise<Uint8Array>;
+
+  /**
+   * Replaces a file's content atomically: the bytes go to a temporary name first, which is then
+   * renamed over the file, so a reader sees the old content or the new, never a part. The
+   * folder must exist.
+   */
+  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+
+  /** Moves a file to another path, replacing a file there. The target's folder must exist. */
+  moveFile(from: string, to: string): Promise<void>;
+
+  /**
+   * Deletes a file or folder; nothing when the path holds nothing. A folder that is not empty
+   * needs `recursive`, else `not_empty`.
+   */
+  delete(path: string, options?: { recursive?: boolean }): Promise<void>;
+}

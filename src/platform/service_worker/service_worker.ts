@@ -1,0 +1,111 @@
+/**
+ * The client's service worker: serves the unpacked local web package under "/h5_res/dist/" from
+ * the app's file tree, and keeps the app shell (the build's files) so the client starts offline.
+ * Built on its own into /sw.js (scripts/vite_service_worker.ts fills in the shell's file list).
+ */
+import { BrowserFileSystem } from '../file_system/browser_file_system';
+import { isFileSystemError } from '../file_system/file_system_error';
+import { contentTypeOf, packageFileOf } from './package_route';
+import { SHELL_CACHE_PREFIX, shellCacheName, shellStrategy } from './shell_cache';
+
+declare const __SHELL_FILES__: readonly string[];
+declare const __SHELL_VERSION__: string;
+
+interface _ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface _FetchEvent extends _ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Response | Promise<Response>): void;
+}
+interface _ServiceWorkerScope {
+  readonly location: Location;
+  readonly navigator: Navigator;
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: _ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: _FetchEvent) => void): void;
+}
+
+const sw = self as unknown as _ServiceWorkerScope;
+const files = new BrowserFileSystem(sw.navigator.storage);
+const cacheName = shellCacheName(__SHELL_VERSION__);
+const shellFiles = new Set(__SHELL_FILES__);
+
+sw.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(cacheName)
+      .then((cache) => cache.addAll([...shellFiles]))
+      .then(() => sw.skipWaiting()),
+  );
+});
+
+sw.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((n) => n.startsWith(SHELL_CACHE_PREFIX) && n !== cacheName)
+            .map((n) => caches.delete(n)),
+        ),
+      )
+      .then(() => sw.clients.claim()),
+  );
+});
+
+sw.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET' && request.method !== 'HEAD') return;
+  const url = new URL(request.url);
+  if (url.origin !== sw.location.origin) return;
+
+  const pkg = packageFileOf(url.pathname);
+  if (pkg.kind === 'file') return event.respondWith(_servePackageFile(pkg.path, request.method));
+  if (pkg.kind === 'refused') return event.respondWith(new Response('bad path', { status: 400 }));
+
+  const strategy = shellStrategy(url.pathname, request.mode, shellFiles);
+  if (strategy === 'cache-first') return event.respondWith(_cacheFirst(request));
+  if (strategy === 'network-first') return event.respondWith(_networkFirst(request, url.pathname));
+});
+
+async function _servePackageFile(path: string, method: string): Promise<Response> {
+  try {
+    const data = await files.readFile(path);
+    return new Response(method === 'HEAD' ? null : (data as Uint8Array<ArrayBuffer>), {
+      status: 200,
+      headers: {
+        'Content-Type': contentTypeOf(path),
+        'Content-Length': String(data.byteLength),
+        'Cache-Control': 'no-cache',
+      },
+    });
+  } catch (error) {
+    if (isFileSystemError(error, 'not_found') || isFileSystemError(error, 'is_a_directory')) {
+      return new Response('not found', {
+        status: 404,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      });
+    }
+    return new Response('cannot read the package', { status: 500 });
+  }
+}
+
+async function _cacheFirst(request: Request): Promise<Response> {
+  const cached = await caches.match(request, { cacheName });
+  return cached ?? fetch(request);
+}
+
+/** The network's answer while there is one; the kept shell copy when offline. */
+async function _networkFirst(request: Request, pathname: string): Promise<Response> {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const key = request.mode === 'navigate' ? '/index.html' : pathname;
+    const cached = await caches.match(key, { cacheName });
+    if (cached) return cached;
+    throw error;
+  }
+}

@@ -1,0 +1,100 @@
+import { baseName, isFileSystemError, joinPath, parentOf, relativeSegments } from '../file_system';
+import type { FileSystem } from '../file_system';
+import { ZipError } from './zip';
+import type { ZipReader } from './zip';
+
+export interface ExtractOptions {
+  readonly fs: FileSystem;
+  readonly reader: ZipReader;
+  readonly archive: Uint8Array;
+  /** The folder that ends up holding exactly the archive's content. */
+  readonly target: string;
+  /**
+   * A top-level file moved into the target last: while it is missing, the target counts as
+   * unfinished, so an interrupted swap is seen as damage and not as a package.
+   */
+  readonly commitLast?: string;
+}
+
+interface _Planned {
+  readonly segments: readonly string[];
+  readonly isDirectory: boolean;
+  readonly data: Uint8Array;
+}
+
+/**
+ * Unpacks an archive into a folder, whole or not at all. Every entry name is checked first: one
+ * that would land outside the folder (absolute, "..", backslashes, drive letters) refuses the
+ * whole archive before anything is written. The content goes to a staging folder beside the
+ * target and replaces the target only once it is complete, so a failure leaves the previous
+ * content in place.
+ */
+export async function extractArchive(options: ExtractOptions): Promise<void> {
+  const { fs, reader, archive, target } = options;
+  const entries = await reader.unzip(archive);
+  const plan: _Planned[] = entries.map((entry) => {
+    try {
+      return { ...relativeSegments(entry.name), data: entry.data };
+    } catch (error) {
+      if (isFileSystemError(error, 'invalid_path')) {
+        throw new ZipError('unsafe_entry', `the archive holds an entry outside its folder: "${entry.name}"`, {
+          cause: error,
+        });
+      }
+      throw error;
+    }
+  });
+
+  const parent = parentOf(target);
+  if (parent === null) throw new ZipError('unsafe_entry', `cannot unpack over a root folder: ${target}`);
+  const staging = joinPath(parent, `${baseName(target)}.staging`);
+  await fs.delete(staging, { recursive: true });
+  try {
+    await _write(fs, staging, plan);
+    await fs.delete(target, { recursive: true });
+    await _moveInto(fs, staging, target, plan, options.commitLast);
+  } finally {
+    await fs.delete(staging, { recursive: true }).catch(() => undefined);
+  }
+}
+
+async function _write(fs: FileSystem, root: string, plan: readonly _Planned[]): Promise<void> {
+  await fs.createDirectory(root);
+  for (const dir of _folders(plan)) await fs.createDirectory(joinPath(root, ...dir));
+  for (const entry of plan) {
+    if (!entry.isDirectory) await fs.writeFile(joinPath(root, ...entry.segments), entry.data);
+  }
+}
+
+async function _moveInto(
+  fs: FileSystem,
+  from: string,
+  to: string,
+  plan: readonly _Planned[],
+  commitLast: string | undefined,
+): Promise<void> {
+  await fs.createDirectory(to);
+  for (const dir of _folders(plan)) await fs.createDirectory(joinPath(to, ...dir));
+  const files = plan.filter((e) => !e.isDirectory);
+  const isLast = (e: _Planned) => e.segments.length === 1 && e.segments[0] === commitLast;
+  for (const entry of [...files.filter((e) => !isLast(e)), ...files.filter(isLast)]) {
+    await fs.moveFile(joinPath(from, ...entry.segments), joinPath(to, ...entry.segments));
+  }
+}
+
+/** Every folder the plan needs, parents before children. */
+function _folders(plan: readonly _Planned[]): string[][] {
+  const seen = new Set<string>();
+  const folders: string[][] = [];
+  for (const entry of plan) {
+    const depth = entry.isDirectory ? entry.segments.length : entry.segments.length - 1;
+    for (let i = 1; i <= depth; i++) {
+      const folder = entry.segments.slice(0, i);
+      const key = folder.join('/');
+      if (seen.has(key)) continue;
+      seen.add(key);
+      folders.push(folder);
+    }
+  }
+  return folders.sort((a, b) => a.length - b.length);
+}
