@@ -47,9 +47,11 @@
       var id = nextId++;
       var plain;
       try {
-        plain = JSON.parse(JSON.stringify(args, function (k, v) {
-          return v === undefined ? null : v;
-        }));
+        plain = JSON.parse(
+          JSON.stringify(args, function (k, v) {
+            return v === undefined ? null : v;
+          }),
+        );
       } catch (error) {
         reject(new Error('the arguments of ' + name + ' are not JSON values'));
         return;

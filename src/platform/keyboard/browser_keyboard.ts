@@ -26,7 +26,7 @@ export class BrowserKeyboard implements KeyboardLayer {
 
   hide(): void {
     const focused = this.win.document.activeElement;
-    if (focused && "blur" in focused && typeof focused.blur === "function") (focused as HTMLElement).blur();
+    if (focused && 'blur' in focused && typeof focused.blur === 'function') (focused as HTMLElement).blur();
   }
 
   private isShown(viewport: VisualViewport): boolean {

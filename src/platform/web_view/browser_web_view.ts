@@ -3,13 +3,7 @@ import { failureMessage, invokeMessage, parsePageMessage, replyMessage } from '.
 import type { ClientMessage } from './bridge_protocol';
 import { passHandlerCall } from './bridge_gate';
 import { WebHistory } from './web_history';
-import type {
-  JsonValue,
-  WebViewCaller,
-  WebViewController,
-  WebViewCookie,
-  WebViewOptions,
-} from './web_view';
+import type { JsonValue, WebViewCaller, WebViewController, WebViewCookie, WebViewOptions } from './web_view';
 
 /** What a trusted page may use; other pages get none of it. */
 const TRUSTED_FEATURES = 'camera; microphone; geolocation; clipboard-read; clipboard-write; autoplay';
@@ -191,8 +185,7 @@ export class BrowserWebView implements WebViewController {
     if (!doc) return { code: -1, message: 'the page could not be shown' };
     try {
       const entry = this.frame.contentWindow?.performance.getEntriesByType('navigation')[0] as
-        | PerformanceNavigationTiming
-        | undefined;
+        PerformanceNavigationTiming | undefined;
       const status = entry?.responseStatus ?? 0;
       if (status >= 400) return { code: status, message: `HTTP ${status}` };
     } catch {
