@@ -7,6 +7,7 @@ import { registerAnalytics } from './analytics';
 import { registerAuth } from './auth';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
+import { registerLoginCheck } from './login_check';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
 import { registerSwitches } from './switches';
@@ -30,4 +31,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerSwitches,
   registerPush,
   registerAnalytics,
+  registerLoginCheck,
 ];
