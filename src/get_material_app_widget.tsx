@@ -63,7 +63,9 @@ export function GetMaterialAppWidget() {
     <ConfigProvider locale={_COMPONENT_LOCALES[supported]}>
       <div className="app-root" onClick={_closeKeyboardOnTapOutside}>
         <OverlayView overlay={rootOverlay}>
-          {appTranslator.isReady() ? <NavigatorView navigator={navigator} renderRoute={_renderRoute} /> : null}
+          {appTranslator.isReady() ? (
+            <NavigatorView navigator={navigator} renderRoute={_renderRoute} />
+          ) : null}
         </OverlayView>
       </div>
     </ConfigProvider>

@@ -5,6 +5,8 @@
  */
 import { z } from 'zod';
 
+import { appCountryCodeSources } from './country_code_sources';
+
 /** The override folder inside the documents directory. */
 export const OVERRIDE_FOLDER = 'zqn';
 
@@ -39,7 +41,7 @@ export interface CountryCodeSources {
 
 export class CountryCodeManager {
   private static _singleton: CountryCodeManager | null = null;
-  private static _sources: (() => CountryCodeSources) | null = null;
+  private static _sources: () => CountryCodeSources = appCountryCodeSources;
 
   private _table: CountryTable = {};
   private _list: readonly CountryEntry[] = [];
@@ -54,16 +56,15 @@ export class CountryCodeManager {
     return new CountryCodeManager(sources);
   }
 
-  /** Says where the process-wide manager reads its tables; set once at start-up. */
+  /** Says where the process-wide manager reads its tables (tests); it is made anew on next use. */
   static configure(sources: () => CountryCodeSources): void {
     CountryCodeManager._sources = sources;
+    CountryCodeManager._singleton = null;
   }
 
   static getInstance(): CountryCodeManager {
     if (!CountryCodeManager._singleton) {
-      const sources = CountryCodeManager._sources;
-      if (!sources) throw new Error('CountryCodeManager used before it was configured');
-      CountryCodeManager._singleton = new CountryCodeManager(sources());
+      CountryCodeManager._singleton = new CountryCodeManager(CountryCodeManager._sources());
     }
     return CountryCodeManager._singleton;
   }
