@@ -120,6 +120,7 @@ export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState
       </button>
       <Dialog
         visible={s.registerDialog}
+        getContainer={null}
         closeOnMaskClick={false}
         title={tr('提示')}
         content={<div className="login-dialog-text">{tr('账号还没有注册，请先注册')}</div>}
@@ -142,6 +143,7 @@ export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState
       />
       <Popup
         visible={s.countrySheet !== null}
+        getContainer={null}
         onMaskClick={() => state.closeCountrySheet()}
         bodyStyle={{ background: 'transparent' }}
         destroyOnClose
