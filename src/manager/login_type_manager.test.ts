@@ -59,7 +59,7 @@ describe('LoginTypeManager', () => {
     const navigator = stackOf(...stack);
     const manager = LoginTypeManager.getInstance();
     manager.loginTag = tag;
-    manager.toLoginPage();
+    LoginTypeManager.toLoginPage();
     expect(names(navigator)).toEqual(after);
     expect(manager.loginTag).toBe(tagAfter);
   });
@@ -67,8 +67,8 @@ describe('LoginTypeManager', () => {
   it('a second token_error while the login page is shown opens no second login page', () => {
     const navigator = stackOf('/web_page1');
     const manager = LoginTypeManager.getInstance();
-    manager.toLoginPage();
-    manager.toLoginPage();
+    LoginTypeManager.toLoginPage();
+    LoginTypeManager.toLoginPage();
     expect(names(navigator)).toEqual(['/web_page1', '/email_input_login_page']);
     manager.clearTag();
     expect(manager.isSet).toBe(false);

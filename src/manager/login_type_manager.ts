@@ -5,16 +5,24 @@
 import { EMAIL_INPUT_LOGIN_ROUTE } from '../page/login/login_routes';
 import * as navigator_util from '../utils/navigator_util';
 
+export { EMAIL_INPUT_LOGIN_ROUTE };
+
+/** The tag's only value. */
 export const LOGIN_TAG = 'login_tag';
 
 export class LoginTypeManager {
-  private static _instance: LoginTypeManager | null = null;
+  private static _singleton: LoginTypeManager | null = null;
 
-  /** The tag: absent, or "login_tag". Any other text counts as set too. */
+  /** "login_tag" or null; any other text counts as set too. */
   loginTag: string | null = null;
 
+  /** The process-wide manager, made at first use. */
+  static get _instance(): LoginTypeManager {
+    LoginTypeManager._singleton ??= new LoginTypeManager();
+    return LoginTypeManager._singleton;
+  }
+
   static getInstance(): LoginTypeManager {
-    LoginTypeManager._instance ??= new LoginTypeManager();
     return LoginTypeManager._instance;
   }
 
@@ -35,14 +43,15 @@ export class LoginTypeManager {
    * Opens the account entry page above the web shell (every other route above it goes), unless
    * the tag is set.
    */
-  toLoginPage(): void {
-    if (this.isSet) return;
-    this.setTag();
+  static toLoginPage(): void {
+    const manager = LoginTypeManager._instance;
+    if (manager.isSet) return;
+    manager.setTag();
     navigator_util.offNamedUntil(EMAIL_INPUT_LOGIN_ROUTE);
   }
 
   /** Tests start from a fresh manager. */
   static resetForTest(): void {
-    LoginTypeManager._instance = null;
+    LoginTypeManager._singleton = null;
   }
 }
