@@ -15,6 +15,7 @@ import type { NavRoute } from './platform/navigator';
 import { OverlayView, rootOverlay } from './platform/overlay';
 import { findRoute, pageOf, resolveRouteSpec } from './routes';
 import { LangUtil } from './utils/lang_util';
+import { SensorsUtils } from './utils/sensors_utils';
 import { RoutePlaceholder } from './widget/route_placeholder';
 import './get_material_app_widget.css';
 
@@ -75,6 +76,7 @@ export function GetMaterialAppWidget() {
 function useRootNavigator(): StackNavigator {
   const [navigator] = useState(() => {
     const created = new StackNavigator(resolveRouteSpec);
+    created.addObserver(SensorsUtils.pageViewObserver());
     created.addObserver(routeObserver);
     created.push({ name: INITIAL_ROUTE });
     return created;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startEmulator } from '../server';
 import type { RunningEmulator } from '../server';
-import { COLLECTOR_PATH } from './analytics';
+import { COLLECTED_EVENTS_PATH, COLLECTOR_PATH } from './analytics';
 
 const event = (distinctId: string, name: string) => ({
   event: name,
@@ -28,7 +28,7 @@ describe('analytics collector', () => {
   it('keeps batches posted as text and lets a test read one installation’s events', async () => {
     expect((await send(JSON.stringify([event('a', '$AppStart'), event('b', '$AppStart')]))).status).toBe(200);
     expect((await send(JSON.stringify([event('a', '$AppViewScreen')]))).status).toBe(200);
-    const read = (await fetch(`${emulator.url}/__emulator/analytics/events?distinctId=a`).then((r) =>
+    const read = (await fetch(`${emulator.url}${COLLECTED_EVENTS_PATH}?distinctId=a`).then((r) =>
       r.json(),
     )) as { data: { event: string }[] };
     expect(read.data.map((e) => e.event)).toEqual(['$AppStart', '$AppViewScreen']);

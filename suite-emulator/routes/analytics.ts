@@ -8,7 +8,9 @@ import { z } from 'zod';
 import { fail, ok } from '../envelope';
 import type { EmulatorContext } from './index';
 
-export const COLLECTOR_PATH = '/datasink/sensors/syncSinkData';
+/** The Sensors role's address on the emulator. */
+export const COLLECTOR_PATH = '/s/sensors/syncSinkData';
+export const COLLECTED_EVENTS_PATH = '/emulator/analytics/events';
 
 const _EventSchema = z.object({
   event: z.string().min(1),
@@ -42,7 +44,7 @@ export function registerAnalytics(app: FastifyInstance, _ctx: EmulatorContext): 
     return ok({ received: batch.data.length });
   });
 
-  app.get<{ Querystring: { distinctId?: string } }>('/__emulator/analytics/events', async (request) => {
+  app.get<{ Querystring: { distinctId?: string } }>(COLLECTED_EVENTS_PATH, async (request) => {
     const id = request.query.distinctId;
     return ok(id ? events.filter((e) => e.distinctId === id) : events);
   });

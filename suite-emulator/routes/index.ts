@@ -11,6 +11,7 @@ import { registerLoginCheck } from './login_check';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
 import { registerSwitches } from './switches';
+import { registerTodoCount } from './todo_count';
 
 /** What every endpoint module gets: the fixtures and the emulator's mutable state. */
 export interface EmulatorContext {
@@ -32,4 +33,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerPush,
   registerAnalytics,
   registerLoginCheck,
+  registerTodoCount,
 ];

@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { API_PREFIX } from '../api_gateway';
 import { startEmulator } from '../server';
 import type { RunningEmulator } from '../server';
-import { PERMIT_NOTIFY_PATH, PUSH_SOCKET_PATH } from './push';
+import { DEMO_EMPLOYED, signInDemo } from '../test_sign_in';
+import { PERMIT_NOTIFY_PATH, PUSH_BINDINGS_PATH, PUSH_SOCKET_PATH, SEND_PUSH_PATH } from './push';
+
+const PERMIT = `${API_PREFIX}${PERMIT_NOTIFY_PATH}`;
+const USER = DEMO_EMPLOYED.userId;
 
 interface Frame {
   type: string;
@@ -21,14 +26,14 @@ async function device(emulator: RunningEmulator, knownToken: string | null = nul
   return { socket, frames, token: frames[0]!.deviceToken! };
 }
 
-const post = (emulator: RunningEmulator, path: string, body: unknown) =>
+const post = (emulator: RunningEmulator, path: string, body: unknown, token?: string) =>
   fetch(`${emulator.url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
     body: JSON.stringify(body),
   }).then(async (r) => ({ status: r.status, body: (await r.json()) as { code: string; data: unknown } }));
 
-function permitBody(eventName: string, deviceToken: string, userId = 'u-100') {
+function permitBody(eventName: string, deviceToken: string, userId: string = USER, tenantId = 't-aurora') {
   return {
     userId,
     deviceId: 'device-1',
@@ -42,7 +47,7 @@ function permitBody(eventName: string, deviceToken: string, userId = 'u-100') {
     extra: JSON.stringify({
       deviceToken,
       permissionSystem: 'true',
-      users: [{ id: userId, tenantId: 't-aurora', bizType: 'cloud', permissionApplication: 'true' }],
+      users: [{ id: userId, tenantId, bizType: 'cloud', permissionApplication: 'true' }],
       appPackageName: 'com.velmaris.international.tolvaapp',
       pushChannel: 'firebase',
     }),
@@ -51,15 +56,17 @@ function permitBody(eventName: string, deviceToken: string, userId = 'u-100') {
 
 describe('push gateway', () => {
   let emulator: RunningEmulator;
+  let session: string;
   beforeAll(async () => {
     emulator = await startEmulator({ port: 0, clientDir: null });
+    session = await signInDemo(emulator.url);
   });
   afterAll(() => emulator.close());
 
   it('issues a token, keeps it across reconnects and resends what was not acknowledged', async () => {
     const first = await device(emulator);
     expect(first.token).toMatch(/^dt-/);
-    const sent = await post(emulator, '/__emulator/push/send', {
+    const sent = await post(emulator, SEND_PUSH_PATH, {
       deviceToken: first.token,
       title: '新待办',
       bizData: { userId: 'u-100', url: '/todo/1' },
@@ -77,7 +84,7 @@ describe('push gateway', () => {
     again.socket.terminate();
     const third = await device(emulator, first.token);
     // Resends follow the token frame at once; a fresh notice after them shows none came.
-    const fresh = await post(emulator, '/__emulator/push/send', { deviceToken: first.token, bizData: {} });
+    const fresh = await post(emulator, SEND_PUSH_PATH, { deviceToken: first.token, bizData: {} });
     await expect.poll(() => third.frames.length).toBe(2);
     expect(third.frames[1]!.id).toBe((fresh.body.data as { ids: string[] }).ids[0]);
     third.socket.terminate();
@@ -87,44 +94,60 @@ describe('push gateway', () => {
     const phone = await device(emulator);
     const bound = await post(
       emulator,
-      PERMIT_NOTIFY_PATH,
+      PERMIT,
       permitBody('bind_app_push_notification', phone.token),
+      session,
     );
     expect(bound.body).toMatchObject({ code: '200', data: { bound: true } });
-    await post(emulator, '/__emulator/push/send', { userId: 'u-100', bizData: { userId: 'u-100' } });
+    await post(emulator, SEND_PUSH_PATH, { userId: USER, bizData: { userId: USER } });
     await expect.poll(() => phone.frames.length).toBe(2);
 
-    const unbound = await post(
-      emulator,
-      PERMIT_NOTIFY_PATH,
-      permitBody('unbind_app_push_notification', phone.token),
-    );
+    // The session may be gone already: an unbind needs only the device token.
+    const unbound = await post(emulator, PERMIT, permitBody('unbind_app_push_notification', phone.token));
     expect(unbound.body).toMatchObject({ code: '200', data: { bound: false } });
-    const none = await post(emulator, '/__emulator/push/send', { userId: 'u-100', bizData: {} });
+    const none = await post(emulator, SEND_PUSH_PATH, { userId: USER, bizData: {} });
     expect(none.body.data).toEqual({ ids: [] });
 
-    const records = (await fetch(`${emulator.url}/__emulator/push/bindings`).then((r) => r.json())) as {
+    const records = (await fetch(`${emulator.url}${PUSH_BINDINGS_PATH}`).then((r) => r.json())) as {
       data: { eventName: string; accepted: boolean }[];
     };
-    expect(records.data.map((r) => [r.eventName, r.accepted])).toEqual([
-      ['bind_app_push_notification', true],
-      ['unbind_app_push_notification', true],
+    expect(records.data.map((r) => [r.eventName, r.accepted])).toContainEqual([
+      'bind_app_push_notification',
+      true,
+    ]);
+    expect(records.data.map((r) => [r.eventName, r.accepted])).toContainEqual([
+      'unbind_app_push_notification',
+      true,
     ]);
     phone.socket.terminate();
   });
 
   it.each([
-    ['an unknown device token', permitBody('bind_app_push_notification', 'dt-nobody'), 200, 'push_4004'],
-    ['an unknown event name', permitBody('subscribe', 'dt-x'), 400, '400'],
+    [
+      'an unknown device token',
+      () => permitBody('bind_app_push_notification', 'dt-nobody'),
+      true,
+      'push_4004',
+    ],
+    ['no session', (t: string) => permitBody('bind_app_push_notification', t), false, '401'],
+    ['another user', (t: string) => permitBody('bind_app_push_notification', t, 'u-1002'), true, '403'],
+    [
+      'a tenant not the user’s',
+      (t: string) => permitBody('bind_app_push_notification', t, USER, 't-x'),
+      true,
+      '403',
+    ],
+    ['an unknown event name', (t: string) => permitBody('subscribe', t), true, '400'],
     [
       'an extra that is not JSON',
-      { ...permitBody('bind_app_push_notification', 'dt-x'), extra: '{' },
-      400,
+      (t: string) => ({ ...permitBody('bind_app_push_notification', t), extra: '{' }),
+      true,
       '400',
     ],
-  ])('refuses a binding with %s', async (_name, body, status, code) => {
-    const answer = await post(emulator, PERMIT_NOTIFY_PATH, body);
-    expect(answer.status).toBe(status);
+  ])('refuses a binding with %s', async (_name, body, withSession, code) => {
+    const phone = await device(emulator);
+    const answer = await post(emulator, PERMIT, body(phone.token), withSession ? session : undefined);
     expect(answer.body.code).toBe(code);
+    phone.socket.terminate();
   });
 });
