@@ -11,10 +11,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+import { registerClientPage } from './client_page';
 import { fail } from './envelope';
 import { loadFixtures } from './fixtures';
 import type { Fixtures } from './fixtures';
 import { ROUTE_MODULES } from './routes/index';
+import { EmulatorState } from './state';
+import type { EmulatorStateOptions } from './state';
 
 export const DEFAULT_PORT = 8790;
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist', import.meta.url));
@@ -33,7 +36,7 @@ const CLIENT_HEADERS = [
   'zuSystemVersion',
 ];
 
-export interface EmulatorOptions {
+export interface EmulatorOptions extends EmulatorStateOptions {
   /** Port to listen on; 0 picks a free one. */
   port?: number;
   host?: string;
@@ -57,10 +60,12 @@ export async function createEmulator(options: EmulatorOptions = {}): Promise<Fas
   await app.register(compress, { encodings: ['br', 'gzip'] });
   _allowCrossOrigin(app);
 
-  for (const register of ROUTE_MODULES) register(app, { fixtures });
+  const state = new EmulatorState(fixtures, options);
+  for (const register of ROUTE_MODULES) register(app, { fixtures, state });
 
   const clientDir = options.clientDir === undefined ? DEFAULT_CLIENT_DIR : options.clientDir;
   if (clientDir && existsSync(join(clientDir, 'index.html'))) {
+    registerClientPage(app, clientDir);
     await app.register(fastifyStatic, {
       root: clientDir,
       index: ['index.html'],

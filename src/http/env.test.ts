@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { MemoryKvStore } from '../platform/kv_store';
+import { currentApiAddress } from '../utils/env_addresses';
+import { SPUtils } from '../utils/sp_utils';
 import { Env, resetEnvForTest } from './env';
 import type { StoredEnvChoice } from './env';
 import { parseSuiteEnvSetting } from './env_setting';
@@ -126,6 +129,23 @@ describe('Env', () => {
       Env._getEnvConfig(choice({ envKey: 'test' }));
       Env._getEnvConfig(choice({ envKey: 'release' }));
       expect(Env.envConfigAuth.url).toBe(builtInAddress('test', 'auth'));
+    });
+  });
+
+  describe('the stored choice', () => {
+    afterEach(() => SPUtils.useStoreForTest(null));
+
+    it('is read from the key-value store, and stored keys follow the selection', () => {
+      SPUtils.useStoreForTest(new MemoryKvStore({ envKey: 'custom', envCustomUrl: 'suite.example.com' }));
+      Env._getEnvConfig();
+      expect(Env.envConfig.url).toBe('https://suite.example.com?/dovrin/j?');
+      expect(currentApiAddress()).toBe(Env.envConfig.url);
+    });
+
+    it('is "release" while the store is not open', () => {
+      SPUtils.useStoreForTest(null);
+      Env._getEnvConfig();
+      expect(Env.envConfig.url).toBe(builtInAddress('release', 'api'));
     });
   });
 

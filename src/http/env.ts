@@ -4,6 +4,8 @@
  * settings store a built-in environment.
  */
 import { print } from '../platform/print';
+import { setEnvAddressSource } from '../utils/env_addresses';
+import { SPUtils } from '../utils/sp_utils';
 import { readSuiteEnvSetting } from './env_setting';
 import type { SuiteEnvSetting } from './env_setting';
 import {
@@ -135,11 +137,13 @@ export class Env {
     } else {
       _applyBuiltIn(RELEASE_DEFAULT_ENV);
     }
+    // Stored keys and image addresses are formed from the selection from now on.
+    setEnvAddressSource(_addresses);
     print(`Env ${Env.envConfig.name} ${Env.envConfig.url}`);
   }
 
   /** The normalised custom API address for the stored custom text. */
-  static getCustomUrl(stored: string | null = Env.readStoredChoice().customUrl): string {
+  static getCustomUrl(stored: string | null = SPUtils.getCustomEnvConfig() ?? null): string {
     return customApiUrl(stored);
   }
 
@@ -182,6 +186,19 @@ export function resetEnvForTest(): void {
   for (const role of ENV_ROLES) Env[_FIELD[role]] = _entry(role.startsWith('ai') ? 'qz' : 'debug', role);
   Env.envConfigImage = new EnvConfig('debug', builtInImageAddress('debug'));
   Env.suiteSetting = undefined;
+  setEnvAddressSource(null);
+}
+
+function _storedChoice(): StoredEnvChoice {
+  return {
+    envKey: SPUtils.getEnvConfig() ?? null,
+    customUrl: SPUtils.getCustomEnvConfig() ?? null,
+    domainConfig: SPUtils.getMPaasDomainConfig() ?? null,
+  };
+}
+
+function _addresses() {
+  return { api: Env.envConfig, base: Env.envConfigBase, image: Env.envConfigImage };
 }
 
 function _endWithQuery(url: string): string {

@@ -14,11 +14,17 @@ export interface PendingCall {
 
 export class FakeTransport {
   readonly calls: PendingCall[] = [];
-  /** When set, every call is answered at once with it instead of waiting. */
+  /** When set, every call is answered at once with it (a thrown error fails the call) instead of waiting. */
   autoAnswer: ((call: TransportCall) => TransportAnswer) | null = null;
+  /** Every call the transport carried, answered or not. */
+  readonly seen: TransportCall[] = [];
 
   readonly transport: Transport = (call) => {
-    if (this.autoAnswer) return Promise.resolve(this.autoAnswer(call));
+    this.seen.push(call);
+    if (this.autoAnswer) {
+      const answer = this.autoAnswer;
+      return new Promise<TransportAnswer>((resolve) => resolve(answer(call)));
+    }
     return new Promise<TransportAnswer>((resolve, reject) => {
       const onAbort = () => reject(new Error('aborted'));
       call.signal.addEventListener('abort', onAbort, { once: true });

@@ -1,14 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Fixtures } from '../fixtures';
+import type { EmulatorState } from '../state';
+import { registerAccount } from './account';
+import { registerAuth } from './auth';
+import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
+import { registerPlatform } from './platform';
+import { registerSwitches } from './switches';
 
 /** What every endpoint module gets: the fixtures and the emulator's mutable state. */
 export interface EmulatorContext {
   readonly fixtures: Fixtures;
+  readonly state: EmulatorState;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: EmulatorContext) => void;
 
 /** The endpoint modules, one per area of the suite. */
-export const ROUTE_MODULES: readonly RouteModule[] = [registerHealth];
+export const ROUTE_MODULES: readonly RouteModule[] = [
+  registerHealth,
+  (app, ctx) => ctx.state.api.install(app),
+  registerAuth,
+  registerAccount,
+  registerPlatform,
+  registerFileStore,
+  registerSwitches,
+];

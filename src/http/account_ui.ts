@@ -1,0 +1,29 @@
+/**
+ * What the account API shows: toasts of failures and the logout dialogs. Behind one port so the
+ * calls are tested by what they ask to show, not by the DOM.
+ */
+import { print } from '../platform/print';
+import * as navigator_util from '../utils/navigator_util';
+import { showLogoutDialogView } from '../widget/logout_dialog';
+
+/** The change-password page a logout dialog can open. */
+export const MODIFY_PASSWORD_ROUTE = '/modify_password';
+
+export const AccountUi = {
+  /** A plain short toast of a text; nothing for an empty text. */
+  toast(text: string): void {
+    if (text !== '') print(`toast: ${text}`);
+  },
+
+  /** The two-button logout dialog; its change-password button opens the change-password page. */
+  showLogoutDialog(message: string, cancelMsg: string | null): void {
+    void showLogoutDialogView({ message, cancelMsg }).then(({ changePassword }) => {
+      if (changePassword) navigator_util.toName(MODIFY_PASSWORD_ROUTE);
+    });
+  },
+
+  /** The one-button logout dialog. */
+  showLogoutDialog1(message: string): void {
+    void showLogoutDialogView({ message, single: true });
+  },
+};

@@ -1,0 +1,128 @@
+/**
+ * The world the HTTP and account tests run in: real session records over an in-memory store, the
+ * real shared client over a fake transport, a root navigator, and the account UI port recording
+ * what it was asked to show.
+ */
+import { vi } from 'vitest';
+
+import { resetEventBusForTest } from '../base/event_bus';
+import { LoginTypeManager } from '../manager/login_type_manager';
+import { UserManager, resetUserManagerForTest } from '../manager/user_manager';
+import { TokenData } from '../model/token_data';
+import { navigatorKey } from '../navigator_key';
+import { MemoryFileSystem, installFileSystem } from '../platform/file_system';
+import { MemoryHost, installHost } from '../platform/host';
+import { MemoryKvStore } from '../platform/kv_store';
+import { StackNavigator } from '../platform/navigator';
+import { MemoryNotificationTray, installNotificationTray } from '../platform/notification_tray';
+import { installPrintSinks } from '../platform/print';
+import { resolveRouteSpec } from '../routes';
+import { SPUtils } from '../utils/sp_utils';
+import { AccountUi } from './account_ui';
+import { CookieCapture } from './cookie_capture';
+import type { ReadableCookie } from './cookie_capture';
+import { resetEnvForTest } from './env';
+import { FakeTransport } from './fake_transport';
+import { HttpClient } from './http_client';
+import { resetXHttpForTest } from './x_http';
+
+export interface HttpWorld {
+  readonly fake: FakeTransport;
+  readonly client: HttpClient;
+  readonly store: MemoryKvStore;
+  readonly files: MemoryFileSystem;
+  readonly host: MemoryHost;
+  readonly navigator: StackNavigator;
+  /** Every line printed, in order. */
+  readonly printed: string[];
+  /** Errors reported as uncaught. */
+  readonly uncaught: unknown[];
+  /** What the account UI was asked to show. */
+  readonly dialogs: { message: string; cancelMsg: string | null; single: boolean }[];
+  readonly toasts: string[];
+  /** The auth cookie the page would read from the jar; change it between answers. */
+  jarCookie: ReadableCookie | null;
+  /** Stores and caches a token record, as a sign-in does. */
+  logIn(accessToken?: string): void;
+  dispose(): void;
+}
+
+export function setUpHttpWorld(): HttpWorld {
+  const store = new MemoryKvStore();
+  SPUtils.useStoreForTest(store);
+  resetUserManagerForTest();
+  resetEnvForTest();
+  resetEventBusForTest();
+  LoginTypeManager._instance.loginTag = null;
+  const files = new MemoryFileSystem();
+  installFileSystem(files);
+  const host = new MemoryHost();
+  installHost(host);
+  installNotificationTray(new MemoryNotificationTray());
+  const navigator = new StackNavigator(resolveRouteSpec);
+  void navigator.push({ name: '/splash_page' });
+  navigatorKey.currentState = navigator;
+
+  const printed: string[] = [];
+  const uncaught: unknown[] = [];
+  const restorePrint = installPrintSinks(
+    (line) => printed.push(line),
+    (error) => uncaught.push(error),
+  );
+
+  const fake = new FakeTransport();
+  const client = new HttpClient(
+    {
+      baseUrl: 'https://api.test.example/',
+      connectTimeoutMs: 30_000,
+      sendTimeoutMs: 30_000,
+      receiveTimeoutMs: 30_000,
+    },
+    fake.transport,
+  );
+  const world: HttpWorld = {
+    fake,
+    client,
+    store,
+    files,
+    host,
+    navigator,
+    printed,
+    uncaught,
+    dialogs: [],
+    toasts: [],
+    jarCookie: null,
+    logIn(accessToken = 'T-1') {
+      const token = new TokenData();
+      token.access_token = accessToken;
+      token.refresh_token = 'R-1';
+      UserManager.tokenData = token;
+    },
+    dispose() {
+      vi.restoreAllMocks();
+      restorePrint();
+      resetXHttpForTest();
+      installFileSystem(null);
+      installHost(null);
+      installNotificationTray(null);
+      navigatorKey.currentState = null;
+      SPUtils.useStoreForTest(null);
+      resetUserManagerForTest();
+      resetEnvForTest();
+    },
+  };
+  resetXHttpForTest(client, new CookieCapture(async () => world.jarCookie));
+  vi.spyOn(AccountUi, 'toast').mockImplementation((text) => void world.toasts.push(text));
+  vi.spyOn(AccountUi, 'showLogoutDialog').mockImplementation(
+    (message, cancelMsg) => void world.dialogs.push({ message, cancelMsg, single: false }),
+  );
+  vi.spyOn(AccountUi, 'showLogoutDialog1').mockImplementation(
+    (message) => void world.dialogs.push({ message, cancelMsg: null, single: true }),
+  );
+  return world;
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}

@@ -1,0 +1,180 @@
+/**
+ * The authentication role: sign-in by password or one-time code, registration, the two-step
+ * password recovery and the password change. Passwords arrive RSA-encrypted and are decrypted with
+ * the emulator's test private key and compared with the stored hash.
+ */
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { Account } from '../accounts';
+import { fail, ok } from '../envelope';
+import type { Envelope } from '../envelope';
+import { jsonScope } from '../json_scope';
+import { PASSWORD_RULES_TEXT, meetsPasswordRules } from '../password_policy';
+import { decryptPassword } from '../rsa_password';
+import { AUTH_COOKIE_NAME } from '../sessions';
+import type { EmulatorState } from '../state';
+import type { EmulatorContext } from './index';
+
+/** Where the emulator serves the authentication role. */
+export const AUTH_PREFIX = '/s/auth/';
+
+/** How long a recovery authorisation lasts. */
+const RECOVERY_TTL_MS = 10 * 60 * 1000;
+
+type Body = Record<string, unknown>;
+
+const NO_ACCOUNT = fail('S10000003', '账号不存在');
+const WRONG_PASSWORD = fail('S10000002', '账号或密码错误');
+const WRONG_CODE = fail('S10000006', '验证码错误或已过期');
+const BAD_PASSWORD = fail('S10000001', '密码格式错误');
+const TAKEN = fail('S10000007', '该账号已注册，请直接登录');
+const WEAK = fail('user_4016', PASSWORD_RULES_TEXT);
+
+export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
+  const { state } = ctx;
+  const recoveries = new Map<string, { userId: string; until: number }>();
+
+  const signIn = (reply: FastifyReply, account: Account): Envelope<unknown> => {
+    const session = state.sessions.issue(account.userId, account.currentTenantId);
+    void reply.header('set-cookie', `${AUTH_COOKIE_NAME}=${session.cookieValue}; Path=/; SameSite=Lax`);
+    return ok(state.sessions.tokenData(session));
+  };
+  const clearPassword = (body: Body, key = 'password'): string | null => {
+    const value = body[key];
+    return typeof value === 'string' ? decryptPassword(value) : null;
+  };
+  const codeMatches = (code: unknown) => typeof code === 'string' && code === state.accounts.demoCode;
+  const recoveryFor = (account: Account) => {
+    const token = randomBytes(18).toString('base64url');
+    recoveries.set(token, { userId: account.userId, until: state.clock() + RECOVERY_TTL_MS });
+    return token;
+  };
+  /** A recovery authorisation is used once, by the account it was issued for. */
+  const takeRecovery = (token: unknown, account: Account | undefined): boolean => {
+    const entry = typeof token === 'string' ? recoveries.get(token) : undefined;
+    if (typeof token === 'string') recoveries.delete(token);
+    return !!entry && !!account && entry.userId === account.userId && state.clock() < entry.until;
+  };
+
+  jsonScope(app, (scope) => {
+    const post = (path: string, handler: (body: Body, reply: FastifyReply) => Envelope<unknown>) =>
+      scope.post(`${AUTH_PREFIX}${path}`, (request, reply) => handler((request.body ?? {}) as Body, reply));
+
+    post('user/login', (body, reply) => {
+      const account = state.accounts.byMobile(body.account, body.internationCode);
+      if (!account) return NO_ACCOUNT;
+      const password = clearPassword(body);
+      if (password === null) return BAD_PASSWORD;
+      return state.accounts.checkPassword(account, password) ? signIn(reply, account) : WRONG_PASSWORD;
+    });
+
+    post('email/login', (body, reply) => {
+      const account = state.accounts.byEmail(body.email);
+      if (!account) return NO_ACCOUNT;
+      const password = clearPassword(body);
+      if (password === null) return BAD_PASSWORD;
+      return state.accounts.checkPassword(account, password) ? signIn(reply, account) : WRONG_PASSWORD;
+    });
+
+    post('user/sms/login', (body, reply) => {
+      const account = state.accounts.byMobile(body.account, body.internationCode);
+      if (!account) return NO_ACCOUNT;
+      return codeMatches(body.smsCode) ? signIn(reply, account) : WRONG_CODE;
+    });
+
+    post('email/code/login', (body, reply) => {
+      const account = state.accounts.byEmail(body.email);
+      if (!account) return NO_ACCOUNT;
+      return codeMatches(body.identifyingCode) ? signIn(reply, account) : WRONG_CODE;
+    });
+
+    post('user/sms/register', (body, reply) => {
+      if (typeof body.account !== 'string' || body.account === '') return fail('S10000001', '请输入手机号');
+      if (state.accounts.byMobile(body.account, body.internationCode)) return TAKEN;
+      if (!codeMatches(body.smsCode)) return WRONG_CODE;
+      const created = _register(state, body, clearPassword(body), {
+        mobile: body.account,
+        internationCode: typeof body.internationCode === 'string' ? body.internationCode : '86',
+      });
+      return 'code' in created ? created : signIn(reply, created);
+    });
+
+    post('email/register', (body, reply) => {
+      if (typeof body.email !== 'string' || !body.email.includes('@')) return fail('S10000001', '请输入邮箱');
+      if (state.accounts.byEmail(body.email)) return TAKEN;
+      if (!codeMatches(body.identifyingCode)) return WRONG_CODE;
+      const created = _register(state, body, clearPassword(body), { email: body.email });
+      return 'code' in created ? created : signIn(reply, created);
+    });
+
+    post('sms/slider/forget/check', (body) => {
+      const account = state.accounts.byMobile(body.account, body.internationCode);
+      if (!account) return NO_ACCOUNT;
+      if (!codeMatches(body.smsCode)) return WRONG_CODE;
+      return ok({
+        email: account.email,
+        internationCode: account.internationCode,
+        account: account.mobile,
+        customAccessToken: recoveryFor(account),
+      });
+    });
+
+    post('email/forget/check', (body) => {
+      const account = state.accounts.byEmail(body.email);
+      if (!account) return NO_ACCOUNT;
+      if (!codeMatches(body.identifyingCode)) return WRONG_CODE;
+      return ok({
+        email: account.email,
+        internationCode: account.internationCode,
+        account: account.mobile,
+        customAccessToken: recoveryFor(account),
+      });
+    });
+
+    const setRecovered = (account: Account | undefined, body: Body): Envelope<unknown> => {
+      if (!takeRecovery(body.customAccessToken, account) || !account)
+        return fail('S10000008', '验证已失效，请重新获取验证码');
+      const password = clearPassword(body);
+      if (password === null) return BAD_PASSWORD;
+      if (!meetsPasswordRules(password)) return WEAK;
+      state.accounts.setPassword(account, password);
+      state.sessions.revokeUser(account.userId, 'password');
+      return ok(null);
+    };
+    post('user/forget/pwd/set', (body) =>
+      setRecovered(state.accounts.byMobile(body.account, body.internationCode), body),
+    );
+    post('email/forget/save', (body) => setRecovered(state.accounts.byEmail(body.email), body));
+
+    scope.post(`${AUTH_PREFIX}user/pwd/update`, (request, reply) => {
+      const check = state.sessions.check(request.headers.token);
+      if (!check.ok) return reply.code(check.httpStatus).send(fail(check.code, check.msg));
+      const body = (request.body ?? {}) as Body;
+      const account = state.accounts.byUserId(check.session.userId);
+      if (!account) return fail('401', '登录信息无效，请重新登录');
+      const oldPassword = clearPassword(body, 'oldPassword');
+      const password = clearPassword(body);
+      if (oldPassword === null || password === null) return BAD_PASSWORD;
+      if (!state.accounts.checkPassword(account, oldPassword)) return fail('user_4013', '原密码错误');
+      if (!meetsPasswordRules(password)) return WEAK;
+      if (password === oldPassword) return fail('user_4018', '新密码不能与原密码相同');
+      state.accounts.setPassword(account, password);
+      state.sessions.revokeUser(account.userId, 'password', check.session);
+      return ok(true);
+    });
+  });
+}
+
+function _register(
+  state: EmulatorState,
+  body: Body,
+  password: string | null,
+  contact: { mobile?: string; internationCode?: string; email?: string },
+): Account | Envelope<never> {
+  if (password === null) return BAD_PASSWORD;
+  if (!meetsPasswordRules(password)) return WEAK;
+  const userName = typeof body.userName === 'string' ? body.userName.trim() : '';
+  if (userName === '') return fail('S10000001', '请输入姓名');
+  return state.accounts.register({ userName, ...contact }, password);
+}

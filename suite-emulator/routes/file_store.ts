@@ -1,0 +1,113 @@
+/**
+ * The file store: multipart uploads (a live token required) answered with the stored file's
+ * record, and the stored files served back by their unguessable names, with byte ranges.
+ */
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { fail, ok } from '../envelope';
+import { FileStore, MAX_UPLOAD_BYTES } from '../file_store';
+import type { StoredFile } from '../file_store';
+import type { EmulatorContext } from './index';
+
+/** Where uploads go (the Upload role's address is this path followed by "?"). */
+export const UPLOAD_PATH = '/s/fstore/dovrin/ulfile';
+export const FILES_PATH = '/s/fstore/files/';
+
+const STORES = new Set(['_default', '_form-common-file_']);
+
+export function registerFileStore(app: FastifyInstance, ctx: EmulatorContext): void {
+  const { state } = ctx;
+  void app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+    scope.post(UPLOAD_PATH, async (request, reply) => {
+      const check = state.sessions.check(request.headers.token);
+      if (!check.ok) return reply.code(check.httpStatus).send(fail(check.code, check.msg));
+      if (!request.isMultipart()) return fail('400', '请以 multipart/form-data 上传');
+      const fields: Record<string, string> = {};
+      let file: { name: string; type: string; bytes: Buffer } | null = null;
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.file.truncated) return fail('413', '文件过大');
+          file = { name: part.filename, type: part.mimetype, bytes };
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+      if (!file) return fail('400', '缺少文件');
+      if (!fields.appid) return fail('400', '缺少 appid');
+      if (!STORES.has(fields.store ?? '')) return fail('400', `未知的存储 ${fields.store ?? ''}`);
+      const stored = state.files.put({
+        name: file.name,
+        contentType: file.type || 'application/octet-stream',
+        bytes: file.bytes,
+        appid: fields.appid,
+        store: fields.store ?? '',
+        subCatalog: fields.subCatalog ?? '',
+        groupValue: fields.groupValue ?? '',
+        ownerUserId: check.session.userId,
+      });
+      return ok({ file: _fileBean(stored, _origin(request)) });
+    });
+  });
+
+  app.get(`${FILES_PATH}:name`, { compress: false }, (request, reply) => {
+    const { name } = request.params as { name: string };
+    const file = state.files.byStoredName(name);
+    if (!file || FileStore.storedName(file) !== name) return reply.code(404).send(fail('404', '文件不存在'));
+    return _sendRange(request, reply, file);
+  });
+}
+
+function _fileBean(file: StoredFile, origin: string): Record<string, unknown> {
+  const storedName = FileStore.storedName(file);
+  const url = `${origin}${FILES_PATH}${storedName}`;
+  return {
+    fileName: storedName,
+    subCatalog: file.subCatalog,
+    appid: file.appid,
+    store: file.store,
+    fileSize: file.bytes.length,
+    filePreviewUrl: url,
+    ext: FileStore.ext(file.name),
+    headImgUrl: url,
+    name: file.name,
+    showBtn: 1,
+    isNew: true,
+  };
+}
+
+/** Serves one byte range when asked for a single satisfiable one, the whole file otherwise. */
+function _sendRange(request: FastifyRequest, reply: FastifyReply, file: StoredFile): FastifyReply {
+  const size = file.bytes.length;
+  void reply.header('accept-ranges', 'bytes').header('content-type', file.contentType);
+  const range = request.headers.range;
+  if (!range) return reply.header('content-length', size).send(file.bytes);
+  const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (!match || (match[1] === '' && match[2] === '')) {
+    // Several ranges or another unit: a server may ignore the header and send everything.
+    return reply.header('content-length', size).send(file.bytes);
+  }
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end) {
+    return reply.code(416).header('content-range', `bytes */${size}`).send();
+  }
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${start}-${end}/${size}`)
+    .header('content-length', end - start + 1)
+    .send(file.bytes.subarray(start, end + 1));
+}
+
+function _origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+}
