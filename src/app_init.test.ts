@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppInit, NATIVE_SPLASH_HIDE_MS } from './app_init';
 import { eventBus, ensureEventBus, resetEventBusForTest } from './base/event_bus';
+import { version } from '../package.json';
 import { MemoryHost, installHost } from './platform/host';
+import { KV_STORAGE_PREFIX } from './platform/kv_store/browser_kv_store';
+import { freshSession } from './test_support/session';
+import { AppUtil } from './utils/app_util';
+import { SPUtils } from './utils/sp_utils';
 
 describe('AppInit.init', () => {
   let host: MemoryHost;
@@ -12,6 +17,9 @@ describe('AppInit.init', () => {
     host = new MemoryHost();
     installHost(host);
     resetEventBusForTest();
+    localStorage.clear();
+    freshSession();
+    SPUtils.setStoreForTest(null);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -36,5 +44,22 @@ describe('AppInit.init', () => {
     await AppInit.init();
     expect(eventBus()).toBe(first);
     expect(ensureEventBus()).toBe(first);
+  });
+
+  it('opens the store, makes the device id and reads the app version', async () => {
+    await AppInit.init();
+    expect(SPUtils.prefs).not.toBeNull();
+    expect(SPUtils.deviceId).toMatch(/^[0-9a-f]{32}$/);
+    expect(localStorage.getItem(`${KV_STORAGE_PREFIX}key_device_id`)).toBe(`s:${SPUtils.deviceId}`);
+    expect(AppUtil.getAppInfo().version).toBe(version);
+  });
+
+  it('starts with a damaged preferences record and says why', async () => {
+    const lines: string[] = [];
+    vi.mocked(console.log).mockImplementation((line: string) => lines.push(line));
+    localStorage.setItem(`${KV_STORAGE_PREFIX}key_user_preferences`, 's:{"started":tru');
+    await AppInit.init();
+    expect(eventBus()).not.toBeNull();
+    expect(lines).toContain('stored record "key_user_preferences" is not valid JSON; read as absent');
   });
 });

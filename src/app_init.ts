@@ -23,7 +23,7 @@ export const AppInit = {
   /** The ordered start-up of the foundation services. */
   async init(): Promise<void> {
     await SPUtils.init();
-    void SPUtils.createdDeviceId();
+    SPUtils.createdDeviceId();
     setTimeout(() => host().hideSplash(), NATIVE_SPLASH_HIDE_MS);
     Env._getEnvConfig();
     await AppUtil.initAppInfo();

@@ -109,15 +109,8 @@ export class Env {
   /** The run-time suite setting of the serving page; read at the first selection. */
   static suiteSetting: SuiteEnvSetting | null | undefined = undefined;
 
-  /** Where the stored choice comes from; the session store replaces it at start-up. */
-  static readStoredChoice: () => StoredEnvChoice = () => ({
-    envKey: null,
-    customUrl: null,
-    domainConfig: null,
-  });
-
   /** Selects every role from the stored choice. */
-  static _getEnvConfig(stored: StoredEnvChoice = Env.readStoredChoice()): void {
+  static _getEnvConfig(stored: StoredEnvChoice = _storedChoice()): void {
     if (Env.suiteSetting === undefined) Env.suiteSetting = readSuiteEnvSetting();
     const setting = Env.suiteSetting;
     const name = stored.envKey;

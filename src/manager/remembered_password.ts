@@ -50,6 +50,13 @@ export class RememberedPassword {
     return this.writes;
   }
 
+  /** Starts over on the given store, with nothing remembered (tests). */
+  setStoreForTest(store: SecureStore): void {
+    this.store = store;
+    this.value = '';
+    this.writes = Promise.resolve();
+  }
+
   private secureStore(): SecureStore {
     this.store ??= this.openStore();
     return this.store;

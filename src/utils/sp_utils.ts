@@ -48,7 +48,7 @@ export const SPUtils = {
   },
 
   /** Puts in a store as if `init` had opened it (null: not open). Tests only. */
-  useStoreForTest(store: KvStore | null): void {
+  setStoreForTest(store: KvStore | null): void {
     SPUtils.prefs = store;
     SPUtils.deviceId = '';
     _opening = store ? Promise.resolve(store) : null;

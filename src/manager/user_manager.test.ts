@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { ImToken } from '../im/model/im_token';
+import { AppDataItemOld } from '../model/app_data_item_old';
+import { CookieData } from '../model/cookie_data';
+import { TokenData } from '../model/token_data';
+import { UserInfo } from '../model/user_info';
+import { UserLoginInfo } from '../model/user_login_info';
+import { UserPreferences } from '../model/user_preferences';
+import { MemoryHost, installHost } from '../platform/host';
+import { MemoryKvStore } from '../platform/kv_store';
+import { MemoryNotificationTray, installNotificationTray } from '../platform/notification_tray';
+import { capturePrinted, freshSession } from '../test_support/session';
+import { IM_LOGOUT_REQUEST, UserManager, UserSession, type SessionEndSteps } from './user_manager';
+import { UserProfile } from './user_profile';
+
+/** Records the clean-up steps in order, with what the session looked like when each started. */
+class RecordingSteps implements SessionEndSteps {
+  readonly log: string[] = [];
+  failing = false;
+  session: UserSession | null = null;
+
+  clearNotifications(): Promise<void> {
+    this.log.push('clear tray');
+    return this.failing ? Promise.reject(new Error('tray gone')) : Promise.resolve();
+  }
+  pushDenyPermission(): Promise<void> {
+    const token = this.session?.getTokenData().access_token;
+    this.log.push(`unbind push with token ${token}`);
+    if (this.failing) throw new Error('push gone');
+    return Promise.resolve();
+  }
+  updateHeader(): void {
+    this.log.push(`update header, logged in: ${this.session?.isLogin()}`);
+  }
+  disposeAssistant(): Promise<void> {
+    this.log.push('dispose assistant');
+    return this.failing ? Promise.reject(new Error('assistant gone')) : Promise.resolve();
+  }
+  handImMessage(request: string): void {
+    this.log.push(`IM ${request}`);
+  }
+}
+
+const token = (access_token: string) => TokenData.fromJson({ access_token });
+const login = (imId: string) => UserLoginInfo.fromJson({ imId, userId: 'u1' });
+const imToken = () => ImToken.fromJson({ imId: 'im1', token: 'IMT', imApiAddr: 'a', imWsAddr: 'w' });
+
+describe('UserManager', () => {
+  let kv: MemoryKvStore;
+  let steps: RecordingSteps;
+  let session: UserSession;
+  let printed: ReturnType<typeof capturePrinted>;
+  beforeEach(() => {
+    kv = new MemoryKvStore();
+    freshSession(kv);
+    steps = new RecordingSteps();
+    session = new UserSession(steps);
+    steps.session = session;
+    printed = capturePrinted();
+  });
+  afterEach(() => printed.restore());
+
+  describe('getters', () => {
+    it('take a stored session of a previous run before any field is set', () => {
+      UserProfile.setTokenData(token('AT').toMap());
+      expect(session.isLogin()).toBe(true);
+      expect(new UserSession(steps).getTokenData().access_token).toBe('AT');
+    });
+
+    it.each([
+      [
+        'user',
+        (s: UserSession) => (s.userInfo = UserInfo.fromJson({ userId: '' })),
+        (s: UserSession) => s.getUserInfo().userName,
+        () => UserProfile.setUserInfo({ userId: 'u', userName: 'stored' }),
+      ],
+      [
+        'login',
+        (s: UserSession) => (s.userLoginInfo = login('')),
+        (s: UserSession) => s.getUserLoginInfo().userId,
+        () => UserProfile.setUserLoginInfo({ userId: 'stored' }),
+      ],
+      [
+        'token',
+        (s: UserSession) => (s.tokenData = token('')),
+        (s: UserSession) => s.getTokenData().jti,
+        () => UserProfile.setTokenData({ access_token: 'A', jti: 'stored' }),
+      ],
+      [
+        'cookie',
+        (s: UserSession) => (s.cookieData = CookieData.fromJson({ name: 'c', value: '' })),
+        (s: UserSession) => s.getCookieData().value,
+        () => UserProfile.setCookieData({ name: 'c', value: 'stored' }),
+      ],
+    ])(
+      'ignore a cached %s record that is empty, in favour of the stored one',
+      (_, cacheEmpty, read, store) => {
+        store();
+        cacheEmpty(session);
+        expect(read(session)).toBe('stored');
+      },
+    );
+
+    it('give a cached record as it is and never cache what they read from the store', () => {
+      const cached = login('im-cached');
+      session.userLoginInfo = cached;
+      expect(session.getUserLoginInfo()).toBe(cached);
+      session.userLoginInfo = null;
+      UserProfile.setUserLoginInfo(login('im-stored').toMap());
+      expect(session.getUserLoginInfo().imId).toBe('im-stored');
+      expect(session.userLoginInfo).toBeNull();
+    });
+
+    it('give cached preferences whatever they hold', () => {
+      session.userPreferences = new UserPreferences();
+      UserProfile.setUserPreferences({ ...new UserPreferences().toMap(), started: true });
+      expect(session.getUserPreferences().started).toBe(false);
+    });
+  });
+
+  it.each([
+    ['an empty list keeps the entries', [], ['x']],
+    ['three entries replace them', ['a', 'b', 'c'], ['a', 'b', 'c']],
+  ])('setChildrenMenu: %s', (_, ids, expected) => {
+    session.setChildrenMenu([AppDataItemOld.fromJson({ id: 'x' })]);
+    session.setChildrenMenu(ids.map((id) => AppDataItemOld.fromJson({ id })));
+    expect(session.childrenMenu.map((e) => e.id)).toEqual(expected);
+  });
+
+  describe('clearLogin', () => {
+    beforeEach(() => {
+      UserProfile.setUserInfo({ userId: 'u1', countryCode: '+86', pwd: 'Pass-1' });
+      UserProfile.setUserLoginInfo(login('im1').toMap());
+      UserProfile.setTokenData(token('AT').toMap());
+      UserProfile.setCookieData({ name: 'c', value: 'v' });
+      UserProfile.setUserPreferences({ ...new UserPreferences().toMap(), keepLogin: true, language: 'en' });
+      void kv.setString('envKey', 'uat');
+      session.tokenData = token('AT-cached');
+      session.userInfo = UserInfo.fromJson({ userId: 'u1' });
+      session.imToken = imToken();
+      session.platCode = 'plat-1';
+      session.setChildrenMenu([AppDataItemOld.fromJson({ id: 'm' })]);
+    });
+
+    it('ends the session and keeps the user record, its country code and password', () => {
+      session.clearLogin();
+      expect(session.isLogin()).toBe(false);
+      expect(session.getTokenData().toMap()).toEqual(new TokenData().toMap());
+      expect(session.getCookieData().toMap()).toEqual({ name: '', value: '', domain: '', path: '' });
+      expect(session.getUserLoginInfo()).toMatchObject({ imLogin: -1, imId: '', seid: undefined });
+      expect(session.getUserPreferences()).toMatchObject({ keepLogin: false, language: 'en' });
+      expect(session.getUserInfo()).toMatchObject({ userId: 'u1', countryCode: '+86', pwd: 'Pass-1' });
+      expect(kv.getString('envKey')).toBe('uat');
+      expect(session.childrenMenu.map((e) => e.id)).toEqual(['m']);
+    });
+
+    it("drops the IM credentials and platform code, so no later user sends this user's IM token", () => {
+      session.clearLogin();
+      expect(session.imToken).toBeNull();
+      expect(session.platCode).toBe('');
+    });
+
+    it('runs its steps in order: push is unbound with the ending session, the IM log-out goes last', () => {
+      session.clearLogin();
+      expect(steps.log).toEqual([
+        'clear tray',
+        'unbind push with token AT-cached',
+        'update header, logged in: false',
+        'dispose assistant',
+        `IM ${IM_LOGOUT_REQUEST}`,
+      ]);
+    });
+
+    it('finishes every step when the steps it only starts fail', async () => {
+      steps.failing = true;
+      session.clearLogin();
+      await Promise.resolve();
+      expect(steps.log.at(-1)).toBe(`IM ${IM_LOGOUT_REQUEST}`);
+      expect(session.isLogin()).toBe(false);
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+      expect(printed.lines.filter((l) => l.startsWith('clearLogin: ')).sort()).toEqual([
+        'clearLogin: clearing the notification tray failed: Error: tray gone',
+        'clearLogin: push unbinding failed: Error: push gone',
+        'clearLogin: voice assistant shutdown failed: Error: assistant gone',
+      ]);
+    });
+
+    it('leaves the same state when it runs again', () => {
+      session.clearLogin();
+      const once = kv.keys().map((key) => [key, kv.getString(key)]);
+      session.clearLogin();
+      expect(kv.keys().map((key) => [key, kv.getString(key)])).toEqual(once);
+    });
+  });
+
+  it("the process's session clears the tray and hands the IM log-out to the host", async () => {
+    const host = new MemoryHost();
+    const tray = new MemoryNotificationTray();
+    installHost(host);
+    installNotificationTray(tray);
+    UserManager.clearLogin();
+    await Promise.resolve();
+    expect([tray.cleared, host.imRequests]).toEqual([1, [IM_LOGOUT_REQUEST]]);
+    installHost(null);
+    installNotificationTray(null);
+  });
+});
