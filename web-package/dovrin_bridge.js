@@ -25,10 +25,10 @@
     if (location.ancestorOrigins && location.ancestorOrigins.length > 0) return location.ancestorOrigins[0];
     try {
       return host.location.origin;
-    } catch (e) {
+    } catch {
       try {
         return new URL(document.referrer).origin;
-      } catch (e2) {
+      } catch {
         return null;
       }
     }
@@ -52,7 +52,7 @@
             return v === undefined ? null : v;
           }),
         );
-      } catch (error) {
+      } catch {
         reject(new Error('the arguments of ' + name + ' are not JSON values'));
         return;
       }

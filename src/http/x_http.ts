@@ -7,7 +7,7 @@ import { tr } from '../locale/translator';
 import { LoggerManager } from '../manager/logger_manager';
 import { UserManager } from '../manager/user_manager';
 import { UserProfile } from '../manager/user_profile';
-import { baseName as fileName, fileSystem } from '../platform/file_system';
+import { baseName as fileName, fileSystem, parentOf } from '../platform/file_system';
 import { formatLocalDateTime, print, printUncaught } from '../platform/print';
 import { AppUtil } from '../utils/app_util';
 import { LangUtil } from '../utils/lang_util';
@@ -245,6 +245,8 @@ export class XHttp {
       })
       .then(
         async (response) => {
+          const folder = parentOf(savePath);
+          if (folder) await fileSystem().createDirectory(folder);
           await fileSystem().writeFile(savePath, new Uint8Array(response.data as ArrayBuffer));
           onDone();
         },

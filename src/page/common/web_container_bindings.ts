@@ -2,12 +2,21 @@
  * Binds the web container's port to the modules that serve it. Services whose subsystem is not
  * part of this build say so in a printed line and do nothing.
  */
-import { handImMessage, setBadgeData } from '../../main';
-import { print } from '../../platform/print';
-import type { WebContainerServices } from './web_container_services';
+import { Toast } from 'antd-mobile';
 
-/** Where the service worker serves the unpacked local web package. */
-export const LOCAL_PACKAGE_PATH = '/h5_res/dist/';
+import { Env } from '../../http/env';
+import { XHttp } from '../../http/x_http';
+import { tr } from '../../locale/translator';
+import { handImMessage, setBadgeData } from '../../main';
+import { isLocalPackage } from '../../manager/file_manager';
+import { UserManager } from '../../manager/user_manager';
+import { UserProfile } from '../../manager/user_profile';
+import { TokenData } from '../../model/token_data';
+import { print } from '../../platform/print';
+import { AppUtil } from '../../utils/app_util';
+import { LangUtil } from '../../utils/lang_util';
+import { PermissionUtils } from '../../utils/permission_utils';
+import type { WebContainerServices } from './web_container_services';
 
 /** The notification without a request body that the IM host gets. */
 const _IM_BODILESS_NOTIFICATION = '{}';
@@ -16,31 +25,60 @@ function _missing(what: string): void {
   print(`web container: ${what} is not available in this build`);
 }
 
-/** Whether an address is a page of the local package, served on the client's own origin. */
-export function isLocalPackageUrl(url: string, origin: string = globalThis.location?.origin ?? ''): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.origin === origin && parsed.pathname.startsWith(LOCAL_PACKAGE_PATH);
-  } catch {
-    return false;
-  }
+/** The request locale: "zh-CN" for the app language "cn", "zh-HK" for "tw", otherwise "en". */
+function _locale(): string {
+  const lang = LangUtil.getCurrentLang();
+  return lang === 'cn' ? 'zh-CN' : lang === 'tw' ? 'zh-HK' : 'en';
 }
 
 export function defaultWebContainerServices(): WebContainerServices {
   return {
-    baseUrl: () => '',
-    formH5Url: () => '',
-    trustedAddresses: () => [],
-    appVersion: () => '',
-    getLocale: () => 'zh-CN',
-    isLocalPackage: (url) => isLocalPackageUrl(url),
-    getCookieData: () => null,
-    getUserInfo: () => ({ userId: null, currentTenantId: null }),
-    saveCurrentTenantId: () => _missing('the stored user record'),
-    saveTokenData: () => _missing('the stored token record'),
-    saveImPlatCode: () => _missing('the session'),
-    saveLanguage: () => _missing('the stored preferences'),
-    clearLogin: () => _missing('the session clean-up'),
+    baseUrl: () => Env.envConfigBase.url,
+    formH5Url: () => Env.envConfigFormH5.url,
+    trustedAddresses: () => [
+      Env.envConfigBase.url,
+      Env.envConfig.url,
+      Env.envConfigH5.url,
+      Env.envConfigFormH5.url,
+    ],
+    appVersion: () => AppUtil.getAppInfo().version ?? '',
+    getLocale: _locale,
+    isLocalPackage: (url) => isLocalPackage(url),
+    getCookieData: () => {
+      const cookie = UserManager.getCookieData();
+      return {
+        name: cookie.name ?? null,
+        value: cookie.value ?? null,
+        domain: cookie.domain ?? null,
+        path: cookie.path ?? null,
+      };
+    },
+    getUserInfo: () => {
+      const user = UserManager.getUserInfo();
+      return { userId: user.userId ?? null, currentTenantId: user.tenantId ?? null };
+    },
+    saveCurrentTenantId: (tenantId) => {
+      const user = UserManager.getUserInfo();
+      user.tenantId = tenantId;
+      UserProfile.setUserInfo(user.toMap());
+      UserManager.userInfo = user;
+    },
+    saveTokenData: (token) => {
+      const map = { ...token };
+      UserProfile.setTokenData(map);
+      UserManager.tokenData = TokenData.fromJson(map);
+      XHttp.updateHeader();
+    },
+    saveImPlatCode: (code) => {
+      UserManager.platCode = code;
+    },
+    saveLanguage: (appCode) => {
+      const preferences = UserManager.getUserPreferences();
+      preferences.language = appCode;
+      UserProfile.setUserPreferences(preferences.toMap());
+      UserManager.userPreferences = preferences;
+    },
+    clearLogin: () => UserManager.clearLogin(),
     logoutToLoginPage: () => _missing('the forced logout'),
     logoutToLoginPage1: () => _missing('the forced logout'),
     logout: async () => {
@@ -52,14 +90,14 @@ export function defaultWebContainerServices(): WebContainerServices {
     clearSystemNotifications: () => _missing('clearing system notifications'),
     notifyImHost: () => handImMessage(_IM_BODILESS_NOTIFICATION),
     setBadgeData: (count) => setBadgeData(count),
-    h5LangToAppLang: (code) => (code === 'zh-CN' ? 'cn' : code === 'zh-HK' ? 'tw' : 'en'),
-    updateLangSetting: () => _missing('the language switch'),
+    h5LangToAppLang: (code) => LangUtil.h5LangToAppLang(code),
+    updateLangSetting: (appCode) => void LangUtil.updateLangSetting(appCode),
     getCurrentCountryCode: () => _missing('the country codes'),
     showTip: (text) => {
-      if (text) print(`toast: ${text}`);
+      if (text) Toast.show({ content: text });
     },
-    t: (key) => key,
-    getCameraPermission: async () => false,
+    t: (key) => tr(key),
+    getCameraPermission: () => PermissionUtils.getPermission(),
     reopenVoiceSocketIfNeeded: () => undefined,
   };
 }
