@@ -2,20 +2,12 @@
 import { assetBundle } from '../platform/assets';
 import { fileSystem, isFileSystemError } from '../platform/file_system';
 import { print } from '../platform/print';
-import { LangUtil } from '../utils/lang_util';
+import { XHttp } from '../http/x_http';
 import type { CountryCodeSources } from './country_code_manager';
-
-/** The request locale of the app language: "zh-CN", "zh-HK" or "en". */
-export function requestLocale(): string {
-  const language = LangUtil.getCurrentLang();
-  if (language === 'cn') return 'zh-CN';
-  if (language === 'tw') return 'zh-HK';
-  return 'en';
-}
 
 export function appCountryCodeSources(): CountryCodeSources {
   return {
-    locale: requestLocale,
+    locale: () => XHttp.getLocale(),
     documentsDir: async () => fileSystem().documentsDirectory,
     createDir: (path) => fileSystem().createDirectory(path),
     readFile: async (path) => {

@@ -3,6 +3,7 @@
  * calls, the country table, navigation, toasts. Tests build the state holders with fakes instead.
  */
 import { Env } from '../../http/env';
+import { XHttp } from '../../http/x_http';
 import { CountryCodeManager } from '../../manager/country_code_manager';
 import { LoginTypeManager } from '../../manager/login_type_manager';
 import { rememberedPassword } from '../../manager/remembered_password';
@@ -12,7 +13,8 @@ import { navigatorKey } from '../../navigator_key';
 import { print } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
 import { toWebpage } from '../common/web_page_routes';
-import type { EmailInputLoginPorts } from './email_input_login_page_state';
+import type { AccountCheckOutcome, EmailInputLoginPorts } from './email_input_login_page_state';
+import type { AccountArgs } from './util/account_patterns';
 import type { LoginPwdPorts } from './login_pwd_page_state';
 import { LoginUtil } from './util/login_util_instance';
 
@@ -25,11 +27,8 @@ export function emailInputLoginPorts(): EmailInputLoginPorts {
     storedAccount: () => UserProfile.getUserInfo(),
     setLoginTag: () => LoginTypeManager.getInstance().setTag(),
     clearLoginTag: () => LoginTypeManager.getInstance().clearTag(),
-    checkAccount: async () => {
-      _pending('the account check');
-      return { ok: false, message: '' };
-    },
-    getIpLocation: () => _pending('the IP lookup'),
+    checkAccount: (account) => _checkAccount(account),
+    getIpLocation: (callback) => XHttp.getIpLocation(callback),
     countries: CountryCodeManager.getInstance(),
     h5BaseUrl: () => Env.envConfigH5.url,
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
@@ -68,4 +67,18 @@ export function loginPwdPorts(): LoginPwdPorts {
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
     print,
   };
+}
+
+/** "user/check" for a phone account, "email/check" for an e-mail account, on the Auth role. */
+function _checkAccount(account: AccountArgs): Promise<AccountCheckOutcome> {
+  const path = 'email' in account ? 'email/check' : 'user/check';
+  return new Promise((resolve) => {
+    XHttp.postJson(
+      Env.envConfigAuth.url + path,
+      (error) => resolve({ ok: false, message: error.msg }),
+      (data) => resolve({ ok: true, data }),
+      // A session end takes neither callback; the page must not wait for ever.
+      { params: account, logTag: path, complete: () => resolve({ ok: false, message: '' }) },
+    );
+  });
 }

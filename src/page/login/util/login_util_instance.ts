@@ -2,7 +2,7 @@
  * The app's hand-off, wired to the session, files, analytics, push and navigation of the client.
  */
 import { Env } from '../../../http/env';
-import { requestLocale } from '../../../manager/country_code_sources';
+import { XHttp } from '../../../http/x_http';
 import { FileManager } from '../../../manager/file_manager';
 import { UserManager } from '../../../manager/user_manager';
 import { UserProfile } from '../../../manager/user_profile';
@@ -48,7 +48,7 @@ function _deps(): LoginUtilDeps {
     },
     tokenDataMap: () => UserManager.getTokenData().toMap(),
     appVersion: () => AppUtil.getAppInfo().version ?? '',
-    locale: requestLocale,
+    locale: () => XHttp.getLocale(),
     apiBaseUrl: () => Env.envConfig.url,
     statusBarHeight: () => (navigatorKey.currentState ? screenMetrics().padding().top : null),
     distIndexUrl: (dist) => localPackageUrl(dist),
