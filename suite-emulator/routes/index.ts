@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Fixtures } from '../fixtures';
 import type { EmulatorState } from '../state';
+import { registerWebPackage } from '../web_package_host';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerFileStore } from './file_store';
@@ -26,4 +27,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerPlatform,
   registerFileStore,
   registerSwitches,
+  registerWebPackage,
 ];
