@@ -21,14 +21,23 @@ export interface PhonePage {
   uncaughtLines(): string[];
 }
 
+export interface PhonePageOptions {
+  /** Chromium flags beyond the usual ones (fake media devices, for example). */
+  readonly args?: readonly string[];
+}
+
 /** Sets up a fresh phone page around every test of the calling file. */
-export function usePhonePage(): PhonePage {
+export function usePhonePage(options: PhonePageOptions = {}): PhonePage {
   let browser: Browser;
   let context: BrowserContext;
   const state = { page: undefined as unknown as Page, printed: [] as string[], pageErrors: [] as Error[] };
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
+      headless: true,
+    });
   });
   afterAll(async () => {
     await browser?.close();

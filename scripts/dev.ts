@@ -5,7 +5,9 @@
 import { createServer } from 'vite';
 
 import { DEFAULT_PORT, startEmulator } from '../suite-emulator/server';
+import { buildIconFonts } from './build_icon_fonts';
 
+buildIconFonts();
 const emulatorPort = Number(process.env.DOVRIN_EMULATOR_PORT ?? DEFAULT_PORT);
 const emulator = await startEmulator({ port: emulatorPort, clientDir: null });
 

@@ -32,6 +32,7 @@ export const AppInit = {
     print('jiazaizhong开始');
     _notificationManager = new NotificationManager();
     void _notificationManager.nativeMessageListener();
+    _notificationManager.startPushService();
     if (UserProfile.getUserPreferences()?.started === true) SensorsUtils.initService();
   },
 };

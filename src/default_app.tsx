@@ -8,6 +8,7 @@ import { GetMaterialAppWidget } from './get_material_app_widget';
 import { hasHost, host, installBrowserHost } from './platform/host';
 import { initDownloader } from './platform/downloader';
 import { print } from './platform/print';
+import { registerServiceWorker } from './platform/service_worker';
 
 /** The root provider's context: it carries no value; the app is mounted under one provider root. */
 const _StoreContext = createContext<null>(null);
@@ -42,6 +43,7 @@ export const DefaultApp = {
     }).render(Store.init());
     host().setStatusBarStyle({ transparent: true, brightness: 'light' });
     void host().lockPortrait();
+    void registerServiceWorker();
     installE2eHooks();
   },
 };

@@ -1,8 +1,19 @@
+import { FileManager, localPackageUrl } from './manager/file_manager';
 import * as navigator_util from './utils/navigator_util';
+import { requestWithRationale } from './utils/permission_rationale';
+import type { RationaleRequest } from './utils/permission_rationale';
+
+interface _E2eHooks {
+  toNamed(routeName: string, argument?: unknown): void;
+  /** Prepares the local web package as the web-shell launcher does; its served address or null. */
+  prepareDist(): Promise<string | null>;
+  /** Asks for a permission as the screens do. */
+  requestPermission(request: RationaleRequest): Promise<boolean>;
+}
 
 interface _E2eGlobal {
   __DOVRIN_E2E__?: boolean;
-  __dovrinTest?: { toNamed(routeName: string, argument?: unknown): void };
+  __dovrinTest?: _E2eHooks;
 }
 
 /**
@@ -11,5 +22,12 @@ interface _E2eGlobal {
  */
 export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): void {
   if (scope.__DOVRIN_E2E__ !== true) return;
-  scope.__dovrinTest = { toNamed: (routeName, argument) => navigator_util.toName(routeName, argument) };
+  scope.__dovrinTest = {
+    toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
+    prepareDist: async () => {
+      const folder = await new FileManager().prepareDistForLaunch();
+      return folder === null ? null : localPackageUrl(folder);
+    },
+    requestPermission: (request) => requestWithRationale(request),
+  };
 }

@@ -12,8 +12,10 @@ import { useAppLocale, useTr } from './locale/use_tr';
 import { navigatorKey, routeObserver } from './navigator_key';
 import { NavigatorView, StackNavigator, bindBrowserBackButton } from './platform/navigator';
 import type { NavRoute } from './platform/navigator';
+import { OverlayView, rootOverlay } from './platform/overlay';
 import { findRoute, pageOf, resolveRouteSpec } from './routes';
 import { LangUtil } from './utils/lang_util';
+import { SensorsUtils } from './utils/sensors_utils';
 import { RoutePlaceholder } from './widget/route_placeholder';
 import './get_material_app_widget.css';
 
@@ -61,7 +63,11 @@ export function GetMaterialAppWidget() {
   return (
     <ConfigProvider locale={_COMPONENT_LOCALES[supported]}>
       <div className="app-root" onClick={_closeKeyboardOnTapOutside}>
-        {appTranslator.isReady() ? <NavigatorView navigator={navigator} renderRoute={_renderRoute} /> : null}
+        <OverlayView overlay={rootOverlay}>
+          {appTranslator.isReady() ? (
+            <NavigatorView navigator={navigator} renderRoute={_renderRoute} />
+          ) : null}
+        </OverlayView>
       </div>
     </ConfigProvider>
   );
@@ -70,6 +76,7 @@ export function GetMaterialAppWidget() {
 function useRootNavigator(): StackNavigator {
   const [navigator] = useState(() => {
     const created = new StackNavigator(resolveRouteSpec);
+    created.addObserver(SensorsUtils.pageViewObserver());
     created.addObserver(routeObserver);
     created.push({ name: INITIAL_ROUTE });
     return created;

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
@@ -63,6 +64,7 @@ export async function createEmulator(options: EmulatorOptions = {}): Promise<Fas
   const fixtures = options.fixtures ?? loadFixtures();
 
   await app.register(compress, { encodings: ['br', 'gzip'] });
+  await app.register(websocket);
   _allowCrossOrigin(app);
 
   const state = new EmulatorState(fixtures, options);

@@ -5,6 +5,7 @@
  */
 import { API_PREFIX } from './api_gateway';
 import { IM_API_PATH } from './routes/account';
+import { COLLECTOR_PATH } from './routes/analytics';
 import { AUTH_PREFIX } from './routes/auth';
 import { UPLOAD_PATH } from './routes/file_store';
 import { IP_INFO_PATH } from './routes/switches';
@@ -22,7 +23,7 @@ export const SUITE_SETTING = {
     im: IM_API_PATH,
     imFile: '/s/imfile',
     auth: AUTH_PREFIX,
-    sensors: '/s/sensors/syncSinkData',
+    sensors: COLLECTOR_PATH,
     aiSocket: '/s/ai-ws',
     aiHttp: '/s/ai',
     image: '/s/image',

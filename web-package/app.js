@@ -7,7 +7,8 @@
 
   var params = new URLSearchParams(location.search);
   var session = document.getElementById('session');
-  params.forEach(function (value, key) {
+
+  function show(key, value) {
     var dt = document.createElement('dt');
     var dd = document.createElement('dd');
     dt.textContent = key;
@@ -15,7 +16,45 @@
     dd.dataset.key = key;
     session.appendChild(dt);
     session.appendChild(dd);
+  }
+
+  params.forEach(function (value, key) {
+    show(key, value);
   });
+
+  // The client hands over the session once the page has loaded; it never travels in the address.
+  function setSession(value) {
+    var text = value && value.authCenterAuthorizationCookie;
+    var token;
+    try {
+      token = JSON.parse(text);
+    } catch {
+      token = null;
+    }
+    if (!token || typeof token.access_token !== 'string') return;
+    show('authCenterAuthorizationCookie', text);
+    var state = document.getElementById('user');
+    var base = params.get('baseUrl');
+    if (!base || !token.access_token) {
+      state.textContent = '未登录';
+      return;
+    }
+    // Who is signed in: the session works against the suite.
+    fetch(base + '/t/ten/c/profile/detail', {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json', token: token.access_token },
+      body: '{}',
+    })
+      .then(function (r) {
+        return r.json();
+      })
+      .then(function (answer) {
+        state.textContent = answer && answer.code === '200' ? answer.data.userName : answer.msg;
+      })
+      .catch(function () {
+        state.textContent = '网络异常';
+      });
+  }
 
   fetch('./manifest.json', { cache: 'no-store' })
     .then(function (r) {
@@ -217,6 +256,7 @@
     pushNotificationClick: pageFunction('pushNotificationClick'),
     keyboardVisibilityShow: pageFunction('keyboardVisibilityShow'),
     keyboardVisibilityHidden: pageFunction('keyboardVisibilityHidden'),
+    setSession: setSession,
   };
 
   call('loaded', ['ready']);

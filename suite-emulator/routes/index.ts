@@ -4,11 +4,15 @@ import type { Fixtures } from '../fixtures';
 import type { EmulatorState } from '../state';
 import { registerWebPackage } from '../web_package_host';
 import { registerAccount } from './account';
+import { registerAnalytics } from './analytics';
 import { registerAuth } from './auth';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
+import { registerLoginCheck } from './login_check';
 import { registerPlatform } from './platform';
+import { registerPush } from './push';
 import { registerSwitches } from './switches';
+import { registerTodoCount } from './todo_count';
 
 /** What every endpoint module gets: the fixtures and the emulator's mutable state. */
 export interface EmulatorContext {
@@ -27,5 +31,9 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerPlatform,
   registerFileStore,
   registerSwitches,
+  registerPush,
+  registerAnalytics,
+  registerLoginCheck,
+  registerTodoCount,
   registerWebPackage,
 ];

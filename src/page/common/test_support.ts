@@ -33,6 +33,7 @@ export function fakeServices(overrides: Partial<WebContainerServices> = {}): Fak
     appVersion: () => '2.3.0',
     getLocale: () => 'zh-CN',
     isLocalPackage: (url) => url.startsWith(`${CLIENT_ORIGIN}/h5_res/dist/`),
+    localPackageSession: () => null,
     getCookieData: () => ({ name: 'sid', value: 'abc%3D', domain: 'example.com', path: '/' }),
     getUserInfo: () => ({ userId: 'u1', currentTenantId: 't1' }),
     saveCurrentTenantId: () => undefined,

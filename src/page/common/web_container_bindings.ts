@@ -13,6 +13,7 @@ import { UserManager } from '../../manager/user_manager';
 import { UserProfile } from '../../manager/user_profile';
 import { TokenData } from '../../model/token_data';
 import { print } from '../../platform/print';
+import { LoginUtil } from '../login/util/login_util_instance';
 import { AppUtil } from '../../utils/app_util';
 import { LangUtil } from '../../utils/lang_util';
 import { PermissionUtils } from '../../utils/permission_utils';
@@ -44,6 +45,7 @@ export function defaultWebContainerServices(): WebContainerServices {
     appVersion: () => AppUtil.getAppInfo().version ?? '',
     getLocale: _locale,
     isLocalPackage: (url) => isLocalPackage(url),
+    localPackageSession: () => LoginUtil.buildDistWebSession(),
     getCookieData: () => {
       const cookie = UserManager.getCookieData();
       return {

@@ -45,6 +45,8 @@ export interface WebContainerServices {
   getLocale(): string;
   /** Whether an address is a page of the unpacked local web package. */
   isLocalPackage(url: string): boolean;
+  /** What the local package receives of the session once it has loaded (never in its address). */
+  localPackageSession(): { readonly authCenterAuthorizationCookie: string } | null;
 
   // --- session ---
   getCookieData(): WebCookieRecord | null;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UnReadCountEvent } from '../../im/event/un_read_count_event';
 import { navigatorKey } from '../../navigator_key';
-import { LOCAL_RELOAD_DELAYS_MS } from './web_widget_state';
+import { LOCAL_RELOAD_DELAYS_MS, SET_SESSION_FUNCTION } from './web_widget_state';
 import { LOCAL_INDEX, fakeServices, hostDriver } from './test_support';
 
 const REMOTE = 'https://h5.example.com/page';
@@ -24,6 +24,21 @@ describe('WebWidgetState', () => {
       expect(d.state.getSnapshot()).toEqual({ showProgressBar: true, showCover: true, loadFailed: false });
       d.view.finishLoad();
       expect(d.state.getSnapshot()).toEqual({ showProgressBar: false, showCover: false, loadFailed: false });
+    });
+
+    it('hands the local package the session once it loaded, and a remote page nothing', () => {
+      const session = { authCenterAuthorizationCookie: '{"access_token":"at"}' };
+      const local = hostDriver(
+        { targetUrl: LOCAL_INDEX },
+        fakeServices({ localPackageSession: () => session }),
+      );
+      local.view.finishLoad();
+      const calls = local.view.invocations.filter((i) => i.name === SET_SESSION_FUNCTION);
+      expect(calls).toEqual([{ name: SET_SESSION_FUNCTION, args: [session] }]);
+      expect(local.view.loads[0]).not.toContain('access_token');
+      const remote = hostDriver({ targetUrl: REMOTE }, fakeServices({ localPackageSession: () => session }));
+      remote.view.finishLoad();
+      expect(remote.view.invocations.filter((i) => i.name === SET_SESSION_FUNCTION)).toEqual([]);
     });
 
     it('shows HTML data without progress bar, cover or completion', () => {

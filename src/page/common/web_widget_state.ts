@@ -31,6 +31,9 @@ import type { WebTrustContext } from './web_trust';
 import { completeWebUrl } from './web_url';
 
 /** The outside knowledge base: its pages are shown as they are. */
+
+/** The local package's page function that takes the session after each load. */
+export const SET_SESSION_FUNCTION = 'window.$dvExposeService.setSession';
 export const HELP_CENTRE_PREFIX = 'help.dovrin.com/wiki';
 /** The App Store's web addresses open outside. */
 export const APP_STORE_PREFIX = 'https://apps.apple.com/';
@@ -337,6 +340,11 @@ export class WebWidgetState implements BridgeHost {
     }
     const controller = this.webViewController;
     if (!controller) return;
+    const session =
+      this.isLocal && this.deps.services.isLocalPackage(url)
+        ? this.deps.services.localPackageSession()
+        : null;
+    if (session) controller.callPageFunction(SET_SESSION_FUNCTION, [{ ...session }]);
     void controller.canGoBack().then((can) => this.props.onCanGoBack?.(can));
     void controller.canScrollVertically().then((can) => (this.canScrollVertically = can));
   }

@@ -9,6 +9,7 @@ import {
   type ImEngine,
   type StatusBarStyle,
 } from './host';
+import { BrowserPush, pushUrlOfPage } from './browser_push';
 import { dispatchHostMessage } from './message_dispatch';
 
 /** Id of the element index.html shows until the client hides it: the page's "native" splash. */
@@ -28,11 +29,23 @@ export class BrowserHost implements HostLayer {
   private readonly handlers = new Map<HostMessageChannel, HostMessageHandler>();
   private methodHandler: HostMethodHandler | null = null;
   private imEngine: ImEngine | null = null;
+  private readonly push: BrowserPush;
+  /** Taps that arrived before the client listened on the notify channel (a tap that started it). */
+  private readonly tapsBeforeHandler: string[] = [];
 
-  constructor(private readonly win: Window = window) {
+  constructor(
+    private readonly win: Window = window,
+    pushUrl: string | null = pushUrlOfPage(win.document),
+  ) {
     win.document.addEventListener('visibilitychange', () => {
       const notice = win.document.visibilityState === 'visible' ? LIFECYCLE_FOREGROUND : LIFECYCLE_BACKGROUND;
       void this.deliver('native_to_flutter_fetchDataMessage', notice);
+    });
+    this.push = new BrowserPush({
+      win,
+      url: pushUrl,
+      onToken: (token) => void this.deliver('native_to_flutter_tokenMessage', token),
+      onTap: (payload) => this.deliverTap(payload),
     });
   }
 
@@ -49,6 +62,9 @@ export class BrowserHost implements HostLayer {
   setMessageHandler(channel: HostMessageChannel, handler: HostMessageHandler | null): void {
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);
+    if (handler && channel === 'native_to_flutter_notifyMessage') {
+      for (const payload of this.tapsBeforeHandler.splice(0)) this.deliverTap(payload);
+    }
   }
 
   invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown> {
@@ -101,6 +117,18 @@ export class BrowserHost implements HostLayer {
     // A browser has no transparent status bar; the page colour under it comes closest.
     meta.content = style.transparent ? '#ffffff' : '#000000';
     doc.documentElement.dataset.statusBar = style.brightness ?? 'dark';
+  }
+
+  startPush(): void {
+    this.push.start();
+  }
+
+  private deliverTap(payload: string): void {
+    if (!this.handlers.has('native_to_flutter_notifyMessage')) {
+      this.tapsBeforeHandler.push(payload);
+      return;
+    }
+    void this.deliver('native_to_flutter_notifyMessage', payload);
   }
 
   async lockPortrait(): Promise<boolean> {

@@ -65,4 +65,11 @@ export interface HostLayer {
 
   /** Asks the platform to keep the screen in portrait. Resolves false where it cannot. */
   lockPortrait(): Promise<boolean>;
+
+  /**
+   * Starts the push service once consent allows it (later calls change nothing): the device
+   * token arrives on "native_to_flutter_tokenMessage", notifications go to the system tray, and
+   * a tapped one arrives on "native_to_flutter_notifyMessage" as the text it was pushed with.
+   */
+  startPush(): void;
 }

@@ -23,6 +23,7 @@ export class MemoryHost implements HostLayer {
   readonly statusBarStyles: StatusBarStyle[] = [];
   splashHidden = 0;
   portraitLocked = false;
+  pushStarted = 0;
   /** Whether `isBadgeSupported` answers yes. */
   badgeSupported: boolean;
   /** The answer `invokeMethod` resolves with; undefined keeps the call pending forever. */
@@ -94,5 +95,9 @@ export class MemoryHost implements HostLayer {
   lockPortrait(): Promise<boolean> {
     this.portraitLocked = true;
     return Promise.resolve(true);
+  }
+
+  startPush(): void {
+    this.pushStarted += 1;
   }
 }

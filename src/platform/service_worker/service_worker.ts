@@ -5,6 +5,8 @@
  */
 import { BrowserFileSystem } from '../file_system/browser_file_system';
 import { isFileSystemError } from '../file_system/file_system_error';
+import { installPushWorkerHandlers } from '../host/push_worker';
+import type { PushWorkerScope } from '../host/push_worker';
 import { contentTypeOf, packageFileOf } from './package_route';
 import { SHELL_CACHE_PREFIX, shellCacheName, shellStrategy } from './shell_cache';
 
@@ -31,6 +33,9 @@ const sw = self as unknown as _ServiceWorkerScope;
 const files = new BrowserFileSystem(sw.navigator.storage);
 const cacheName = shellCacheName(__SHELL_VERSION__);
 const shellFiles = new Set(__SHELL_FILES__);
+
+// The taps on notifications the host layer's push service showed.
+installPushWorkerHandlers(self as unknown as PushWorkerScope);
 
 sw.addEventListener('install', (event) => {
   event.waitUntil(

@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+
+import { openWithTestHooks, usePhonePage } from './browser';
+
+const PACKAGE_VERSION = (
+  JSON.parse(readFileSync(new URL('../web-package/manifest.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+/** Waits until the service worker is active and controls the page. */
+async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+  });
+}
+
+async function prepareDist(page: Page): Promise<string | null> {
+  return page.evaluate(() =>
+    (
+      globalThis as unknown as { __dovrinTest: { prepareDist(): Promise<string | null> } }
+    ).__dovrinTest.prepareDist(),
+  );
+}
+
+describe('local web package', () => {
+  const phone = usePhonePage();
+
+  it('is unpacked from dist.zip and served by the service worker under /h5_res/dist/', async () => {
+    const { page } = phone;
+    await openWithTestHooks(phone);
+    await serviceWorkerInControl(page);
+    const url = await prepareDist(page);
+    expect(url).toBe(`${phone.url}/h5_res/dist/index.html`);
+    expect(phone.printed.some((l) => l.endsWith('copyFileByNamedist完成'))).toBe(true);
+
+    const response = await page.goto(url!);
+    expect(response?.fromServiceWorker()).toBe(true);
+    expect(response?.headers()['content-type']).toBe('text/html; charset=utf-8');
+    await expect.poll(() => page.locator('#version').textContent()).toBe(`version ${PACKAGE_VERSION}`);
+    expect((await page.goto(`${phone.url}/h5_res/dist/missing.js`))?.status()).toBe(404);
+    expect((await page.goto(`${phone.url}/h5_res/dist/js%2F..%2F..%2Fsw.js`))?.status()).toBe(400);
+    expect(phone.uncaughtLines()).toEqual([]);
+  });
+
+  it('starts the client and opens the package offline', async () => {
+    const { page } = phone;
+    await openWithTestHooks(phone);
+    await serviceWorkerInControl(page);
+    expect(await prepareDist(page)).not.toBeNull();
+
+    await page.context().setOffline(true);
+    phone.printed.length = 0;
+    await page.reload();
+    await page.getByRole('main', { name: '/splash_page' }).waitFor();
+    await expect.poll(() => phone.printed.some((l) => l.endsWith(' jiazaizhong开始'))).toBe(true);
+    // Truly offline: the suite itself does not answer.
+    expect(
+      await page.evaluate(() =>
+        fetch('/health').then(
+          () => 'answered',
+          () => 'offline',
+        ),
+      ),
+    ).toBe('offline');
+
+    await page.goto(`${phone.url}/h5_res/dist/index.html`);
+    await expect.poll(() => page.locator('#version').textContent()).toBe(`version ${PACKAGE_VERSION}`);
+    expect(phone.uncaughtLines()).toEqual([]);
+  });
+});

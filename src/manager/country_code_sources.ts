@@ -1,0 +1,24 @@
+/** Where the process-wide country table comes from: the file tree, the assets, the locale. */
+import { assetBundle } from '../platform/assets';
+import { fileSystem, isFileSystemError } from '../platform/file_system';
+import { print } from '../platform/print';
+import { XHttp } from '../http/x_http';
+import type { CountryCodeSources } from './country_code_manager';
+
+export function appCountryCodeSources(): CountryCodeSources {
+  return {
+    locale: () => XHttp.getLocale(),
+    documentsDir: async () => fileSystem().documentsDirectory,
+    createDir: (path) => fileSystem().createDirectory(path),
+    readFile: async (path) => {
+      try {
+        return new TextDecoder().decode(await fileSystem().readFile(path));
+      } catch (error) {
+        if (isFileSystemError(error, 'not_found')) return null;
+        throw error;
+      }
+    },
+    loadAsset: async (path) => new TextDecoder().decode(await assetBundle().load(path)),
+    print,
+  };
+}

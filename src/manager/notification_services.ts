@@ -1,0 +1,82 @@
+/**
+ * What the channel handlers and the push binding use of their neighbours: the HTTP client, the
+ * IM bridge and the login flow. One object, so tests put their own in and start-up wires the
+ * real ones as they exist.
+ */
+import { deviceInfoLayer } from '../platform/device_info';
+import type { AndroidDeviceInfo } from '../platform/device_info';
+import { print } from '../platform/print';
+import { AppUtil } from '../utils/app_util';
+import { PlatformDeviceInfo } from '../utils/platform_device_info';
+
+/** The push binding request, fields in the order they are sent. */
+export interface PermitNotifyBody {
+  userId: string | null;
+  deviceId: string | null;
+  platform: 'Android';
+  appVersion: string;
+  manufacture: string | null;
+  manufactureNumber: string | null;
+  operateSystemVersion: '';
+  lang: string;
+  eventName: PushEventName;
+  extra: string;
+}
+
+export type PushEventName = 'bind_app_push_notification' | 'unbind_app_push_notification';
+
+export interface NotificationServices {
+  /** Posts the binding request to the API address + "t/push-server/user/permitNotify"; resolves the answer's data. */
+  postPermitNotify(body: PermitNotifyBody): Promise<unknown>;
+  /** The client's "locale" header: "zh-CN", "zh-HK" or "en". */
+  locale(): string;
+  /** The device model text of the common headers; null while its lookup has not completed. */
+  deviceModel(): string | null;
+  appVersion(): string;
+  deviceInfo(): Promise<AndroidDeviceInfo>;
+  platformUid(): Promise<string>;
+  /** The IM bridge's dispatcher of "native_to_flutter_imMessage". */
+  imMessageHandler(message: unknown): unknown;
+  /** True while the chat screen's system file chooser is open. */
+  filePickerOpen(): boolean;
+  /** Tells the chat screens to ask for the read state of their messages again. */
+  fireReadStateRefresh(): void;
+  /** Asks for new IM credentials; the call hands them to the IM port itself. */
+  getImToken(platCode: string): void;
+  /** Goes to the login page unless a log-out jump is already running. */
+  toLoginPage(): void;
+}
+
+const _missing = (what: string) => print(`${what} is not part of this build yet`);
+
+function _defaults(): NotificationServices {
+  return {
+    postPermitNotify: async () => {
+      throw new Error('the HTTP client is not part of this build yet');
+    },
+    locale: () => 'zh-CN',
+    deviceModel: () => null,
+    appVersion: () => AppUtil.getAppInfo().version ?? '',
+    deviceInfo: () => deviceInfoLayer().androidInfo(),
+    platformUid: () => PlatformDeviceInfo.platformUid,
+    imMessageHandler: () => {
+      _missing('the IM dispatcher');
+      return null;
+    },
+    filePickerOpen: () => false,
+    fireReadStateRefresh: () => _missing('the IM read-state refresh'),
+    getImToken: () => _missing('UserApi.getImToken'),
+    toLoginPage: () => _missing('the login page'),
+  };
+}
+
+let _services: NotificationServices = _defaults();
+
+export function notificationServices(): NotificationServices {
+  return _services;
+}
+
+/** Replaces some services (start-up wiring, tests); null puts the defaults back. */
+export function configureNotificationServices(services: Partial<NotificationServices> | null): void {
+  _services = services ? { ..._services, ...services } : _defaults();
+}

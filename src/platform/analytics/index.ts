@@ -1,0 +1,23 @@
+import type { AnalyticsLayer } from './analytics';
+import { BrowserAnalytics } from './browser_analytics';
+
+export * from './analytics';
+export { AnalyticsCore } from './analytics_core';
+export type { AnalyticsTransport, SendMode } from './analytics_core';
+export { MemoryAnalytics } from './memory_analytics';
+export type { MemoryBatch } from './memory_analytics';
+
+let _analytics: AnalyticsLayer | null = null;
+
+/** The process's analytics SDK: the browser's unless a test installed another one. */
+export function analytics(): AnalyticsLayer {
+  _analytics ??= new BrowserAnalytics();
+  return _analytics;
+}
+
+/** Installs the SDK (tests install a `MemoryAnalytics`); returns the previous one. */
+export function installAnalytics(layer: AnalyticsLayer | null): AnalyticsLayer | null {
+  const previous = _analytics;
+  _analytics = layer;
+  return previous;
+}

@@ -1,0 +1,122 @@
+import { print } from '../print';
+import { PushConnection } from './push_connection';
+import type { PushSocket } from './push_connection';
+import {
+  NOTIFICATION_PAYLOAD_KEY,
+  PUSH_READY_MESSAGE,
+  PUSH_URL_META,
+  isPushTapMessage,
+} from './push_protocol';
+import type { PushNotification } from './push_protocol';
+
+export interface BrowserPushOptions {
+  win: Window;
+  /** The gateway's WebSocket address; null leaves the service off (a host without a gateway). */
+  url: string | null;
+  onToken: (deviceToken: string) => void;
+  onTap: (payload: string) => void;
+  createSocket?: (url: string) => PushSocket;
+}
+
+/**
+ * The push service of the browser host: tokens and notifications from the push gateway, shown
+ * through the service worker's `showNotification`; taps come back from the worker as messages
+ * (the worker's half is `push_worker`). Without a worker a page notification stands in, which
+ * only works while the page is open.
+ */
+export class BrowserPush {
+  private connection: PushConnection | null = null;
+
+  constructor(private readonly options: BrowserPushOptions) {
+    const container = options.win.navigator.serviceWorker;
+    if (!container) return;
+    container.addEventListener('message', (event: MessageEvent) => {
+      if (isPushTapMessage(event.data)) options.onTap(event.data.payload);
+    });
+    container.startMessages();
+    // A tap that opened this window waits in the worker until the page says it listens.
+    void container.ready.then((registration) =>
+      registration.active?.postMessage({ type: PUSH_READY_MESSAGE }),
+    );
+  }
+
+  start(): void {
+    if (this.connection) return;
+    const url = this.options.url;
+    if (!url) {
+      print('push: this host has no push gateway; push stays off');
+      return;
+    }
+    void this.askPermission();
+    this.connection = new PushConnection({
+      url,
+      onToken: this.options.onToken,
+      onNotification: (n) => this.show(n),
+      ...(this.options.createSocket ? { createSocket: this.options.createSocket } : {}),
+    });
+    this.connection.start();
+  }
+
+  private async show(notification: PushNotification): Promise<void> {
+    const NotificationApi = _notificationApi(this.options.win);
+    if (!NotificationApi || NotificationApi.permission !== 'granted') {
+      print(`push: notification ${notification.id} not shown: notifications are not allowed`);
+      return;
+    }
+    const registration = await this.registration();
+    const data = { [NOTIFICATION_PAYLOAD_KEY]: notification.payload };
+    if (registration) {
+      await registration.showNotification(notification.title, {
+        body: notification.body,
+        tag: notification.id,
+        data,
+      });
+      return;
+    }
+    const shown = new NotificationApi(notification.title, {
+      body: notification.body,
+      tag: notification.id,
+      data,
+    });
+    shown.onclick = () => {
+      shown.close();
+      this.options.onTap(notification.payload);
+    };
+  }
+
+  private async askPermission(): Promise<void> {
+    const NotificationApi = _notificationApi(this.options.win);
+    if (!NotificationApi || NotificationApi.permission !== 'default') return;
+    try {
+      await NotificationApi.requestPermission();
+    } catch (error) {
+      print(`push: permission request failed: ${String(error)}`);
+    }
+  }
+
+  private async registration(): Promise<ServiceWorkerRegistration | undefined> {
+    try {
+      return await this.options.win.navigator.serviceWorker?.getRegistration();
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** The gateway address the serving host named in index.html, resolved against the page; or null. */
+export function pushUrlOfPage(doc: Document): string | null {
+  const content = doc.querySelector(`meta[name="${PUSH_URL_META}"]`)?.getAttribute('content');
+  if (!content) return null;
+  try {
+    const url = new URL(content, doc.baseURI);
+    if (url.protocol === 'http:') url.protocol = 'ws:';
+    else if (url.protocol === 'https:') url.protocol = 'wss:';
+    return url.protocol === 'ws:' || url.protocol === 'wss:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function _notificationApi(win: Window): typeof Notification | undefined {
+  return (win as Window & { Notification?: typeof Notification }).Notification;
+}

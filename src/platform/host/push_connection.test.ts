@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { PushConnection } from './push_connection';
+import type { PushSocket } from './push_connection';
+import type { PushNotification } from './push_protocol';
+
+class FakeSocket implements PushSocket {
+  onopen: ((event: Event) => void) | null = null;
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onclose: ((event: CloseEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  readonly sent: unknown[] = [];
+  closed = false;
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data));
+  }
+  close(): void {
+    this.closed = true;
+  }
+  open(): void {
+    this.onopen?.(new Event('open'));
+  }
+  frame(value: unknown): void {
+    this.onmessage?.(
+      new MessageEvent('message', { data: typeof value === 'string' ? value : JSON.stringify(value) }),
+    );
+  }
+  drop(): void {
+    this.onclose?.(new CloseEvent('close'));
+  }
+}
+
+const notification = (id: string): PushNotification & { type: 'notification' } => ({
+  type: 'notification',
+  id,
+  title: '新待办',
+  body: '请审批',
+  payload: JSON.stringify({ bizData: { userId: 'u-1' } }),
+});
+
+describe('PushConnection', () => {
+  let sockets: FakeSocket[];
+  let tokens: string[];
+  let shown: string[];
+  let connection: PushConnection;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    sockets = [];
+    tokens = [];
+    shown = [];
+    connection = new PushConnection({
+      url: 'ws://gateway.test/push',
+      onToken: (t) => tokens.push(t),
+      onNotification: async (n) => {
+        shown.push(n.id);
+      },
+      createSocket: () => {
+        const socket = new FakeSocket();
+        sockets.push(socket);
+        return socket;
+      },
+      initialDelayMs: 1000,
+      maxDelayMs: 8000,
+    });
+  });
+  afterEach(() => {
+    connection.stop();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const last = () => sockets.at(-1)!;
+
+  describe('tokens', () => {
+    it('greets with no token first and with the kept token after a reconnect; reports a token once', async () => {
+      connection.start();
+      last().open();
+      expect(last().sent).toEqual([{ type: 'hello', deviceToken: null }]);
+      last().frame({ type: 'token', deviceToken: 'dt-1' });
+      last().drop();
+      await vi.advanceTimersByTimeAsync(1000);
+      last().open();
+      expect(last().sent).toEqual([{ type: 'hello', deviceToken: 'dt-1' }]);
+      last().frame({ type: 'token', deviceToken: 'dt-1' });
+      last().frame({ type: 'token', deviceToken: 'dt-2' });
+      expect(tokens).toEqual(['dt-1', 'dt-2']);
+      expect(connection.token).toBe('dt-2');
+    });
+  });
+
+  describe('notifications', () => {
+    it('hands each notification over and acknowledges it after it was handled', async () => {
+      connection.start();
+      last().open();
+      last().frame(notification('n-1'));
+      expect(shown).toEqual(['n-1']);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(last().sent.at(-1)).toEqual({ type: 'ack', id: 'n-1' });
+    });
+
+    it.each([
+      ['not JSON', 'hello'],
+      ['an unknown type', { type: 'shout' }],
+      ['a notification without id', { ...notification('x'), id: '' }],
+      ['a token that is empty', { type: 'token', deviceToken: '' }],
+    ])('ignores a frame that is %s', async (_name, frame) => {
+      connection.start();
+      last().open();
+      last().frame(frame);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown).toEqual([]);
+      expect(tokens).toEqual([]);
+      expect(last().sent).toHaveLength(1);
+    });
+  });
+
+  describe('reconnecting', () => {
+    it('backs off by doubling up to the bound while the gateway stays away', async () => {
+      connection.start();
+      const attemptsAt: number[] = [];
+      let elapsed = 0;
+      for (let i = 0; i < 5; i++) {
+        const count = sockets.length;
+        last().drop();
+        while (sockets.length === count) {
+          await vi.advanceTimersByTimeAsync(500);
+          elapsed += 500;
+        }
+        attemptsAt.push(elapsed);
+        elapsed = 0;
+      }
+      expect(attemptsAt).toEqual([1000, 2000, 4000, 8000, 8000]);
+    });
+
+    it('a gateway that greeted back resets the back-off', async () => {
+      connection.start();
+      last().drop();
+      await vi.advanceTimersByTimeAsync(1000);
+      last().drop();
+      await vi.advanceTimersByTimeAsync(2000);
+      last().open();
+      last().frame({ type: 'token', deviceToken: 'dt' });
+      const count = sockets.length;
+      last().drop();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(sockets).toHaveLength(count + 1);
+    });
+
+    it('stops for good: no reconnect after stop', async () => {
+      connection.start();
+      connection.stop();
+      expect(last().closed).toBe(true);
+      last().drop();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(sockets).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,124 @@
+import { print } from '../print';
+import { PushFrameSchema } from './push_protocol';
+import type { PushAckFrame, PushHelloFrame, PushNotification } from './push_protocol';
+
+/** The socket as the connection uses it; a browser `WebSocket` fits. */
+export interface PushSocket {
+  onopen: ((event: Event) => void) | null;
+  onmessage: ((event: MessageEvent) => void) | null;
+  onclose: ((event: CloseEvent) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export interface PushConnectionOptions {
+  url: string;
+  /** A token arrived: the first of this process or a changed one. */
+  onToken: (deviceToken: string) => void;
+  /** A notification arrived; the connection acknowledges it once the returned promise settles. */
+  onNotification: (notification: PushNotification) => Promise<void>;
+  createSocket?: (url: string) => PushSocket;
+  /** The first reconnect waits this long; every failed attempt doubles it up to `maxDelayMs`. */
+  initialDelayMs?: number;
+  maxDelayMs?: number;
+}
+
+/**
+ * The host's connection to the push gateway: says hello with the token it was given before,
+ * reports new tokens and notifications, acknowledges what it handled, and reconnects with
+ * back-off when the gateway goes away (a notification sent meanwhile is resent by the gateway).
+ */
+export class PushConnection {
+  private socket: PushSocket | null = null;
+  private deviceToken: string | null = null;
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopped = true;
+
+  constructor(private readonly options: PushConnectionOptions) {}
+
+  get token(): string | null {
+    return this.deviceToken;
+  }
+
+  start(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    this.connect();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    socket?.close();
+  }
+
+  private connect(): void {
+    let socket: PushSocket;
+    try {
+      socket = (this.options.createSocket ?? _browserSocket)(this.options.url);
+    } catch (error) {
+      print(`push: cannot open ${this.options.url}: ${String(error)}`);
+      this.retry();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      const hello: PushHelloFrame = { type: 'hello', deviceToken: this.deviceToken };
+      socket.send(JSON.stringify(hello));
+    };
+    socket.onmessage = (event) => this.receive(socket, event.data);
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.retry();
+    };
+  }
+
+  private receive(socket: PushSocket, data: unknown): void {
+    let frame;
+    try {
+      frame = PushFrameSchema.parse(JSON.parse(String(data)));
+    } catch (error) {
+      print(`push: frame ignored: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (frame.type === 'token') {
+      // Only a gateway that greets back counts as reached: one that drops every connection
+      // at once keeps the back-off growing instead of being redialled every second.
+      this.failures = 0;
+      if (frame.deviceToken === this.deviceToken) return;
+      this.deviceToken = frame.deviceToken;
+      this.options.onToken(frame.deviceToken);
+      return;
+    }
+    const ack: PushAckFrame = { type: 'ack', id: frame.id };
+    void this.options
+      .onNotification(frame)
+      .catch((error: unknown) => print(`push: notification ${frame.id} not shown: ${String(error)}`))
+      .then(() => {
+        if (this.socket === socket) socket.send(JSON.stringify(ack));
+      });
+  }
+
+  private retry(): void {
+    if (this.stopped) return;
+    const initial = this.options.initialDelayMs ?? 1000;
+    const max = this.options.maxDelayMs ?? 60_000;
+    const delay = Math.min(max, initial * 2 ** this.failures);
+    this.failures += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.stopped) this.connect();
+    }, delay);
+  }
+}
+
+function _browserSocket(url: string): PushSocket {
+  return new WebSocket(url);
+}

@@ -1,0 +1,70 @@
+/**
+ * What the push gateway (the suite emulator's "push" role) and the host speak over the push
+ * WebSocket, and what the page and the service worker say to each other about notifications.
+ * No vendor push service is reachable from a browser here, so this gateway stands in for it.
+ */
+import { z } from 'zod';
+
+/** The `<meta name=…>` the serving host puts into index.html with the gateway's WebSocket address. */
+export const PUSH_URL_META = 'dovrin-push-url';
+
+/** Gateway to host: the device token this installation is known by. */
+const _TokenFrame = z.object({ type: z.literal('token'), deviceToken: z.string().min(1) });
+
+/**
+ * Gateway to host: one notification. `payload` is the text the host hands to the notify channel
+ * when the user taps it (a JSON object carrying "bizData"), passed through untouched.
+ */
+const _NotificationFrame = z.object({
+  type: z.literal('notification'),
+  id: z.string().min(1),
+  title: z.string(),
+  body: z.string(),
+  payload: z.string(),
+});
+
+export const PushFrameSchema = z.discriminatedUnion('type', [_TokenFrame, _NotificationFrame]);
+export type PushFrame = z.infer<typeof PushFrameSchema>;
+export type PushNotification = z.infer<typeof _NotificationFrame>;
+
+/** Host to gateway, first frame: the token kept from an earlier connection, if any. */
+export interface PushHelloFrame {
+  type: 'hello';
+  deviceToken: string | null;
+}
+
+/** Host to gateway: a notification was shown (or could not be); the gateway stops resending it. */
+export interface PushAckFrame {
+  type: 'ack';
+  id: string;
+}
+
+/** Key of a shown notification's data under which its tap payload travels. */
+export const NOTIFICATION_PAYLOAD_KEY = 'dovrinPush';
+
+/** Worker to page: a notification was tapped. */
+export const PUSH_TAP_MESSAGE = 'dovrin-push-tap';
+
+/** Page to worker: the page listens now; send the taps kept while no page was open. */
+export const PUSH_READY_MESSAGE = 'dovrin-push-ready';
+
+export interface PushTapMessage {
+  type: typeof PUSH_TAP_MESSAGE;
+  payload: string;
+}
+
+export function isPushTapMessage(value: unknown): value is PushTapMessage {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { type?: unknown }).type === PUSH_TAP_MESSAGE &&
+    typeof (value as { payload?: unknown }).payload === 'string'
+  );
+}
+
+/** The tap payload kept in a notification's data, or null when it is not one of ours. */
+export function payloadOfNotificationData(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const payload = (data as Record<string, unknown>)[NOTIFICATION_PAYLOAD_KEY];
+  return typeof payload === 'string' ? payload : null;
+}

@@ -1,0 +1,44 @@
+/**
+ * One place to set up a stored session for unit tests: a memory key-value store holding the
+ * records a login leaves, and a fresh session cache.
+ */
+import { UserManager, resetUserManagerForTest } from '../manager/user_manager';
+import { UserProfile } from '../manager/user_profile';
+import { UserPreferences } from '../model/user_preferences';
+import { MemoryKvStore } from '../platform/kv_store/memory_kv_store';
+import { SPUtils } from '../utils/sp_utils';
+
+export interface SessionFixture {
+  /** Privacy consent given. */
+  started?: boolean;
+  keepLogin?: boolean;
+  /** A stored access token: logged in. */
+  accessToken?: string;
+  userId?: string;
+  tenantId?: string;
+  deviceUUID?: string;
+  deviceToken?: string;
+}
+
+export function useStoredSession(fixture: SessionFixture = {}): MemoryKvStore {
+  const store = new MemoryKvStore();
+  SPUtils.useStoreForTest(store);
+  resetUserManagerForTest();
+  const preferences = new UserPreferences();
+  preferences.started = fixture.started ?? true;
+  preferences.keepLogin = fixture.keepLogin ?? false;
+  preferences.deviceUUID = fixture.deviceUUID;
+  preferences.deviceToken = fixture.deviceToken;
+  UserProfile.setUserPreferences(preferences.toMap());
+  if (fixture.userId !== undefined) {
+    UserProfile.setUserInfo({ userId: fixture.userId, tenantId: fixture.tenantId ?? '' });
+  }
+  if (fixture.accessToken) UserProfile.setTokenData({ access_token: fixture.accessToken });
+  return store;
+}
+
+/** Logs the fixture's user in or out as a login or log-out would leave the store. */
+export function setLoggedIn(accessToken: string | null): void {
+  UserProfile.setTokenData({ access_token: accessToken ?? '' });
+  UserManager.tokenData = null;
+}

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { API_PREFIX } from '../api_gateway';
+import { startEmulator } from '../server';
+import type { RunningEmulator } from '../server';
+import { DEMO_EMPLOYED, signInDemo } from '../test_sign_in';
+import { PERMIT_NOTIFY_PATH, PUSH_BINDINGS_PATH, PUSH_SOCKET_PATH, SEND_PUSH_PATH } from './push';
+
+const PERMIT = `${API_PREFIX}${PERMIT_NOTIFY_PATH}`;
+const USER = DEMO_EMPLOYED.userId;
+
+interface Frame {
+  type: string;
+  deviceToken?: string;
+  id?: string;
+  payload?: string;
+}
+
+/** A device on the gateway: its socket and every frame it received. */
+async function device(emulator: RunningEmulator, knownToken: string | null = null) {
+  const socket = await emulator.app.injectWS(PUSH_SOCKET_PATH);
+  const frames: Frame[] = [];
+  socket.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8')) as Frame));
+  socket.send(JSON.stringify({ type: 'hello', deviceToken: knownToken }));
+  await expect.poll(() => frames.length).toBeGreaterThan(0);
+  return { socket, frames, token: frames[0]!.deviceToken! };
+}
+
+const post = (emulator: RunningEmulator, path: string, body: unknown, token?: string) =>
+  fetch(`${emulator.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  }).then(async (r) => ({ status: r.status, body: (await r.json()) as { code: string; data: unknown } }));
+
+function permitBody(eventName: string, deviceToken: string, userId: string = USER, tenantId = 't-aurora') {
+  return {
+    userId,
+    deviceId: 'device-1',
+    platform: 'Android',
+    appVersion: '1.0.0',
+    manufacture: '',
+    manufactureNumber: '',
+    operateSystemVersion: '',
+    lang: 'zh-CN',
+    eventName,
+    extra: JSON.stringify({
+      deviceToken,
+      permissionSystem: 'true',
+      users: [{ id: userId, tenantId, bizType: 'cloud', permissionApplication: 'true' }],
+      appPackageName: 'com.velmaris.international.tolvaapp',
+      pushChannel: 'firebase',
+    }),
+  };
+}
+
+describe('push gateway', () => {
+  let emulator: RunningEmulator;
+  let session: string;
+  beforeAll(async () => {
+    emulator = await startEmulator({ port: 0, clientDir: null });
+    session = await signInDemo(emulator.url);
+  });
+  afterAll(() => emulator.close());
+
+  it('issues a token, keeps it across reconnects and resends what was not acknowledged', async () => {
+    const first = await device(emulator);
+    expect(first.token).toMatch(/^dt-/);
+    const sent = await post(emulator, SEND_PUSH_PATH, {
+      deviceToken: first.token,
+      title: '新待办',
+      bizData: { userId: 'u-100', url: '/todo/1' },
+    });
+    await expect.poll(() => first.frames.length).toBe(2);
+    expect(first.frames[1]).toMatchObject({ type: 'notification', title: '新待办' });
+    expect(JSON.parse(first.frames[1]!.payload!)).toEqual({ bizData: { userId: 'u-100', url: '/todo/1' } });
+    expect(sent.body.data).toEqual({ ids: [first.frames[1]!.id] });
+    first.socket.terminate();
+
+    const again = await device(emulator, first.token);
+    expect(again.token).toBe(first.token);
+    await expect.poll(() => again.frames.length).toBe(2);
+    again.socket.send(JSON.stringify({ type: 'ack', id: again.frames[1]!.id }));
+    again.socket.terminate();
+    const third = await device(emulator, first.token);
+    // Resends follow the token frame at once; a fresh notice after them shows none came.
+    const fresh = await post(emulator, SEND_PUSH_PATH, { deviceToken: first.token, bizData: {} });
+    await expect.poll(() => third.frames.length).toBe(2);
+    expect(third.frames[1]!.id).toBe((fresh.body.data as { ids: string[] }).ids[0]);
+    third.socket.terminate();
+  });
+
+  it('binds a device to its user, sends to the user through it, and unbinds it', async () => {
+    const phone = await device(emulator);
+    const bound = await post(
+      emulator,
+      PERMIT,
+      permitBody('bind_app_push_notification', phone.token),
+      session,
+    );
+    expect(bound.body).toMatchObject({ code: '200', data: { bound: true } });
+    await post(emulator, SEND_PUSH_PATH, { userId: USER, bizData: { userId: USER } });
+    await expect.poll(() => phone.frames.length).toBe(2);
+
+    // The session may be gone already: an unbind needs only the device token.
+    const unbound = await post(emulator, PERMIT, permitBody('unbind_app_push_notification', phone.token));
+    expect(unbound.body).toMatchObject({ code: '200', data: { bound: false } });
+    const none = await post(emulator, SEND_PUSH_PATH, { userId: USER, bizData: {} });
+    expect(none.body.data).toEqual({ ids: [] });
+
+    const records = (await fetch(`${emulator.url}${PUSH_BINDINGS_PATH}`).then((r) => r.json())) as {
+      data: { eventName: string; accepted: boolean }[];
+    };
+    expect(records.data.map((r) => [r.eventName, r.accepted])).toContainEqual([
+      'bind_app_push_notification',
+      true,
+    ]);
+    expect(records.data.map((r) => [r.eventName, r.accepted])).toContainEqual([
+      'unbind_app_push_notification',
+      true,
+    ]);
+    phone.socket.terminate();
+  });
+
+  it.each([
+    [
+      'an unknown device token',
+      () => permitBody('bind_app_push_notification', 'dt-nobody'),
+      true,
+      'push_4004',
+    ],
+    ['no session', (t: string) => permitBody('bind_app_push_notification', t), false, '401'],
+    ['another user', (t: string) => permitBody('bind_app_push_notification', t, 'u-1002'), true, '403'],
+    [
+      'a tenant not the user’s',
+      (t: string) => permitBody('bind_app_push_notification', t, USER, 't-x'),
+      true,
+      '403',
+    ],
+    ['an unknown event name', (t: string) => permitBody('subscribe', t), true, '400'],
+    [
+      'an extra that is not JSON',
+      (t: string) => ({ ...permitBody('bind_app_push_notification', t), extra: '{' }),
+      true,
+      '400',
+    ],
+  ])('refuses a binding with %s', async (_name, body, withSession, code) => {
+    const phone = await device(emulator);
+    const answer = await post(emulator, PERMIT, body(phone.token), withSession ? session : undefined);
+    expect(answer.body.code).toBe(code);
+    phone.socket.terminate();
+  });
+});

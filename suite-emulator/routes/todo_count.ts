@@ -1,0 +1,48 @@
+/**
+ * The process centre's to-do count the tab shell polls, per user, and a test switch that sets a
+ * user's count and reads how often the user asked.
+ */
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { fail, ok } from '../envelope';
+import type { EmulatorContext } from './index';
+
+export const TODO_COUNT_PATH = 't/ten/processDesign/processCenter/count';
+export const SET_TODO_COUNT_PATH = '/emulator/todo/count';
+
+const _Fixture = z.object({ counts: z.record(z.string(), z.number().int().nonnegative()) });
+
+const _Params = z.object({
+  dataType: z.literal('1'),
+  pageNo: z.number().int().positive(),
+  pageSize: z.number().int().positive(),
+  keyword: z.string(),
+});
+
+const _SetCount = z.object({ userId: z.string().min(1), count: z.number().int().nonnegative() });
+
+export function registerTodoCount(app: FastifyInstance, ctx: EmulatorContext): void {
+  const counts = new Map(Object.entries(_Fixture.parse(ctx.fixtures.files.todo_count).counts));
+  const asked = new Map<string, number>();
+
+  ctx.state.api.path(TODO_COUNT_PATH, (call) => {
+    const params = _Params.safeParse(call.body);
+    if (!params.success) return fail('400', z.prettifyError(params.error));
+    const userId = call.session!.userId;
+    asked.set(userId, (asked.get(userId) ?? 0) + 1);
+    return ok(counts.get(userId) ?? 0);
+  });
+
+  app.post(SET_TODO_COUNT_PATH, async (request, reply) => {
+    const parsed = _SetCount.safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
+    counts.set(parsed.data.userId, parsed.data.count);
+    return ok({ userId: parsed.data.userId, count: parsed.data.count });
+  });
+
+  app.get<{ Querystring: { userId?: string } }>(SET_TODO_COUNT_PATH, async (request) => {
+    const userId = request.query.userId ?? '';
+    return ok({ userId, count: counts.get(userId) ?? 0, asked: asked.get(userId) ?? 0 });
+  });
+}

@@ -1,0 +1,29 @@
+/** Signs a demo account in against a running emulator, as the client's login does (tests only). */
+import { constants, publicEncrypt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+import { RSA_TEST_PUBLIC_KEY_FILE } from './rsa_password';
+
+export const DEMO_PASSWORD = 'Dovrin@2024';
+export const DEMO_EMPLOYED = { mobile: '13800000001', userId: 'u-1001', tenantId: 't-aurora' } as const;
+
+export async function signInDemo(
+  emulatorUrl: string,
+  mobile: string = DEMO_EMPLOYED.mobile,
+): Promise<string> {
+  const key = readFileSync(RSA_TEST_PUBLIC_KEY_FILE, 'utf8');
+  const password = publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(DEMO_PASSWORD));
+  const res = await fetch(`${emulatorUrl}/s/auth/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      internationCode: '86',
+      password: password.toString('base64'),
+      account: mobile,
+      loginMethod: 1,
+    }),
+  });
+  const json = (await res.json()) as { code: string; data: { access_token: string } };
+  if (json.code !== '200') throw new Error(`demo sign-in failed: ${JSON.stringify(json)}`);
+  return json.data.access_token;
+}
