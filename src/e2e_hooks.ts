@@ -1,4 +1,7 @@
 import { FileManager, localPackageUrl } from './manager/file_manager';
+import { rememberedPassword } from './manager/remembered_password';
+import { UserProfile } from './manager/user_profile';
+import type { JsonMap } from './model/json_fields';
 import * as navigator_util from './utils/navigator_util';
 import { requestWithRationale } from './utils/permission_rationale';
 import type { RationaleRequest } from './utils/permission_rationale';
@@ -9,6 +12,11 @@ interface _E2eHooks {
   prepareDist(): Promise<string | null>;
   /** Asks for a permission as the screens do. */
   requestPermission(request: RationaleRequest): Promise<boolean>;
+  session: {
+    /** Stores a user record; resolves once the remembered password reached the secure store. */
+    setUserInfo(map: JsonMap): Promise<void>;
+    getUserInfo(): JsonMap;
+  };
 }
 
 interface _E2eGlobal {
@@ -29,5 +37,12 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       return folder === null ? null : localPackageUrl(folder);
     },
     requestPermission: (request) => requestWithRationale(request),
+    session: {
+      setUserInfo: (map) => {
+        UserProfile.setUserInfo(map);
+        return rememberedPassword.whenWritten();
+      },
+      getUserInfo: () => UserProfile.getUserInfo().toMap(),
+    },
   };
 }

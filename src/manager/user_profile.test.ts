@@ -41,12 +41,6 @@ const SERVER_USER: JsonMap = {
   extraKeyOfTheServer: 'kept in the stored text',
 };
 
-const record = <T>(build: () => T, fill: (r: T) => void): T => {
-  const r = build();
-  fill(r);
-  return r;
-};
-
 describe('UserProfile', () => {
   let kv: MemoryKvStore;
   let printed: ReturnType<typeof capturePrinted>;
@@ -58,33 +52,18 @@ describe('UserProfile', () => {
   afterEach(() => printed.restore());
 
   describe('round trips', () => {
+    const user = UserInfo.fromJson({ ...SERVER_USER, countryCode: '+852' });
+    const preferences = Object.assign(new UserPreferences(), {
+      keepLogin: true,
+      language: 'en',
+      deviceUUID: 'd',
+      started: true,
+      rememberPwd: false,
+    });
     it.each([
-      [
-        'UserInfo',
-        () =>
-          UserProfile.setUserInfo(
-            record(
-              () => UserInfo.fromJson(SERVER_USER),
-              (r) => (r.countryCode = '+852'),
-            ).toMap(),
-          ),
-        () => UserProfile.getUserInfo().toMap(),
-        { ...UserInfo.fromJson(SERVER_USER).toMap(), countryCode: '+852', pwd: '' },
-      ],
+      ['UserInfo', user.toMap(), UserProfile.setUserInfo, () => UserProfile.getUserInfo().toMap()],
       [
         'UserLoginInfo',
-        () =>
-          UserProfile.setUserLoginInfo(
-            UserLoginInfo.fromJson({
-              seid: 's',
-              userId: 'u1',
-              imLogin: 1,
-              needGuide: true,
-              imId: 'im1',
-              gestureStatus: 2,
-            }).toMap(),
-          ),
-        () => UserProfile.getUserLoginInfo().toMap(),
         UserLoginInfo.fromJson({
           seid: 's',
           userId: 'u1',
@@ -93,57 +72,30 @@ describe('UserProfile', () => {
           imId: 'im1',
           gestureStatus: 2,
         }).toMap(),
+        UserProfile.setUserLoginInfo,
+        () => UserProfile.getUserLoginInfo().toMap(),
       ],
       [
         'TokenData',
-        () =>
-          UserProfile.setTokenData(
-            TokenData.fromJson({ access_token: 'AT', expires_in: 60, jti: 'j' }).toMap(),
-          ),
-        () => UserProfile.getTokenData().toMap(),
         TokenData.fromJson({ access_token: 'AT', expires_in: 60, jti: 'j' }).toMap(),
+        UserProfile.setTokenData,
+        () => UserProfile.getTokenData().toMap(),
       ],
       [
         'CookieData',
-        () =>
-          UserProfile.setCookieData({
-            name: 'authcenterauthorizationcookie',
-            value: 'v==',
-            domain: 'h',
-            path: '/',
-          }),
-        () => UserProfile.getCookieData().toMap(),
         { name: 'authcenterauthorizationcookie', value: 'v==', domain: 'h', path: '/' },
+        UserProfile.setCookieData,
+        () => UserProfile.getCookieData().toMap(),
       ],
       [
         'UserPreferences',
-        () =>
-          UserProfile.setUserPreferences(
-            record(
-              () => new UserPreferences(),
-              (r) =>
-                Object.assign(r, {
-                  keepLogin: true,
-                  language: 'en',
-                  deviceUUID: 'd',
-                  started: true,
-                  rememberPwd: false,
-                }),
-            ).toMap(),
-          ),
+        preferences.toMap(),
+        UserProfile.setUserPreferences,
         () => UserProfile.getUserPreferences().toMap(),
-        {
-          ...new UserPreferences().toMap(),
-          keepLogin: true,
-          language: 'en',
-          deviceUUID: 'd',
-          started: true,
-          rememberPwd: false,
-        },
       ],
-    ])('stores a %s and reads it back', (_, store, read, expected) => {
-      store();
-      expect(read()).toEqual(expected);
+    ])('stores a %s and reads it back', (_, map, store, read) => {
+      store(map);
+      expect(read()).toEqual(map);
     });
 
     it('reads a server answer stored as it came the same as its record', () => {

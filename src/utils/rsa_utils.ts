@@ -1,4 +1,8 @@
-import forge from 'node-forge';
+import forge from 'node-forge/lib/forge';
+import 'node-forge/lib/asn1';
+import 'node-forge/lib/pem';
+import 'node-forge/lib/rsa';
+import 'node-forge/lib/util';
 
 import { RSA_PUBLIC_KEY } from '../config/rsa_public_key';
 
@@ -62,7 +66,9 @@ export function encryptPkcs1v15(text: string, publicKeyPem: string): string {
   }
   let key: forge.pki.rsa.PublicKey;
   try {
-    key = forge.pki.publicKeyFromPem(publicKeyPem) as forge.pki.rsa.PublicKey;
+    const [pem] = forge.pem.decode(publicKeyPem);
+    if (pem?.type !== 'PUBLIC KEY') throw new Error('no PUBLIC KEY block');
+    key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(pem.body)) as forge.pki.rsa.PublicKey;
   } catch (error) {
     throw new RsaEncodeError('bad_key', `the configured key is not a PEM RSA public key (${String(error)})`);
   }

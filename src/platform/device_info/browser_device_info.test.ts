@@ -24,6 +24,19 @@ describe('BrowserDeviceInfo', () => {
     expect(info).toMatchObject({ brand: '', model: 'SM-S911B', fingerprint: '' });
   });
 
+  it('answers from the user-agent text when the browser refuses the detailed hints', async () => {
+    const info = await new BrowserDeviceInfo(
+      navigatorWith({
+        userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-S911B) AppleWebKit/537.36',
+        userAgentData: {
+          platform: 'Android',
+          getHighEntropyValues: () => Promise.reject(new Error('NotAllowedError')),
+        },
+      }),
+    ).androidInfo();
+    expect(info).toMatchObject({ model: 'SM-S911B', fingerprint: 'Android' });
+  });
+
   it.each([
     ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36', ''],
     ['Mozilla/5.0 (Linux; U; Android 4.4.2; en-us; Nexus 5 Build/KOT49H) AppleWebKit', 'Nexus 5'],

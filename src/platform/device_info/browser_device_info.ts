@@ -16,17 +16,19 @@ interface _UaData {
 export class BrowserDeviceInfo implements DeviceInfoLayer {
   constructor(private readonly nav: Navigator = navigator) {}
 
+  /** Never rejects: where the browser refuses the detailed hints, the user-agent text serves. */
   async androidInfo(): Promise<AndroidDeviceInfo> {
     const info = emptyDeviceInfo();
     const uaData = (this.nav as Navigator & { userAgentData?: _UaData }).userAgentData;
-    if (uaData?.getHighEntropyValues) {
-      const hints = await uaData.getHighEntropyValues(['model', 'platformVersion']);
+    const hints = await uaData?.getHighEntropyValues?.(['model', 'platformVersion']).catch(() => undefined);
+    if (hints) {
       info.model = hints.model ?? '';
-      const platform = hints.platform ?? uaData.platform ?? '';
+      const platform = hints.platform ?? uaData?.platform ?? '';
       info.fingerprint = [platform, hints.platformVersion ?? ''].filter((part) => part !== '').join(' ');
       return info;
     }
     info.model = modelFromUserAgent(this.nav.userAgent);
+    info.fingerprint = uaData?.platform ?? '';
     return info;
   }
 }

@@ -24,7 +24,7 @@ export interface AndroidDeviceInfo {
 }
 
 export interface DeviceInfoLayer {
-  /** Asks the platform for the device's properties. Rejects when the platform cannot answer. */
+  /** Asks the platform for the device's properties. A platform that cannot answer rejects; the browser degrades instead. */
   androidInfo(): Promise<AndroidDeviceInfo>;
 }
 

@@ -107,8 +107,9 @@ function _bytes(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
 }
 
+/** The kind of a failure (a DOMException's name), never its message: it could quote data. */
 function _errorName(error: unknown): string {
-  return error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)
-    ? String((error as { name: unknown }).name)
+  return typeof error === 'object' && error !== null && 'name' in error
+    ? String(error.name)
     : 'unknown error';
 }
