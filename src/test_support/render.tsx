@@ -10,6 +10,8 @@ import { afterEach } from 'vitest';
 import { appLocale } from '../locale/app_locale';
 import type { AppLocale } from '../locale/app_locale';
 import { appTranslator } from '../locale/translator';
+import { navigatorKey } from '../navigator_key';
+import type { StackNavigator } from '../platform/navigator';
 
 export const EN_US = appLocale('en', 'US');
 export const ZH_CN = appLocale('zh', 'CN');
@@ -22,4 +24,20 @@ afterEach(async () => {
 export async function renderInLocale(ui: ReactElement, locale: AppLocale = EN_US): Promise<RenderResult> {
   await appTranslator.updateLocale(locale);
   return render(ui);
+}
+
+/**
+ * Draws the root application (its navigator on the splash route) for kit pieces that open
+ * routes: dialogs, sheets and pages pushed as objects.
+ */
+export async function renderApp(
+  locale: AppLocale = EN_US,
+): Promise<RenderResult & { navigator: StackNavigator }> {
+  await appTranslator.updateLocale(locale);
+  const { GetMaterialAppWidget } = await import('../get_material_app_widget');
+  const result = render(<GetMaterialAppWidget />);
+  await appTranslator.updateLocale(locale);
+  const navigator = navigatorKey.currentState;
+  if (!navigator) throw new Error('the root navigator did not mount');
+  return Object.assign(result, { navigator });
 }

@@ -101,6 +101,7 @@ export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
             hidden={hidden}
             inert={!isTop}
             data-route={route.settings.name}
+            data-opaque={route.opaque ? undefined : 'false'}
             onAnimationEnd={(e) => e.target === e.currentTarget && markSettled(route.id)}
           >
             <_RouteContext.Provider value={{ navigator, route }}>

@@ -6,7 +6,7 @@ import { printUncaught } from '../print';
  * draws it. Arguments stay in memory only.
  */
 
-export type TransitionKind = 'default' | 'none' | 'rightToLeft';
+export type TransitionKind = 'default' | 'none' | 'rightToLeft' | 'fadeIn' | 'slideIn';
 
 /** The default transition's duration, the toolkit's. */
 export const DEFAULT_TRANSITION_MS = 300;
@@ -65,6 +65,8 @@ export interface PushOptions {
   /** A page pushed as an object instead of a table entry. */
   page?: unknown;
   opaque?: boolean;
+  /** How a page pushed as an object comes in (its own route kind); the default transition otherwise. */
+  spec?: RouteSpec;
 }
 
 export class StackNavigator {
@@ -184,7 +186,7 @@ export class StackNavigator {
   ): { entry: _Entry; result: Promise<unknown> } {
     const spec =
       options.page !== undefined
-        ? { transition: 'default' as const, durationMs: DEFAULT_TRANSITION_MS }
+        ? (options.spec ?? { transition: 'default' as const, durationMs: DEFAULT_TRANSITION_MS })
         : this.resolve(settings);
     if (!spec) throw new RouteNotFoundError(settings.name);
     let complete!: (value: unknown) => void;

@@ -1,0 +1,105 @@
+import { Badge } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+
+import { argb } from '../config/argb';
+import './redpoint_message.css';
+
+const RED = 0xfff24145;
+const GREY = 0xff999999;
+
+/** Where and how a number badge sits on the top end corner of what it marks. */
+export interface BadgeGeometry {
+  text: string;
+  /** A circle up to 99, a rounded rectangle (radius 12) from 100. */
+  shape: 'circle' | 'rounded';
+  padding: number;
+  top: number;
+  end: number;
+  fontSize: number;
+}
+
+/** The number badge of an icon or list row. */
+export function badgeGeometry(count: number): BadgeGeometry {
+  return {
+    text: _badgeText(count),
+    shape: count < 100 ? 'circle' : 'rounded',
+    padding: count < 10 ? 5.5 : 2.4,
+    top: count < 10 ? -4 : -3,
+    end: count < 100 ? -12 : -18,
+    fontSize: 12,
+  };
+}
+
+/** The number badge of a tab icon or tab label. */
+export function tabBadgeGeometry(count: number): BadgeGeometry {
+  return {
+    text: _badgeText(count),
+    shape: count < 100 ? 'circle' : 'rounded',
+    padding: count < 10 ? 5.4 : 2.4,
+    top: count < 10 ? -4 : -3,
+    end: count < 10 ? -19 : count < 100 ? -18 : -25,
+    fontSize: 11,
+  };
+}
+
+/** Red unread badges, without animation, border or shadow. */
+export const RedPointMessage = {
+  /** Nothing below 0, a dot at 0, the count above 0; grey when muted, red otherwise. */
+  showRedWidget(child: ReactNode, count: number, muted: boolean): ReactNode {
+    if (count < 0) return child;
+    const color = argb(muted ? GREY : RED);
+    if (count === 0) {
+      return (
+        <Badge content={Badge.dot} color={color} bordered={false} className="red-point red-point-dot">
+          {child}
+        </Badge>
+      );
+    }
+    return _numberBadge(child, badgeGeometry(count), color, false);
+  },
+
+  /**
+   * A tab's badge: nothing below 1, otherwise the count in red; with `showTextScaleFactor` its
+   * text keeps its size whatever the user's text scale.
+   */
+  showRedWidgetTab(child: ReactNode, count: number, { showTextScaleFactor = false } = {}): ReactNode {
+    if (count < 1) return child;
+    return _numberBadge(child, tabBadgeGeometry(count), argb(RED), showTextScaleFactor);
+  },
+};
+
+function _badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+function _numberBadge(
+  child: ReactNode,
+  geometry: BadgeGeometry,
+  color: string,
+  fixedScale: boolean,
+): ReactNode {
+  const style: CSSProperties & Record<'--top' | '--right', string> = {
+    '--top': `${geometry.top}px`,
+    '--right': `${geometry.end}px`,
+    padding: geometry.padding,
+    fontSize: geometry.fontSize,
+    borderRadius: geometry.shape === 'circle' ? '50%' : 12,
+  };
+  const content = (
+    <span className={fixedScale ? 'red-point-text red-point-fixed-scale' : 'red-point-text'}>
+      {geometry.text}
+    </span>
+  );
+  return (
+    <Badge
+      content={content}
+      color={color}
+      bordered={false}
+      className={`red-point red-point-${geometry.shape}`}
+      style={style}
+      data-count={geometry.text}
+    >
+      {child}
+    </Badge>
+  );
+}

@@ -1,0 +1,113 @@
+import { SpinLoading, Toast } from 'antd-mobile';
+import type { ReactElement, ReactNode } from 'react';
+
+import { FontIcons } from '../config/font_icons';
+import { installAntdRender } from './antd_render';
+import { PlatformToastQueue } from './platform_toast';
+import { showDialog } from './modal_route';
+import './toast_util.css';
+
+/** Shows an overlay toast for `ms`, taking the place of the one on screen at once. */
+export type OverlayToastPresenter = (content: ReactNode, ms: number) => void;
+
+/** The plain and error toasts, as view-models take them (a fake in their tests). */
+export interface TipToasts {
+  showTip(text: string): void;
+  showError(text: string): void;
+}
+
+const _WHITE = 0xffffffff;
+const _OVERLAY_MS = 2000;
+
+const _antdOverlay: OverlayToastPresenter = (content, ms) => {
+  // antd-mobile shows one toast at a time: a new one takes the place of the one on screen.
+  installAntdRender();
+  Toast.show({
+    content,
+    duration: ms,
+    position: 'center',
+    maskClassName: 'overlay-toast',
+    maskClickable: true,
+  });
+};
+
+let _platform: PlatformToastQueue | null = null;
+let _overlay: OverlayToastPresenter = _antdOverlay;
+
+/**
+ * The client's short notices. Texts come already translated. Plain and error toasts are the
+ * system's (queued, two seconds, centred); the custom ones are overlay boxes, one at a time.
+ */
+export const ToastUtil = {
+  /** The general notice of a result or an error; nothing for an empty text. */
+  showTip(text: string): void {
+    if (text !== '') _platformQueue().show(text, 'plain');
+  },
+
+  /** White on red, for failures; nothing for an empty text. */
+  showError(text: string): void {
+    if (text !== '') _platformQueue().show(text, 'error');
+  },
+
+  /** For 2 s: the small box with the check icon, or the plain text box. */
+  showCustomSmall(text: string, withIcon: boolean): void {
+    _overlay(
+      withIcon ? ToastUtil.getCustomSmallWidgetWithIcon(text) : ToastUtil.getCustomWidget(text),
+      _OVERLAY_MS,
+    );
+  },
+
+  /** The box with the check icon, for `seconds` (2 by default). */
+  showCustom(text: string, { seconds = 2 }: { seconds?: number } = {}): void {
+    _overlay(ToastUtil.getCustomWidgetWithIcon(text), seconds * 1000);
+  },
+
+  /**
+   * The modal loading box in the middle of the screen over a clear barrier that a tap does not
+   * close. The caller closes it by popping the navigator when its work ends.
+   */
+  showDialogWidget(): Promise<unknown> {
+    return showDialog({ barrierColor: 0x00000000, content: ToastUtil.getLoadingWidgetWithIcon() });
+  },
+
+  getCustomWidget(text: string): ReactElement {
+    return <div className="toast-box toast-box-plain">{text}</div>;
+  },
+
+  getCustomSmallWidgetWithIcon(text: string): ReactElement {
+    return (
+      <div className="toast-box toast-box-small">
+        {FontIcons.getFontClassIcon('icon-check-circle', _WHITE, { size: 48 })}
+        <span>{text}</span>
+      </div>
+    );
+  },
+
+  getCustomWidgetWithIcon(text: string): ReactElement {
+    return (
+      <div className="toast-box toast-box-icon">
+        {FontIcons.getFontClassIcon('icon-check-circle', _WHITE, { size: 48 })}
+        <span>{text}</span>
+      </div>
+    );
+  },
+
+  getLoadingWidgetWithIcon(): ReactElement {
+    return (
+      <div className="toast-box toast-box-loading" role="progressbar" aria-busy="true">
+        <SpinLoading color="white" style={{ '--size': '36px' }} />
+        <span className="toast-loading-space" />
+      </div>
+    );
+  },
+
+  /** Replaces where toasts are drawn (tests); null restores the defaults. */
+  setPresenters(platform: PlatformToastQueue | null, overlay: OverlayToastPresenter | null): void {
+    _platform = platform;
+    _overlay = overlay ?? _antdOverlay;
+  },
+} satisfies TipToasts & Record<string, unknown>;
+
+function _platformQueue(): PlatformToastQueue {
+  return (_platform ??= new PlatformToastQueue());
+}
