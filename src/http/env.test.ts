@@ -133,17 +133,17 @@ describe('Env', () => {
   });
 
   describe('the stored choice', () => {
-    afterEach(() => SPUtils.useStoreForTest(null));
+    afterEach(() => SPUtils.setStoreForTest(null));
 
     it('is read from the key-value store, and stored keys follow the selection', () => {
-      SPUtils.useStoreForTest(new MemoryKvStore({ envKey: 'custom', envCustomUrl: 'suite.example.com' }));
+      SPUtils.setStoreForTest(new MemoryKvStore({ envKey: 'custom', envCustomUrl: 'suite.example.com' }));
       Env._getEnvConfig();
       expect(Env.envConfig.url).toBe('https://suite.example.com?/dovrin/j?');
       expect(currentApiAddress()).toBe(Env.envConfig.url);
     });
 
     it('is "release" while the store is not open', () => {
-      SPUtils.useStoreForTest(null);
+      SPUtils.setStoreForTest(null);
       Env._getEnvConfig();
       expect(Env.envConfig.url).toBe(builtInAddress('release', 'api'));
     });
@@ -218,7 +218,7 @@ describe('Env', () => {
       expect(roles()).toEqual({ ...before, api: ['custom', 'https://a/'] });
     });
 
-    it.each([['not json'], ['[1,2]'], ['null'], ['"text"']])(
+    it.each([['not json'], ['[1,2]'], ['null'], ['"text"'], ['{"items":[{"key":"baseUrl","name":5}]}']])(
       '%s counts as no configuration',
       (domainConfig) => {
         Env._getEnvConfig(choice({ envKey: 'custom', customUrl: 'h.example.com', domainConfig }));

@@ -3,6 +3,9 @@
  * reads. `_getEnvConfig` fills them from the stored choice at start-up and after the network
  * settings store a built-in environment.
  */
+import { DictionaryDetail } from '../model/dictionary_detail';
+import type { DictionaryDetailItem } from '../model/dictionary_detail';
+import { isJsonMap } from '../model/json_fields';
 import { print } from '../platform/print';
 import { setEnvAddressSource } from '../utils/env_addresses';
 import { SPUtils } from '../utils/sp_utils';
@@ -218,20 +221,18 @@ function _applyCustom(apiUrl: string): void {
   for (const role of roles) Env[_FIELD[role]] = _entry(env, role);
 }
 
-interface _DomainItem {
-  readonly key: string | null;
-  readonly name: string;
-}
-
-function _applyDomain(items: readonly _DomainItem[]): void {
+function _applyDomain(items: readonly DictionaryDetailItem[]): void {
   for (const item of items) {
-    const role = item.key === null ? undefined : _DOMAIN_KEYS[item.key];
-    if (role) Env[_FIELD[role]] = new EnvConfig('custom', item.name);
+    const role = item.key === undefined ? undefined : _DOMAIN_KEYS[item.key];
+    if (role) Env[_FIELD[role]] = new EnvConfig('custom', item.name ?? '');
   }
 }
 
-/** The items of the stored domain configuration; null when there is none or it is no JSON object. */
-function _domainItems(text: string | null): readonly _DomainItem[] | null {
+/**
+ * The items of the stored domain configuration; null when there is none or it is no JSON object.
+ * A configuration with a value of the wrong kind is printed and counts as none.
+ */
+function _domainItems(text: string | null): readonly DictionaryDetailItem[] | null {
   if (!text) return null;
   let value: unknown;
   try {
@@ -239,13 +240,11 @@ function _domainItems(text: string | null): readonly _DomainItem[] | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const items = (value as { items?: unknown }).items;
-  if (!Array.isArray(items)) return [];
-  return items
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-    .map((item) => ({
-      key: typeof item.key === 'string' ? item.key : null,
-      name: typeof item.name === 'string' ? item.name : '',
-    }));
+  if (!isJsonMap(value)) return null;
+  try {
+    return DictionaryDetail.fromJson(value).items ?? [];
+  } catch (error) {
+    print(`mPaasDomainConfig ignored: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
 }

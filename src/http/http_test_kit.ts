@@ -49,7 +49,7 @@ export interface HttpWorld {
 
 export function setUpHttpWorld(): HttpWorld {
   const store = new MemoryKvStore();
-  SPUtils.useStoreForTest(store);
+  SPUtils.setStoreForTest(store);
   resetUserManagerForTest();
   resetEnvForTest();
   resetEventBusForTest();
@@ -106,7 +106,7 @@ export function setUpHttpWorld(): HttpWorld {
       installHost(null);
       installNotificationTray(null);
       navigatorKey.currentState = null;
-      SPUtils.useStoreForTest(null);
+      SPUtils.setStoreForTest(null);
       resetUserManagerForTest();
       resetEnvForTest();
     },
