@@ -10,49 +10,36 @@ import {
   UPLOAD_RETRY_BASE_MS,
   formatLogTime,
 } from './logger_manager';
-import type { LogFileStore, LogOutput } from './logger_manager';
+import { MemoryFileSystem } from '../platform/file_system';
+import { FileSystemLogStore } from './log_file_store';
 
-const LOG_PATH = '/docs/zqn/behaviorinfo.log';
+const LOG_PATH = '/documents/zqn/behaviorinfo.log';
 
-/** Files in memory; `failOpen` makes opening fail, `opens` counts the openings. */
-class MemoryLogFiles implements LogFileStore {
-  readonly files = new Map<string, string>();
-  readonly directories = new Set<string>();
-  failOpen = false;
+/** The app's memory file tree behind the log's file store, with a few looks into it. */
+class LogFiles extends FileSystemLogStore {
+  readonly tree = new MemoryFileSystem();
   opens = 0;
 
-  async documentsDirectory() {
-    return '/docs';
+  constructor() {
+    super(() => this.tree);
   }
-  async createDirectory(path: string) {
-    this.directories.add(path);
-  }
-  async openAppend(path: string): Promise<LogOutput> {
+  override openAppend(path: string) {
     this.opens += 1;
-    if (this.failOpen) throw new Error('storage is read-only');
-    if (!this.files.has(path)) this.files.set(path, '');
-    let open = true;
-    return {
-      write: async (text) => {
-        if (!open) throw new Error('closed');
-        this.files.set(path, (this.files.get(path) ?? '') + text);
-      },
-      close: async () => {
-        open = false;
-      },
-    };
+    return super.openAppend(path);
   }
-  async length(path: string) {
-    return new TextEncoder().encode(this.files.get(path) ?? '').length;
+  async text(): Promise<string> {
+    const stat = await this.tree.stat(LOG_PATH);
+    return stat ? new TextDecoder().decode(await this.tree.readFile(LOG_PATH)) : '';
   }
-  async delete(path: string) {
-    this.files.delete(path);
+  async lines(): Promise<string[]> {
+    return (await this.text()).split('\n').filter((l) => l !== '');
   }
-  get log(): string {
-    return this.files.get(LOG_PATH) ?? '';
+  async exists(): Promise<boolean> {
+    return (await this.tree.stat(LOG_PATH)) !== null;
   }
-  lines(): string[] {
-    return this.log.split('\n').filter((l) => l !== '');
+  async fill(bytes: number): Promise<void> {
+    await this.tree.createDirectory('/documents/zqn');
+    await this.tree.writeFile(LOG_PATH, `${'x'.repeat(bytes - 1)}\n`);
   }
 }
 
@@ -73,7 +60,7 @@ function manualUploads() {
 const T0 = new Date(2024, 4, 1, 9, 30, 12, 345).getTime() * 1000;
 
 describe('LoggerManager', () => {
-  let files: MemoryLogFiles;
+  let files: LogFiles;
   let uploads: ReturnType<typeof manualUploads>;
   let loggedIn: boolean;
   let nowMs: number;
@@ -82,7 +69,7 @@ describe('LoggerManager', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    files = new MemoryLogFiles();
+    files = new LogFiles();
     uploads = manualUploads();
     loggedIn = false;
     nowMs = 1_000_000;
@@ -100,7 +87,11 @@ describe('LoggerManager', () => {
   });
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
-  const fill = (bytes: number) => files.files.set(LOG_PATH, `${'x'.repeat(bytes - 1)}\n`);
+  /** A file of this many bytes left by earlier runs; the logger opens it afresh. */
+  const fill = async (bytes: number) => {
+    await files.fill(bytes);
+    await logger.destroy();
+  };
 
   describe('lines', () => {
     it('writes request, response and action lines with the time first, in order, into zqn', async () => {
@@ -108,8 +99,7 @@ describe('LoggerManager', () => {
       logger.res('processCenter/count|45678');
       logger.action('wake,0|null');
       await settle();
-      expect(files.directories).toEqual(new Set(['/docs/zqn']));
-      expect(files.lines()).toEqual([
+      expect(await files.lines()).toEqual([
         '2024-05-01 09:30:12.345678|processCenter/count|45678|req',
         '2024-05-01 09:30:12.345678|processCenter/count|45678|res',
         '2024-05-01 09:30:12.345678|wake,0|null',
@@ -129,11 +119,11 @@ describe('LoggerManager', () => {
 
   describe('upload threshold', () => {
     it('keeps growing while logged out; after a login the next line uploads, deletes and starts a new file', async () => {
-      fill(20_000);
+      await fill(20_000);
       logger.action('one');
       await settle();
       expect(uploads.calls).toHaveLength(0);
-      expect(files.log.endsWith('|one\n')).toBe(true);
+      expect((await files.text()).endsWith('|one\n')).toBe(true);
 
       loggedIn = true;
       logger.action('two');
@@ -141,17 +131,17 @@ describe('LoggerManager', () => {
       expect(uploads.calls.map((c) => [c.path, c.appId])).toEqual([[LOG_PATH, LOG_UPLOAD_APP_ID]]);
       uploads.calls[0]!.resolve({ fileId: 'f-1' });
       await settle();
-      expect(files.files.has(LOG_PATH)).toBe(false);
+      expect(await files.exists()).toBe(false);
 
       logger.action('three');
       await settle();
-      expect(files.lines()).toEqual(['2024-05-01 09:30:12.345678|three']);
+      expect(await files.lines()).toEqual(['2024-05-01 09:30:12.345678|three']);
     });
 
     it('does not upload a file at the threshold, only one past it', async () => {
       loggedIn = true;
       const line = `${formatLogTime(T0 + 678)}|a\n`;
-      fill(LOG_UPLOAD_THRESHOLD - line.length);
+      await fill(LOG_UPLOAD_THRESHOLD - line.length);
       logger.action('a');
       await settle();
       expect(await files.length(LOG_PATH)).toBe(LOG_UPLOAD_THRESHOLD);
@@ -163,7 +153,7 @@ describe('LoggerManager', () => {
 
     it('puts lines written during an upload first in the new file, ahead of the line that reopened it', async () => {
       loggedIn = true;
-      fill(LOG_UPLOAD_THRESHOLD);
+      await fill(LOG_UPLOAD_THRESHOLD);
       logger.action('trigger');
       await settle();
       logger.action('during-1');
@@ -173,14 +163,18 @@ describe('LoggerManager', () => {
       await settle();
       logger.action('after');
       await settle();
-      expect(files.lines().map((l) => l.split('|').at(-1))).toEqual(['during-1', 'during-2', 'after']);
+      expect((await files.lines()).map((l) => l.split('|').at(-1))).toEqual([
+        'during-1',
+        'during-2',
+        'after',
+      ]);
     });
   });
 
   describe('failures', () => {
     it('keeps the file after a failed upload and retries after a growing pause, a bounded number of times', async () => {
       loggedIn = true;
-      fill(LOG_UPLOAD_THRESHOLD);
+      await fill(LOG_UPLOAD_THRESHOLD);
       const writeAndFail = async (text: string) => {
         logger.action(text);
         await settle();
@@ -201,11 +195,11 @@ describe('LoggerManager', () => {
         await writeAndFail(`later-${failure}`);
       }
       expect(uploads.calls).toHaveLength(MAX_UPLOAD_ATTEMPTS);
-      expect(files.lines().filter((l) => l.includes('burst-'))).toHaveLength(20);
+      expect((await files.lines()).filter((l) => l.includes('burst-'))).toHaveLength(20);
     });
 
     it('tries a line a bounded number of times when the file cannot be opened, then goes on with the next', async () => {
-      files.failOpen = true;
+      const heal = files.tree.failWhen((op) => op === 'readFile' || op === 'writeFile');
       await logger.destroy();
       const opensBefore = files.opens;
       const first = logger.writeToFile('lost\n');
@@ -213,10 +207,10 @@ describe('LoggerManager', () => {
       await first;
       expect(files.opens - opensBefore).toBe(MAX_LINE_ATTEMPTS);
 
-      files.failOpen = false;
+      heal();
       logger.action('kept');
       await settle();
-      expect(files.lines()).toEqual(['2024-05-01 09:30:12.345678|kept']);
+      expect(await files.lines()).toEqual(['2024-05-01 09:30:12.345678|kept']);
     });
   });
 });

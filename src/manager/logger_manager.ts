@@ -3,7 +3,11 @@
  * "zqn/behaviorinfo.log" in the documents directory, uploaded to the file store and deleted once
  * it has grown past 10240 bytes while someone is logged in.
  */
+import { XHttp } from '../http/x_http';
+import { fileSystem } from '../platform/file_system';
 import { print } from '../platform/print';
+import { FileSystemLogStore } from './log_file_store';
+import { UserManager } from './user_manager';
 
 /** The folder under the documents directory and the file in it. */
 export const LOG_FOLDER = 'zqn';
@@ -55,8 +59,17 @@ export interface LoggerDeps {
   now?: () => number;
 }
 
-/** Where the process's logger gets its file store, uploader and session; set at start-up. */
-let _defaultDeps: (() => LoggerDeps) | null = null;
+/** The process's logger: the documents folder of the app's file tree, the file store, the session. */
+function _appDeps(): LoggerDeps {
+  return {
+    files: new FileSystemLogStore(fileSystem),
+    upload: (path, appId) =>
+      new Promise((resolve, reject) => XHttp.uploadCommonFile(path, appId, reject, resolve)),
+    isLogin: () => UserManager.isLogin(),
+  };
+}
+
+let _defaultDeps: () => LoggerDeps = _appDeps;
 
 export class LoggerManager {
   private static instance: LoggerManager | null = null;
@@ -82,16 +95,13 @@ export class LoggerManager {
 
   /** The process's logger, created (and its file opened) at first use. */
   static get _singleton(): LoggerManager {
-    if (!LoggerManager.instance) {
-      if (!_defaultDeps) throw new Error('LoggerManager: no file store configured');
-      LoggerManager.instance = new LoggerManager(_defaultDeps());
-    }
+    LoggerManager.instance ??= new LoggerManager(_defaultDeps());
     return LoggerManager.instance;
   }
 
-  /** Names what the process's logger is made of; start-up calls it once. */
+  /** Makes the process's logger of other parts (tests); null puts the app's back. */
   static configure(deps: (() => LoggerDeps) | null): void {
-    _defaultDeps = deps;
+    _defaultDeps = deps ?? _appDeps;
     LoggerManager.instance = null;
   }
 
@@ -243,8 +253,13 @@ function _epochMicros(): number {
   return Math.round((performance.timeOrigin + performance.now()) * 1000);
 }
 
+/** The message text of an error, of a `NetError` (its "msg") or of anything else. */
 function _message(error: unknown): string {
   if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
+  if (typeof error === 'object' && error !== null) {
+    const { msg, message } = error as { msg?: unknown; message?: unknown };
+    if (typeof msg === 'string') return msg;
+    if (typeof message === 'string') return message;
+  }
   return String(error);
 }

@@ -7,7 +7,7 @@ import { MemoryHost, installHost } from '../platform/host';
 import { DEFAULT_TRANSITION_MS, StackNavigator } from '../platform/navigator';
 import { MemoryNotificationTray, installNotificationTray } from '../platform/notification_tray';
 import { PUSH_REPLAY_DELAY_MS, PushCacheUtil } from '../push/push_cache_util';
-import { setLoggedIn, useStoredSession } from '../test_support/session_fixture';
+import { setLoggedIn, storeSession } from '../test_support/session_fixture';
 import type { SessionFixture } from '../test_support/session_fixture';
 import { ImToken } from '../im/model/im_token';
 import {
@@ -92,7 +92,7 @@ describe('NotificationManager', () => {
 
   describe('token channel', () => {
     it('stores a token that arrives while logged out and binds nothing; the next login binds with it', async () => {
-      useStoredSession({ ...LOGGED_IN, accessToken: undefined });
+      storeSession({ ...LOGGED_IN, accessToken: undefined });
       expect(await host.deliver('native_to_flutter_tokenMessage', 'dt-1')).toBeNull();
       await settle();
       expect(posted).toEqual([]);
@@ -108,7 +108,7 @@ describe('NotificationManager', () => {
     });
 
     it('binds a token that arrives while logged in, with the whole body in order', async () => {
-      useStoredSession(LOGGED_IN);
+      storeSession(LOGGED_IN);
       await host.deliver('native_to_flutter_tokenMessage', 'dt-2');
       await settle();
       expect(posted).toHaveLength(1);
@@ -147,7 +147,7 @@ describe('NotificationManager', () => {
     });
 
     it('a token that is not a text changes nothing', async () => {
-      useStoredSession(LOGGED_IN);
+      storeSession(LOGGED_IN);
       expect(await host.deliver('native_to_flutter_tokenMessage', 42)).toBeNull();
       await settle();
       expect(NotificationManager.deviceToken).toBeNull();
@@ -174,7 +174,7 @@ describe('NotificationManager', () => {
       ['no tenant', { ...LOGGED_IN, tenantId: '' }, 'dt-3', false],
       ['no token anywhere', LOGGED_IN, null, true],
     ])('sends nothing with %s', async (_name, fixture, token, tokenMissing) => {
-      useStoredSession(fixture);
+      storeSession(fixture);
       NotificationManager.deviceToken = token;
       await new NotificationManager().pushDeviceTokenUpload();
       expect(posted).toEqual([]);
@@ -182,7 +182,7 @@ describe('NotificationManager', () => {
     });
 
     it('fills in and stores a missing device id before binding', async () => {
-      useStoredSession({ ...LOGGED_IN, deviceUUID: undefined });
+      storeSession({ ...LOGGED_IN, deviceUUID: undefined });
       NotificationManager.deviceToken = 'dt-4';
       await new NotificationManager().pushDeviceTokenUpload();
       expect(posted[0]!.deviceId).toBe('device-fresh');
@@ -190,7 +190,7 @@ describe('NotificationManager', () => {
     });
 
     it('unbinds at log-out with the ending session’s user, tenant, token and device', async () => {
-      useStoredSession({ ...LOGGED_IN, deviceToken: 'dt-5' });
+      storeSession({ ...LOGGED_IN, deviceToken: 'dt-5' });
       UserManager.userPreferences = UserProfile.getUserPreferences();
       UserManager.clearLogin();
       // Whatever the clean-up leaves, the request names the session that ended.
@@ -210,7 +210,7 @@ describe('NotificationManager', () => {
     });
 
     it('a failed request is only printed', async () => {
-      useStoredSession(LOGGED_IN);
+      storeSession(LOGGED_IN);
       configureNotificationServices({
         postPermitNotify: async () => {
           throw new Error('offline');
@@ -227,7 +227,7 @@ describe('NotificationManager', () => {
     const forUser = { userId: 'u-100', url: '/todo/1' };
 
     it('opens a tap for the logged-in user in the web shell 500 ms later and clears the tray', async () => {
-      useStoredSession(LOGGED_IN);
+      storeSession(LOGGED_IN);
       openWebShell();
       expect(await tap(push(forUser))).toBeNull();
       await vi.advanceTimersByTimeAsync(PUSH_OPEN_DELAY_MS - 1);
@@ -238,7 +238,7 @@ describe('NotificationManager', () => {
     });
 
     it('never opens another user’s tap in the web shell; it waits instead', async () => {
-      useStoredSession(LOGGED_IN);
+      storeSession(LOGGED_IN);
       openWebShell();
       await tap(push({ userId: 'u-200' }));
       await vi.advanceTimersByTimeAsync(5000);
@@ -251,7 +251,7 @@ describe('NotificationManager', () => {
       ['no bizData', JSON.stringify({ other: 1 })],
       ['a JSON null', 'null'],
     ])('does nothing for %s, not even clearing the tray', async (_name, message) => {
-      useStoredSession(LOGGED_IN);
+      storeSession(LOGGED_IN);
       openWebShell();
       await tap(message);
       await vi.advanceTimersByTimeAsync(5000);
@@ -263,14 +263,14 @@ describe('NotificationManager', () => {
     it.each([['not JSON'], ['[1,2]'], [JSON.stringify({ bizData: 'text' })]])(
       'answers null and changes nothing for %j',
       async (message) => {
-        useStoredSession(LOGGED_IN);
+        storeSession(LOGGED_IN);
         expect(await tap(message)).toBeNull();
         expect(PushCacheUtil.pushMessage).toBeNull();
       },
     );
 
     it('keeps the last of two taps made before the web shell opens and replays it 1 s after it is asked', async () => {
-      useStoredSession(LOGGED_IN);
+      storeSession(LOGGED_IN);
       await tap(push({ userId: 'u-100', n: 1 }));
       await tap(push({ userId: 'u-100', n: 2 }));
       openWebShell();
@@ -283,7 +283,7 @@ describe('NotificationManager', () => {
     });
 
     it('replays nothing for another user, and keeps it pending', async () => {
-      useStoredSession(LOGGED_IN);
+      storeSession(LOGGED_IN);
       await tap(push({ userId: 'u-200' }));
       await PushCacheUtil.toMessagePage();
       await vi.advanceTimersByTimeAsync(5000);
@@ -292,7 +292,7 @@ describe('NotificationManager', () => {
     });
 
     it('drops the replay when the user logged out during the wait', async () => {
-      useStoredSession(LOGGED_IN);
+      storeSession(LOGGED_IN);
       await tap(push(forUser));
       await PushCacheUtil.toMessagePage();
       setLoggedIn(null);
@@ -312,7 +312,7 @@ describe('NotificationManager', () => {
       });
 
     it('does nothing on a return to the foreground while logged out', async () => {
-      useStoredSession({ ...LOGGED_IN, accessToken: undefined });
+      storeSession({ ...LOGGED_IN, accessToken: undefined });
       UserManager.imToken = credentials();
       await notice('enterForeground');
       expect(host.imRequests).toEqual([]);
@@ -320,7 +320,7 @@ describe('NotificationManager', () => {
     });
 
     it('hands the IM credentials over and asks for read states on a return while logged in', async () => {
-      useStoredSession(LOGGED_IN);
+      storeSession(LOGGED_IN);
       UserManager.imToken = credentials();
       await notice('enterForeground');
       expect(host.imRequests).toEqual([
@@ -335,7 +335,7 @@ describe('NotificationManager', () => {
     });
 
     it('sends and fires nothing while the file chooser is open', async () => {
-      useStoredSession(LOGGED_IN);
+      storeSession(LOGGED_IN);
       UserManager.imToken = credentials();
       services.filePickerOpen = true;
       await notice('enterForeground');
@@ -345,7 +345,7 @@ describe('NotificationManager', () => {
     });
 
     it('asks for new credentials when they are missing or incomplete', async () => {
-      useStoredSession(LOGGED_IN);
+      storeSession(LOGGED_IN);
       UserManager.platCode = 'plat-7';
       await notice('enterForeground');
       UserManager.imToken = Object.assign(credentials(), { imWsAddr: '' });
@@ -355,13 +355,13 @@ describe('NotificationManager', () => {
     });
 
     it('tells the IM engine when the app goes to the background', async () => {
-      useStoredSession(LOGGED_IN);
+      storeSession(LOGGED_IN);
       await notice('enterBackground');
       expect(host.imRequests).toEqual([IM_BACKGROUND_REQUEST]);
     });
 
     it('ends the session on "token_error": clears the login, unbinds push, goes to the login page', async () => {
-      useStoredSession({ ...LOGGED_IN, deviceToken: 'dt-7' });
+      storeSession({ ...LOGGED_IN, deviceToken: 'dt-7' });
       UserManager.userPreferences = UserProfile.getUserPreferences();
       await notice('token_error');
       await settle();

@@ -3,11 +3,14 @@
  * IM bridge and the login flow. One object, so tests put their own in and start-up wires the
  * real ones as they exist.
  */
+import { Env } from '../http/env';
+import { XHttp } from '../http/x_http';
 import { deviceInfoLayer } from '../platform/device_info';
 import type { AndroidDeviceInfo } from '../platform/device_info';
 import { print } from '../platform/print';
 import { AppUtil } from '../utils/app_util';
 import { PlatformDeviceInfo } from '../utils/platform_device_info';
+import { LoginTypeManager } from './login_type_manager';
 
 /** The push binding request, fields in the order they are sent. */
 export interface PermitNotifyBody {
@@ -30,7 +33,7 @@ export interface NotificationServices {
   postPermitNotify(body: PermitNotifyBody): Promise<unknown>;
   /** The client's "locale" header: "zh-CN", "zh-HK" or "en". */
   locale(): string;
-  /** The device model text of the common headers; null while its lookup has not completed. */
+  /** The device model text of the common headers; "" before the consent or while it is looked up. */
   deviceModel(): string | null;
   appVersion(): string;
   deviceInfo(): Promise<AndroidDeviceInfo>;
@@ -51,11 +54,14 @@ const _missing = (what: string) => print(`${what} is not part of this build yet`
 
 function _defaults(): NotificationServices {
   return {
-    postPermitNotify: async () => {
-      throw new Error('the HTTP client is not part of this build yet');
-    },
-    locale: () => 'zh-CN',
-    deviceModel: () => null,
+    postPermitNotify: (body) =>
+      new Promise((resolve, reject) =>
+        XHttp.postJson(`${Env.envConfig.url}t/push-server/user/permitNotify`, reject, resolve, {
+          params: { ...body },
+        }),
+      ),
+    locale: () => XHttp.getLocale(),
+    deviceModel: () => XHttp.deviceModel,
     appVersion: () => AppUtil.getAppInfo().version ?? '',
     deviceInfo: () => deviceInfoLayer().androidInfo(),
     platformUid: () => PlatformDeviceInfo.platformUid,
@@ -66,7 +72,7 @@ function _defaults(): NotificationServices {
     filePickerOpen: () => false,
     fireReadStateRefresh: () => _missing('the IM read-state refresh'),
     getImToken: () => _missing('UserApi.getImToken'),
-    toLoginPage: () => _missing('the login page'),
+    toLoginPage: () => LoginTypeManager.toLoginPage(),
   };
 }
 

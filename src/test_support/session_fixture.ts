@@ -2,11 +2,11 @@
  * One place to set up a stored session for unit tests: a memory key-value store holding the
  * records a login leaves, and a fresh session cache.
  */
-import { UserManager, resetUserManagerForTest } from '../manager/user_manager';
+import { UserManager } from '../manager/user_manager';
 import { UserProfile } from '../manager/user_profile';
 import { UserPreferences } from '../model/user_preferences';
-import { MemoryKvStore } from '../platform/kv_store/memory_kv_store';
-import { SPUtils } from '../utils/sp_utils';
+import type { KvStore } from '../platform/kv_store';
+import { freshSession } from './session';
 
 export interface SessionFixture {
   /** Privacy consent given. */
@@ -20,10 +20,8 @@ export interface SessionFixture {
   deviceToken?: string;
 }
 
-export function useStoredSession(fixture: SessionFixture = {}): MemoryKvStore {
-  const store = new MemoryKvStore();
-  SPUtils.useStoreForTest(store);
-  resetUserManagerForTest();
+export function storeSession(fixture: SessionFixture = {}): KvStore {
+  const { kv: store } = freshSession();
   const preferences = new UserPreferences();
   preferences.started = fixture.started ?? true;
   preferences.keepLogin = fixture.keepLogin ?? false;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env, EnvConfig } from '../http/env';
 import { UserProfile } from '../manager/user_profile';
 import { AnalyticsEventName, MemoryAnalytics, installAnalytics } from '../platform/analytics';
-import { useStoredSession } from '../test_support/session_fixture';
+import { storeSession } from '../test_support/session_fixture';
 import { SensorsUtils } from './sensors_utils';
 
 describe('SensorsUtils', () => {
@@ -23,7 +23,7 @@ describe('SensorsUtils', () => {
   });
 
   it('starts the SDK towards the Sensors address with the fixed settings and the three super properties', async () => {
-    useStoredSession({ userId: 'u-1001', tenantId: 't-aurora' });
+    storeSession({ userId: 'u-1001', tenantId: 't-aurora' });
     SensorsUtils.initService();
     await sdk.flush();
     expect(sdk.batches.map((b) => b.url)).toEqual(['https://suite.test/s/sensors/syncSinkData']);
@@ -34,14 +34,14 @@ describe('SensorsUtils', () => {
   });
 
   it('registers "" as the user id when no user is stored', async () => {
-    useStoredSession();
+    storeSession();
     SensorsUtils.initService();
     await sdk.flush();
     expect(sdk.sentEvents[0]!.properties.userId).toBe('');
   });
 
   it('a later registration carries the logged-in user’s id on the next events', async () => {
-    useStoredSession();
+    storeSession();
     SensorsUtils.initService();
     UserProfile.setUserInfo({ userId: 'u-1002', tenantId: 't-harbor' });
     SensorsUtils.registerSuperProperties();
@@ -51,7 +51,7 @@ describe('SensorsUtils', () => {
   });
 
   it('restarts towards a new collector after a change of environment', async () => {
-    useStoredSession();
+    storeSession();
     SensorsUtils.initService();
     await sdk.flush();
     Env.envConfigSensors = new EnvConfig('test', 'https://other.test/sink');
