@@ -1,7 +1,8 @@
 /**
  * Start-up benchmarks: the gzipped JavaScript the splash route loads, and the time from
  * navigation to the splash page's first contentful paint in Chromium with a 4x slower CPU
- * (median of several runs). Run with `npm run bench`; not part of `npm test`.
+ * (median of several runs); then the unpacking of a 5 MB web package with the longest
+ * main-thread task during it. Run with `npm run bench`; not part of `npm test`.
  */
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startEmulator } from '../suite-emulator/server';
 import { splashRouteBytes } from './splash_bundle';
+import { MAIN_THREAD_BUDGET_MS, benchUnpack } from './unpack';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -61,5 +63,18 @@ console.log(
 );
 if (bundle.gzipBytes > BUDGET_GZIP_BYTES) {
   console.log('over budget: the splash route loads more than 150 KB gzipped');
+  process.exitCode = 1;
+}
+
+const unpacks = await benchUnpack(`${ROOT}/dist`, Number(process.env.BENCH_UNPACK_RUNS ?? 3));
+const unpackTimes = unpacks.map((f) => f.unpackMs).sort((a, b) => a - b);
+const longestTask = Math.max(...unpacks.map((f) => f.longestTaskMs));
+console.log(
+  `web package unpack (${(unpacks[0]!.zipBytes / 1024 / 1024).toFixed(1)} MB dist.zip): ` +
+    `median ${unpackTimes[Math.floor(unpackTimes.length / 2)]!.toFixed(0)} ms over ${unpacks.length} runs; ` +
+    `longest main-thread task during it ${longestTask.toFixed(1)} ms (budget ${MAIN_THREAD_BUDGET_MS} ms)`,
+);
+if (longestTask > MAIN_THREAD_BUDGET_MS) {
+  console.log(`over budget: unpacking blocked the main thread for more than ${MAIN_THREAD_BUDGET_MS} ms`);
   process.exitCode = 1;
 }

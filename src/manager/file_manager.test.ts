@@ -247,7 +247,7 @@ describe('FileManager', () => {
       });
       assets.load = vi.fn(async (path: string) => {
         if (path === 'resouce/broken.zip') throw new Error('asset unreadable');
-        return webPackage('1');
+        return new Blob([webPackage('1') as Uint8Array<ArrayBuffer>]);
       });
       await device.start({ assets: () => assets }).startBootstrapZips();
       expect(device.printed).toEqual([

@@ -15,6 +15,9 @@ export class AssetError extends Error {
 export interface AssetBundle {
   /** Every shipped asset path ("resouce/dist.zip"), in the manifest's order. */
   manifest(): Promise<readonly string[]>;
-  /** The whole content of one asset. Fails with `not_found` when it is not shipped. */
-  load(path: string): Promise<Uint8Array>;
+  /**
+   * The whole content of one asset, held as a Blob so a large archive is not copied through the
+   * page's script. Fails with `not_found` when it is not shipped.
+   */
+  load(path: string): Promise<Blob>;
 }

@@ -15,7 +15,7 @@ export class BrowserAssetBundle implements AssetBundle {
     return this._paths;
   }
 
-  async load(path: string): Promise<Uint8Array> {
+  async load(path: string): Promise<Blob> {
     relativeSegments(path);
     let response: Response;
     try {
@@ -27,6 +27,6 @@ export class BrowserAssetBundle implements AssetBundle {
     }
     if (response.status === 404) throw new AssetError('not_found', `no such asset: ${path}`);
     if (!response.ok) throw new AssetError('unavailable', `asset ${path} answered HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
+    return response.blob();
   }
 }

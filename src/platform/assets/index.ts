@@ -1,20 +1,18 @@
 import { BrowserAssetBundle } from './browser_assets';
+import { layerSlot } from '../layer_slot';
 import type { AssetBundle } from './assets';
 
 export * from './assets';
 export { MemoryAssetBundle } from './memory_assets';
 
-let _bundle: AssetBundle | null = null;
+const _slot = layerSlot<AssetBundle>(() => new BrowserAssetBundle());
 
 /** The shipped assets: the browser's unless a test installed others. */
 export function assetBundle(): AssetBundle {
-  _bundle ??= new BrowserAssetBundle();
-  return _bundle;
+  return _slot.get();
 }
 
 /** Installs the asset bundle; returns the previous one (tests put it back). */
-export function installAssetBundle(bundle: AssetBundle | null): AssetBundle | null {
-  const previous = _bundle;
-  _bundle = bundle;
-  return previous;
+export function installAssetBundle(layer: AssetBundle | null): AssetBundle | null {
+  return _slot.install(layer);
 }

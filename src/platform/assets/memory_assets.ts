@@ -17,10 +17,10 @@ export class MemoryAssetBundle implements AssetBundle {
     return [...this._files.keys()];
   }
 
-  async load(path: string): Promise<Uint8Array> {
+  async load(path: string): Promise<Blob> {
     await Promise.resolve();
     const data = this._files.get(path);
     if (!data) throw new AssetError('not_found', `no such asset: ${path}`);
-    return data.slice();
+    return new Blob([data.slice()]);
   }
 }

@@ -1,5 +1,5 @@
 import { FileSystemError } from './file_system_error';
-import type { DirectoryEntry, FileStat, FileSystem } from './file_system';
+import type { DirectoryEntry, FileData, FileStat, FileSystem } from './file_system';
 import { DOCUMENTS_DIR, EXTERNAL_DIR, TEMP_DIR, parsePath } from './paths';
 
 /** Chromium's OPFS handles can move; the DOM typings do not say so yet. */
@@ -69,24 +69,32 @@ export class BrowserFileSystem implements FileSystem {
     return new Uint8Array(await blob.arrayBuffer());
   }
 
-  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+  async writeFile(path: string, data: FileData): Promise<void> {
     const { parentSegments, name, root } = _split(path);
     if (name === null) throw new FileSystemError('invalid_path', `a root folder is not a file: ${path}`);
     const dir = await this._walk(root, parentSegments, false);
     const existing = await _child(dir, name);
     if (existing?.kind === 'directory')
       throw new FileSystemError('is_a_directory', `a folder, not a file: ${path}`);
-    const tmpName = `.${name}.${Date.now().toString(36)}${(_tmpCounter++).toString(36)}.tmp`;
     const bytes = typeof data === 'string' ? _encoder.encode(data) : data;
+    // OPFS writes through a swap file that replaces the file only when the stream closes, so an
+    // existing file shows its old content or the new one. A new file would show up empty while
+    // it is written: it is written under a temporary name and then renamed into place.
+    const writeName = existing ? name : `.${name}.${(_tmpCounter++).toString(36)}.tmp`;
     await _call(path, async () => {
-      const tmp = (await dir.getFileHandle(tmpName, { create: true })) as _MovableFileHandle;
+      const handle = (await dir.getFileHandle(writeName, { create: true })) as _MovableFileHandle;
       try {
-        const stream = await tmp.createWritable();
-        await stream.write(bytes as Uint8Array<ArrayBuffer>);
-        await stream.close();
-        await tmp.move(dir, name);
+        const stream = await handle.createWritable({ keepExistingData: false });
+        try {
+          await stream.write(bytes as Uint8Array<ArrayBuffer> | Blob);
+          await stream.close();
+        } catch (error) {
+          await stream.abort().catch(() => undefined);
+          throw error;
+        }
+        if (writeName !== name) await handle.move(dir, name);
       } catch (error) {
-        await dir.removeEntry(tmpName).catch(() => undefined);
+        if (writeName !== name) await dir.removeEntry(writeName).catch(() => undefined);
         throw error;
       }
     });

@@ -7,6 +7,23 @@ export * from './paths';
 
 export type EntryKind = 'file' | 'directory';
 
+/**
+ * What a file can be written from. A Blob is written without its bytes ever passing through the
+ * page's script, which keeps large files off the main thread.
+ */
+export type FileData = Uint8Array | string | Blob;
+
+/** The bytes of a Blob, also where the runtime's Blob cannot hand them out itself. */
+export async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  return new Promise<Uint8Array>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('the blob could not be read'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 /** One direct entry of a folder. */
 export interface DirectoryEntry {
   readonly name: string;
@@ -46,11 +63,11 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
 
   /**
-   * Replaces a file's content atomically: the bytes go to a temporary name first, which is then
-   * renamed over the file, so a reader sees the old content or the new, never a part. The
-   * folder must exist.
+   * Replaces a file's content atomically: the bytes go to a temporary file first, which then
+   * takes the file's place, so a reader sees the old content or the new, never a part, and a
+   * failed write leaves the old content. The folder must exist.
    */
-  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  writeFile(path: string, data: FileData): Promise<void>;
 
   /** Moves a file to another path, replacing a file there. The target's folder must exist. */
   moveFile(from: string, to: string): Promise<void>;

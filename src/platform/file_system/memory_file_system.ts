@@ -1,5 +1,6 @@
 import { FileSystemError } from './file_system_error';
-import type { DirectoryEntry, FileStat, FileSystem } from './file_system';
+import { blobBytes } from './file_system';
+import type { DirectoryEntry, FileData, FileStat, FileSystem } from './file_system';
 import { DOCUMENTS_DIR, EXTERNAL_DIR, TEMP_DIR, parsePath } from './paths';
 
 interface _File {
@@ -86,13 +87,18 @@ export class MemoryFileSystem implements FileSystem {
     return node.data.slice();
   }
 
-  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+  async writeFile(path: string, data: FileData): Promise<void> {
     await this._enter('writeFile', path);
+    const bytes =
+      typeof data === 'string'
+        ? _encoder.encode(data)
+        : ArrayBuffer.isView(data)
+          ? data.slice()
+          : await blobBytes(data);
     const { parent, name } = this._parentOf(path);
     if (parent.children.get(name)?.kind === 'directory') {
       throw new FileSystemError('is_a_directory', `a folder, not a file: ${path}`);
     }
-    const bytes = typeof data === 'string' ? _encoder.encode(data) : data.slice();
     parent.children.set(name, { kind: 'file', data: bytes });
   }
 

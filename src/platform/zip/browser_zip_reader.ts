@@ -4,7 +4,7 @@ import type { ZipEntry, ZipReader } from './zip';
 
 /** Inflates in a dedicated worker, one worker per archive, so the page never waits on it. */
 export class BrowserZipReader implements ZipReader {
-  async unzip(archive: Uint8Array): Promise<ZipEntry[]> {
+  async unzip(archive: Uint8Array | Blob): Promise<ZipEntry[]> {
     if (typeof Worker === 'undefined') throw new ZipError('unavailable', 'this browser runs no workers');
     const worker = new Worker(new URL('./unzip_worker.ts', import.meta.url), { type: 'module' });
     try {
@@ -12,10 +12,13 @@ export class BrowserZipReader implements ZipReader {
         worker.onmessage = (event: MessageEvent<UnzipReply>) => resolve(event.data);
         worker.onerror = (event) =>
           reject(new ZipError('unavailable', `the unzip worker failed: ${event.message}`));
-        // The page keeps its own copy: the archive's bytes are still written to disk by the caller.
+        if (archive instanceof Blob) {
+          worker.postMessage({ archive } satisfies UnzipRequest);
+          return;
+        }
+        // The caller keeps its bytes: the worker gets a copy of its own to take over.
         const copy = archive.slice().buffer as ArrayBuffer;
-        const request: UnzipRequest = { archive: copy };
-        worker.postMessage(request, [copy]);
+        worker.postMessage({ archive: copy } satisfies UnzipRequest, [copy]);
       });
       if (!reply.ok) throw new ZipError(reply.code, reply.message);
       return reply.entries.map((e) => ({ name: e.name, data: new Uint8Array(e.data) }));

@@ -6,7 +6,7 @@ import type { ZipReader } from './zip';
 export interface ExtractOptions {
   readonly fs: FileSystem;
   readonly reader: ZipReader;
-  readonly archive: Uint8Array;
+  readonly archive: Uint8Array | Blob;
   /** The folder that ends up holding exactly the archive's content. */
   readonly target: string;
   /**
@@ -15,6 +15,8 @@ export interface ExtractOptions {
    */
   readonly commitLast?: string;
 }
+
+const _PARALLEL_FILES = 8;
 
 interface _Planned {
   readonly segments: readonly string[];
@@ -61,9 +63,8 @@ export async function extractArchive(options: ExtractOptions): Promise<void> {
 async function _write(fs: FileSystem, root: string, plan: readonly _Planned[]): Promise<void> {
   await fs.createDirectory(root);
   for (const dir of _folders(plan)) await fs.createDirectory(joinPath(root, ...dir));
-  for (const entry of plan) {
-    if (!entry.isDirectory) await fs.writeFile(joinPath(root, ...entry.segments), entry.data);
-  }
+  const files = plan.filter((e) => !e.isDirectory);
+  await _inParallel(files, (entry) => fs.writeFile(joinPath(root, ...entry.segments), entry.data));
 }
 
 async function _moveInto(
@@ -77,9 +78,34 @@ async function _moveInto(
   for (const dir of _folders(plan)) await fs.createDirectory(joinPath(to, ...dir));
   const files = plan.filter((e) => !e.isDirectory);
   const isLast = (e: _Planned) => e.segments.length === 1 && e.segments[0] === commitLast;
-  for (const entry of [...files.filter((e) => !isLast(e)), ...files.filter(isLast)]) {
-    await fs.moveFile(joinPath(from, ...entry.segments), joinPath(to, ...entry.segments));
-  }
+  const move = (entry: _Planned) =>
+    fs.moveFile(joinPath(from, ...entry.segments), joinPath(to, ...entry.segments));
+  await _inParallel(
+    files.filter((e) => !isLast(e)),
+    move,
+  );
+  for (const entry of files.filter(isLast)) await move(entry);
+}
+
+/**
+ * Runs the file operations a few at a time: each one waits mostly on the storage, so several in
+ * flight finish far sooner; the first failure fails the whole, once the running ones settled.
+ */
+async function _inParallel<T>(items: readonly T[], run: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | null = null;
+  const lane = async () => {
+    while (failure === null && next < items.length) {
+      const item = items[next++]!;
+      try {
+        await run(item);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(_PARALLEL_FILES, items.length) }, lane));
+  if (failure !== null) throw (failure as { error: unknown }).error;
 }
 
 /** Every folder the plan needs, parents before children. */

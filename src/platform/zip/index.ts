@@ -1,4 +1,5 @@
 import { BrowserZipReader } from './browser_zip_reader';
+import { layerSlot } from '../layer_slot';
 import type { ZipReader } from './zip';
 
 export * from './zip';
@@ -6,17 +7,14 @@ export { InProcessZipReader } from './in_process_zip_reader';
 export { extractArchive } from './extract_archive';
 export type { ExtractOptions } from './extract_archive';
 
-let _reader: ZipReader | null = null;
+const _slot = layerSlot<ZipReader>(() => new BrowserZipReader());
 
 /** The zip reader: the browser's worker-backed one unless a test installed another. */
 export function zipReader(): ZipReader {
-  _reader ??= new BrowserZipReader();
-  return _reader;
+  return _slot.get();
 }
 
 /** Installs the zip reader; returns the previous one (tests put it back). */
-export function installZipReader(reader: ZipReader | null): ZipReader | null {
-  const previous = _reader;
-  _reader = reader;
-  return previous;
+export function installZipReader(layer: ZipReader | null): ZipReader | null {
+  return _slot.install(layer);
 }

@@ -1,6 +1,7 @@
 /** Messages between the page and the unzip worker. */
 export interface UnzipRequest {
-  archive: ArrayBuffer;
+  /** A Blob is read by the worker itself, so its bytes never touch the page's thread. */
+  archive: ArrayBuffer | Blob;
 }
 
 export type UnzipReply =

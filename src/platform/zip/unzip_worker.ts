@@ -3,14 +3,16 @@ import type { UnzipReply, UnzipRequest } from './unzip_protocol';
 
 // Inflates one archive per message off the page's main thread and hands the bytes back without copying.
 interface _WorkerScope {
-  onmessage: ((event: MessageEvent<UnzipRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<UnzipRequest>) => Promise<void>) | null;
   postMessage(message: UnzipReply, transfer?: Transferable[]): void;
 }
 const scope = self as unknown as _WorkerScope;
 
-scope.onmessage = (event: MessageEvent<UnzipRequest>) => {
+scope.onmessage = async (event: MessageEvent<UnzipRequest>) => {
   try {
-    const entries = inflateArchive(new Uint8Array(event.data.archive));
+    const archive = event.data.archive;
+    const bytes = archive instanceof Blob ? await archive.arrayBuffer() : archive;
+    const entries = inflateArchive(new Uint8Array(bytes));
     const reply: UnzipReply = {
       ok: true,
       entries: entries.map((e) => ({ name: e.name, data: _own(e.data) })),

@@ -22,5 +22,5 @@ export class ZipError extends Error {
 
 export interface ZipReader {
   /** Every entry of the archive in its stored order, inflated. Fails with `corrupt`. */
-  unzip(archive: Uint8Array): Promise<ZipEntry[]>;
+  unzip(archive: Uint8Array | Blob): Promise<ZipEntry[]>;
 }
