@@ -56,9 +56,9 @@ function driver() {
       checks.push(params);
       return answer;
     },
-    download: async (url) => {
+    download: async (url, path) => {
       downloads.push(url);
-      return served;
+      await fs.writeFile(path, served);
     },
     store,
     appVersion: () => '2.0.0',

@@ -7,7 +7,9 @@
  */
 import { z } from 'zod';
 
+import { Env } from '../http/env';
 import { downloadPlain } from '../http/plain_download';
+import { XHttp } from '../http/x_http';
 import { fileSystem, joinPath } from '../platform/file_system';
 import type { FileSystem } from '../platform/file_system';
 import { sameMd5Hex } from '../platform/md5';
@@ -54,8 +56,8 @@ export interface HotUpdatePorts {
   zip(): ZipReader;
   /** POSTs the check request through the HTTP client. */
   postCheck(params: { currentVersion: string | null; appVersion: string }): Promise<CheckOutcome>;
-  /** Downloads an address whole. */
-  download(url: string): Promise<Uint8Array>;
+  /** Downloads an address into a file, replacing it whole or not at all. */
+  download(url: string, path: string): Promise<void>;
   readonly store: HotUpdateStore;
   appVersion(): string;
 }
@@ -87,8 +89,7 @@ export class HotUpdateManagerImpl {
       if (!/^https?:\/\//i.test(address)) throw new Error('not a web address');
       const folder = await this.createDirectory();
       print(`downloadHotUpdateCodeZip ${address}`);
-      const bytes = await this.ports.download(address);
-      await this.ports.fs().writeFile(joinPath(folder, _DOWNLOAD_FILE), bytes);
+      await this.ports.download(address, joinPath(folder, _DOWNLOAD_FILE));
       print('downloadHotUpdateCodeZip success');
     } catch (error) {
       print(`downloadHotUpdateCodeZip ${String(error)}`);
@@ -203,11 +204,42 @@ function _defaultPorts(): HotUpdatePorts {
   return {
     fs: fileSystem,
     zip: zipReader,
-    postCheck: async () => ({ ok: false, error: 'the HTTP client is not available in this build' }),
-    download: (url) => downloadPlain(url),
+    postCheck: (params) =>
+      new Promise<CheckOutcome>((resolve) => {
+        XHttp.postJson(
+          HOT_UPDATE_CHECK_PATH,
+          (error) => resolve({ ok: false, error: String(error) }),
+          (data) => resolve({ ok: true, data }),
+          { params },
+        );
+      }),
+    download: _download,
     store: SPUtils,
     appVersion: () => AppUtil.getAppInfo().version ?? '',
   };
+}
+
+/**
+ * The suite's own hosts get the shared client; any other host (a package store, a CDN) a plain
+ * request that carries no session header and no cookie.
+ */
+async function _download(url: string, path: string): Promise<void> {
+  const suiteOrigins = [
+    Env.envConfig.url,
+    Env.envConfigBase.url,
+    Env.envConfigH5.url,
+    Env.envConfigFormH5.url,
+  ]
+    .map(_originOf)
+    .filter((origin): origin is string => origin !== null);
+  const target = _originOf(url);
+  if (target !== null && suiteOrigins.includes(target)) {
+    await new Promise<void>((resolve, reject) => {
+      void XHttp.downloadFile(url, path, reject, resolve);
+    });
+    return;
+  }
+  await fileSystem().writeFile(path, await downloadPlain(url));
 }
 
 /** The process's hot update. */
@@ -217,4 +249,12 @@ export let HotUpdateManager = new HotUpdateManagerImpl(_defaultPorts());
 export function configureHotUpdateManager(ports: Partial<HotUpdatePorts> = {}): HotUpdateManagerImpl {
   HotUpdateManager = new HotUpdateManagerImpl({ ..._defaultPorts(), ...ports });
   return HotUpdateManager;
+}
+
+function _originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Fixtures } from '../fixtures';
 import type { EmulatorState } from '../state';
+import { registerWebPackage } from '../web_package_host';
 import { registerAccount } from './account';
 import { registerAnalytics } from './analytics';
 import { registerAuth } from './auth';
@@ -34,4 +35,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerAnalytics,
   registerLoginCheck,
   registerTodoCount,
+  registerWebPackage,
 ];
