@@ -18,7 +18,7 @@ export function appCountryCodeSources(): CountryCodeSources {
         throw error;
       }
     },
-    loadAsset: async (path) => new TextDecoder().decode(await assetBundle().load(path)),
+    loadAsset: async (path) => (await assetBundle().load(path)).text(),
     print,
   };
 }

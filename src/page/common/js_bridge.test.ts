@@ -57,6 +57,7 @@ function serviceCalls(d: Driver): string[] {
 const _READS = new Set([
   'trustedAddresses',
   'isLocalPackage',
+  'localPackageSession',
   'getCookieData',
   't',
   'baseUrl',

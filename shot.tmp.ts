@@ -1,0 +1,17 @@
+import { chromium } from 'playwright-core';
+import { startEmulator } from './suite-emulator/server';
+const emu = await startEmulator({ port: 0, clientDir: '/work/wt8/dist' });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const ctx = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+const page = await ctx.newPage();
+page.on('console', (m) => console.log('PAGE:', m.text().slice(0, 300)));
+await page.addInitScript(() => { (globalThis as any).__DOVRIN_E2E__ = true; });
+await page.goto(emu.url + '/');
+await page.waitForTimeout(1500);
+await page.evaluate(() => (globalThis as any).__dovrinTest.toNamed('/email_input_login_page'));
+await page.waitForTimeout(1000);
+await page.locator('input[type=email]').fill('lin.xiao@aurora.example');
+await page.locator('.login-primary').click();
+await page.waitForTimeout(2000);
+await page.screenshot({ path: '/tmp/after.png' });
+await browser.close(); await emu.close();
