@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { CountryCodeManager } from './country_code_manager';
 import type { CountryCodeSources } from './country_code_manager';
@@ -127,6 +127,26 @@ describe('CountryCodeManager', () => {
     releaseSlow();
     await first;
     expect(names(manager)).toEqual(['China', 'United States']);
+  });
+
+  it('loads the table in hand again when the language changes, and none before one was loaded', async () => {
+    const f = fake();
+    const changed = new Set<() => void>();
+    const manager = CountryCodeManager._internal({
+      ...f.sources,
+      watchLocale: (listener) => {
+        changed.add(listener);
+        return () => changed.delete(listener);
+      },
+    });
+    const languageChanged = () => changed.forEach((l) => l());
+    languageChanged();
+    await Promise.resolve();
+    expect(manager.countryCodeList).toEqual([]);
+    await manager.getCurrentCountryCode();
+    f.setLocale('en');
+    languageChanged();
+    await vi.waitFor(() => expect(names(manager)).toEqual(['China', 'United States']));
   });
 
   it('tells subscribers when the table was replaced', async () => {

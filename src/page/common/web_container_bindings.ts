@@ -12,6 +12,7 @@ import { isLocalPackage } from '../../manager/file_manager';
 import { UserManager } from '../../manager/user_manager';
 import { UserProfile } from '../../manager/user_profile';
 import { TokenData } from '../../model/token_data';
+import { CountryCodeManager } from '../../manager/country_code_manager';
 import { print } from '../../platform/print';
 import { LoginUtil } from '../login/util/login_util_instance';
 import { AppUtil } from '../../utils/app_util';
@@ -94,7 +95,10 @@ export function defaultWebContainerServices(): WebContainerServices {
     setBadgeData: (count) => setBadgeData(count),
     h5LangToAppLang: (code) => LangUtil.h5LangToAppLang(code),
     updateLangSetting: (appCode) => void LangUtil.updateLangSetting(appCode),
-    getCurrentCountryCode: () => _missing('the country codes'),
+    getCurrentCountryCode: () =>
+      void CountryCodeManager.getInstance()
+        .getCurrentCountryCode()
+        .catch((error: unknown) => print(`country codes not loaded: ${String(error)}`)),
     showTip: (text) => {
       if (text) Toast.show({ content: text });
     },
