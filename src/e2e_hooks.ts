@@ -1,6 +1,9 @@
 import { FileManager, localPackageUrl } from './manager/file_manager';
 import { rememberedPassword } from './manager/remembered_password';
+import { UserManager } from './manager/user_manager';
 import { UserProfile } from './manager/user_profile';
+import { TokenData } from './model/token_data';
+import { LoginUtil } from './page/login/util/login_util_instance';
 import type { JsonMap } from './model/json_fields';
 import * as navigator_util from './utils/navigator_util';
 import { requestWithRationale } from './utils/permission_rationale';
@@ -12,6 +15,8 @@ interface _E2eHooks {
   prepareDist(): Promise<string | null>;
   /** Asks for a permission as the screens do. */
   requestPermission(request: RationaleRequest): Promise<boolean>;
+  /** Opens the web shell as a login does, for a session holding this token record. */
+  openWebShell(token: JsonMap): void;
   session: {
     /** Stores a user record; resolves once the remembered password reached the secure store. */
     setUserInfo(map: JsonMap): Promise<void>;
@@ -37,6 +42,11 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       return folder === null ? null : localPackageUrl(folder);
     },
     requestPermission: (request) => requestWithRationale(request),
+    openWebShell: (token) => {
+      UserProfile.setTokenData(token);
+      UserManager.tokenData = TokenData.fromJson(token);
+      LoginUtil.loginSuccess();
+    },
     session: {
       setUserInfo: (map) => {
         UserProfile.setUserInfo(map);

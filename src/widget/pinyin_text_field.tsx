@@ -30,7 +30,7 @@ export function PinYinTextField({ controller, ...inputProps }: PinYinTextFieldPr
       selection: { start: input.selectionStart ?? caret, end: caret },
       composing:
         composing && composingFrom.current >= 0 ? { start: composingFrom.current, end: caret } : NO_RANGE,
-    };
+    });
   };
 
   return (
