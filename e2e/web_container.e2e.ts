@@ -76,6 +76,20 @@ describe('web container', () => {
     await pageFrame.locator('button[data-handler="close"]').click();
     await expect.poll(() => page.locator('[data-route="/web_page"]').count()).toBe(0);
 
+    // The conversation list comes over the shell and leaves its lowest band to the web page.
+    await shell.locator('#tab-im').click();
+    const overlay = page.getByTestId('im-overlay');
+    await expect.poll(() => overlay.isVisible()).toBe(true);
+    const box = await overlay.boundingBox();
+    expect(823 - (box!.y + box!.height)).toBeGreaterThanOrEqual(58);
+    await shell.locator('#tab-work').click();
+    await expect.poll(() => overlay.isVisible()).toBe(false);
+
+    // At the start page of the local package, a first back press asks before leaving.
+    await page.goBack();
+    await expect.poll(() => page.getByText(/再按一次退出|Press again to exit/).count()).toBeGreaterThan(0);
+    expect(await page.getByRole('main', { name: '/web_page1' }).isVisible()).toBe(true);
+
     await shell.locator('button[data-handler="toLogin"]').click();
     await page.getByRole('main', { name: '/email_input_login_page' }).waitFor();
     await expect.poll(() => page.locator('[data-route="/web_page1"]').count()).toBe(0);

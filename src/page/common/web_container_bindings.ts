@@ -2,8 +2,6 @@
  * Binds the web container's port to the modules that serve it. Services whose subsystem is not
  * part of this build say so in a printed line and do nothing.
  */
-import { Toast } from 'antd-mobile';
-
 import { Env } from '../../http/env';
 import { logoutToLoginPage, logoutToLoginPage1 } from '../../http/session_end';
 import { XHttp } from '../../http/x_http';
@@ -20,6 +18,7 @@ import { print } from '../../platform/print';
 import { LoginUtil } from '../login/util/login_util_instance';
 import { AppUtil } from '../../utils/app_util';
 import { LangUtil } from '../../utils/lang_util';
+import { ToastUtil } from '../../widget/toast_util';
 import { PermissionUtils } from '../../utils/permission_utils';
 import type { WebContainerServices } from './web_container_services';
 
@@ -102,9 +101,7 @@ export function defaultWebContainerServices(): WebContainerServices {
       void CountryCodeManager.getInstance()
         .getCurrentCountryCode()
         .catch((error: unknown) => print(`getCurrentCountryCode ${String(error)}`)),
-    showTip: (text) => {
-      if (text) Toast.show({ content: text });
-    },
+    showTip: (text) => ToastUtil.showTip(text),
     t: (key) => tr(key),
     getCameraPermission: () => PermissionUtils.getPermission(),
     reopenVoiceSocketIfNeeded: () => undefined,
