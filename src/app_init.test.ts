@@ -7,6 +7,7 @@ import { MemoryHost, installHost } from './platform/host';
 import { KV_STORAGE_PREFIX } from './platform/kv_store/browser_kv_store';
 import { freshSession } from './test_support/session';
 import { AppUtil } from './utils/app_util';
+import { LangUtil } from './utils/lang_util';
 import { SPUtils } from './utils/sp_utils';
 
 describe('AppInit.init', () => {
@@ -25,6 +26,7 @@ describe('AppInit.init', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     installHost(null);
+    LangUtil.setLanguagePreferencesSource(null);
   });
 
   it('hides the native splash 2 s after it began, whatever else start-up does', async () => {
@@ -52,6 +54,13 @@ describe('AppInit.init', () => {
     expect(SPUtils.deviceId).toMatch(/^[0-9a-f]{32}$/);
     expect(localStorage.getItem(`${KV_STORAGE_PREFIX}key_device_id`)).toBe(`s:${SPUtils.deviceId}`);
     expect(AppUtil.getAppInfo().version).toBe(version);
+  });
+
+  it('reads the stored language choice for the start-up locale', async () => {
+    localStorage.setItem(`${KV_STORAGE_PREFIX}key_user_preferences`, 's:{"language":"zh_HK"}');
+    await AppInit.init();
+    expect(LangUtil.getLocale()).toEqual({ languageCode: 'zh_HK', countryCode: 'HK' });
+    expect(LangUtil.getCurrentLang()).toBe('tw');
   });
 
   it('starts with a damaged preferences record and says why', async () => {

@@ -2,10 +2,12 @@ import { ensureEventBus } from './base/event_bus';
 import { Env } from './http/env';
 import { XHttp } from './http/x_http';
 import { NotificationManager } from './manager/notification_manager';
+import { UserManager } from './manager/user_manager';
 import { UserProfile } from './manager/user_profile';
 import { host } from './platform/host';
 import { print } from './platform/print';
 import { AppUtil } from './utils/app_util';
+import { LangUtil } from './utils/lang_util';
 import { SensorsUtils } from './utils/sensors_utils';
 import { SPUtils } from './utils/sp_utils';
 
@@ -23,6 +25,7 @@ export const AppInit = {
   /** The ordered start-up of the foundation services. */
   async init(): Promise<void> {
     await SPUtils.init();
+    LangUtil.setLanguagePreferencesSource(() => UserManager.getUserPreferences());
     SPUtils.createdDeviceId();
     setTimeout(() => host().hideSplash(), NATIVE_SPLASH_HIDE_MS);
     Env._getEnvConfig();

@@ -5,6 +5,7 @@ import { UserProfile } from './manager/user_profile';
 import { TokenData } from './model/token_data';
 import { LoginUtil } from './page/login/util/login_util_instance';
 import type { JsonMap } from './model/json_fields';
+import { LangUtil } from './utils/lang_util';
 import * as navigator_util from './utils/navigator_util';
 import { requestWithRationale } from './utils/permission_rationale';
 import type { RationaleRequest } from './utils/permission_rationale';
@@ -22,6 +23,8 @@ interface _E2eHooks {
     setUserInfo(map: JsonMap): Promise<void>;
     getUserInfo(): JsonMap;
   };
+  /** Switches the running app's language, as the web application's language handler does. */
+  updateLangSetting(code: string): Promise<void>;
 }
 
 interface _E2eGlobal {
@@ -30,8 +33,9 @@ interface _E2eGlobal {
 }
 
 /**
- * Browser tests drive navigation through this seam; it exists only when the test set the flag
- * before the page loaded. Nothing a page of another origin can reach.
+ * Browser tests drive navigation, the stored session and the language switch through this seam;
+ * it exists only when the test set the flag before the page loaded. Nothing a page of another
+ * origin can reach.
  */
 export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): void {
   if (scope.__DOVRIN_E2E__ !== true) return;
@@ -54,5 +58,6 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       },
       getUserInfo: () => UserProfile.getUserInfo().toMap(),
     },
+    updateLangSetting: (code) => LangUtil.updateLangSetting(code),
   };
 }

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { GetMaterialAppWidget, resolveSupportedLocale } from './get_material_app_widget';
+import { GetString } from './config/string';
+import { GetMaterialAppWidget, resolveSupportedLocale, supportedLocaleOf } from './get_material_app_widget';
+import { appLocale } from './locale/app_locale';
+import { appTranslator } from './locale/translator';
 import { navigatorKey } from './navigator_key';
+import { LangUtil } from './utils/lang_util';
 import * as navigator_util from './utils/navigator_util';
 
 describe('GetMaterialAppWidget', () => {
@@ -59,5 +63,48 @@ describe('resolveSupportedLocale', () => {
     [[], 'en'],
   ])('%j gives %s', (preferred, expected) => {
     expect(resolveSupportedLocale(preferred)).toBe(expected);
+  });
+});
+
+describe('GetMaterialAppWidget locale', () => {
+  afterEach(async () => {
+    LangUtil.setLanguagePreferencesSource(null);
+    await appTranslator.updateLocale(appLocale('en', 'US'));
+    navigatorKey.currentState = null;
+  });
+
+  it.each([
+    ['', 'Not available yet', 'en'],
+    ['zh_HK', '暫未開放', 'zh-HK'],
+    ['cn', '暂未开放', 'zh-CN'],
+    ['fr', 'Not available yet', 'en'],
+  ])('starts in the stored language %j', async (language, notice, lang) => {
+    LangUtil.setLanguagePreferencesSource(() => ({ language }));
+    render(<GetMaterialAppWidget />);
+    expect(await screen.findByText(notice)).toBeTruthy();
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
+  it.each([
+    [appLocale('zh', 'CN'), 'zh_CN'],
+    [appLocale('zh_HK', 'HK'), 'zh_HK'],
+    [appLocale('zh', 'TW'), 'zh_TW'],
+    [appLocale('en', 'US'), 'en'],
+    [appLocale('', ''), 'en'],
+  ])('gives the components of %o the %s texts', (locale, supported) => {
+    expect(supportedLocaleOf(locale)).toBe(supported);
+  });
+});
+
+describe('GetMaterialAppWidget static texts', () => {
+  afterEach(() => {
+    GetString.resetForTest();
+    navigatorKey.currentState = null;
+  });
+
+  it('plugs the translation lookup into the texts translated once', () => {
+    GetString.resetForTest();
+    render(<GetMaterialAppWidget />);
+    expect(GetString.exit_tip).toBe('Press again to exit');
   });
 });

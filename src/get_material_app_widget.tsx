@@ -6,8 +6,9 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import zhHK from 'antd-mobile/es/locales/zh-HK';
 import zhTW from 'antd-mobile/es/locales/zh-TW';
 
+import { setStringTranslator } from './config/string';
 import type { AppLocale } from './locale/app_locale';
-import { appTranslator } from './locale/translator';
+import { appTranslator, tr } from './locale/translator';
 import { useAppLocale, useTr } from './locale/use_tr';
 import { navigatorKey, routeObserver } from './navigator_key';
 import { NavigatorView, StackNavigator, bindBrowserBackButton } from './platform/navigator';
@@ -51,7 +52,10 @@ const _COMPONENT_LOCALES = { zh_CN: zhCN, zh_HK: zhHK, zh_TW: zhTW, en: enUS } a
  * the pages appear once its texts are at hand.
  */
 export function GetMaterialAppWidget() {
-  useState(() => appTranslator.initLocale(LangUtil.getLocale()));
+  useState(() => {
+    setStringTranslator(tr);
+    appTranslator.initLocale(LangUtil.getLocale());
+  });
   const navigator = useRootNavigator();
   useTr();
   const supported = supportedLocaleOf(useAppLocale());

@@ -177,7 +177,7 @@ export class FileManager {
     let outdated = false;
     if (version !== ports.versions.getArchiveVersion(name)) {
       await fs.delete(copy);
-      outdated = (await fs.stat(folder))?.kind === 'directory';
+      outdated = await _isDirectory(fs, folder);
     }
     if ((await _isDirectory(fs, folder)) && !(await _isFile(fs, index))) {
       await fs.delete(copy);

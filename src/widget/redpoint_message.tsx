@@ -20,26 +20,12 @@ export interface BadgeGeometry {
 
 /** The number badge of an icon or list row. */
 export function badgeGeometry(count: number): BadgeGeometry {
-  return {
-    text: _badgeText(count),
-    shape: count < 100 ? 'circle' : 'rounded',
-    padding: count < 10 ? 5.5 : 2.4,
-    top: count < 10 ? -4 : -3,
-    end: count < 100 ? -12 : -18,
-    fontSize: 12,
-  };
+  return _geometry(count, { smallPadding: 5.5, ends: [-12, -12, -18], fontSize: 12 });
 }
 
 /** The number badge of a tab icon or tab label. */
 export function tabBadgeGeometry(count: number): BadgeGeometry {
-  return {
-    text: _badgeText(count),
-    shape: count < 100 ? 'circle' : 'rounded',
-    padding: count < 10 ? 5.4 : 2.4,
-    top: count < 10 ? -4 : -3,
-    end: count < 10 ? -19 : count < 100 ? -18 : -25,
-    fontSize: 11,
-  };
+  return _geometry(count, { smallPadding: 5.4, ends: [-19, -18, -25], fontSize: 11 });
 }
 
 /** Red unread badges, without animation, border or shadow. */
@@ -68,8 +54,24 @@ export const RedPointMessage = {
   },
 };
 
-function _badgeText(count: number): string {
-  return count > 99 ? '99+' : String(count);
+/** One to nine, ten to 99, and from 100: the three sizes of a number badge. */
+function _geometry(
+  count: number,
+  {
+    smallPadding,
+    ends,
+    fontSize,
+  }: { smallPadding: number; ends: readonly [number, number, number]; fontSize: number },
+): BadgeGeometry {
+  const size = count < 10 ? 0 : count < 100 ? 1 : 2;
+  return {
+    text: count > 99 ? '99+' : String(count),
+    shape: size < 2 ? 'circle' : 'rounded',
+    padding: size === 0 ? smallPadding : 2.4,
+    top: size === 0 ? -4 : -3,
+    end: ends[size],
+    fontSize,
+  };
 }
 
 function _numberBadge(

@@ -68,13 +68,22 @@ describe('ToastUtil', () => {
       expect(container.querySelector('[data-code-point="58960"]') !== null).toBe(withIcon);
     });
 
-    it('replaces the overlay toast on screen at once (antd-mobile underneath)', async () => {
-      ToastUtil.setPresenters(null, null);
-      await act(async () => ToastUtil.showCustom('first'));
-      expect(await screen.findByText('first')).toBeTruthy();
-      await act(async () => ToastUtil.showCustom('second'));
-      expect(await screen.findByText('second')).toBeTruthy();
-      expect(screen.queryByText('first')).toBeNull();
+    it('replaces the overlay toast on screen at once, and leaves after its time', async () => {
+      vi.useFakeTimers();
+      try {
+        ToastUtil.setPresenters(null, null);
+        await renderApp();
+        act(() => ToastUtil.showCustom('first', { seconds: 3 }));
+        expect(screen.getByText('first')).toBeTruthy();
+        act(() => ToastUtil.showCustomSmall('second', false));
+        expect(screen.queryByText('first')).toBeNull();
+        act(() => vi.advanceTimersByTime(1999));
+        expect(screen.getByText('second')).toBeTruthy();
+        act(() => vi.advanceTimersByTime(1));
+        expect(screen.queryByText('second')).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -1,8 +1,8 @@
-import { SpinLoading, Toast } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 
 import { FontIcons } from '../config/font_icons';
-import { installAntdRender } from './antd_render';
+import { OverlayEntry, rootOverlay } from '../platform/overlay';
 import { PlatformToastQueue } from './platform_toast';
 import { showDialog } from './modal_route';
 import './toast_util.css';
@@ -19,20 +19,29 @@ export interface TipToasts {
 const _WHITE = 0xffffffff;
 const _OVERLAY_MS = 2000;
 
-const _antdOverlay: OverlayToastPresenter = (content, ms) => {
-  // antd-mobile shows one toast at a time: a new one takes the place of the one on screen.
-  installAntdRender();
-  Toast.show({
-    content,
-    duration: ms,
-    position: 'center',
-    maskClassName: 'overlay-toast',
-    maskClickable: true,
-  });
+let _shownOverlay: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | null = null;
+
+/** Overlay toasts go into the app's overlay, centred, one at a time. */
+const _rootOverlayToast: OverlayToastPresenter = (content, ms) => {
+  if (_shownOverlay) {
+    clearTimeout(_shownOverlay.timer);
+    _shownOverlay.entry.remove();
+  }
+  const entry = new OverlayEntry(() => (
+    <div className="overlay-toast" role="status">
+      {content}
+    </div>
+  ));
+  rootOverlay.insert(entry);
+  const timer = setTimeout(() => {
+    entry.remove();
+    if (_shownOverlay?.entry === entry) _shownOverlay = null;
+  }, ms);
+  _shownOverlay = { entry, timer };
 };
 
 let _platform: PlatformToastQueue | null = null;
-let _overlay: OverlayToastPresenter = _antdOverlay;
+let _overlay: OverlayToastPresenter = _rootOverlayToast;
 
 /**
  * The client's short notices. Texts come already translated. Plain and error toasts are the
@@ -104,7 +113,7 @@ export const ToastUtil = {
   /** Replaces where toasts are drawn (tests); null restores the defaults. */
   setPresenters(platform: PlatformToastQueue | null, overlay: OverlayToastPresenter | null): void {
     _platform = platform;
-    _overlay = overlay ?? _antdOverlay;
+    _overlay = overlay ?? _rootOverlayToast;
   },
 } satisfies TipToasts & Record<string, unknown>;
 

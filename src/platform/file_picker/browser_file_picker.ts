@@ -1,3 +1,4 @@
+import { blobBytes } from '../file_system/file_system';
 import { FilePickerError } from './file_picker';
 import type { FilePicker, PickedFile } from './file_picker';
 
@@ -19,7 +20,7 @@ export class BrowserFilePicker implements FilePicker {
         input.click();
       });
       if (!file) return null;
-      return { name: file.name, data: new Uint8Array(await file.arrayBuffer()) };
+      return { name: file.name, data: await blobBytes(file) };
     } catch (error) {
       throw new FilePickerError(`the file chooser failed: ${String(error)}`, { cause: error });
     } finally {
