@@ -5,6 +5,7 @@
 import { createServer } from 'vite';
 
 import { DEFAULT_PORT, startEmulator } from '../suite-emulator/server';
+import { injectSuiteSetting } from '../suite-emulator/suite_setting';
 import { buildIconFonts } from './build_icon_fonts';
 
 buildIconFonts();
@@ -12,6 +13,8 @@ const emulatorPort = Number(process.env.DOVRIN_EMULATOR_PORT ?? DEFAULT_PORT);
 const emulator = await startEmulator({ port: emulatorPort, clientDir: null });
 
 const server = await createServer({
+  // The page names the emulator's environment, as the emulator's own copy of the page does.
+  plugins: [{ name: 'suite-setting', transformIndexHtml: (html: string) => injectSuiteSetting(html) }],
   server: {
     port: 5173,
     // Paths Vite serves itself are left out; everything else belongs to the suite.

@@ -25,6 +25,10 @@ interface _E2eHooks {
   };
   /** Switches the running app's language, as the web application's language handler does. */
   updateLangSetting(code: string): Promise<void>;
+  /** The account API, loaded on first use, for tests that sign in without the login pages. */
+  userApi(): Promise<unknown>;
+  /** The HTTP client and the app's files, for tests of uploads and downloads. */
+  http(): Promise<unknown>;
 }
 
 interface _E2eGlobal {
@@ -59,5 +63,11 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       getUserInfo: () => UserProfile.getUserInfo().toMap(),
     },
     updateLangSetting: (code) => LangUtil.updateLangSetting(code),
+    userApi: () => import('./http/user_api').then((m) => m.UserApi),
+    http: () =>
+      Promise.all([import('./http/x_http'), import('./platform/file_system')]).then(([http, files]) => ({
+        XHttp: http.XHttp,
+        fileSystem: files.fileSystem(),
+      })),
   };
 }

@@ -2,9 +2,9 @@
  * What the account API shows: toasts of failures and the logout dialogs. Behind one port so the
  * calls are tested by what they ask to show, not by the DOM.
  */
-import { print } from '../platform/print';
+import { print, printUncaught } from '../platform/print';
 import * as navigator_util from '../utils/navigator_util';
-import { showLogoutDialogView } from '../widget/logout_dialog';
+import type { LogoutDialogProps } from '../widget/logout_dialog';
 
 /** The change-password page a logout dialog can open. */
 export const MODIFY_PASSWORD_ROUTE = '/modify_password';
@@ -17,13 +17,19 @@ export const AccountUi = {
 
   /** The two-button logout dialog; its change-password button opens the change-password page. */
   showLogoutDialog(message: string, cancelMsg: string | null): void {
-    void showLogoutDialogView({ message, cancelMsg }).then(({ changePassword }) => {
+    _show({ message, cancelMsg }).then(({ changePassword }) => {
       if (changePassword) navigator_util.toName(MODIFY_PASSWORD_ROUTE);
-    });
+    }, printUncaught);
   },
 
   /** The one-button logout dialog. */
   showLogoutDialog1(message: string): void {
-    void showLogoutDialogView({ message, single: true });
+    _show({ message, single: true }).catch(printUncaught);
   },
 };
+
+/** The dialog's code is fetched when a session first ends, not at start-up. */
+async function _show(props: Omit<LogoutDialogProps, 'onClosed'>): Promise<{ changePassword: boolean }> {
+  const { showLogoutDialogView } = await import('../widget/logout_dialog');
+  return showLogoutDialogView(props);
+}

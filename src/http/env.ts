@@ -133,8 +133,6 @@ export class Env {
     } else {
       _applyBuiltIn(RELEASE_DEFAULT_ENV);
     }
-    // Stored keys and image addresses are formed from the selection from now on.
-    setEnvAddressSource(_addresses);
     print(`Env ${Env.envConfig.name} ${Env.envConfig.url}`);
   }
 
@@ -156,6 +154,9 @@ export class Env {
     return `${base}/apps/com.dovrin.user.apps.client/salary-sheet.html#/detail/`;
   }
 }
+
+// Stored keys and image addresses are formed from the selected addresses.
+setEnvAddressSource(() => ({ api: Env.envConfig, base: Env.envConfigBase, image: Env.envConfigImage }));
 
 /**
  * The custom API address for a typed text. A typed scheme is kept (http or https, any case):
@@ -182,7 +183,6 @@ export function resetEnvForTest(): void {
   for (const role of ENV_ROLES) Env[_FIELD[role]] = _entry(role.startsWith('ai') ? 'qz' : 'debug', role);
   Env.envConfigImage = new EnvConfig('debug', builtInImageAddress('debug'));
   Env.suiteSetting = undefined;
-  setEnvAddressSource(null);
 }
 
 function _storedChoice(): StoredEnvChoice {
@@ -191,10 +191,6 @@ function _storedChoice(): StoredEnvChoice {
     customUrl: SPUtils.getCustomEnvConfig() ?? null,
     domainConfig: SPUtils.getMPaasDomainConfig() ?? null,
   };
-}
-
-function _addresses() {
-  return { api: Env.envConfig, base: Env.envConfigBase, image: Env.envConfigImage };
 }
 
 function _endWithQuery(url: string): string {

@@ -3,7 +3,7 @@
  * time-outs per phase, over a transport (axios in the browser, a fake in tests). The browser
  * gives HTTP/2, certificate checks and the cookie jar.
  */
-import axios from 'axios';
+import type { AxiosInstance } from 'axios';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
 
@@ -268,17 +268,29 @@ export class HttpClient {
   }
 }
 
-/** The browser transport: axios over XMLHttpRequest (upload and download progress), cookies included. */
+/**
+ * The browser transport: axios over XMLHttpRequest (upload and download progress), cookies
+ * included. axios is fetched with the first request, so start-up does not load it.
+ */
 export function axiosTransport(): Transport {
-  const instance = axios.create({
-    adapter: ['xhr', 'fetch'],
-    withCredentials: true,
-    validateStatus: () => true,
-    transformRequest: [(data: unknown) => data],
-    transformResponse: [(data: unknown) => data],
-  });
+  let instance: Promise<AxiosInstance> | null = null;
+  const create = async () =>
+    (await import('axios')).default.create({
+      adapter: ['xhr', 'fetch'],
+      withCredentials: true,
+      validateStatus: () => true,
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+    });
   return async (call) => {
-    const answer = await instance.request<string | ArrayBuffer>({
+    // A failed fetch of the library fails this call only; the next one tries again.
+    instance ??= create().catch((error: unknown) => {
+      instance = null;
+      throw error;
+    });
+    const answer = await (
+      await instance
+    ).request<string | ArrayBuffer>({
       method: call.method,
       url: call.url,
       headers: { ...call.headers },

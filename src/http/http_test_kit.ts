@@ -21,10 +21,10 @@ import { SPUtils } from '../utils/sp_utils';
 import { AccountUi } from './account_ui';
 import { CookieCapture } from './cookie_capture';
 import type { ReadableCookie } from './cookie_capture';
-import { resetEnvForTest } from './env';
+import { Env, EnvConfig, resetEnvForTest } from './env';
 import { FakeTransport } from './fake_transport';
 import { HttpClient } from './http_client';
-import { resetXHttpForTest } from './x_http';
+import { XHttp, resetXHttpForTest } from './x_http';
 
 export interface HttpWorld {
   readonly fake: FakeTransport;
@@ -112,6 +112,8 @@ export function setUpHttpWorld(): HttpWorld {
     },
   };
   resetXHttpForTest(client, new CookieCapture(async () => world.jarCookie));
+  Env.envConfig = new EnvConfig('test', 'https://api.test.example/');
+  XHttp.init();
   vi.spyOn(AccountUi, 'toast').mockImplementation((text) => void world.toasts.push(text));
   vi.spyOn(AccountUi, 'showLogoutDialog').mockImplementation(
     (message, cancelMsg) => void world.dialogs.push({ message, cancelMsg, single: false }),

@@ -7,7 +7,11 @@ import { EMAIL_INPUT_LOGIN_ROUTE, LOGIN_TAG, LoginTypeManager } from '../manager
 import { UserManager } from '../manager/user_manager';
 import { printUncaught } from '../platform/print';
 import * as navigator_util from '../utils/navigator_util';
+import { failed, succeeded } from './account_answer';
+import type { ResultCallback } from './account_answer';
 import { AccountUi } from './account_ui';
+import { LogoutParams } from './params';
+import { XHttp } from './x_http';
 
 export interface LogoutOptions {
   /** The dialog's left button; null gives "修改密码". */
@@ -22,6 +26,19 @@ export function logoutToLoginPage(message: string, { cancelMsg = null }: LogoutO
 /** Ends the session with the one-button dialog. */
 export function logoutToLoginPage1(message: string): void {
   _forcedEnd(() => AccountUi.showLogoutDialog1(message));
+}
+
+/** Tells the server the user logs out; clears nothing itself. A failure is shown as a toast. */
+export function logout(callback: ResultCallback<null>): void {
+  XHttp.postJson(
+    '',
+    (error) => {
+      AccountUi.toast(error.msg);
+      callback(failed(error.msg));
+    },
+    () => callback(succeeded(null, 'success')),
+    { params: new LogoutParams().requestBody() },
+  );
 }
 
 function _forcedEnd(showDialog: () => void): void {

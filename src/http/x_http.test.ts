@@ -18,7 +18,8 @@ import { TransportError } from './http_client';
 import type { HttpRequest, TransportErrorKind } from './http_client';
 import { setUpHttpWorld, settle } from './http_test_kit';
 import type { HttpWorld } from './http_test_kit';
-import { NETWORK_TEXT, NetError, WEAK_NETWORK_TEXT } from './net_error';
+import type { NetError } from './net_error';
+import { NETWORK_TEXT, WEAK_NETWORK_TEXT } from './net_error';
 import { MASK } from './secret_mask';
 import { XHttp } from './x_http';
 
@@ -382,6 +383,7 @@ describe('XHttp', () => {
       preferences.started = started;
       preferences.language = language;
       UserProfile.setUserPreferences(preferences.toMap());
+      UserManager.userPreferences = preferences;
     };
 
     it('before the consent: the nine headers, device ones empty, no system version, an empty token', async () => {

@@ -39,10 +39,18 @@ export type OnError = ((error: NetError) => void) | null | undefined;
 export type OnSuccess = ((data: unknown) => void) | null | undefined;
 export type Complete = (() => void) | null | undefined;
 
-export interface PostJsonOptions {
+export interface PostJsonOptions extends CallOptions {
   params?: Record<string, unknown> | null;
-  logTag?: string | null;
   complete?: Complete;
+}
+
+export interface CallOptions {
+  logTag?: string | null;
+  /**
+   * Whether an expired-session answer ends a logged-in session (the default). A sign-in's own
+   * check passes false: its failure is reported to the sign-in, which is still waiting for it.
+   */
+  endsSession?: boolean;
 }
 
 /** Prints every request with its headers, body and address, secrets masked. */
@@ -136,7 +144,7 @@ export class XHttp {
 
   /** POSTs params as JSON to a path; the outcome arrives only through the callbacks. */
   static postJson(path: string, onError: OnError, onSuccess: OnSuccess, options: PostJsonOptions = {}): void {
-    const { params = null, logTag = null, complete = null } = options;
+    const { params = null, logTag = null, complete = null, endsSession = true } = options;
     if (logTag) LoggerManager.req(logTag);
     void XHttp.tryCatchRequest(
       () => {
@@ -146,7 +154,7 @@ export class XHttp {
       complete,
       onError,
       onSuccess,
-      { logTag },
+      { logTag, endsSession },
     ).catch(printUncaught);
   }
 
@@ -160,7 +168,7 @@ export class XHttp {
     complete: Complete,
     onError: OnError,
     onSuccess: OnSuccess,
-    { logTag = null }: { logTag?: string | null } = {},
+    { logTag = null, endsSession = true }: CallOptions = {},
   ): Promise<void> {
     let response: HttpResponse;
     try {
@@ -170,7 +178,7 @@ export class XHttp {
         _run(complete);
         throw error;
       }
-      _onTransportError(error, onError);
+      _onTransportError(error, onError, endsSession);
       _run(complete);
       return;
     }
@@ -180,7 +188,7 @@ export class XHttp {
       _fail(onError, _networkError());
     } else {
       await _captureCookies();
-      _onEnvelope(response.data, onError, onSuccess);
+      _onEnvelope(response.data, onError, onSuccess, endsSession);
     }
     _run(complete);
   }
@@ -284,7 +292,7 @@ export function resetXHttpForTest(
   _deviceModel = '';
 }
 
-function _onEnvelope(body: unknown, onError: OnError, onSuccess: OnSuccess): void {
+function _onEnvelope(body: unknown, onError: OnError, onSuccess: OnSuccess, endsSession: boolean): void {
   let outcome: () => void;
   try {
     if (!_isObject(body)) throw new TypeError('the answer is not a JSON object');
@@ -293,7 +301,12 @@ function _onEnvelope(body: unknown, onError: OnError, onSuccess: OnSuccess): voi
       outcome = () => onSuccess?.(body.data ?? null);
     } else if (code === '500' && (body.msg === undefined || body.msg === null || body.msg === '')) {
       outcome = () => _fail(onError, new NetError('500', 'server 500'));
-    } else if (typeof code === 'string' && EXPIRY_CODES.includes(code) && UserManager.isLogin()) {
+    } else if (
+      typeof code === 'string' &&
+      EXPIRY_CODES.includes(code) &&
+      endsSession &&
+      UserManager.isLogin()
+    ) {
       const cancelMsg = tr(code === 'user_4005' ? '修改密码' : '取消');
       outcome = () => logoutToLoginPage(XHttp.getErrorMsg(body), { cancelMsg });
     } else {
@@ -313,7 +326,7 @@ function _onEnvelope(body: unknown, onError: OnError, onSuccess: OnSuccess): voi
   }
 }
 
-function _onTransportError(error: TransportError, onError: OnError): void {
+function _onTransportError(error: TransportError, onError: OnError, endsSession: boolean): void {
   const answer = error.response ? `${error.response.status} ${maskedText(error.response.data)}` : '';
   print(`error:=========${answer} ${error.message}`);
   if (error.kind === 'connectionTimeout') {
@@ -324,7 +337,7 @@ function _onTransportError(error: TransportError, onError: OnError): void {
   if (error.response?.status === 401) {
     const body = error.response.data;
     const envelope = _isObject(body) ? body : null;
-    if (UserManager.isLogin()) {
+    if (endsSession && UserManager.isLogin()) {
       _guarded(() => logoutToLoginPage(XHttp.getErrorMsg(envelope), { cancelMsg: tr('取消') }));
     } else {
       // Nobody is logged in: there is no session to end, so the caller hears of the refusal.

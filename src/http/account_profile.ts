@@ -1,0 +1,179 @@
+/**
+ * Keeping the signed-in session's records current: the profile, the tenants with the switch to
+ * another one, the IM credentials (retried every 10 s while they cannot be had) and the record the
+ * about page shows.
+ */
+import { ImToken } from '../im/model/im_token';
+import { handImMessage } from '../main';
+import { UserManager } from '../manager/user_manager';
+import { UserProfile } from '../manager/user_profile';
+import { isJsonMap } from '../model/json_fields';
+import { UserInfo, UserTenant } from '../model/user_info';
+import { print } from '../platform/print';
+import { failed, jsonList, jsonObject, readingAnswer, succeeded } from './account_answer';
+import type { ResultCallback } from './account_answer';
+import { AccountUi } from './account_ui';
+import { Env } from './env';
+import type { NetError } from './net_error';
+import { BaseParams } from './params';
+import { XHttp } from './x_http';
+
+/** How long a failed IM-token request waits before the next try. */
+export const IM_TOKEN_RETRY_MS = 10_000;
+
+let _imTokenRetry: ReturnType<typeof setTimeout> | null = null;
+
+export const profileCalls = {
+  /** The signed-in user's profile; it becomes the session's user record. */
+  getUserInfo(callback: ResultCallback<UserInfo>): void {
+    const fail = _toastAndFail(callback);
+    XHttp.postJson(
+      '/t/ten/c/profile/detail',
+      fail,
+      readingAnswer(
+        (data) => {
+          const answer = jsonObject(data);
+          return { answer, user: UserInfo.fromJson(answer) };
+        },
+        ({ answer, user }) => {
+          UserManager.userInfo = user;
+          // What only the client knows of the user (country code, remembered password) stays.
+          UserProfile.mergeUserInfo(answer);
+          callback(succeeded(user, 'success'));
+        },
+        fail,
+      ),
+      { params: new BaseParams().requestBody() },
+    );
+  },
+
+  /** The tenants the user belongs to, in the answer's order. */
+  getUserTenantList(callback: ResultCallback<UserTenant[]>): void {
+    const fail = _toastAndFail(callback);
+    XHttp.postJson(
+      '/p/plat/c/user/tenant/list',
+      fail,
+      readingAnswer(
+        (data) => jsonList(data).map((item) => UserTenant.fromJson(jsonObject(item))),
+        (tenants) => callback(succeeded(tenants, 'success')),
+        fail,
+      ),
+      { params: new BaseParams().requestBody() },
+    );
+  },
+
+  /** Switches to another tenant; its token, when the answer brings one, becomes the session's. */
+  setUserTenantSwitch(nextTenantId: string, callback: ResultCallback<UserInfo>): void {
+    const fail = _toastAndFail(callback);
+    const token = UserManager.getTokenData();
+    XHttp.postJson(
+      '/p/plat/c/user/tenant/switch',
+      fail,
+      readingAnswer(
+        (data) => {
+          const answer = jsonObject(data);
+          return { answer, user: UserInfo.fromJson(answer) };
+        },
+        ({ answer, user }) => {
+          UserProfile.mergeUserInfo(answer);
+          UserManager.userInfo = user;
+          if (isJsonMap(answer.refreshTokenResp)) {
+            UserManager.tokenData = user.accessToken;
+            UserProfile.setTokenData(user.accessToken.toMap());
+          }
+          XHttp.updateHeader();
+          callback(succeeded(user, 'success'));
+        },
+        fail,
+      ),
+      {
+        params: {
+          nextTenantId,
+          accessToken: token.access_token ?? '',
+          refreshToken: token.refresh_token ?? '',
+        },
+      },
+    );
+  },
+
+  /**
+   * Fetches the IM credentials for the platform code and hands them to the IM engine; a failure
+   * is tried again 10 s later with the session's code, until nobody is logged in or it is empty.
+   */
+  getImToken(platCode: string): void {
+    if (!UserManager.isLogin() || platCode === '') return;
+    if (_imTokenRetry !== null) clearTimeout(_imTokenRetry);
+    _imTokenRetry = null;
+    const retry = (error: NetError) => {
+      print(`请求失败${error.msg}`);
+      _imTokenRetry = setTimeout(() => {
+        _imTokenRetry = null;
+        profileCalls.getImToken(UserManager.platCode);
+      }, IM_TOKEN_RETRY_MS);
+    };
+    XHttp.postJson(
+      `${Env.envConfig.url}t/message/im/getIMToken`,
+      retry,
+      readingAnswer((data) => ImToken.fromJson(jsonObject(data)), _useImToken, retry),
+      { params: { client: 2, platCode } },
+    );
+  },
+
+  /** The about page's record: the first entry whose "systemCode" is the text "2". */
+  titleReq(callback: ResultCallback<Record<string, unknown>>): void {
+    const fail = (error: NetError) => callback(failed(error.msg));
+    XHttp.postJson(
+      '',
+      fail,
+      readingAnswer(
+        (data) => {
+          const entries = jsonList(data).map((item) => jsonObject(item));
+          return entries.find((entry) => entry.systemCode === '2') ?? null;
+        },
+        (entry) => callback(succeeded(entry, 'success')),
+        fail,
+      ),
+      { params: new BaseParams().requestBody() },
+    );
+  },
+};
+
+/** Stops a pending IM-token retry (tests). */
+export function cancelImTokenRetryForTest(): void {
+  if (_imTokenRetry !== null) clearTimeout(_imTokenRetry);
+  _imTokenRetry = null;
+}
+
+function _useImToken(token: ImToken): void {
+  UserManager.imToken = token;
+  const login = UserManager.getUserLoginInfo();
+  const changed =
+    login.imWsAddr !== token.imWsAddr ||
+    login.imApiAddr !== token.imApiAddr ||
+    login.imId !== token.imId ||
+    login.imToken !== token.token;
+  // A new token is kept even when the addresses stayed: the stored one would no longer work.
+  if (changed) {
+    login.imWsAddr = token.imWsAddr;
+    login.imApiAddr = token.imApiAddr;
+    login.imId = token.imId;
+    login.imToken = token.token;
+    UserManager.userLoginInfo = login;
+    UserProfile.setUserLoginInfo(login.toMap());
+  }
+  handImMessage(
+    JSON.stringify({
+      imWsAddr: token.imWsAddr ?? '',
+      imApiAddr: token.imApiAddr ?? '',
+      userId: token.imId ?? '',
+      imToken: token.token ?? '',
+    }),
+  );
+}
+
+function _toastAndFail<T>(callback: ResultCallback<T>): (error: NetError) => void {
+  return (error) => {
+    AccountUi.toast(error.msg);
+    callback(failed(error.msg));
+  };
+}

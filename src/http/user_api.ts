@@ -1,0 +1,27 @@
+/**
+ * The client's account API: sign-in and password calls, the session end, the profile, tenant and
+ * IM-token calls, and the platform-gateway calls. One operation per server call; every outcome
+ * arrives through the operation's callback.
+ */
+import { gatewayCalls } from './account_gateway';
+import { profileCalls } from './account_profile';
+import { signInCalls } from './account_sign_in';
+import { AccountUi } from './account_ui';
+import { logout, logoutToLoginPage, logoutToLoginPage1 } from './session_end';
+
+export const UserApi = {
+  ...signInCalls,
+  ...profileCalls,
+  ...gatewayCalls,
+  logoutToLoginPage,
+  logoutToLoginPage1,
+  logout,
+  /** The two-button logout dialog over the root navigator. */
+  showLogoutDialog(message: string, cancelMsg: string | null): void {
+    AccountUi.showLogoutDialog(message, cancelMsg);
+  },
+  /** The one-button logout dialog over the root navigator. */
+  showLogoutDialog1(message: string): void {
+    AccountUi.showLogoutDialog1(message);
+  },
+};
