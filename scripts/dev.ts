@@ -5,8 +5,8 @@
 import { createServer } from 'vite';
 
 import { DEFAULT_PORT, startEmulator } from '../suite-emulator/server';
-import { buildIconFonts } from './build_icon_fonts';
 import { injectSuiteSetting } from '../suite-emulator/suite_setting';
+import { buildIconFonts } from './build_icon_fonts';
 
 buildIconFonts();
 const emulatorPort = Number(process.env.DOVRIN_EMULATOR_PORT ?? DEFAULT_PORT);

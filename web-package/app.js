@@ -227,6 +227,13 @@
     groups.appendChild(row);
   });
 
+  // The tab bar: "消息" lays the client's conversation list over the page, "工作台" takes it away.
+  document.querySelectorAll('.tabs button').forEach(function (button) {
+    button.addEventListener('click', function () {
+      call(button.dataset.tab, []);
+    });
+  });
+
   // The page functions the client calls; each is listed when it is called.
   function pageFunction(name) {
     return function () {

@@ -56,6 +56,7 @@ function serviceCalls(d: Driver): string[] {
 /** Services that only read; a refused call may still make the host read them. */
 const _READS = new Set([
   'trustedAddresses',
+  'localPackageSession',
   'isLocalPackage',
   'localPackageSession',
   'getCookieData',
@@ -81,7 +82,14 @@ describe('JavaScript bridge', () => {
     expect(JS_HANDLER_NAMES).toEqual(HANDLERS.map(([name]) => name));
   });
 
-  describe.each(HANDLERS)('%s', (name, valid, wrong, needsArgument) => {
+  it.each(HANDLERS.filter(([, , wrong]) => wrong !== null))(
+    '%s fails with an argument of the wrong type',
+    async (name, _valid, wrong) => {
+      expect((await d.view.callHandler(name, wrong!, LOCAL_CALLER)).ok).toBe(false);
+    },
+  );
+
+  describe.each(HANDLERS)('%s', (name, valid, _wrong, needsArgument) => {
     it('answers null and causes nothing for a page that is not trusted', async () => {
       for (const fromOwnFrame of [true, false]) {
         expect(await d.view.callHandler(name, valid, UNTRUSTED_CALLER, fromOwnFrame)).toEqual({
@@ -103,10 +111,6 @@ describe('JavaScript bridge', () => {
     it(`${needsArgument ? 'fails' : 'runs'} with an empty argument list`, async () => {
       const outcome = await d.view.callHandler(name, [], LOCAL_CALLER);
       expect(outcome.ok).toBe(!needsArgument);
-    });
-
-    it.runIf(wrong !== null)('fails with an argument of the wrong type', async () => {
-      expect((await d.view.callHandler(name, wrong!, LOCAL_CALLER)).ok).toBe(false);
     });
 
     it('answers a trusted page', async () => {

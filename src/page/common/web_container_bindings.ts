@@ -2,21 +2,24 @@
  * Binds the web container's port to the modules that serve it. Services whose subsystem is not
  * part of this build say so in a printed line and do nothing.
  */
-import { Toast } from 'antd-mobile';
-
 import { Env } from '../../http/env';
+import { logoutToLoginPage, logoutToLoginPage1 } from '../../http/session_end';
 import { XHttp } from '../../http/x_http';
 import { tr } from '../../locale/translator';
 import { handImMessage, setBadgeData } from '../../main';
+import { CountryCodeManager } from '../../manager/country_code_manager';
 import { isLocalPackage } from '../../manager/file_manager';
+import { NotificationManager } from '../../manager/notification_manager';
 import { UserManager } from '../../manager/user_manager';
 import { UserProfile } from '../../manager/user_profile';
 import { TokenData } from '../../model/token_data';
 import { CountryCodeManager } from '../../manager/country_code_manager';
+import { notificationTray } from '../../platform/notification_tray';
 import { print } from '../../platform/print';
 import { LoginUtil } from '../login/util/login_util_instance';
 import { AppUtil } from '../../utils/app_util';
 import { LangUtil } from '../../utils/lang_util';
+import { ToastUtil } from '../../widget/toast_util';
 import { PermissionUtils } from '../../utils/permission_utils';
 import type { WebContainerServices } from './web_container_services';
 
@@ -82,15 +85,15 @@ export function defaultWebContainerServices(): WebContainerServices {
       UserManager.userPreferences = preferences;
     },
     clearLogin: () => UserManager.clearLogin(),
-    logoutToLoginPage: () => _missing('the forced logout'),
-    logoutToLoginPage1: () => _missing('the forced logout'),
+    logoutToLoginPage: (message, cancelText) => logoutToLoginPage(message, { cancelMsg: cancelText ?? null }),
+    logoutToLoginPage1: (message) => logoutToLoginPage1(message),
     logout: async () => {
       _missing('the log-out call');
       return false;
     },
     getImToken: () => _missing('the IM token call'),
-    pushDeviceTokenUpload: () => _missing('the push binding'),
-    clearSystemNotifications: () => _missing('clearing system notifications'),
+    pushDeviceTokenUpload: () => void new NotificationManager().pushDeviceTokenUpload(),
+    clearSystemNotifications: () => void notificationTray().clearAll(),
     notifyImHost: () => handImMessage(_IM_BODILESS_NOTIFICATION),
     setBadgeData: (count) => setBadgeData(count),
     h5LangToAppLang: (code) => LangUtil.h5LangToAppLang(code),
@@ -98,10 +101,8 @@ export function defaultWebContainerServices(): WebContainerServices {
     getCurrentCountryCode: () =>
       void CountryCodeManager.getInstance()
         .getCurrentCountryCode()
-        .catch((error: unknown) => print(`country codes not loaded: ${String(error)}`)),
-    showTip: (text) => {
-      if (text) Toast.show({ content: text });
-    },
+        .catch((error: unknown) => print(`getCurrentCountryCode ${String(error)}`)),
+    showTip: (text) => ToastUtil.showTip(text),
     t: (key) => tr(key),
     getCameraPermission: () => PermissionUtils.getPermission(),
     reopenVoiceSocketIfNeeded: () => undefined,

@@ -75,9 +75,9 @@ export function WebWidget({ stateRef, deps, ...props }: WebWidgetViewProps) {
       )}
       {snapshot.loadFailed && (
         <div className="web-widget-error" role="alert">
-          <span>{t('加载失败')}</span>
+          <span>{t('load_fail')}</span>
           <button type="button" onClick={() => state.retry()}>
-            {t('重试')}
+            {t('retry')}
           </button>
         </div>
       )}

@@ -5,15 +5,15 @@ const _GUARD = { dovrinGuard: true } as const;
 
 /**
  * Lets the browser's back button pop the top route. While the stack holds more than one route,
- * one guard entry sits on the browser's history; going back consumes it, and the navigator pops
- * (asking the page first). At the first route the back button leaves the app, as a phone's does.
- * Returns a disposer.
+ * or its only route has checks to ask, one guard entry sits on the browser's history; going back
+ * consumes it, and the navigator pops (asking the page first). At a first route without checks,
+ * or when its checks let go, the back button leaves the app, as a phone's does. Returns a disposer.
  */
 export function bindBrowserBackButton(navigator: StackNavigator, win: Window = window): () => void {
   let guarded = false;
 
   const guard = () => {
-    if (!guarded && navigator.canPop) {
+    if (!guarded && (navigator.canPop || navigator.topHasWillPop)) {
       win.history.pushState(_GUARD, '');
       guarded = true;
     }
@@ -21,7 +21,11 @@ export function bindBrowserBackButton(navigator: StackNavigator, win: Window = w
 
   const onPopState = () => {
     guarded = false;
-    void navigator.maybePop().finally(guard);
+    if (navigator.canPop) {
+      void navigator.maybePop().finally(guard);
+      return;
+    }
+    void navigator.mayLeave().then((leave) => (leave ? win.history.back() : guard()), guard);
   };
 
   win.addEventListener('popstate', onPopState);

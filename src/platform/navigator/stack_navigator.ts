@@ -106,9 +106,29 @@ export class StackNavigator {
   addWillPop(route: NavRoute, callback: WillPopCallback): () => void {
     const entry = this.entries.find((e) => e.route === route);
     entry?.willPop.push(callback);
+    // The back button's guard depends on the checks of the first route.
+    for (const listener of [...this.listeners]) _guard(listener);
     return () => {
       if (entry) entry.willPop = entry.willPop.filter((c) => c !== callback);
     };
+  }
+
+  /** Whether the top route has checks that a back press must ask first. */
+  get topHasWillPop(): boolean {
+    return (this.entries.at(-1)?.willPop.length ?? 0) > 0;
+  }
+
+  /**
+   * What the back button asks on the last route, which it cannot pop: whether the top route's
+   * checks all let the user leave the app.
+   */
+  async mayLeave(): Promise<boolean> {
+    const top = this.entries.at(-1);
+    if (!top || this.canPop) return false;
+    for (const check of [...top.willPop]) {
+      if (!(await check())) return false;
+    }
+    return this.entries.at(-1) === top;
   }
 
   /** Pushes a route; resolves with the value it is popped with (undefined when removed). */

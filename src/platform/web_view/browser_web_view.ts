@@ -53,13 +53,13 @@ export class BrowserWebView implements WebViewController {
     }
     this.frame.setAttribute('sandbox', FRAME_SANDBOX);
     const first = options.initialUrl ?? '';
-    if (first) this.prepareFor(first, 'load');
-    options.container.appendChild(this.frame);
     // The first address goes in as src before the frame is attached: it replaces the frame's
     // empty start page instead of adding a browser history entry.
     if (first) {
+      this.prepareFor(first, 'load');
       this.frame.src = first;
     }
+    options.container.appendChild(this.frame);
   }
 
   loadUrl(url: string): void {
@@ -153,9 +153,11 @@ export class BrowserWebView implements WebViewController {
       callbacks.onLoadStop?.('about:blank');
       return;
     }
+    const readable = this.readFrameHref();
+    // The frame's empty start page is no page of ours.
+    if (readable === 'about:blank' && this.pending?.url !== 'about:blank') return;
     const pending = this.pending;
     this.pending = null;
-    const readable = this.readFrameHref();
     const url = readable ?? pending?.url ?? this.history.current ?? '';
     const failure = this.loadFailure(pending?.url ?? url);
     // A failed page is still where the view is; trying it again does not add to the history.

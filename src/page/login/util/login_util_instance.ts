@@ -4,6 +4,7 @@
 import { Env } from '../../../http/env';
 import { XHttp } from '../../../http/x_http';
 import { FileManager } from '../../../manager/file_manager';
+import { HotUpdateManager } from '../../../manager/hot_update_manager';
 import { UserManager } from '../../../manager/user_manager';
 import { UserProfile } from '../../../manager/user_profile';
 import { UserPreferences } from '../../../model/user_preferences';
@@ -35,7 +36,7 @@ function _deps(): LoginUtilDeps {
     initPushManager: async () => _pending('the push binding'),
     prepareDistForLaunch: () => new FileManager().prepareDistForLaunch(),
     resetPrepareDist: () => (FileManager.prepareDistFuture = null),
-    getHotUpdateConfig: () => _pending('the web package update check'),
+    getHotUpdateConfig: () => void HotUpdateManager.getHotUpdateConfig(),
     toMessagePage: () => _pending('the pending push'),
     saveH5CodeVersion: (version) => void SPUtils.saveH5CodeVersion(version),
     readTextFile: async (path) => {
