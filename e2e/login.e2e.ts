@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 
-import { openRoute, openWithTestHooks, usePhonePage } from './browser';
+import { usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 
 const DEMO = {
@@ -29,10 +29,13 @@ function storedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k) ?? ''}`));
 }
 
+/** First start: the splash asks for the consent (in English until a language is chosen), then the login. */
 async function toAccountEntry(phone: PhonePage): Promise<void> {
-  await openWithTestHooks(phone);
-  await openRoute(phone.page, '/email_input_login_page');
-  await entryPage(phone.page).waitFor();
+  const { page } = phone;
+  await page.goto(`${phone.url}/`);
+  await page.getByRole('dialog').filter({ hasText: 'User agreement terms' }).waitFor();
+  await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  await entryPage(page).waitFor();
 }
 
 async function signInByEmail(page: Page, password: string): Promise<void> {
@@ -98,9 +101,9 @@ describe('login main road', () => {
     const { page } = phone;
     await toAccountEntry(phone);
     await entryPage(page).getByRole('tab').nth(1).click();
-    const code = entryPage(page).locator('.login-code');
+    const code = entryPage(page).locator('.login-code-text');
     await expect.poll(() => code.textContent()).toBe('+86');
-    await code.click();
+    await entryPage(page).locator('.login-code').click();
     const sheet = page.locator('.country-sheet');
     await sheet.waitFor();
     await sheet.getByRole('option', { name: /^(Singapore|新加坡)$/ }).click();

@@ -57,7 +57,7 @@ export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState
               aria-label={tr('选择区号')}
               onClick={() => void state.showCountryCodeBottomSheet()}
             >
-              {s.internationCode}
+              <span className="login-code-text">{s.internationCode}</span>
               {FontIcons.getFontClassIcon('icon-down', 0xff4e5969, { size: 12 })}
             </button>
             <span className="login-code-line" aria-hidden />
