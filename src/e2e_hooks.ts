@@ -83,13 +83,13 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       setUserPreferences: (map) => UserProfile.setUserPreferences(map),
       getUserPreferences: () => UserProfile.getUserPreferences().toMap(),
     },
-    updateLangSetting: (code) => LangUtil.updateLangSetting(code),
     userApi: () => import('./http/user_api').then((m) => m.UserApi),
     http: () =>
       Promise.all([import('./http/x_http'), import('./platform/file_system')]).then(([http, files]) => ({
         XHttp: http.XHttp,
         fileSystem: files.fileSystem(),
       })),
+    updateLangSetting: (code) => LangUtil.updateLangSetting(code),
     openedPushes: () => [...openedPushes],
   };
 }
