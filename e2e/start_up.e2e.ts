@@ -22,10 +22,13 @@ describe('start-up', () => {
   it('pops a pushed route with the browser back button', async () => {
     const { page } = phone;
     await openWithTestHooks(phone);
+    // A first start shows the consent dialog (a route) over the splash.
+    await page.getByRole('dialog').waitFor();
+    const before = await page.locator('.nav-route').count();
     await openRoute(page, '/about');
     await expect.poll(() => page.getByRole('main', { name: '/about' }).isVisible()).toBe(true);
     await page.goBack();
-    await expect.poll(() => page.locator('.nav-route').count()).toBe(1);
+    await expect.poll(() => page.locator('.nav-route').count()).toBe(before);
     await expect.poll(() => page.getByRole('main', { name: '/splash_page' }).isVisible()).toBe(true);
     expect(phone.uncaughtLines()).toEqual([]);
   });

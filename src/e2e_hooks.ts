@@ -1,3 +1,5 @@
+import { EventKind, listenEvent } from './base/event_bus';
+import { KEY_OPEN_PUSH_WEBPAGE } from './constant/event_keys';
 import { FileManager, localPackageUrl } from './manager/file_manager';
 import { rememberedPassword } from './manager/remembered_password';
 import { UserManager } from './manager/user_manager';
@@ -12,6 +14,11 @@ import type { RationaleRequest } from './utils/permission_rationale';
 
 interface _E2eHooks {
   toNamed(routeName: string, argument?: unknown): void;
+  /** The account API, loaded on first use, for tests that sign in without the login pages. */
+  userApi(): Promise<unknown>;
+  /** The HTTP client and the app's files, for tests of uploads and downloads. */
+  http(): Promise<unknown>;
+  updateLangSetting(code: string): Promise<void>;
   /** Prepares the local web package as the web-shell launcher does; its served address or null. */
   prepareDist(): Promise<string | null>;
   /** Asks for a permission as the screens do. */
@@ -22,6 +29,10 @@ interface _E2eHooks {
     /** Stores a user record; resolves once the remembered password reached the secure store. */
     setUserInfo(map: JsonMap): Promise<void>;
     getUserInfo(): JsonMap;
+    /** Stores the token and preferences records, as a login leaves them. */
+    setTokenData(map: JsonMap): void;
+    setUserPreferences(map: JsonMap): void;
+    getUserPreferences(): JsonMap;
   };
   /** Switches the running app's language, as the web application's language handler does. */
   updateLangSetting(code: string): Promise<void>;
@@ -29,6 +40,8 @@ interface _E2eHooks {
   userApi(): Promise<unknown>;
   /** The HTTP client and the app's files, for tests of uploads and downloads. */
   http(): Promise<unknown>;
+  /** The notification texts handed to the web shell to open, in order (its page is not built yet). */
+  openedPushes(): string[];
 }
 
 interface _E2eGlobal {
@@ -43,6 +56,11 @@ interface _E2eGlobal {
  */
 export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): void {
   if (scope.__DOVRIN_E2E__ !== true) return;
+  const openedPushes: string[] = [];
+  listenEvent(EventKind.map, (map) => {
+    const text = map[KEY_OPEN_PUSH_WEBPAGE];
+    if (typeof text === 'string') openedPushes.push(text);
+  });
   scope.__dovrinTest = {
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
     prepareDist: async () => {
@@ -61,6 +79,9 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
         return rememberedPassword.whenWritten();
       },
       getUserInfo: () => UserProfile.getUserInfo().toMap(),
+      setTokenData: (map) => UserProfile.setTokenData(map),
+      setUserPreferences: (map) => UserProfile.setUserPreferences(map),
+      getUserPreferences: () => UserProfile.getUserPreferences().toMap(),
     },
     updateLangSetting: (code) => LangUtil.updateLangSetting(code),
     userApi: () => import('./http/user_api').then((m) => m.UserApi),
@@ -69,5 +90,6 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
         XHttp: http.XHttp,
         fileSystem: files.fileSystem(),
       })),
+    openedPushes: () => [...openedPushes],
   };
 }

@@ -1,0 +1,78 @@
+/**
+ * What the splash uses of the screens and services other parts of the client own. Each entry
+ * names the routine it stands for; where that routine is not part of this build yet, the entry
+ * does the least the splash relies on and says so.
+ */
+import { WEB_SHELL_ROUTE } from '../../navigator_key';
+import { FileManager } from '../../manager/file_manager';
+import { NotificationManager } from '../../manager/notification_manager';
+import { print } from '../../platform/print';
+import { PushCacheUtil } from '../../push/push_cache_util';
+import { SensorsUtils } from '../../utils/sensors_utils';
+import * as navigator_util from '../../utils/navigator_util';
+
+/** The version check's three values: forced upgrade, the upgrade record or "", a newer version. */
+export type UpgradeCallback = (forced: boolean, record: unknown, offerDialog: boolean) => void;
+
+export interface SplashServices {
+  /** `UserApi.getFontSize`: sends nothing. */
+  getFontSize(): void;
+  /** `FileManager.startBootstrapZips`: the archive copy, not awaited. */
+  startBootstrapZips(): void;
+  /** `AppUpgradeUtils.checkAppUpgrade` in splash mode: calls back once the check has ended. */
+  checkAppUpgrade(callback: UpgradeCallback): void;
+  /** `UserApi.getFaceIdStatus`: the answer's success value (absent on a failure). */
+  getFaceIdStatus(userId: string, onAnswer: (success: boolean | undefined) => void): void;
+  /** `LoginUtil.openDistWeb`: opens the web shell for a user who stays logged in. */
+  openDistWeb(): void;
+  /** `HotUpdateManager.getHotUpdateConfig`: the web-package update check, not awaited. */
+  getHotUpdateConfig(): void;
+  /** `web_page.toWebpage(url, preventDuplicates: false)`: opens a web page of the agreement links. */
+  toWebpage(url: string): void;
+}
+
+/** The web shell opens this long before a pending notification is replayed (as after a login). */
+const _PUSH_REPLAY_AFTER_MS = 500;
+
+let _services: SplashServices = _defaults();
+
+export function splashServices(): SplashServices {
+  return _services;
+}
+
+/** Replaces some services (tests, the issues that build them); null puts the defaults back. */
+export function configureSplashServices(services: Partial<SplashServices> | null): void {
+  _services = services ? { ..._services, ...services } : _defaults();
+}
+
+function _defaults(): SplashServices {
+  return {
+    getFontSize: () => undefined,
+    startBootstrapZips: () => void new FileManager().startBootstrapZips(),
+    // Both answer in a later turn, as a request would: the splash never decides while it builds.
+    checkAppUpgrade: (callback) => {
+      print('AppUpgradeUtils.checkAppUpgrade is not part of this build yet; the splash goes on');
+      queueMicrotask(() => callback(false, '', false));
+    },
+    getFaceIdStatus: (_userId, onAnswer) => {
+      print('UserApi.getFaceIdStatus is not part of this build yet; biometrics count as off');
+      queueMicrotask(() => onAnswer(undefined));
+    },
+    openDistWeb: openDistWebSeam,
+    getHotUpdateConfig: () => print('HotUpdateManager.getHotUpdateConfig is not part of this build yet'),
+    toWebpage: (url) =>
+      void navigator_util.toNamed('/web_page', { url, isHiddedHeader: false }, { preventDuplicates: false }),
+  };
+}
+
+/**
+ * Stands in for `LoginUtil.openDistWeb` until the login hand-off is built: what the splash and
+ * the push replay rely on of it, without the local package's address and its retries.
+ */
+export function openDistWebSeam(): void {
+  print('LoginUtil.openDistWeb is not part of this build yet: the web shell opens without the local package');
+  SensorsUtils.registerSuperProperties();
+  NotificationManager.initPushManager();
+  navigator_util.offAllNamed(WEB_SHELL_ROUTE);
+  setTimeout(() => void PushCacheUtil.toMessagePage(), _PUSH_REPLAY_AFTER_MS);
+}
