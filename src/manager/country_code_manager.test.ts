@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { MemoryAssetBundle } from '../platform/assets';
 import { CountryCodeManager } from './country_code_manager';
 import type { CountryCodeSources } from './country_code_manager';
 
@@ -29,9 +28,7 @@ interface Fake {
 function fake(files: Record<string, string> = {}, assets: Record<string, string> = ASSETS): Fake {
   let locale = 'zh-CN';
   const state = { files: new Map(Object.entries(files)), dirs: new Set<string>(), printed: [] as string[] };
-  const bundle = new MemoryAssetBundle(
-    Object.fromEntries(Object.entries(assets).map(([path, text]) => [path, new TextEncoder().encode(text)])),
-  );
+
   return {
     ...state,
     setLocale: (l) => (locale = l),
@@ -40,7 +37,11 @@ function fake(files: Record<string, string> = {}, assets: Record<string, string>
       documentsDir: async () => '/documents',
       createDir: async (path) => void state.dirs.add(path),
       readFile: async (path) => state.files.get(path) ?? null,
-      loadAsset: async (path) => new TextDecoder().decode(await bundle.load(path)),
+      loadAsset: async (path) => {
+        const text = assets[path];
+        if (text === undefined) throw new Error(`no such asset: ${path}`);
+        return text;
+      },
       print: (line) => state.printed.push(line),
     },
   };
@@ -126,6 +127,26 @@ describe('CountryCodeManager', () => {
     releaseSlow();
     await first;
     expect(names(manager)).toEqual(['China', 'United States']);
+  });
+
+  it('loads the table in hand again when the language changes, and none before one was loaded', async () => {
+    const f = fake();
+    const changed = new Set<() => void>();
+    const manager = CountryCodeManager._internal({
+      ...f.sources,
+      watchLocale: (listener) => {
+        changed.add(listener);
+        return () => changed.delete(listener);
+      },
+    });
+    const languageChanged = () => changed.forEach((l) => l());
+    languageChanged();
+    await Promise.resolve();
+    expect(manager.countryCodeList).toEqual([]);
+    await manager.getCurrentCountryCode();
+    f.setLocale('en');
+    languageChanged();
+    await vi.waitFor(() => expect(names(manager)).toEqual(['China', 'United States']));
   });
 
   it('tells subscribers when the table was replaced', async () => {

@@ -36,6 +36,8 @@ export interface CountryCodeSources {
   readFile(path: string): Promise<string | null>;
   /** A packaged asset's text; rejects when there is none. */
   loadAsset(path: string): Promise<string>;
+  /** Calls back whenever the app's language may have changed; returns a disposer. */
+  watchLocale?(listener: () => void): () => void;
   print(line: string): void;
 }
 
@@ -46,10 +48,14 @@ export class CountryCodeManager {
   private _table: CountryTable = {};
   private _list: readonly CountryEntry[] = [];
   private _loadsStarted = 0;
+  /** The locale of the table in hand; null until a load succeeded. */
+  private _loadedLocale: string | null = null;
   private _newestApplied = 0;
   private readonly _listeners = new Set<() => void>();
 
-  private constructor(private readonly sources: CountryCodeSources) {}
+  private constructor(private readonly sources: CountryCodeSources) {
+    sources.watchLocale?.(() => this._reloadIfLocaleChanged());
+  }
 
   /** A manager of its own (tests), not the process-wide one. */
   static _internal(sources: CountryCodeSources): CountryCodeManager {
@@ -116,7 +122,16 @@ export class CountryCodeManager {
     this._newestApplied = load;
     this._table = table;
     this._list = Object.values(table);
+    this._loadedLocale = locale;
     for (const listener of [...this._listeners]) listener();
+  }
+
+  /** After a change of language, a table already in hand is loaded again in the new language. */
+  private _reloadIfLocaleChanged(): void {
+    if (this._loadedLocale === null || this.sources.locale() === this._loadedLocale) return;
+    this.getCurrentCountryCode().catch((error: unknown) =>
+      this.sources.print(`country codes not reloaded: ${String(error)}`),
+    );
   }
 
   private async _readOverride(name: string): Promise<CountryTable | null> {

@@ -1,8 +1,9 @@
 /** Where the process-wide country table comes from: the file tree, the assets, the locale. */
+import { XHttp } from '../http/x_http';
+import { appTranslator } from '../locale/translator';
 import { assetBundle } from '../platform/assets';
 import { fileSystem, isFileSystemError } from '../platform/file_system';
 import { print } from '../platform/print';
-import { XHttp } from '../http/x_http';
 import type { CountryCodeSources } from './country_code_manager';
 
 export function appCountryCodeSources(): CountryCodeSources {
@@ -18,7 +19,8 @@ export function appCountryCodeSources(): CountryCodeSources {
         throw error;
       }
     },
-    loadAsset: async (path) => new TextDecoder().decode(await assetBundle().load(path)),
+    loadAsset: async (path) => (await assetBundle().load(path)).text(),
+    watchLocale: (listener) => appTranslator.subscribe(listener),
     print,
   };
 }

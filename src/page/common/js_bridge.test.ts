@@ -58,6 +58,7 @@ const _READS = new Set([
   'trustedAddresses',
   'localPackageSession',
   'isLocalPackage',
+  'localPackageSession',
   'getCookieData',
   't',
   'baseUrl',

@@ -13,6 +13,7 @@ import { NotificationManager } from '../../manager/notification_manager';
 import { UserManager } from '../../manager/user_manager';
 import { UserProfile } from '../../manager/user_profile';
 import { TokenData } from '../../model/token_data';
+import { CountryCodeManager } from '../../manager/country_code_manager';
 import { notificationTray } from '../../platform/notification_tray';
 import { print } from '../../platform/print';
 import { LoginUtil } from '../login/util/login_util_instance';

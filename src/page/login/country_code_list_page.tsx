@@ -2,12 +2,14 @@
 import { IndexBar } from 'antd-mobile';
 import { useMemo, useState } from 'react';
 
+import { FontIcons } from '../../config/font_icons';
+import { IMAGES } from '../../config/images';
 import { useTr } from '../../locale/use_tr';
 import type { CountryEntry } from '../../manager/country_code_manager';
 import { groupCountries } from './country_index';
-import { LoginIcon } from './login_icons';
 
-export const IMAGE_LOADING_ERROR = '/images/image_loading_error.png';
+/** Shown for a flag that is missing or cannot be loaded. */
+export const IMAGE_LOADING_ERROR = IMAGES.image_loading_error;
 
 export interface CountryCodeListPageProps {
   /** The dialling code shown on the page that opened the sheet. */
@@ -36,7 +38,7 @@ export function CountryCodeListPage({ current, entries, onChoose, onClose }: Cou
       <header className="country-sheet-header">
         <h2>{tr('选择区号')}</h2>
         <button type="button" className="country-sheet-close" onClick={onClose}>
-          <LoginIcon name="icon-close" color="#1D2129" size={18} />
+          {FontIcons.getFontClassIcon('icon-close', 0xff1d2129, { size: 18 })}
         </button>
       </header>
       <div className="country-sheet-list">
@@ -87,7 +89,7 @@ function _CountryRow({
         }}
       />
       <span className="country-name">{entry.languageValue}</span>
-      {selected && <LoginIcon name="icon-check" color="#0E67DA" size={16} />}
+      {selected && FontIcons.getFontClassIcon('icon-check', 0xff0e67da, { size: 16 })}
     </button>
   );
 }

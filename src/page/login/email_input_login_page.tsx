@@ -1,7 +1,8 @@
 /** "/email_input_login_page": the account entry page. */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { useRouteScope } from '../../platform/navigator';
+import { ProviderWidget } from '../../widget/provider_widget';
 import { EmailInputLoginPageState } from './email_input_login_page_state';
 import { EmailInputLoginView } from './email_input_login_view';
 import { emailInputLoginPorts } from './login_ports';
@@ -11,11 +12,13 @@ export function EmailInputLoginPage() {
   const [state] = useState(
     () => new EmailInputLoginPageState(emailInputLoginPorts(), route.settings.arguments),
   );
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  return <EmailInputLoginView state={state} />;
+  return (
+    <ProviderWidget
+      model={state}
+      onModelReady={(model) => model.initState()}
+      builder={(model) => <EmailInputLoginView state={model} />}
+    />
+  );
 }
 
 export default EmailInputLoginPage;

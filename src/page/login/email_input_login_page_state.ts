@@ -15,7 +15,7 @@ import {
 } from './util/account_patterns';
 import type { AccountArgs, LoginType } from './util/account_patterns';
 import { EMAIL_REGISTER_ROUTE, LOGIN_PWD_ROUTE } from './login_routes';
-import { LoginNotifier } from './login_notifier';
+import { SnapshotNotifier } from './login_notifier';
 
 export const USER_AGREEMENT_PATH = '/privacy-agreement/open-user-agreement';
 export const PRIVACY_POLICY_PATH = '/privacy-agreement/open-privacy-policy';
@@ -72,7 +72,7 @@ export interface EmailInputLoginSnapshot {
   readonly countrySheet: CountrySheet | null;
 }
 
-export class EmailInputLoginPageState extends LoginNotifier<EmailInputLoginSnapshot> {
+export class EmailInputLoginPageState extends SnapshotNotifier<EmailInputLoginSnapshot> {
   private _checking = false;
 
   constructor(

@@ -2,17 +2,17 @@
 import { Dialog, Popup } from 'antd-mobile';
 import { useRef, useSyncExternalStore } from 'react';
 
+import { FontIcons } from '../../config/font_icons';
 import { useTr } from '../../locale/use_tr';
 import { CountryCodeListPage } from './country_code_list_page';
 import type { EmailInputLoginPageState } from './email_input_login_page_state';
-import { LoginIcon } from './login_icons';
 import { LoginPrimaryButton, LoginScaffold } from './login_widgets';
 import { LOGIN_TYPE_EMAIL, LOGIN_TYPE_PHONE, PHONE_MAX_LENGTH } from './util/account_patterns';
 import type { LoginType } from './util/account_patterns';
 
 export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState }) {
   const tr = useTr();
-  const s = useSyncExternalStore(state.subscribe, () => state.snapshot);
+  const s = useSyncExternalStore(state.listen, () => state.snapshot);
   const emailRef = useRef<HTMLInputElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
   const isPhone = s.loginType === LOGIN_TYPE_PHONE;
@@ -37,7 +37,7 @@ export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState
       onPointerDown={(e) => e.preventDefault()}
       onClick={() => (field === 'email' ? state.setEmail('') : state.setPhone(''))}
     >
-      <LoginIcon name="icon-close-circle-fill" color="#C9CDD4" size={16} />
+      {FontIcons.getFontClassIcon('icon-close-circle-fill', 0xffc9cdd4, { size: 16 })}
     </button>
   );
 
@@ -58,7 +58,7 @@ export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState
               onClick={() => void state.showCountryCodeBottomSheet()}
             >
               {s.internationCode}
-              <LoginIcon name="icon-down" color="#4E5969" size={12} />
+              {FontIcons.getFontClassIcon('icon-down', 0xff4e5969, { size: 12 })}
             </button>
             <span className="login-code-line" aria-hidden />
             <input

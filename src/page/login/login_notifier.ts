@@ -1,27 +1,24 @@
-/** Change notification of the login pages' state holders. */
-export abstract class LoginNotifier<S> {
-  private readonly _listeners = new Set<() => void>();
-  disposed = false;
+import { BaseChangeNotifier } from '../../base/base_change_notifier';
 
-  protected constructor(private _snapshot: S) {}
+/**
+ * The login pages' state holders: a view-model whose state is one immutable snapshot, replaced
+ * as a whole at every change, so a view binds it with `useSyncExternalStore`.
+ */
+export abstract class SnapshotNotifier<S> extends BaseChangeNotifier {
+  protected constructor(private _snapshot: S) {
+    super();
+  }
 
   get snapshot(): S {
     return this._snapshot;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  /** Views subscribe with this (bound, so it can be handed on as it is). */
+  readonly listen = (listener: () => void): (() => void) => this.subscribe(listener);
 
   protected update(patch: Partial<S>): void {
     if (this.disposed) return;
     this._snapshot = { ...this._snapshot, ...patch };
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this._listeners.clear();
+    this.notifyListeners();
   }
 }

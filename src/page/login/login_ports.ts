@@ -12,6 +12,7 @@ import { UserProfile } from '../../manager/user_profile';
 import { navigatorKey } from '../../navigator_key';
 import { print } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
+import { ToastUtil } from '../../widget/toast_util';
 import { toWebpage } from '../common/web_page_routes';
 import type { AccountCheckOutcome, EmailInputLoginPorts } from './email_input_login_page_state';
 import type { AccountArgs } from './util/account_patterns';
@@ -33,9 +34,7 @@ export function emailInputLoginPorts(): EmailInputLoginPorts {
     h5BaseUrl: () => Env.envConfigH5.url,
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
     openWebPage: (url) => toWebpage(url, { preventDuplicates: false }),
-    toast: (text) => {
-      if (text) _pending(`the toast "${text}"`);
-    },
+    toast: (text) => ToastUtil.showTip(text),
     print,
   };
 }

@@ -3,7 +3,7 @@
  * cleaning, the remember flag, the login call and what follows it.
  */
 import { LOGIN_CODE_ROUTE, RETRIEVE_PASSWORD_ACCOUNT_ROUTE } from './login_routes';
-import { LoginNotifier } from './login_notifier';
+import { SnapshotNotifier } from './login_notifier';
 import { passwordInput } from './util/filter_chinese';
 
 /** The first check of the login flag runs this long after the page opened. */
@@ -48,7 +48,7 @@ export interface LoginPwdSnapshot {
   readonly busy: boolean;
 }
 
-export class LoginPwdPageState extends LoginNotifier<LoginPwdSnapshot> {
+export class LoginPwdPageState extends SnapshotNotifier<LoginPwdSnapshot> {
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(

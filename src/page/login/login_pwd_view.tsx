@@ -1,17 +1,14 @@
 /** The password login page's view. */
 import { useSyncExternalStore } from 'react';
 
+import { FontIcons } from '../../config/font_icons';
 import { useTr } from '../../locale/use_tr';
-import { LoginIcon } from './login_icons';
 import type { LoginPwdPageState } from './login_pwd_page_state';
-import { LoginPrimaryButton, LoginProgressDialog, LoginScaffold } from './login_widgets';
-
-export const EYE_OPEN = '/images/login/eyeOpenIcon.png';
-export const EYE_CLOSE = '/images/login/eyeCloseIcon.png';
+import { LOGIN_IMAGES, LoginPrimaryButton, LoginProgressDialog, LoginScaffold } from './login_widgets';
 
 export function LoginPwdView({ state }: { state: LoginPwdPageState }) {
   const tr = useTr();
-  const s = useSyncExternalStore(state.subscribe, () => state.snapshot);
+  const s = useSyncExternalStore(state.listen, () => state.snapshot);
   const account = state.isEmailMode ? s.email : `${s.internationCode} ${s.mobile}`;
 
   return (
@@ -31,6 +28,8 @@ export function LoginPwdView({ state }: { state: LoginPwdPageState }) {
           void state._doLogIn();
         }}
       >
+        {/* Lets a password manager file the password under its account. */}
+        <input type="text" autoComplete="username" value={account} readOnly hidden />
         <input
           className="login-input"
           type={s.showPassword ? 'text' : 'password'}
@@ -47,7 +46,12 @@ export function LoginPwdView({ state }: { state: LoginPwdPageState }) {
           aria-pressed={s.showPassword}
           onClick={() => state.toggleShowPassword()}
         >
-          <img src={s.showPassword ? EYE_OPEN : EYE_CLOSE} alt="" width={20} height={20} />
+          <img
+            src={s.showPassword ? LOGIN_IMAGES.eyeOpenIcon : LOGIN_IMAGES.eyeCloseIcon}
+            alt=""
+            width={20}
+            height={20}
+          />
         </button>
       </form>
       {s.errorText !== '' && (
@@ -74,7 +78,7 @@ export function LoginPwdView({ state }: { state: LoginPwdPageState }) {
         onClick={() => state.toggleRememberPwd()}
       >
         {s.rememberPwd ? (
-          <LoginIcon name="icon-check-square" color="#0E67DA" size={16} />
+          FontIcons.getFontClassIcon('icon-check-square', 0xff0e67da, { size: 16 })
         ) : (
           <span className="login-remember-box" aria-hidden />
         )}

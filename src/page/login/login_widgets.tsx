@@ -2,15 +2,23 @@
 import { Mask, SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 
+import eyeCloseIcon from '../../assets/images/login/eyeCloseIcon.png';
+import eyeOpenIcon from '../../assets/images/login/eyeOpenIcon.png';
+import loginBg from '../../assets/images/login/login_bg.png';
 import { useTr } from '../../locale/use_tr';
 import './login_page.css';
 
-export const LOGIN_BG = '/images/login/login_bg.png';
+/** "images/login/…": the login pages' pictures. */
+export const LOGIN_IMAGES = { login_bg: loginBg, eyeOpenIcon, eyeCloseIcon } as const;
 
 export function LoginScaffold({ label, children }: { label: string; children: ReactNode }) {
   const tr = useTr();
   return (
-    <main className="login-page" aria-label={label} style={{ backgroundImage: `url(${LOGIN_BG})` }}>
+    <main
+      className="login-page"
+      aria-label={label}
+      style={{ backgroundImage: `url(${LOGIN_IMAGES.login_bg})` }}
+    >
       <h1 className="login-heading">{tr('Dovrin统一认证平台')}</h1>
       {children}
     </main>
