@@ -14,11 +14,6 @@ import type { RationaleRequest } from './utils/permission_rationale';
 
 interface _E2eHooks {
   toNamed(routeName: string, argument?: unknown): void;
-  /** The account API, loaded on first use, for tests that sign in without the login pages. */
-  userApi(): Promise<unknown>;
-  /** The HTTP client and the app's files, for tests of uploads and downloads. */
-  http(): Promise<unknown>;
-  updateLangSetting(code: string): Promise<void>;
   /** Prepares the local web package as the web-shell launcher does; its served address or null. */
   prepareDist(): Promise<string | null>;
   /** Asks for a permission as the screens do. */
@@ -34,12 +29,12 @@ interface _E2eHooks {
     setUserPreferences(map: JsonMap): void;
     getUserPreferences(): JsonMap;
   };
-  /** Switches the running app's language, as the web application's language handler does. */
-  updateLangSetting(code: string): Promise<void>;
   /** The account API, loaded on first use, for tests that sign in without the login pages. */
   userApi(): Promise<unknown>;
   /** The HTTP client and the app's files, for tests of uploads and downloads. */
   http(): Promise<unknown>;
+  /** Switches the running app's language, as the web application's language handler does. */
+  updateLangSetting(code: string): Promise<void>;
   /** The notification texts handed to the web shell to open, in order (its page is not built yet). */
   openedPushes(): string[];
 }
@@ -83,13 +78,13 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       setUserPreferences: (map) => UserProfile.setUserPreferences(map),
       getUserPreferences: () => UserProfile.getUserPreferences().toMap(),
     },
-    updateLangSetting: (code) => LangUtil.updateLangSetting(code),
     userApi: () => import('./http/user_api').then((m) => m.UserApi),
     http: () =>
       Promise.all([import('./http/x_http'), import('./platform/file_system')]).then(([http, files]) => ({
         XHttp: http.XHttp,
         fileSystem: files.fileSystem(),
       })),
+    updateLangSetting: (code) => LangUtil.updateLangSetting(code),
     openedPushes: () => [...openedPushes],
   };
 }

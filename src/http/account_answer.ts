@@ -1,9 +1,12 @@
 /** Shared pieces of the account calls: reading answers, failed results, encrypted secrets. */
 import { tr } from '../locale/translator';
+import { UserManager } from '../manager/user_manager';
+import { UserProfile } from '../manager/user_profile';
 import { isJsonMap } from '../model/json_fields';
 import type { JsonMap } from '../model/json_fields';
 import { print } from '../platform/print';
 import { NETWORK_TEXT, NetError, TRANSPORT_FAILURE_CODE } from './net_error';
+import { UserInfo } from '../model/user_info';
 import { ResultBean } from './result_bean';
 
 export type ResultCallback<T> = (result: ResultBean<T>) => void;
@@ -39,6 +42,30 @@ export function readingAnswer<T>(
 export function jsonObject(data: unknown): JsonMap {
   if (!isJsonMap(data)) throw new TypeError('the answer data is not an object');
   return data;
+}
+
+/** An answer object together with the record read from it. */
+export interface ReadAnswer<T> {
+  readonly answer: JsonMap;
+  readonly value: T;
+}
+
+/** Reads the data as an object and a record from it, keeping the object as it came. */
+export function objectAnswer<T>(read: (answer: JsonMap) => T): (data: unknown) => ReadAnswer<T> {
+  return (data) => {
+    const answer = jsonObject(data);
+    return { answer, value: read(answer) };
+  };
+}
+
+/** Reads a user record answer (the auth check, the profile, the tenant switch). */
+export const userAnswer = objectAnswer((answer) => UserInfo.fromJson(answer));
+
+/** When a user record answer carries a token ("refreshTokenResp"), it becomes the session's. */
+export function adoptAnswerToken({ answer, value: user }: ReadAnswer<UserInfo>): void {
+  if (!isJsonMap(answer.refreshTokenResp)) return;
+  UserManager.tokenData = user.accessToken;
+  UserProfile.setTokenData(user.accessToken.toMap());
 }
 
 /** The data as a list; anything else is a shape the caller cannot read. */

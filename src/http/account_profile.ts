@@ -7,10 +7,18 @@ import { ImToken } from '../im/model/im_token';
 import { handImMessage } from '../main';
 import { UserManager } from '../manager/user_manager';
 import { UserProfile } from '../manager/user_profile';
-import { isJsonMap } from '../model/json_fields';
-import { UserInfo, UserTenant } from '../model/user_info';
+import type { UserInfo } from '../model/user_info';
+import { UserTenant } from '../model/user_info';
 import { print } from '../platform/print';
-import { failed, jsonList, jsonObject, readingAnswer, succeeded } from './account_answer';
+import {
+  adoptAnswerToken,
+  failed,
+  jsonList,
+  jsonObject,
+  readingAnswer,
+  succeeded,
+  userAnswer,
+} from './account_answer';
 import type { ResultCallback } from './account_answer';
 import { AccountUi } from './account_ui';
 import { Env } from './env';
@@ -31,11 +39,8 @@ export const profileCalls = {
       '/t/ten/c/profile/detail',
       fail,
       readingAnswer(
-        (data) => {
-          const answer = jsonObject(data);
-          return { answer, user: UserInfo.fromJson(answer) };
-        },
-        ({ answer, user }) => {
+        userAnswer,
+        ({ answer, value: user }) => {
           UserManager.userInfo = user;
           // What only the client knows of the user (country code, remembered password) stays.
           UserProfile.mergeUserInfo(answer);
@@ -70,19 +75,13 @@ export const profileCalls = {
       '/p/plat/c/user/tenant/switch',
       fail,
       readingAnswer(
-        (data) => {
-          const answer = jsonObject(data);
-          return { answer, user: UserInfo.fromJson(answer) };
-        },
-        ({ answer, user }) => {
-          UserProfile.mergeUserInfo(answer);
-          UserManager.userInfo = user;
-          if (isJsonMap(answer.refreshTokenResp)) {
-            UserManager.tokenData = user.accessToken;
-            UserProfile.setTokenData(user.accessToken.toMap());
-          }
+        userAnswer,
+        (read) => {
+          UserProfile.mergeUserInfo(read.answer);
+          UserManager.userInfo = read.value;
+          adoptAnswerToken(read);
           XHttp.updateHeader();
-          callback(succeeded(user, 'success'));
+          callback(succeeded(read.value, 'success'));
         },
         fail,
       ),

@@ -11,7 +11,15 @@ import { isJsonMap } from '../model/json_fields';
 import { RegularData } from '../model/regular_data';
 import { TokenData } from '../model/token_data';
 import { UserInfo } from '../model/user_info';
-import { failed, jsonObject, readingAnswer, succeeded } from './account_answer';
+import {
+  adoptAnswerToken,
+  failed,
+  jsonObject,
+  objectAnswer,
+  readingAnswer,
+  succeeded,
+  userAnswer,
+} from './account_answer';
 import { UNUSABLE_PASSWORD_TEXT, encrypted } from './account_secret';
 import type { ResultCallback } from './account_answer';
 import { AccountUi } from './account_ui';
@@ -144,19 +152,13 @@ export const signInCalls = {
       '/p/plat/user/authCheck',
       fail,
       readingAnswer(
-        (data) => {
-          const answer = jsonObject(data);
-          return { answer, user: UserInfo.fromJson(answer) };
-        },
-        ({ answer, user }) => {
-          UserProfile.setUserInfo(answer);
-          UserManager.userInfo = user;
-          if (isJsonMap(answer.refreshTokenResp)) {
-            UserManager.tokenData = user.accessToken;
-            UserProfile.setTokenData(user.accessToken.toMap());
-          }
+        userAnswer,
+        (read) => {
+          UserProfile.setUserInfo(read.answer);
+          UserManager.userInfo = read.value;
+          adoptAnswerToken(read);
           XHttp.updateHeader();
-          callback(succeeded(UserInfo.fromJson(answer), 'success'));
+          callback(succeeded(UserInfo.fromJson(read.answer), 'success'));
         },
         fail,
       ),
@@ -288,11 +290,8 @@ function _signIn(
     _auth(path),
     fail,
     readingAnswer(
-      (data) => {
-        const answer = jsonObject(data);
-        return { answer, token: TokenData.fromJson(answer) };
-      },
-      ({ answer, token }) => {
+      objectAnswer((answer) => TokenData.fromJson(answer)),
+      ({ answer, value: token }) => {
         UserProfile.setTokenData(answer);
         UserManager.tokenData = token;
         XHttp.updateHeader();

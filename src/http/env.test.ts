@@ -6,7 +6,7 @@ import { SPUtils } from '../utils/sp_utils';
 import { Env, resetEnvForTest } from './env';
 import type { StoredEnvChoice } from './env';
 import { parseSuiteEnvSetting } from './env_setting';
-import { BUILT_IN_ENV_NAMES, builtInAddress } from './env_table';
+import { BUILT_IN_ENV_NAMES, ENV_ROLES, builtInAddress } from './env_table';
 import type { BuiltInEnvName } from './env_table';
 
 const host = (role: string, env: string) => `${role}.${env}.dovrin.example`;
@@ -239,22 +239,7 @@ describe('Env', () => {
       parseSuiteEnvSetting(
         {
           env: 'emulator',
-          roles: Object.fromEntries(
-            [
-              'api',
-              'base',
-              'h5',
-              'formH5',
-              'upload',
-              'im',
-              'imFile',
-              'auth',
-              'sensors',
-              'aiSocket',
-              'aiHttp',
-              'image',
-            ].map((role) => [role, `/s/${role}/`]),
-          ),
+          roles: Object.fromEntries([...ENV_ROLES, 'image'].map((role) => [role, `/s/${role}/`])),
           ipInfoUrl: '/s/ipinfo',
         },
         'http://127.0.0.1:8790/',

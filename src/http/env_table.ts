@@ -47,36 +47,27 @@ const C = '/apps/com.dovrin.user.apps.client/content-center.html#/detail/';
 /** The gateway path of the API role in the environments that route by query. */
 export const GATEWAY_PATH = '/dovrin/j?';
 
+/** The row of the environments that define every role with path-routed addresses. */
+const _FULL_ROW: Partial<Record<EnvRole, string>> = {
+  api: '/',
+  base: HOST,
+  h5: HOST,
+  formH5: '/h5/#/view/form',
+  upload: U,
+  im: '/im/api/c',
+  imFile: HOST,
+  auth: A,
+  sensors: S,
+  aiSocket: HOST,
+  aiHttp: HOST,
+};
+
 /** Path parts per environment; a missing role is one the environment does not define. */
 const PATHS: Readonly<Record<BuiltInEnvName, Partial<Record<EnvRole, string>>>> = {
-  debug: {
-    api: '/',
-    base: HOST,
-    h5: HOST,
-    formH5: '/h5/#/view/form',
-    upload: U,
-    im: '/im/api/c',
-    imFile: HOST,
-    auth: A,
-    sensors: S,
-    aiSocket: HOST,
-    aiHttp: HOST,
-  },
+  debug: _FULL_ROW,
   debug1: { api: GATEWAY_PATH, base: HOST, h5: C, formH5: '/form-h5', upload: U, im: '/im/api/c', auth: A },
   release: { api: GATEWAY_PATH, base: HOST, h5: C, formH5: '/form-h5', upload: U, im: HOST, imFile: HOST },
-  test: {
-    api: '/',
-    base: HOST,
-    h5: HOST,
-    formH5: '/h5/#/view/form',
-    upload: U,
-    im: '/im/api/c',
-    imFile: HOST,
-    auth: A,
-    sensors: S,
-    aiSocket: HOST,
-    aiHttp: HOST,
-  },
+  test: _FULL_ROW,
   test1: {
     api: GATEWAY_PATH,
     base: HOST,
@@ -89,19 +80,7 @@ const PATHS: Readonly<Record<BuiltInEnvName, Partial<Record<EnvRole, string>>>> 
     aiSocket: HOST,
     aiHttp: HOST,
   },
-  uat: {
-    api: '/',
-    base: HOST,
-    h5: HOST,
-    formH5: '/h5/#/view/form',
-    upload: U,
-    im: '/im/api/c',
-    imFile: HOST,
-    auth: A,
-    sensors: S,
-    aiSocket: HOST,
-    aiHttp: HOST,
-  },
+  uat: _FULL_ROW,
   uat1: { api: GATEWAY_PATH, base: HOST, h5: C, formH5: '/form-h5', upload: U, im: HOST, imFile: HOST },
   uat2: {
     api: '/',

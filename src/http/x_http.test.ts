@@ -456,6 +456,119 @@ describe('XHttp', () => {
     });
   });
 
+  describe('files', () => {
+    const formOf = (call: { body: unknown }) =>
+      [...(call.body as FormData).entries()].map(([k, v]) => [
+        k,
+        typeof v === 'string' ? v : (v as File).name,
+      ]);
+
+    it.each([
+      [
+        'an avatar upload',
+        () => XHttp.uploadFile('/documents/photos/a.jpg', null, { groupValue: 'u-1', subCatalog: 'u-1' }),
+        [
+          ['appid', 'com.dovrin.base.apps.userportal'],
+          ['seid', ''],
+          ['groupValue', 'u-1'],
+          ['subCatalog', 'u-1'],
+          ['store', '_default'],
+          ['file', 'a.jpg'],
+        ],
+      ],
+      [
+        'a common upload',
+        () => XHttp.uploadCommonFile('/documents/photos/a.jpg', 'com.dovrin.client.log', null, null),
+        [
+          ['appid', 'com.dovrin.client.log'],
+          ['seid', ''],
+          ['groupValue', ''],
+          ['store', '_form-common-file_'],
+          ['file', 'a.jpg'],
+        ],
+      ],
+    ])(
+      '%s posts the form to the Upload role, seid empty without a login record',
+      async (_label, upload, fields) => {
+        Env.envConfigUpload = { name: 'test', url: 'https://fstore.test.example/dovrin/ulfile?' };
+        await world.files.createDirectory('/documents/photos');
+        await world.files.writeFile('/documents/photos/a.jpg', new Uint8Array([1, 2, 3]));
+        upload();
+        await vi.waitFor(() => expect(world.fake.calls).toHaveLength(1));
+        const sent = world.fake.last;
+        expect(sent.call.url).toBe('https://fstore.test.example/dovrin/ulfile?');
+        expect(sent.call.headers['Content-type']).toBe('multipart/form-data');
+        expect(formOf(sent)).toEqual(fields);
+      },
+    );
+
+    it('hands the answer data of an upload to the caller; an unreadable file reaches no callback', async () => {
+      await world.files.createDirectory('/documents/photos');
+      await world.files.writeFile('/documents/photos/a.jpg', new Uint8Array([1]));
+      const got: unknown[] = [];
+      XHttp.uploadCommonFile(
+        '/documents/photos/a.jpg',
+        'com.dovrin.base.fstore',
+        (e) => got.push(e),
+        (d) => got.push(d),
+      );
+      await vi.waitFor(() => expect(world.fake.calls).toHaveLength(1));
+      world.fake.last.answer(200, { code: '200', data: { file: { fileName: 'x.jpg' } } });
+      await vi.waitFor(() => expect(got).toEqual([{ file: { fileName: 'x.jpg' } }]));
+      XHttp.uploadCommonFile(
+        '/documents/photos/none.jpg',
+        'com.dovrin.base.fstore',
+        (e) => got.push(e),
+        (d) => got.push(d),
+      );
+      await vi.waitFor(() => expect(world.uncaught).toHaveLength(1));
+      expect(got).toHaveLength(1);
+      expect(world.fake.calls).toHaveLength(1);
+    });
+
+    it('downloads into the file whole, and leaves the old file after a failed download', async () => {
+      await world.files.createDirectory('/documents/zqn');
+      await world.files.writeFile('/documents/zqn/dist.zip', new Uint8Array([9]));
+      world.fake.autoAnswer = (call) => {
+        call.onDownloadProgress(2, 4);
+        return { status: 200, headers: {}, body: new Uint8Array([1, 2, 3, 4]).buffer };
+      };
+      const done = vi.fn();
+      await XHttp.downloadFile('https://cdn.example/dist.zip', '/documents/zqn/dist.zip', vi.fn(), done);
+      expect(done).toHaveBeenCalledOnce();
+      expect([...(await world.files.readFile('/documents/zqn/dist.zip'))]).toEqual([1, 2, 3, 4]);
+      expect(world.printed).toContain('2 4');
+
+      world.fake.autoAnswer = () => ({ status: 404, headers: {}, body: new ArrayBuffer(0) });
+      const onError = vi.fn();
+      await XHttp.downloadFile('https://cdn.example/dist.zip', '/documents/zqn/dist.zip', onError, done);
+      expect(onError.mock.lastCall?.[0]).toMatchObject({ kind: 'badResponse' });
+      expect([...(await world.files.readFile('/documents/zqn/dist.zip'))]).toEqual([1, 2, 3, 4]);
+    });
+
+    it.each([
+      [200, 1],
+      [429, 0],
+    ])(
+      'looks up the IP location outside the shared client; status %i calls back %i time(s)',
+      async (status, calls) => {
+        const fetchMock = vi.fn(
+          async () =>
+            new Response(JSON.stringify({ city: 'Shanghai', region: 'SH', country: 'CN' }), { status }),
+        );
+        vi.stubGlobal('fetch', fetchMock);
+        const callback = vi.fn();
+        XHttp.getIpLocation(callback);
+        await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledOnce());
+        await settle();
+        expect(callback).toHaveBeenCalledTimes(calls);
+        if (calls) expect(JSON.parse(callback.mock.calls[0]![0] as string)).toMatchObject({ country: 'CN' });
+        expect(world.fake.seen).toEqual([]);
+        vi.unstubAllGlobals();
+      },
+    );
+  });
+
   describe('printed lines', () => {
     it('mask tokens, one-time codes and password ciphertexts', async () => {
       XHttp.init();

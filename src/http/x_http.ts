@@ -7,7 +7,7 @@ import { tr } from '../locale/translator';
 import { LoggerManager } from '../manager/logger_manager';
 import { UserManager } from '../manager/user_manager';
 import { UserProfile } from '../manager/user_profile';
-import { baseName as fileName, fileSystem, parentOf } from '../platform/file_system';
+import { baseName, fileSystem } from '../platform/file_system';
 import { formatLocalDateTime, print, printUncaught } from '../platform/print';
 import { AppUtil } from '../utils/app_util';
 import { LangUtil } from '../utils/lang_util';
@@ -253,8 +253,6 @@ export class XHttp {
       })
       .then(
         async (response) => {
-          const folder = parentOf(savePath);
-          if (folder) await fileSystem().createDirectory(folder);
           await fileSystem().writeFile(savePath, new Uint8Array(response.data as ArrayBuffer));
           onDone();
         },
@@ -360,7 +358,7 @@ function _upload(
       const bytes = await fileSystem().readFile(path);
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
-      form.append('file', new Blob([bytes as BlobPart]), fileName(path));
+      form.append('file', new Blob([bytes as BlobPart]), baseName(path));
       return XHttp.client.request({
         method: 'POST',
         path: address,

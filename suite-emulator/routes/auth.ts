@@ -45,10 +45,16 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
     return typeof value === 'string' ? decryptPassword(value) : null;
   };
   const codeMatches = (code: unknown) => typeof code === 'string' && code === state.accounts.demoCode;
+  /** The answer of a passed recovery check: the account and the authorisation of its second step. */
   const recoveryFor = (account: Account) => {
     const token = randomBytes(18).toString('base64url');
     recoveries.set(token, { userId: account.userId, until: state.clock() + RECOVERY_TTL_MS });
-    return token;
+    return {
+      email: account.email,
+      internationCode: account.internationCode,
+      account: account.mobile,
+      customAccessToken: token,
+    };
   };
   /** A recovery authorisation is used once, by the account it was issued for. */
   const takeRecovery = (token: unknown, account: Account | undefined): boolean => {
@@ -112,24 +118,14 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
       const account = state.accounts.byMobile(body.account, body.internationCode);
       if (!account) return NO_ACCOUNT;
       if (!codeMatches(body.smsCode)) return WRONG_CODE;
-      return ok({
-        email: account.email,
-        internationCode: account.internationCode,
-        account: account.mobile,
-        customAccessToken: recoveryFor(account),
-      });
+      return ok(recoveryFor(account));
     });
 
     post('email/forget/check', (body) => {
       const account = state.accounts.byEmail(body.email);
       if (!account) return NO_ACCOUNT;
       if (!codeMatches(body.identifyingCode)) return WRONG_CODE;
-      return ok({
-        email: account.email,
-        internationCode: account.internationCode,
-        account: account.mobile,
-        customAccessToken: recoveryFor(account),
-      });
+      return ok(recoveryFor(account));
     });
 
     const setRecovered = (account: Account | undefined, body: Body): Envelope<unknown> => {
