@@ -1,22 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GetString } from './config/string';
 import { GetMaterialAppWidget, resolveSupportedLocale, supportedLocaleOf } from './get_material_app_widget';
 import { appLocale } from './locale/app_locale';
 import { appTranslator } from './locale/translator';
 import { navigatorKey } from './navigator_key';
+import { configureSplashServices } from './page/app/splash_services';
+import { MemoryHost, installHost } from './platform/host';
 import { LangUtil } from './utils/lang_util';
 import * as navigator_util from './utils/navigator_util';
 
+/** The splash as it stands while the version check has not answered: it decides nothing yet. */
+function quietSplash(): void {
+  installHost(new MemoryHost());
+  configureSplashServices({ checkAppUpgrade: () => undefined, startBootstrapZips: () => undefined });
+}
+
 describe('GetMaterialAppWidget', () => {
+  beforeEach(quietSplash);
   afterEach(() => {
     navigatorKey.currentState = null;
+    configureSplashServices(null);
+    installHost(null);
   });
 
   it('starts on the splash page and pops with the browser back button', async () => {
     render(<GetMaterialAppWidget />);
-    expect(screen.getByRole('main', { name: '/splash_page' })).toBeTruthy();
+    expect(await screen.findByRole('main', { name: '/splash_page' })).toBeTruthy();
     act(() => navigator_util.toName('/about'));
     expect(screen.getByRole('main', { name: '/about' })).toBeTruthy();
     await act(async () => {
@@ -67,7 +78,10 @@ describe('resolveSupportedLocale', () => {
 });
 
 describe('GetMaterialAppWidget locale', () => {
+  beforeEach(quietSplash);
   afterEach(async () => {
+    configureSplashServices(null);
+    installHost(null);
     LangUtil.setLanguagePreferencesSource(null);
     await appTranslator.updateLocale(appLocale('en', 'US'));
     navigatorKey.currentState = null;
@@ -81,6 +95,9 @@ describe('GetMaterialAppWidget locale', () => {
   ])('starts in the stored language %j', async (language, notice, lang) => {
     LangUtil.setLanguagePreferencesSource(() => ({ language }));
     render(<GetMaterialAppWidget />);
+    await screen.findByRole('main', { name: '/splash_page' });
+    // A placeholder page shows the notice in the language the app started in.
+    act(() => navigator_util.toName('/about'));
     expect(await screen.findByText(notice)).toBeTruthy();
     expect(document.documentElement.lang).toBe(lang);
   });

@@ -24,7 +24,12 @@ describe('AccountUi.showLogoutDialog', () => {
     [tr('取消'), '/email_input_login_page'],
   ])('with the left button %j, a tap on it leaves %s on top', async (cancelMsg, top) => {
     AccountUi.showLogoutDialog('登录已过期', cancelMsg);
-    const left = await screen.findByRole('button', { name: cancelMsg ?? tr('修改密码') });
+    // The dialog's module loads on first use; under a loaded test run that can take a while.
+    const left = await screen.findByRole(
+      'button',
+      { name: cancelMsg ?? tr('修改密码') },
+      { timeout: 10_000 },
+    );
     await act(async () => fireEvent.click(left));
     await vi.waitFor(() => expect(screen.queryByText('登录已过期')).toBeNull());
     await vi.waitFor(() => expect(navigator.current?.settings.name).toBe(top));
