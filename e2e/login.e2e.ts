@@ -40,7 +40,7 @@ async function signInByEmail(page: Page, password: string): Promise<void> {
   await entryPage(page).locator('.login-primary').click();
   await pwdPage(page).waitFor();
   await expect.poll(() => pwdPage(page).locator('.login-account-text').textContent()).toBe(DEMO.email);
-  await pwdPage(page).locator('input').fill(password);
+  await pwdPage(page).locator('.login-input').fill(password);
   await pwdPage(page).locator('.login-primary').click();
 }
 

@@ -3,6 +3,7 @@
  * calls, the country table, navigation, toasts. Tests build the state holders with fakes instead.
  */
 import { Env } from '../../http/env';
+import { UserApi } from '../../http/user_api';
 import { XHttp } from '../../http/x_http';
 import { CountryCodeManager } from '../../manager/country_code_manager';
 import { LoginTypeManager } from '../../manager/login_type_manager';
@@ -18,10 +19,6 @@ import type { AccountCheckOutcome, EmailInputLoginPorts } from './email_input_lo
 import type { AccountArgs } from './util/account_patterns';
 import type { LoginPwdPorts } from './login_pwd_page_state';
 import { LoginUtil } from './util/login_util_instance';
-
-function _pending(what: string): void {
-  print(`login: ${what} is not available in this build`);
-}
 
 export function emailInputLoginPorts(): EmailInputLoginPorts {
   return {
@@ -44,14 +41,10 @@ export function loginPwdPorts(): LoginPwdPorts {
     storedAccount: () => UserProfile.getUserInfo(),
     rememberedPassword: async () => UserProfile.getUserInfo().pwd ?? '',
     storedRememberPwd: () => UserProfile.getUserPreferences().rememberPwd,
-    login: async () => {
-      _pending('the password login');
-      return { status: false, msg: '' };
-    },
-    loginByEmailPwd: async () => {
-      _pending('the password login');
-      return { status: false, msg: '' };
-    },
+    login: (internationCode, mobile, password) =>
+      new Promise((resolve) => UserApi.login(internationCode, mobile, password, resolve)),
+    loginByEmailPwd: (email, password) =>
+      new Promise((resolve) => UserApi.loginByEmailPwd(email, password, resolve)),
     updateStoredUser: async ({ countryCode, pwd }) => {
       const user = UserProfile.getUserInfo();
       if (countryCode !== undefined) user.countryCode = countryCode;

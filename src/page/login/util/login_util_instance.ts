@@ -5,6 +5,7 @@ import { Env } from '../../../http/env';
 import { XHttp } from '../../../http/x_http';
 import { FileManager } from '../../../manager/file_manager';
 import { HotUpdateManager } from '../../../manager/hot_update_manager';
+import { NotificationManager } from '../../../manager/notification_manager';
 import { UserManager } from '../../../manager/user_manager';
 import { UserProfile } from '../../../manager/user_profile';
 import { UserPreferences } from '../../../model/user_preferences';
@@ -13,14 +14,12 @@ import { fileSystem, isFileSystemError } from '../../../platform/file_system';
 import { print } from '../../../platform/print';
 import { screenMetrics } from '../../../platform/screen_metrics';
 import { localPackageUrl } from '../../../platform/service_worker/package_route';
+import { PushCacheUtil } from '../../../push/push_cache_util';
 import { AppUtil } from '../../../utils/app_util';
+import { SensorsUtils } from '../../../utils/sensors_utils';
 import { SPUtils } from '../../../utils/sp_utils';
 import { LoginUtilHandOff } from './login_util';
 import type { LoginUtilDeps } from './login_util';
-
-function _pending(what: string): void {
-  print(`login hand-off: ${what} is not available in this build`);
-}
 
 function _deps(): LoginUtilDeps {
   return {
@@ -32,12 +31,12 @@ function _deps(): LoginUtilDeps {
       UserProfile.setUserPreferences(record.toMap());
       UserManager.userPreferences = record;
     },
-    registerSuperProperties: () => _pending('analytics'),
-    initPushManager: async () => _pending('the push binding'),
+    registerSuperProperties: () => SensorsUtils.registerSuperProperties(),
+    initPushManager: async () => NotificationManager.initPushManager(),
     prepareDistForLaunch: () => new FileManager().prepareDistForLaunch(),
     resetPrepareDist: () => (FileManager.prepareDistFuture = null),
     getHotUpdateConfig: () => void HotUpdateManager.getHotUpdateConfig(),
-    toMessagePage: () => _pending('the pending push'),
+    toMessagePage: () => void PushCacheUtil.toMessagePage(),
     saveH5CodeVersion: (version) => void SPUtils.saveH5CodeVersion(version),
     readTextFile: async (path) => {
       try {
