@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator } from 'playwright-core';
 
-import { openRoute, openWithTestHooks, usePhonePage } from './browser';
+import { openRoute, openWithTestHooks, serviceWorkerInControl, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 
 const TOKEN = {
@@ -12,17 +12,6 @@ const TOKEN = {
   scope: 'all',
   jti: 'e2e',
 };
-
-/** Waits until the service worker is active and controls the page. */
-async function serviceWorkerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-    );
-  });
-}
 
 /** Opens the web shell on the local package as a login does, with a session holding TOKEN. */
 async function openWebShell(phone: PhonePage): Promise<FrameLocator> {
@@ -102,6 +91,9 @@ describe('web container', () => {
     const { page } = phone;
     await openWithTestHooks(phone);
     const remote = `${inject('secondOriginUrl')}/remote/index.html`;
+    const routes = () =>
+      page.locator('.nav-route').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset.route));
+    const before = await routes();
     await openRoute(page, '/web_page', { url: remote });
     await page.getByRole('main', { name: '/web_page' }).waitFor();
     const frame = page.frameLocator('iframe.web-view-frame');
@@ -114,29 +106,33 @@ describe('web container', () => {
     expect(answers).toHaveLength(33);
     expect(answers.filter(([, answer]) => answer !== 'null')).toEqual([]);
     // "close", "toLogin", "exitLogin", "openQRScan" and the others did nothing.
-    expect(await page.locator('.nav-route').count()).toBe(2);
+    expect(await routes()).toEqual([...before, '/web_page']);
     expect(await page.getByRole('main', { name: '/web_page' }).isVisible()).toBe(true);
     expect(phone.printed.filter((l) => l.includes('bridge: refused')).length).toBe(33);
     expect(phone.printed.some((l) => l.includes(' callJs '))).toBe(false);
     expect(phone.uncaughtLines()).toEqual([]);
   });
 
-  it('the hot update downloads a newer package, verifies it, and the next launch shows it', async () => {
+  /** Offers a package, opens the shell so the hand-off downloads it, then launches the client again. */
+  async function downloadAndRelaunch(mode: 'newer' | 'tampered'): Promise<FrameLocator> {
     const { page } = phone;
-    await offerPackage('newer');
-    try {
-      await openWithTestHooks(phone);
-      let shell = await openWebShell(phone);
-      await expect.poll(() => shell.locator('#version').textContent()).toBe('version 1.0.0');
-      await expect
-        .poll(() => phone.printed.some((l) => l.endsWith('downloadHotUpdateCodeZip success')), {
-          timeout: 20_000,
-        })
-        .toBe(true);
+    await offerPackage(mode);
+    await openWithTestHooks(phone);
+    const first = await openWebShell(phone);
+    await expect.poll(() => first.locator('#version').textContent()).toBe('version 1.0.0');
+    await expect
+      .poll(() => phone.printed.some((l) => l.endsWith('downloadHotUpdateCodeZip success')), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await page.reload();
+    await page.getByRole('main', { name: '/splash_page' }).waitFor();
+    return openWebShell(phone);
+  }
 
-      await page.reload();
-      await page.getByRole('main', { name: '/splash_page' }).waitFor();
-      shell = await openWebShell(phone);
+  it('the hot update downloads a newer package, verifies it, and the next launch shows it', async () => {
+    try {
+      const shell = await downloadAndRelaunch('newer');
       await expect
         .poll(() => phone.printed.some((l) => l.endsWith('extractDistZipUnlocked dist完成')))
         .toBe(true);
@@ -148,20 +144,8 @@ describe('web container', () => {
   });
 
   it('a tampered package is refused and the old version stays', async () => {
-    const { page } = phone;
-    await offerPackage('tampered');
     try {
-      await openWithTestHooks(phone);
-      let shell = await openWebShell(phone);
-      await expect
-        .poll(() => phone.printed.some((l) => l.endsWith('downloadHotUpdateCodeZip success')), {
-          timeout: 20_000,
-        })
-        .toBe(true);
-
-      await page.reload();
-      await page.getByRole('main', { name: '/splash_page' }).waitFor();
-      shell = await openWebShell(phone);
+      const shell = await downloadAndRelaunch('tampered');
       await expect.poll(() => shell.locator('#version').textContent()).toBe('version 1.0.0');
       expect(phone.printed.some((l) => l.endsWith('extractDistZipUnlocked dist完成'))).toBe(false);
       expect(phone.printed.some((l) => l.includes('checkNeedUpdateHotUpdateZip md5 '))).toBe(true);

@@ -14,11 +14,6 @@ import type { RationaleRequest } from './utils/permission_rationale';
 
 interface _E2eHooks {
   toNamed(routeName: string, argument?: unknown): void;
-  /** The account API, loaded on first use, for tests that sign in without the login pages. */
-  userApi(): Promise<unknown>;
-  /** The HTTP client and the app's files, for tests of uploads and downloads. */
-  http(): Promise<unknown>;
-  updateLangSetting(code: string): Promise<void>;
   /** Prepares the local web package as the web-shell launcher does; its served address or null. */
   prepareDist(): Promise<string | null>;
   /** Asks for a permission as the screens do. */
@@ -40,6 +35,8 @@ interface _E2eHooks {
   userApi(): Promise<unknown>;
   /** The HTTP client and the app's files, for tests of uploads and downloads. */
   http(): Promise<unknown>;
+  /** Switches the running app's language, as the web application's language handler does. */
+  updateLangSetting(code: string): Promise<void>;
   /** The notification texts handed to the web shell to open, in order (its page is not built yet). */
   openedPushes(): string[];
 }

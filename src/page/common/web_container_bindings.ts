@@ -15,11 +15,11 @@ import { UserProfile } from '../../manager/user_profile';
 import { TokenData } from '../../model/token_data';
 import { notificationTray } from '../../platform/notification_tray';
 import { print } from '../../platform/print';
-import { LoginUtil } from '../login/util/login_util_instance';
 import { AppUtil } from '../../utils/app_util';
 import { LangUtil } from '../../utils/lang_util';
-import { ToastUtil } from '../../widget/toast_util';
 import { PermissionUtils } from '../../utils/permission_utils';
+import { ToastUtil } from '../../widget/toast_util';
+import { LoginUtil } from '../login/util/login_util_instance';
 import type { WebContainerServices } from './web_container_services';
 
 /** The notification without a request body that the IM host gets. */
