@@ -35,8 +35,6 @@ interface _E2eHooks {
   userApi(): Promise<unknown>;
   /** The HTTP client and the app's files, for tests of uploads and downloads. */
   http(): Promise<unknown>;
-  /** Switches the running app's language, as the web application's language handler does. */
-  updateLangSetting(code: string): Promise<void>;
   /** The notification texts handed to the web shell to open, in order (its page is not built yet). */
   openedPushes(): string[];
 }
