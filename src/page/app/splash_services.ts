@@ -3,9 +3,12 @@
  * names the routine it stands for; where that routine is not part of this build yet, the entry
  * does the least the splash relies on and says so.
  */
+import { WEB_SHELL_ROUTE } from '../../navigator_key';
 import { FileManager } from '../../manager/file_manager';
+import { NotificationManager } from '../../manager/notification_manager';
 import { print } from '../../platform/print';
-import { LoginUtil } from '../login/util/login_util_instance';
+import { PushCacheUtil } from '../../push/push_cache_util';
+import { SensorsUtils } from '../../utils/sensors_utils';
 import * as navigator_util from '../../utils/navigator_util';
 
 /** The version check's three values: forced upgrade, the upgrade record or "", a newer version. */
@@ -28,6 +31,9 @@ export interface SplashServices {
   toWebpage(url: string): void;
 }
 
+/** The web shell opens this long before a pending notification is replayed (as after a login). */
+const _PUSH_REPLAY_AFTER_MS = 500;
+
 let _services: SplashServices = _defaults();
 
 export function splashServices(): SplashServices {
@@ -43,18 +49,35 @@ function _defaults(): SplashServices {
   return {
     getFontSize: () => undefined,
     startBootstrapZips: () => void new FileManager().startBootstrapZips(),
-    // Both answer in a later turn, as a request would: the splash never decides while it builds.
+    // Answers in a later turn, as a request would: the splash never decides while it builds.
     checkAppUpgrade: (callback) => {
       print('AppUpgradeUtils.checkAppUpgrade is not part of this build yet; the splash goes on');
       queueMicrotask(() => callback(false, '', false));
     },
-    getFaceIdStatus: (_userId, onAnswer) => {
-      print('UserApi.getFaceIdStatus is not part of this build yet; biometrics count as off');
-      queueMicrotask(() => onAnswer(undefined));
-    },
-    openDistWeb: () => LoginUtil.openDistWeb(),
-    getHotUpdateConfig: () => print('HotUpdateManager.getHotUpdateConfig is not part of this build yet'),
+    // Loaded when asked: only a device that checked a face asks, and the splash stays small.
+    getFaceIdStatus: (userId, onAnswer) =>
+      void import('../../http/user_api').then(({ UserApi }) =>
+        UserApi.getFaceIdStatus(userId, (result) => onAnswer(result.success ?? undefined)),
+      ),
+    openDistWeb: openDistWebSeam,
+    // Loaded when asked, so the splash stays small.
+    getHotUpdateConfig: () =>
+      void import('../../manager/hot_update_manager').then(({ HotUpdateManager }) =>
+        HotUpdateManager.getHotUpdateConfig(),
+      ),
     toWebpage: (url) =>
       void navigator_util.toNamed('/web_page', { url, isHiddedHeader: false }, { preventDuplicates: false }),
   };
+}
+
+/**
+ * Stands in for `LoginUtil.openDistWeb` until the login hand-off is built: what the splash and
+ * the push replay rely on of it, without the local package's address and its retries.
+ */
+export function openDistWebSeam(): void {
+  print('LoginUtil.openDistWeb is not part of this build yet: the web shell opens without the local package');
+  SensorsUtils.registerSuperProperties();
+  NotificationManager.initPushManager();
+  navigator_util.offAllNamed(WEB_SHELL_ROUTE);
+  setTimeout(() => void PushCacheUtil.toMessagePage(), _PUSH_REPLAY_AFTER_MS);
 }
