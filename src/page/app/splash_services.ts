@@ -6,7 +6,6 @@
 import { FileManager } from '../../manager/file_manager';
 import { print } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
-import { LoginUtil } from '../login/util/login_util_instance';
 
 /** The version check's three values: forced upgrade, the upgrade record or "", a newer version. */
 export type UpgradeCallback = (forced: boolean, record: unknown, offerDialog: boolean) => void;
@@ -53,7 +52,9 @@ function _defaults(): SplashServices {
       void import('../../http/user_api').then(({ UserApi }) =>
         UserApi.getFaceIdStatus(userId, (result) => onAnswer(result.success ?? undefined)),
       ),
-    openDistWeb: () => LoginUtil.openDistWeb(),
+    // Loaded when asked: the hand-off pulls in the session and file services the splash does not need.
+    openDistWeb: () =>
+      void import('../login/util/login_util_instance').then(({ LoginUtil }) => LoginUtil.openDistWeb()),
     // Loaded when asked, so the splash stays small.
     getHotUpdateConfig: () =>
       void import('../../manager/hot_update_manager').then(({ HotUpdateManager }) =>
