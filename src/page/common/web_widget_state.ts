@@ -4,6 +4,7 @@
  * keyboard, push, unread-count and back events to the page and serves the bridge.
  */
 import { EventKind, listenEvent } from '../../base/event_bus';
+import { APP_STORE_PREFIX, HELP_CENTRE_PREFIX } from '../../config/app_config';
 import type { EventSubscription } from '../../base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE, KEY_REFRESH_COOKIE } from '../../constant/event_keys';
 import { UnReadCountEvent } from '../../im/event/un_read_count_event';
@@ -30,13 +31,8 @@ import { isTrustedCaller, isTrustedPage } from './web_trust';
 import type { WebTrustContext } from './web_trust';
 import { completeWebUrl } from './web_url';
 
-/** The outside knowledge base: its pages are shown as they are. */
-
 /** The local package's page function that takes the session after each load. */
 export const SET_SESSION_FUNCTION = 'window.$dvExposeService.setSession';
-export const HELP_CENTRE_PREFIX = 'help.dovrin.com/wiki';
-/** The App Store's web addresses open outside. */
-export const APP_STORE_PREFIX = 'https://apps.apple.com/';
 /** The route of the password change page. */
 export const MODIFY_PASSWORD_ROUTE = '/modify_password';
 export const UPDATE_UNREAD = 'window.$dvExposeService.updateIMUnReadCount';
