@@ -59,6 +59,7 @@ export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const [exiting, setExiting] = useState<readonly _Exiting[]>([]);
   const previous = useRef<readonly NavRoute[]>(routes);
+  const exitTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
     const before = previous.current;
@@ -71,12 +72,24 @@ export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
     const top = gone.filter((g) => g.index === before.length - 1);
     if (top.length === 0) return;
     setExiting((list) => [...list, ...top]);
+    // The ghost's timer outlives later stack changes; only unmounting cancels it.
     const timer = setTimeout(
-      () => setExiting((list) => list.filter((e) => !top.some((t) => t.route.id === e.route.id))),
+      () => {
+        exitTimers.current.delete(timer);
+        setExiting((list) => list.filter((e) => !top.some((t) => t.route.id === e.route.id)));
+      },
       Math.max(...top.map((t) => t.route.spec.durationMs)),
     );
-    return () => clearTimeout(timer);
+    exitTimers.current.add(timer);
   }, [routes]);
+
+  useEffect(() => {
+    const timers = exitTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   const coverIndex = _coveringIndex(routes, settled);
 
