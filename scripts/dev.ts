@@ -5,6 +5,7 @@
 import { createServer } from 'vite';
 
 import { DEFAULT_PORT, startEmulator } from '../suite-emulator/server';
+import { injectPushUrl } from '../suite-emulator/routes/push';
 import { injectSuiteSetting } from '../suite-emulator/suite_setting';
 import { buildIconFonts } from './build_icon_fonts';
 
@@ -14,7 +15,9 @@ const emulator = await startEmulator({ port: emulatorPort, clientDir: null });
 
 const server = await createServer({
   // The page names the emulator's environment, as the emulator's own copy of the page does.
-  plugins: [{ name: 'suite-setting', transformIndexHtml: (html: string) => injectSuiteSetting(html) }],
+  plugins: [
+    { name: 'suite-setting', transformIndexHtml: (html: string) => injectPushUrl(injectSuiteSetting(html)) },
+  ],
   server: {
     port: 5173,
     // Paths Vite serves itself are left out; everything else belongs to the suite.

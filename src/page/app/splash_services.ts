@@ -3,7 +3,6 @@
  * names the routine it stands for; where that routine is not part of this build yet, the entry
  * does the least the splash relies on and says so.
  */
-import { FileManager } from '../../manager/file_manager';
 import { print } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
 
@@ -41,7 +40,11 @@ export function configureSplashServices(services: Partial<SplashServices> | null
 function _defaults(): SplashServices {
   return {
     getFontSize: () => undefined,
-    startBootstrapZips: () => void new FileManager().startBootstrapZips(),
+    // Loaded here: the archive copy runs beside the splash and need not delay its first paint.
+    startBootstrapZips: () =>
+      void import('../../manager/file_manager').then(({ FileManager }) =>
+        new FileManager().startBootstrapZips(),
+      ),
     // Answers in a later turn, as a request would: the splash never decides while it builds.
     checkAppUpgrade: (callback) => {
       print('AppUpgradeUtils.checkAppUpgrade is not part of this build yet; the splash goes on');

@@ -1,3 +1,4 @@
+import { layerSlot } from '../layer_slot';
 import type { AnalyticsLayer } from './analytics';
 import { BrowserAnalytics } from './browser_analytics';
 
@@ -7,17 +8,14 @@ export type { AnalyticsTransport, SendMode } from './analytics_core';
 export { MemoryAnalytics } from './memory_analytics';
 export type { MemoryBatch } from './memory_analytics';
 
-let _analytics: AnalyticsLayer | null = null;
+const _slot = layerSlot<AnalyticsLayer>(() => new BrowserAnalytics());
 
 /** The process's analytics SDK: the browser's unless a test installed another one. */
 export function analytics(): AnalyticsLayer {
-  _analytics ??= new BrowserAnalytics();
-  return _analytics;
+  return _slot.get();
 }
 
 /** Installs the SDK (tests install a `MemoryAnalytics`); returns the previous one. */
 export function installAnalytics(layer: AnalyticsLayer | null): AnalyticsLayer | null {
-  const previous = _analytics;
-  _analytics = layer;
-  return previous;
+  return _slot.install(layer);
 }
