@@ -53,7 +53,7 @@ export default function Splash() {
           <LoadingStateWidget
             state={ViewState.done}
             onRetry={() => undefined}
-            child={refused ? <_RefusedView onReconsider={() => state.reconsider()} /> : <_SplashPicture />}
+            child={refused ? <RefusedView onReconsider={() => state.reconsider()} /> : <SplashPicture />}
           />
         )}
       />
@@ -202,7 +202,7 @@ class _SplashState extends ChangeNotifier {
   }
 }
 
-function _SplashPicture() {
+function SplashPicture() {
   const tr = useTr();
   return (
     <div className="splash-picture" style={{ backgroundImage: `url("${splashPicture}")` }}>
@@ -214,7 +214,7 @@ function _SplashPicture() {
   );
 }
 
-function _RefusedView({ onReconsider }: { onReconsider: () => void }) {
+function RefusedView({ onReconsider }: { onReconsider: () => void }) {
   const tr = useTr();
   return (
     <div className="splash-refused" role="alert">
