@@ -77,10 +77,11 @@ describe('session', () => {
     expect(await dialog.getByText(EN['登录已退出']!).isVisible()).toBe(true);
     expect(await page.getByRole('dialog').count()).toBe(1);
     await page.getByRole('main', { name: '/email_input_login_page' }).waitFor();
-    await expect.poll(() => page.locator('.nav-route').count()).toBe(1);
 
     await dialog.getByRole('button', { name: EN['取消']! }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // Every page went: the account entry page is the only route left.
+    await expect.poll(() => page.locator('.nav-route:not([aria-hidden])').count()).toBe(1);
 
     // The stored login is gone: a protected call now goes without a token and is refused.
     expect(await callApi(page, 'getUserInfo')).toMatchObject({ status: false, msg: '未登录，请先登录' });
@@ -106,6 +107,7 @@ describe('session', () => {
     expect(await callApi(page, 'loginByEmailPwd', DEMO.email, DEMO.password)).toMatchObject({ status: true });
     const outcome = await page.evaluate(async () => {
       type Files = {
+        createDirectory(p: string): Promise<void>;
         writeFile(p: string, d: Uint8Array): Promise<void>;
         readFile(p: string): Promise<Uint8Array>;
       };
@@ -130,6 +132,8 @@ describe('session', () => {
         fileSystem: Files;
       };
       const bytes = new Uint8Array(300_000).map((_, i) => i % 251);
+      await fileSystem.createDirectory('/documents/photos');
+      await fileSystem.createDirectory('/documents/zqn');
       await fileSystem.writeFile('/documents/photos/id_card.jpg', bytes);
       const answer = await new Promise<{ file: { filePreviewUrl: string; fileSize: number; name: string } }>(
         (resolve, reject) =>

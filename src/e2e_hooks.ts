@@ -1,5 +1,6 @@
 import { EventKind, listenEvent } from './base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE } from './constant/event_keys';
+import { XHttp } from './http/x_http';
 import { FileManager, localPackageUrl } from './manager/file_manager';
 import { rememberedPassword } from './manager/remembered_password';
 import { UserManager } from './manager/user_manager';
@@ -8,6 +9,7 @@ import { TokenData } from './model/token_data';
 import { LoginUtil } from './page/login/util/login_util_instance';
 import type { JsonMap } from './model/json_fields';
 import { LangUtil } from './utils/lang_util';
+import { fileSystem } from './platform/file_system';
 import * as navigator_util from './utils/navigator_util';
 import { requestWithRationale } from './utils/permission_rationale';
 import type { RationaleRequest } from './utils/permission_rationale';
@@ -79,11 +81,7 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       getUserPreferences: () => UserProfile.getUserPreferences().toMap(),
     },
     userApi: () => import('./http/user_api').then((m) => m.UserApi),
-    http: () =>
-      Promise.all([import('./http/x_http'), import('./platform/file_system')]).then(([http, files]) => ({
-        XHttp: http.XHttp,
-        fileSystem: files.fileSystem(),
-      })),
+    http: async () => ({ XHttp, fileSystem: fileSystem() }),
     updateLangSetting: (code) => LangUtil.updateLangSetting(code),
     openedPushes: () => [...openedPushes],
   };

@@ -127,6 +127,59 @@ describe('suite emulator: account services', () => {
     });
   });
 
+  describe('registration and recovery', () => {
+    it('registers with a valid code and a password that meets the rules, once per address', async () => {
+      const register = (body: Record<string, unknown>) =>
+        post('/s/auth/email/register', {
+          userName: '新同事',
+          clientId: 'tolva_app',
+          email: 'new@aurora.example',
+          identifyingCode: DEMO_CODE,
+          ...body,
+        });
+      expect((await register({ password: encrypt('weak') })).json.code).toBe('user_4016');
+      expect((await register({ password: encrypt('Strong@2025'), identifyingCode: '1' })).json.code).toBe(
+        'S10000006',
+      );
+      const created = await register({ password: encrypt('Strong@2025') });
+      expect(created.json.code).toBe('200');
+      expect((await register({ password: encrypt('Strong@2025') })).json.code).toBe('S10000007');
+      const token = created.json.data as { access_token: string };
+      const record = await post('/s/api/t/ten/c/profile/detail', {}, token.access_token);
+      expect(record.json.data).toMatchObject({ userName: '新同事', needJoinTenant: 1, userTenantList: [] });
+    });
+
+    it('sets a new password with a one-time authorisation and ends the old sessions', async () => {
+      const old = await signIn(PENDING);
+      const check = await post('/s/auth/email/forget/check', {
+        identifyingCode: DEMO_CODE,
+        email: PENDING.email,
+      });
+      const { customAccessToken } = check.json.data as { customAccessToken: string };
+      const save = (password: string) =>
+        post('/s/auth/email/forget/save', {
+          email: PENDING.email,
+          customAccessToken,
+          password: encrypt(password),
+        });
+      expect((await save('Reset@2025')).json).toEqual({ code: '200', msg: 'success', data: null });
+      expect((await save('Again@2025')).json.code).toBe('S10000008');
+      expect((await post('/s/api/t/ten/c/profile/detail', {}, old.access_token)).json.code).toBe('user_4020');
+      const relogin = await post('/s/auth/user/login', {
+        account: PENDING.mobile,
+        password: encrypt('Reset@2025'),
+      });
+      expect(relogin.json.code).toBe('200');
+      const token = relogin.json.data as { access_token: string };
+      const back = await post(
+        '/s/auth/user/pwd/update',
+        { oldPassword: encrypt('Reset@2025'), password: encrypt(DEMO_PASSWORD) },
+        token.access_token,
+      );
+      expect(back.json.code).toBe('200');
+    });
+  });
+
   describe('protected calls', () => {
     it('need a live token: missing, unknown and expired tokens get the expiry answers', async () => {
       const token = await signIn();
@@ -366,6 +419,9 @@ describe('suite emulator: account services', () => {
         return [r.status, r.headers.get('content-range'), await r.text()];
       };
       expect(await ranged()).toEqual([200, null, '0123456789']);
+      const served = await fetch(url);
+      expect(served.headers.get('content-security-policy')).toContain('sandbox');
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
       expect(await ranged('bytes=2-5')).toEqual([206, 'bytes 2-5/10', '2345']);
       expect(await ranged('bytes=7-')).toEqual([206, 'bytes 7-9/10', '789']);
       expect(await ranged('bytes=-3')).toEqual([206, 'bytes 7-9/10', '789']);

@@ -2,7 +2,7 @@
  * What the account API shows: toasts of failures and the logout dialogs. Behind one port so the
  * calls are tested by what they ask to show, not by the DOM.
  */
-import { print, printUncaught } from '../platform/print';
+import { printUncaught } from '../platform/print';
 import * as navigator_util from '../utils/navigator_util';
 import type { LogoutDialogProps } from '../widget/logout_dialog';
 
@@ -10,9 +10,10 @@ import type { LogoutDialogProps } from '../widget/logout_dialog';
 export const MODIFY_PASSWORD_ROUTE = '/modify_password';
 
 export const AccountUi = {
-  /** A plain short toast of a text; nothing for an empty text. */
+  /** A plain short toast of a text; nothing for an empty text. The kit's toasts load with the first. */
   toast(text: string): void {
-    if (text !== '') print(`toast: ${text}`);
+    if (text === '') return;
+    import('../widget/toast_util').then(({ ToastUtil }) => ToastUtil.showTip(text), printUncaught);
   },
 
   /** The two-button logout dialog; its change-password button opens the change-password page. */
@@ -29,7 +30,7 @@ export const AccountUi = {
 };
 
 /** The dialog's code is fetched when a session first ends, not at start-up. */
-async function _show(props: Omit<LogoutDialogProps, 'onClosed'>): Promise<{ changePassword: boolean }> {
+async function _show(props: LogoutDialogProps): Promise<{ changePassword: boolean }> {
   const { showLogoutDialogView } = await import('../widget/logout_dialog');
   return showLogoutDialogView(props);
 }

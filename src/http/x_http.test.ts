@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventKind, ensureEventBus } from '../base/event_bus';
 import { KEY_REFRESH_COOKIE } from '../constant/event_keys';
 import { tr } from '../locale/translator';
+import { LoggerManager } from '../manager/logger_manager';
 import { LoginTypeManager } from '../manager/login_type_manager';
 import { UserManager } from '../manager/user_manager';
 import { UserProfile } from '../manager/user_profile';
@@ -289,6 +290,21 @@ describe('XHttp', () => {
       expect(world.uncaught).toEqual([new Error('bug in the page')]);
     });
 
+    it('write the request and response lines of the behaviour log for a tagged call', async () => {
+      const lines: string[] = [];
+      vi.spyOn(LoggerManager, 'req').mockImplementation((tag) => void lines.push(`${tag}|req`));
+      vi.spyOn(LoggerManager, 'res').mockImplementation((tag) => void lines.push(`${tag}|res`));
+      world.fake.autoAnswer = () => jsonAnswer(200, { code: '200' });
+      let done = false;
+      XHttp.postJson('p', null, () => lines.push('success'), {
+        logTag: 'processCenter/count|45678',
+        complete: () => (done = true),
+      });
+      expect(lines).toEqual(['processCenter/count|45678|req']);
+      await vi.waitFor(() => expect(done).toBe(true));
+      expect(lines).toEqual(['processCenter/count|45678|req', 'processCenter/count|45678|res', 'success']);
+    });
+
     it('run complete before a failure of the request itself propagates', async () => {
       const order: string[] = [];
       const failure = new Error('cannot read the file');
@@ -506,15 +522,21 @@ describe('XHttp', () => {
       await world.files.createDirectory('/documents/photos');
       await world.files.writeFile('/documents/photos/a.jpg', new Uint8Array([1]));
       const got: unknown[] = [];
+      const progress: [number, number | null][] = [];
       XHttp.uploadCommonFile(
         '/documents/photos/a.jpg',
         'com.dovrin.base.fstore',
         (e) => got.push(e),
         (d) => got.push(d),
+        {
+          onProgress: (sent, total) => progress.push([sent, total]),
+        },
       );
       await vi.waitFor(() => expect(world.fake.calls).toHaveLength(1));
+      world.fake.last.call.onUploadProgress(1, 2);
       world.fake.last.answer(200, { code: '200', data: { file: { fileName: 'x.jpg' } } });
       await vi.waitFor(() => expect(got).toEqual([{ file: { fileName: 'x.jpg' } }]));
+      expect(progress).toEqual([[1, 2]]);
       XHttp.uploadCommonFile(
         '/documents/photos/none.jpg',
         'com.dovrin.base.fstore',

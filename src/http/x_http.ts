@@ -15,7 +15,7 @@ import { PlatformDeviceInfo, getDeviceInfo } from '../utils/platform_device_info
 import { CookieCapture } from './cookie_capture';
 import { Env } from './env';
 import { HttpClient, isTransportError } from './http_client';
-import type { HttpInterceptor, HttpResponse, TransportError } from './http_client';
+import type { HttpInterceptor, HttpResponse, ProgressCallback, TransportError } from './http_client';
 import { NETWORK_TEXT, NetError, TRANSPORT_FAILURE_CODE, WEAK_NETWORK_TEXT } from './net_error';
 import { maskedText } from './secret_mask';
 import { logoutToLoginPage } from './session_end';
@@ -42,6 +42,11 @@ export type Complete = (() => void) | null | undefined;
 export interface PostJsonOptions extends CallOptions {
   params?: Record<string, unknown> | null;
   complete?: Complete;
+}
+
+export interface UploadOptions {
+  /** Hears the bytes sent so far and the total, for a progress bar. */
+  onProgress?: ProgressCallback;
 }
 
 export interface CallOptions {
@@ -145,7 +150,7 @@ export class XHttp {
   /** POSTs params as JSON to a path; the outcome arrives only through the callbacks. */
   static postJson(path: string, onError: OnError, onSuccess: OnSuccess, options: PostJsonOptions = {}): void {
     const { params = null, logTag = null, complete = null, endsSession = true } = options;
-    if (logTag) LoggerManager.req(logTag);
+    if (logTag) _guarded(() => LoggerManager.req(logTag));
     void XHttp.tryCatchRequest(
       () => {
         print(`post_params ${formatLocalDateTime(new Date())} ${maskedText(params)},${path}`);
@@ -183,7 +188,7 @@ export class XHttp {
       return;
     }
 
-    if (logTag) LoggerManager.res(logTag);
+    if (logTag) _guarded(() => LoggerManager.res(logTag));
     if (response.status !== 200 && response.status !== 201) {
       _fail(onError, _networkError());
     } else {
@@ -211,7 +216,11 @@ export class XHttp {
   static uploadFile(
     path: string,
     onSuccess: OnSuccess,
-    { groupValue = '', subCatalog = '' }: { groupValue?: string; subCatalog?: string } = {},
+    {
+      groupValue = '',
+      subCatalog = '',
+      onProgress,
+    }: UploadOptions & { groupValue?: string; subCatalog?: string } = {},
   ): void {
     const login = UserManager.getUserLoginInfo();
     _upload(
@@ -219,17 +228,25 @@ export class XHttp {
       { appid: USER_PORTAL_APPID, seid: login.seid ?? '', groupValue, subCatalog, store: '_default' },
       null,
       onSuccess,
+      onProgress,
     );
   }
 
   /** Uploads a file of the app's tree to a service's common file store. */
-  static uploadCommonFile(path: string, appid: string, onError: OnError, onSuccess: OnSuccess): void {
+  static uploadCommonFile(
+    path: string,
+    appid: string,
+    onError: OnError,
+    onSuccess: OnSuccess,
+    { onProgress }: UploadOptions = {},
+  ): void {
     const login = UserManager.getUserLoginInfo();
     _upload(
       path,
       { appid, seid: login.seid ?? '', groupValue: login.userId ?? '', store: '_form-common-file_' },
       onError,
       onSuccess,
+      onProgress,
     );
   }
 
@@ -351,6 +368,7 @@ function _upload(
   fields: Readonly<Record<string, string>>,
   onError: OnError,
   onSuccess: OnSuccess,
+  onProgress: ProgressCallback | undefined,
 ): void {
   const address = Env.envConfigUpload.url;
   void XHttp.tryCatchRequest(
@@ -364,6 +382,7 @@ function _upload(
         path: address,
         data: form,
         headers: { 'Content-type': 'multipart/form-data' },
+        onSendProgress: onProgress,
       });
     },
     null,

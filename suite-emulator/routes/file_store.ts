@@ -81,7 +81,12 @@ function _fileBean(file: StoredFile, origin: string): Record<string, unknown> {
 /** Serves one byte range when asked for a single satisfiable one, the whole file otherwise. */
 function _sendRange(request: FastifyRequest, reply: FastifyReply, file: StoredFile): FastifyReply {
   const size = file.bytes.length;
-  void reply.header('accept-ranges', 'bytes').header('content-type', file.contentType);
+  // Uploaded content is served on the client's origin: it must never run as a page there.
+  void reply
+    .header('accept-ranges', 'bytes')
+    .header('content-type', file.contentType)
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "sandbox; default-src 'none'");
   const range = request.headers.range;
   if (!range) return reply.header('content-length', size).send(file.bytes);
   const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
