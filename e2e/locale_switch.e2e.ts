@@ -10,6 +10,9 @@ describe('language switch at run time', () => {
     const chunks: string[] = [];
     page.on('request', (request) => chunks.push(new URL(request.url()).pathname));
     await openWithTestHooks(phone);
+    // The splash is a real page now and asks for consent first: watch a placeholder page above it.
+    await page.getByRole('dialog').waitFor();
+    await openRoute(page, '/devices');
     const notice = page.locator('.nav-route:last-child .route-placeholder-note');
     await expect.poll(() => notice.textContent()).toBe('Not available yet');
     expect(chunks.some((path) => /zh_(cn|hk)-.*\.js$/.test(path))).toBe(false);

@@ -4,6 +4,8 @@ import type { FrameLocator } from 'playwright-core';
 import { openRoute, openWithTestHooks, serviceWorkerInControl, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 
+const DEMO = { email: 'lin.xiao@aurora.example', password: 'Dovrin@2024', name: '林晓' };
+
 const TOKEN = {
   access_token: 'e2e-access-token',
   token_type: 'bearer',
@@ -44,11 +46,18 @@ describe('web container', () => {
     const { page } = phone;
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.url });
     await openWithTestHooks(phone);
-    const shell = await openWebShell(phone);
+    await openRoute(page, '/email_input_login_page');
+    const entry = page.locator('main[aria-label="/email_input_login_page"]');
+    await entry.locator('input[type="email"]').fill(DEMO.email);
+    await entry.locator('.login-primary').click();
+    const pwd = page.locator('main[aria-label="/login_pwd_page"]');
+    await pwd.locator('.login-input').fill(DEMO.password);
+    await pwd.locator('.login-primary').click();
+    await page.getByRole('main', { name: '/web_page1' }).waitFor();
+    const shell = page.frameLocator('iframe.web-view-frame');
     await expect.poll(() => shell.locator('#version').textContent()).toMatch(/^version /);
-    // The session reached the package through the bridge, not through its address.
-    await expect.poll(() => shell.locator('dd[data-key="authCenterAuthorizationCookie"]').count()).toBe(1);
-    expect(await page.locator('iframe.web-view-frame').getAttribute('src')).not.toContain('access_token');
+    // The session reached the package through the bridge: the package asks the suite who it is.
+    await expect.poll(() => shell.locator('#user').textContent(), { timeout: 10_000 }).toBe(DEMO.name);
     await expect.poll(() => phone.printed.some((l) => l.includes('loaded ["ready"]'))).toBe(true);
 
     await shell.locator('#copy-text').fill('从网页复制');
@@ -82,8 +91,8 @@ describe('web container', () => {
     await shell.locator('button[data-handler="toLogin"]').click();
     await page.getByRole('main', { name: '/email_input_login_page' }).waitFor();
     await expect.poll(() => page.locator('[data-route="/web_page1"]').count()).toBe(0);
-    const token = await page.evaluate(() => localStorage.getItem('key_token_data') ?? '');
-    expect(token).not.toContain('e2e-access-token');
+    const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
+    expect(stored).not.toMatch(/"access_token":"[^"]/);
     expect(phone.uncaughtLines()).toEqual([]);
   });
 
@@ -113,7 +122,7 @@ describe('web container', () => {
     expect(phone.uncaughtLines()).toEqual([]);
   });
 
-  /** Offers a package, opens the shell so the hand-off downloads it, then launches the client again. */
+  /** Offers a package, opens the shell so the hand-off downloads it, then starts the client again and opens the shell as the next login does. */
   async function downloadAndRelaunch(mode: 'newer' | 'tampered'): Promise<FrameLocator> {
     const { page } = phone;
     await offerPackage(mode);

@@ -5,17 +5,22 @@ import { FileManager, localPackageUrl } from './manager/file_manager';
 import { rememberedPassword } from './manager/remembered_password';
 import { UserManager } from './manager/user_manager';
 import { UserProfile } from './manager/user_profile';
+import type { JsonMap } from './model/json_fields';
 import { TokenData } from './model/token_data';
 import { LoginUtil } from './page/login/util/login_util_instance';
-import type { JsonMap } from './model/json_fields';
-import { LangUtil } from './utils/lang_util';
 import { fileSystem } from './platform/file_system';
+import { LangUtil } from './utils/lang_util';
 import * as navigator_util from './utils/navigator_util';
 import { requestWithRationale } from './utils/permission_rationale';
 import type { RationaleRequest } from './utils/permission_rationale';
 
 interface _E2eHooks {
   toNamed(routeName: string, argument?: unknown): void;
+  /** The account API, loaded on first use, for tests that sign in without the login pages. */
+  userApi(): Promise<unknown>;
+  /** The HTTP client and the app's files, for tests of uploads and downloads. */
+  http(): Promise<unknown>;
+  updateLangSetting(code: string): Promise<void>;
   /** Prepares the local web package as the web-shell launcher does; its served address or null. */
   prepareDist(): Promise<string | null>;
   /** Asks for a permission as the screens do. */
@@ -31,12 +36,6 @@ interface _E2eHooks {
     setUserPreferences(map: JsonMap): void;
     getUserPreferences(): JsonMap;
   };
-  /** Switches the running app's language, as the web application's language handler does. */
-  updateLangSetting(code: string): Promise<void>;
-  /** The account API, loaded on first use, for tests that sign in without the login pages. */
-  userApi(): Promise<unknown>;
-  /** The HTTP client and the app's files, for tests of uploads and downloads. */
-  http(): Promise<unknown>;
   /** The notification texts handed to the web shell to open, in order (its page is not built yet). */
   openedPushes(): string[];
 }
@@ -47,9 +46,9 @@ interface _E2eGlobal {
 }
 
 /**
- * Browser tests drive navigation, the stored session and the language switch through this seam;
- * it exists only when the test set the flag before the page loaded. Nothing a page of another
- * origin can reach.
+ * Browser tests drive navigation and the language switch through this seam, as screens and the
+ * web application would; it exists only when the test set the flag before the page loaded.
+ * Nothing a page of another origin can reach.
  */
 export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): void {
   if (scope.__DOVRIN_E2E__ !== true) return;
@@ -60,6 +59,9 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
   });
   scope.__dovrinTest = {
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
+    updateLangSetting: (code) => LangUtil.updateLangSetting(code),
+    userApi: () => import('./http/user_api').then((m) => m.UserApi),
+    http: async () => ({ XHttp, fileSystem: fileSystem() }),
     prepareDist: async () => {
       const folder = await new FileManager().prepareDistForLaunch();
       return folder === null ? null : localPackageUrl(folder);
@@ -80,9 +82,6 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       setUserPreferences: (map) => UserProfile.setUserPreferences(map),
       getUserPreferences: () => UserProfile.getUserPreferences().toMap(),
     },
-    userApi: () => import('./http/user_api').then((m) => m.UserApi),
-    http: async () => ({ XHttp, fileSystem: fileSystem() }),
-    updateLangSetting: (code) => LangUtil.updateLangSetting(code),
     openedPushes: () => [...openedPushes],
   };
 }

@@ -21,7 +21,7 @@ export interface AppRoute {
 /** The routes of the client, in registration order: the first entry whose name matches wins. */
 export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: '/splash_page', pageName: 'Splash', load: () => import('./page/app/splash') },
-  { name: '/tab_home', pageName: 'TabNavigation' },
+  { name: '/tab_home', pageName: 'TabNavigation', load: () => import('./tab_navigation') },
   { name: '/guide_page', pageName: 'GuidePage' },
   { name: '/camera_page', pageName: 'CameraWidget' },
   { name: '/entry_page', pageName: 'EntryPage' },

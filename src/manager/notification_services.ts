@@ -71,7 +71,8 @@ function _defaults(): NotificationServices {
     },
     filePickerOpen: () => false,
     fireReadStateRefresh: () => _missing('the IM read-state refresh'),
-    getImToken: () => _missing('UserApi.getImToken'),
+    getImToken: (platCode) =>
+      void import('../http/user_api').then(({ UserApi }) => UserApi.getImToken(platCode)),
     toLoginPage: () => LoginTypeManager.toLoginPage(),
   };
 }

@@ -5,8 +5,8 @@
  */
 import { FileManager } from '../../manager/file_manager';
 import { print } from '../../platform/print';
-import { LoginUtil } from '../login/util/login_util_instance';
 import * as navigator_util from '../../utils/navigator_util';
+import { LoginUtil } from '../login/util/login_util_instance';
 
 /** The version check's three values: forced upgrade, the upgrade record or "", a newer version. */
 export type UpgradeCallback = (forced: boolean, record: unknown, offerDialog: boolean) => void;
@@ -43,17 +43,22 @@ function _defaults(): SplashServices {
   return {
     getFontSize: () => undefined,
     startBootstrapZips: () => void new FileManager().startBootstrapZips(),
-    // Both answer in a later turn, as a request would: the splash never decides while it builds.
+    // Answers in a later turn, as a request would: the splash never decides while it builds.
     checkAppUpgrade: (callback) => {
       print('AppUpgradeUtils.checkAppUpgrade is not part of this build yet; the splash goes on');
       queueMicrotask(() => callback(false, '', false));
     },
-    getFaceIdStatus: (_userId, onAnswer) => {
-      print('UserApi.getFaceIdStatus is not part of this build yet; biometrics count as off');
-      queueMicrotask(() => onAnswer(undefined));
-    },
+    // Loaded when asked: only a device that checked a face asks, and the splash stays small.
+    getFaceIdStatus: (userId, onAnswer) =>
+      void import('../../http/user_api').then(({ UserApi }) =>
+        UserApi.getFaceIdStatus(userId, (result) => onAnswer(result.success ?? undefined)),
+      ),
     openDistWeb: () => LoginUtil.openDistWeb(),
-    getHotUpdateConfig: () => print('HotUpdateManager.getHotUpdateConfig is not part of this build yet'),
+    // Loaded when asked, so the splash stays small.
+    getHotUpdateConfig: () =>
+      void import('../../manager/hot_update_manager').then(({ HotUpdateManager }) =>
+        HotUpdateManager.getHotUpdateConfig(),
+      ),
     toWebpage: (url) =>
       void navigator_util.toNamed('/web_page', { url, isHiddedHeader: false }, { preventDuplicates: false }),
   };

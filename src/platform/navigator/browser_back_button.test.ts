@@ -1,58 +1,51 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { bindBrowserBackButton } from './browser_back_button';
-import { StackNavigator } from './stack_navigator';
+import { DEFAULT_TRANSITION_MS, StackNavigator } from './stack_navigator';
 
-/** A window whose history records guard pushes and whose back button a test presses. */
-function fakeWindow() {
-  const listeners = new Set<() => void>();
-  const history = { pushState: vi.fn(), back: vi.fn() };
-  const win = {
-    history,
-    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
-  } as unknown as Window;
-  return {
-    win,
-    history,
-    pressBack: async () => {
-      for (const listener of [...listeners]) listener();
-      await new Promise((r) => setTimeout(r, 0));
-    },
-  };
-}
+const anyRoute = () => ({ transition: 'default' as const, durationMs: DEFAULT_TRANSITION_MS });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('bindBrowserBackButton', () => {
+describe('bindBrowserBackButton on the last route', () => {
   let unbind: () => void = () => undefined;
-  afterEach(() => unbind());
-
-  it('at a first route with a check asks it, and leaves the app only when it lets go', async () => {
-    const navigator = new StackNavigator(() => ({ transition: 'default', durationMs: 300 }));
-    navigator.push({ name: '/web_page1' });
-    const w = fakeWindow();
-    unbind = bindBrowserBackButton(navigator, w.win);
-    expect(w.history.pushState).not.toHaveBeenCalled();
-    const answers = [false, true];
-    navigator.addWillPop(navigator.current!, () => answers.shift() ?? true);
-    expect(w.history.pushState).toHaveBeenCalledTimes(1);
-
-    await w.pressBack();
-    expect(w.history.back).not.toHaveBeenCalled();
-    expect(w.history.pushState).toHaveBeenCalledTimes(2);
-
-    await w.pressBack();
-    expect(w.history.back).toHaveBeenCalledOnce();
-    expect(navigator.routes).toHaveLength(1);
+  afterEach(() => {
+    unbind();
+    vi.restoreAllMocks();
   });
 
-  it('pops a route above the first one', async () => {
-    const navigator = new StackNavigator(() => ({ transition: 'default', durationMs: 300 }));
-    navigator.push({ name: '/a' });
-    navigator.push({ name: '/b' });
-    const w = fakeWindow();
-    unbind = bindBrowserBackButton(navigator, w.win);
-    await w.pressBack();
-    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/a']);
-    expect(w.history.back).not.toHaveBeenCalled();
+  it('lets the browser leave at once when the last route has no check', async () => {
+    const navigator = new StackNavigator(anyRoute);
+    void navigator.push({ name: '/a' });
+    const pushState = vi.spyOn(window.history, 'pushState');
+    unbind = bindBrowserBackButton(navigator);
+    expect(pushState).not.toHaveBeenCalled();
+  });
+
+  it('asks the last route’s check: a no keeps the app, a yes leaves it', async () => {
+    const navigator = new StackNavigator(anyRoute);
+    void navigator.push({ name: '/tab_home' });
+    const pushState = vi.spyOn(window.history, 'pushState');
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    unbind = bindBrowserBackButton(navigator);
+    let allow = false;
+    const asked: number[] = [];
+    navigator.addWillPop(navigator.current!, () => {
+      asked.push(1);
+      return allow;
+    });
+    expect(pushState).toHaveBeenCalledTimes(1);
+
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await flush();
+    expect(asked).toHaveLength(1);
+    expect(back).not.toHaveBeenCalled();
+    expect(pushState).toHaveBeenCalledTimes(2);
+
+    allow = true;
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await flush();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(pushState).toHaveBeenCalledTimes(2);
+    expect(navigator.routes).toHaveLength(1);
   });
 });

@@ -5,15 +5,17 @@ const _GUARD = { dovrinGuard: true } as const;
 
 /**
  * Lets the browser's back button pop the top route. While the stack holds more than one route,
- * or its only route has checks to ask, one guard entry sits on the browser's history; going back
- * consumes it, and the navigator pops (asking the page first). At a first route without checks,
- * or when its checks let go, the back button leaves the app, as a phone's does. Returns a disposer.
+ * one guard entry sits on the browser's history; going back consumes it, and the navigator pops
+ * (asking the page first). At the first route the back button leaves the app, as a phone's does,
+ * unless that route has checks: then they are asked first, and the app is left only on a yes.
+ * Returns a disposer.
  */
 export function bindBrowserBackButton(navigator: StackNavigator, win: Window = window): () => void {
   let guarded = false;
+  let leaving = false;
 
   const guard = () => {
-    if (!guarded && (navigator.canPop || navigator.topHasWillPop)) {
+    if (!guarded && !leaving && (navigator.canPop || navigator.topHasWillPop)) {
       win.history.pushState(_GUARD, '');
       guarded = true;
     }
@@ -25,7 +27,15 @@ export function bindBrowserBackButton(navigator: StackNavigator, win: Window = w
       void navigator.maybePop().finally(guard);
       return;
     }
-    void navigator.mayLeave().then((leave) => (leave ? win.history.back() : guard()), guard);
+    void navigator.maybeLeave().then(
+      (leave) => {
+        if (!leave) return guard();
+        // The guard entry is gone already; one more step back leaves the app's page.
+        leaving = true;
+        win.history.back();
+      },
+      () => guard(),
+    );
   };
 
   win.addEventListener('popstate', onPopState);

@@ -106,29 +106,30 @@ export class StackNavigator {
   addWillPop(route: NavRoute, callback: WillPopCallback): () => void {
     const entry = this.entries.find((e) => e.route === route);
     entry?.willPop.push(callback);
-    // The back button's guard depends on the checks of the first route.
-    for (const listener of [...this.listeners]) _guard(listener);
+    // The back button guards a last route only while it has a check: let it know.
+    this.notifyListeners();
     return () => {
       if (entry) entry.willPop = entry.willPop.filter((c) => c !== callback);
+      this.notifyListeners();
     };
   }
 
-  /** Whether the top route has checks that a back press must ask first. */
+  /** Whether the top route has checks the back button asks; a last route with some may refuse to leave. */
   get topHasWillPop(): boolean {
     return (this.entries.at(-1)?.willPop.length ?? 0) > 0;
   }
 
   /**
-   * What the back button asks on the last route, which it cannot pop: whether the top route's
-   * checks all let the user leave the app.
+   * What the back button does on the last route, which cannot pop: asks its checks. Resolves
+   * whether they let the app be left.
    */
-  async mayLeave(): Promise<boolean> {
+  async maybeLeave(): Promise<boolean> {
     const top = this.entries.at(-1);
     if (!top || this.canPop) return false;
     for (const check of [...top.willPop]) {
       if (!(await check())) return false;
     }
-    return this.entries.at(-1) === top;
+    return this.entries.at(-1) === top && !this.canPop;
   }
 
   /** Pushes a route; resolves with the value it is popped with (undefined when removed). */
@@ -225,6 +226,10 @@ export class StackNavigator {
     this.snapshot = this.entries.map((e) => e.route);
     // One failing observer must not leave the others, or the view, behind the stack.
     for (const observer of [...this.observers]) _guard(() => notify(observer));
+    this.notifyListeners();
+  }
+
+  private notifyListeners(): void {
     for (const listener of [...this.listeners]) _guard(listener);
   }
 }

@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CommonEvent } from './base/common_event';
+import { ensureEventBus } from './base/event_bus';
+import { setUpHttpWorld } from './http/http_test_kit';
+import type { HttpWorld } from './http/http_test_kit';
+import { GetString } from './config/string';
+import { LoggerManager } from './manager/logger_manager';
+import { UserManager } from './manager/user_manager';
+import { TodoListSizeEvent } from './page/affair/affair_events';
+import { configureSplashServices } from './page/app/splash_services';
+import type { StackNavigator } from './platform/navigator';
+import { backPressOutcome, tabLabels } from './tab_navigation';
+import { renderApp } from './test_support/render';
+import { currentApiAddress } from './utils/env_addresses';
+import { KEY_OTHER_COMPANY_TODO_NUM_LOG, envPrefixKey } from './utils/sp_keys';
+import { SPUtils } from './utils/sp_utils';
+import { TODO_POLL_INTERVAL_MS } from './viewmodel/todo_count_poll';
+import { TabCounters } from './viewmodel/tab_navigation_viewmodel';
+import { ToastUtil } from './widget/toast_util';
+
+const COUNT_PATH = 't/ten/processDesign/processCenter/count';
+
+describe('TabNavigation', () => {
+  let world: HttpWorld;
+  let navigator: StackNavigator;
+  let actions: string[];
+  let tips: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    world = setUpHttpWorld();
+    world.logIn();
+    LoggerManager.configure(null);
+    actions = [];
+    tips = [];
+    vi.spyOn(LoggerManager, 'action').mockImplementation((text) => void actions.push(text));
+    vi.spyOn(ToastUtil, 'showTip').mockImplementation((text) => void tips.push(text));
+    configureSplashServices({ checkAppUpgrade: () => undefined, startBootstrapZips: () => undefined });
+  });
+  afterEach(() => {
+    configureSplashServices(null);
+    world.dispose();
+    vi.useRealTimers();
+  });
+
+  async function openShell(argument?: Record<string, unknown>) {
+    const app = await renderApp();
+    navigator = app.navigator;
+    ensureEventBus();
+    act(() => void navigator.pushAndRemoveUntil({ name: '/tab_home', arguments: argument }, () => false));
+    return screen.findByRole('main', { name: '/tab_home' });
+  }
+  const countCalls = () => world.fake.calls.filter((c) => c.call.url.endsWith(COUNT_PATH));
+  const answer = (index: number, data: unknown) =>
+    act(async () => {
+      countCalls()[index]!.answer(200, { code: '200', msg: 'ok', data });
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  const processTab = () => screen.getAllByRole('tab')[1]!;
+  const badge = () => processTab().querySelector('[data-count]')?.getAttribute('data-count') ?? null;
+  const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+  describe('the to-do count', () => {
+    // That no two requests overlap is the poll's own test (todo_count_poll.test.ts).
+    it('is asked at once, then every 60 s while logged in; 150 shows "99+", 0 no badge', async () => {
+      await openShell();
+      await advance(0);
+      expect(countCalls()).toHaveLength(1);
+      expect(countCalls()[0]!.body).toEqual({ dataType: '1', pageNo: 1, pageSize: 10, keyword: '' });
+      await answer(0, 150);
+      expect(badge()).toBe('99+');
+
+      await advance(TODO_POLL_INTERVAL_MS);
+      expect(countCalls()).toHaveLength(2);
+      await answer(1, 0);
+      expect(badge()).toBeNull();
+
+      UserManager.clearLogin();
+      await advance(TODO_POLL_INTERVAL_MS * 3);
+      expect(countCalls()).toHaveLength(2);
+    });
+
+    it('takes the affair list’s total, except from the application affair page', async () => {
+      await openShell();
+      await answer(0, 3);
+      act(() => ensureEventBus().fire(new TodoListSizeEvent(7, 3, 1)));
+      await advance(0);
+      expect(badge()).toBe('3');
+      act(() => ensureEventBus().fire(new TodoListSizeEvent(12, 3, 0)));
+      await advance(0);
+      expect(badge()).toBe('12');
+    });
+
+    it('resets the process’s counts when the shell closes', async () => {
+      await openShell();
+      await answer(0, 5);
+      act(() => void navigator.pushAndRemoveUntil({ name: '/about' }, () => false));
+      await advance(1000);
+      expect(TabCounters.todo).toBe(0);
+      await advance(TODO_POLL_INTERVAL_MS * 2);
+      expect(countCalls()).toHaveLength(1);
+    });
+  });
+
+  describe('tabs', () => {
+    it('switches pages and writes the counter notes in the tapped tab’s order; the selected tab does nothing', async () => {
+      await SPUtils.prefs!.setString(
+        envPrefixKey(KEY_OTHER_COMPANY_TODO_NUM_LOG, currentApiAddress()),
+        'other:1|',
+      );
+      await openShell();
+      fireEvent.click(screen.getAllByRole('tab')[0]!);
+      expect(actions).toEqual([]);
+
+      fireEvent.click(processTab());
+      expect(screen.getByRole('tab', { selected: true })).toBe(processTab());
+      expect(screen.getByLabelText('HomeAffairPage').closest('[hidden]')).toBeNull();
+      fireEvent.click(screen.getAllByRole('tab')[2]!);
+      expect(actions).toEqual(['msg:0|nullprocess:0|other:1|', 'process:0|msg:0|nullother:1|']);
+    });
+
+    it.each([
+      [
+        [{ menuName: 'A' }, { menuName: 'B' }, { menuName: 'C' }, { menuName: 'D' }],
+        ['A', 'C', 'D'],
+      ],
+      [
+        [{ menuName: 'A' }, { menuName: 'B' }, { menuName: 'C' }],
+        ['Home', 'Process centre', 'Apps'],
+      ],
+      [undefined, ['Home', 'Process centre', 'Apps']],
+    ])('labels a stored menu tree %j as %j', (tree, labels) => {
+      const en: Record<string, string> = { 首页: 'Home', 流程中心: 'Process centre', 应用: 'Apps' };
+      expect(tabLabels(tree, (k) => en[k] ?? k)).toEqual(labels);
+    });
+  });
+
+  describe('events', () => {
+    it.each([
+      [3, 0, true, 2],
+      [0, 0, true, 0],
+      [3, 1, false, null],
+    ])(
+      'an affair commit of type %j from page %j shows the affair centre: %j, list %j',
+      async (type, sourcePage, shown, list) => {
+        await openShell();
+        act(() =>
+          ensureEventBus().fire(
+            new CommonEvent({ type, sourcePage, eventKey: 'KEY_REFRESH_AFFAIR_COMMIT_PAGE' }),
+          ),
+        );
+        await advance(0);
+        const affair = screen.getByLabelText('HomeAffairPage');
+        expect(affair.closest('[hidden]') === null).toBe(shown);
+        if (list !== null) expect(within(affair).getByText(String(list))).toBeTruthy();
+      },
+    );
+
+    it('opens the personal centre in the drawer when the home page asks', async () => {
+      await openShell();
+      fireEvent.click(screen.getByRole('button', { name: 'Personal centre' }));
+      await advance(0);
+      const drawer = screen.getByLabelText('PersonalCenterPage').closest('.smart-drawer')!;
+      expect(drawer.classList.contains('smart-drawer-open')).toBe(true);
+    });
+
+    it('writes one wake line when the app comes back', async () => {
+      await openShell();
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(actions).toEqual(['wake,0|nullnull']);
+    });
+  });
+
+  describe('back', () => {
+    it('does nothing while the guide is up; after it closed, a second press within 2 s leaves', async () => {
+      await openShell({ KEY_GUIDE_FLAG: true });
+      expect(await act(() => navigator.maybeLeave())).toBe(false);
+      expect(tips).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+      expect(await act(() => navigator.maybeLeave())).toBe(false);
+      expect(tips).toEqual([GetString.exit_tip]);
+      await advance(1900);
+      expect(await act(() => navigator.maybeLeave())).toBe(true);
+    });
+
+    it.each([
+      [null, 0, false, 'hint'],
+      [0, 1_900_000, false, 'leave'],
+      [0, 2_000_000, false, 'leave'],
+      [0, 2_100_000, false, 'hint'],
+      [0, 100, true, 'refuse'],
+    ] as const)('last press %j, now %j, guide %j: %s', (last, now, guide, outcome) => {
+      expect(backPressOutcome(last, now, guide)).toBe(outcome);
+    });
+  });
+});

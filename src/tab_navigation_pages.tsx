@@ -1,0 +1,86 @@
+/**
+ * The pages the tab shell hosts: the home page, the affair centre and the application catalogue,
+ * the personal centre of its drawer and the first-use guide. Their screens are not part of this
+ * build yet; each stands here with the inputs and callbacks the shell relies on, and the issue
+ * that builds a screen puts it in place of its stand-in.
+ */
+import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { fireEvent } from './base/event_bus';
+import { useTr } from './locale/use_tr';
+import { OpenDrawerEvent } from './page/home/open_drawer_event';
+
+/** What the shell calls on the affair centre. */
+export interface HomeAffairPageState {
+  /** Moves the affair centre's tab bar to the list with this index (0: the first). */
+  changeIndex(index: number): void;
+}
+
+export interface HomeAffairPageProps {
+  /** The list to select; the affair centre starts on its first tab whatever it is. */
+  index: number;
+  /** Runs when the page is disposed. */
+  onDispose: () => void;
+}
+
+export interface GuidePageProps {
+  /** Runs when the user finished or skipped the guide. */
+  onClose: () => void;
+}
+
+function StandIn({ name, children }: { name: string; children?: ReactNode }) {
+  const tr = useTr();
+  return (
+    <section className="route-placeholder" aria-label={name}>
+      <p>{name}</p>
+      <p className="route-placeholder-note">{tr('暂未开放')}</p>
+      {children}
+    </section>
+  );
+}
+
+/** The home page; its top bar opens the shell's drawer. */
+export function HomePage() {
+  const tr = useTr();
+  return (
+    <StandIn name="HomePage">
+      <button type="button" onClick={() => fireEvent(new OpenDrawerEvent())}>
+        {tr('个人中心')}
+      </button>
+    </StandIn>
+  );
+}
+
+export const HomeAffairPage = forwardRef<HomeAffairPageState, HomeAffairPageProps>(function HomeAffairPage(
+  { onDispose },
+  ref,
+) {
+  const [tab, setTab] = useState(0);
+  useImperativeHandle(ref, () => ({ changeIndex: (index) => setTab(index) }), []);
+  useEffect(() => () => onDispose(), [onDispose]);
+  return (
+    <StandIn name="HomeAffairPage">
+      <p data-affair-tab={tab}>{tab}</p>
+    </StandIn>
+  );
+});
+
+export function AppIndexPage() {
+  return <StandIn name="AppIndexPage" />;
+}
+
+export function PersonalCenterPage() {
+  return <StandIn name="PersonalCenterPage" />;
+}
+
+export function GuidePage({ onClose }: GuidePageProps) {
+  const tr = useTr();
+  return (
+    <StandIn name="GuidePage">
+      <button type="button" onClick={onClose}>
+        {tr('跳过')}
+      </button>
+    </StandIn>
+  );
+}
