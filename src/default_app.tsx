@@ -2,7 +2,6 @@ import { createContext } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { AppInit } from './app_init';
-import { installE2eHooks } from './e2e_hooks';
 import { printFrameworkError } from './error_details';
 import { GetMaterialAppWidget } from './get_material_app_widget';
 import { hasHost, host, installBrowserHost } from './platform/host';
@@ -32,6 +31,11 @@ export const DefaultApp = {
   async run(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
     await _ensureUiBinding();
     await AppInit.init();
+    // The browser tests' seam weighs nothing on a normal start: it loads only when asked for,
+    // and before the first page, so a test finds it as soon as a page shows.
+    if ((globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ === true) {
+      (await import('./e2e_hooks')).installE2eHooks();
+    }
     host().setStatusBarStyle({ transparent: true });
     await initDownloader({ debug: false, checkCertificates: true });
     if (import.meta.env.DEV) print("web view content debugging: the browser's developer tools serve it");
@@ -44,7 +48,6 @@ export const DefaultApp = {
     host().setStatusBarStyle({ transparent: true, brightness: 'light' });
     void host().lockPortrait();
     void registerServiceWorker();
-    installE2eHooks();
   },
 };
 

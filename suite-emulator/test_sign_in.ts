@@ -1,8 +1,11 @@
 /** Signs a demo account in against a running emulator, as the client's login does (tests only). */
 import { constants, publicEncrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 
 import { RSA_TEST_PUBLIC_KEY_FILE } from './rsa_password';
+import { startEmulator } from './server';
+import type { RunningEmulator } from './server';
 
 export const DEMO_PASSWORD = 'Dovrin@2024';
 export const DEMO_EMPLOYED = { mobile: '13800000001', userId: 'u-1001', tenantId: 't-aurora' } as const;
@@ -26,4 +29,15 @@ export async function signInDemo(
   const json = (await res.json()) as { code: string; data: { access_token: string } };
   if (json.code !== '200') throw new Error(`demo sign-in failed: ${JSON.stringify(json)}`);
   return json.data.access_token;
+}
+
+/** An emulator for the tests of one file, with the demo employee signed in. */
+export function signedInEmulator(): { readonly emulator: RunningEmulator; readonly session: string } {
+  const state = { emulator: undefined as unknown as RunningEmulator, session: '' };
+  beforeAll(async () => {
+    state.emulator = await startEmulator({ port: 0, clientDir: null });
+    state.session = await signInDemo(state.emulator.url);
+  });
+  afterAll(() => state.emulator.close());
+  return state;
 }

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { API_PREFIX } from '../api_gateway';
-import { startEmulator } from '../server';
 import type { RunningEmulator } from '../server';
-import { DEMO_EMPLOYED, signInDemo } from '../test_sign_in';
+import { DEMO_EMPLOYED, signedInEmulator } from '../test_sign_in';
 import { PERMIT_NOTIFY_PATH, PUSH_BINDINGS_PATH, PUSH_SOCKET_PATH, SEND_PUSH_PATH } from './push';
 
 const PERMIT = `${API_PREFIX}${PERMIT_NOTIFY_PATH}`;
@@ -55,18 +54,12 @@ function permitBody(eventName: string, deviceToken: string, userId: string = USE
 }
 
 describe('push gateway', () => {
-  let emulator: RunningEmulator;
-  let session: string;
-  beforeAll(async () => {
-    emulator = await startEmulator({ port: 0, clientDir: null });
-    session = await signInDemo(emulator.url);
-  });
-  afterAll(() => emulator.close());
+  const world = signedInEmulator();
 
   it('issues a token, keeps it across reconnects and resends what was not acknowledged', async () => {
-    const first = await device(emulator);
+    const first = await device(world.emulator);
     expect(first.token).toMatch(/^dt-/);
-    const sent = await post(emulator, SEND_PUSH_PATH, {
+    const sent = await post(world.emulator, SEND_PUSH_PATH, {
       deviceToken: first.token,
       title: '新待办',
       bizData: { userId: 'u-100', url: '/todo/1' },
@@ -77,38 +70,42 @@ describe('push gateway', () => {
     expect(sent.body.data).toEqual({ ids: [first.frames[1]!.id] });
     first.socket.terminate();
 
-    const again = await device(emulator, first.token);
+    const again = await device(world.emulator, first.token);
     expect(again.token).toBe(first.token);
     await expect.poll(() => again.frames.length).toBe(2);
     again.socket.send(JSON.stringify({ type: 'ack', id: again.frames[1]!.id }));
     again.socket.terminate();
-    const third = await device(emulator, first.token);
+    const third = await device(world.emulator, first.token);
     // Resends follow the token frame at once; a fresh notice after them shows none came.
-    const fresh = await post(emulator, SEND_PUSH_PATH, { deviceToken: first.token, bizData: {} });
+    const fresh = await post(world.emulator, SEND_PUSH_PATH, { deviceToken: first.token, bizData: {} });
     await expect.poll(() => third.frames.length).toBe(2);
     expect(third.frames[1]!.id).toBe((fresh.body.data as { ids: string[] }).ids[0]);
     third.socket.terminate();
   });
 
   it('binds a device to its user, sends to the user through it, and unbinds it', async () => {
-    const phone = await device(emulator);
+    const phone = await device(world.emulator);
     const bound = await post(
-      emulator,
+      world.emulator,
       PERMIT,
       permitBody('bind_app_push_notification', phone.token),
-      session,
+      world.session,
     );
     expect(bound.body).toMatchObject({ code: '200', data: { bound: true } });
-    await post(emulator, SEND_PUSH_PATH, { userId: USER, bizData: { userId: USER } });
+    await post(world.emulator, SEND_PUSH_PATH, { userId: USER, bizData: { userId: USER } });
     await expect.poll(() => phone.frames.length).toBe(2);
 
     // The session may be gone already: an unbind needs only the device token.
-    const unbound = await post(emulator, PERMIT, permitBody('unbind_app_push_notification', phone.token));
+    const unbound = await post(
+      world.emulator,
+      PERMIT,
+      permitBody('unbind_app_push_notification', phone.token),
+    );
     expect(unbound.body).toMatchObject({ code: '200', data: { bound: false } });
-    const none = await post(emulator, SEND_PUSH_PATH, { userId: USER, bizData: {} });
+    const none = await post(world.emulator, SEND_PUSH_PATH, { userId: USER, bizData: {} });
     expect(none.body.data).toEqual({ ids: [] });
 
-    const records = (await fetch(`${emulator.url}${PUSH_BINDINGS_PATH}`).then((r) => r.json())) as {
+    const records = (await fetch(`${world.emulator.url}${PUSH_BINDINGS_PATH}`).then((r) => r.json())) as {
       data: { eventName: string; accepted: boolean }[];
     };
     expect(records.data.map((r) => [r.eventName, r.accepted])).toContainEqual([
@@ -145,8 +142,13 @@ describe('push gateway', () => {
       '400',
     ],
   ])('refuses a binding with %s', async (_name, body, withSession, code) => {
-    const phone = await device(emulator);
-    const answer = await post(emulator, PERMIT, body(phone.token), withSession ? session : undefined);
+    const phone = await device(world.emulator);
+    const answer = await post(
+      world.emulator,
+      PERMIT,
+      body(phone.token),
+      withSession ? world.session : undefined,
+    );
     expect(answer.body.code).toBe(code);
     phone.socket.terminate();
   });

@@ -73,7 +73,9 @@ describe('Splash', () => {
   describe('first start', () => {
     it('starts the archive copy and the version check, then asks for consent; back does nothing', async () => {
       const app = await start({ started: false });
-      expect(calls).toMatchObject({ getFontSize: 1, startBootstrapZips: 1, checkAppUpgrade: 1 });
+      await waitFor(() =>
+        expect(calls).toMatchObject({ getFontSize: 1, startBootstrapZips: 1, checkAppUpgrade: 1 }),
+      );
       expect(within(await dialog()).getByText('用户协议条款')).toBeTruthy();
       expect(await act(() => app.navigator.maybePop())).toBe(false);
       expect(screen.getByRole('dialog')).toBeTruthy();

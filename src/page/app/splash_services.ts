@@ -3,10 +3,8 @@
  * names the routine it stands for; where that routine is not part of this build yet, the entry
  * does the least the splash relies on and says so.
  */
-import { FileManager } from '../../manager/file_manager';
 import { print } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
-import { LoginUtil } from '../login/util/login_util_instance';
 
 /** The version check's three values: forced upgrade, the upgrade record or "", a newer version. */
 export type UpgradeCallback = (forced: boolean, record: unknown, offerDialog: boolean) => void;
@@ -42,7 +40,11 @@ export function configureSplashServices(services: Partial<SplashServices> | null
 function _defaults(): SplashServices {
   return {
     getFontSize: () => undefined,
-    startBootstrapZips: () => void new FileManager().startBootstrapZips(),
+    // Loaded here: the archive copy runs beside the splash and need not delay its first paint.
+    startBootstrapZips: () =>
+      void import('../../manager/file_manager').then(({ FileManager }) =>
+        new FileManager().startBootstrapZips(),
+      ),
     // Answers in a later turn, as a request would: the splash never decides while it builds.
     checkAppUpgrade: (callback) => {
       print('AppUpgradeUtils.checkAppUpgrade is not part of this build yet; the splash goes on');
@@ -53,7 +55,9 @@ function _defaults(): SplashServices {
       void import('../../http/user_api').then(({ UserApi }) =>
         UserApi.getFaceIdStatus(userId, (result) => onAnswer(result.success ?? undefined)),
       ),
-    openDistWeb: () => LoginUtil.openDistWeb(),
+    // Loaded on demand: the hand-off and the file manager stay off the splash route.
+    openDistWeb: () =>
+      void import('../login/util/login_util_instance').then(({ LoginUtil }) => LoginUtil.openDistWeb()),
     // Loaded when asked, so the splash stays small.
     getHotUpdateConfig: () =>
       void import('../../manager/hot_update_manager').then(({ HotUpdateManager }) =>
