@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import { API_PREFIX } from '../api_gateway';
-import type { RunningEmulator } from '../server';
 import { DEMO_EMPLOYED, signedInEmulator } from '../test_sign_in';
 import { SET_TODO_COUNT_PATH, TODO_COUNT_PATH } from './todo_count';
 
