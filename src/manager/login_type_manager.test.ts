@@ -1,18 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { navigatorKey } from '../navigator_key';
-import { StackNavigator } from '../platform/navigator';
-import { resolveRouteSpec } from '../routes';
+import { stackOf, routeNames as names } from '../test_support/root_stack';
 import { LOGIN_TAG, LoginTypeManager } from './login_type_manager';
-
-function stackOf(...names: string[]): StackNavigator {
-  const navigator = new StackNavigator(resolveRouteSpec);
-  for (const name of names) void navigator.push({ name });
-  navigatorKey.currentState = navigator;
-  return navigator;
-}
-
-const names = (navigator: StackNavigator) => navigator.routes.map((r) => r.settings.name);
 
 describe('LoginTypeManager', () => {
   beforeEach(() => LoginTypeManager.resetForTest());

@@ -55,7 +55,7 @@ function _defaults(): SplashServices {
       void import('../../http/user_api').then(({ UserApi }) =>
         UserApi.getFaceIdStatus(userId, (result) => onAnswer(result.success ?? undefined)),
       ),
-    // Loaded when asked: the hand-off pulls in the session and file services the splash does not need.
+    // Loaded on demand: the hand-off and the file manager stay off the splash route.
     openDistWeb: () =>
       void import('../login/util/login_util_instance').then(({ LoginUtil }) => LoginUtil.openDistWeb()),
     // Loaded when asked, so the splash stays small.

@@ -11,6 +11,7 @@ import { rememberedPassword } from '../../manager/remembered_password';
 import { UserManager } from '../../manager/user_manager';
 import { UserProfile } from '../../manager/user_profile';
 import { navigatorKey } from '../../navigator_key';
+import { keyboard } from '../../platform/keyboard';
 import { print } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
 import { ToastUtil } from '../../widget/toast_util';
@@ -55,6 +56,8 @@ export function loginPwdPorts(): LoginPwdPorts {
       await rememberedPassword.whenWritten();
     },
     loginSuccess: (rememberPwd) => LoginUtil.loginSuccess({ rememberPwd }),
+    onKeyboardVisibility: (listener) => keyboard().onVisibilityChange(listener),
+    unfocus: () => keyboard().hide(),
     back: () => void navigatorKey.currentState?.pop(),
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
     print,

@@ -17,7 +17,9 @@ function open({ args, stored = {}, remembered = '', rememberPwd = true, result }
     patches: [] as unknown[],
     success: [] as boolean[],
     nav: [] as unknown[],
+    unfocused: 0,
   };
+  const keyboardListeners = new Set<(visible: boolean) => void>();
   let answer!: (r: LoginResult) => void;
   const ports: LoginPwdPorts = {
     storedAccount: () => stored,
@@ -33,13 +35,24 @@ function open({ args, stored = {}, remembered = '', rememberPwd = true, result }
     },
     updateStoredUser: async (patch) => void log.patches.push(patch),
     loginSuccess: (remember) => log.success.push(remember),
+    onKeyboardVisibility: (listener) => {
+      keyboardListeners.add(listener);
+      return () => keyboardListeners.delete(listener);
+    },
+    unfocus: () => void log.unfocused++,
     back: () => log.nav.push('back'),
     toNamed: (name, argument) => log.nav.push([name, argument]),
     print: () => {},
   };
   const state = new LoginPwdPageState(ports, args);
   state.initState();
-  return { state, log, answer: (r: LoginResult) => answer(r) };
+  return {
+    state,
+    log,
+    answer: (r: LoginResult) => answer(r),
+    keyboard: (visible: boolean) => keyboardListeners.forEach((l) => l(visible)),
+    keyboardWatchers: () => keyboardListeners.size,
+  };
 }
 
 const PHONE = { mobile: '13800138000', internationCode: '+852' };
@@ -161,6 +174,18 @@ describe('LoginPwdPageState', () => {
       const { state, log } = open({ args: EMAIL });
       await state._doLogIn();
       expect(log.calls).toEqual([]);
+    });
+  });
+
+  describe('the keyboard', () => {
+    it('takes the focus off the fields when the keyboard goes, and stops watching when the page goes', () => {
+      const { state, log, keyboard, keyboardWatchers } = open({ args: EMAIL });
+      keyboard(true);
+      expect(log.unfocused).toBe(0);
+      keyboard(false);
+      expect(log.unfocused).toBe(1);
+      state.dispose();
+      expect(keyboardWatchers()).toBe(0);
     });
   });
 

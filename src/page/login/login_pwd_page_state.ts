@@ -30,6 +30,10 @@ export interface LoginPwdPorts {
    */
   updateStoredUser(patch: { countryCode?: string; pwd?: string }): Promise<void>;
   loginSuccess(rememberPwd: boolean): void;
+  /** Tells when the soft keyboard appears (true) and goes (false); returns a disposer. */
+  onKeyboardVisibility(listener: (visible: boolean) => void): () => void;
+  /** The focus leaves the page's fields (the keyboard goes). */
+  unfocus(): void;
   back(): void;
   toNamed(routeName: string, argument: Record<string, unknown>): void;
   print(line: string): void;
@@ -50,6 +54,7 @@ export interface LoginPwdSnapshot {
 
 export class LoginPwdPageState extends SnapshotNotifier<LoginPwdSnapshot> {
   private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _keyboardWatch: (() => void) | null = null;
 
   constructor(
     private readonly ports: LoginPwdPorts,
@@ -82,6 +87,9 @@ export class LoginPwdPageState extends SnapshotNotifier<LoginPwdSnapshot> {
   initState(): void {
     this.update({ rememberPwd: this.ports.storedRememberPwd() });
     void this._prefill();
+    this._keyboardWatch = this.ports.onKeyboardVisibility((visible) => {
+      if (!visible) this.ports.unfocus();
+    });
     this._timer = setTimeout(() => {
       this._timer = null;
       this.enAbleLoginBt();
@@ -90,6 +98,7 @@ export class LoginPwdPageState extends SnapshotNotifier<LoginPwdSnapshot> {
 
   override dispose(): void {
     if (this._timer) clearTimeout(this._timer);
+    this._keyboardWatch?.();
     super.dispose();
   }
 
@@ -135,6 +144,7 @@ export class LoginPwdPageState extends SnapshotNotifier<LoginPwdSnapshot> {
   async _doLogIn(): Promise<void> {
     const { canLogin, busy, password, email, mobile, internationCode } = this.snapshot;
     if (!canLogin || busy) return;
+    this.ports.unfocus();
     this.update({ busy: true });
     let result: LoginResult;
     try {

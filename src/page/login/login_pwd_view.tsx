@@ -24,7 +24,6 @@ export function LoginPwdView({ state }: { state: LoginPwdPageState }) {
         className={`login-box${s.errorText ? ' login-box-error' : ''}`}
         onSubmit={(e) => {
           e.preventDefault();
-          (document.activeElement as HTMLElement | null)?.blur();
           void state._doLogIn();
         }}
       >
@@ -65,10 +64,7 @@ export function LoginPwdView({ state }: { state: LoginPwdPageState }) {
       <LoginPrimaryButton
         text={tr('登录')}
         enabled={s.canLogin && !s.busy}
-        onPress={() => {
-          (document.activeElement as HTMLElement | null)?.blur();
-          void state._doLogIn();
-        }}
+        onPress={() => void state._doLogIn()}
       />
       <button
         type="button"

@@ -66,6 +66,8 @@ function pwdPorts(overrides: Partial<LoginPwdPorts> = {}): LoginPwdPorts {
     loginByEmailPwd: async () => ({ status: false, msg: '账号或密码错误' }),
     updateStoredUser: async () => {},
     loginSuccess: () => {},
+    onKeyboardVisibility: () => () => {},
+    unfocus: () => {},
     back: () => {},
     toNamed: () => {},
     print: () => {},
