@@ -93,3 +93,14 @@ export async function openRoute(page: Page, routeName: string, argument?: unknow
     [routeName, argument] as const,
   );
 }
+
+/** Waits until the service worker is active and controls the page. */
+export async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+  });
+}

@@ -7,6 +7,7 @@ import { startEmulator } from '../suite-emulator/server';
 declare module 'vitest' {
   export interface ProvidedContext {
     emulatorUrl: string;
+    secondOriginUrl: string;
   }
 }
 
@@ -16,5 +17,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!existsSync(`${clientDir}/index.html`)) throw new Error('Build the client first: npm run build');
   const emulator = await startEmulator({ port: 0, clientDir });
   project.provide('emulatorUrl', emulator.url);
+  project.provide('secondOriginUrl', emulator.secondOriginUrl);
   return () => emulator.close();
 }

@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { zipSync } from 'fflate';
+import { strToU8, zipSync } from 'fflate';
 import type { Zippable } from 'fflate';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -22,16 +22,22 @@ function listFiles(dir: string): string[] {
     });
 }
 
-export function buildWebPackage(source = SOURCE): Uint8Array {
+/** Zips a package folder; `overrides` replaces or adds files by their name in the archive. */
+export function buildWebPackage(
+  source = SOURCE,
+  overrides: Readonly<Record<string, string>> = {},
+): Uint8Array {
   const files: Zippable = {};
   for (const path of listFiles(source)) {
     const name = relative(source, path).split(sep).join('/');
     files[name] = [readFileSync(path), { mtime: FIXED_TIME }];
   }
+  for (const [name, text] of Object.entries(overrides)) files[name] = [strToU8(text), { mtime: FIXED_TIME }];
   if (!('index.html' in files) || !('manifest.json' in files)) {
     throw new Error('web-package/ must hold index.html and manifest.json');
   }
-  const manifest: unknown = JSON.parse(readFileSync(join(source, 'manifest.json'), 'utf8'));
+  const manifestText = overrides['manifest.json'] ?? readFileSync(join(source, 'manifest.json'), 'utf8');
+  const manifest: unknown = JSON.parse(manifestText);
   if (typeof (manifest as { version?: unknown }).version !== 'string') {
     throw new Error('web-package/manifest.json must hold a text "version"');
   }

@@ -3,8 +3,11 @@ import { KEY_OPEN_PUSH_WEBPAGE } from './constant/event_keys';
 import { XHttp } from './http/x_http';
 import { FileManager, localPackageUrl } from './manager/file_manager';
 import { rememberedPassword } from './manager/remembered_password';
+import { UserManager } from './manager/user_manager';
 import { UserProfile } from './manager/user_profile';
 import type { JsonMap } from './model/json_fields';
+import { TokenData } from './model/token_data';
+import { LoginUtil } from './page/login/util/login_util_instance';
 import { fileSystem } from './platform/file_system';
 import { LangUtil } from './utils/lang_util';
 import * as navigator_util from './utils/navigator_util';
@@ -22,6 +25,8 @@ interface _E2eHooks {
   prepareDist(): Promise<string | null>;
   /** Asks for a permission as the screens do. */
   requestPermission(request: RationaleRequest): Promise<boolean>;
+  /** Opens the web shell as a login does, for a session holding this token record. */
+  openWebShell(token: JsonMap): void;
   session: {
     /** Stores a user record; resolves once the remembered password reached the secure store. */
     setUserInfo(map: JsonMap): Promise<void>;
@@ -62,6 +67,11 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       return folder === null ? null : localPackageUrl(folder);
     },
     requestPermission: (request) => requestWithRationale(request),
+    openWebShell: (token) => {
+      UserProfile.setTokenData(token);
+      UserManager.tokenData = TokenData.fromJson(token);
+      LoginUtil.loginSuccess();
+    },
     session: {
       setUserInfo: (map) => {
         UserProfile.setUserInfo(map);

@@ -27,7 +27,8 @@ describe('GetMaterialAppWidget', () => {
 
   it('starts on the splash page and pops with the browser back button', async () => {
     render(<GetMaterialAppWidget />);
-    expect(await screen.findByRole('main', { name: '/splash_page' })).toBeTruthy();
+    // The splash's module loads on first use, which can take a while in a loaded test run.
+    expect(await screen.findByRole('main', { name: '/splash_page' }, { timeout: 10_000 })).toBeTruthy();
     act(() => navigator_util.toName('/about'));
     expect(screen.getByRole('main', { name: '/about' })).toBeTruthy();
     await act(async () => {

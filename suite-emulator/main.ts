@@ -9,6 +9,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 const emulator = await startEmulator({ port });
 console.log(`Suite emulator and client: open ${emulator.url}/ in a browser (a phone-sized window suits it).`);
+console.log(`Second origin (web package store, a remote suite page): ${emulator.secondOriginUrl}/`);
 console.log('This is a test double of the suite, not a product server. Ctrl+C stops it.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

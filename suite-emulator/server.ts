@@ -17,6 +17,7 @@ import { fail } from './envelope';
 import { loadFixtures } from './fixtures';
 import type { Fixtures } from './fixtures';
 import { ROUTE_MODULES } from './routes/index';
+import { startSecondOrigin, webPackageOffer } from './web_package_host';
 import { EmulatorState } from './state';
 import type { EmulatorStateOptions } from './state';
 
@@ -40,6 +41,8 @@ const CLIENT_HEADERS = [
 export interface EmulatorOptions extends EmulatorStateOptions {
   /** Port to listen on; 0 picks a free one. */
   port?: number;
+  /** Port of the second origin; 0 (the default) picks a free one. */
+  secondOriginPort?: number;
   host?: string;
   /** The built client to serve; absent or missing folder serves no client. */
   clientDir?: string | null;
@@ -49,6 +52,8 @@ export interface EmulatorOptions extends EmulatorStateOptions {
 
 export interface RunningEmulator {
   readonly url: string;
+  /** The second origin: the package store and the remote suite page. */
+  readonly secondOriginUrl: string;
   readonly port: number;
   readonly app: FastifyInstance;
   close(): Promise<void>;
@@ -95,7 +100,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
-  return { url: `http://${host}:${port}`, port, app, close: () => app.close() };
+  const second = await startSecondOrigin(webPackageOffer(app), host, options.secondOriginPort ?? 0);
+  const close = async () => {
+    await second.close();
+    await app.close();
+  };
+  return { url: `http://${host}:${port}`, secondOriginUrl: second.url, port, app, close };
 }
 
 /** Answers CORS for pages served from another origin, with credentials and the client's headers. */

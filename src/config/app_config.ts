@@ -5,3 +5,10 @@
 
 /** The public filing number of the app, part of the filing caption on the settings page. */
 export const APP_FILING_NUMBER: string = import.meta.env.VITE_APP_FILING_NUMBER ?? '沪ICP备00000000号-1A';
+
+/** Host and path of the outside knowledge base: its pages open in the web view as they are. */
+export const HELP_CENTRE_PREFIX: string =
+  import.meta.env.VITE_HELP_CENTRE_PREFIX ?? 'help.dovrin.example/wiki';
+
+/** The App Store's web address prefix: such links open outside the app. */
+export const APP_STORE_PREFIX: string = import.meta.env.VITE_APP_STORE_PREFIX ?? 'https://apps.apple.com/';

@@ -13,6 +13,8 @@ import { md5Hex } from '../platform/md5';
 import { print, printUncaught } from '../platform/print';
 import { extractArchive, zipReader } from '../platform/zip';
 import type { ZipReader } from '../platform/zip';
+import { HotUpdateManager } from './hot_update_manager';
+import { StoredArchiveVersionStore } from './stored_archive_versions';
 
 export { isLocalPackage, localPackageUrl } from '../platform/service_worker/package_route';
 
@@ -77,11 +79,11 @@ function _defaultPorts(): FileManagerPorts {
     assets: assetBundle,
     zip: zipReader,
     picker: filePicker,
-    versions: new MemoryArchiveVersionStore(),
+    versions: new StoredArchiveVersionStore(),
     appVersion: () => String(import.meta.env.VITE_APP_VERSION ?? '1.0.0'),
     hotUpdate: {
-      checkNeedUpdateHotUpdateZip: async () => false,
-      extractDistZipUnlocked: async () => false,
+      checkNeedUpdateHotUpdateZip: () => HotUpdateManager.checkNeedUpdateHotUpdateZip(),
+      extractDistZipUnlocked: () => HotUpdateManager.extractDistZipUnlocked(),
     },
     currentUserId: () => null,
     addDownload: async (url) => {

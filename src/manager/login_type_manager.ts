@@ -1,31 +1,57 @@
+/**
+ * The login tag: while it is set, the account entry page is on the stack (or a forced logout is
+ * putting it there), so nothing opens a second one.
+ */
+import { EMAIL_INPUT_LOGIN_ROUTE } from '../page/login/login_routes';
 import * as navigator_util from '../utils/navigator_util';
+
+export { EMAIL_INPUT_LOGIN_ROUTE };
 
 /** The tag's only value. */
 export const LOGIN_TAG = 'login_tag';
 
-/** The account entry page's route, the target of every return to the login. */
-export const EMAIL_INPUT_LOGIN_ROUTE = '/email_input_login_page';
-
-/**
- * The login tag: set while the account entry page exists and while a forced return to it runs,
- * so neither can be started twice.
- */
 export class LoginTypeManager {
   private static _singleton: LoginTypeManager | null = null;
 
   /** "login_tag" or null; any other text counts as set too. */
   loginTag: string | null = null;
 
+  /** The process-wide manager, made at first use. */
   static get _instance(): LoginTypeManager {
     LoginTypeManager._singleton ??= new LoginTypeManager();
     return LoginTypeManager._singleton;
   }
 
-  /** Opens the account entry page above the web shell unless the tag is set. */
+  static getInstance(): LoginTypeManager {
+    return LoginTypeManager._instance;
+  }
+
+  get isSet(): boolean {
+    return this.loginTag !== null;
+  }
+
+  /** The account entry page set the tag when it started. */
+  setTag(): void {
+    this.loginTag = LOGIN_TAG;
+  }
+
+  clearTag(): void {
+    this.loginTag = null;
+  }
+
+  /**
+   * Opens the account entry page above the web shell (every other route above it goes), unless
+   * the tag is set.
+   */
   static toLoginPage(): void {
     const manager = LoginTypeManager._instance;
-    if (manager.loginTag) return;
-    manager.loginTag = LOGIN_TAG;
+    if (manager.isSet) return;
+    manager.setTag();
     navigator_util.offNamedUntil(EMAIL_INPUT_LOGIN_ROUTE);
+  }
+
+  /** Tests start from a fresh manager. */
+  static resetForTest(): void {
+    LoginTypeManager._singleton = null;
   }
 }

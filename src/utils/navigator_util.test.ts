@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { navigatorKey } from '../navigator_key';
-import { RouteNotFoundError, StackNavigator } from '../platform/navigator';
-import { resolveRouteSpec } from '../routes';
+import { RouteNotFoundError } from '../platform/navigator';
+import { stackOf, routeNames as names } from '../test_support/root_stack';
 import * as navigator_util from './navigator_util';
 import { PartNavigator } from './part_navigator';
-
-function stackOf(...names: string[]): StackNavigator {
-  const navigator = new StackNavigator(resolveRouteSpec);
-  for (const name of names) void navigator.push({ name });
-  navigatorKey.currentState = navigator;
-  return navigator;
-}
-
-const names = (navigator: StackNavigator) => navigator.routes.map((r) => r.settings.name);
 
 describe('navigator_util', () => {
   beforeEach(() => {

@@ -22,6 +22,10 @@ export const AUTH_PREFIX = '/s/auth/';
 /** How long a recovery authorisation lasts. */
 const RECOVERY_TTL_MS = 10 * 60 * 1000;
 
+/** Wrong passwords in a row that lock an account, and for how long. */
+export const LOCK_AFTER_FAILURES = 5;
+export const LOCK_MS = 15 * 60 * 1000;
+
 type Body = Record<string, unknown>;
 
 const NO_ACCOUNT = fail('S10000003', '账号不存在');
@@ -30,6 +34,7 @@ const WRONG_CODE = fail('S10000006', '验证码错误或已过期');
 const BAD_PASSWORD = fail('S10000001', '密码格式错误');
 const TAKEN = fail('S10000007', '该账号已注册，请直接登录');
 const WEAK = fail('user_4016', PASSWORD_RULES_TEXT);
+const LOCKED = fail('S10000010', '密码错误次数过多，账号已锁定，请15分钟后再试');
 
 export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
   const { state } = ctx;
@@ -43,6 +48,24 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
   const clearPassword = (body: Body, key = 'password'): string | null => {
     const value = body[key];
     return typeof value === 'string' ? decryptPassword(value) : null;
+  };
+  const failures = new Map<string, { count: number; lockedUntil: number }>();
+  /** A password sign-in: a locked account is refused whatever the password; wrong ones count. */
+  const passwordSignIn = (reply: FastifyReply, account: Account, body: Body): Envelope<unknown> => {
+    const entry = failures.get(account.userId) ?? { count: 0, lockedUntil: 0 };
+    if (state.clock() < entry.lockedUntil) return LOCKED;
+    const password = clearPassword(body);
+    if (password === null) return BAD_PASSWORD;
+    if (state.accounts.checkPassword(account, password)) {
+      failures.delete(account.userId);
+      return signIn(reply, account);
+    }
+    entry.count++;
+    failures.set(account.userId, entry);
+    if (entry.count < LOCK_AFTER_FAILURES) return WRONG_PASSWORD;
+    entry.count = 0;
+    entry.lockedUntil = state.clock() + LOCK_MS;
+    return LOCKED;
   };
   const codeMatches = (code: unknown) => typeof code === 'string' && code === state.accounts.demoCode;
   /** The answer of a passed recovery check: the account and the authorisation of its second step. */
@@ -70,17 +93,13 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
     post('user/login', (body, reply) => {
       const account = state.accounts.byMobile(body.account, body.internationCode);
       if (!account) return NO_ACCOUNT;
-      const password = clearPassword(body);
-      if (password === null) return BAD_PASSWORD;
-      return state.accounts.checkPassword(account, password) ? signIn(reply, account) : WRONG_PASSWORD;
+      return passwordSignIn(reply, account, body);
     });
 
     post('email/login', (body, reply) => {
       const account = state.accounts.byEmail(body.email);
       if (!account) return NO_ACCOUNT;
-      const password = clearPassword(body);
-      if (password === null) return BAD_PASSWORD;
-      return state.accounts.checkPassword(account, password) ? signIn(reply, account) : WRONG_PASSWORD;
+      return passwordSignIn(reply, account, body);
     });
 
     post('user/sms/login', (body, reply) => {

@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Fixtures } from '../fixtures';
 import type { EmulatorState } from '../state';
+import { registerWebPackage } from '../web_package_host';
 import { registerAccount } from './account';
 import { registerAnalytics } from './analytics';
 import { registerAuth } from './auth';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
+import { registerLoginCheck } from './login_check';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
 import { registerSwitches } from './switches';
@@ -31,5 +33,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerSwitches,
   registerPush,
   registerAnalytics,
+  registerLoginCheck,
   registerTodoCount,
+  registerWebPackage,
 ];

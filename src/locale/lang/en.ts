@@ -6,6 +6,7 @@ export const EN: TranslationMap = {
   登录: 'Log in',
   保持登录: 'Remember username',
   网络设置: 'Network settings',
+  提示: 'Notice',
   提交: 'Submit',
   确认: 'Confirm',
   取消: 'Cancel',

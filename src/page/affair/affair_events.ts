@@ -1,4 +1,4 @@
-/** Event-bus records of the affair centre that the tab shell hears and fires. */
+/** Event-bus records of the affair centre, heard and fired by the tab shell and the web container. */
 
 /** The to-do list's total, fired by the to-do list after each loaded page. */
 export class TodoListSizeEvent {
@@ -17,3 +17,15 @@ export class TodoListSizeEvent {
 
 /** The tab shell's page view moved to another page. */
 export class IndexTabChangeEvent {}
+
+/** The to-do and draft lists reload. */
+export class RefreshAffairPageEvent {}
+
+/** The affair page selects a tab (the 1-based tab number the web page asked for). */
+export class HomeAffairChangeTabEvent {
+  constructor(readonly index: number | null) {}
+
+  toString(): string {
+    return `HomeAffairChangeTabEvent{index: ${this.index}}`;
+  }
+}

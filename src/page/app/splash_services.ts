@@ -3,11 +3,7 @@
  * names the routine it stands for; where that routine is not part of this build yet, the entry
  * does the least the splash relies on and says so.
  */
-import { WEB_SHELL_ROUTE } from '../../navigator_key';
-import { NotificationManager } from '../../manager/notification_manager';
 import { print } from '../../platform/print';
-import { PushCacheUtil } from '../../push/push_cache_util';
-import { SensorsUtils } from '../../utils/sensors_utils';
 import * as navigator_util from '../../utils/navigator_util';
 
 /** The version check's three values: forced upgrade, the upgrade record or "", a newer version. */
@@ -29,9 +25,6 @@ export interface SplashServices {
   /** `web_page.toWebpage(url, preventDuplicates: false)`: opens a web page of the agreement links. */
   toWebpage(url: string): void;
 }
-
-/** The web shell opens this long before a pending notification is replayed (as after a login). */
-const _PUSH_REPLAY_AFTER_MS = 500;
 
 let _services: SplashServices = _defaults();
 
@@ -62,21 +55,15 @@ function _defaults(): SplashServices {
       void import('../../http/user_api').then(({ UserApi }) =>
         UserApi.getFaceIdStatus(userId, (result) => onAnswer(result.success ?? undefined)),
       ),
-    openDistWeb: openDistWebSeam,
-    getHotUpdateConfig: () => print('HotUpdateManager.getHotUpdateConfig is not part of this build yet'),
+    // Loaded on demand: the hand-off and the file manager stay off the splash route.
+    openDistWeb: () =>
+      void import('../login/util/login_util_instance').then(({ LoginUtil }) => LoginUtil.openDistWeb()),
+    // Loaded when asked, so the splash stays small.
+    getHotUpdateConfig: () =>
+      void import('../../manager/hot_update_manager').then(({ HotUpdateManager }) =>
+        HotUpdateManager.getHotUpdateConfig(),
+      ),
     toWebpage: (url) =>
       void navigator_util.toNamed('/web_page', { url, isHiddedHeader: false }, { preventDuplicates: false }),
   };
-}
-
-/**
- * Stands in for `LoginUtil.openDistWeb` until the login hand-off is built: what the splash and
- * the push replay rely on of it, without the local package's address and its retries.
- */
-export function openDistWebSeam(): void {
-  print('LoginUtil.openDistWeb is not part of this build yet: the web shell opens without the local package');
-  SensorsUtils.registerSuperProperties();
-  NotificationManager.initPushManager();
-  navigator_util.offAllNamed(WEB_SHELL_ROUTE);
-  setTimeout(() => void PushCacheUtil.toMessagePage(), _PUSH_REPLAY_AFTER_MS);
 }

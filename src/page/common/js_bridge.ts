@@ -1,0 +1,352 @@
+/**
+ * The JavaScript bridge: the named handlers the web application calls, what each takes, does
+ * and answers. Arguments are parsed; a handler that gets an empty list or a value of another
+ * type stops at the step that reads it (the steps before have happened) and the page's call fails.
+ */
+import { z } from 'zod';
+
+import { CommonEvent } from '../../base/common_event';
+import {
+  KEY_CLOSE_WEBPAGE,
+  KEY_REFRESH_AFFAIR_COMMIT_PAGE,
+  KEY_SALARY_WEBPAGE,
+  KEY_SIGN_ERROR,
+} from '../../constant/event_keys';
+import { UnReadCountEvent } from '../../im/event/un_read_count_event';
+import type { ClipboardLayer } from '../../platform/clipboard';
+import type { KeyboardLayer } from '../../platform/keyboard';
+import type { StackNavigator } from '../../platform/navigator';
+import { print } from '../../platform/print';
+import type { UrlLauncherLayer } from '../../platform/url_launcher';
+import type { JsonValue } from '../../platform/web_view';
+import { PartNavigator } from '../../utils/part_navigator';
+import { HomeAffairChangeTabEvent, RefreshAffairPageEvent } from '../affair/affair_events';
+import type { WebContainerServices } from './web_container_services';
+import { HiddenWebNav } from './web_events';
+
+/** The page function a page runs before it closes. */
+export const OLTASK_RELEASE = 'oltaskRelease';
+export const DEAL_QR_SCAN_DATA = 'dealQRScanData';
+
+/** The account entry page every logout ends on. */
+export const LOGIN_ROUTE = '/email_input_login_page';
+export const QR_SCANNER_ROUTE = '/qr_scanner_page';
+export const CHAT_ROUTE = '/chat_page';
+
+/** What a handler uses of the web view host that received the call. */
+export interface BridgeHost {
+  /** Whether the host's view is still shown. */
+  readonly mounted: boolean;
+  readonly comeFromPage: number | null;
+  needListenNativeBack: boolean;
+  pageLoaded: boolean;
+  pendingPushKey: string | null;
+  readonly imUnreadCount: number;
+  /** Calls a page function by name with JSON arguments. */
+  callJs(name: string, ...args: JsonValue[]): void;
+  /** Shows or hides the IM overlay; does nothing on a page without one. */
+  showIM(show: boolean): void;
+  /** Hands a push (as JSON text) to the page. */
+  deliverPush(pushJson: string): void;
+  /** Runs an action later, only while the view is still shown. */
+  whileShown(ms: number, action: () => void): void;
+}
+
+/** What a handler uses besides the host. */
+export interface BridgeDeps {
+  readonly services: WebContainerServices;
+  readonly clipboard: ClipboardLayer;
+  readonly launcher: UrlLauncherLayer;
+  readonly keyboard: KeyboardLayer;
+  navigator(): StackNavigator | null;
+  fire(event: unknown): void;
+  /** Runs an action later whatever becomes of the view (the page may have closed itself). */
+  later(ms: number, action: () => void): void;
+}
+
+/** A call whose argument is missing or of the wrong type. */
+export class BridgeArgumentError extends Error {
+  constructor(handler: string, detail: string) {
+    super(`${handler}: ${detail}`);
+    this.name = 'BridgeArgumentError';
+  }
+}
+
+type _Handler = (
+  args: readonly JsonValue[],
+  host: BridgeHost,
+  deps: BridgeDeps,
+) => Promise<JsonValue> | JsonValue;
+
+const _int = z.number().int();
+const _text = z.string();
+const _tabIndex = z.number().int().nullable();
+
+/** Reads the first argument with a schema, or stops the handler. */
+function _first<T>(handler: string, args: readonly JsonValue[], schema: z.ZodType<T>): T {
+  if (args.length === 0) throw new BridgeArgumentError(handler, 'the argument is missing');
+  const parsed = schema.safeParse(args[0]);
+  if (!parsed.success)
+    throw new BridgeArgumentError(handler, `unexpected argument ${JSON.stringify(args[0])}`);
+  return parsed.data;
+}
+
+/** A JSON text holding an object, decoded, or the handler stops. */
+function _jsonObject<T>(handler: string, text: string, schema: z.ZodType<T>): T {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new BridgeArgumentError(handler, 'the argument is not JSON text');
+  }
+  const parsed = schema.safeParse(decoded);
+  if (!parsed.success) throw new BridgeArgumentError(handler, 'the JSON text is not the expected object');
+  return parsed.data;
+}
+
+/** A value as text: texts as they are, everything else in its JSON form. */
+function _textOf(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+}
+
+function _back(deps: BridgeDeps): void {
+  deps.navigator()?.pop();
+}
+
+function _toProcessList(name: string, refreshAffairs: boolean): _Handler {
+  return (args, host, deps) => {
+    host.callJs(OLTASK_RELEASE);
+    if (refreshAffairs) deps.fire(new RefreshAffairPageEvent());
+    const navigator = deps.navigator();
+    if (host.comeFromPage === 1) navigator?.pop();
+    else if (navigator) PartNavigator.popToRoot(navigator);
+    const tab = _first(name, args, _tabIndex);
+    deps.fire(
+      new CommonEvent({ type: tab, eventKey: KEY_REFRESH_AFFAIR_COMMIT_PAGE, sourcePage: host.comeFromPage }),
+    );
+    deps.later(500, () => deps.fire(new HomeAffairChangeTabEvent(tab)));
+    return null;
+  };
+}
+
+/** Handlers of a later build: they answer so and print it. */
+function _notAvailable(name: string): _Handler {
+  return () => {
+    print(`${name}: not available in this build`);
+    return 'not available';
+  };
+}
+
+const _TokenSchema = z.object({
+  access_token: z.string().catch(''),
+  token_type: z.string().catch(''),
+  refresh_token: z.string().catch(''),
+  expires_in: z.number().int().catch(0),
+  scope: z.string().catch(''),
+  jti: z.string().catch(''),
+});
+
+const _ConversationSchema = z.object({
+  userName: z.string().nullish(),
+  imId: z.string().nullish(),
+});
+
+/** The handlers in their registration order. */
+export const JS_HANDLERS = {
+  toProcessList: _toProcessList('toProcessList', true),
+  processNoDeal: (_args, host) => {
+    host.callJs(OLTASK_RELEASE);
+    return null;
+  },
+  toProcessListV2: _toProcessList('toProcessListV2', false),
+  copy: async (args, _host, deps) => {
+    if (args.length === 0) return null;
+    try {
+      await deps.clipboard.setText(_textOf(args[0]));
+    } catch (error) {
+      print(`copy: the clipboard refused the text: ${String(error)}`);
+    }
+    return null;
+  },
+  hiddenHeader: (args, _host, deps) => {
+    const value = _first('hiddenHeader', args, _int.nullable());
+    print(`hiddenHeader ${value}`);
+    deps.fire(new HiddenWebNav());
+    return null;
+  },
+  close: (_args, _host, deps) => {
+    _back(deps);
+    deps.fire(KEY_CLOSE_WEBPAGE);
+    return null;
+  },
+  toLogin: (args, _host, deps) => {
+    const { services } = deps;
+    if (args.length > 0 && args[0] !== null) {
+      services.logoutToLoginPage1(_first('toLogin', args, _text));
+    } else {
+      services.logoutToLoginPage(services.t('登录失效，请重新登录'));
+    }
+    return null;
+  },
+  downloadFile: async (args, _host, deps) => {
+    if (args.length === 0) return null;
+    const address = _first('downloadFile', args, _text);
+    // Only web addresses leave the app; anything else could start another application.
+    if (!/^https?:\/\//i.test(address)) throw new BridgeArgumentError('downloadFile', 'not a web address');
+    await deps.launcher.launchExternal(address);
+    return null;
+  },
+  saveFile: _notAvailable('saveFile'),
+  permissionRequest: _notAvailable('permissionRequest'),
+  appList: (_args, host, deps) => {
+    host.callJs(OLTASK_RELEASE);
+    _back(deps);
+    deps.fire(KEY_CLOSE_WEBPAGE);
+    return null;
+  },
+  signError: (_args, _host, deps) => {
+    _back(deps);
+    deps.fire(KEY_SIGN_ERROR);
+    return null;
+  },
+  signSalary: (args, _host, deps) => {
+    if (args.length === 0) throw new BridgeArgumentError('signSalary', 'the argument is missing');
+    deps.fire(new CommonEvent({ msg: _textOf(args[0]), eventKey: KEY_SALARY_WEBPAGE }));
+    return null;
+  },
+  toDraftList: (_args, host) => {
+    host.callJs(OLTASK_RELEASE);
+    return null;
+  },
+  setNeedListenNativeBack: (args, host) => {
+    host.needListenNativeBack = _first('setNeedListenNativeBack', args, z.boolean());
+    return null;
+  },
+  clearCache: (_args, _host, deps) => {
+    deps.services.notifyImHost();
+    return null;
+  },
+  exitLogin: (_args, _host, deps) => {
+    deps.services.clearLogin();
+    void deps.navigator()?.pushAndRemoveUntil({ name: LOGIN_ROUTE }, () => false);
+    return null;
+  },
+  changeLang: (args, _host, deps) => {
+    const { services } = deps;
+    const appCode = services.h5LangToAppLang(_first('changeLang', args, _text));
+    services.saveLanguage(appCode);
+    services.updateLangSetting(appCode);
+    services.getCurrentCountryCode();
+    return null;
+  },
+  h5RefreshToken: (args, _host, deps) => {
+    const text = _first('h5RefreshToken', args, _text);
+    deps.services.saveTokenData(_jsonObject('h5RefreshToken', text, _TokenSchema));
+    return null;
+  },
+  getMicrophone: _notAvailable('getMicrophone'),
+  endSound: _notAvailable('endSound'),
+  getMicrophoneIP: _notAvailable('getMicrophoneIP'),
+  endSoundIP: _notAvailable('endSoundIP'),
+  getLocation: _notAvailable('getLocation'),
+  loaded: (args, host) => {
+    host.pageLoaded = true;
+    print(`loaded ${JSON.stringify(args)}`);
+    const push = host.pendingPushKey;
+    if (push !== null) {
+      host.whileShown(1000, () => {
+        host.deliverPush(push);
+        host.pendingPushKey = null;
+      });
+    }
+    return null;
+  },
+  updateBadgeCount: (args, _host, deps) => {
+    deps.services.setBadgeData(_first('updateBadgeCount', args, _int));
+    return null;
+  },
+  updateTenantId: (args, host, deps) => {
+    const { services } = deps;
+    print(`updateTenantId ${JSON.stringify(args)}`);
+    services.clearSystemNotifications();
+    services.notifyImHost();
+    const user = services.getUserInfo();
+    const tenantId = _first('updateTenantId', args, _text);
+    if (user.currentTenantId === tenantId) deps.fire(new UnReadCountEvent(host.imUnreadCount));
+    if (!user.userId) return null;
+    services.saveCurrentTenantId(tenantId);
+    services.pushDeviceTokenUpload();
+    return null;
+  },
+  openQRScan: async (_args, host, deps) => {
+    deps.keyboard.hide();
+    const cameraPermission = await deps.services.getCameraPermission();
+    host.whileShown(200, () => {
+      const navigator = deps.navigator();
+      if (!navigator) return;
+      void navigator
+        .push({ name: QR_SCANNER_ROUTE, arguments: { color: 0xffffffff, cameraPermission } })
+        .then((scanned) => {
+          if (typeof scanned !== 'string' || scanned === '') return;
+          host.whileShown(500, () => host.callJs(DEAL_QR_SCAN_DATA, scanned));
+        });
+    });
+    return null;
+  },
+  initIM: (args, _host, deps) => {
+    const code = _first('initIM', args, _text);
+    deps.services.saveImPlatCode(code);
+    deps.later(1000, () => deps.services.getImToken(code));
+    return null;
+  },
+  showIM: (_args, host, deps) => {
+    host.showIM(true);
+    host.whileShown(500, () => deps.services.notifyImHost());
+    return null;
+  },
+  openIM: (_args, host) => {
+    host.showIM(true);
+    return null;
+  },
+  hideIM: (_args, host) => {
+    host.showIM(false);
+    return null;
+  },
+  createConversation: (args, host, deps) => {
+    if (!host.mounted) return null;
+    const text = _first('createConversation', args, _text);
+    const person = _jsonObject('createConversation', text, _ConversationSchema);
+    const conversation = {
+      conversationID: person.imId ?? null,
+      conversationName: person.userName ?? null,
+      type: 'PEER',
+      chatType: 0,
+    };
+    void deps.navigator()?.push({ name: CHAT_ROUTE, arguments: { conversation } });
+    return null;
+  },
+} satisfies Record<string, _Handler>;
+
+export type JsHandlerName = keyof typeof JS_HANDLERS;
+
+/** The handler names in registration order. */
+export const JS_HANDLER_NAMES = Object.keys(JS_HANDLERS) as JsHandlerName[];
+
+/** Runs a handler a trusted page called; an unknown name answers null. */
+export async function callJsHandler(
+  name: string,
+  args: readonly JsonValue[],
+  host: BridgeHost,
+  deps: BridgeDeps,
+): Promise<JsonValue> {
+  if (!Object.hasOwn(JS_HANDLERS, name)) {
+    print(`bridge: no handler "${name}"`);
+    return null;
+  }
+  try {
+    return await JS_HANDLERS[name as JsHandlerName](args, host, deps);
+  } catch (error) {
+    print(`bridge: ${name} stopped: ${error instanceof Error ? error.message : String(error)}`);
+    throw error;
+  }
+}

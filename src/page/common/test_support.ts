@@ -1,0 +1,123 @@
+/** Fakes of the web container's edges for its tests: services, platform layers and a navigator. */
+import { vi } from 'vitest';
+import type { Mock } from 'vitest';
+
+import { ensureEventBus, resetEventBusForTest } from '../../base/event_bus';
+import { MemoryClipboard } from '../../platform/clipboard';
+import { MemoryKeyboard } from '../../platform/keyboard';
+import { StackNavigator } from '../../platform/navigator';
+import { MemoryUrlLauncher } from '../../platform/url_launcher';
+import { MemoryWebView } from '../../platform/web_view';
+import type { WebViewCaller } from '../../platform/web_view';
+import type { WebContainerServices } from './web_container_services';
+import { WebWidgetState } from './web_widget_state';
+import type { AppLifecycleState, WebWidgetProps } from './web_widget_state';
+
+export const CLIENT_ORIGIN = 'http://127.0.0.1:8790';
+export const LOCAL_INDEX = `${CLIENT_ORIGIN}/h5_res/dist/index.html`;
+export const TRUSTED_ORIGIN = 'https://h5.example.com';
+
+/** A call from the local package. */
+export const LOCAL_CALLER: WebViewCaller = { origin: CLIENT_ORIGIN, href: LOCAL_INDEX };
+/** A call from a page of another origin. */
+export const UNTRUSTED_CALLER: WebViewCaller = { origin: 'http://127.0.0.1:9999', href: null };
+
+export type FakeServices = { [K in keyof WebContainerServices]: Mock<WebContainerServices[K]> };
+
+/** Services that record every call; reads answer a logged-in user of tenant "t1". */
+export function fakeServices(overrides: Partial<WebContainerServices> = {}): FakeServices {
+  const services: WebContainerServices = {
+    baseUrl: () => 'https://base.example.com',
+    formH5Url: () => 'https://form.example.com/form',
+    trustedAddresses: () => ['https://base.example.com', 'https://api.example.com/dovrin/j?', TRUSTED_ORIGIN],
+    appVersion: () => '2.3.0',
+    getLocale: () => 'zh-CN',
+    isLocalPackage: (url) => url.startsWith(`${CLIENT_ORIGIN}/h5_res/dist/`),
+    localPackageSession: () => null,
+    getCookieData: () => ({ name: 'sid', value: 'abc%3D', domain: 'example.com', path: '/' }),
+    getUserInfo: () => ({ userId: 'u1', currentTenantId: 't1' }),
+    saveCurrentTenantId: () => undefined,
+    saveTokenData: () => undefined,
+    saveImPlatCode: () => undefined,
+    saveLanguage: () => undefined,
+    clearLogin: () => undefined,
+    logoutToLoginPage: () => undefined,
+    logoutToLoginPage1: () => undefined,
+    logout: async () => true,
+    getImToken: () => undefined,
+    pushDeviceTokenUpload: () => undefined,
+    clearSystemNotifications: () => undefined,
+    notifyImHost: () => undefined,
+    setBadgeData: () => undefined,
+    h5LangToAppLang: (code) => (code === 'zh-CN' ? 'cn' : code === 'zh-HK' ? 'tw' : 'en'),
+    updateLangSetting: () => undefined,
+    getCurrentCountryCode: () => undefined,
+    showTip: () => undefined,
+    t: (key) => key,
+    getCameraPermission: async () => true,
+    reopenVoiceSocketIfNeeded: () => undefined,
+    ...overrides,
+  };
+  return Object.fromEntries(
+    Object.entries(services).map(([k, f]) => [k, vi.fn(f)]),
+  ) as unknown as FakeServices;
+}
+
+/** A web view host over memory layers, attached, with its first web view at hand. */
+export function hostDriver(props: WebWidgetProps = { targetUrl: LOCAL_INDEX }, services = fakeServices()) {
+  resetEventBusForTest();
+  const bus = ensureEventBus();
+  const fired: unknown[] = [];
+  const views = MemoryWebView.factory();
+  const clipboard = new MemoryClipboard();
+  const launcher = new MemoryUrlLauncher();
+  const keyboard = new MemoryKeyboard();
+  const lifecycle = new Set<(state: AppLifecycleState) => void>();
+  const navigator = new StackNavigator(() => ({ transition: 'default', durationMs: 300 }));
+  navigator.push({ name: '/web_page1' });
+  let now = 1_700_000_000_000;
+  const state = new WebWidgetState(props, {
+    services,
+    createWebView: views.create,
+    clipboard,
+    launcher,
+    keyboard,
+    statusBarHeight: () => 24,
+    navigator: () => navigator,
+    fire: (event) => {
+      fired.push(event);
+      bus.fire(event);
+    },
+    now: () => now,
+    onLifecycle: (listener) => {
+      lifecycle.add(listener);
+      return () => lifecycle.delete(listener);
+    },
+  });
+  state.attach(document.createElement('div'));
+  return {
+    state,
+    services,
+    bus,
+    fired,
+    clipboard,
+    launcher,
+    keyboard,
+    navigator,
+    get view(): MemoryWebView {
+      return views.views[0]!;
+    },
+    advanceClock(ms: number) {
+      now += ms;
+    },
+    lifecycle(value: AppLifecycleState) {
+      for (const listener of lifecycle) listener(value);
+    },
+    /** The page functions the client called, as name(args). */
+    calls(): string[] {
+      return views.views[0]!.invocations.map(
+        (i) => `${i.name}(${i.args.map((a) => JSON.stringify(a)).join(',')})`,
+      );
+    },
+  };
+}

@@ -1,0 +1,126 @@
+/**
+ * Binds the web container's port to the modules that serve it. Services whose subsystem is not
+ * part of this build say so in a printed line and do nothing.
+ */
+import { Env } from '../../http/env';
+import { logoutToLoginPage, logoutToLoginPage1 } from '../../http/session_end';
+import { XHttp } from '../../http/x_http';
+import { tr } from '../../locale/translator';
+import { handImMessage, setBadgeData } from '../../main';
+import { CountryCodeManager } from '../../manager/country_code_manager';
+import { isLocalPackage } from '../../manager/file_manager';
+import { NotificationManager } from '../../manager/notification_manager';
+import { UserManager } from '../../manager/user_manager';
+import { UserProfile } from '../../manager/user_profile';
+import { TokenData } from '../../model/token_data';
+import { notificationTray } from '../../platform/notification_tray';
+import { print } from '../../platform/print';
+import { AppUtil } from '../../utils/app_util';
+import { LangUtil } from '../../utils/lang_util';
+import { PermissionUtils } from '../../utils/permission_utils';
+import { ToastUtil } from '../../widget/toast_util';
+import { LoginUtil } from '../login/util/login_util_instance';
+import type { WebContainerServices } from './web_container_services';
+
+/** The notification without a request body that the IM host gets. */
+const _IM_BODILESS_NOTIFICATION = '{}';
+
+function _missing(what: string): void {
+  print(`web container: ${what} is not available in this build`);
+}
+
+/** The request locale: "zh-CN" for the app language "cn", "zh-HK" for "tw", otherwise "en". */
+function _locale(): string {
+  const lang = LangUtil.getCurrentLang();
+  return lang === 'cn' ? 'zh-CN' : lang === 'tw' ? 'zh-HK' : 'en';
+}
+
+export function defaultWebContainerServices(): WebContainerServices {
+  return {
+    baseUrl: () => Env.envConfigBase.url,
+    formH5Url: () => Env.envConfigFormH5.url,
+    trustedAddresses: () => [
+      Env.envConfigBase.url,
+      Env.envConfig.url,
+      Env.envConfigH5.url,
+      Env.envConfigFormH5.url,
+    ],
+    appVersion: () => AppUtil.getAppInfo().version ?? '',
+    getLocale: _locale,
+    isLocalPackage: (url) => isLocalPackage(url),
+    localPackageSession: () => LoginUtil.buildDistWebSession(),
+    getCookieData: () => {
+      const cookie = UserManager.getCookieData();
+      return {
+        name: cookie.name ?? null,
+        value: cookie.value ?? null,
+        domain: cookie.domain ?? null,
+        path: cookie.path ?? null,
+      };
+    },
+    getUserInfo: () => {
+      const user = UserManager.getUserInfo();
+      return { userId: user.userId ?? null, currentTenantId: user.tenantId ?? null };
+    },
+    saveCurrentTenantId: (tenantId) => {
+      const user = UserManager.getUserInfo();
+      user.tenantId = tenantId;
+      UserProfile.setUserInfo(user.toMap());
+      UserManager.userInfo = user;
+    },
+    saveTokenData: (token) => {
+      const map = { ...token };
+      UserProfile.setTokenData(map);
+      UserManager.tokenData = TokenData.fromJson(map);
+      XHttp.updateHeader();
+    },
+    saveImPlatCode: (code) => {
+      UserManager.platCode = code;
+    },
+    saveLanguage: (appCode) => {
+      const preferences = UserManager.getUserPreferences();
+      preferences.language = appCode;
+      UserProfile.setUserPreferences(preferences.toMap());
+      UserManager.userPreferences = preferences;
+    },
+    clearLogin: () => UserManager.clearLogin(),
+    logoutToLoginPage: (message, cancelText) => logoutToLoginPage(message, { cancelMsg: cancelText ?? null }),
+    logoutToLoginPage1: (message) => logoutToLoginPage1(message),
+    logout: async () => {
+      _missing('the log-out call');
+      return false;
+    },
+    getImToken: () => _missing('the IM token call'),
+    pushDeviceTokenUpload: () => void new NotificationManager().pushDeviceTokenUpload(),
+    clearSystemNotifications: () => void notificationTray().clearAll(),
+    notifyImHost: () => handImMessage(_IM_BODILESS_NOTIFICATION),
+    setBadgeData: (count) => setBadgeData(count),
+    h5LangToAppLang: (code) => LangUtil.h5LangToAppLang(code),
+    updateLangSetting: (appCode) => void LangUtil.updateLangSetting(appCode),
+    getCurrentCountryCode: () =>
+      void CountryCodeManager.getInstance()
+        .getCurrentCountryCode()
+        .catch((error: unknown) => print(`getCurrentCountryCode ${String(error)}`)),
+    showTip: (text) => ToastUtil.showTip(text),
+    t: (key) => tr(key),
+    getCameraPermission: () => PermissionUtils.getPermission(),
+    reopenVoiceSocketIfNeeded: () => undefined,
+  };
+}
+
+let _services: WebContainerServices | null = null;
+
+/** The services the web container uses. */
+export function webContainerServices(): WebContainerServices {
+  _services ??= defaultWebContainerServices();
+  return _services;
+}
+
+/** Test seam: installs other services; returns the previous ones. */
+export function installWebContainerServices(
+  services: WebContainerServices | null,
+): WebContainerServices | null {
+  const previous = _services;
+  _services = services;
+  return previous;
+}

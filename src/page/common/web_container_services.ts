@@ -1,0 +1,96 @@
+/**
+ * What the web container uses of the other subsystems: the session and its stored records, the
+ * environment's addresses, the HTTP client's header and locale, the account calls, push, the
+ * language, toasts and the translation lookup. The container and its bridge reach them only
+ * through this port, so they are tested with fakes and bound to the real modules in one place
+ * (web_container_bindings.ts).
+ */
+
+/** The session cookie record. */
+export interface WebCookieRecord {
+  readonly name: string | null;
+  /** URL-encoded. */
+  readonly value: string | null;
+  readonly domain: string | null;
+  readonly path: string | null;
+}
+
+/** The fields of the session's user record the container reads. */
+export interface WebUserRecord {
+  readonly userId: string | null;
+  readonly currentTenantId: string | null;
+}
+
+/** The token record a page hands back after refreshing it. */
+export interface WebTokenRecord {
+  readonly access_token: string;
+  readonly token_type: string;
+  readonly refresh_token: string;
+  readonly expires_in: number;
+  readonly scope: string;
+  readonly jti: string;
+}
+
+export interface WebContainerServices {
+  // --- environment and app ---
+  /** The active environment's Base address (relative page addresses are completed with it). */
+  baseUrl(): string;
+  /** The form-H5 address (affair pages). */
+  formH5Url(): string;
+  /** The Base, API, H5 and form-H5 addresses: pages of their origins are trusted. */
+  trustedAddresses(): readonly string[];
+  /** The app version text; empty until it was read at start-up. */
+  appVersion(): string;
+  /** "zh-CN", "zh-HK" or "en". */
+  getLocale(): string;
+  /** Whether an address is a page of the unpacked local web package. */
+  isLocalPackage(url: string): boolean;
+  /** What the local package receives of the session once it has loaded (never in its address). */
+  localPackageSession(): { readonly authCenterAuthorizationCookie: string } | null;
+
+  // --- session ---
+  getCookieData(): WebCookieRecord | null;
+  getUserInfo(): WebUserRecord;
+  /** Stores the user record with a new current tenant. */
+  saveCurrentTenantId(tenantId: string): void;
+  /** Stores the token record, makes it the session's token and updates the client's headers. */
+  saveTokenData(token: WebTokenRecord): void;
+  /** Keeps the IM platform code in the session. */
+  saveImPlatCode(code: string): void;
+  /** Stores the app language in the preferences and the session's copy. */
+  saveLanguage(appCode: string): void;
+  /** The logout clean-up of the session. */
+  clearLogin(): void;
+
+  // --- account ---
+  /** Forced logout with a dialog of the message, a left button with the cancel text and "确定". */
+  logoutToLoginPage(message: string, cancelText?: string): void;
+  /** Forced logout with a dialog of the message and the one button "确定". */
+  logoutToLoginPage1(message: string): void;
+  /** The server's log-out call; resolves whether it succeeded. */
+  logout(): Promise<boolean>;
+  /** Asks for the IM credentials of the platform code. */
+  getImToken(platCode: string): void;
+
+  // --- push and IM host ---
+  /** Binds the device's push token for the logged-in user again. */
+  pushDeviceTokenUpload(): void;
+  clearSystemNotifications(): void;
+  /** Hands the IM host a notification without a request body. */
+  notifyImHost(): void;
+  setBadgeData(count: number): void;
+
+  // --- language ---
+  h5LangToAppLang(code: string): string;
+  updateLangSetting(appCode: string): void;
+  getCurrentCountryCode(): void;
+
+  // --- UI ---
+  showTip(text: string): void;
+  /** The translation of a source text. */
+  t(key: string): string;
+  /** Whether the camera permission is granted (no request). */
+  getCameraPermission(): Promise<boolean>;
+  /** Reopens the voice assistant's socket when it is initialised and not connected. */
+  reopenVoiceSocketIfNeeded(): void;
+}

@@ -1,0 +1,40 @@
+/**
+ * The routines that open a web page ("/web_page"); screens of many subsystems call them. With
+ * `preventDuplicates` on, a push of the route already on top is ignored, so a web page opened
+ * from another web page passes false.
+ */
+import * as navigator_util from '../../utils/navigator_util';
+import { AffairUtil } from '../affair/affair_util';
+import type { AffairEntry } from '../affair/affair_util';
+import { webContainerServices } from './web_container_bindings';
+
+export const WEB_PAGE_ROUTE = '/web_page';
+
+export interface ToWebpageOptions {
+  comeFromPage?: number;
+  isHiddedHeader?: boolean;
+  preventDuplicates?: boolean;
+}
+
+/** Opens an address in a web page. */
+export function toWebpage(
+  url: string,
+  { comeFromPage, isHiddedHeader = false, preventDuplicates = true }: ToWebpageOptions = {},
+): void {
+  navigator_util.toName(
+    WEB_PAGE_ROUTE,
+    { url, isHiddedHeader, ...(comeFromPage !== undefined ? { comeFromPage } : {}) },
+    { preventDuplicates },
+  );
+}
+
+/** Shows an HTML text with a title in a web page. */
+export function toWeb(data: string, title: string, { preventDuplicates = true } = {}): void {
+  navigator_util.toName(WEB_PAGE_ROUTE, { data, title, isHiddedHeader: false }, { preventDuplicates });
+}
+
+/** Opens an affair's page, full screen. */
+export function toAffairWebPage(entry: AffairEntry, comeFromPage: number): void {
+  const url = AffairUtil.getEntryAffairWebUrl(entry, webContainerServices().formH5Url());
+  navigator_util.toName(WEB_PAGE_ROUTE, { url, isHiddedHeader: true, comeFromPage });
+}

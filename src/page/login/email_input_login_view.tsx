@@ -1,0 +1,162 @@
+/** The account entry page's view: draws the state holder's snapshot and forwards the user's acts. */
+import { Dialog, Popup } from 'antd-mobile';
+import { useRef, useSyncExternalStore } from 'react';
+
+import { FontIcons } from '../../config/font_icons';
+import { useTr } from '../../locale/use_tr';
+import { CountryCodeListPage } from './country_code_list_page';
+import type { EmailInputLoginPageState } from './email_input_login_page_state';
+import { LoginPrimaryButton, LoginScaffold } from './login_widgets';
+import { LOGIN_TYPE_EMAIL, LOGIN_TYPE_PHONE, PHONE_MAX_LENGTH } from './util/account_patterns';
+import type { LoginType } from './util/account_patterns';
+
+export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState }) {
+  const tr = useTr();
+  const s = useSyncExternalStore(state.listen, () => state.snapshot);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const isPhone = s.loginType === LOGIN_TYPE_PHONE;
+
+  const tab = (type: LoginType, text: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={s.loginType === type}
+      className={`login-tab${s.loginType === type ? ' login-tab-on' : ''}`}
+      onClick={() => state.switchMode(type)}
+    >
+      {tr(text)}
+    </button>
+  );
+
+  const clear = (field: 'email' | 'phone') => (
+    <button
+      type="button"
+      className="login-clear"
+      // Keep the focus in the field: the button shows only while it has it.
+      onPointerDown={(e) => e.preventDefault()}
+      onClick={() => (field === 'email' ? state.setEmail('') : state.setPhone(''))}
+    >
+      {FontIcons.getFontClassIcon('icon-close-circle-fill', 0xffc9cdd4, { size: 16 })}
+    </button>
+  );
+
+  return (
+    <LoginScaffold label="/email_input_login_page">
+      <div className="login-tabs" role="tablist">
+        {tab(LOGIN_TYPE_EMAIL, '邮箱登录')}
+        <span className="login-tab-line" aria-hidden />
+        {tab(LOGIN_TYPE_PHONE, '手机登录')}
+      </div>
+      <div className="login-box">
+        {isPhone ? (
+          <>
+            <button
+              type="button"
+              className="login-code"
+              aria-label={tr('选择区号')}
+              onClick={() => void state.showCountryCodeBottomSheet()}
+            >
+              <span className="login-code-text">{s.internationCode}</span>
+              {FontIcons.getFontClassIcon('icon-down', 0xff4e5969, { size: 12 })}
+            </button>
+            <span className="login-code-line" aria-hidden />
+            <input
+              ref={phoneRef}
+              className="login-input"
+              type="tel"
+              inputMode="numeric"
+              autoComplete="tel-national"
+              maxLength={PHONE_MAX_LENGTH}
+              placeholder={tr('请输入手机号')}
+              value={s.phone}
+              onChange={(e) => state.setPhone(e.target.value)}
+              onFocus={() => state.setFocus('phone', true)}
+              onBlur={() => state.setFocus('phone', false)}
+            />
+            {s.focused === 'phone' && s.phone !== '' && clear('phone')}
+          </>
+        ) : (
+          <>
+            <input
+              ref={emailRef}
+              className="login-input"
+              type="email"
+              inputMode="email"
+              autoComplete="username"
+              placeholder={tr('请输入您的邮箱')}
+              value={s.email}
+              onChange={(e) => state.setEmail(e.target.value)}
+              onFocus={() => state.setFocus('email', true)}
+              onBlur={() => state.setFocus('email', false)}
+            />
+            {s.focused === 'email' && s.email !== '' && clear('email')}
+          </>
+        )}
+      </div>
+      <LoginPrimaryButton
+        text={tr('继续')}
+        enabled={s.canContinue}
+        onPress={() => {
+          (isPhone ? phoneRef : emailRef).current?.blur();
+          void state.next();
+        }}
+      />
+      <p className="login-agreement">
+        {tr('若您继续，则默认您已同意我们的')}{' '}
+        <a role="link" tabIndex={0} onClick={() => state.openUserAgreement()}>
+          {tr('Dovrin用户协议')}
+        </a>{' '}
+        {tr('和')}{' '}
+        <a role="link" tabIndex={0} onClick={() => state.openPrivacyPolicy()}>
+          {tr('隐私政策')}
+        </a>
+      </p>
+      <div className="login-divider">
+        <span>{tr('还没有账号？')}</span>
+      </div>
+      <button type="button" className="login-secondary" onClick={() => state.toRegister()}>
+        {tr('立即注册')}
+      </button>
+      <Dialog
+        visible={s.registerDialog}
+        getContainer={null}
+        closeOnMaskClick={false}
+        title={tr('提示')}
+        content={<div className="login-dialog-text">{tr('账号还没有注册，请先注册')}</div>}
+        actions={[
+          [
+            {
+              key: 'cancel',
+              text: tr('取消'),
+              className: 'login-dialog-cancel',
+              onClick: () => state.cancelRegister(),
+            },
+            {
+              key: 'register',
+              text: tr('注册'),
+              className: 'login-dialog-ok',
+              onClick: () => state.confirmRegister(),
+            },
+          ],
+        ]}
+      />
+      <Popup
+        visible={s.countrySheet !== null}
+        getContainer={null}
+        onMaskClick={() => state.closeCountrySheet()}
+        bodyStyle={{ background: 'transparent' }}
+        destroyOnClose
+      >
+        {s.countrySheet && (
+          <CountryCodeListPage
+            current={s.countrySheet.code}
+            entries={s.countrySheet.entries}
+            onChoose={(code) => state.closeCountrySheet(code)}
+            onClose={() => state.closeCountrySheet()}
+          />
+        )}
+      </Popup>
+    </LoginScaffold>
+  );
+}

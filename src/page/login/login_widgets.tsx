@@ -1,0 +1,57 @@
+/** The shared look of the login pages: background, heading, primary button, progress dialog. */
+import { Mask, SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
+
+import eyeCloseIcon from '../../assets/images/login/eyeCloseIcon.png';
+import eyeOpenIcon from '../../assets/images/login/eyeOpenIcon.png';
+import loginBg from '../../assets/images/login/login_bg.png';
+import { useTr } from '../../locale/use_tr';
+import './login_page.css';
+
+/** "images/login/…": the login pages' pictures. */
+export const LOGIN_IMAGES = { login_bg: loginBg, eyeOpenIcon, eyeCloseIcon } as const;
+
+export function LoginScaffold({ label, children }: { label: string; children: ReactNode }) {
+  const tr = useTr();
+  return (
+    <main
+      className="login-page"
+      aria-label={label}
+      style={{ backgroundImage: `url(${LOGIN_IMAGES.login_bg})` }}
+    >
+      <h1 className="login-heading">{tr('Dovrin统一认证平台')}</h1>
+      {children}
+    </main>
+  );
+}
+
+export interface LoginPrimaryButtonProps {
+  text: string;
+  enabled: boolean;
+  onPress: () => void;
+}
+
+/** Accent blue and active while enabled; pale blue and inert otherwise. */
+export function LoginPrimaryButton({ text, enabled, onPress }: LoginPrimaryButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`login-primary${enabled ? '' : ' login-primary-off'}`}
+      aria-disabled={!enabled}
+      onClick={() => enabled && onPress()}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** Modal while a request runs; a tap beside the spinner does nothing. */
+export function LoginProgressDialog({ visible }: { visible: boolean }) {
+  return (
+    <Mask visible={visible} color="transparent" aria-label="progress">
+      <div className="login-progress" role="progressbar">
+        <SpinLoading style={{ '--size': '40px' }} />
+      </div>
+    </Mask>
+  );
+}

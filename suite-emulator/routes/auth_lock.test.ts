@@ -1,0 +1,59 @@
+import { constants, publicEncrypt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { RSA_TEST_PUBLIC_KEY_FILE } from '../rsa_password';
+import { startEmulator } from '../server';
+import type { RunningEmulator } from '../server';
+import { LOCK_AFTER_FAILURES, LOCK_MS } from './auth';
+
+const publicKey = readFileSync(RSA_TEST_PUBLIC_KEY_FILE, 'utf8');
+const encrypt = (text: string) =>
+  publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString(
+    'base64',
+  );
+
+describe('suite emulator: password sign-in checks', () => {
+  let emulator: RunningEmulator;
+  let now = Date.parse('2026-03-01T08:00:00Z');
+
+  beforeAll(async () => {
+    emulator = await startEmulator({ port: 0, clientDir: null, clock: () => now });
+  });
+  afterAll(() => emulator.close());
+
+  const signIn = async (path: string, body: Record<string, unknown>, password: string) => {
+    const res = await fetch(`${emulator.url}/s/auth/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...body, password: encrypt(password) }),
+    });
+    return ((await res.json()) as { code: string }).code;
+  };
+
+  it.each([
+    ['email/login', { email: 'nobody@aurora.example' }],
+    ['user/login', { account: '13900000009', internationCode: '+86' }],
+  ])('%s refuses an unknown account', async (path, body) => {
+    expect(await signIn(path, body, 'Dovrin@2024')).toBe('S10000003');
+  });
+
+  it('locks an account after five wrong passwords in a row, even for the right one, until the lock ends', async () => {
+    const account = { account: '13800000002', internationCode: '+86' };
+    for (let i = 1; i < LOCK_AFTER_FAILURES; i++)
+      expect(await signIn('user/login', account, 'Wrong@1')).toBe('S10000002');
+    expect(await signIn('user/login', account, 'Wrong@1')).toBe('S10000010');
+    expect(await signIn('email/login', { email: 'zhou.ning@harbor.example' }, 'Dovrin@2024')).toBe(
+      'S10000010',
+    );
+    now += LOCK_MS;
+    expect(await signIn('user/login', account, 'Dovrin@2024')).toBe('200');
+  });
+
+  it('starts counting afresh after a successful sign-in', async () => {
+    const email = { email: 'lin.xiao@aurora.example' };
+    for (let i = 1; i < LOCK_AFTER_FAILURES; i++) await signIn('email/login', email, 'Wrong@1');
+    expect(await signIn('email/login', email, 'Dovrin@2024')).toBe('200');
+    expect(await signIn('email/login', email, 'Wrong@1')).toBe('S10000002');
+  });
+});

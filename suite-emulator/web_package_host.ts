@@ -1,0 +1,138 @@
+/**
+ * The web package's hot update and the suite pages of another origin. The check answers on the
+ * API role; the package is downloaded from a second origin (another port), as from a package
+ * store that is not one of the suite's addresses. The same second origin serves a suite page
+ * that includes the bridge script but is not a trusted page.
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+
+import { buildWebPackage } from '../scripts/build_web_package';
+import { ok } from './envelope';
+import { remoteSuitePage } from './remote_page';
+import type { EmulatorContext } from './routes/index';
+
+export const HOT_UPDATE_CHECK = 't/ten/staticResource/check';
+/** Switch: what the hot-update check offers ("none", "newer" or "tampered"). */
+export const WEB_PACKAGE_SWITCH_PATH = '/emulator/web_package';
+/** The version of the newer package. */
+export const NEWER_PACKAGE_VERSION = '1.1.0';
+export const REMOTE_PAGE_PATH = '/remote/index.html';
+
+const BRIDGE_SCRIPT = fileURLToPath(new URL('../web-package/dovrin_bridge.js', import.meta.url));
+
+export type PackageOfferMode = 'none' | 'newer' | 'tampered';
+
+/** What one emulator offers: the mode, the packages, and where the second origin listens. */
+export class WebPackageOffer {
+  mode: PackageOfferMode = 'none';
+  secondOriginUrl: string | null = null;
+  private built: { genuine: Uint8Array; tampered: Uint8Array } | null = null;
+
+  /** The newer package, and a copy of it whose content was changed after its digests were taken. */
+  get packages(): { genuine: Uint8Array; tampered: Uint8Array } {
+    this.built ??= {
+      genuine: buildWebPackage(undefined, {
+        'manifest.json': JSON.stringify({ version: NEWER_PACKAGE_VERSION }),
+      }),
+      tampered: buildWebPackage(undefined, {
+        'manifest.json': JSON.stringify({ version: NEWER_PACKAGE_VERSION }),
+        'app.js': 'document.body.textContent = "tampered";',
+      }),
+    };
+    return this.built;
+  }
+
+  /** The check's answer for a client at `currentVersion`. */
+  answer(currentVersion: unknown, requestOrigin: string): Record<string, unknown> {
+    const current = typeof currentVersion === 'string' ? currentVersion : '1.0.0';
+    if (this.mode === 'none' || !_older(current, NEWER_PACKAGE_VERSION)) return { needUpdate: false };
+    const genuine = this.packages.genuine;
+    const host = this.secondOriginUrl ?? requestOrigin;
+    return {
+      needUpdate: true,
+      downloadUrl: `${host}/packages/dist-${NEWER_PACKAGE_VERSION}.zip`,
+      latestVersion: NEWER_PACKAGE_VERSION,
+      md5: createHash('md5').update(genuine).digest('hex'),
+      sha256: createHash('sha256').update(genuine).digest('hex'),
+    };
+  }
+
+  /** The bytes the package store serves. */
+  served(): Uint8Array {
+    return this.mode === 'tampered' ? this.packages.tampered : this.packages.genuine;
+  }
+}
+
+const _offers = new WeakMap<FastifyInstance, WebPackageOffer>();
+
+/** The offer of an emulator app. */
+export function webPackageOffer(app: FastifyInstance): WebPackageOffer {
+  let offer = _offers.get(app);
+  if (!offer) {
+    offer = new WebPackageOffer();
+    _offers.set(app, offer);
+  }
+  return offer;
+}
+
+export function registerWebPackage(app: FastifyInstance, ctx: EmulatorContext): void {
+  const offer = webPackageOffer(app);
+  ctx.state.api.path(
+    HOT_UPDATE_CHECK,
+    ({ body, request }) => ok(offer.answer(body.currentVersion, `${request.protocol}://${request.host}`)),
+    { protected: false },
+  );
+  app.post(WEB_PACKAGE_SWITCH_PATH, async (request) => {
+    const mode = (request.body as { mode?: unknown } | null)?.mode;
+    if (mode === 'none' || mode === 'newer' || mode === 'tampered') offer.mode = mode;
+    return ok({ mode: offer.mode });
+  });
+}
+
+export interface SecondOrigin {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the second origin: the package store and the remote suite page. */
+export async function startSecondOrigin(
+  offer: WebPackageOffer,
+  host: string,
+  port = 0,
+): Promise<SecondOrigin> {
+  const app = Fastify({ logger: false });
+  app.addHook('onRequest', async (request, reply) => {
+    // The client downloads the package with a plain cross-origin request, without credentials.
+    if (request.headers.origin) reply.header('Access-Control-Allow-Origin', '*');
+  });
+  app.get('/packages/:file', async (_request, reply) =>
+    reply.type('application/zip').header('Cache-Control', 'no-store').send(Buffer.from(offer.served())),
+  );
+  app.get(REMOTE_PAGE_PATH, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(remoteSuitePage()),
+  );
+  app.get('/remote/dovrin_bridge.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(readFileSync(BRIDGE_SCRIPT, 'utf8')),
+  );
+  await app.listen({ host, port });
+  const address = app.server.address();
+  const bound = typeof address === 'object' && address ? address.port : port;
+  const url = `http://${host}:${bound}`;
+  offer.secondOriginUrl = url;
+  return { url, close: () => app.close() };
+}
+
+function _older(current: string, latest: string): boolean {
+  const a = current.split('.').map(Number);
+  const b = latest.split('.').map(Number);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i] ?? 0;
+    const y = b[i] ?? 0;
+    if (Number.isNaN(x) || x !== y) return Number.isNaN(x) || x < y;
+  }
+  return false;
+}
