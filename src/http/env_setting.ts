@@ -3,8 +3,6 @@
  * one more environment whose service addresses live on that host, and makes it the default. A
  * production host serves no such setting, so the release default stays in force.
  */
-import { z } from 'zod';
-
 import { print } from '../platform/print';
 import { BUILT_IN_ENV_NAMES } from './env_table';
 import type { EnvRole } from './env_table';
@@ -12,34 +10,20 @@ import type { EnvRole } from './env_table';
 /** The `<meta name=…>` the serving host puts into index.html. */
 export const SUITE_ENV_META = 'dovrin-suite-env';
 
-const _address = z.string().min(1);
-
-const _RolesSchema = z.object({
-  api: _address,
-  base: _address,
-  h5: _address,
-  formH5: _address,
-  upload: _address,
-  im: _address,
-  imFile: _address,
-  auth: _address,
-  sensors: _address,
-  aiSocket: _address,
-  aiHttp: _address,
-  image: _address,
-});
-
-const _SettingSchema = z.object({
-  env: z
-    .string()
-    .min(1)
-    .refine((name) => name !== 'custom' && !(BUILT_IN_ENV_NAMES as readonly string[]).includes(name), {
-      message: 'must not shadow a built-in environment or "custom"',
-    }),
-  roles: _RolesSchema,
-  /** Where the public IP-information look-up goes instead of the public service. */
-  ipInfoUrl: _address.optional(),
-});
+const _ROLES = [
+  'api',
+  'base',
+  'h5',
+  'formH5',
+  'upload',
+  'im',
+  'imFile',
+  'auth',
+  'sensors',
+  'aiSocket',
+  'aiHttp',
+  'image',
+] as const;
 
 export type SuiteEnvRoles = Readonly<Record<EnvRole | 'image', string>>;
 
@@ -70,7 +54,7 @@ export function readSuiteEnvSetting(
 
 /** Checks a decoded setting and resolves its addresses against the page address. */
 export function parseSuiteEnvSetting(value: unknown, pageUrl: string): SuiteEnvSetting {
-  const parsed = _SettingSchema.parse(value);
+  const parsed = _checkSetting(value);
   const roles = Object.fromEntries(
     Object.entries(parsed.roles).map(([role, address]) => [role, _absoluteHttp(address, pageUrl)]),
   ) as Record<EnvRole | 'image', string>;
@@ -89,4 +73,38 @@ function _absoluteHttp(address: string, pageUrl: string): string {
   }
   // URL drops an empty query; the role paths that route by query end with it.
   return url.href + (address.endsWith('?') && !url.href.endsWith('?') ? '?' : '');
+}
+
+/**
+ * Checks the decoded setting's shape. Hand-written rather than a schema library: it runs on the
+ * first route, whose script budget a schema library would take a tenth of.
+ */
+function _checkSetting(value: unknown): {
+  env: string;
+  roles: Record<(typeof _ROLES)[number], string>;
+  ipInfoUrl?: string;
+} {
+  const object = (v: unknown, what: string): Record<string, unknown> => {
+    if (typeof v !== 'object' || v === null || Array.isArray(v))
+      throw new TypeError(`${what} must be an object`);
+    return v as Record<string, unknown>;
+  };
+  const address = (v: unknown, what: string): string => {
+    if (typeof v !== 'string' || v === '') throw new TypeError(`${what} must be a non-empty text`);
+    return v;
+  };
+  const setting = object(value, 'the setting');
+  const env = address(setting.env, '"env"');
+  if (env === 'custom' || (BUILT_IN_ENV_NAMES as readonly string[]).includes(env)) {
+    throw new TypeError('"env" must not shadow a built-in environment or "custom"');
+  }
+  const rolesIn = object(setting.roles, '"roles"');
+  const roles = Object.fromEntries(
+    _ROLES.map((role) => [role, address(rolesIn[role], `"roles.${role}"`)]),
+  ) as Record<(typeof _ROLES)[number], string>;
+  return {
+    env,
+    roles,
+    ...(setting.ipInfoUrl === undefined ? {} : { ipInfoUrl: address(setting.ipInfoUrl, '"ipInfoUrl"') }),
+  };
 }

@@ -1,5 +1,4 @@
 /** The results the account API hands to its callers. */
-import { z } from 'zod';
 
 /** The generic result of an account call. */
 export class ResultBean<T = unknown> {
@@ -25,14 +24,6 @@ export class VeryResultData {
   }
 }
 
-const _text = z.string().nullable().optional();
-const _ForgetCheckSchema = z.object({
-  email: _text,
-  internationCode: _text,
-  account: _text,
-  customAccessToken: _text,
-});
-
 /** The answer of the forgotten-password code check; `customAccessToken` authorises the second step. */
 export class ForgetCheckData {
   email: string | null = '';
@@ -42,12 +33,21 @@ export class ForgetCheckData {
 
   /** Reads the four texts; an absent key gives null, a value of another type fails the reading. */
   static fromJson(json: unknown): ForgetCheckData {
-    const parsed = _ForgetCheckSchema.parse(json);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('the code check answer must be an object');
+    }
+    const fields = json as Record<string, unknown>;
+    const text = (key: string): string | null => {
+      const value = fields[key];
+      if (value === undefined || value === null) return null;
+      if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text, not ${typeof value}`);
+      return value;
+    };
     const data = new ForgetCheckData();
-    data.email = parsed.email ?? null;
-    data.internationCode = parsed.internationCode ?? null;
-    data.account = parsed.account ?? null;
-    data.customAccessToken = parsed.customAccessToken ?? null;
+    data.email = text('email');
+    data.internationCode = text('internationCode');
+    data.account = text('account');
+    data.customAccessToken = text('customAccessToken');
     return data;
   }
 }

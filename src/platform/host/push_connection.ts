@@ -1,5 +1,5 @@
 import { print } from '../print';
-import { PushFrameSchema } from './push_protocol';
+import { parsePushFrame } from './push_protocol';
 import type { PushAckFrame, PushHelloFrame, PushNotification } from './push_protocol';
 
 /** The socket as the connection uses it; a browser `WebSocket` fits. */
@@ -83,7 +83,7 @@ export class PushConnection {
   private receive(socket: PushSocket, data: unknown): void {
     let frame;
     try {
-      frame = PushFrameSchema.parse(JSON.parse(String(data)));
+      frame = parsePushFrame(JSON.parse(String(data)));
     } catch (error) {
       print(`push: frame ignored: ${error instanceof Error ? error.message : String(error)}`);
       return;

@@ -3,29 +3,59 @@
  * WebSocket, and what the page and the service worker say to each other about notifications.
  * No vendor push service is reachable from a browser here, so this gateway stands in for it.
  */
-import { z } from 'zod';
 
 /** The `<meta name=…>` the serving host puts into index.html with the gateway's WebSocket address. */
 export const PUSH_URL_META = 'dovrin-push-url';
 
 /** Gateway to host: the device token this installation is known by. */
-const _TokenFrame = z.object({ type: z.literal('token'), deviceToken: z.string().min(1) });
+export interface PushTokenFrame {
+  type: 'token';
+  deviceToken: string;
+}
 
 /**
  * Gateway to host: one notification. `payload` is the text the host hands to the notify channel
  * when the user taps it (a JSON object carrying "bizData"), passed through untouched.
  */
-const _NotificationFrame = z.object({
-  type: z.literal('notification'),
-  id: z.string().min(1),
-  title: z.string(),
-  body: z.string(),
-  payload: z.string(),
-});
+export interface PushNotification {
+  type: 'notification';
+  id: string;
+  title: string;
+  body: string;
+  payload: string;
+}
 
-export const PushFrameSchema = z.discriminatedUnion('type', [_TokenFrame, _NotificationFrame]);
-export type PushFrame = z.infer<typeof PushFrameSchema>;
-export type PushNotification = z.infer<typeof _NotificationFrame>;
+export type PushFrame = PushTokenFrame | PushNotification;
+
+/**
+ * Checks a decoded gateway frame. Hand-written rather than a schema library: this runs on the
+ * first route, whose script budget a schema library would take a tenth of.
+ */
+export function parsePushFrame(value: unknown): PushFrame {
+  if (typeof value !== 'object' || value === null) throw new TypeError('push frame: not an object');
+  const frame = value as Record<string, unknown>;
+  const text = (key: string, nonEmpty = false): string => {
+    const v = frame[key];
+    if (typeof v !== 'string' || (nonEmpty && v === '')) {
+      throw new TypeError(`push frame: "${key}" must be a${nonEmpty ? ' non-empty' : ''} text`);
+    }
+    return v;
+  };
+  switch (frame.type) {
+    case 'token':
+      return { type: 'token', deviceToken: text('deviceToken', true) };
+    case 'notification':
+      return {
+        type: 'notification',
+        id: text('id', true),
+        title: text('title'),
+        body: text('body'),
+        payload: text('payload'),
+      };
+    default:
+      throw new TypeError(`push frame: unknown type ${JSON.stringify(frame.type)}`);
+  }
+}
 
 /** Host to gateway, first frame: the token kept from an earlier connection, if any. */
 export interface PushHelloFrame {
