@@ -38,7 +38,8 @@ describe('file system contract: OPFS in Chromium', () => {
   });
 
   it.each(FILE_SYSTEM_CONTRACT.map((c) => c.name))('%s', async (name) => {
-    await phone.page.goto(`${phone.url}/`);
+    // A page of the origin that does not start the client, whose own start-up writes the same tree.
+    await phone.page.goto(`${phone.url}/health`);
     await phone.page.addScriptTag({ content: script });
     await phone.page.evaluate(
       (caseName) =>
