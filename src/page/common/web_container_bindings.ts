@@ -1,9 +1,10 @@
 /**
- * Binds the web container's port to the modules that serve it. Services whose subsystem is not
- * part of this build say so in a printed line and do nothing.
+ * Binds the web container's port to the modules that serve it. The voice assistant is not part of
+ * this build: reopening its socket does nothing.
  */
 import { Env } from '../../http/env';
-import { logoutToLoginPage, logoutToLoginPage1 } from '../../http/session_end';
+import { logout, logoutToLoginPage, logoutToLoginPage1 } from '../../http/session_end';
+import { UserApi } from '../../http/user_api';
 import { XHttp } from '../../http/x_http';
 import { tr } from '../../locale/translator';
 import { handImMessage, setBadgeData } from '../../main';
@@ -24,10 +25,6 @@ import type { WebContainerServices } from './web_container_services';
 
 /** The notification without a request body that the IM host gets. */
 const _IM_BODILESS_NOTIFICATION = '{}';
-
-function _missing(what: string): void {
-  print(`web container: ${what} is not available in this build`);
-}
 
 /** The request locale: "zh-CN" for the app language "cn", "zh-HK" for "tw", otherwise "en". */
 function _locale(): string {
@@ -86,11 +83,8 @@ export function defaultWebContainerServices(): WebContainerServices {
     clearLogin: () => UserManager.clearLogin(),
     logoutToLoginPage: (message, cancelText) => logoutToLoginPage(message, { cancelMsg: cancelText ?? null }),
     logoutToLoginPage1: (message) => logoutToLoginPage1(message),
-    logout: async () => {
-      _missing('the log-out call');
-      return false;
-    },
-    getImToken: () => _missing('the IM token call'),
+    logout: () => new Promise<boolean>((resolve) => logout((result) => resolve(result.status))),
+    getImToken: (platCode) => UserApi.getImToken(platCode),
     pushDeviceTokenUpload: () => void new NotificationManager().pushDeviceTokenUpload(),
     clearSystemNotifications: () => void notificationTray().clearAll(),
     notifyImHost: () => handImMessage(_IM_BODILESS_NOTIFICATION),
