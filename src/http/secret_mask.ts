@@ -52,15 +52,46 @@ export function maskSecrets(value: unknown): unknown {
   return value;
 }
 
-/** The printed form of a value: JSON of the masked copy, or the masked text itself. */
+/**
+ * The printed (and recorded) form of a value: JSON of the masked copy, or the masked text itself.
+ * A text holding a JSON object or array (a body sent or answered as text) is masked as that JSON.
+ */
 export function maskedText(value: unknown): string {
   if (value === undefined) return '';
-  const masked = maskSecrets(value);
+  const masked = maskSecrets(typeof value === 'string' ? _jsonOrText(value) : value);
   if (typeof masked === 'string') return masked;
   try {
     return JSON.stringify(masked);
   } catch {
     return String(masked);
+  }
+}
+
+/** The address with the values of secret query parameters masked. */
+export function maskedUrl(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  let masked = false;
+  for (const [key, value] of [...parsed.searchParams]) {
+    if (isSecretKey(key) && value !== '') {
+      parsed.searchParams.set(key, MASK);
+      masked = true;
+    }
+  }
+  return masked ? parsed.toString() : url;
+}
+
+function _jsonOrText(text: string): unknown {
+  const start = text.trimStart()[0];
+  if (start !== '{' && start !== '[') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
   }
 }
 
