@@ -13,7 +13,9 @@ import { md5Hex } from '../platform/md5';
 import { print, printUncaught } from '../platform/print';
 import { extractArchive, zipReader } from '../platform/zip';
 import type { ZipReader } from '../platform/zip';
+import { APP_VERSION } from '../config/app_version';
 import { HotUpdateManager } from './hot_update_manager';
+import { UserManager } from './user_manager';
 import { StoredArchiveVersionStore } from './stored_archive_versions';
 
 export { isLocalPackage, localPackageUrl } from '../platform/service_worker/package_route';
@@ -80,12 +82,12 @@ function _defaultPorts(): FileManagerPorts {
     zip: zipReader,
     picker: filePicker,
     versions: new StoredArchiveVersionStore(),
-    appVersion: () => String(import.meta.env.VITE_APP_VERSION ?? '1.0.0'),
+    appVersion: () => APP_VERSION,
     hotUpdate: {
       checkNeedUpdateHotUpdateZip: () => HotUpdateManager.checkNeedUpdateHotUpdateZip(),
       extractDistZipUnlocked: () => HotUpdateManager.extractDistZipUnlocked(),
     },
-    currentUserId: () => null,
+    currentUserId: () => UserManager.getUserInfo().userId || null,
     addDownload: async (url) => {
       print(`addDownload: the IM downloader is not part of this build yet; ${url} is not fetched`);
     },

@@ -11,7 +11,11 @@ import {
   configurePermissionRationale,
   requestWithRationale,
 } from './permission_rationale';
+import { StoredPermissionFlags } from './permission_rationale';
 import { PermissionUtils } from './permission_utils';
+import { resetUserManagerForTest } from '../manager/user_manager';
+import { UserProfile } from '../manager/user_profile';
+import { freshSession } from '../test_support/session';
 
 describe('requestWithRationale', () => {
   let layer: MemoryPermissions;
@@ -79,5 +83,19 @@ describe('requestWithRationale', () => {
     expect(toasts).toEqual([`«${refusal}»`]);
     expect(flags.isSet(flag)).toBe(true);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('StoredPermissionFlags', () => {
+  it('keeps an asked-once flag in the stored preferences, other preferences untouched', async () => {
+    freshSession();
+    UserProfile.setUserPreferences({ ...UserProfile.getUserPreferences().toMap(), language: 'tw' });
+    const flags = new StoredPermissionFlags();
+    expect(flags.isSet('cameraStarted')).toBe(false);
+    await flags.set('cameraStarted');
+    resetUserManagerForTest();
+    const stored = UserProfile.getUserPreferences();
+    expect([stored.cameraStarted, stored.photoStarted, stored.language]).toEqual([true, false, 'tw']);
+    expect(new StoredPermissionFlags().isSet('cameraStarted')).toBe(true);
   });
 });

@@ -5,7 +5,10 @@
  */
 import { rootOverlay } from '../platform/overlay';
 import type { Overlay } from '../platform/overlay';
-import { print } from '../platform/print';
+import { tr } from '../locale/translator';
+import { UserManager } from '../manager/user_manager';
+import { UserProfile } from '../manager/user_profile';
+import { ToastUtil } from '../widget/toast_util';
 import { PermissionDescriptionUtils } from './permission_description_utils';
 import { PermissionUtils } from './permission_utils';
 
@@ -81,7 +84,21 @@ export interface RationalePorts {
   readonly overlay: () => Overlay;
 }
 
-/** Keeps the flags in memory until the stored preferences are connected. */
+/** The flags as the stored user preferences keep them, cache and store updated together. */
+export class StoredPermissionFlags implements PermissionFlagStore {
+  isSet(flag: PermissionFlag): boolean {
+    return UserManager.getUserPreferences()[flag];
+  }
+
+  async set(flag: PermissionFlag): Promise<void> {
+    const preferences = UserManager.getUserPreferences();
+    preferences[flag] = true;
+    UserProfile.setUserPreferences(preferences.toMap());
+    UserManager.userPreferences = preferences;
+  }
+}
+
+/** Keeps the flags in memory (tests). */
 export class MemoryPermissionFlags implements PermissionFlagStore {
   private readonly _set = new Set<PermissionFlag>();
 
@@ -96,9 +113,9 @@ export class MemoryPermissionFlags implements PermissionFlagStore {
 
 function _defaultPorts(): RationalePorts {
   return {
-    flags: new MemoryPermissionFlags(),
-    toast: (text) => print(`toast: ${text}`),
-    t: (text) => text,
+    flags: new StoredPermissionFlags(),
+    toast: (text) => ToastUtil.showTip(text),
+    t: (text) => tr(text),
     overlay: () => rootOverlay,
   };
 }
