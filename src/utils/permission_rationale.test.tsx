@@ -1,21 +1,21 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resetUserManagerForTest } from '../manager/user_manager';
+import { UserProfile } from '../manager/user_profile';
+import { freshSession } from '../test_support/session';
 import { MemoryPermissions } from '../platform/permissions';
 import { Overlay, OverlayView } from '../platform/overlay';
 import { installPrintSinks } from '../platform/print';
 import { PermissionDescriptionUtils } from './permission_description_utils';
 import {
+  configurePermissionRationale,
   MemoryPermissionFlags,
   PERMISSION_RATIONALES,
-  configurePermissionRationale,
   requestWithRationale,
+  StoredPermissionFlags,
 } from './permission_rationale';
-import { StoredPermissionFlags } from './permission_rationale';
 import { PermissionUtils } from './permission_utils';
-import { resetUserManagerForTest } from '../manager/user_manager';
-import { UserProfile } from '../manager/user_profile';
-import { freshSession } from '../test_support/session';
 
 describe('requestWithRationale', () => {
   let layer: MemoryPermissions;
