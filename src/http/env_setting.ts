@@ -4,26 +4,14 @@
  * production host serves no such setting, so the release default stays in force.
  */
 import { print } from '../platform/print';
-import { BUILT_IN_ENV_NAMES } from './env_table';
+import { BUILT_IN_ENV_NAMES, ENV_ROLES } from './env_table';
 import type { EnvRole } from './env_table';
 
 /** The `<meta name=…>` the serving host puts into index.html. */
 export const SUITE_ENV_META = 'dovrin-suite-env';
 
-const _ROLES = [
-  'api',
-  'base',
-  'h5',
-  'formH5',
-  'upload',
-  'im',
-  'imFile',
-  'auth',
-  'sensors',
-  'aiSocket',
-  'aiHttp',
-  'image',
-] as const;
+/** Every role of an environment row, and the image host the suite names beside them. */
+const _ROLES = [...ENV_ROLES, 'image'] as const;
 
 export type SuiteEnvRoles = Readonly<Record<EnvRole | 'image', string>>;
 
@@ -81,7 +69,7 @@ function _absoluteHttp(address: string, pageUrl: string): string {
  */
 function _checkSetting(value: unknown): {
   env: string;
-  roles: Record<(typeof _ROLES)[number], string>;
+  roles: Record<EnvRole | 'image', string>;
   ipInfoUrl?: string;
 } {
   const object = (v: unknown, what: string): Record<string, unknown> => {
@@ -101,7 +89,7 @@ function _checkSetting(value: unknown): {
   const rolesIn = object(setting.roles, '"roles"');
   const roles = Object.fromEntries(
     _ROLES.map((role) => [role, address(rolesIn[role], `"roles.${role}"`)]),
-  ) as Record<(typeof _ROLES)[number], string>;
+  ) as Record<EnvRole | 'image', string>;
   return {
     env,
     roles,
