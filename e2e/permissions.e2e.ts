@@ -7,11 +7,14 @@ import type { PhonePage } from './browser';
 const FAKE_DEVICES = '--use-fake-device-for-media-stream';
 const FAKE_PROMPT_ACCEPTS = '--use-fake-ui-for-media-stream';
 
-/** Opens the client and records every rationale banner that comes on screen, however briefly. */
+/**
+ * Opens the client in simplified Chinese and records every rationale banner and toast that comes
+ * on screen, however briefly.
+ */
 async function openRecordingBanners(phone: PhonePage): Promise<void> {
   await phone.page.addInitScript(() => {
-    const seen: string[] = [];
-    (globalThis as { __banners?: string[] }).__banners = seen;
+    const seen: { banners: string[]; toasts: string[] } = { banners: [], toasts: [] };
+    (globalThis as { __seen?: typeof seen }).__seen = seen;
     new MutationObserver((mutations) => {
       for (const mutation of mutations) {
         for (const node of mutation.addedNodes) {
@@ -19,12 +22,18 @@ async function openRecordingBanners(phone: PhonePage): Promise<void> {
           const banner = node.matches('.permission-description')
             ? node
             : node.querySelector<HTMLElement>('.permission-description');
-          if (banner) seen.push(banner.innerText);
+          if (banner) seen.banners.push(banner.innerText);
+          if (node.matches('.platform-toast')) seen.toasts.push(node.innerText);
         }
       }
     }).observe(document, { childList: true, subtree: true });
   });
   await openWithTestHooks(phone);
+  await phone.page.evaluate(() =>
+    (
+      globalThis as unknown as { __dovrinTest: { updateLangSetting(c: string): Promise<void> } }
+    ).__dovrinTest.updateLangSetting('cn'),
+  );
 }
 
 async function request(page: Page, kind: string): Promise<boolean> {
@@ -37,7 +46,10 @@ async function request(page: Page, kind: string): Promise<boolean> {
   );
 }
 
-const banners = (page: Page) => page.evaluate(() => (globalThis as { __banners?: string[] }).__banners ?? []);
+const seen = (page: Page) =>
+  page.evaluate(() => (globalThis as { __seen?: { banners: string[]; toasts: string[] } }).__seen!);
+const banners = async (page: Page) => (await seen(page)).banners;
+const toasts = async (page: Page) => (await seen(page)).toasts;
 
 describe('permissions: the user allows the camera and the microphone', () => {
   const phone = usePhonePage({ args: [FAKE_DEVICES, FAKE_PROMPT_ACCEPTS] });
@@ -53,7 +65,7 @@ describe('permissions: the user allows the camera and the microphone', () => {
     expect(shown[0]).toContain('相机权限');
     expect(shown[1]).toContain('麦克风权限');
     expect(await page.locator('.permission-description').count()).toBe(0);
-    expect(phone.printed.filter((l) => l.includes('toast:'))).toEqual([]);
+    expect(await toasts(page)).toEqual([]);
   });
 });
 
@@ -72,7 +84,7 @@ describe('permissions: the user refuses the camera', () => {
     expect(phone.printed.some((l) => l.endsWith('PermissionDescriptionUtils==removeOverlay===true'))).toBe(
       true,
     );
-    expect(phone.printed.some((l) => l.endsWith('toast: 相机权限未获得，请打开权限'))).toBe(true);
+    await expect.poll(() => toasts(page)).toEqual(['相机权限未获得，请打开权限']);
     expect(await page.locator('.permission-description').count()).toBe(0);
     expect(phone.uncaughtLines()).toEqual([]);
   });
