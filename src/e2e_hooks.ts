@@ -1,7 +1,8 @@
 import { EventKind, listenEvent } from './base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE } from './constant/event_keys';
 import { XHttp } from './http/x_http';
-import { FileManager, localPackageUrl } from './manager/file_manager';
+import { FileManager } from './manager/file_manager';
+import { localPackageUrl } from './platform/service_worker/package_route';
 import { rememberedPassword } from './manager/remembered_password';
 import { UserManager } from './manager/user_manager';
 import { UserProfile } from './manager/user_profile';

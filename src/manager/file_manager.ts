@@ -18,7 +18,6 @@ import { HotUpdateManager } from './hot_update_manager';
 import { UserManager } from './user_manager';
 import { StoredArchiveVersionStore } from './stored_archive_versions';
 
-export { isLocalPackage, localPackageUrl } from '../platform/service_worker/package_route';
 
 /** The archive of the local web application. */
 export const DIST_NAME = 'dist';

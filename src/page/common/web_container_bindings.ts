@@ -9,7 +9,7 @@ import { XHttp } from '../../http/x_http';
 import { tr } from '../../locale/translator';
 import { handImMessage, setBadgeData } from '../../main';
 import { CountryCodeManager } from '../../manager/country_code_manager';
-import { isLocalPackage } from '../../manager/file_manager';
+import { isLocalPackage } from '../../platform/service_worker/package_route';
 import { NotificationManager } from '../../manager/notification_manager';
 import { UserManager } from '../../manager/user_manager';
 import { UserProfile } from '../../manager/user_profile';
