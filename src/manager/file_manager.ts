@@ -18,7 +18,6 @@ import { HotUpdateManager } from './hot_update_manager';
 import { UserManager } from './user_manager';
 import { StoredArchiveVersionStore } from './stored_archive_versions';
 
-
 /** The archive of the local web application. */
 export const DIST_NAME = 'dist';
 const _H5_FOLDER = 'h5_res';
