@@ -22,6 +22,10 @@ export const KEY_FACE_OPEN = 'face_open';
 export const KEY_GESTURE_FACE_INFO = 'key_gesture_face_info';
 export const KEY_H5_CODE_VERSION = 'key_h5_code_version';
 export const KEY_H5_DIST_ZIP_VERSION = 'key_h5_dist_zip_version';
+/** One version key per shipped archive; "dist" keeps the key the hot update shares. */
+export function h5ZipVersionKey(name: string): string {
+  return name === 'dist' ? KEY_H5_DIST_ZIP_VERSION : `key_h5_${name}_zip_version`;
+}
 export const KEY_H5_LATEST_VERSION_MAP = 'key_h5_latest_version_map';
 export const KEY_IM_UNREAD_NUM_LOG = 'key_im_unread_num_log';
 export const KEY_TODO_AND_NOTICE_NUM_LOG = 'key_todo_and_notice_num_log';

@@ -147,6 +147,10 @@ export const SPUtils = {
   getH5DistZipVersion: (): string | undefined => _envText(keys.KEY_H5_DIST_ZIP_VERSION, ''),
   saveH5DistZipVersion: (version: string): Promise<boolean> =>
     _setEnvTextOpen(keys.KEY_H5_DIST_ZIP_VERSION, version),
+  /** The app version at the last unpacking of a shipped archive other than "dist". */
+  getH5ZipVersion: (name: string): string | undefined => _envText(keys.h5ZipVersionKey(name), ''),
+  saveH5ZipVersion: (name: string, version: string): Promise<boolean> =>
+    _setEnvTextOpen(keys.h5ZipVersionKey(name), version),
   getH5LatestVersionMap: (): string | undefined => _envText(keys.KEY_H5_LATEST_VERSION_MAP, ''),
   saveH5LatestVersionMap: (text: string): Promise<boolean> =>
     _setEnvTextOpen(keys.KEY_H5_LATEST_VERSION_MAP, text),
