@@ -59,7 +59,7 @@ export interface FileManagerPorts {
   readonly now: () => number;
 }
 
-/** Keeps the archive versions in memory until the stored keys are connected. */
+/** Keeps the archive versions in memory (tests). */
 export class MemoryArchiveVersionStore implements ArchiveVersionStore {
   private readonly _versions = new Map<string, string>();
 

@@ -25,3 +25,24 @@ describe('NavigatorView', () => {
     expect([...container.querySelectorAll('.nav-route')].map((e) => e.textContent)).toEqual(['/c']);
   });
 });
+
+describe('NavigatorView page failures', () => {
+  it('leaves a page that throws while drawing blank and keeps the others', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const navigator = new StackNavigator(spec);
+    void navigator.push({ name: '/a' });
+    void navigator.push({ name: '/broken' });
+    const Broken = () => {
+      throw new Error('page fault');
+    };
+    const { container } = render(
+      <NavigatorView
+        navigator={navigator}
+        renderRoute={(r) => (r.settings.name === '/broken' ? <Broken /> : <p>{r.settings.name}</p>)}
+      />,
+    );
+    quiet.mockRestore();
+    expect(container.querySelectorAll('.nav-page-failed')).toHaveLength(1);
+    expect(container.textContent).toContain('/a');
+  });
+});

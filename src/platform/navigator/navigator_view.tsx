@@ -7,9 +7,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ErrorInfo, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { printUncaught } from '../print';
 import type { NavRoute, StackNavigator } from './stack_navigator';
 import './navigator_view.css';
 
@@ -118,7 +117,7 @@ export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
             onAnimationEnd={(e) => e.target === e.currentTarget && markSettled(route.id)}
           >
             <_RouteContext.Provider value={{ navigator, route }}>
-              <_PageErrorBoundary routeName={route.settings.name}>{renderRoute(route)}</_PageErrorBoundary>
+              <_PageErrorBoundary>{renderRoute(route)}</_PageErrorBoundary>
             </_RouteContext.Provider>
           </div>
         );
@@ -147,11 +146,13 @@ function _coveringIndex(routes: readonly NavRoute[], settled: ReadonlySet<number
 }
 
 interface _BoundaryProps {
-  routeName: string;
   children: ReactNode;
 }
 
-/** A page that fails to draw is printed and left blank; the app and the other pages go on. */
+/**
+ * A page that fails to draw is left blank; the app and the other pages go on. The root's
+ * caught-error handler prints the error with its component stack, so it is not printed here too.
+ */
 class _PageErrorBoundary extends Component<_BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
@@ -159,23 +160,7 @@ class _PageErrorBoundary extends Component<_BoundaryProps, { failed: boolean }> 
     return { failed: true };
   }
 
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    printUncaught(new PageBuildError(this.props.routeName, error, info.componentStack ?? ''));
-  }
-
   override render(): ReactNode {
     return this.state.failed ? <div className="nav-page-failed" /> : this.props.children;
-  }
-}
-
-/** A page that threw while it was drawn, with the component stack it threw in. */
-export class PageBuildError extends Error {
-  constructor(
-    readonly routeName: string,
-    override readonly cause: Error,
-    readonly componentStack: string,
-  ) {
-    super(`page "${routeName}" failed to build: ${cause.message}`);
-    this.name = 'PageBuildError';
   }
 }
