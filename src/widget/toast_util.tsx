@@ -2,8 +2,9 @@ import { SpinLoading } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 
 import { FontIcons } from '../config/font_icons';
-import { OverlayEntry, rootOverlay } from '../platform/overlay';
+import { rootOverlay } from '../platform/overlay';
 import { PlatformToastQueue } from './platform_toast';
+import { TimedOverlaySlot } from './timed_overlay_slot';
 import { showDialog } from './modal_route';
 import './toast_util.css';
 
@@ -19,26 +20,19 @@ export interface TipToasts {
 const _WHITE = 0xffffffff;
 const _OVERLAY_MS = 2000;
 
-let _shownOverlay: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | null = null;
+const _overlaySlot = new TimedOverlaySlot();
 
 /** Overlay toasts go into the app's overlay, centred, one at a time. */
-const _rootOverlayToast: OverlayToastPresenter = (content, ms) => {
-  if (_shownOverlay) {
-    clearTimeout(_shownOverlay.timer);
-    _shownOverlay.entry.remove();
-  }
-  const entry = new OverlayEntry(() => (
-    <div className="overlay-toast" role="status">
-      {content}
-    </div>
-  ));
-  rootOverlay.insert(entry);
-  const timer = setTimeout(() => {
-    entry.remove();
-    if (_shownOverlay?.entry === entry) _shownOverlay = null;
-  }, ms);
-  _shownOverlay = { entry, timer };
-};
+const _rootOverlayToast: OverlayToastPresenter = (content, ms) =>
+  _overlaySlot.show(
+    rootOverlay,
+    () => (
+      <div className="overlay-toast" role="status">
+        {content}
+      </div>
+    ),
+    ms,
+  );
 
 let _platform: PlatformToastQueue | null = null;
 let _overlay: OverlayToastPresenter = _rootOverlayToast;
