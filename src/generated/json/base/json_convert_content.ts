@@ -1,8 +1,4 @@
-import { DetailProtocol } from '../../../model/detail_protocol_bean';
-import { FaceInfo } from '../../../faces/face_info';
-import { HelpDetail } from '../../../model/help_detail';
 import { isJsonMap, jsonKind, type JsonMap } from '../../../model/json_fields';
-import { RegularData } from '../../../model/regular_data';
 import { print } from '../../../platform/print';
 import { parseIsoDateTime } from '../../../utils/iso_date';
 
@@ -42,22 +38,26 @@ export class UnimplementedError extends Error {
 
 type _Reader = (json: JsonMap) => unknown;
 
-let _funcMap: ReadonlyMap<string, _Reader> | null = null;
+const _readers = new Map<string, _Reader>();
+
+/**
+ * Registers the reader of a record type under its type name. Each record registers itself where
+ * it is defined (its record form's `register` option), so a caller that names the record class as
+ * a target has loaded, and so registered, its reader. A name is registered once.
+ */
+export function registerJsonReader(typeName: string, read: _Reader): void {
+  if (_readers.has(typeName)) throw new Error(`a reader of ${typeName} is registered already`);
+  _readers.set(typeName, read);
+}
 
 /**
  * Turns decoded JSON values into the types readers ask for: texts and numbers are coerced,
  * maps become registered records, and every failure is a printed line and an absent result.
  */
 export class JsonConvert {
-  /** The readers of the registered record types by type name; built at first use. */
+  /** The readers of the registered record types by type name, in the order their records loaded. */
   static get _convertFuncMap(): ReadonlyMap<string, _Reader> {
-    _funcMap ??= new Map<string, _Reader>([
-      [RegularData.jsonTypeName, RegularData.fromJson],
-      [DetailProtocol.jsonTypeName, DetailProtocol.fromJson],
-      [HelpDetail.jsonTypeName, HelpDetail.fromJson],
-      [FaceInfo.jsonTypeName, FaceInfo.fromJson],
-    ]);
-    return _funcMap;
+    return _readers;
   }
 
   /** Absent for an absent value, else `asT`. */
