@@ -24,7 +24,7 @@ export interface FieldOptions<V> {
   /** The JSON key, when it is not the field's name. */
   key?: string;
   /** The value of a missing or null key (and of a wrong kind, when reading leniently). */
-  fallback?: V;
+  fallback?: V | null;
   /** A missing or null key leaves the start value. */
   keepStart?: boolean;
   /** A missing or null key is a type error as well. */
@@ -58,7 +58,10 @@ export interface RecordForm<T> {
 export type FormRef<T> = RecordForm<T> | (() => RecordForm<T>);
 
 /** The field table of a record: its fields by name, in reading order. */
-export type FieldTable<T> = { [K in keyof T]?: FieldRule<NonNullable<T[K]>> };
+export type FieldTable<T> = { [K in keyof T]?: FieldRule<_Present<T[K]>> };
+
+/** A field's type without its absent values (an `unknown` field stays unknown). */
+type _Present<V> = unknown extends V ? unknown : NonNullable<V>;
 
 export interface RecordOptions<T> {
   /** The JSON keys checked for their kind and not kept, after the fields. */
