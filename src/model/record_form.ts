@@ -1,4 +1,4 @@
-import { registerJsonReader } from '../generated/json/base/json_convert_content';
+import { registerJsonReader } from '../generated/json/base/json_reader_registry';
 import { JsonFields, type BadFieldReporter, type JsonMap } from './json_fields';
 
 /**

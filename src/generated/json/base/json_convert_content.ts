@@ -1,6 +1,7 @@
-import { isJsonMap, jsonKind, type JsonMap } from '../../../model/json_fields';
+import { isJsonMap, jsonKind } from '../../../model/json_fields';
 import { print } from '../../../platform/print';
 import { parseIsoDateTime } from '../../../utils/iso_date';
+import { jsonReaders, type JsonReader } from './json_reader_registry';
 
 /** A built-in target type: the type's name and how to tell a value of it. */
 export interface JsonBuiltinType<T> {
@@ -36,28 +37,14 @@ export class UnimplementedError extends Error {
   override readonly name = 'UnimplementedError';
 }
 
-type _Reader = (json: JsonMap) => unknown;
-
-const _readers = new Map<string, _Reader>();
-
-/**
- * Registers the reader of a record type under its type name. Each record registers itself where
- * it is defined (its record form's `register` option), so a caller that names the record class as
- * a target has loaded, and so registered, its reader. A name is registered once.
- */
-export function registerJsonReader(typeName: string, read: _Reader): void {
-  if (_readers.has(typeName)) throw new Error(`a reader of ${typeName} is registered already`);
-  _readers.set(typeName, read);
-}
-
 /**
  * Turns decoded JSON values into the types readers ask for: texts and numbers are coerced,
  * maps become registered records, and every failure is a printed line and an absent result.
  */
 export class JsonConvert {
   /** The readers of the registered record types by type name, in the order their records loaded. */
-  static get _convertFuncMap(): ReadonlyMap<string, _Reader> {
-    return _readers;
+  static get _convertFuncMap(): ReadonlyMap<string, JsonReader> {
+    return jsonReaders;
   }
 
   /** Absent for an absent value, else `asT`. */
