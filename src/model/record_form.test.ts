@@ -170,6 +170,12 @@ describe('record form', () => {
         new TypeError('"resp.token" must be an object, not null'),
       );
     });
+
+    it('refuses a write order that leaves out a written field', () => {
+      expect(() => defineRecord(Kinds, { v: text() }, { writeOrder: [] })).toThrow(
+        /write order leaves out v/,
+      );
+    });
   });
 
   describe('registration', () => {

@@ -90,6 +90,12 @@ export function defineRecord<T extends object>(
   const entries = Object.entries(fields) as Array<[keyof T & string, FieldRule<unknown>]>;
   const byName = new Map(entries);
   const writeOrder = options.writeOrder ?? entries.map(([name]) => name);
+  const unordered = entries.filter(([name, rule]) => rule.write !== 'never' && !writeOrder.includes(name));
+  if (unordered.length > 0) {
+    throw new Error(
+      `${recordClass.name}: the write order leaves out ${unordered.map(([n]) => n).join(', ')}`,
+    );
+  }
   const checked = Object.entries(options.checked ?? {});
 
   const form: RecordForm<T> = {
