@@ -39,14 +39,52 @@ describe('suite emulator', () => {
     expect(asset.headers.get('content-encoding')).toBe('br');
   });
 
-  it('allows a cross-origin page the client headers, with credentials', async () => {
+  it('allows the second origin the client headers, with credentials', async () => {
     const res = await fetch(`${emulator.url}/health`, {
       method: 'OPTIONS',
-      headers: { origin: 'https://suite.example', 'access-control-request-method': 'POST' },
+      headers: { origin: emulator.secondOriginUrl, 'access-control-request-method': 'POST' },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('https://suite.example');
+    expect(res.headers.get('access-control-allow-origin')).toBe(emulator.secondOriginUrl);
     expect(res.headers.get('access-control-allow-credentials')).toBe('true');
     expect(res.headers.get('access-control-allow-headers')).toContain('zuDeviceId');
+  });
+
+  it.each(['https://suite.example', 'null', 'http://127.0.0.1.evil.example'])(
+    'gives a page of %s no CORS answer',
+    async (origin) => {
+      const preflight = await fetch(`${emulator.url}/s/api/p/plat/user/authCheck`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'token',
+        },
+      });
+      expect(preflight.status).toBe(403);
+      const plain = await fetch(`${emulator.url}/health`, { headers: { origin } });
+      expect(plain.status).toBe(200);
+      expect(plain.headers.get('access-control-allow-origin')).toBeNull();
+      expect(plain.headers.get('access-control-allow-credentials')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['/emulator/tokens/expire', '{}'],
+    ['/emulator/reset', ''],
+    ['/emulator/push/send', '{"userId":"u-1001","bizData":{}}'],
+    ['/emulator/todo/count', '{"userId":"u-1001","count":99}'],
+    ['/emulator/web_package', '{"mode":"tampered"}'],
+  ])('refuses the switch %s to a page of another origin, even as a plain form post', async (path, body) => {
+    const res = await fetch(`${emulator.url}${path}`, {
+      method: 'POST',
+      headers: { origin: 'https://suite.example', 'content-type': 'text/plain' },
+      body,
+    });
+    expect(res.status).toBe(403);
+    const own = await fetch(`${emulator.url}/emulator/todo/count?userId=u-1001`, {
+      headers: { origin: emulator.url },
+    });
+    expect(((await own.json()) as { data: { count: number } }).data.count).toBe(12);
   });
 });
