@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { HANG_SHELL_COOKIE, HANG_SHELL_PATH } from './routes/shell_hang';
 import { startEmulator } from './server';
 import type { RunningEmulator } from './server';
 
@@ -86,5 +87,26 @@ describe('suite emulator', () => {
       headers: { origin: emulator.url },
     });
     expect(((await own.json()) as { data: { count: number } }).data.count).toBe(12);
+  });
+
+  it('hangs the client page for the browsers of a scope only, until the switch is off', async () => {
+    const hangSwitch = (hang: boolean) =>
+      fetch(`${emulator.url}${HANG_SHELL_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ scope: 'slow-1', hang }),
+      });
+    await hangSwitch(true);
+    const cookie = { cookie: `other=1; ${HANG_SHELL_COOKIE}=slow-1` };
+    const held = fetch(`${emulator.url}/`, { headers: cookie });
+    expect((await fetch(`${emulator.url}/`)).status).toBe(200);
+    expect(
+      (await fetch(`${emulator.url}/`, { headers: { cookie: `${HANG_SHELL_COOKIE}=slow-2` } })).status,
+    ).toBe(200);
+    expect((await fetch(`${emulator.url}/health`, { headers: cookie })).status).toBe(200);
+    await hangSwitch(false);
+    // Only the release answers the held request, and with a failure.
+    expect((await held).status).toBe(503);
+    expect((await fetch(`${emulator.url}/`, { headers: cookie })).status).toBe(200);
   });
 });

@@ -14,6 +14,7 @@ import { registerLoginCheck } from './login_check';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
 import { registerReset } from './reset';
+import { registerShellHang } from './shell_hang';
 import { registerSwitches } from './switches';
 import { registerTodoCount } from './todo_count';
 
@@ -42,4 +43,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerLoginCheck,
   registerTodoCount,
   registerWebPackage,
+  registerShellHang,
 ];

@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../api_gateway';
 import type { RunningEmulator } from '../server';
 import { DEMO_EMPLOYED, signedInEmulator } from '../test_sign_in';
-import { PERMIT_NOTIFY_PATH, PUSH_BINDINGS_PATH, PUSH_SOCKET_PATH, SEND_PUSH_PATH } from './push';
+import {
+  PERMIT_NOTIFY_PATH,
+  PUSH_BINDINGS_PATH,
+  PUSH_DEVICES_PATH,
+  PUSH_SOCKET_PATH,
+  SEND_PUSH_PATH,
+} from './push';
 
 const PERMIT = `${API_PREFIX}${PERMIT_NOTIFY_PATH}`;
 const USER = DEMO_EMPLOYED.userId;
@@ -126,8 +132,16 @@ describe('push gateway', () => {
     const sent = await post(world.emulator, SEND_PUSH_PATH, { deviceToken: tab1.token, bizData: {} });
     const [id] = (sent.body.data as { ids: string[] }).ids;
     await expect.poll(() => [tab1.frames[1]?.id, tab2.frames[1]?.id]).toEqual([id, id]);
-    tab1.socket.terminate();
+    const connections = async () =>
+      (
+        (await fetch(`${world.emulator.url}${PUSH_DEVICES_PATH}?deviceToken=${tab1.token}`).then((r) =>
+          r.json(),
+        )) as { data: { connections: number } }
+      ).data.connections;
+    expect(await connections()).toBe(2);
     tab2.socket.terminate();
+    await expect.poll(connections).toBe(1);
+    tab1.socket.terminate();
   });
 
   it('binds a device to its user, sends to the user through it, and unbinds it', async () => {

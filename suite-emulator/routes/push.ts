@@ -18,6 +18,7 @@ export const PUSH_URL_META = 'dovrin-push-url';
 export const PERMIT_NOTIFY_PATH = 't/push-server/user/permitNotify';
 export const SEND_PUSH_PATH = '/emulator/push/send';
 export const PUSH_BINDINGS_PATH = '/emulator/push/bindings';
+export const PUSH_DEVICES_PATH = '/emulator/push/devices';
 
 const _HelloSchema = z.object({
   type: z.literal('hello'),
@@ -151,6 +152,15 @@ export function registerPush(app: FastifyInstance, ctx: EmulatorContext): void {
   });
 
   app.get(PUSH_BINDINGS_PATH, async () => ok(hub().bindingRecords));
+
+  app.get<{ Querystring: { deviceToken?: string } }>(PUSH_DEVICES_PATH, async (request) => {
+    const deviceToken = request.query.deviceToken ?? '';
+    return ok({
+      deviceToken,
+      known: hub().isKnownDevice(deviceToken),
+      connections: hub().connectionsOf(deviceToken),
+    });
+  });
 }
 
 /** The page with the gateway's address in a meta element at the start of its head. */

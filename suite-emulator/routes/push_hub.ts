@@ -91,6 +91,11 @@ export class PushHub {
     this.devices.get(token)?.unacked.delete(id);
   }
 
+  /** How many connections a device has open now (0 for an unknown one). */
+  connectionsOf(token: string): number {
+    return this.devices.get(token)?.sockets.size ?? 0;
+  }
+
   isKnownDevice(token: string): boolean {
     return this.devices.has(token);
   }
