@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 
 import { PUSH_BINDINGS_PATH, PUSH_DEVICES_PATH, SEND_PUSH_PATH } from '../suite-emulator/routes/push';
 import { openWithTestHooks, usePhonePage } from './browser';
-import type { PhonePage } from './browser';
 import { openedPushes, storeKeptLogin } from './client_seam';
 
 interface _Binding {
@@ -129,7 +128,7 @@ describe('push notifications', () => {
 
     // So does a second tab.
     const second = await page.context().newPage();
-    await openWithTestHooks({ ...phone, page: second } as PhonePage);
+    await second.goto(`${phone.url}/`);
     await second.getByRole('main', { name: '/web_page1' }).waitFor();
     await expect.poll(connections).toBe(2);
 
