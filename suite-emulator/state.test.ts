@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { API_PREFIX } from './api_gateway';
 import { COLLECTED_EVENTS_PATH, COLLECTOR_PATH } from './routes/analytics';
-import { PUSH_BINDINGS_PATH } from './routes/push';
+import { PUSH_BINDINGS_PATH, PUSH_DEVICES_PATH, PUSH_SOCKET_PATH } from './routes/push';
 import { RESET_PATH } from './routes/reset';
 import { SET_TODO_COUNT_PATH } from './routes/todo_count';
 import { startEmulator } from './server';
@@ -109,5 +109,24 @@ describe('emulator reset', () => {
     expect((await profile()).code).toBe('200');
     await post(RESET_PATH, {});
     expect((await profile()).code).toBe('401');
+  });
+
+  it('forgets push devices and closes their connections, so they say hello anew', async () => {
+    const socket = await emulator.app.injectWS(PUSH_SOCKET_PATH);
+    const frames: { deviceToken?: string }[] = [];
+    let closed = false;
+    socket.on('message', (data: Buffer) =>
+      frames.push(JSON.parse(data.toString('utf8')) as { deviceToken?: string }),
+    );
+    socket.on('close', () => (closed = true));
+    socket.send(JSON.stringify({ type: 'hello', deviceToken: null }));
+    await expect.poll(() => frames.length).toBe(1);
+    const known = async () =>
+      ((await get(`${PUSH_DEVICES_PATH}?deviceToken=${frames[0]!.deviceToken}`)).data as { known: boolean })
+        .known;
+    expect(await known()).toBe(true);
+    await post(RESET_PATH, {});
+    await expect.poll(() => closed).toBe(true);
+    expect(await known()).toBe(false);
   });
 });
