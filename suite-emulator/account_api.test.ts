@@ -442,11 +442,11 @@ describe('suite emulator: account services', () => {
       expect(html.indexOf('<meta')).toBeLessThan(html.indexOf('<title>'));
     });
 
-    it('answers CORS on a service path for a cross-origin page', async () => {
+    it('answers CORS on a service path for a page of the second origin', async () => {
       const res = await fetch(`${emulator.url}/s/api/p/plat/user/authCheck`, {
         method: 'OPTIONS',
         headers: {
-          origin: 'https://suite.example',
+          origin: emulator.secondOriginUrl,
           'access-control-request-method': 'POST',
           'access-control-request-headers': 'token',
         },

@@ -44,7 +44,8 @@ export class ApiGateway {
   private readonly paths = new Map<string, _Route>();
   private readonly services = new Map<string, _Route>();
 
-  constructor(private readonly sessions: SessionStore) {}
+  /** `sessions` is read per call: the store is replaced when the emulator is reset. */
+  constructor(private readonly sessions: () => SessionStore) {}
 
   /** Registers a path call ("p/plat/user/authCheck"; "" is the API address itself). */
   path(path: string, handler: ApiHandler, options: ApiRouteOptions = {}): void {
@@ -78,7 +79,7 @@ export class ApiGateway {
     if (typeof body !== 'object' || Array.isArray(body)) return fail('400', '请求参数格式错误');
     let session: Session | null = null;
     if (route.protected) {
-      const check = this.sessions.check(request.headers.token);
+      const check = this.sessions().check(request.headers.token);
       if (!check.ok) return reply.code(check.httpStatus).send(fail(check.code, check.msg));
       session = check.session;
     }

@@ -10,18 +10,22 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { registerClientPage } from './client_page';
 import { fail } from './envelope';
 import { loadFixtures } from './fixtures';
 import type { Fixtures } from './fixtures';
+import { ApiGateway } from './api_gateway';
 import { ROUTE_MODULES } from './routes/index';
-import { startSecondOrigin, webPackageOffer } from './web_package_host';
+import type { EmulatorContext } from './routes/index';
+import { WebPackageOffer, startSecondOrigin } from './web_package_host';
 import { EmulatorState } from './state';
 import type { EmulatorStateOptions } from './state';
 
 export const DEFAULT_PORT = 8790;
+/** Where the test switches sit, outside every role's path. */
+export const SWITCHES_PREFIX = '/emulator/';
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** The request headers the client sends on every call; a cross-origin page must be allowed them. */
@@ -60,15 +64,28 @@ export interface RunningEmulator {
 }
 
 export async function createEmulator(options: EmulatorOptions = {}): Promise<FastifyInstance> {
+  return (await _build(options)).app;
+}
+
+async function _build(options: EmulatorOptions): Promise<{ app: FastifyInstance; ctx: EmulatorContext }> {
   const app = Fastify({ logger: options.logger ?? false });
   const fixtures = options.fixtures ?? loadFixtures();
 
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(websocket);
-  _allowCrossOrigin(app);
 
   const state = new EmulatorState(fixtures, options);
-  for (const register of ROUTE_MODULES) register(app, { fixtures, state });
+  const ctx: EmulatorContext = {
+    fixtures,
+    state,
+    api: new ApiGateway(() => state.sessions),
+    webPackage: new WebPackageOffer(state),
+  };
+  _allowCrossOrigin(
+    app,
+    (origin, request) => _isOwnOrigin(origin, request) || origin === ctx.webPackage.secondOriginUrl,
+  );
+  for (const register of ROUTE_MODULES) register(app, ctx);
 
   const clientDir = options.clientDir === undefined ? DEFAULT_CLIENT_DIR : options.clientDir;
   if (clientDir && existsSync(join(clientDir, 'index.html'))) {
@@ -91,16 +108,16 @@ export async function createEmulator(options: EmulatorOptions = {}): Promise<Fas
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     void reply.code(status).send(fail(String(status), error.message));
   });
-  return app;
+  return { app, ctx };
 }
 
 export async function startEmulator(options: EmulatorOptions = {}): Promise<RunningEmulator> {
-  const app = await createEmulator(options);
+  const { app, ctx } = await _build(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
-  const second = await startSecondOrigin(webPackageOffer(app), host, options.secondOriginPort ?? 0);
+  const second = await startSecondOrigin(ctx.webPackage, host, options.secondOriginPort ?? 0);
   const close = async () => {
     await second.close();
     await app.close();
@@ -108,11 +125,25 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   return { url: `http://${host}:${port}`, secondOriginUrl: second.url, port, app, close };
 }
 
-/** Answers CORS for pages served from another origin, with credentials and the client's headers. */
-function _allowCrossOrigin(app: FastifyInstance): void {
+/**
+ * Answers CORS, with credentials and the client's headers, for the suite's own origins only: the
+ * emulator's and its second origin (the suite pages of the web-container tests). A page of any
+ * other origin gets no CORS answer, and the test switches refuse it outright (a plain form post
+ * needs no CORS to reach them).
+ */
+function _allowCrossOrigin(
+  app: FastifyInstance,
+  allowed: (origin: string, request: FastifyRequest) => boolean,
+): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin) return;
+    if (!allowed(origin, request)) {
+      if (request.method === 'OPTIONS' || request.url.startsWith(SWITCHES_PREFIX)) {
+        await reply.code(403).send(fail('403', `origin ${origin} is not one of the suite's`));
+      }
+      return;
+    }
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Allow-Credentials', 'true');
     reply.header('Vary', 'Origin');
@@ -123,4 +154,9 @@ function _allowCrossOrigin(app: FastifyInstance): void {
       await reply.code(204).send();
     }
   });
+}
+
+/** Whether the origin is the one the request was sent to (the page the emulator served). */
+function _isOwnOrigin(origin: string, request: FastifyRequest): boolean {
+  return origin === `${request.protocol}://${request.headers.host ?? ''}`;
 }

@@ -1,6 +1,10 @@
-/** The mutable state of one emulator: accounts, sessions, stored files and the API role's routes. */
+/**
+ * The mutable state of one emulator, in one place: the shared stores (accounts, sessions, stored
+ * files) and one slice per endpoint module that keeps state of its own. `reset()` puts every slice
+ * back as the fixtures describe it, so tests that share an emulator do not depend on their order.
+ * Endpoint modules read their slice on every request, never keep a copy of it.
+ */
 import { AccountStore } from './accounts';
-import { ApiGateway } from './api_gateway';
 import { FileStore } from './file_store';
 import type { Fixtures } from './fixtures';
 import { SessionStore } from './sessions';
@@ -9,17 +13,60 @@ export interface EmulatorStateOptions {
   readonly clock?: () => number;
 }
 
+/** Reads the current value of a slice; after a reset it answers the fresh one. */
+export type Slice<T> = () => T;
+
+interface _Slice {
+  reset(): void;
+}
+
 export class EmulatorState {
   readonly clock: () => number;
-  readonly accounts: AccountStore;
-  readonly sessions: SessionStore;
-  readonly files = new FileStore();
-  readonly api: ApiGateway;
+  private readonly slices: _Slice[] = [];
+  private readonly accountsSlice: Slice<AccountStore>;
+  private readonly sessionsSlice: Slice<SessionStore>;
+  private readonly filesSlice: Slice<FileStore>;
 
-  constructor(fixtures: Fixtures, options: EmulatorStateOptions = {}) {
+  constructor(
+    readonly fixtures: Fixtures,
+    options: EmulatorStateOptions = {},
+  ) {
     this.clock = options.clock ?? Date.now;
-    this.accounts = new AccountStore(fixtures);
-    this.sessions = new SessionStore(this.clock);
-    this.api = new ApiGateway(this.sessions);
+    this.accountsSlice = this.slice(() => new AccountStore(fixtures));
+    this.sessionsSlice = this.slice(() => new SessionStore(this.clock));
+    this.filesSlice = this.slice(() => new FileStore());
+  }
+
+  get accounts(): AccountStore {
+    return this.accountsSlice();
+  }
+
+  get sessions(): SessionStore {
+    return this.sessionsSlice();
+  }
+
+  get files(): FileStore {
+    return this.filesSlice();
+  }
+
+  /**
+   * Registers a slice: `create` makes its starting value now and at every reset; `dispose` lets go
+   * of what the old value holds outside memory (open sockets, waiting requests).
+   */
+  slice<T>(create: () => T, dispose?: (old: T) => void): Slice<T> {
+    let value = create();
+    this.slices.push({
+      reset: () => {
+        const old = value;
+        value = create();
+        dispose?.(old);
+      },
+    });
+    return () => value;
+  }
+
+  /** Every slice back to its starting value. */
+  reset(): void {
+    for (const slice of this.slices) slice.reset();
   }
 }

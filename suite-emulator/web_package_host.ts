@@ -14,6 +14,7 @@ import { buildWebPackage } from '../scripts/build_web_package';
 import { ok } from './envelope';
 import { remoteSuitePage } from './remote_page';
 import type { EmulatorContext } from './routes/index';
+import type { EmulatorState, Slice } from './state';
 
 export const HOT_UPDATE_CHECK = 't/ten/staticResource/check';
 /** Switch: what the hot-update check offers ("none", "newer" or "tampered"). */
@@ -26,11 +27,23 @@ const BRIDGE_SCRIPT = fileURLToPath(new URL('../web-package/dovrin_bridge.js', i
 
 export type PackageOfferMode = 'none' | 'newer' | 'tampered';
 
-/** What one emulator offers: the mode, the packages, and where the second origin listens. */
+/** What one emulator offers: the mode (state, put back by a reset), the packages, and where the second origin listens. */
 export class WebPackageOffer {
-  mode: PackageOfferMode = 'none';
   secondOriginUrl: string | null = null;
   private built: { genuine: Uint8Array; tampered: Uint8Array } | null = null;
+  private readonly offered: Slice<{ mode: PackageOfferMode }>;
+
+  constructor(state: EmulatorState) {
+    this.offered = state.slice(() => ({ mode: 'none' as PackageOfferMode }));
+  }
+
+  get mode(): PackageOfferMode {
+    return this.offered().mode;
+  }
+
+  set mode(mode: PackageOfferMode) {
+    this.offered().mode = mode;
+  }
 
   /** The newer package, and a copy of it whose content was changed after its digests were taken. */
   get packages(): { genuine: Uint8Array; tampered: Uint8Array } {
@@ -67,21 +80,9 @@ export class WebPackageOffer {
   }
 }
 
-const _offers = new WeakMap<FastifyInstance, WebPackageOffer>();
-
-/** The offer of an emulator app. */
-export function webPackageOffer(app: FastifyInstance): WebPackageOffer {
-  let offer = _offers.get(app);
-  if (!offer) {
-    offer = new WebPackageOffer();
-    _offers.set(app, offer);
-  }
-  return offer;
-}
-
 export function registerWebPackage(app: FastifyInstance, ctx: EmulatorContext): void {
-  const offer = webPackageOffer(app);
-  ctx.state.api.path(
+  const offer = ctx.webPackage;
+  ctx.api.path(
     HOT_UPDATE_CHECK,
     ({ body, request }) => ok(offer.answer(body.currentVersion, `${request.protocol}://${request.host}`)),
     { protected: false },

@@ -11,9 +11,8 @@ export const IM_API_PATH = '/s/im/api/c';
 export const IM_WS_PATH = '/s/im/ws';
 
 export function registerAccount(_app: FastifyInstance, ctx: EmulatorContext): void {
-  const { state } = ctx;
-  const { api, accounts, sessions } = state;
-  const accountOf = (call: ApiCall) => accounts.byUserId(call.session?.userId ?? '');
+  const { state, api } = ctx;
+  const accountOf = (call: ApiCall) => state.accounts.byUserId(call.session?.userId ?? '');
 
   api.path('p/plat/user/authCheck', (call) => {
     const session = call.session!;
@@ -21,19 +20,21 @@ export function registerAccount(_app: FastifyInstance, ctx: EmulatorContext): vo
       return fail('S10000009', '令牌不匹配');
     }
     const account = accountOf(call);
-    return account ? ok(accounts.userRecord(account, session.tenantId)) : fail('S10000003', '账号不存在');
+    return account
+      ? ok(state.accounts.userRecord(account, session.tenantId))
+      : fail('S10000003', '账号不存在');
   });
 
   api.path('t/ten/c/profile/detail', (call) => {
     const account = accountOf(call);
     return account
-      ? ok(accounts.userRecord(account, call.session!.tenantId))
+      ? ok(state.accounts.userRecord(account, call.session!.tenantId))
       : fail('S10000003', '账号不存在');
   });
 
   api.path('p/plat/c/user/tenant/list', (call) => {
     const account = accountOf(call);
-    return account ? ok(accounts.tenantsOf(account)) : fail('S10000003', '账号不存在');
+    return account ? ok(state.accounts.tenantsOf(account)) : fail('S10000003', '账号不存在');
   });
 
   api.path('p/plat/c/user/tenant/switch', (call) => {
@@ -41,7 +42,7 @@ export function registerAccount(_app: FastifyInstance, ctx: EmulatorContext): vo
     const account = accountOf(call);
     if (!account) return fail('S10000003', '账号不存在');
     if (
-      !sessions.pair(call.body.accessToken, call.body.refreshToken) ||
+      !state.sessions.pair(call.body.accessToken, call.body.refreshToken) ||
       call.body.accessToken !== session.accessToken
     ) {
       return fail('S10000009', '令牌不匹配');
@@ -51,12 +52,12 @@ export function registerAccount(_app: FastifyInstance, ctx: EmulatorContext): vo
       return fail('tenant_4003', '您不是该企业的成员');
     }
     // The new tenant gets a session of its own; the old token ends with the switch.
-    const switched = sessions.issue(account.userId, next);
-    sessions.revoke(session, 'tenantSwitch');
+    const switched = state.sessions.issue(account.userId, next);
+    state.sessions.revoke(session, 'tenantSwitch');
     account.currentTenantId = next;
     return ok({
-      ...accounts.userRecord(account, next),
-      refreshTokenResp: { accessToken: sessions.tokenData(switched) },
+      ...state.accounts.userRecord(account, next),
+      refreshTokenResp: { accessToken: state.sessions.tokenData(switched) },
     });
   });
 

@@ -25,8 +25,8 @@ const _KEEP = 20_000;
 
 export type CollectedEvent = z.infer<typeof _EventSchema>;
 
-export function registerAnalytics(app: FastifyInstance, _ctx: EmulatorContext): void {
-  const events: CollectedEvent[] = [];
+export function registerAnalytics(app: FastifyInstance, ctx: EmulatorContext): void {
+  const collected = ctx.state.slice((): CollectedEvent[] => []);
 
   app.post(COLLECTOR_PATH, async (request, reply) => {
     let decoded: unknown = request.body;
@@ -39,6 +39,7 @@ export function registerAnalytics(app: FastifyInstance, _ctx: EmulatorContext): 
     }
     const batch = _BatchSchema.safeParse(decoded);
     if (!batch.success) return reply.code(400).send(fail('400', z.prettifyError(batch.error)));
+    const events = collected();
     events.push(...batch.data);
     if (events.length > _KEEP) events.splice(0, events.length - _KEEP);
     return ok({ received: batch.data.length });
@@ -46,6 +47,7 @@ export function registerAnalytics(app: FastifyInstance, _ctx: EmulatorContext): 
 
   app.get<{ Querystring: { distinctId?: string } }>(COLLECTED_EVENTS_PATH, async (request) => {
     const id = request.query.distinctId;
+    const events = collected();
     return ok(id ? events.filter((e) => e.distinctId === id) : events);
   });
 }

@@ -14,6 +14,7 @@ import { PASSWORD_RULES_TEXT, meetsPasswordRules } from '../password_policy';
 import { decryptPassword } from '../rsa_password';
 import { AUTH_COOKIE_NAME } from '../sessions';
 import type { EmulatorState } from '../state';
+import { Throttle } from '../throttle';
 import type { EmulatorContext } from './index';
 
 /** Where the emulator serves the authentication role. */
@@ -22,7 +23,7 @@ export const AUTH_PREFIX = '/s/auth/';
 /** How long a recovery authorisation lasts. */
 const RECOVERY_TTL_MS = 10 * 60 * 1000;
 
-/** Wrong passwords in a row that lock an account, and for how long. */
+/** Wrong passwords (or one-time codes) in a row that lock an account, and for how long. */
 export const LOCK_AFTER_FAILURES = 5;
 export const LOCK_MS = 15 * 60 * 1000;
 
@@ -35,10 +36,15 @@ const BAD_PASSWORD = fail('S10000001', '密码格式错误');
 const TAKEN = fail('S10000007', '该账号已注册，请直接登录');
 const WEAK = fail('user_4016', PASSWORD_RULES_TEXT);
 const LOCKED = fail('S10000010', '密码错误次数过多，账号已锁定，请15分钟后再试');
+const CODE_LOCKED = fail('S10000011', '验证码错误次数过多，请15分钟后重新获取');
 
 export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
   const { state } = ctx;
-  const recoveries = new Map<string, { userId: string; until: number }>();
+  const guard = state.slice(() => ({
+    recoveries: new Map<string, { userId: string; until: number }>(),
+    passwords: new Throttle(state.clock, LOCK_AFTER_FAILURES, LOCK_MS),
+    codes: new Throttle(state.clock, LOCK_AFTER_FAILURES, LOCK_MS),
+  }));
 
   const signIn = (reply: FastifyReply, account: Account): Envelope<unknown> => {
     const session = state.sessions.issue(account.userId, account.currentTenantId);
@@ -49,29 +55,35 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
     const value = body[key];
     return typeof value === 'string' ? decryptPassword(value) : null;
   };
-  const failures = new Map<string, { count: number; lockedUntil: number }>();
   /** A password sign-in: a locked account is refused whatever the password; wrong ones count. */
   const passwordSignIn = (reply: FastifyReply, account: Account, body: Body): Envelope<unknown> => {
-    const entry = failures.get(account.userId) ?? { count: 0, lockedUntil: 0 };
-    if (state.clock() < entry.lockedUntil) return LOCKED;
+    const { passwords } = guard();
+    if (passwords.locked(account.userId)) return LOCKED;
     const password = clearPassword(body);
     if (password === null) return BAD_PASSWORD;
     if (state.accounts.checkPassword(account, password)) {
-      failures.delete(account.userId);
+      passwords.pass(account.userId);
       return signIn(reply, account);
     }
-    entry.count++;
-    failures.set(account.userId, entry);
-    if (entry.count < LOCK_AFTER_FAILURES) return WRONG_PASSWORD;
-    entry.count = 0;
-    entry.lockedUntil = state.clock() + LOCK_MS;
-    return LOCKED;
+    return passwords.fail(account.userId) ? LOCKED : WRONG_PASSWORD;
   };
-  const codeMatches = (code: unknown) => typeof code === 'string' && code === state.accounts.demoCode;
+  /**
+   * A one-time code check, counted per account (per contact before one exists): after five wrong
+   * codes in a row the code is dead, the right one included, until the lock ends.
+   */
+  const codeRefusal = (code: unknown, key: string): Envelope<never> | null => {
+    const { codes } = guard();
+    if (codes.locked(key)) return CODE_LOCKED;
+    if (typeof code === 'string' && code === state.accounts.demoCode) {
+      codes.pass(key);
+      return null;
+    }
+    return codes.fail(key) ? CODE_LOCKED : WRONG_CODE;
+  };
   /** The answer of a passed recovery check: the account and the authorisation of its second step. */
   const recoveryFor = (account: Account) => {
     const token = randomBytes(18).toString('base64url');
-    recoveries.set(token, { userId: account.userId, until: state.clock() + RECOVERY_TTL_MS });
+    guard().recoveries.set(token, { userId: account.userId, until: state.clock() + RECOVERY_TTL_MS });
     return {
       email: account.email,
       internationCode: account.internationCode,
@@ -81,6 +93,7 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
   };
   /** A recovery authorisation is used once, by the account it was issued for. */
   const takeRecovery = (token: unknown, account: Account | undefined): boolean => {
+    const { recoveries } = guard();
     const entry = typeof token === 'string' ? recoveries.get(token) : undefined;
     if (typeof token === 'string') recoveries.delete(token);
     return !!entry && !!account && entry.userId === account.userId && state.clock() < entry.until;
@@ -105,19 +118,20 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
     post('user/sms/login', (body, reply) => {
       const account = state.accounts.byMobile(body.account, body.internationCode);
       if (!account) return NO_ACCOUNT;
-      return codeMatches(body.smsCode) ? signIn(reply, account) : WRONG_CODE;
+      return codeRefusal(body.smsCode, account.userId) ?? signIn(reply, account);
     });
 
     post('email/code/login', (body, reply) => {
       const account = state.accounts.byEmail(body.email);
       if (!account) return NO_ACCOUNT;
-      return codeMatches(body.identifyingCode) ? signIn(reply, account) : WRONG_CODE;
+      return codeRefusal(body.identifyingCode, account.userId) ?? signIn(reply, account);
     });
 
     post('user/sms/register', (body, reply) => {
       if (typeof body.account !== 'string' || body.account === '') return fail('S10000001', '请输入手机号');
       if (state.accounts.byMobile(body.account, body.internationCode)) return TAKEN;
-      if (!codeMatches(body.smsCode)) return WRONG_CODE;
+      const refused = codeRefusal(body.smsCode, `mobile:${body.account}`);
+      if (refused) return refused;
       const created = _register(state, body, clearPassword(body), {
         mobile: body.account,
         internationCode: typeof body.internationCode === 'string' ? body.internationCode : '86',
@@ -128,7 +142,8 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
     post('email/register', (body, reply) => {
       if (typeof body.email !== 'string' || !body.email.includes('@')) return fail('S10000001', '请输入邮箱');
       if (state.accounts.byEmail(body.email)) return TAKEN;
-      if (!codeMatches(body.identifyingCode)) return WRONG_CODE;
+      const refused = codeRefusal(body.identifyingCode, `email:${body.email.toLowerCase()}`);
+      if (refused) return refused;
       const created = _register(state, body, clearPassword(body), { email: body.email });
       return 'code' in created ? created : signIn(reply, created);
     });
@@ -136,15 +151,13 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
     post('sms/slider/forget/check', (body) => {
       const account = state.accounts.byMobile(body.account, body.internationCode);
       if (!account) return NO_ACCOUNT;
-      if (!codeMatches(body.smsCode)) return WRONG_CODE;
-      return ok(recoveryFor(account));
+      return codeRefusal(body.smsCode, account.userId) ?? ok(recoveryFor(account));
     });
 
     post('email/forget/check', (body) => {
       const account = state.accounts.byEmail(body.email);
       if (!account) return NO_ACCOUNT;
-      if (!codeMatches(body.identifyingCode)) return WRONG_CODE;
-      return ok(recoveryFor(account));
+      return codeRefusal(body.identifyingCode, account.userId) ?? ok(recoveryFor(account));
     });
 
     const setRecovered = (account: Account | undefined, body: Body): Envelope<unknown> => {

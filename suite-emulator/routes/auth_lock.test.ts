@@ -1,11 +1,12 @@
 import { constants, publicEncrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { RSA_TEST_PUBLIC_KEY_FILE } from '../rsa_password';
 import { startEmulator } from '../server';
 import type { RunningEmulator } from '../server';
 import { LOCK_AFTER_FAILURES, LOCK_MS } from './auth';
+import { RESET_PATH } from './reset';
 
 const publicKey = readFileSync(RSA_TEST_PUBLIC_KEY_FILE, 'utf8');
 const encrypt = (text: string) =>
@@ -21,6 +22,8 @@ describe('suite emulator: password sign-in checks', () => {
     emulator = await startEmulator({ port: 0, clientDir: null, clock: () => now });
   });
   afterAll(() => emulator.close());
+  // Every case starts from the fixtures, whatever locks the one before left.
+  beforeEach(() => fetch(`${emulator.url}${RESET_PATH}`, { method: 'POST' }));
 
   const signIn = async (path: string, body: Record<string, unknown>, password: string) => {
     const res = await fetch(`${emulator.url}/s/auth/${path}`, {
@@ -55,5 +58,52 @@ describe('suite emulator: password sign-in checks', () => {
     for (let i = 1; i < LOCK_AFTER_FAILURES; i++) await signIn('email/login', email, 'Wrong@1');
     expect(await signIn('email/login', email, 'Dovrin@2024')).toBe('200');
     expect(await signIn('email/login', email, 'Wrong@1')).toBe('S10000002');
+  });
+
+  const post = async (path: string, body: Record<string, unknown>) => {
+    const res = await fetch(`${emulator.url}/s/auth/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return ((await res.json()) as { code: string }).code;
+  };
+  const DEMO_CODE = '246810';
+  const phone = { account: '13800000002', internationCode: '86' };
+  const email = { email: 'zhou.ning@harbor.example' };
+  const newcomer = { userName: '新人', password: encrypt('Dovrin@2025') };
+
+  it.each([
+    ['user/sms/login', 'smsCode', phone],
+    ['email/code/login', 'identifyingCode', email],
+    ['sms/slider/forget/check', 'smsCode', phone],
+    ['email/forget/check', 'identifyingCode', email],
+    ['user/sms/register', 'smsCode', { ...newcomer, account: '13900000077', internationCode: '86' }],
+    ['email/register', 'identifyingCode', { ...newcomer, email: 'new@harbor.example' }],
+  ])(
+    '%s: the one-time code dies after five wrong tries, the right one included, until the lock ends',
+    async (path, key, body) => {
+      for (let i = 1; i < LOCK_AFTER_FAILURES; i++)
+        expect(await post(path, { ...body, [key]: '000000' })).toBe('S10000006');
+      expect(await post(path, { ...body, [key]: '000001' })).toBe('S10000011');
+      expect(await post(path, { ...body, [key]: DEMO_CODE })).toBe('S10000011');
+      now += LOCK_MS;
+      expect(await post(path, { ...body, [key]: DEMO_CODE })).toBe('200');
+    },
+  );
+
+  it('throttles the account, not the route: wrong codes by SMS and e-mail count together', async () => {
+    for (let i = 1; i < LOCK_AFTER_FAILURES; i++)
+      await post('user/sms/login', { ...phone, smsCode: '000000' });
+    expect(await post('email/code/login', { ...email, identifyingCode: '000000' })).toBe('S10000011');
+    expect(await post('email/forget/check', { ...email, identifyingCode: DEMO_CODE })).toBe('S10000011');
+  });
+
+  it('forgets every count and lock when the emulator is reset', async () => {
+    for (let i = 0; i < LOCK_AFTER_FAILURES; i++)
+      await post('user/sms/login', { ...phone, smsCode: '000000' });
+    expect(await post('user/sms/login', { ...phone, smsCode: DEMO_CODE })).toBe('S10000011');
+    await fetch(`${emulator.url}${RESET_PATH}`, { method: 'POST' });
+    expect(await post('user/sms/login', { ...phone, smsCode: DEMO_CODE })).toBe('200');
   });
 });

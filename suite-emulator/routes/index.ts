@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { ApiGateway } from '../api_gateway';
 import type { Fixtures } from '../fixtures';
 import type { EmulatorState } from '../state';
 import { registerWebPackage } from '../web_package_host';
+import type { WebPackageOffer } from '../web_package_host';
 import { registerAccount } from './account';
 import { registerAnalytics } from './analytics';
 import { registerAuth } from './auth';
@@ -11,13 +13,17 @@ import { registerHealth } from './health';
 import { registerLoginCheck } from './login_check';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
+import { registerReset } from './reset';
+import { registerShellHang } from './shell_hang';
 import { registerSwitches } from './switches';
 import { registerTodoCount } from './todo_count';
 
-/** What every endpoint module gets: the fixtures and the emulator's mutable state. */
+/** What every endpoint module gets: the fixtures, the emulator's mutable state and the API role. */
 export interface EmulatorContext {
   readonly fixtures: Fixtures;
   readonly state: EmulatorState;
+  readonly api: ApiGateway;
+  readonly webPackage: WebPackageOffer;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: EmulatorContext) => void;
@@ -25,7 +31,8 @@ export type RouteModule = (app: FastifyInstance, ctx: EmulatorContext) => void;
 /** The endpoint modules, one per area of the suite. */
 export const ROUTE_MODULES: readonly RouteModule[] = [
   registerHealth,
-  (app, ctx) => ctx.state.api.install(app),
+  (app, ctx) => ctx.api.install(app),
+  registerReset,
   registerAuth,
   registerAccount,
   registerPlatform,
@@ -36,4 +43,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerLoginCheck,
   registerTodoCount,
   registerWebPackage,
+  registerShellHang,
 ];

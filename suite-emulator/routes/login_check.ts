@@ -35,7 +35,7 @@ const _PAGES: Record<string, { title: string; paragraphs: string[] }> = {
 };
 
 export function registerLoginCheck(app: FastifyInstance, ctx: EmulatorContext): void {
-  const { accounts } = ctx.state;
+  const { state } = ctx;
 
   jsonScope(app, (scope) => {
     scope.post(`${AUTH_PREFIX}user/check`, async (request) => {
@@ -46,7 +46,7 @@ export function registerLoginCheck(app: FastifyInstance, ctx: EmulatorContext): 
       if (typeof body.internationCode !== 'string' || !/^\+?\d{1,4}$/.test(body.internationCode)) {
         return fail('S10000001', '请选择正确的区号');
       }
-      return ok({ isExists: accounts.byMobile(body.mobile, body.internationCode) !== undefined });
+      return ok({ isExists: state.accounts.byMobile(body.mobile, body.internationCode) !== undefined });
     });
 
     scope.post(`${AUTH_PREFIX}email/check`, async (request) => {
@@ -54,7 +54,7 @@ export function registerLoginCheck(app: FastifyInstance, ctx: EmulatorContext): 
       if (typeof body.email !== 'string' || !/^[^@\s]+@[^@\s]+\.[A-Za-z]{2,8}$/.test(body.email)) {
         return fail('S10000001', '请输入正确的邮箱');
       }
-      return ok({ isExists: accounts.byEmail(body.email) !== undefined });
+      return ok({ isExists: state.accounts.byEmail(body.email) !== undefined });
     });
   });
 

@@ -32,15 +32,14 @@ const WRONG_PASSWORD = fail('S10000002', '密码错误');
 const BAD_SECRET = fail('S10000001', '密码格式错误');
 
 export function registerPlatform(_app: FastifyInstance, ctx: EmulatorContext): void {
-  const { state } = ctx;
-  const { api, accounts } = state;
+  const { state, api } = ctx;
   const platform = _Platform.parse(ctx.fixtures.files.platform);
 
   /** Runs a handler for the token's user, refusing a body that names someone else. */
   const asUser =
     (handler: (account: Account, body: Record<string, unknown>) => Envelope<unknown>) =>
     (call: ApiCall): Envelope<unknown> => {
-      const account = accounts.byUserId(call.session!.userId);
+      const account = state.accounts.byUserId(call.session!.userId);
       if (!account) return fail('401', '登录信息无效，请重新登录');
       const { userId, userNo } = call.body;
       if (
@@ -59,7 +58,7 @@ export function registerPlatform(_app: FastifyInstance, ctx: EmulatorContext): v
   const loginPasswordOk = (account: Account, value: unknown): boolean | null => {
     const password = clear(value);
     if (password === null) return null;
-    return password === '' || accounts.checkPassword(account, password);
+    return password === '' || state.accounts.checkPassword(account, password);
   };
 
   api.service(
@@ -152,7 +151,7 @@ export function registerPlatform(_app: FastifyInstance, ctx: EmulatorContext): v
     asUser((account, body) => {
       const password = clear(body.password);
       if (password === null || password === '') return BAD_SECRET;
-      return accounts.checkPassword(account, password)
+      return state.accounts.checkPassword(account, password)
         ? ok(true)
         : fail('payroll_4001', '您输入的密码不正确');
     }),

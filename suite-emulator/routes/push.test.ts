@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../api_gateway';
 import type { RunningEmulator } from '../server';
 import { DEMO_EMPLOYED, signedInEmulator } from '../test_sign_in';
-import { PERMIT_NOTIFY_PATH, PUSH_BINDINGS_PATH, PUSH_SOCKET_PATH, SEND_PUSH_PATH } from './push';
+import {
+  PERMIT_NOTIFY_PATH,
+  PUSH_BINDINGS_PATH,
+  PUSH_DEVICES_PATH,
+  PUSH_SOCKET_PATH,
+  SEND_PUSH_PATH,
+} from './push';
 
 const PERMIT = `${API_PREFIX}${PERMIT_NOTIFY_PATH}`;
 const USER = DEMO_EMPLOYED.userId;
@@ -11,18 +17,25 @@ const USER = DEMO_EMPLOYED.userId;
 interface Frame {
   type: string;
   deviceToken?: string;
+  deviceSecret?: string;
   id?: string;
   payload?: string;
 }
 
+interface Claim {
+  deviceToken: string | null;
+  deviceSecret?: string | null;
+}
+
 /** A device on the gateway: its socket and every frame it received. */
-async function device(emulator: RunningEmulator, knownToken: string | null = null) {
+async function device(emulator: RunningEmulator, claim: Claim = { deviceToken: null }) {
   const socket = await emulator.app.injectWS(PUSH_SOCKET_PATH);
   const frames: Frame[] = [];
   socket.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8')) as Frame));
-  socket.send(JSON.stringify({ type: 'hello', deviceToken: knownToken }));
+  socket.send(JSON.stringify({ type: 'hello', ...claim }));
   await expect.poll(() => frames.length).toBeGreaterThan(0);
-  return { socket, frames, token: frames[0]!.deviceToken! };
+  const claimed = { deviceToken: frames[0]!.deviceToken!, deviceSecret: frames[0]!.deviceSecret! };
+  return { socket, frames, token: claimed.deviceToken, claim: claimed };
 }
 
 const post = (emulator: RunningEmulator, path: string, body: unknown, token?: string) =>
@@ -59,6 +72,7 @@ describe('push gateway', () => {
   it('issues a token, keeps it across reconnects and resends what was not acknowledged', async () => {
     const first = await device(world.emulator);
     expect(first.token).toMatch(/^dt-/);
+    expect(first.claim.deviceSecret.length).toBeGreaterThanOrEqual(32);
     const sent = await post(world.emulator, SEND_PUSH_PATH, {
       deviceToken: first.token,
       title: '新待办',
@@ -70,17 +84,64 @@ describe('push gateway', () => {
     expect(sent.body.data).toEqual({ ids: [first.frames[1]!.id] });
     first.socket.terminate();
 
-    const again = await device(world.emulator, first.token);
+    const again = await device(world.emulator, first.claim);
     expect(again.token).toBe(first.token);
     await expect.poll(() => again.frames.length).toBe(2);
     again.socket.send(JSON.stringify({ type: 'ack', id: again.frames[1]!.id }));
     again.socket.terminate();
-    const third = await device(world.emulator, first.token);
+    const third = await device(world.emulator, first.claim);
     // Resends follow the token frame at once; a fresh notice after them shows none came.
     const fresh = await post(world.emulator, SEND_PUSH_PATH, { deviceToken: first.token, bizData: {} });
     await expect.poll(() => third.frames.length).toBe(2);
     expect(third.frames[1]!.id).toBe((fresh.body.data as { ids: string[] }).ids[0]);
     third.socket.terminate();
+  });
+
+  it.each([
+    ['no secret', (victim: Claim) => ({ deviceToken: victim.deviceToken })],
+    ['a wrong secret', (victim: Claim) => ({ deviceToken: victim.deviceToken, deviceSecret: 'guessed' })],
+    [
+      'the secret with one character changed',
+      (victim: Claim) => ({
+        deviceToken: victim.deviceToken,
+        deviceSecret: `${victim.deviceSecret!.slice(0, -1)}${victim.deviceSecret!.endsWith('A') ? 'B' : 'A'}`,
+      }),
+    ],
+  ])('a hello naming another device with %s gets a device of its own', async (_name, forge) => {
+    const victim = await device(world.emulator);
+    victim.socket.terminate();
+    const queued = await post(world.emulator, SEND_PUSH_PATH, {
+      deviceToken: victim.token,
+      bizData: { userId: USER, url: '/secret' },
+    });
+    const intruder = await device(world.emulator, forge(victim.claim));
+    expect(intruder.token).not.toBe(victim.token);
+    // What waits for the victim stays the victim's: it arrives when the real device comes back.
+    const back = await device(world.emulator, victim.claim);
+    await expect.poll(() => back.frames.length).toBe(2);
+    expect(back.frames[1]!.id).toBe((queued.body.data as { ids: string[] }).ids[0]);
+    expect(intruder.frames.map((f) => f.type)).toEqual(['token']);
+    intruder.socket.terminate();
+    back.socket.terminate();
+  });
+
+  it('sends one notification to every open connection of a device under one id', async () => {
+    const tab1 = await device(world.emulator);
+    const tab2 = await device(world.emulator, tab1.claim);
+    expect(tab2.token).toBe(tab1.token);
+    const sent = await post(world.emulator, SEND_PUSH_PATH, { deviceToken: tab1.token, bizData: {} });
+    const [id] = (sent.body.data as { ids: string[] }).ids;
+    await expect.poll(() => [tab1.frames[1]?.id, tab2.frames[1]?.id]).toEqual([id, id]);
+    const connections = async () =>
+      (
+        (await fetch(`${world.emulator.url}${PUSH_DEVICES_PATH}?deviceToken=${tab1.token}`).then((r) =>
+          r.json(),
+        )) as { data: { connections: number } }
+      ).data.connections;
+    expect(await connections()).toBe(2);
+    tab2.socket.terminate();
+    await expect.poll(connections).toBe(1);
+    tab1.socket.terminate();
   });
 
   it('binds a device to its user, sends to the user through it, and unbinds it', async () => {

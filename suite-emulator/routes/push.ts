@@ -18,8 +18,13 @@ export const PUSH_URL_META = 'dovrin-push-url';
 export const PERMIT_NOTIFY_PATH = 't/push-server/user/permitNotify';
 export const SEND_PUSH_PATH = '/emulator/push/send';
 export const PUSH_BINDINGS_PATH = '/emulator/push/bindings';
+export const PUSH_DEVICES_PATH = '/emulator/push/devices';
 
-const _HelloSchema = z.object({ type: z.literal('hello'), deviceToken: z.string().min(1).nullable() });
+const _HelloSchema = z.object({
+  type: z.literal('hello'),
+  deviceToken: z.string().min(1).nullable(),
+  deviceSecret: z.string().min(1).nullable().default(null),
+});
 const _AckSchema = z.object({ type: z.literal('ack'), id: z.string().min(1) });
 
 const _ExtraSchema = z.object({
@@ -65,7 +70,11 @@ const _SendSchema = z
   });
 
 export function registerPush(app: FastifyInstance, ctx: EmulatorContext): void {
-  const hub = new PushHub();
+  // Open sockets belong to the old hub; closing them makes their devices say hello to the new one.
+  const hub = ctx.state.slice(
+    () => new PushHub(),
+    (old) => old.closeAll(),
+  );
 
   void app.register(async (scope) => {
     scope.get(PUSH_SOCKET_PATH, { websocket: true }, (socket) => {
@@ -79,19 +88,19 @@ export function registerPush(app: FastifyInstance, ctx: EmulatorContext): void {
         }
         const hello = _HelloSchema.safeParse(frame);
         if (hello.success && token === null) {
-          token = hub.connect(socket, hello.data.deviceToken);
+          token = hub().connect(socket, hello.data);
           return;
         }
         const ack = _AckSchema.safeParse(frame);
-        if (ack.success && token !== null) hub.ack(token, ack.data.id);
+        if (ack.success && token !== null) hub().ack(token, ack.data.id);
       });
-      socket.on('close', () => hub.disconnect(socket));
+      socket.on('close', () => hub().disconnect(socket));
     });
   });
 
   // Public on the gateway, checked here: a bind needs the caller's live session, while an unbind
   // comes as the session ends and is entitled by holding the device token.
-  ctx.state.api.path(
+  ctx.api.path(
     PERMIT_NOTIFY_PATH,
     (call) => {
       const body = _PermitSchema.safeParse(call.body);
@@ -103,8 +112,9 @@ export function registerPush(app: FastifyInstance, ctx: EmulatorContext): void {
         return fail('400', `extra: ${error instanceof Error ? error.message : String(error)}`);
       }
       const record = { eventName: body.data.eventName, accepted: false, body: body.data, extra };
-      hub.bindingRecords.push(record);
-      if (!hub.isKnownDevice(extra.deviceToken)) return fail('push_4004', 'unknown device token');
+      const { bindingRecords } = hub();
+      bindingRecords.push(record);
+      if (!hub().isKnownDevice(extra.deviceToken)) return fail('push_4004', 'unknown device token');
       const user = extra.users[0]!;
       if (body.data.eventName === 'bind_app_push_notification') {
         const check = ctx.state.sessions.check(call.request.headers.token);
@@ -116,7 +126,7 @@ export function registerPush(app: FastifyInstance, ctx: EmulatorContext): void {
         if (!account?.tenants.some((t) => t.tenantId === user.tenantId)) {
           return fail('403', '用户不属于该租户');
         }
-        hub.bind({
+        hub().bind({
           deviceToken: extra.deviceToken,
           userId: user.id,
           tenantId: user.tenantId,
@@ -124,10 +134,10 @@ export function registerPush(app: FastifyInstance, ctx: EmulatorContext): void {
           deviceId: body.data.deviceId ?? '',
         });
       } else {
-        hub.unbind(extra.deviceToken);
+        hub().unbind(extra.deviceToken);
       }
       record.accepted = true;
-      return ok({ deviceToken: extra.deviceToken, bound: hub.bindingOf(extra.deviceToken) !== null });
+      return ok({ deviceToken: extra.deviceToken, bound: hub().bindingOf(extra.deviceToken) !== null });
     },
     { protected: false },
   );
@@ -137,11 +147,20 @@ export function registerPush(app: FastifyInstance, ctx: EmulatorContext): void {
     if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
     const { deviceToken, userId, ...message } = parsed.data;
     return ok({
-      ids: hub.send({ ...(deviceToken ? { deviceToken } : {}), ...(userId ? { userId } : {}) }, message),
+      ids: hub().send({ ...(deviceToken ? { deviceToken } : {}), ...(userId ? { userId } : {}) }, message),
     });
   });
 
-  app.get(PUSH_BINDINGS_PATH, async () => ok(hub.bindingRecords));
+  app.get(PUSH_BINDINGS_PATH, async () => ok(hub().bindingRecords));
+
+  app.get<{ Querystring: { deviceToken?: string } }>(PUSH_DEVICES_PATH, async (request) => {
+    const deviceToken = request.query.deviceToken ?? '';
+    return ok({
+      deviceToken,
+      known: hub().isKnownDevice(deviceToken),
+      connections: hub().connectionsOf(deviceToken),
+    });
+  });
 }
 
 /** The page with the gateway's address in a meta element at the start of its head. */

@@ -1,13 +1,21 @@
 /**
- * The emulator's push gateway: devices connect over a WebSocket and get a device token; the
+ * The emulator's push gateway: devices connect over a WebSocket and get a device token with a
+ * secret (a later hello must name both to be that device again); the
  * suite's push binding ties a token to a user and tenant; notifications go to a device (or to
  * every device bound to a user) and are resent on reconnect until the device acknowledges them.
  */
-import { randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
 /** What the hub needs of a connected socket (a `ws` WebSocket fits). */
 export interface HubSocket {
   send(data: string): void;
+  close(): void;
+}
+
+/** What a device names in its hello: the token and secret it was given before. */
+export interface DeviceClaim {
+  deviceToken: string | null;
+  deviceSecret: string | null;
 }
 
 export interface PushBinding {
@@ -34,7 +42,10 @@ export interface PushMessage {
 }
 
 interface _Device {
-  socket: HubSocket | null;
+  /** A digest of the secret: the hub never needs the secret itself again. */
+  secretDigest: Buffer;
+  /** Every open connection of the device (the tabs of one browser profile share a device). */
+  sockets: Set<HubSocket>;
   unacked: Map<string, string>;
 }
 
@@ -43,23 +54,46 @@ export class PushHub {
   private readonly bindings = new Map<string, PushBinding>();
   readonly bindingRecords: BindingRecord[] = [];
 
-  /** A device said hello: keeps a token it was given before, else issues one; resends what is unacked. */
-  connect(socket: HubSocket, knownToken: string | null): string {
-    const token = knownToken && this.devices.has(knownToken) ? knownToken : `dt-${randomUUID()}`;
-    const device = this.devices.get(token) ?? { socket: null, unacked: new Map<string, string>() };
-    device.socket = socket;
-    this.devices.set(token, device);
-    socket.send(JSON.stringify({ type: 'token', deviceToken: token }));
+  /**
+   * A device said hello: it is the device it names only with that device's secret; anything else
+   * (no token, an unknown one, another device's token without its secret) gets a new device.
+   * Resends what is unacknowledged.
+   */
+  connect(socket: HubSocket, claim: DeviceClaim): string {
+    let token = claim.deviceToken;
+    let secret = claim.deviceSecret;
+    let device = token ? this.devices.get(token) : undefined;
+    if (!token || !secret || !device || !timingSafeEqual(device.secretDigest, _digest(secret))) {
+      token = `dt-${randomUUID()}`;
+      secret = randomBytes(24).toString('base64url');
+      device = { secretDigest: _digest(secret), sockets: new Set(), unacked: new Map<string, string>() };
+      this.devices.set(token, device);
+    }
+    device.sockets.add(socket);
+    socket.send(JSON.stringify({ type: 'token', deviceToken: token, deviceSecret: secret }));
     for (const frame of device.unacked.values()) socket.send(frame);
     return token;
   }
 
   disconnect(socket: HubSocket): void {
-    for (const device of this.devices.values()) if (device.socket === socket) device.socket = null;
+    for (const device of this.devices.values()) device.sockets.delete(socket);
+  }
+
+  /** Closes every connection (the hub is being replaced); devices reconnect and say hello anew. */
+  closeAll(): void {
+    for (const device of this.devices.values()) {
+      for (const socket of device.sockets) socket.close();
+      device.sockets.clear();
+    }
   }
 
   ack(token: string, id: string): void {
     this.devices.get(token)?.unacked.delete(id);
+  }
+
+  /** How many connections a device has open now (0 for an unknown one). */
+  connectionsOf(token: string): number {
+    return this.devices.get(token)?.sockets.size ?? 0;
   }
 
   isKnownDevice(token: string): boolean {
@@ -97,9 +131,14 @@ export class PushHub {
         payload: JSON.stringify({ bizData: message.bizData }),
       });
       device.unacked.set(id, frame);
-      device.socket?.send(frame);
+      // Every tab of the device gets it under the one id; they show it as one tray entry.
+      for (const socket of device.sockets) socket.send(frame);
       ids.push(id);
     }
     return ids;
   }
+}
+
+function _digest(secret: string): Buffer {
+  return createHash('sha256').update(secret).digest();
 }

@@ -23,13 +23,17 @@ const _Params = z.object({
 const _SetCount = z.object({ userId: z.string().min(1), count: z.number().int().nonnegative() });
 
 export function registerTodoCount(app: FastifyInstance, ctx: EmulatorContext): void {
-  const counts = new Map(Object.entries(_Fixture.parse(ctx.fixtures.files.todo_count).counts));
-  const asked = new Map<string, number>();
+  const fixture = _Fixture.parse(ctx.fixtures.files.todo_count).counts;
+  const todo = ctx.state.slice(() => ({
+    counts: new Map(Object.entries(fixture)),
+    asked: new Map<string, number>(),
+  }));
 
-  ctx.state.api.path(TODO_COUNT_PATH, (call) => {
+  ctx.api.path(TODO_COUNT_PATH, (call) => {
     const params = _Params.safeParse(call.body);
     if (!params.success) return fail('400', z.prettifyError(params.error));
     const userId = call.session!.userId;
+    const { counts, asked } = todo();
     asked.set(userId, (asked.get(userId) ?? 0) + 1);
     return ok(counts.get(userId) ?? 0);
   });
@@ -37,12 +41,13 @@ export function registerTodoCount(app: FastifyInstance, ctx: EmulatorContext): v
   app.post(SET_TODO_COUNT_PATH, async (request, reply) => {
     const parsed = _SetCount.safeParse(request.body);
     if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
-    counts.set(parsed.data.userId, parsed.data.count);
+    todo().counts.set(parsed.data.userId, parsed.data.count);
     return ok({ userId: parsed.data.userId, count: parsed.data.count });
   });
 
   app.get<{ Querystring: { userId?: string } }>(SET_TODO_COUNT_PATH, async (request) => {
     const userId = request.query.userId ?? '';
+    const { counts, asked } = todo();
     return ok({ userId, count: counts.get(userId) ?? 0, asked: asked.get(userId) ?? 0 });
   });
 }

@@ -1,6 +1,8 @@
 import { print } from '../print';
+import { openSecureStore } from '../secure_store';
 import { PushConnection } from './push_connection';
-import type { PushSocket } from './push_connection';
+import type { PushDeviceStore, PushSocket } from './push_connection';
+import { securePushDeviceStore } from './push_device_store';
 import {
   NOTIFICATION_PAYLOAD_KEY,
   PUSH_READY_MESSAGE,
@@ -16,6 +18,8 @@ export interface BrowserPushOptions {
   onToken: (deviceToken: string) => void;
   onTap: (payload: string) => void;
   createSocket?: (url: string) => PushSocket;
+  /** Where the device is kept across starts; the secure store by default. */
+  deviceStore?: PushDeviceStore;
 }
 
 /**
@@ -50,11 +54,12 @@ export class BrowserPush {
     void this.askPermission();
     this.connection = new PushConnection({
       url,
+      deviceStore: this.options.deviceStore ?? securePushDeviceStore(openSecureStore()),
       onToken: this.options.onToken,
       onNotification: (n) => this.show(n),
       ...(this.options.createSocket ? { createSocket: this.options.createSocket } : {}),
     });
-    this.connection.start();
+    void this.connection.start();
   }
 
   private async show(notification: PushNotification): Promise<void> {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PushConnection } from './push_connection';
-import type { PushSocket } from './push_connection';
-import type { PushNotification } from './push_protocol';
+import type { PushDeviceStore, PushSocket } from './push_connection';
+import type { PushDevice, PushNotification } from './push_protocol';
 
 class FakeSocket implements PushSocket {
   onopen: ((event: Event) => void) | null = null;
@@ -75,25 +75,89 @@ describe('PushConnection', () => {
   const last = () => sockets.at(-1)!;
 
   describe('tokens', () => {
-    it('greets with no token first and with the kept token after a reconnect; reports a token once', async () => {
-      connection.start();
+    it('greets with no device first and with the kept one after a reconnect; reports a token once', async () => {
+      await connection.start();
       last().open();
-      expect(last().sent).toEqual([{ type: 'hello', deviceToken: null }]);
-      last().frame({ type: 'token', deviceToken: 'dt-1' });
+      expect(last().sent).toEqual([{ type: 'hello', deviceToken: null, deviceSecret: null }]);
+      last().frame({ type: 'token', deviceToken: 'dt-1', deviceSecret: 's-1' });
       last().drop();
       await vi.advanceTimersByTimeAsync(1000);
       last().open();
-      expect(last().sent).toEqual([{ type: 'hello', deviceToken: 'dt-1' }]);
-      last().frame({ type: 'token', deviceToken: 'dt-1' });
-      last().frame({ type: 'token', deviceToken: 'dt-2' });
+      expect(last().sent).toEqual([{ type: 'hello', deviceToken: 'dt-1', deviceSecret: 's-1' }]);
+      last().frame({ type: 'token', deviceToken: 'dt-1', deviceSecret: 's-1' });
+      last().frame({ type: 'token', deviceToken: 'dt-2', deviceSecret: 's-2' });
       expect(tokens).toEqual(['dt-1', 'dt-2']);
       expect(connection.token).toBe('dt-2');
+    });
+
+    describe('kept across starts', () => {
+      const startWith = async (store: PushDeviceStore) => {
+        const socketsOfStart: FakeSocket[] = [];
+        const reported: string[] = [];
+        const started = new PushConnection({
+          url: 'ws://gateway.test/push',
+          deviceStore: store,
+          onToken: (t) => reported.push(t),
+          onNotification: async () => undefined,
+          createSocket: () => {
+            const socket = new FakeSocket();
+            socketsOfStart.push(socket);
+            return socket;
+          },
+        });
+        await started.start();
+        socketsOfStart[0]!.open();
+        return { started, socket: socketsOfStart[0]!, reported };
+      };
+      const memoryStore = (device: PushDevice | null) => {
+        const saved: PushDevice[] = [];
+        const store: PushDeviceStore = {
+          load: async () => device,
+          save: async (d) => {
+            saved.push(d);
+          },
+        };
+        return { store, saved };
+      };
+
+      it('greets with the device of an earlier start, reports its token once and keeps a new one', async () => {
+        const { store, saved } = memoryStore({ deviceToken: 'dt-kept', deviceSecret: 's-kept' });
+        const { started, socket, reported } = await startWith(store);
+        expect(socket.sent).toEqual([{ type: 'hello', deviceToken: 'dt-kept', deviceSecret: 's-kept' }]);
+        socket.frame({ type: 'token', deviceToken: 'dt-kept', deviceSecret: 's-kept' });
+        expect(reported).toEqual(['dt-kept']);
+        expect(saved).toEqual([]);
+        // A gateway that no longer knows the device issues another: that one is kept.
+        socket.frame({ type: 'token', deviceToken: 'dt-new', deviceSecret: 's-new' });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(saved).toEqual([{ deviceToken: 'dt-new', deviceSecret: 's-new' }]);
+        expect(reported).toEqual(['dt-kept', 'dt-new']);
+        started.stop();
+      });
+
+      it.each([
+        [
+          'cannot be read',
+          { load: () => Promise.reject(new Error('locked')), save: () => Promise.resolve() },
+        ],
+        [
+          'cannot be written',
+          { load: () => Promise.resolve(null), save: () => Promise.reject(new Error('full')) },
+        ],
+      ])('goes on when the store %s', async (_name, store: PushDeviceStore) => {
+        const { started, socket, reported } = await startWith(store);
+        expect(socket.sent).toEqual([{ type: 'hello', deviceToken: null, deviceSecret: null }]);
+        socket.frame({ type: 'token', deviceToken: 'dt-1', deviceSecret: 's-1' });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(reported).toEqual(['dt-1']);
+        started.stop();
+      });
     });
   });
 
   describe('notifications', () => {
     it('hands each notification over and acknowledges it after it was handled', async () => {
-      connection.start();
+      await connection.start();
       last().open();
       last().frame(notification('n-1'));
       expect(shown).toEqual(['n-1']);
@@ -105,9 +169,10 @@ describe('PushConnection', () => {
       ['not JSON', 'hello'],
       ['an unknown type', { type: 'shout' }],
       ['a notification without id', { ...notification('x'), id: '' }],
-      ['a token that is empty', { type: 'token', deviceToken: '' }],
+      ['a token that is empty', { type: 'token', deviceToken: '', deviceSecret: 's' }],
+      ['a token without its secret', { type: 'token', deviceToken: 'dt-1' }],
     ])('ignores a frame that is %s', async (_name, frame) => {
-      connection.start();
+      await connection.start();
       last().open();
       last().frame(frame);
       await vi.advanceTimersByTimeAsync(0);
@@ -119,7 +184,7 @@ describe('PushConnection', () => {
 
   describe('reconnecting', () => {
     it('backs off by doubling up to the bound while the gateway stays away', async () => {
-      connection.start();
+      await connection.start();
       const attemptsAt: number[] = [];
       let elapsed = 0;
       for (let i = 0; i < 5; i++) {
@@ -136,13 +201,13 @@ describe('PushConnection', () => {
     });
 
     it('a gateway that greeted back resets the back-off', async () => {
-      connection.start();
+      await connection.start();
       last().drop();
       await vi.advanceTimersByTimeAsync(1000);
       last().drop();
       await vi.advanceTimersByTimeAsync(2000);
       last().open();
-      last().frame({ type: 'token', deviceToken: 'dt' });
+      last().frame({ type: 'token', deviceToken: 'dt', deviceSecret: 's' });
       const count = sockets.length;
       last().drop();
       await vi.advanceTimersByTimeAsync(1000);
@@ -150,7 +215,7 @@ describe('PushConnection', () => {
     });
 
     it('stops for good: no reconnect after stop', async () => {
-      connection.start();
+      await connection.start();
       connection.stop();
       expect(last().closed).toBe(true);
       last().drop();

@@ -1,6 +1,6 @@
 import { print } from '../print';
 import { parsePushFrame } from './push_protocol';
-import type { PushAckFrame, PushHelloFrame, PushNotification } from './push_protocol';
+import type { PushAckFrame, PushDevice, PushHelloFrame, PushNotification } from './push_protocol';
 
 /** The socket as the connection uses it; a browser `WebSocket` fits. */
 export interface PushSocket {
@@ -12,8 +12,16 @@ export interface PushSocket {
   close(): void;
 }
 
+/** Where the device is kept between starts (one per browser profile). */
+export interface PushDeviceStore {
+  load(): Promise<PushDevice | null>;
+  save(device: PushDevice): Promise<void>;
+}
+
 export interface PushConnectionOptions {
   url: string;
+  /** Keeps the device across starts; without one every start is a new device. */
+  deviceStore?: PushDeviceStore;
   /** A token arrived: the first of this process or a changed one. */
   onToken: (deviceToken: string) => void;
   /** A notification arrived; the connection acknowledges it once the returned promise settles. */
@@ -25,13 +33,16 @@ export interface PushConnectionOptions {
 }
 
 /**
- * The host's connection to the push gateway: says hello with the token it was given before,
- * reports new tokens and notifications, acknowledges what it handled, and reconnects with
+ * The host's connection to the push gateway: says hello with the device (token and secret) it
+ * was given before, in this start or an earlier one, reports the token once per start and when it
+ * changes, reports notifications, acknowledges what it handled, and reconnects with
  * back-off when the gateway goes away (a notification sent meanwhile is resent by the gateway).
  */
 export class PushConnection {
   private socket: PushSocket | null = null;
-  private deviceToken: string | null = null;
+  private device: PushDevice | null = null;
+  /** The token last reported in this process; the first greeting reports it even if kept. */
+  private reported: string | null = null;
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stopped = true;
@@ -39,13 +50,16 @@ export class PushConnection {
   constructor(private readonly options: PushConnectionOptions) {}
 
   get token(): string | null {
-    return this.deviceToken;
+    return this.device?.deviceToken ?? null;
   }
 
-  start(): void {
-    if (!this.stopped) return;
+  /** Loads the kept device, then connects; `stop()` before the load ends means no connection. */
+  start(): Promise<void> {
+    if (!this.stopped) return Promise.resolve();
     this.stopped = false;
-    this.connect();
+    return this.loadDevice().then(() => {
+      if (!this.stopped && !this.socket && !this.retryTimer) this.connect();
+    });
   }
 
   stop(): void {
@@ -68,7 +82,11 @@ export class PushConnection {
     }
     this.socket = socket;
     socket.onopen = () => {
-      const hello: PushHelloFrame = { type: 'hello', deviceToken: this.deviceToken };
+      const hello: PushHelloFrame = {
+        type: 'hello',
+        deviceToken: this.device?.deviceToken ?? null,
+        deviceSecret: this.device?.deviceSecret ?? null,
+      };
       socket.send(JSON.stringify(hello));
     };
     socket.onmessage = (event) => this.receive(socket, event.data);
@@ -92,9 +110,17 @@ export class PushConnection {
       // Only a gateway that greets back counts as reached: one that drops every connection
       // at once keeps the back-off growing instead of being redialled every second.
       this.failures = 0;
-      if (frame.deviceToken === this.deviceToken) return;
-      this.deviceToken = frame.deviceToken;
-      this.options.onToken(frame.deviceToken);
+      const device = { deviceToken: frame.deviceToken, deviceSecret: frame.deviceSecret };
+      if (
+        device.deviceToken !== this.device?.deviceToken ||
+        device.deviceSecret !== this.device.deviceSecret
+      ) {
+        this.device = device;
+        void this.saveDevice(device);
+      }
+      if (device.deviceToken === this.reported) return;
+      this.reported = device.deviceToken;
+      this.options.onToken(device.deviceToken);
       return;
     }
     const ack: PushAckFrame = { type: 'ack', id: frame.id };
@@ -104,6 +130,23 @@ export class PushConnection {
       .then(() => {
         if (this.socket === socket) socket.send(JSON.stringify(ack));
       });
+  }
+
+  private async loadDevice(): Promise<void> {
+    if (this.device || !this.options.deviceStore) return;
+    try {
+      this.device = await this.options.deviceStore.load();
+    } catch (error) {
+      print(`push: the kept device cannot be read, a new one is asked for: ${String(error)}`);
+    }
+  }
+
+  private async saveDevice(device: PushDevice): Promise<void> {
+    try {
+      await this.options.deviceStore?.save(device);
+    } catch (error) {
+      print(`push: the device cannot be kept; the next start asks for a new one: ${String(error)}`);
+    }
   }
 
   private retry(): void {

@@ -5,8 +5,8 @@ import { parsePushFrame } from './push_protocol';
 describe('parsePushFrame', () => {
   it.each([
     [
-      { type: 'token', deviceToken: 'd1' },
-      { type: 'token', deviceToken: 'd1' },
+      { type: 'token', deviceToken: 'd1', deviceSecret: 's1' },
+      { type: 'token', deviceToken: 'd1', deviceSecret: 's1' },
     ],
     [
       { type: 'notification', id: 'n1', title: 't', body: '', payload: '{}', extra: 1 },
@@ -18,7 +18,8 @@ describe('parsePushFrame', () => {
 
   it.each([
     [null, /not an object/],
-    [{ type: 'token', deviceToken: '' }, /"deviceToken" must be a non-empty text/],
+    [{ type: 'token', deviceToken: '', deviceSecret: 's' }, /"deviceToken" must be a non-empty text/],
+    [{ type: 'token', deviceToken: 'd1' }, /"deviceSecret" must be a non-empty text/],
     [{ type: 'notification', id: 'n1', title: 't', body: 3, payload: '' }, /"body" must be a text/],
     [{ type: 'hello' }, /unknown type "hello"/],
   ])('refuses %j', (input, message) => {

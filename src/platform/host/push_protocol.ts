@@ -7,10 +7,14 @@
 /** The `<meta name=…>` the serving host puts into index.html with the gateway's WebSocket address. */
 export const PUSH_URL_META = 'dovrin-push-url';
 
-/** Gateway to host: the device token this installation is known by. */
+/**
+ * Gateway to host: the device token this installation is known by, and the secret issued with
+ * it; a later hello must name both to be this device again.
+ */
 export interface PushTokenFrame {
   type: 'token';
   deviceToken: string;
+  deviceSecret: string;
 }
 
 /**
@@ -43,7 +47,11 @@ export function parsePushFrame(value: unknown): PushFrame {
   };
   switch (frame.type) {
     case 'token':
-      return { type: 'token', deviceToken: text('deviceToken', true) };
+      return {
+        type: 'token',
+        deviceToken: text('deviceToken', true),
+        deviceSecret: text('deviceSecret', true),
+      };
     case 'notification':
       return {
         type: 'notification',
@@ -57,10 +65,17 @@ export function parsePushFrame(value: unknown): PushFrame {
   }
 }
 
-/** Host to gateway, first frame: the token kept from an earlier connection, if any. */
+/** Host to gateway, first frame: the device kept from an earlier connection or start, if any. */
 export interface PushHelloFrame {
   type: 'hello';
   deviceToken: string | null;
+  deviceSecret: string | null;
+}
+
+/** The device this browser profile is known by on the gateway, kept across starts. */
+export interface PushDevice {
+  deviceToken: string;
+  deviceSecret: string;
 }
 
 /** Host to gateway: a notification was shown (or could not be); the gateway stops resending it. */

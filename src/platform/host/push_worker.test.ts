@@ -12,7 +12,10 @@ import type {
 class FakeWindow implements WorkerWindowClient {
   readonly received: unknown[] = [];
   focused = 0;
-  constructor(readonly visibilityState: string) {}
+  constructor(
+    readonly visibilityState: string,
+    readonly frameType = 'top-level',
+  ) {}
   async focus() {
     this.focused += 1;
   }
@@ -64,6 +67,27 @@ describe('push worker handlers', () => {
     expect(visible.received).toEqual([{ type: PUSH_TAP_MESSAGE, payload: PAYLOAD }]);
     expect(hidden.received).toEqual([]);
     expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['a visible frame listed before a visible window', 'visible'],
+    ['a visible frame and a hidden window', 'hidden'],
+  ])('never hands a tap to a frame of the client: %s', async (_name, topVisibility) => {
+    const frame = new FakeWindow('visible', 'nested');
+    const top = new FakeWindow(topVisibility);
+    const { tap, opened } = fakeScope([frame, top]);
+    await tap({ dovrinPush: PAYLOAD });
+    expect(frame.received).toEqual([]);
+    expect(top.received).toEqual([{ type: PUSH_TAP_MESSAGE, payload: PAYLOAD }]);
+    expect(opened).toEqual([]);
+  });
+
+  it('opens the client when only frames of it are open', async () => {
+    const frame = new FakeWindow('visible', 'nested');
+    const { tap, opened } = fakeScope([frame]);
+    await tap({ dovrinPush: PAYLOAD });
+    expect(frame.received).toEqual([]);
+    expect(opened).toEqual(['/']);
   });
 
   it('opens the client when no window is open and gives the tap to the page that says it listens', async () => {

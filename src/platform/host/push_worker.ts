@@ -1,6 +1,7 @@
 /**
  * The notification half of the push stand-in, run inside the service worker: a tapped
- * notification is handed to an open window of the client (focused first), or kept until a
+ * notification is handed to an open top-level window of the client (a visible one first), never
+ * to a frame of the same origin such as the web package's, or kept until a
  * newly opened window says it listens. The worker script imports this module and calls
  * `installPushWorkerHandlers(self)`.
  */
@@ -20,6 +21,8 @@ export interface WorkerNotificationEvent extends Event {
 
 export interface WorkerWindowClient {
   readonly visibilityState?: string;
+  /** "top-level" for a tab or window; "nested" for a frame (the web package's iframe is one). */
+  readonly frameType?: string;
   focus(): Promise<unknown>;
   postMessage(message: unknown): void;
 }
@@ -69,7 +72,9 @@ export function installPushWorkerHandlers(scope: PushWorkerScope): void {
 }
 
 async function _deliver(scope: PushWorkerScope, waiting: string[], payload: string): Promise<void> {
-  const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const all = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  // A frame has no listener for taps: one handed to it is lost.
+  const windows = all.filter((w) => w.frameType === 'top-level');
   const target = windows.find((w) => w.visibilityState === 'visible') ?? windows[0];
   if (target) {
     await target.focus().catch(() => undefined);

@@ -7,6 +7,7 @@ import { BrowserFileSystem } from '../file_system/browser_file_system';
 import { isFileSystemError } from '../file_system/file_system_error';
 import { installPushWorkerHandlers } from '../host/push_worker';
 import type { PushWorkerScope } from '../host/push_worker';
+import { networkFirst } from './network_first';
 import { contentTypeOf, packageFileOf } from './package_route';
 import { SHELL_CACHE_PREFIX, shellCacheName, shellStrategy } from './shell_cache';
 
@@ -103,14 +104,11 @@ async function _cacheFirst(request: Request): Promise<Response> {
   return cached ?? fetch(request);
 }
 
-/** The network's answer while there is one; the kept shell copy when offline. */
-async function _networkFirst(request: Request, pathname: string): Promise<Response> {
-  try {
-    return await fetch(request);
-  } catch (error) {
-    const key = request.mode === 'navigate' ? '/index.html' : pathname;
-    const cached = await caches.match(key, { cacheName });
-    if (cached) return cached;
-    throw error;
-  }
+/** The network's answer while it comes in time; the kept shell copy when offline or too slow. */
+function _networkFirst(request: Request, pathname: string): Promise<Response> {
+  const key = request.mode === 'navigate' ? '/index.html' : pathname;
+  return networkFirst({
+    fresh: () => fetch(request),
+    kept: () => caches.match(key, { cacheName }),
+  });
 }
