@@ -302,7 +302,7 @@ export class BrowserWebView implements WebViewController {
     // An opaque origin cannot be named as a target: such a page gets no answer at all.
     if (!origin || origin === 'null') return;
     try {
-      target.postMessage(message, { targetOrigin: origin });
+      target.postMessage(message, origin);
     } catch (error) {
       print(`web_view: post to ${origin} failed: ${String(error)}`);
     }
