@@ -1,11 +1,26 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+import { CLIENT_CSP_META } from './src/config/content_security_policy.ts';
 import { assetManifestPlugin } from './scripts/vite_asset_manifest.ts';
 import { serviceWorkerPlugin } from './scripts/vite_service_worker.ts';
 
+/** The built page carries the policy; the dev server's inline refresh script could not run under it. */
+const cspMetaPlugin: Plugin = {
+  name: 'dovrin-csp-meta',
+  apply: 'build',
+  transformIndexHtml: () => [
+    {
+      tag: 'meta',
+      attrs: { 'http-equiv': 'Content-Security-Policy', content: CLIENT_CSP_META },
+      injectTo: 'head-prepend',
+    },
+  ],
+};
+
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin(), serviceWorkerPlugin()],
+  plugins: [react(), assetManifestPlugin(), serviceWorkerPlugin(), cspMetaPlugin],
   build: {
     // The bench and the emulator read the manifest to find what the first route loads.
     manifest: true,

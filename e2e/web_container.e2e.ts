@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 
+import { REMOTE_PAGE_CALLS } from '../suite-emulator/remote_page';
 import { openRoute, openWithTestHooks, serviceWorkerInControl, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 
@@ -112,12 +113,12 @@ describe('web container', () => {
       .evaluateAll((items) =>
         items.map((item) => [(item as HTMLElement).dataset.handler, (item as HTMLElement).dataset.answer]),
       );
-    expect(answers).toHaveLength(33);
+    expect(answers).toHaveLength(REMOTE_PAGE_CALLS.length);
     expect(answers.filter(([, answer]) => answer !== 'null')).toEqual([]);
     // "close", "toLogin", "exitLogin", "openQRScan" and the others did nothing.
     expect(await routes()).toEqual([...before, '/web_page']);
     expect(await page.getByRole('main', { name: '/web_page' }).isVisible()).toBe(true);
-    expect(phone.printed.filter((l) => l.includes('bridge: refused')).length).toBe(33);
+    expect(phone.printed.filter((l) => l.includes('bridge: refused')).length).toBe(REMOTE_PAGE_CALLS.length);
     expect(phone.printed.some((l) => l.includes(' callJs '))).toBe(false);
     expect(phone.uncaughtLines()).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
+import { CLIENT_CSP_HEADER } from '../src/config/content_security_policy.ts';
 import { injectPushUrl } from './routes/push';
 import { injectSuiteSetting } from './suite_setting';
 
@@ -10,7 +11,11 @@ export function registerClientPage(app: FastifyInstance, clientDir: string): voi
   const page = () => injectPushUrl(injectSuiteSetting(readFileSync(join(clientDir, 'index.html'), 'utf8')));
   for (const path of ['/', '/index.html']) {
     app.get(path, (_request, reply) =>
-      reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(page()),
+      reply
+        .header('Cache-Control', 'no-cache')
+        .header('Content-Security-Policy', CLIENT_CSP_HEADER)
+        .type('text/html; charset=utf-8')
+        .send(page()),
     );
   }
 }

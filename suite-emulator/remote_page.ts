@@ -38,6 +38,7 @@ export const REMOTE_PAGE_CALLS: readonly [string, unknown[]][] = [
   ['openIM', []],
   ['hideIM', []],
   ['createConversation', ['{"imId":"x","userName":"y"}']],
+  ['trackWebEvent', ['forged_event', { page: 'remote' }]],
 ];
 
 export function remoteSuitePage(): string {

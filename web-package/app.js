@@ -8,6 +8,102 @@
   var params = new URLSearchParams(location.search);
   var session = document.getElementById('session');
 
+  // The page speaks the language it was opened with ("lang": "zh-CN", "zh-HK" or "en").
+  var LANG = params.get('lang') || 'zh-CN';
+  var TEXTS = {
+    en: {
+      会话: 'Session',
+      桥接调用: 'Bridge calls',
+      '每个按钮调用客户端的一个处理函数，并显示它的回答。':
+        'Each button calls one handler of the client and shows its answer.',
+      复制的文本: 'Text to copy',
+      来自本地网页包的文本: 'Text from the local web package',
+      最近的回答: 'Latest answers',
+      客户端调用的页面函数: 'Page functions the client called',
+      工作台: 'Workbench',
+      消息: 'Messages',
+      文件与权限: 'Files and permissions',
+      扫码与定位: 'Scan and location',
+      事务: 'Affairs',
+      复制: 'Copy',
+      关闭: 'Close',
+      重新登录: 'Log in again',
+      退出登录: 'Log out',
+      切换为英文: 'Switch to English',
+      保存文件: 'Save file',
+      相机权限: 'Camera permission',
+      下载文件: 'Download file',
+      扫一扫: 'Scan',
+      定位: 'Locate',
+      语音输入: 'Voice input',
+      结束语音: 'End voice',
+      连接消息: 'Connect messages',
+      显示会话: 'Show conversations',
+      隐藏会话: 'Hide conversations',
+      发起会话: 'Start a chat',
+      '角标 3': 'Badge 3',
+      清除缓存: 'Clear cache',
+      待办列表: 'To-do list',
+      草稿: 'Drafts',
+      页面处理返回: 'Page handles back',
+      发送统计事件: 'Send analytics event',
+      未登录: 'Not logged in',
+      网络异常: 'Network error',
+    },
+    'zh-HK': {
+      会话: '會話',
+      桥接调用: '橋接調用',
+      '每个按钮调用客户端的一个处理函数，并显示它的回答。':
+        '每個按鈕調用客戶端的一個處理函數，並顯示它的回答。',
+      复制的文本: '複製的文本',
+      来自本地网页包的文本: '來自本地網頁包的文本',
+      最近的回答: '最近的回答',
+      客户端调用的页面函数: '客戶端調用的頁面函數',
+      工作台: '工作台',
+      消息: '消息',
+      文件与权限: '文件與權限',
+      扫码与定位: '掃碼與定位',
+      事务: '事務',
+      复制: '複製',
+      关闭: '關閉',
+      重新登录: '重新登錄',
+      退出登录: '退出登錄',
+      切换为英文: '切換為英文',
+      保存文件: '保存文件',
+      相机权限: '相機權限',
+      下载文件: '下載文件',
+      扫一扫: '掃一掃',
+      定位: '定位',
+      语音输入: '語音輸入',
+      结束语音: '結束語音',
+      连接消息: '連接消息',
+      显示会话: '顯示會話',
+      隐藏会话: '隱藏會話',
+      发起会话: '發起會話',
+      '角标 3': '角標 3',
+      清除缓存: '清除緩存',
+      待办列表: '待辦列表',
+      草稿: '草稿',
+      页面处理返回: '頁面處理返回',
+      发送统计事件: '發送統計事件',
+      未登录: '未登錄',
+      网络异常: '網絡異常',
+    },
+  };
+
+  function t(text) {
+    var table = TEXTS[LANG];
+    return (table && table[text]) || text;
+  }
+
+  document.documentElement.lang = LANG;
+  document.querySelectorAll('[data-i18n]').forEach(function (node) {
+    node.textContent = t(node.textContent.trim());
+  });
+  document.querySelectorAll('[data-i18n-value]').forEach(function (node) {
+    node.value = t(node.value);
+  });
+
   function show(key, value) {
     var dt = document.createElement('dt');
     var dd = document.createElement('dd');
@@ -36,7 +132,7 @@
     var state = document.getElementById('user');
     var base = params.get('baseUrl');
     if (!base || !token.access_token) {
-      state.textContent = '未登录';
+      state.textContent = t('未登录');
       return;
     }
     // Who is signed in: the session works against the suite.
@@ -52,7 +148,7 @@
         state.textContent = answer && answer.code === '200' ? answer.data.userName : answer.msg;
       })
       .catch(function () {
-        state.textContent = '网络异常';
+        state.textContent = t('网络异常');
       });
   }
 
@@ -183,6 +279,13 @@
           },
         ],
         ['clearCache', '清除缓存'],
+        [
+          'trackWebEvent',
+          '发送统计事件',
+          function () {
+            return ['web_package_tap', { page: 'home', lang: LANG }];
+          },
+        ],
       ],
     ],
     [
@@ -210,13 +313,13 @@
   var groups = document.getElementById('groups');
   GROUPS.forEach(function (group) {
     var title = document.createElement('h3');
-    title.textContent = group[0];
+    title.textContent = t(group[0]);
     var row = document.createElement('div');
     row.className = 'buttons';
     group[1].forEach(function (entry) {
       var button = document.createElement('button');
       button.type = 'button';
-      button.textContent = entry[1];
+      button.textContent = t(entry[1]);
       button.dataset.handler = entry[0];
       button.addEventListener('click', function () {
         call(entry[0], entry[2] ? entry[2]() : []);

@@ -35,7 +35,7 @@ const HANDLERS: [name: string, valid: JsonValue[], wrong: JsonValue[] | null, ne
   ['endSound', [], null, false],
   ['getMicrophoneIP', [], null, false],
   ['endSoundIP', [], null, false],
-  ['getLocation', [{}], null, false],
+  ['getLocation', [{}], ['here'], true],
   ['loaded', [], null, false],
   ['updateBadgeCount', [3], ['3'], true],
   ['updateTenantId', ['t2'], [2], true],
@@ -45,6 +45,7 @@ const HANDLERS: [name: string, valid: JsonValue[], wrong: JsonValue[] | null, ne
   ['openIM', [], null, false],
   ['hideIM', [], null, false],
   ['createConversation', ['{"imId":"im1","userName":"Li"}'], ['[1]'], true],
+  ['trackWebEvent', ['web_open', { page: 'home' }], [1], true],
 ];
 
 function serviceCalls(d: Driver): string[] {
@@ -78,7 +79,7 @@ describe('JavaScript bridge', () => {
     vi.useRealTimers();
   });
 
-  it('registers the 33 handlers in order', () => {
+  it('registers the handlers in order', () => {
     expect(JS_HANDLER_NAMES).toEqual(HANDLERS.map(([name]) => name));
   });
 
@@ -250,7 +251,7 @@ describe('handler effects', () => {
   ])('updateTenantId with %s', async (_name, tenant, userId, resent, bound) => {
     d = hostDriver(
       { targetUrl: 'http://127.0.0.1:8790/h5_res/dist/index.html' },
-      fakeServices({ getUserInfo: () => ({ userId, currentTenantId: 't1' }) }),
+      fakeServices({ getUserInfo: () => ({ userId, currentTenantId: 't1', tenantIds: ['t1', 't2'] }) }),
     );
     await call('updateTenantId', tenant);
     expect(d.services.clearSystemNotifications).toHaveBeenCalledOnce();
@@ -307,12 +308,85 @@ describe('handler effects', () => {
     ]);
   });
 
-  it('changeLang stores and switches the app language', async () => {
+  it('changeLang stores and switches the app language, and refreshes the request headers after storing it', async () => {
     open();
     await call('changeLang', 'zh-HK');
     expect(d.services.saveLanguage.mock.calls).toEqual([['tw']]);
     expect(d.services.updateLangSetting.mock.calls).toEqual([['tw']]);
+    expect(d.services.refreshHeaders).toHaveBeenCalledOnce();
+    expect(d.services.refreshHeaders.mock.invocationCallOrder[0]).toBeGreaterThan(
+      d.services.saveLanguage.mock.invocationCallOrder[0]!,
+    );
     expect(d.services.getCurrentCountryCode).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['an empty object', '{}'],
+    ['an empty token', '{"access_token":"","refresh_token":"r"}'],
+    ['a blank token', '{"access_token":"   "}'],
+    ['a token of another type', '{"access_token":42}'],
+    ['a list', '[{"access_token":"a"}]'],
+    ['null', 'null'],
+  ])('h5RefreshToken refuses %s and stores nothing', async (_name, text) => {
+    open();
+    expect((await call('h5RefreshToken', text)).ok).toBe(false);
+    expect(d.services.saveTokenData).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a tenant the user does not belong to', 't-other'],
+    ['a megabyte of text', 'x'.repeat(1024 * 1024)],
+    ['an empty text', ''],
+  ])('updateTenantId refuses %s and stores nothing', async (_name, tenant) => {
+    open();
+    expect((await call('updateTenantId', tenant)).ok).toBe(false);
+    expect(d.services.saveCurrentTenantId).not.toHaveBeenCalled();
+    expect(d.services.pushDeviceTokenUpload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['saveFile', [{ fileName: 'a.txt', fileData: 'YQ==' }], { success: false, message: '暂未开放' }, []],
+    ['permissionRequest', ['相机'], false, []],
+    ['permissionRequest', [], null, []],
+    ['getMicrophone', [], null, ['window.microphoneStatusIP(false)']],
+    ['getMicrophoneIP', [], null, ['window.microphoneStatusIP(false)']],
+    ['getLocation', [{ callbackId: 'c1' }], null, ['dealLocationData({"status":false,"callbackId":"c1"})']],
+    ['getLocation', [{}], null, ['dealLocationData({"status":false})']],
+  ])('%s, not built yet, answers its refusal (%j)', async (name, args, answer, pageCalls) => {
+    open();
+    expect(await d.view.callHandler(name, args as JsonValue[], LOCAL_CALLER)).toEqual({
+      ok: true,
+      value: answer,
+    });
+    expect(d.calls().filter((c) => !c.startsWith('window.$dvExposeService.setSession'))).toEqual(pageCalls);
+  });
+
+  it('trackWebEvent hands a checked event to analytics', async () => {
+    open();
+    await call('trackWebEvent', 'web_open', { page: 'home', count: 2, first: true });
+    await call('trackWebEvent', 'web_close');
+    expect(d.services.trackWebEvent.mock.calls).toEqual([
+      ['web_open', { page: 'home', count: 2, first: true }],
+      ['web_close', {}],
+    ]);
+  });
+
+  it.each([
+    ['an SDK event name', ['$AppStart', {}]],
+    ['a name with blanks', ['open page', {}]],
+    ['a long name', ['e'.repeat(101), {}]],
+    ['a nested property', ['web_open', { page: { deep: 1 } }]],
+    ['a long text property', ['web_open', { page: 'x'.repeat(1025) }]],
+    [
+      'too many properties',
+      ['web_open', Object.fromEntries(Array.from({ length: 51 }, (_, i) => [`p${i}`, i]))],
+    ],
+    ['a bad property name', ['web_open', { 'a-b': 1 }]],
+    ['properties that are a list', ['web_open', [1]]],
+  ])('trackWebEvent refuses %s', async (_name, args) => {
+    open();
+    expect((await d.view.callHandler('trackWebEvent', args as JsonValue[], LOCAL_CALLER)).ok).toBe(false);
+    expect(d.services.trackWebEvent).not.toHaveBeenCalled();
   });
 
   it('setNeedListenNativeBack sets the flag an allowed navigation clears', async () => {

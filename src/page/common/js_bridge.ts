@@ -27,6 +27,8 @@ import { HiddenWebNav } from './web_events';
 /** The page function a page runs before it closes. */
 export const OLTASK_RELEASE = 'oltaskRelease';
 export const DEAL_QR_SCAN_DATA = 'dealQRScanData';
+export const DEAL_LOCATION_DATA = 'dealLocationData';
+export const MICROPHONE_STATUS = 'window.microphoneStatusIP';
 
 /** The account entry page every logout ends on. */
 export const LOGIN_ROUTE = '/email_input_login_page';
@@ -129,16 +131,50 @@ function _toProcessList(name: string, refreshAffairs: boolean): _Handler {
   };
 }
 
-/** Handlers of a later build: they answer so and print it. */
-function _notAvailable(name: string): _Handler {
-  return () => {
-    print(`${name}: not available in this build`);
-    return 'not available';
+/** The text of a save that this build cannot do. */
+const _NOT_AVAILABLE = '暂未开放';
+
+/**
+ * Handlers of a later build answer what the handler answers when it is refused, so a page never
+ * reads "granted" or "saved" into them; each prints that it did nothing.
+ */
+function _refused(
+  name: string,
+  answer: (args: readonly JsonValue[], host: BridgeHost, deps: BridgeDeps) => JsonValue,
+): _Handler {
+  return (args, host, deps) => {
+    print(`${name}: not available in this build; refused`);
+    return answer(args, host, deps);
   };
 }
 
+/** The callback id a location request may carry. */
+const _LocationRequestSchema = z.object({ callbackId: z.string().max(200).optional() }).loose();
+
+/** An event name a page may send: no "$" (the SDK's own events), at most 100 characters. */
+const _WEB_EVENT_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,99}$/;
+const _WEB_EVENT_PROPERTY = /^[A-Za-z_][A-Za-z0-9_]{0,99}$/;
+const _WEB_EVENT_MAX_PROPERTIES = 50;
+const _WEB_EVENT_MAX_TEXT = 1024;
+
+const _WebEventPropertiesSchema = z
+  .record(
+    z.string().regex(_WEB_EVENT_PROPERTY),
+    z.union([z.string().max(_WEB_EVENT_MAX_TEXT), z.number().finite(), z.boolean()]),
+  )
+  .refine((properties) => Object.keys(properties).length <= _WEB_EVENT_MAX_PROPERTIES, {
+    message: `at most ${_WEB_EVENT_MAX_PROPERTIES} properties`,
+  });
+
+/** A text for printing: cut, so a huge argument is not printed whole. */
+function _shown(value: unknown): string {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 200 ? `${text.slice(0, 200)}… (${text.length} characters)` : text;
+}
+
 const _TokenSchema = z.object({
-  access_token: z.string().catch(''),
+  // A refreshed record without its token would end the session at the next start.
+  access_token: z.string().trim().min(1),
   token_type: z.string().catch(''),
   refresh_token: z.string().catch(''),
   expires_in: z.number().int().catch(0),
@@ -196,8 +232,11 @@ export const JS_HANDLERS = {
     await deps.launcher.launchExternal(address);
     return null;
   },
-  saveFile: _notAvailable('saveFile'),
-  permissionRequest: _notAvailable('permissionRequest'),
+  saveFile: _refused('saveFile', (_args, _host, deps) => ({
+    success: false,
+    message: deps.services.t(_NOT_AVAILABLE),
+  })),
+  permissionRequest: _refused('permissionRequest', (args) => (args.length === 0 ? null : false)),
   appList: (_args, host, deps) => {
     host.callJs(OLTASK_RELEASE);
     _back(deps);
@@ -236,6 +275,8 @@ export const JS_HANDLERS = {
     const appCode = services.h5LangToAppLang(_first('changeLang', args, _text));
     services.saveLanguage(appCode);
     services.updateLangSetting(appCode);
+    // Every later request says the new language, as after the language sheet.
+    services.refreshHeaders();
     services.getCurrentCountryCode();
     return null;
   },
@@ -244,11 +285,23 @@ export const JS_HANDLERS = {
     deps.services.saveTokenData(_jsonObject('h5RefreshToken', text, _TokenSchema));
     return null;
   },
-  getMicrophone: _notAvailable('getMicrophone'),
-  endSound: _notAvailable('endSound'),
-  getMicrophoneIP: _notAvailable('getMicrophoneIP'),
-  endSoundIP: _notAvailable('endSoundIP'),
-  getLocation: _notAvailable('getLocation'),
+  getMicrophone: _refused('getMicrophone', (_args, host) => {
+    host.callJs(MICROPHONE_STATUS, false);
+    return null;
+  }),
+  endSound: _refused('endSound', () => null),
+  getMicrophoneIP: _refused('getMicrophoneIP', (_args, host) => {
+    host.callJs(MICROPHONE_STATUS, false);
+    return null;
+  }),
+  endSoundIP: _refused('endSoundIP', () => null),
+  getLocation: (args, host) => {
+    const request = _first('getLocation', args, _LocationRequestSchema);
+    print('getLocation: not available in this build; refused');
+    const callbackId = request.callbackId;
+    host.callJs(DEAL_LOCATION_DATA, { status: false, ...(callbackId !== undefined ? { callbackId } : {}) });
+    return null;
+  },
   loaded: (args, host) => {
     host.pageLoaded = true;
     print(`loaded ${JSON.stringify(args)}`);
@@ -267,13 +320,16 @@ export const JS_HANDLERS = {
   },
   updateTenantId: (args, host, deps) => {
     const { services } = deps;
-    print(`updateTenantId ${JSON.stringify(args)}`);
+    print(`updateTenantId ${_shown(args)}`);
     services.clearSystemNotifications();
     services.notifyImHost();
     const user = services.getUserInfo();
     const tenantId = _first('updateTenantId', args, _text);
     if (user.currentTenantId === tenantId) deps.fire(new UnReadCountEvent(host.imUnreadCount));
     if (!user.userId) return null;
+    // Only a tenant the user belongs to becomes the current one.
+    if (!user.tenantIds.includes(tenantId))
+      throw new BridgeArgumentError('updateTenantId', `${_shown(tenantId)} is none of the user's tenants`);
     services.saveCurrentTenantId(tenantId);
     services.pushDeviceTokenUpload();
     return null;
@@ -323,6 +379,19 @@ export const JS_HANDLERS = {
       chatType: 0,
     };
     void deps.navigator()?.push({ name: CHAT_ROUTE, arguments: { conversation } });
+    return null;
+  },
+  trackWebEvent: (args, _host, deps) => {
+    const event = _first('trackWebEvent', args, _text);
+    if (!_WEB_EVENT_NAME.test(event))
+      throw new BridgeArgumentError('trackWebEvent', `the event name ${_shown(event)} is not allowed`);
+    const parsed = _WebEventPropertiesSchema.safeParse(args.length > 1 ? args[1] : {});
+    if (!parsed.success)
+      throw new BridgeArgumentError(
+        'trackWebEvent',
+        `the properties are not allowed: ${parsed.error.issues[0]?.message ?? ''}`,
+      );
+    deps.services.trackWebEvent(event, parsed.data);
     return null;
   },
 } satisfies Record<string, _Handler>;

@@ -37,7 +37,12 @@ describe('decideLink', () => {
       { trusted: false },
       { kind: 'ignoreAppLink', reason: 'untrusted_page' },
     ],
-    ['a scheme that is only part of the word', 'do://app/login', {}, { kind: 'allow' }],
+    [
+      'a scheme that is only part of the word',
+      'do://app/login',
+      {},
+      { kind: 'refused', url: 'do://app/login', reason: 'the scheme "do:" is not allowed' },
+    ],
     ['an upper-case app scheme', 'DOVRIN://app/login', {}, { kind: 'logout' }],
     [
       'meeting scheme',
@@ -54,5 +59,20 @@ describe('decideLink', () => {
     ['anything else', 'https://a.example.com/p', {}, { kind: 'allow' }],
   ])('%s', (_name, url, overrides, action) => {
     expect(decideLink(url, { ...ctx, ...overrides })).toEqual(action);
+  });
+
+  it.each([
+    'javascript:fetch("http://evil.example")//?needTransfer=need',
+    'JAVASCRIPT:alert(1)//needTransfer=need',
+    'data:text/html,<script>alert(1)</script>?needTransfer=need',
+    'vbscript:x?needTransfer=need',
+    'file:///etc/passwd?needTransfer=need',
+    'blob:http://127.0.0.1/x?needTransfer=need',
+    'about:srcdoc?needTransfer=need',
+    'javascript:alert(1)//https://help.dovrin.example/wiki',
+    'JavaScript:alert(document.cookie)',
+    'data:text/html;base64,PHNjcmlwdD4=',
+  ])('refuses %j instead of opening or following it', (url) => {
+    expect(decideLink(url, ctx).kind).toBe('refused');
   });
 });

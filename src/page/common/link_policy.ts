@@ -3,6 +3,8 @@
  * "cancel" keeps the page where it is, "allow" lets the web view follow the link.
  */
 
+import { gateWebAddress } from '../../platform/url_gate';
+
 /** The app's own link scheme. */
 export const APP_SCHEME = 'dovrin';
 /** The meeting app's scheme: such links open outside. */
@@ -34,6 +36,7 @@ export type LinkAction =
   | { kind: 'openRoute'; route: string }
   | { kind: 'ignoreAppLink'; reason: 'not_a_link_target' | 'untrusted_page' }
   | { kind: 'openWebPage'; url: string }
+  | { kind: 'refused'; url: string; reason: string }
   | { kind: 'allow' };
 
 export interface LinkContext {
@@ -64,11 +67,15 @@ export function decideLink(url: string, ctx: LinkContext): LinkAction {
   }
   if (scheme !== null && scheme.includes(MEETING_SCHEME)) return { kind: 'openExternal', url };
   if (url.includes('needTransfer=need')) {
-    return {
-      kind: 'openWebPage',
-      url: url.replaceAll('needTransfer=need', 'needTransfer=noneed').replaceAll('amp;', ''),
-    };
+    const next = url.replaceAll('needTransfer=need', 'needTransfer=noneed').replaceAll('amp;', '');
+    // Only a web address becomes a new web page; anything else stays where it is.
+    const gate = gateWebAddress(next);
+    if (!gate.ok || gate.url === 'about:blank')
+      return { kind: 'refused', url: next, reason: gate.ok ? 'blank page' : gate.reason };
+    return { kind: 'openWebPage', url: gate.url };
   }
+  const gate = gateWebAddress(url);
+  if (!gate.ok) return { kind: 'refused', url, reason: gate.reason };
   return { kind: 'allow' };
 }
 

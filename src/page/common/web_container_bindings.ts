@@ -14,6 +14,7 @@ import { NotificationManager } from '../../manager/notification_manager';
 import { UserManager } from '../../manager/user_manager';
 import { UserProfile } from '../../manager/user_profile';
 import { TokenData } from '../../model/token_data';
+import { analytics } from '../../platform/analytics';
 import { notificationTray } from '../../platform/notification_tray';
 import { print } from '../../platform/print';
 import { AppUtil } from '../../utils/app_util';
@@ -57,7 +58,11 @@ export function defaultWebContainerServices(): WebContainerServices {
     },
     getUserInfo: () => {
       const user = UserManager.getUserInfo();
-      return { userId: user.userId ?? null, currentTenantId: user.tenantId ?? null };
+      return {
+        userId: user.userId ?? null,
+        currentTenantId: user.tenantId ?? null,
+        tenantIds: user.userTenantList.map((t) => t.tenantId ?? '').filter((id) => id !== ''),
+      };
     },
     saveCurrentTenantId: (tenantId) => {
       const user = UserManager.getUserInfo();
@@ -80,6 +85,7 @@ export function defaultWebContainerServices(): WebContainerServices {
       UserProfile.setUserPreferences(preferences.toMap());
       UserManager.userPreferences = preferences;
     },
+    refreshHeaders: () => XHttp.updateHeader(),
     clearLogin: () => UserManager.clearLogin(),
     logoutToLoginPage: (message, cancelText) => logoutToLoginPage(message, { cancelMsg: cancelText ?? null }),
     logoutToLoginPage1: (message) => logoutToLoginPage1(message),
@@ -95,6 +101,7 @@ export function defaultWebContainerServices(): WebContainerServices {
       void CountryCodeManager.getInstance()
         .getCurrentCountryCode()
         .catch((error: unknown) => print(`getCurrentCountryCode ${String(error)}`)),
+    trackWebEvent: (event, properties) => analytics().trackWebEvent(event, properties),
     showTip: (text) => ToastUtil.showTip(text),
     t: (key) => tr(key),
     getCameraPermission: () => PermissionUtils.getPermission(),

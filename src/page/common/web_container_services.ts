@@ -19,6 +19,8 @@ export interface WebCookieRecord {
 export interface WebUserRecord {
   readonly userId: string | null;
   readonly currentTenantId: string | null;
+  /** The ids of the tenants the user belongs to. */
+  readonly tenantIds: readonly string[];
 }
 
 /** The token record a page hands back after refreshing it. */
@@ -59,6 +61,8 @@ export interface WebContainerServices {
   saveImPlatCode(code: string): void;
   /** Stores the app language in the preferences and the session's copy. */
   saveLanguage(appCode: string): void;
+  /** Refreshes the shared HTTP client's "token" and "locale" headers from the session. */
+  refreshHeaders(): void;
   /** The logout clean-up of the session. */
   clearLogin(): void;
 
@@ -84,6 +88,10 @@ export interface WebContainerServices {
   h5LangToAppLang(code: string): string;
   updateLangSetting(appCode: string): void;
   getCurrentCountryCode(): void;
+
+  // --- analytics ---
+  /** Hands an event of a web page to the analytics SDK (its web bridge). */
+  trackWebEvent(event: string, properties: Readonly<Record<string, string | number | boolean>>): void;
 
   // --- UI ---
   showTip(text: string): void;

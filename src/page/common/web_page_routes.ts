@@ -3,10 +3,13 @@
  * `preventDuplicates` on, a push of the route already on top is ignored, so a web page opened
  * from another web page passes false.
  */
+import { print } from '../../platform/print';
+import { gateWebAddress } from '../../platform/url_gate';
 import * as navigator_util from '../../utils/navigator_util';
 import { AffairUtil } from '../affair/affair_util';
 import type { AffairEntry } from '../affair/affair_util';
 import { webContainerServices } from './web_container_bindings';
+import { hasScheme } from './web_url';
 
 export const WEB_PAGE_ROUTE = '/web_page';
 
@@ -16,11 +19,18 @@ export interface ToWebpageOptions {
   preventDuplicates?: boolean;
 }
 
-/** Opens an address in a web page. */
+/** Opens an address in a web page; a relative one is completed by the page, a script one never opens. */
 export function toWebpage(
   url: string,
   { comeFromPage, isHiddedHeader = false, preventDuplicates = true }: ToWebpageOptions = {},
 ): void {
+  if (hasScheme(url)) {
+    const gate = gateWebAddress(url);
+    if (!gate.ok) {
+      print(`toWebpage: refused ${JSON.stringify(url.slice(0, 200))}: ${gate.reason}`);
+      return;
+    }
+  }
   navigator_util.toName(
     WEB_PAGE_ROUTE,
     { url, isHiddedHeader, ...(comeFromPage !== undefined ? { comeFromPage } : {}) },

@@ -55,3 +55,16 @@ describe('formatDouble', () => {
     expect(formatDouble(value)).toBe(text);
   });
 });
+
+describe('completeWebUrl with addresses that carry a scheme', () => {
+  it.each([
+    'javascript:fetch("http://evil.example")',
+    'JAVASCRIPT:alert(1)//http',
+    ' java\tscript:alert("https")',
+    'data:text/html,http',
+  ])('leaves %j as it is, for the address gate to refuse', (address) => {
+    const { url } = completeWebUrl(address, ctx);
+    expect(url.startsWith(address)).toBe(true);
+    expect(url).not.toContain('base.example.com');
+  });
+});

@@ -26,11 +26,14 @@ export interface CompletedWebUrl {
   readonly local: boolean;
 }
 
-/** Completes an address once, when the web view host starts. */
+/**
+ * Completes an address once, when the web view host starts. An address is relative when it has
+ * no scheme of its own; what it may show is the address gate's decision, taken after this.
+ */
 export function completeWebUrl(address: string, ctx: WebUrlContext): CompletedWebUrl {
   if (ctx.helpCentrePrefix && address.includes(ctx.helpCentrePrefix)) return { url: address, local: false };
   let url = address;
-  if (!url.startsWith('file:') && !url.includes('http')) {
+  if (!hasScheme(url)) {
     url = url.startsWith('/') ? `${ctx.baseUrl}${url}` : `${ctx.baseUrl}/${url}`;
   }
   if (!url.includes('fromType=')) {
@@ -44,8 +47,16 @@ export function completeWebUrl(address: string, ctx: WebUrlContext): CompletedWe
       `&lang=${ctx.locale}&statusBarH=${formatDouble(ctx.statusBarHeight)}`;
   }
   if (ctx.isLocalPackage(url)) return { url, local: true };
-  if (!url.includes('http')) url = `https://${url}`;
+  if (!hasScheme(url)) url = `https://${url}`;
   return { url, local: false };
+}
+
+/** Whether an address starts with a scheme ("https:", "javascript:", "JavaScript:", "tel:"). */
+export function hasScheme(address: string): boolean {
+  // As the URL parser reads it: blanks and control characters around it, tabs and line breaks
+  // inside it do not count.
+  const text = [...address].filter((c) => c > ' ' || !/[\t\n\r]/.test(c)).join('');
+  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(text.replace(/^[^!-~]+/, ''));
 }
 
 /** A real number as the toolkit writes it: shortest round-trip form, always with a fraction (24.0). */

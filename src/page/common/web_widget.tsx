@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RefObject } from 'react';
 
+import splashPicture from '../../assets/images/splash_android.svg';
 import { fireEvent } from '../../base/event_bus';
+import { IMAGES } from '../../config/images';
 import { navigatorKey } from '../../navigator_key';
 import { clipboard } from '../../platform/clipboard';
 import { keyboard } from '../../platform/keyboard';
@@ -69,7 +71,13 @@ export function WebWidget({ stateRef, deps, ...props }: WebWidgetViewProps) {
       <div className="web-widget-view" ref={container} />
       {snapshot.showCover && (
         <div className="web-widget-cover" data-testid="web-widget-cover">
-          <div className="web-widget-cover-spinner" />
+          <img className="web-widget-cover-picture" src={splashPicture} alt="" />
+          <img
+            className="web-widget-cover-animation"
+            src={IMAGES.affair_loading}
+            alt=""
+            data-testid="web-widget-cover-animation"
+          />
           <div className="web-widget-cover-text">{t('正在加载中……')}</div>
         </div>
       )}

@@ -12,10 +12,12 @@ import type { ClipboardLayer } from '../../platform/clipboard';
 import type { KeyboardLayer } from '../../platform/keyboard';
 import type { StackNavigator } from '../../platform/navigator';
 import { print } from '../../platform/print';
+import { gateWebAddress } from '../../platform/url_gate';
 import type { UrlLauncherLayer } from '../../platform/url_launcher';
 import type {
   JsonValue,
   NavigationDecision,
+  WebViewCaller,
   WebViewController,
   WebViewFactory,
   WebViewInitialData,
@@ -146,8 +148,16 @@ export class WebWidgetState implements BridgeHost {
         helpCentrePrefix: HELP_CENTRE_PREFIX,
         isLocalPackage: (url) => services.isLocalPackage(url),
       });
-      target = completed.url;
-      local = completed.local;
+      const gate = gateWebAddress(completed.url);
+      if (gate.ok) {
+        target = gate.url;
+        local = completed.local;
+      } else {
+        // Script, data and file addresses are never shown, whoever asked for them.
+        print(`WebWidget: refused ${JSON.stringify(completed.url.slice(0, 200))}: ${gate.reason}`);
+        target = null;
+        this.showProgressBar = false;
+      }
       if (local) {
         this.showProgressBar = true;
         this.showCover = true;
@@ -220,12 +230,17 @@ export class WebWidgetState implements BridgeHost {
         onProgress: (progress) => this.onProgress(progress),
         onTitleChanged: (title) => this.props.onTitleChanged?.(title),
         onHistoryChanged: (url) => this.updateLastStableWebUrl(url),
-        onNavigation: (url) => this.onNavigation(url),
+        onNavigation: (url, source) => this.onNavigation(url, source),
         onScrollClamped: (clamped) => this.onOverScroll(clamped),
         onProcessGone: () => this.onProcessGone(),
         onHandlerCall: (name, args) => callJsHandler(name, args, this, this.bridgeDeps),
         onRefusedCall: (name, caller, reason) =>
-          print(`bridge: refused "${name}" from ${caller.origin} (${reason}); answered null`),
+          print(
+            `bridge: refused "${name}" from ${caller.origin} (${reason}); ` +
+              (reason === 'too_large' ? 'the call failed' : 'answered null'),
+          ),
+        onRefusedAddress: (url, reason) =>
+          print(`WebWidget: refused to show ${JSON.stringify(url.slice(0, 200))}: ${reason}`),
       },
     });
     this.refreshCookie();
@@ -376,8 +391,9 @@ export class WebWidgetState implements BridgeHost {
     this.scrollClamped = clamped;
   }
 
-  private async onNavigation(url: string): Promise<NavigationDecision> {
-    const trusted = isTrustedPage(this.webViewController?.getUrl() ?? this.targetUrl, this.trustContext());
+  private async onNavigation(url: string, source: WebViewCaller): Promise<NavigationDecision> {
+    // The asking page's trust is the browser's word for its origin, never an address it reports.
+    const trusted = isTrustedCaller(source, this.trustContext());
     const action = decideLink(url, {
       saveBlocking: this.saveInProgress || this.deps.now() < this.saveCoolDownUntil,
       appStorePrefix: APP_STORE_PREFIX,
@@ -418,6 +434,11 @@ export class WebWidgetState implements BridgeHost {
         return;
       case 'ignoreAppLink':
         print(`shouldOverrideUrlLoading: app link ignored (${action.reason}): ${url}`);
+        return;
+      case 'refused':
+        print(
+          `shouldOverrideUrlLoading: refused ${JSON.stringify(action.url.slice(0, 200))}: ${action.reason}`,
+        );
         return;
       case 'openWebPage':
         print(`shouldOverrideUrlLoading ${action.url}`);

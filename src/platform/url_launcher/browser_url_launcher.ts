@@ -1,19 +1,23 @@
+import { print } from '../print';
+import { gateExternalAddress } from '../url_gate';
 import type { UrlLauncherLayer } from './url_launcher';
-
-/** The schemes a browser hands to another application; anything else (javascript:, data:) never. */
-const _LAUNCHABLE = /^(https?|tel|mailto|sms|[a-z][a-z0-9+.-]*meeting):/i;
 
 /** A new browsing context for web addresses; the operating system for the other schemes. */
 export class BrowserUrlLauncher implements UrlLauncherLayer {
   constructor(private readonly win: Window = window) {}
 
   async canLaunch(url: string): Promise<boolean> {
-    return _LAUNCHABLE.test(url);
+    return gateExternalAddress(url).ok;
   }
 
   async launchExternal(url: string): Promise<boolean> {
-    if (!_LAUNCHABLE.test(url)) return false;
-    const opened = this.win.open(url, '_blank', 'noopener,noreferrer');
-    return opened !== null || !/^https?:/i.test(url);
+    // Script, data and file addresses never leave through window.open.
+    const gate = gateExternalAddress(url);
+    if (!gate.ok) {
+      print(`url_launcher: refused ${JSON.stringify(url.slice(0, 200))}: ${gate.reason}`);
+      return false;
+    }
+    const opened = this.win.open(gate.url, '_blank', 'noopener,noreferrer');
+    return opened !== null || !/^https?:$/.test(new URL(gate.url).protocol);
   }
 }

@@ -1,5 +1,13 @@
 import { print } from '../print';
-import { failureMessage, invokeMessage, parsePageMessage, replyMessage } from './bridge_protocol';
+import { gateWebAddress } from '../url_gate';
+import {
+  failureMessage,
+  invokeMessage,
+  isBridgeEnvelope,
+  messageOverLimit,
+  parsePageMessage,
+  replyMessage,
+} from './bridge_protocol';
 import type { ClientMessage } from './bridge_protocol';
 import { passHandlerCall } from './bridge_gate';
 import { WebHistory } from './web_history';
@@ -42,7 +50,7 @@ export class BrowserWebView implements WebViewController {
     this.frame.style.cssText = 'display:block;width:100%;height:100%;border:0;';
     this.frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
     this.isData = options.initialData != null;
-    this.win.addEventListener('message', this.onMessage);
+    _MessageRouter.of(this.win).add(this);
     this.frame.addEventListener('load', this.onFrameLoad);
     if (options.initialData) {
       // HTML text from elsewhere: shown, never scripted, never bridged.
@@ -52,7 +60,7 @@ export class BrowserWebView implements WebViewController {
       return;
     }
     this.frame.setAttribute('sandbox', FRAME_SANDBOX);
-    const first = options.initialUrl ?? '';
+    const first = options.initialUrl ? this.gate(options.initialUrl, null) : null;
     // The first address goes in as src before the frame is attached: it replaces the frame's
     // empty start page instead of adding a browser history entry.
     if (first) {
@@ -118,12 +126,28 @@ export class BrowserWebView implements WebViewController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.win.removeEventListener('message', this.onMessage);
+    _MessageRouter.of(this.win).remove(this);
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.frame.remove();
   }
 
-  private go(url: string, kind: _Pending['kind']): void {
+  /** Whether a message came from this view's own frame. */
+  owns(source: MessageEventSource | null): boolean {
+    return source !== null && source === this.frame.contentWindow;
+  }
+
+  /** The address a frame may show, or null (printed and reported) when the gate refuses it. */
+  private gate(address: string, base: string | null): string | null {
+    const gate = gateWebAddress(address, base);
+    if (gate.ok) return gate.url;
+    print(`web_view: refused to show ${JSON.stringify(address.slice(0, 200))}: ${gate.reason}`);
+    this.options.callbacks.onRefusedAddress?.(address, gate.reason);
+    return null;
+  }
+
+  private go(address: string, kind: _Pending['kind']): void {
+    const url = this.gate(address, null);
+    if (url === null) return;
     this.prepareFor(url, kind);
     const target = this.frame.contentWindow;
     try {
@@ -205,19 +229,28 @@ export class BrowserWebView implements WebViewController {
     }
   }
 
-  private readonly onMessage = (event: MessageEvent): void => {
+  /** A bridge message from this view's own frame (the router checked the source). */
+  handleMessage(event: MessageEvent, data: Record<string, unknown>): void {
     if (this.disposed) return;
-    const message = parsePageMessage(event.data);
-    if (!message) return;
     const source = event.source;
-    const fromOwnFrame = source !== null && source === this.frame.contentWindow;
     const caller: WebViewCaller = { origin: event.origin, href: _readHref(source) };
+    const overLimit = messageOverLimit(data);
+    if (overLimit !== null) {
+      const name = typeof data.name === 'string' ? data.name.slice(0, 100) : String(data.type).slice(0, 20);
+      print(`web_view: a message from ${event.origin} was refused: ${overLimit}`);
+      this.options.callbacks.onRefusedCall?.(name, caller, 'too_large');
+      if (data.type === 'call' && typeof data.id === 'number' && _isWindow(source))
+        this.post(source, event.origin, failureMessage(data.id, `the call is too large (${overLimit})`));
+      return;
+    }
+    const message = parsePageMessage(data);
+    if (!message) return;
     if (message.type === 'call') {
       void passHandlerCall(this.options, {
         name: message.name,
         args: message.args,
         caller,
-        fromOwnFrame,
+        fromOwnFrame: true,
       }).then((outcome) => {
         if (this.disposed || !_isWindow(source)) return;
         const reply = outcome.ok
@@ -227,21 +260,25 @@ export class BrowserWebView implements WebViewController {
       });
       return;
     }
-    // Reports count only from the page this view shows.
-    if (!fromOwnFrame) return;
     const { callbacks } = this.options;
     switch (message.type) {
-      case 'ready':
+      case 'ready': {
         this.pageOrigin = event.origin;
         this.pageCanScroll = message.canScroll;
-        // "ready" may come before the frame's load event: then it names the page being loaded.
-        if (this.pending) this.pending = { ...this.pending, url: message.href };
-        else if (message.href !== this.history.current) {
-          this.history.replaceCurrent(message.href);
-          callbacks.onHistoryChanged?.(message.href);
+        // Where the page is comes from the frame itself, or, for another origin that cannot be
+        // read, from its report only while that report names the origin the browser vouches for.
+        const href = this.readFrameHref() ?? (_originOf(message.href) === event.origin ? message.href : null);
+        if (href !== null) {
+          // "ready" may come before the frame's load event: then it names the page being loaded.
+          if (this.pending) this.pending = { ...this.pending, url: href };
+          else if (href !== this.history.current) {
+            this.history.replaceCurrent(href);
+            callbacks.onHistoryChanged?.(href);
+          }
         }
         callbacks.onTitleChanged?.(message.title);
         break;
+      }
       case 'title':
         callbacks.onTitleChanged?.(message.title);
         break;
@@ -249,19 +286,15 @@ export class BrowserWebView implements WebViewController {
         callbacks.onScrollClamped?.(message.clampedY);
         break;
       case 'navigate':
-        void this.decide(message.href);
+        void this.decide(message.href, caller);
         break;
     }
-  };
+  }
 
-  private async decide(href: string): Promise<void> {
-    let target: string;
-    try {
-      target = new URL(href, this.history.current ?? undefined).href;
-    } catch {
-      return;
-    }
-    const decision = (await this.options.callbacks.onNavigation?.(target)) ?? 'allow';
+  private async decide(href: string, source: WebViewCaller): Promise<void> {
+    const target = this.gate(href, this.history.current);
+    if (target === null) return;
+    const decision = (await this.options.callbacks.onNavigation?.(target, source)) ?? 'allow';
     if (decision === 'allow' && !this.disposed) this.go(target, 'load');
   }
 
@@ -269,11 +302,54 @@ export class BrowserWebView implements WebViewController {
     // An opaque origin cannot be named as a target: such a page gets no answer at all.
     if (!origin || origin === 'null') return;
     try {
-      target.postMessage(message, { targetOrigin: origin });
+      target.postMessage(message, origin);
     } catch (error) {
       print(`web_view: post to ${origin} failed: ${String(error)}`);
     }
   }
+}
+
+/**
+ * One listener per window for every web view in it: a message is matched to the view whose frame
+ * sent it before anything is parsed, so a message of any other window costs one comparison per
+ * view and is parsed by none.
+ */
+class _MessageRouter {
+  private static readonly routers = new WeakMap<Window, _MessageRouter>();
+  private readonly views = new Set<BrowserWebView>();
+
+  private constructor(private readonly win: Window) {}
+
+  static of(win: Window): _MessageRouter {
+    let router = _MessageRouter.routers.get(win);
+    if (!router) {
+      router = new _MessageRouter(win);
+      _MessageRouter.routers.set(win, router);
+    }
+    return router;
+  }
+
+  add(view: BrowserWebView): void {
+    if (this.views.size === 0) this.win.addEventListener('message', this.onMessage);
+    this.views.add(view);
+  }
+
+  remove(view: BrowserWebView): void {
+    this.views.delete(view);
+    if (this.views.size === 0) this.win.removeEventListener('message', this.onMessage);
+  }
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    const data: unknown = event.data;
+    if (!isBridgeEnvelope(data)) return;
+    for (const view of this.views) {
+      if (view.owns(event.source)) {
+        view.handleMessage(event, data);
+        return;
+      }
+    }
+    print(`web_view: a bridge message from ${event.origin} came from no web view's frame; dropped`);
+  };
 }
 
 function _isWindow(source: MessageEventSource | null): source is Window {

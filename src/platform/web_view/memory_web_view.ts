@@ -1,3 +1,4 @@
+import { gateWebAddress } from '../url_gate';
 import { passHandlerCall } from './bridge_gate';
 import type { GateOutcome } from './bridge_gate';
 import { WebHistory } from './web_history';
@@ -148,9 +149,12 @@ export class MemoryWebView implements WebViewController {
     return passHandlerCall(this.options, { name, args, caller, fromOwnFrame });
   }
 
-  /** The page follows a link; resolves with the decision (an allowed link starts loading). */
-  async clickLink(url: string): Promise<NavigationDecision> {
-    const decision = (await this.options.callbacks.onNavigation?.(url)) ?? 'allow';
+  /**
+   * The page follows a link; resolves with the decision (an allowed link starts loading). The
+   * asking page is the current one unless `source` plays another.
+   */
+  async clickLink(url: string, source: WebViewCaller = this.currentCaller()): Promise<NavigationDecision> {
+    const decision = (await this.options.callbacks.onNavigation?.(url, source)) ?? 'allow';
     if (decision === 'allow' && !this.disposed) this.start(url);
     return decision;
   }
@@ -167,7 +171,24 @@ export class MemoryWebView implements WebViewController {
     this.options.callbacks.onProcessGone?.();
   }
 
-  private start(url: string): void {
+  private currentCaller(): WebViewCaller {
+    const href = this.history.current;
+    let origin = 'null';
+    try {
+      if (href) origin = new URL(href).origin;
+    } catch {
+      origin = 'null';
+    }
+    return { origin, href };
+  }
+
+  private start(address: string): void {
+    const gate = gateWebAddress(address);
+    if (!gate.ok) {
+      this.options.callbacks.onRefusedAddress?.(address, gate.reason);
+      return;
+    }
+    const url = gate.url;
     this.loads.push(url);
     this.loading = url;
     this.loadingKnown = false;

@@ -15,6 +15,9 @@ export interface WebViewCaller {
   readonly href: string | null;
 }
 
+/** Why a call from a page got no handler. */
+export type RefusedCallReason = 'foreign_window' | 'untrusted_origin' | 'too_large';
+
 /** A navigation the page started: allowed lets the frame follow it, cancel keeps the page. */
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -49,8 +52,11 @@ export interface WebViewCallbacks {
   onTitleChanged?(title: string): void;
   /** The page's history gained or changed its current entry. */
   onHistoryChanged?(url: string): void;
-  /** A link the page wants to follow; the answer decides. */
-  onNavigation?(url: string): NavigationDecision | Promise<NavigationDecision>;
+  /**
+   * A link the page wants to follow; the answer decides. `source` is the page that asked, with the
+   * origin the browser vouches for.
+   */
+  onNavigation?(url: string, source: WebViewCaller): NavigationDecision | Promise<NavigationDecision>;
   /** The page scrolled: whether its vertical scrolling reached the end. */
   onScrollClamped?(clampedY: boolean): void;
   /** The page's content process ended (the frame crashed). */
@@ -60,8 +66,13 @@ export interface WebViewCallbacks {
    * page's call fail.
    */
   onHandlerCall?(name: string, args: readonly JsonValue[], caller: WebViewCaller): Promise<JsonValue>;
-  /** A call that was refused: another window, or an origin that is not trusted. It got null. */
-  onRefusedCall?(name: string, caller: WebViewCaller, reason: 'foreign_window' | 'untrusted_origin'): void;
+  /**
+   * A call that was refused: another window or an origin that is not trusted (it got null), or a
+   * message over the size limits (the page's call failed).
+   */
+  onRefusedCall?(name: string, caller: WebViewCaller, reason: RefusedCallReason): void;
+  /** An address the view was asked to show was refused by the address gate; nothing loaded. */
+  onRefusedAddress?(url: string, reason: string): void;
 }
 
 export interface WebViewOptions {
