@@ -37,9 +37,17 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: '/login_pwd_page', pageName: 'LoginPwdPage', load: () => import('./page/login/login_pwd_page') },
   { name: '/contacts_list', pageName: 'ContactListPage' },
   { name: '/search', pageName: 'SearchPage' },
-  { name: '/reset_password', pageName: 'ResetPasswdPage' },
-  { name: '/modify_password', pageName: 'ModifyPasswdPage' },
-  { name: '/rest_password_success', pageName: 'ResetPasswdSuccessPage' },
+  { name: '/reset_password', pageName: 'ResetPasswdPage', load: () => import('./page/login/reset_password') },
+  {
+    name: '/modify_password',
+    pageName: 'ModifyPasswdPage',
+    load: () => import('./page/login/modify_password'),
+  },
+  {
+    name: '/rest_password_success',
+    pageName: 'ResetPasswdSuccessPage',
+    load: () => import('./page/login/reset_password_success'),
+  },
   { name: '/web_page', pageName: 'WebPage', load: () => import('./page/common/web_page') },
   {
     name: '/web_page1',
