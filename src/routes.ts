@@ -76,9 +76,21 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: '/camera_id_page', pageName: 'CameraIdWidget' },
   { name: '/entry_id_upload_page', pageName: 'EntryIdUploadPage' },
   { name: '/app_catalog_page', pageName: 'AppCatalogPage' },
-  { name: '/local_auth_setting', pageName: 'LocalAuthSettingPage' },
-  { name: '/local_auth_check', pageName: 'LocalAuthCheckPage' },
-  { name: '/local_auth_success', pageName: 'LocalAuthSuccessPage' },
+  {
+    name: '/local_auth_setting',
+    pageName: 'LocalAuthSettingPage',
+    load: () => import('./page/login/local_auth_setting_page'),
+  },
+  {
+    name: '/local_auth_check',
+    pageName: 'LocalAuthCheckPage',
+    load: () => import('./page/login/local_auth_check_page'),
+  },
+  {
+    name: '/local_auth_success',
+    pageName: 'LocalAuthSuccessPage',
+    load: () => import('./page/login/local_auth_success_page'),
+  },
   {
     name: '/gesture_auth_success_page',
     pageName: 'GestureAuthSuccessPage',

@@ -8,6 +8,11 @@ import { UserApi } from '../../http/user_api';
 import { fireEvent } from '../../base/event_bus';
 import { tr } from '../../locale/translator';
 import { UserManager } from '../../manager/user_manager';
+import { UserProfile } from '../../manager/user_profile';
+import { biometrics } from '../../platform/biometrics';
+import { LocalAuthUtil } from '../../utils/local_auth_util';
+import type { LocalAuthCheckPorts, LocalAuthSettingPorts } from './local_auth_page_state';
+import { showLocalAuthDialog } from './local_auth_dialog';
 import { SPUtils } from '../../utils/sp_utils';
 import { ToastUtil } from '../../widget/toast_util';
 import type { CheckAnswer, GesturePorts, VerifyPorts } from './gesture_page_state';
@@ -105,4 +110,62 @@ export function toTabShellAfterRefresh(isShown: () => boolean): void {
         ),
     );
   });
+}
+
+let _localAuth: LocalAuthUtil | null = null;
+
+/** The process's biometric check, made on first use. */
+export function localAuthUtil(): LocalAuthUtil {
+  _localAuth ??= new LocalAuthUtil({
+    biometrics: biometrics(),
+    user: () => {
+      const user = UserManager.getUserInfo();
+      const id = user.userId ?? '';
+      if (id === '') return null;
+      return {
+        id,
+        name: user.email || user.mobile || id,
+        credentialId: SPUtils.getBiometricCredential(id) || null,
+      };
+    },
+    keepCredential: (userId, credentialId) => void SPUtils.saveBiometricCredential(userId, credentialId),
+    showDialog: (text) => showLocalAuthDialog(text),
+    toast: (text) => ToastUtil.showTip(text),
+    print,
+    tr,
+  });
+  return _localAuth;
+}
+
+export function localAuthSettingPorts(): LocalAuthSettingPorts {
+  return {
+    storedUserId: () => UserProfile.getUserInfo().userId ?? '',
+    login: (internationCode, account, password) =>
+      new Promise((resolve) => UserApi.login(internationCode, account, password, resolve)),
+    adoptLoginRoutingValues: () => LockSession.adoptLoginRoutingValues(),
+    saveGestureOpen: (open) => void SPUtils.saveGestureOpen(open),
+    // The upgrade check answers "no upgrade" until the upgrade pages are part of this build.
+    checkAppUpgrade: async () => undefined,
+    refreshPreferences: () => LockSession.refreshPreferences(),
+    getFontSize: () => UserApi.getFontSize(),
+    toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
+    showError: (text) => ToastUtil.showError(tr(text)),
+    fireStopFace: () => fireEvent({ KEY_STOP_FACE: 2 }),
+    back: popTop,
+    unfocus: () => keyboard().hide(),
+  };
+}
+
+export function localAuthCheckPorts(): LocalAuthCheckPorts {
+  return {
+    authenticate: () => localAuthUtil().authenticate(),
+    saveFaceIdSetting: () =>
+      new Promise((resolve) =>
+        UserApi.saveFaceIdSetting((r) => resolve({ success: r.success, error: r.error })),
+      ),
+    saveFaceOpen: () => void SPUtils.saveFaceOpen(true),
+    showCustom: (text) => ToastUtil.showCustom(tr(text)),
+    showTip: (text) => ToastUtil.showTip(text),
+    toNamed: (routeName) => navigator_util.toName(routeName),
+  };
 }
