@@ -13,6 +13,7 @@ import { registerPlatform } from './platform';
 import { registerPush } from './push';
 import { registerSwitches } from './switches';
 import { registerTodoCount } from './todo_count';
+import { registerUserSwitch } from './user_switch';
 
 /** What every endpoint module gets: the fixtures and the emulator's mutable state. */
 export interface EmulatorContext {
@@ -36,4 +37,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerLoginCheck,
   registerTodoCount,
   registerWebPackage,
+  registerUserSwitch,
 ];
