@@ -192,6 +192,7 @@ export class AccountStore {
       departmentList: account.departmentList,
       employStaffId: account.employStaffId,
       needGuide: account.needGuide,
+      gestureStatus: account.gesturePattern === '' ? 0 : 1,
       refreshTokenResp: null,
     };
   }

@@ -49,6 +49,11 @@
       发送统计事件: 'Send analytics event',
       未登录: 'Not logged in',
       网络异常: 'Network error',
+      安全设置: 'Security',
+      设置手势登录: 'Set up gesture login',
+      修改手势登录: 'Change gesture login',
+      开启面容ID登录: 'Turn on Face ID login',
+      修改密码: 'Change password',
     },
     'zh-HK': {
       会话: '會話',
@@ -88,6 +93,11 @@
       发送统计事件: '發送統計事件',
       未登录: '未登錄',
       网络异常: '網絡異常',
+      安全设置: '安全設置',
+      设置手势登录: '設置手勢登錄',
+      修改手势登录: '修改手勢登錄',
+      开启面容ID登录: '開啟面容ID登錄',
+      修改密码: '修改密碼',
     },
   };
 

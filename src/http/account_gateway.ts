@@ -5,6 +5,7 @@
  */
 import { tr } from '../locale/translator';
 import { UserManager } from '../manager/user_manager';
+import { LockSession } from '../manager/lock_session';
 import { UserProfile } from '../manager/user_profile';
 import type { UploadModel } from '../model/upload_model';
 import { SPUtils } from '../utils/sp_utils';
@@ -145,7 +146,7 @@ export const gatewayCalls = {
   },
 };
 
-/** A gesture call: user id and number of the stored gesture record, secrets encrypted, "" for none. */
+/** A gesture call: the session user's id and number, secrets encrypted, "" for none. */
 function _gesture(
   method: string,
   callback: VeryCallback,
@@ -164,12 +165,8 @@ function _gesture(
     callback(new VeryResultData(false, tr(UNUSABLE_PASSWORD_TEXT)));
     return;
   }
-  const record = UserProfile.getGestureFaceInfoInfo();
-  _very(
-    `${SECURITY}${method}`,
-    { userId: record.userId ?? '', userNo: record.userNo ?? '', ...body, version: GESTURE_VERSION },
-    callback,
-  );
+  const { userId, userNo } = LockSession.gestureIdentity();
+  _very(`${SECURITY}${method}`, { userId, userNo, ...body, version: GESTURE_VERSION }, callback);
 }
 
 /** Whether a user is logged in; otherwise the callback hears the failure at once. */

@@ -476,6 +476,14 @@ describe('UserApi', () => {
       expect(world.fake.seen).toEqual([]);
     });
 
+    it('names the session user in every gesture call, as the auth check stored the user', async () => {
+      world.logIn();
+      UserProfile.setUserInfo({ userId: 'u-1001', userNo: 'E1001', userName: '林晓' });
+      UserApi.updateGesturePwd('0125', '3456', () => undefined);
+      const update = await call(1);
+      expect(update.body).toMatchObject({ userId: 'u-1001', userNo: 'E1001' });
+    });
+
     it('sends an empty pattern as the empty text and a null old password as the empty text', async () => {
       world.logIn();
       UserApi.gesturePwdVerification('', () => undefined);

@@ -19,6 +19,7 @@ export const KEY_FACE_CHECK = 'current_device_face_check';
 // Literals behind the environment prefix.
 export const KEY_GESTURE_OPEN = 'gesture_open';
 export const KEY_FACE_OPEN = 'face_open';
+export const KEY_BIOMETRIC_CREDENTIAL = 'biometric_credential';
 export const KEY_GESTURE_FACE_INFO = 'key_gesture_face_info';
 export const KEY_H5_CODE_VERSION = 'key_h5_code_version';
 export const KEY_H5_DIST_ZIP_VERSION = 'key_h5_dist_zip_version';

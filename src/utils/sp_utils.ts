@@ -141,6 +141,12 @@ export const SPUtils = {
 
   getGestureFaceInfo: (): string | undefined => _envText(keys.KEY_GESTURE_FACE_INFO, ''),
 
+  /** The device credential of a user's biometric check (not a secret), per environment. */
+  getBiometricCredential: (userId: string): string | undefined =>
+    _envText(`${keys.KEY_BIOMETRIC_CREDENTIAL}_${userId}`, ''),
+  saveBiometricCredential: (userId: string, credentialId: string): Promise<boolean> =>
+    _setEnvTextOpen(`${keys.KEY_BIOMETRIC_CREDENTIAL}_${userId}`, credentialId),
+
   getH5CodeVersion: (): string | undefined => _envText(keys.KEY_H5_CODE_VERSION, '1.0.0'),
   saveH5CodeVersion: (version: string): Promise<boolean> =>
     _setEnvTextOpen(keys.KEY_H5_CODE_VERSION, version),

@@ -104,7 +104,10 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
       scope.post(`${AUTH_PREFIX}${path}`, (request, reply) => handler((request.body ?? {}) as Body, reply));
 
     post('user/login', (body, reply) => {
-      const account = state.accounts.byMobile(body.account, body.internationCode);
+      // The biometric setup offers the user's id as the account.
+      const account =
+        state.accounts.byMobile(body.account, body.internationCode) ??
+        (typeof body.account === 'string' ? state.accounts.byUserId(body.account) : undefined);
       if (!account) return NO_ACCOUNT;
       return passwordSignIn(reply, account, body);
     });

@@ -17,6 +17,7 @@ import { registerReset } from './reset';
 import { registerShellHang } from './shell_hang';
 import { registerSwitches } from './switches';
 import { registerTodoCount } from './todo_count';
+import { registerUserSwitch } from './user_switch';
 
 /** What every endpoint module gets: the fixtures, the emulator's mutable state and the API role. */
 export interface EmulatorContext {
@@ -44,4 +45,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerTodoCount,
   registerWebPackage,
   registerShellHang,
+  registerUserSwitch,
 ];

@@ -901,4 +901,11 @@ export const EN: TranslationMap = {
   发起新聊天: 'Start a new chat',
   暂无数据: 'No data',
   '已选：': 'Selected：',
+  '恭喜！成功开启手势登录': 'Congratulations! Gesture login is on',
+  '下次登录本机时，可选用手势快捷登录':
+    'Next time you sign in on this device, you can use the gesture to sign in quickly',
+  '您尚未允许Dovrin办公App访问面容信息，请先在手机”设置>Dovrin办公App“中打开面容ID访问权限':
+    "The app may not use Face ID yet. Allow Face ID access in the phone's Settings > Dovrin Office App",
+  '请在设备的系统设置中开启屏幕锁定或生物识别（指纹、面容），然后重试':
+    "Turn on a screen lock or biometrics (fingerprint, face) in the device's system settings, then try again",
 };

@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Frame, Page } from 'playwright-core';
+
+import { usePhonePage } from './browser';
+import type { PhonePage } from './browser';
+
+const USER = { email: 'chen.mo@aurora.example', userId: 'u-1003', password: 'Dovrin@2024' };
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const lockPage = (page: Page, name: string) => page.locator(`main[aria-label="${name}"]`);
+
+/** WebAuthn needs a domain: the emulator's loopback address by its name. */
+const origin = (phone: PhonePage) => phone.url.replace('127.0.0.1', 'localhost');
+
+async function switchUser(phone: PhonePage, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${phone.url}/emulator/users/state`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: USER.userId, ...body }),
+  });
+  expect(((await res.json()) as { code: string }).code).toBe('200');
+}
+
+/** Signs the user in by e-mail and answers the local package's frame in the web shell. */
+async function signIn(phone: PhonePage): Promise<Frame> {
+  const { page } = phone;
+  await page.addInitScript(() => {
+    (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true;
+  });
+  await page.goto(`${origin(phone)}/`);
+  await page.getByRole('dialog').filter({ hasText: 'User agreement terms' }).waitFor();
+  await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  const entry = lockPage(page, '/email_input_login_page');
+  await entry.waitFor();
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { __dovrinTest: { updateLangSetting(c: string): Promise<void> } }
+    ).__dovrinTest.updateLangSetting('cn'),
+  );
+  await entry.locator('input[type="email"]').fill(USER.email);
+  await entry.locator('.login-primary').click();
+  const pwd = lockPage(page, '/login_pwd_page');
+  await pwd.locator('.login-input').fill(USER.password);
+  await pwd.locator('.login-primary').click();
+  const shell = route(page, '/web_page1');
+  await shell.locator('iframe').waitFor();
+  const frame = await (await shell.locator('iframe').elementHandle())!.contentFrame();
+  await frame!.waitForSelector('nav.locks');
+  return frame!;
+}
+
+/** Draws a stroke through grid points by a pointer drag. */
+async function draw(page: Page, pageName: string, indexes: readonly number[]): Promise<void> {
+  const box = (await lockPage(page, pageName).getByRole('application', { name: 'gesture' }).boundingBox())!;
+  const at = (i: number) => ({
+    x: box.x + (box.width / 4) * ((i % 3) + 1),
+    y: box.y + (box.height / 4) * (Math.floor(i / 3) + 1),
+  });
+  const first = at(indexes[0]!);
+  await page.mouse.move(first.x + 3, first.y + 3);
+  await page.mouse.down();
+  for (const i of indexes) {
+    const p = at(i);
+    await page.mouse.move(p.x, p.y, { steps: 4 });
+  }
+  await page.mouse.up();
+}
+
+async function virtualAuthenticator(page: Page, verified: boolean): Promise<{ cdp: CDPSession; id: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: verified,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, id: authenticatorId };
+}
+
+describe('locks', () => {
+  const phone = usePhonePage();
+
+  it('sets a gesture after the password, then changes it after drawing the current one', async () => {
+    const { page } = phone;
+    const frame = await signIn(phone);
+    await frame.getByRole('link', { name: '设置手势登录' }).click();
+    const verify = lockPage(page, '/verify_page');
+    await verify.getByPlaceholder('请输入密码').fill(USER.password);
+    await verify.locator('.login-primary').click();
+    await lockPage(page, '/gesture_setting_page').waitFor();
+    await draw(page, '/gesture_setting_page', [6, 3, 4, 1]);
+    await expect.poll(() => page.getByRole('status').filter({ hasText: '再次绘制解锁图案' }).count()).toBe(1);
+    await draw(page, '/gesture_setting_page', [6, 3, 4, 1]);
+    await page.getByText('手势密码设置成功').waitFor();
+    await expect.poll(() => lockPage(page, '/gesture_setting_page').count()).toBe(0);
+
+    await frame.getByRole('link', { name: '修改手势登录' }).click();
+    const modify = lockPage(page, '/gesture_modify_page');
+    await draw(page, '/gesture_modify_page', [0, 1, 2, 5]);
+    const prompt = modify.getByRole('status').filter({ hasText: '手势密码错误' });
+    await prompt.waitFor();
+    await expect
+      .poll(() => prompt.evaluate((el) => (el as HTMLElement).style.transform))
+      .toMatch(/translateX/);
+    await draw(page, '/gesture_modify_page', [6, 3, 4, 1]);
+    await page.getByText('校验成功').waitFor();
+    await lockPage(page, '/gesture_setting_page').waitFor({ timeout: 5000 });
+    expect(phone.printed.join('\n')).not.toContain('6341');
+    expect(phone.printed.join('\n')).not.toContain(USER.password);
+  });
+
+  it('turns the biometric login on with a verifying authenticator and opens the tab shell', async () => {
+    const { page } = phone;
+    const frame = await signIn(phone);
+    await virtualAuthenticator(page, true);
+    await frame.getByRole('link', { name: '开启面容ID登录' }).click();
+    const setup = lockPage(page, '/local_auth_setting');
+    await expect.poll(() => setup.getByPlaceholder('请输入账号').inputValue()).toBe(USER.userId);
+    await setup.getByPlaceholder('请输入密码').fill(USER.password);
+    await setup.locator('.login-primary').click();
+    const check = lockPage(page, '/local_auth_check');
+    await check.getByRole('button', { name: '点击进行面容ID校验' }).click();
+    await lockPage(page, '/local_auth_success').waitFor();
+    await lockPage(page, '/local_auth_success').getByRole('button', { name: '完成' }).click();
+    await route(page, '/tab_home').waitFor();
+    await expect.poll(() => route(page, '/local_auth_success').count()).toBe(0);
+  });
+
+  it('stays silent when the authenticator does not verify, and shows the dialog without one', async () => {
+    const { page } = phone;
+    const frame = await signIn(phone);
+    const { cdp, id } = await virtualAuthenticator(page, false);
+    await frame.getByRole('link', { name: '开启面容ID登录' }).click();
+    const setup = lockPage(page, '/local_auth_setting');
+    await setup.getByPlaceholder('请输入密码').fill(USER.password);
+    await setup.locator('.login-primary').click();
+    const check = lockPage(page, '/local_auth_check');
+    const tap = check.getByRole('button', { name: '点击进行面容ID校验' });
+    await tap.click();
+    await page.waitForTimeout(1500);
+    expect(await lockPage(page, '/local_auth_success').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId: id });
+    await tap.click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '您尚未设置面容ID' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '去设置' }).click();
+    await dialog.getByText('屏幕锁定').waitFor();
+    await dialog.getByRole('button', { name: '暂不' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+
+  it('sends a first-login user from the biometric setup to the reset page', async () => {
+    const { page } = phone;
+    const frame = await signIn(phone);
+    await switchUser(phone, { firstLogin: 1 });
+    try {
+      await frame.getByRole('link', { name: '开启面容ID登录' }).click();
+      const setup = lockPage(page, '/local_auth_setting');
+      await setup.getByPlaceholder('请输入密码').fill(USER.password);
+      await setup.locator('.login-primary').click();
+      await lockPage(page, '/reset_password').waitFor();
+      await lockPage(page, '/reset_password').getByRole('list', { name: '密码安全系数参考' }).waitFor();
+    } finally {
+      await switchUser(phone, { firstLogin: 0 });
+    }
+  });
+
+  it('changes the password: a wrong old one is highlighted, the right one ends on the login page', async () => {
+    const { page } = phone;
+    const frame = await signIn(phone);
+    await frame.getByRole('link', { name: '修改密码' }).click();
+    const form = lockPage(page, '/modify_password');
+    const fill = async (old: string) => {
+      await form.getByPlaceholder('输入旧密码').fill(old);
+      await form.getByPlaceholder('请输入新密码').fill('Changed@2025');
+      await form.getByPlaceholder('请输入确认密码').fill('Changed@2025');
+      await form.getByRole('button', { name: '提交' }).click();
+    };
+    try {
+      await fill('Wrong@2024');
+      await form.getByRole('alert').filter({ hasText: '原密码错误' }).waitFor();
+      expect(await form.getByPlaceholder('输入旧密码').getAttribute('aria-invalid')).toBe('true');
+      expect(await form.getByPlaceholder('请输入新密码').getAttribute('aria-invalid')).toBe('false');
+
+      await fill(USER.password);
+      const success = lockPage(page, '/rest_password_success');
+      await success.getByRole('button', { name: /重新登录3 s/ }).waitFor();
+      await lockPage(page, '/email_input_login_page').waitFor({ timeout: 6000 });
+      await page.reload();
+      await lockPage(page, '/email_input_login_page').waitFor();
+      expect(await route(page, '/web_page1').count()).toBe(0);
+    } finally {
+      await switchUser(phone, { password: USER.password });
+    }
+  });
+});
