@@ -4,7 +4,7 @@
  * about page shows.
  */
 import { ImToken } from '../im/model/im_token';
-import { handImMessage } from '../main';
+import { handImMessage } from '../host_calls';
 import { UserManager } from '../manager/user_manager';
 import { UserProfile } from '../manager/user_profile';
 import type { UserInfo } from '../model/user_info';

@@ -4,7 +4,7 @@
  */
 import { fireEvent } from '../base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE } from '../constant/event_keys';
-import { handImMessage } from '../main';
+import { handImMessage } from '../host_calls';
 import { WEB_SHELL_ROUTE, navigatorKey } from '../navigator_key';
 import { host } from '../platform/host';
 import { notificationTray } from '../platform/notification_tray';

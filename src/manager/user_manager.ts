@@ -1,7 +1,7 @@
 import { AiInit } from '../dovrin_ai/ai_init';
 import { XHttp } from '../http/x_http';
 import type { ImToken } from '../im/model/im_token';
-import { handImMessage } from '../main';
+import { handImMessage } from '../host_calls';
 import type { AppDataItemOld } from '../model/app_data_item_old';
 import { CookieData } from '../model/cookie_data';
 import { TokenData } from '../model/token_data';

@@ -13,7 +13,7 @@ import { FaceChannelManager } from '../../faces/face_channel_manager';
 import { Env } from '../../http/env';
 import { tr } from '../../locale/translator';
 import { useTr } from '../../locale/use_tr';
-import { toAndroidAgreePrivacy } from '../../main';
+import { toAndroidAgreePrivacy } from '../../host_calls';
 import { NotificationManager } from '../../manager/notification_manager';
 import { UserManager } from '../../manager/user_manager';
 import { UserProfile } from '../../manager/user_profile';

@@ -7,7 +7,7 @@ import { logout, logoutToLoginPage, logoutToLoginPage1 } from '../../http/sessio
 import { UserApi } from '../../http/user_api';
 import { XHttp } from '../../http/x_http';
 import { tr } from '../../locale/translator';
-import { handImMessage, setBadgeData } from '../../main';
+import { handImMessage, setBadgeData } from '../../host_calls';
 import { CountryCodeManager } from '../../manager/country_code_manager';
 import { isLocalPackage } from '../../platform/service_worker/package_route';
 import { NotificationManager } from '../../manager/notification_manager';
