@@ -19,10 +19,9 @@ import { TransportError } from './http_client';
 import type { HttpRequest, TransportErrorKind } from './http_client';
 import { setUpHttpWorld, settle } from './http_test_kit';
 import type { HttpWorld } from './http_test_kit';
-import type { NetError } from './net_error';
-import { NETWORK_TEXT, WEAK_NETWORK_TEXT } from './net_error';
+import { NETWORK_TEXT, NetError, WEAK_NETWORK_TEXT } from './net_error';
 import { MASK } from './secret_mask';
-import { XHttp } from './x_http';
+import { UPLOAD_FILE_UNREADABLE_CODE, UPLOAD_FILE_UNREADABLE_TEXT, XHttp } from './x_http';
 
 type Answer =
   | { status: number; body: unknown; headers?: Record<string, string> }
@@ -398,8 +397,7 @@ describe('XHttp', () => {
       const preferences = new UserPreferences();
       preferences.started = started;
       preferences.language = language;
-      UserProfile.setUserPreferences(preferences.toMap());
-      UserManager.userPreferences = preferences;
+      UserManager.store.update({ preferences });
     };
 
     it('before the consent: the nine headers, device ones empty, no system version, an empty token', async () => {
@@ -518,7 +516,7 @@ describe('XHttp', () => {
       },
     );
 
-    it('hands the answer data of an upload to the caller; an unreadable file reaches no callback', async () => {
+    it('hands the answer data of an upload to the caller; an unreadable file is its error', async () => {
       await world.files.createDirectory('/documents/photos');
       await world.files.writeFile('/documents/photos/a.jpg', new Uint8Array([1]));
       const got: unknown[] = [];
@@ -543,8 +541,9 @@ describe('XHttp', () => {
         (e) => got.push(e),
         (d) => got.push(d),
       );
-      await vi.waitFor(() => expect(world.uncaught).toHaveLength(1));
-      expect(got).toHaveLength(1);
+      await vi.waitFor(() => expect(got).toHaveLength(2));
+      expect(got[1]).toEqual(new NetError(UPLOAD_FILE_UNREADABLE_CODE, tr(UPLOAD_FILE_UNREADABLE_TEXT)));
+      expect(world.uncaught).toEqual([]);
       expect(world.fake.calls).toHaveLength(1);
     });
 

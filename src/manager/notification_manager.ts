@@ -146,8 +146,7 @@ export class NotificationManager {
         print(`deviceTokenBindUnBind 唯一标示${deviceId}`);
         const preferences = UserProfile.getUserPreferences();
         preferences.deviceUUID = deviceId;
-        UserProfile.setUserPreferences(preferences.toMap());
-        UserManager.userPreferences = preferences;
+        UserManager.store.update({ preferences });
       }
 
       const model = services.deviceModel();
@@ -178,8 +177,7 @@ export class NotificationManager {
     const preferences = UserProfile.getUserPreferences();
     preferences.deviceToken = message;
     NotificationManager.deviceToken = message;
-    UserProfile.setUserPreferences(preferences.toMap());
-    UserManager.userPreferences = preferences;
+    UserManager.store.update({ preferences });
     if (UserManager.isLogin()) void this.pushDeviceTokenUpload();
   }
 

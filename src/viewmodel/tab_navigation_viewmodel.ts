@@ -4,7 +4,7 @@
  */
 import { BaseChangeNotifier } from '../base/base_change_notifier';
 import { ViewState } from '../base/view_state';
-import { XHttp } from '../http/x_http';
+import { XHttp, outcomeData } from '../http/x_http';
 import { LoggerManager } from '../manager/logger_manager';
 import { UserManager } from '../manager/user_manager';
 import { SPUtils } from '../utils/sp_utils';
@@ -29,9 +29,9 @@ export interface TabNavigationDeps {
 }
 
 const _appDeps = (): TabNavigationDeps => ({
-  requestTodoCount: (logTag) =>
-    new Promise((resolve, reject) =>
-      XHttp.postJson(TODO_COUNT_PATH, reject, resolve, {
+  requestTodoCount: async (logTag) =>
+    outcomeData(
+      await XHttp.post(TODO_COUNT_PATH, {
         params: { dataType: '1', pageNo: 1, pageSize: 10, keyword: '' },
         logTag,
       }),

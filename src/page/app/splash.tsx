@@ -187,8 +187,7 @@ class _SplashState extends ChangeNotifier {
   private agreeProtocol(): void {
     const preferences = UserProfile.getUserPreferences();
     preferences.started = true;
-    UserProfile.setUserPreferences(preferences.toMap());
-    UserManager.userPreferences = preferences;
+    UserManager.store.update({ preferences });
     const { navigator, route } = this.scope;
     if (navigator.current !== route) navigator.pop();
     toAndroidAgreePrivacy();
