@@ -125,7 +125,13 @@ export function setUpHttpWorld(): HttpWorld {
   return world;
 }
 
-/** Lets every pending promise callback run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+/** The timer of the environment, taken before any test fakes it. */
+const _realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
+/**
+ * Lets every pending promise callback run, however long its chain: one real task turn runs only
+ * after the microtask queue is empty. Work waiting on a (fake) timer stays waiting.
+ */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => _realSetTimeout(resolve, 0));
 }
