@@ -47,8 +47,8 @@ export default function Splash() {
   return (
     <main className="splash" aria-label="/splash_page">
       <ProviderWidget
-        model={new SplashViewModel(state.services)}
-        onModelReady={(model) => state.whenMounted(() => model.loadData(() => state.afterVersionCheck()))}
+        model={state.viewModel}
+        onModelReady={() => state.whenMounted(() => state.loadData())}
         builder={() => (
           <LoadingStateWidget
             state={ViewState.done}
@@ -69,6 +69,8 @@ export default function Splash() {
  */
 class _SplashState extends ChangeNotifier {
   refused = false;
+  /** The version check's view-model, as long-lived as the page. */
+  readonly viewModel: SplashViewModel;
   private mounted = false;
   private disposed = false;
   private versionChecked = false;
@@ -79,6 +81,12 @@ class _SplashState extends ChangeNotifier {
     private readonly scope: RouteScope,
   ) {
     super();
+    this.viewModel = new SplashViewModel(services);
+  }
+
+  /** The version check; the decision follows its answer. */
+  loadData(): void {
+    this.viewModel.loadData(() => this.afterVersionCheck());
   }
 
   mount(): void {
