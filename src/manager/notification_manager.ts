@@ -6,7 +6,7 @@ import { fireEvent } from '../base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE } from '../constant/event_keys';
 import { handImMessage } from '../host_calls';
 import { WEB_SHELL_ROUTE, navigatorKey } from '../navigator_key';
-import { host } from '../platform/host';
+import { LIFECYCLE_TOKEN_ERROR, host } from '../platform/host';
 import { notificationTray } from '../platform/notification_tray';
 import { print } from '../platform/print';
 import { PushCacheUtil, isPushForUser } from '../push/push_cache_util';
@@ -226,7 +226,7 @@ export class NotificationManager {
         services.getImToken(UserManager.platCode);
       }
       if (!services.filePickerOpen()) services.fireReadStateRefresh();
-    } else if (notice === 'token_error') {
+    } else if (notice === LIFECYCLE_TOKEN_ERROR) {
       print('？？？？？？token失效');
       UserManager.clearLogin();
       services.toLoginPage();

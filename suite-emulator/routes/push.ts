@@ -18,6 +18,8 @@ export const PUSH_URL_META = 'dovrin-push-url';
 export const PERMIT_NOTIFY_PATH = 't/push-server/user/permitNotify';
 export const SEND_PUSH_PATH = '/emulator/push/send';
 export const PUSH_BINDINGS_PATH = '/emulator/push/bindings';
+/** Test switch: the suite revokes a user's session and tells that user's devices. */
+export const PUSH_TOKEN_ERROR_PATH = '/emulator/push/token_error';
 
 const _HelloSchema = z.object({ type: z.literal('hello'), deviceToken: z.string().min(1).nullable() });
 const _AckSchema = z.object({ type: z.literal('ack'), id: z.string().min(1) });
@@ -142,6 +144,12 @@ export function registerPush(app: FastifyInstance, ctx: EmulatorContext): void {
   });
 
   app.get(PUSH_BINDINGS_PATH, async () => ok(hub.bindingRecords));
+
+  app.post(PUSH_TOKEN_ERROR_PATH, async (request, reply) => {
+    const parsed = z.object({ userId: z.string().min(1) }).safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
+    return ok({ told: hub.revokeSession(parsed.data.userId) });
+  });
 }
 
 /** The page with the gateway's address in a meta element at the start of its head. */

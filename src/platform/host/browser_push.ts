@@ -15,6 +15,8 @@ export interface BrowserPushOptions {
   url: string | null;
   onToken: (deviceToken: string) => void;
   onTap: (payload: string) => void;
+  /** The gateway says the session's token is no longer valid. */
+  onTokenError?: () => void;
   createSocket?: (url: string) => PushSocket;
 }
 
@@ -52,6 +54,7 @@ export class BrowserPush {
       url,
       onToken: this.options.onToken,
       onNotification: (n) => this.show(n),
+      ...(this.options.onTokenError ? { onTokenError: this.options.onTokenError } : {}),
       ...(this.options.createSocket ? { createSocket: this.options.createSocket } : {}),
     });
     this.connection.start();
