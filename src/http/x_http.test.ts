@@ -21,7 +21,7 @@ import { setUpHttpWorld, settle } from './http_test_kit';
 import type { HttpWorld } from './http_test_kit';
 import { NETWORK_TEXT, NetError, WEAK_NETWORK_TEXT } from './net_error';
 import { MASK } from './secret_mask';
-import { UPLOAD_FILE_UNREADABLE_CODE, UPLOAD_FILE_UNREADABLE_TEXT, XHttp } from './x_http';
+import { UPLOAD_FILE_UNREADABLE_CODE, UPLOAD_FILE_UNREADABLE_TEXT, XHttp, resetXHttpForTest } from './x_http';
 
 type Answer =
   | { status: number; body: unknown; headers?: Record<string, string> }
@@ -415,6 +415,14 @@ describe('XHttp', () => {
         locale: 'en',
         token: '',
       });
+    });
+
+    it('keeps the device model absent, not "", until its look-up completed', async () => {
+      resetXHttpForTest(world.client);
+      XHttp.init();
+      // An early push bind reads it: it must send no model rather than an empty one.
+      expect(XHttp.deviceModel).toBeNull();
+      await vi.waitFor(() => expect(XHttp.deviceModel).toBe(''));
     });
 
     it('after the consent: model, device id (copied into the preferences) and system version', async () => {
