@@ -35,6 +35,8 @@ interface Seen {
   successes: unknown[];
   errors: NetError[];
   completes: number;
+  /** How many callbacks had run when `complete` ran: it runs after them. */
+  heardBeforeComplete: number;
 }
 
 describe('XHttp', () => {
@@ -46,10 +48,13 @@ describe('XHttp', () => {
 
   /** Runs one call to its end and records what its callbacks saw. */
   async function run(answer: Answer, { withOnError = true } = {}): Promise<Seen> {
-    const seen: Seen = { successes: [], errors: [], completes: 0 };
+    const seen: Seen = { successes: [], errors: [], completes: 0, heardBeforeComplete: -1 };
     const onError = withOnError ? (e: NetError) => void seen.errors.push(e) : null;
     const onSuccess = (data: unknown) => void seen.successes.push(data);
-    const complete = () => void seen.completes++;
+    const complete = () => {
+      seen.completes++;
+      seen.heardBeforeComplete = seen.successes.length + seen.errors.length;
+    };
     if ('timeout' in answer) {
       const request = { url: 'https://api.test.example/p' } as HttpRequest;
       await XHttp.tryCatchRequest(
@@ -253,6 +258,7 @@ describe('XHttp', () => {
       const seen = await run(answer, { withOnError });
       const want = expected();
       expect(seen.completes).toBe(1);
+      expect(seen.heardBeforeComplete).toBe(seen.successes.length + seen.errors.length);
       if ('success' in want) {
         expect([seen.successes, seen.errors]).toEqual([[want.success], []]);
       } else if ('error' in want) {

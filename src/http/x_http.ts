@@ -241,10 +241,12 @@ export class XHttp {
     let outcome: HttpOutcome;
     try {
       outcome = await _request(request, options, Boolean(onError));
-    } finally {
+    } catch (error) {
       _run(complete);
+      throw error;
     }
     _deliver(outcome, onError, onSuccess);
+    _run(complete);
   }
 
   /**
