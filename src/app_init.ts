@@ -2,6 +2,7 @@ import { ensureEventBus } from './base/event_bus';
 import { Env } from './http/env';
 import { XHttp } from './http/x_http';
 import { NotificationManager } from './manager/notification_manager';
+import { sessionHttpPorts } from './manager/session/session_http_ports';
 import { UserManager } from './manager/user_manager';
 import { UserProfile } from './manager/user_profile';
 import { host } from './platform/host';
@@ -30,7 +31,7 @@ export const AppInit = {
     setTimeout(() => host().hideSplash(), NATIVE_SPLASH_HIDE_MS);
     Env._getEnvConfig();
     await AppUtil.initAppInfo();
-    XHttp.init();
+    XHttp.init(sessionHttpPorts(UserManager));
     ensureEventBus();
     print('jiazaizhong开始');
     _notificationManager = new NotificationManager();

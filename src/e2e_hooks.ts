@@ -8,6 +8,7 @@ import { UserManager } from './manager/user_manager';
 import { UserProfile } from './manager/user_profile';
 import type { JsonMap } from './model/json_fields';
 import { TokenData } from './model/token_data';
+import { UserPreferences } from './model/user_preferences';
 import { LoginUtil } from './page/login/util/login_util_instance';
 import { fileSystem } from './platform/file_system';
 import { LangUtil } from './utils/lang_util';
@@ -69,18 +70,17 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
     },
     requestPermission: (request) => requestWithRationale(request),
     openWebShell: (token) => {
-      UserProfile.setTokenData(token);
-      UserManager.tokenData = TokenData.fromJson(token);
+      UserManager.store.update({ token: TokenData.fromJson(token) });
       LoginUtil.loginSuccess();
     },
     session: {
       setUserInfo: (map) => {
-        UserProfile.setUserInfo(map);
+        UserManager.store.update({ userAnswer: map });
         return rememberedPassword.whenWritten();
       },
       getUserInfo: () => UserProfile.getUserInfo().toMap(),
-      setTokenData: (map) => UserProfile.setTokenData(map),
-      setUserPreferences: (map) => UserProfile.setUserPreferences(map),
+      setTokenData: (map) => UserManager.store.update({ token: TokenData.fromJson(map) }),
+      setUserPreferences: (map) => UserManager.store.update({ preferences: UserPreferences.fromJson(map) }),
       getUserPreferences: () => UserProfile.getUserPreferences().toMap(),
     },
     openedPushes: () => [...openedPushes],

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CommonEvent } from './base/common_event';
-import { ensureEventBus } from './base/event_bus';
+import { EventKind, ensureEventBus, fireEvent as fireEvent_, listenEvent } from './base/event_bus';
+import { KEY_CLOSE_HOME_WEBPAGE, KEY_CLOSE_WEBPAGE } from './constant/event_keys';
 import { setUpHttpWorld } from './http/http_test_kit';
 import type { HttpWorld } from './http/http_test_kit';
 import { GetString } from './config/string';
@@ -101,6 +102,39 @@ describe('TabNavigation', () => {
       expect(TabCounters.todo).toBe(0);
       await advance(TODO_POLL_INTERVAL_MS * 2);
       expect(countCalls()).toHaveLength(1);
+    });
+
+    it('keeps one view-model for its life and disposes it: an answer after the close changes no count', async () => {
+      await openShell();
+      await answer(0, 2);
+      for (const size of [4, 6]) act(() => ensureEventBus().fire(new TodoListSizeEvent(size, 3, 0)));
+      await advance(TODO_POLL_INTERVAL_MS);
+      expect(countCalls()).toHaveLength(2);
+      act(() => void navigator.pushAndRemoveUntil({ name: '/about' }, () => false));
+      await advance(1000);
+      await answer(1, 9);
+      expect(TabCounters.todo).toBe(0);
+    });
+  });
+
+  describe('layers', () => {
+    it('keeps a web navigator bar that is never visible; closing the home web page hides its close icon', async () => {
+      await openShell();
+      const heard: string[] = [];
+      listenEvent(EventKind.text, (key) => void heard.push(key));
+      const bar = screen.getByRole('navigation', { hidden: true });
+      expect(bar.closest('[hidden]')).not.toBeNull();
+      act(() => fireEvent_(KEY_CLOSE_HOME_WEBPAGE));
+      await advance(0);
+      expect(heard).toContain(KEY_CLOSE_WEBPAGE);
+      expect(within(bar).queryByRole('button', { name: 'close', hidden: true })).toBeNull();
+    });
+
+    it('shows the translated onboarding notice for 3 s', async () => {
+      await openShell({ entrySuccess: true });
+      expect(within(screen.getByRole('status')).getByText('Onboarding complete')).toBeTruthy();
+      await advance(3000);
+      expect(screen.queryByRole('status')).toBeNull();
     });
   });
 

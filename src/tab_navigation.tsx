@@ -26,6 +26,8 @@ import { useTr } from './locale/use_tr';
 import { LoggerManager } from './manager/logger_manager';
 import { routeObserver } from './navigator_key';
 import { IndexTabChangeEvent, TodoListSizeEvent } from './page/affair/affair_events';
+import { WebNavigator } from './page/common/web_navigator';
+import type { WebNavigatorState } from './page/common/web_navigator';
 import { OpenDrawerEvent } from './page/home/open_drawer_event';
 import { host } from './platform/host';
 import { useRouteScope } from './platform/navigator';
@@ -41,7 +43,7 @@ import {
 import type { HomeAffairPageState } from './tab_navigation_pages';
 import { ProcessI18nUtil } from './utils/process_i18n_util';
 import { SPUtils } from './utils/sp_utils';
-import { TabCounters, TabNavigationViewModel } from './viewmodel/tab_navigation_viewmodel';
+import { TabNavigationViewModel } from './viewmodel/tab_navigation_viewmodel';
 import { ProviderWidget } from './widget/provider_widget';
 import { RedPointMessage } from './widget/redpoint_message';
 import { SmartDrawer } from './widget/smart_drawer';
@@ -94,8 +96,9 @@ export default function TabNavigation() {
   const tr = useTr();
   const [state] = useState(() => new _TabNavigationState(scope));
   const affairPage = useRef<HomeAffairPageState>(null);
+  const webNavigator = useRef<WebNavigatorState>(null);
   useEffect(() => {
-    state.mount(affairPage);
+    state.mount(affairPage, webNavigator);
     return () => state.unmount();
   }, [state]);
   const view = useSyncExternalStore(
@@ -124,9 +127,13 @@ export default function TabNavigation() {
             </div>
           ))}
         </div>
+        <div className="tab-shell-web-navigator" hidden>
+          <WebNavigator ref={webNavigator} onClose={(flag) => state.closeCurrentPage(flag)} />
+          <div className="tab-shell-web-navigator-divider" />
+        </div>
         <ProviderWidget
-          model={new TabNavigationViewModel()}
-          onModelReady={(model) => state.bindViewModel(model)}
+          model={state.viewModel}
+          onModelReady={() => state.bindViewModel()}
           builder={(model) => (
             <BottomBar
               model={model}
@@ -141,8 +148,7 @@ export default function TabNavigation() {
         {view.entrySuccess ? (
           <div className="tab-shell-entry-success" role="status">
             {FontIcons.getIconByIconCode('&#xe63c;,#FFFFFF', { size: 48 })}
-            {/* The table has no row for it: it reads the same in every language. */}
-            <span>入职成功</span>
+            <span>{tr('入职成功')}</span>
           </div>
         ) : null}
         {view.guideShown ? (
@@ -164,7 +170,6 @@ function BottomBar({
   labels: readonly string[];
   onTap: (index: number) => void;
 }) {
-  void SPUtils.saveImUnreadNumLog(`msg:${TabCounters.imUnread}|`);
   const current = model.selectedBottomIndex;
   const size = model.getSize();
   return (
@@ -205,16 +210,24 @@ class _TabNavigationState extends ChangeNotifier {
   affairListToSelect = 0;
   /** What the page draws; a new object at every change, so a change that only redraws draws too. */
   view: _TabNavigationView;
+  /** The bottom bar's view-model, as long-lived as the shell. */
+  readonly viewModel: TabNavigationViewModel;
+  /** The web navigator bar of the layer that is never visible. */
+  private webNavigator: RefObject<WebNavigatorState | null> | null = null;
   private affairPage: RefObject<HomeAffairPageState | null> | null = null;
-  private viewModel: TabNavigationViewModel | null = null;
+  private viewModelBound = false;
   private lastBackPress: number | null = null;
   private mounted = false;
   private disposed = false;
   private readonly disposers: (() => void)[] = [];
   private readonly subscriptions: EventSubscription[] = [];
 
-  constructor(private readonly scope: RouteScope) {
+  constructor(
+    private readonly scope: RouteScope,
+    viewModel: TabNavigationViewModel = new TabNavigationViewModel(),
+  ) {
     super();
+    this.viewModel = viewModel;
     const argument = scope.route.settings.arguments;
     if (typeof argument === 'object' && argument !== null) {
       const { entrySuccess, KEY_GUIDE_FLAG: guide } = argument as Record<string, unknown>;
@@ -224,9 +237,13 @@ class _TabNavigationState extends ChangeNotifier {
     this.view = this.snapshot();
   }
 
-  mount(affairPage: RefObject<HomeAffairPageState | null>): void {
+  mount(
+    affairPage: RefObject<HomeAffairPageState | null>,
+    webNavigator: RefObject<WebNavigatorState | null>,
+  ): void {
     this.mounted = true;
     this.affairPage = affairPage;
+    this.webNavigator = webNavigator;
     const { navigator, route } = this.scope;
     this.disposers.push(routeObserver.subscribe(this.routeAware, route));
     this.disposers.push(navigator.addWillPop(route, () => this.onWillPop()));
@@ -241,7 +258,7 @@ class _TabNavigationState extends ChangeNotifier {
       this.disposers.push(() => clearTimeout(timer));
     }
     this.listen();
-    if (this.viewModel) this.readyViewModel(this.viewModel);
+    if (this.viewModelBound) this.readyViewModel();
   }
 
   unmount(): void {
@@ -250,30 +267,28 @@ class _TabNavigationState extends ChangeNotifier {
     this.disposed = true;
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
     for (const dispose of this.disposers.splice(0)) dispose();
-    this.viewModel?.cancelTime();
+    // The binding disposes the view-model as it leaves the tree with the page.
+    this.viewModel.cancelTime();
     this.dispose();
   }
 
-  /**
-   * The bottom bar's view-model, readied once the shell is on screen: the poll and one request.
-   * A build that was thrown away may have made one before; only the latest is kept.
-   */
-  bindViewModel(model: TabNavigationViewModel): void {
-    if (this.disposed) return;
-    const previous = this.viewModel;
-    this.viewModel = model;
-    if (previous && previous !== model) previous.dispose();
-    if (this.mounted) this.readyViewModel(model);
+  /** The bottom bar was first built: its view-model is readied once the shell is on screen. */
+  bindViewModel(): void {
+    if (this.disposed || this.viewModelBound) return;
+    this.viewModelBound = true;
+    if (this.mounted) this.readyViewModel();
   }
 
-  private readyViewModel(model: TabNavigationViewModel): void {
+  /** The poll, one request, and the counter notes of what the bar first shows. */
+  private readyViewModel(): void {
+    const model = this.viewModel;
+    model.noteCounts();
     model.startTime();
     model.getAffairList();
   }
 
   onTabTap(index: number): void {
     const model = this.viewModel;
-    if (!model) return;
     const current = model.selectedBottomIndex;
     if (index === current) return;
     if (current === 2) this.update(() => (this.affairListToSelect = 0));
@@ -313,7 +328,7 @@ class _TabNavigationState extends ChangeNotifier {
       listenEvent(TodoListSizeEvent, (event) => {
         print(String(event));
         if (event.comeFromPage === 1) return;
-        this.viewModel?.setTodoCount(event.size);
+        this.viewModel.setTodoCount(event.size);
         this.update(() => undefined);
       }),
     );
@@ -360,16 +375,16 @@ class _TabNavigationState extends ChangeNotifier {
     this.affairPage?.current?.changeIndex(list);
   }
 
-  /** The web navigator bar's close step; this build has no web bar over the shell. */
-  private closeCurrentPage(flag: boolean): void {
+  /** The web navigator bar's close step: the web page closes and the bar hides its close icon. */
+  closeCurrentPage(flag: boolean): void {
     print('close currentPage');
     if (!flag) return;
     fireEvent(KEY_CLOSE_WEBPAGE);
+    this.webNavigator?.current?.refreshNavigatorState(false);
     this.update(() => undefined);
   }
 
   private selectTab(index: number): void {
-    if (!this.viewModel) return;
     this.viewModel.selectedBottomIndex = index;
     this.update(() => undefined);
   }

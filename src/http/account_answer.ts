@@ -1,7 +1,6 @@
 /** Shared pieces of the account calls: reading answers, failed results, encrypted secrets. */
 import { tr } from '../locale/translator';
-import { UserManager } from '../manager/user_manager';
-import { UserProfile } from '../manager/user_profile';
+import type { SessionPatch } from '../manager/session/session_store';
 import { isJsonMap } from '../model/json_fields';
 import type { JsonMap } from '../model/json_fields';
 import { print } from '../platform/print';
@@ -61,11 +60,17 @@ export function objectAnswer<T>(read: (answer: JsonMap) => T): (data: unknown) =
 /** Reads a user record answer (the auth check, the profile, the tenant switch). */
 export const userAnswer = objectAnswer((answer) => UserInfo.fromJson(answer));
 
-/** When a user record answer carries a token ("refreshTokenResp"), it becomes the session's. */
-export function adoptAnswerToken({ answer, value: user }: ReadAnswer<UserInfo>): void {
-  if (!isJsonMap(answer.refreshTokenResp)) return;
-  UserManager.tokenData = user.accessToken;
-  UserProfile.setTokenData(user.accessToken.toMap());
+/**
+ * The session change a user record answer makes: the answer as the stored user (`merge`: merged
+ * into it), and the token it carries ("refreshTokenResp") as the session's.
+ */
+export function userAnswerPatch(
+  { answer, value: user }: ReadAnswer<UserInfo>,
+  { merge }: { merge: boolean },
+): SessionPatch {
+  const patch: SessionPatch = merge ? { userMerge: answer } : { userAnswer: answer };
+  if (isJsonMap(answer.refreshTokenResp)) patch.token = user.accessToken;
+  return patch;
 }
 
 /** The data as a list; anything else is a shape the caller cannot read. */

@@ -4,14 +4,13 @@
  * about page shows.
  */
 import { ImToken } from '../im/model/im_token';
-import { handImMessage } from '../main';
+import { handImMessage } from '../host_calls';
 import { UserManager } from '../manager/user_manager';
-import { UserProfile } from '../manager/user_profile';
 import type { UserInfo } from '../model/user_info';
 import { UserTenant } from '../model/user_info';
 import { print } from '../platform/print';
 import {
-  adoptAnswerToken,
+  userAnswerPatch,
   failed,
   jsonList,
   jsonObject,
@@ -41,9 +40,8 @@ export const profileCalls = {
       readingAnswer(
         userAnswer,
         ({ answer, value: user }) => {
-          UserManager.userInfo = user;
           // What only the client knows of the user (country code, remembered password) stays.
-          UserProfile.mergeUserInfo(answer);
+          UserManager.store.update({ userMerge: answer });
           callback(succeeded(user, 'success'));
         },
         fail,
@@ -77,9 +75,7 @@ export const profileCalls = {
       readingAnswer(
         userAnswer,
         (read) => {
-          UserProfile.mergeUserInfo(read.answer);
-          UserManager.userInfo = read.value;
-          adoptAnswerToken(read);
+          UserManager.store.update(userAnswerPatch(read, { merge: true }));
           XHttp.updateHeader();
           callback(succeeded(read.value, 'success'));
         },
@@ -144,7 +140,6 @@ export function cancelImTokenRetryForTest(): void {
 }
 
 function _useImToken(token: ImToken): void {
-  UserManager.imToken = token;
   const login = UserManager.getUserLoginInfo();
   const changed =
     login.imWsAddr !== token.imWsAddr ||
@@ -157,9 +152,8 @@ function _useImToken(token: ImToken): void {
     login.imApiAddr = token.imApiAddr;
     login.imId = token.imId;
     login.imToken = token.token;
-    UserManager.userLoginInfo = login;
-    UserProfile.setUserLoginInfo(login.toMap());
   }
+  UserManager.store.update(changed ? { imToken: token, loginInfo: login } : { imToken: token });
   handImMessage(
     JSON.stringify({
       imWsAddr: token.imWsAddr ?? '',

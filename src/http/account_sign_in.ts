@@ -6,13 +6,12 @@
  */
 import { tr } from '../locale/translator';
 import { UserManager } from '../manager/user_manager';
-import { UserProfile } from '../manager/user_profile';
 import { isJsonMap } from '../model/json_fields';
 import { RegularData } from '../model/regular_data';
 import { TokenData } from '../model/token_data';
 import { UserInfo } from '../model/user_info';
 import {
-  adoptAnswerToken,
+  userAnswerPatch,
   failed,
   jsonObject,
   objectAnswer,
@@ -154,9 +153,7 @@ export const signInCalls = {
       readingAnswer(
         userAnswer,
         (read) => {
-          UserProfile.setUserInfo(read.answer);
-          UserManager.userInfo = read.value;
-          adoptAnswerToken(read);
+          UserManager.store.update(userAnswerPatch(read, { merge: false }));
           XHttp.updateHeader();
           callback(succeeded(UserInfo.fromJson(read.answer), 'success'));
         },
@@ -291,9 +288,8 @@ function _signIn(
     fail,
     readingAnswer(
       objectAnswer((answer) => TokenData.fromJson(answer)),
-      ({ answer, value: token }) => {
-        UserProfile.setTokenData(answer);
-        UserManager.tokenData = token;
+      ({ value: token }) => {
+        UserManager.store.update({ token });
         XHttp.updateHeader();
         if (token.access_token && token.refresh_token) {
           signInCalls.getUserAuthCheck(token.access_token, token.refresh_token, callback);
@@ -310,8 +306,7 @@ function _signIn(
 
 /** A sign-in that did not finish leaves no token: the session stays logged out. */
 function _dropToken(): void {
-  UserManager.tokenData = null;
-  UserProfile.setTokenData(new TokenData().toMap());
+  UserManager.store.update({ token: null });
   XHttp.updateHeader();
 }
 
@@ -339,7 +334,7 @@ function _forgetSet(path: string, body: RequestBody, callback: ResultCallback<nu
     _auth(path),
     fail,
     (data) => {
-      if (isJsonMap(data)) UserProfile.setUserInfo(data);
+      if (isJsonMap(data)) UserManager.store.update({ userAnswer: data });
       callback(succeeded(null, ''));
     },
     { params: body },

@@ -6,8 +6,6 @@
  */
 import { fireEvent } from '../base/event_bus';
 import { KEY_REFRESH_COOKIE } from '../constant/event_keys';
-import { UserManager } from '../manager/user_manager';
-import { UserProfile } from '../manager/user_profile';
 import { CookieData } from '../model/cookie_data';
 
 /** The auth centre's cookie, compared in lower case. */
@@ -71,15 +69,21 @@ export function browserCookieReader(scope: _CookieScope = globalThis as _CookieS
   };
 }
 
+/** Where a changed cookie record goes: the session's records. */
+export type CookieSink = (record: CookieData) => void;
+
 export class CookieCapture {
   private lastSeen: string | null = null;
 
-  constructor(private readonly read: CookieReader = browserCookieReader()) {}
+  constructor(
+    private readonly save: CookieSink,
+    private readonly read: CookieReader = browserCookieReader(),
+  ) {}
 
   /**
    * Looks at the jar after an answer. When the auth cookie differs from the last one seen, it
-   * becomes the stored and cached record (an absent cookie caches the empty record, so readers
-   * fall back to the stored one) and "KEY_REFRESH_COOKIE" is fired for the web view.
+   * goes to the session's records (an absent cookie gives the empty record, which leaves the
+   * stored one in force) and "KEY_REFRESH_COOKIE" is fired for the web view.
    */
   async afterAnswer(): Promise<void> {
     const cookie = await this.read();
@@ -93,8 +97,7 @@ export class CookieCapture {
       record.domain = cookie.domain;
       record.path = cookie.path;
     }
-    UserProfile.setCookieData(record.toMap());
-    UserManager.cookieData = record;
+    this.save(record);
     fireEvent(KEY_REFRESH_COOKIE);
   }
 }

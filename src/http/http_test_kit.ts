@@ -7,6 +7,8 @@ import { vi } from 'vitest';
 
 import { resetEventBusForTest } from '../base/event_bus';
 import { LoginTypeManager } from '../manager/login_type_manager';
+import { SessionEndUi } from '../manager/session/session_end_ui';
+import { sessionHttpPorts } from '../manager/session/session_http_ports';
 import { UserManager, resetUserManagerForTest } from '../manager/user_manager';
 import { TokenData } from '../model/token_data';
 import { navigatorKey } from '../navigator_key';
@@ -19,7 +21,6 @@ import { installPrintSinks } from '../platform/print';
 import { resolveRouteSpec } from '../routes';
 import { SPUtils } from '../utils/sp_utils';
 import { AccountUi } from './account_ui';
-import { CookieCapture } from './cookie_capture';
 import type { ReadableCookie } from './cookie_capture';
 import { Env, EnvConfig, resetEnvForTest } from './env';
 import { FakeTransport } from './fake_transport';
@@ -96,7 +97,7 @@ export function setUpHttpWorld(): HttpWorld {
       const token = new TokenData();
       token.access_token = accessToken;
       token.refresh_token = 'R-1';
-      UserManager.tokenData = token;
+      UserManager.store.update({ token });
     },
     dispose() {
       vi.restoreAllMocks();
@@ -111,20 +112,26 @@ export function setUpHttpWorld(): HttpWorld {
       resetEnvForTest();
     },
   };
-  resetXHttpForTest(client, new CookieCapture(async () => world.jarCookie));
+  resetXHttpForTest(client);
   Env.envConfig = new EnvConfig('test', 'https://api.test.example/');
-  XHttp.init();
+  XHttp.init(sessionHttpPorts(UserManager, async () => world.jarCookie));
   vi.spyOn(AccountUi, 'toast').mockImplementation((text) => void world.toasts.push(text));
-  vi.spyOn(AccountUi, 'showLogoutDialog').mockImplementation(
+  vi.spyOn(SessionEndUi, 'showLogoutDialog').mockImplementation(
     (message, cancelMsg) => void world.dialogs.push({ message, cancelMsg, single: false }),
   );
-  vi.spyOn(AccountUi, 'showLogoutDialog1').mockImplementation(
+  vi.spyOn(SessionEndUi, 'showLogoutDialog1').mockImplementation(
     (message) => void world.dialogs.push({ message, cancelMsg: null, single: true }),
   );
   return world;
 }
 
-/** Lets every pending promise callback run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+/** The timer of the environment, taken before any test fakes it. */
+const _realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
+/**
+ * Lets every pending promise callback run, however long its chain: one real task turn runs only
+ * after the microtask queue is empty. Work waiting on a (fake) timer stays waiting.
+ */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => _realSetTimeout(resolve, 0));
 }

@@ -442,7 +442,7 @@ describe('UserApi', () => {
     it('tries again every 10 s with the session code, and stops once nobody is logged in', async () => {
       vi.useFakeTimers();
       world.logIn();
-      UserManager.platCode = 'plat-2';
+      UserManager.store.update({ platCode: 'plat-2' });
       UserApi.getImToken('plat-1');
       await vi.advanceTimersByTimeAsync(0);
       world.fake.calls[0]!.answer(200, { code: 'E1', msg: 'busy' });
@@ -451,7 +451,7 @@ describe('UserApi', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect((world.fake.calls[1]!.body as { platCode: string }).platCode).toBe('plat-2');
       world.fake.calls[1]!.answer(200, { code: '200', data: { imId: 5 } });
-      UserManager.tokenData = null;
+      UserManager.store.update({ token: null });
       await vi.advanceTimersByTimeAsync(IM_TOKEN_RETRY_MS * 3);
       expect(world.fake.calls).toHaveLength(2);
     });

@@ -6,8 +6,8 @@
 import { gatewayCalls } from './account_gateway';
 import { profileCalls } from './account_profile';
 import { signInCalls } from './account_sign_in';
-import { AccountUi } from './account_ui';
-import { logout, logoutToLoginPage, logoutToLoginPage1 } from './session_end';
+import { logout, logoutToLoginPage, logoutToLoginPage1 } from '../manager/session/session_end';
+import { SessionEndUi } from '../manager/session/session_end_ui';
 
 export const UserApi = {
   ...signInCalls,
@@ -18,10 +18,10 @@ export const UserApi = {
   logout,
   /** The two-button logout dialog over the root navigator. */
   showLogoutDialog(message: string, cancelMsg: string | null): void {
-    AccountUi.showLogoutDialog(message, cancelMsg);
+    SessionEndUi.showLogoutDialog(message, cancelMsg);
   },
   /** The one-button logout dialog over the root navigator. */
   showLogoutDialog1(message: string): void {
-    AccountUi.showLogoutDialog1(message);
+    SessionEndUi.showLogoutDialog1(message);
   },
 };

@@ -19,10 +19,9 @@ import { TransportError } from './http_client';
 import type { HttpRequest, TransportErrorKind } from './http_client';
 import { setUpHttpWorld, settle } from './http_test_kit';
 import type { HttpWorld } from './http_test_kit';
-import type { NetError } from './net_error';
-import { NETWORK_TEXT, WEAK_NETWORK_TEXT } from './net_error';
+import { NETWORK_TEXT, NetError, WEAK_NETWORK_TEXT } from './net_error';
 import { MASK } from './secret_mask';
-import { XHttp } from './x_http';
+import { UPLOAD_FILE_UNREADABLE_CODE, UPLOAD_FILE_UNREADABLE_TEXT, XHttp, resetXHttpForTest } from './x_http';
 
 type Answer =
   | { status: number; body: unknown; headers?: Record<string, string> }
@@ -36,6 +35,8 @@ interface Seen {
   successes: unknown[];
   errors: NetError[];
   completes: number;
+  /** How many callbacks had run when `complete` ran: it runs after them. */
+  heardBeforeComplete: number;
 }
 
 describe('XHttp', () => {
@@ -47,10 +48,13 @@ describe('XHttp', () => {
 
   /** Runs one call to its end and records what its callbacks saw. */
   async function run(answer: Answer, { withOnError = true } = {}): Promise<Seen> {
-    const seen: Seen = { successes: [], errors: [], completes: 0 };
+    const seen: Seen = { successes: [], errors: [], completes: 0, heardBeforeComplete: -1 };
     const onError = withOnError ? (e: NetError) => void seen.errors.push(e) : null;
     const onSuccess = (data: unknown) => void seen.successes.push(data);
-    const complete = () => void seen.completes++;
+    const complete = () => {
+      seen.completes++;
+      seen.heardBeforeComplete = seen.successes.length + seen.errors.length;
+    };
     if ('timeout' in answer) {
       const request = { url: 'https://api.test.example/p' } as HttpRequest;
       await XHttp.tryCatchRequest(
@@ -254,6 +258,7 @@ describe('XHttp', () => {
       const seen = await run(answer, { withOnError });
       const want = expected();
       expect(seen.completes).toBe(1);
+      expect(seen.heardBeforeComplete).toBe(seen.successes.length + seen.errors.length);
       if ('success' in want) {
         expect([seen.successes, seen.errors]).toEqual([[want.success], []]);
       } else if ('error' in want) {
@@ -398,8 +403,7 @@ describe('XHttp', () => {
       const preferences = new UserPreferences();
       preferences.started = started;
       preferences.language = language;
-      UserProfile.setUserPreferences(preferences.toMap());
-      UserManager.userPreferences = preferences;
+      UserManager.store.update({ preferences });
     };
 
     it('before the consent: the nine headers, device ones empty, no system version, an empty token', async () => {
@@ -417,6 +421,14 @@ describe('XHttp', () => {
         locale: 'en',
         token: '',
       });
+    });
+
+    it('keeps the device model absent, not "", until its look-up completed', async () => {
+      resetXHttpForTest(world.client);
+      XHttp.init();
+      // An early push bind reads it: it must send no model rather than an empty one.
+      expect(XHttp.deviceModel).toBeNull();
+      await vi.waitFor(() => expect(XHttp.deviceModel).toBe(''));
     });
 
     it('after the consent: model, device id (copied into the preferences) and system version', async () => {
@@ -518,7 +530,7 @@ describe('XHttp', () => {
       },
     );
 
-    it('hands the answer data of an upload to the caller; an unreadable file reaches no callback', async () => {
+    it('hands the answer data of an upload to the caller; an unreadable file is its error', async () => {
       await world.files.createDirectory('/documents/photos');
       await world.files.writeFile('/documents/photos/a.jpg', new Uint8Array([1]));
       const got: unknown[] = [];
@@ -543,8 +555,9 @@ describe('XHttp', () => {
         (e) => got.push(e),
         (d) => got.push(d),
       );
-      await vi.waitFor(() => expect(world.uncaught).toHaveLength(1));
-      expect(got).toHaveLength(1);
+      await vi.waitFor(() => expect(got).toHaveLength(2));
+      expect(got[1]).toEqual(new NetError(UPLOAD_FILE_UNREADABLE_CODE, tr(UPLOAD_FILE_UNREADABLE_TEXT)));
+      expect(world.uncaught).toEqual([]);
       expect(world.fake.calls).toHaveLength(1);
     });
 

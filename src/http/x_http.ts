@@ -1,30 +1,33 @@
 /**
  * The one process-wide HTTP client of the client's own service calls, its common headers, and
  * the calls over it: JSON POSTs with the answer envelope, uploads to the file store, downloads
- * into the app's files, and the public IP look-up. Results travel by callbacks.
+ * into the app's files, and the public IP look-up. Results travel by callbacks or as one
+ * `HttpOutcome`. The transport only reports: the session it reads and the session end it
+ * reports are ports (`XHttpPorts`), so it knows nothing of who keeps the session or ends it.
  */
 import { tr } from '../locale/translator';
-import { LoggerManager } from '../manager/logger_manager';
-import { UserManager } from '../manager/user_manager';
-import { UserProfile } from '../manager/user_profile';
 import { baseName, fileSystem } from '../platform/file_system';
 import { formatLocalDateTime, print, printUncaught } from '../platform/print';
 import { AppUtil } from '../utils/app_util';
 import { LangUtil } from '../utils/lang_util';
 import { PlatformDeviceInfo, getDeviceInfo } from '../utils/platform_device_info';
-import { CookieCapture } from './cookie_capture';
 import { Env } from './env';
 import { HttpClient, isTransportError } from './http_client';
 import type { HttpInterceptor, HttpResponse, ProgressCallback, TransportError } from './http_client';
 import { NETWORK_TEXT, NetError, TRANSPORT_FAILURE_CODE, WEAK_NETWORK_TEXT } from './net_error';
 import { maskedText } from './secret_mask';
-import { logoutToLoginPage } from './session_end';
 
 /** The success code of the envelope, compared as text. */
 export const SUCCESS_CODE = '200';
 
 /** Envelope codes that end the session of a logged-in user. */
 export const EXPIRY_CODES: readonly string[] = ['user_4002', 'user_4005', 'user_4020', 'user_4047', '401'];
+
+/** The code of an upload whose file could not be read. */
+export const UPLOAD_FILE_UNREADABLE_CODE = 'file_unreadable';
+
+/** Its text (a translation key). */
+export const UPLOAD_FILE_UNREADABLE_TEXT = '文件上传失败，请重新选择文件';
 
 /** The service id of the avatar and face-photo uploads. */
 export const USER_PORTAL_APPID = 'com.dovrin.base.apps.userportal';
@@ -34,6 +37,58 @@ export const PUBLIC_IP_INFO_URL = 'https://ipinfo.io';
 
 const _TIMEOUT_MS = 30_000;
 const _DOWNLOAD_RECEIVE_TIMEOUT_MS = 600_000;
+
+/** What a call comes to: the envelope's data, an error, or the end of the session it ran in. */
+export type HttpOutcome =
+  | { readonly kind: 'data'; readonly data: unknown }
+  | { readonly kind: 'error'; readonly error: NetError }
+  | { readonly kind: 'sessionEnded' };
+
+/** A promise adapter's rejection when the call ended the session instead of answering. */
+export class SessionEndedError extends Error {
+  override readonly name = 'SessionEndedError';
+
+  constructor() {
+    super('the session ended');
+  }
+}
+
+/** The outcome's data; an error or a session end is thrown (a `NetError` or `SessionEndedError`). */
+export function outcomeData(outcome: HttpOutcome): unknown {
+  if (outcome.kind === 'data') return outcome.data;
+  throw outcome.kind === 'error' ? outcome.error : new SessionEndedError();
+}
+
+/** What the transport reads of the session and whom it tells; given to `XHttp.init`. */
+export interface XHttpPorts {
+  /** The session's access token, the "token" header; "" when nobody is logged in. */
+  token(): string;
+  /** An answer of a logged-in session said it expired: the session-end service takes over. */
+  sessionExpired(message: string, cancelMsg: string): void;
+  /** Whether the privacy consent was given; the device details wait for it. */
+  consentGiven(): boolean;
+  /** The device id look-up completed. */
+  deviceIdFound(id: string): void;
+  /** Runs after every answer that arrived (the session cookie is copied from the jar here). */
+  afterAnswer(): Promise<void>;
+  /** Who uploads files, sent with every upload. */
+  uploader(): UploadIdentity;
+  /** A tagged request went out / its answer came, for the behaviour log. */
+  requestLogged(tag: string): void;
+  answerLogged(tag: string): void;
+}
+
+/** No session: what the transport uses before start-up hands it the real ports. */
+export const NO_SESSION_PORTS: XHttpPorts = {
+  token: () => '',
+  sessionExpired: () => undefined,
+  consentGiven: () => false,
+  deviceIdFound: () => undefined,
+  afterAnswer: async () => undefined,
+  uploader: () => ({ seid: '', userId: '' }),
+  requestLogged: () => undefined,
+  answerLogged: () => undefined,
+};
 
 export type OnError = ((error: NetError) => void) | null | undefined;
 export type OnSuccess = ((data: unknown) => void) | null | undefined;
@@ -47,6 +102,12 @@ export interface PostJsonOptions extends CallOptions {
 export interface UploadOptions {
   /** Hears the bytes sent so far and the total, for a progress bar. */
   onProgress?: ProgressCallback;
+}
+
+/** Who uploads: the "seid" and user id of the login record. */
+export interface UploadIdentity {
+  readonly seid: string;
+  readonly userId: string;
 }
 
 export interface CallOptions {
@@ -67,8 +128,8 @@ const requestPrinter: HttpInterceptor = {
 };
 
 let _client: HttpClient | null = null;
-let _cookies = new CookieCapture();
-let _deviceModel = '';
+let _ports: XHttpPorts = NO_SESSION_PORTS;
+let _deviceModel: string | null = null;
 
 export class XHttp {
   /** The shared client, created on first use with the base options. */
@@ -82,13 +143,17 @@ export class XHttp {
     return _client;
   }
 
-  /** The device model once its look-up completed; "" before. */
-  static get deviceModel(): string {
+  /** The device model once its look-up completed; absent before. */
+  static get deviceModel(): string | null {
     return _deviceModel;
   }
 
-  /** Sets up the client: the common headers, the device look-ups and the request printer. */
-  static init(): void {
+  /**
+   * Sets up the client: the common headers, the device look-ups and the request printer. The
+   * ports stay as they were when none are given.
+   */
+  static init(ports: XHttpPorts = _ports): void {
+    _ports = ports;
     const device = _deviceLanguage();
     print(`lang ${device.language} ${device.country}`);
     const appInfo = AppUtil.getAppInfo();
@@ -102,7 +167,7 @@ export class XHttp {
       zuDeviceId: '',
       zuVer: appInfo.version ?? '',
       locale: XHttp.getLocale(),
-      token: UserManager.getTokenData().access_token ?? '',
+      token: _ports.token(),
     });
     PlatformDeviceInfo.platformModel.then((model) => {
       print(`设备类型${model}`);
@@ -111,10 +176,7 @@ export class XHttp {
     }, printUncaught);
     PlatformDeviceInfo.platformUid.then((id) => {
       print(`唯一标示${id}`);
-      const preferences = UserProfile.getUserPreferences();
-      preferences.deviceUUID = id;
-      UserProfile.setUserPreferences(preferences.toMap());
-      UserManager.userPreferences = preferences;
+      _ports.deviceIdFound(id);
       client.setHeader('zuDeviceId', id);
     }, printUncaught);
     XHttp.setDeviceInfo();
@@ -126,14 +188,14 @@ export class XHttp {
   static updateHeader(): void {
     const client = XHttp.client;
     client.options.baseUrl = Env.envConfig.url;
-    client.setHeader('token', UserManager.getTokenData().access_token ?? '');
+    client.setHeader('token', _ports.token());
     client.setHeader('locale', XHttp.getLocale());
     print(`XHttp options ${maskedText({ ...client.options, headers: client.headers })}`);
   }
 
   /** Adds "zuSystemVersion" once the device details arrive, only after the privacy consent. */
   static setDeviceInfo(): void {
-    if (!UserProfile.getUserPreferences().started) return;
+    if (!_ports.consentGiven()) return;
     getDeviceInfo().then((info) => {
       if (info) XHttp.client.setHeader('zuSystemVersion', `${info.fingerprint} ${info.sdkInt ?? ''}`.trim());
     }, printUncaught);
@@ -147,20 +209,21 @@ export class XHttp {
     return 'en';
   }
 
-  /** POSTs params as JSON to a path; the outcome arrives only through the callbacks. */
+  /**
+   * POSTs params as JSON to a path; the outcome arrives through the callbacks. A session end
+   * calls neither: the session-end service has taken over the screen.
+   */
   static postJson(path: string, onError: OnError, onSuccess: OnSuccess, options: PostJsonOptions = {}): void {
-    const { params = null, logTag = null, complete = null, endsSession = true } = options;
-    if (logTag) _guarded(() => LoggerManager.req(logTag));
-    void XHttp.tryCatchRequest(
-      () => {
-        print(`post_params ${formatLocalDateTime(new Date())} ${maskedText(params)},${path}`);
-        return XHttp.client.request({ method: 'POST', path, data: params ?? undefined });
-      },
-      complete,
-      onError,
-      onSuccess,
-      { logTag, endsSession },
-    ).catch(printUncaught);
+    const { complete = null } = options;
+    void _post(path, options, Boolean(onError)).then((outcome) => {
+      _deliver(outcome, onError, onSuccess);
+      _run(complete);
+    }, printUncaught);
+  }
+
+  /** POSTs params as JSON to a path; resolves with the one outcome of the call. */
+  static post(path: string, options: PostJsonOptions = {}): Promise<HttpOutcome> {
+    return _post(path, options, true);
   }
 
   /**
@@ -173,29 +236,26 @@ export class XHttp {
     complete: Complete,
     onError: OnError,
     onSuccess: OnSuccess,
-    { logTag = null, endsSession = true }: CallOptions = {},
+    options: CallOptions = {},
   ): Promise<void> {
-    let response: HttpResponse;
+    let outcome: HttpOutcome;
     try {
-      response = await request();
+      outcome = await _request(request, options, Boolean(onError));
     } catch (error) {
-      if (!isTransportError(error)) {
-        _run(complete);
-        throw error;
-      }
-      _onTransportError(error, onError, endsSession);
       _run(complete);
-      return;
+      throw error;
     }
-
-    if (logTag) _guarded(() => LoggerManager.res(logTag));
-    if (response.status !== 200 && response.status !== 201) {
-      _fail(onError, _networkError());
-    } else {
-      await _captureCookies();
-      _onEnvelope(response.data, onError, onSuccess, endsSession);
-    }
+    _deliver(outcome, onError, onSuccess);
     _run(complete);
+  }
+
+  /**
+   * Runs one call and resolves with its outcome: the envelope's data, a `NetError`, or the end
+   * of the session (reported through the "session expired" port first). A failure of the request
+   * itself (not of the transport) rejects.
+   */
+  static request(request: () => Promise<HttpResponse>, options: CallOptions = {}): Promise<HttpOutcome> {
+    return _request(request, options, true);
   }
 
   /** The envelope's code as text: absent gives "898988", an integer its digits. */
@@ -222,14 +282,13 @@ export class XHttp {
       onProgress,
     }: UploadOptions & { groupValue?: string; subCatalog?: string } = {},
   ): void {
-    const login = UserManager.getUserLoginInfo();
-    _upload(
+    const { seid } = _ports.uploader();
+    void _upload(
       path,
-      { appid: USER_PORTAL_APPID, seid: login.seid ?? '', groupValue, subCatalog, store: '_default' },
-      null,
-      onSuccess,
+      { appid: USER_PORTAL_APPID, seid, groupValue, subCatalog, store: '_default' },
       onProgress,
-    );
+      false,
+    ).then((outcome) => _deliver(outcome, null, onSuccess), printUncaught);
   }
 
   /** Uploads a file of the app's tree to a service's common file store. */
@@ -238,16 +297,25 @@ export class XHttp {
     appid: string,
     onError: OnError,
     onSuccess: OnSuccess,
-    { onProgress }: UploadOptions = {},
+    options: UploadOptions = {},
   ): void {
-    const login = UserManager.getUserLoginInfo();
-    _upload(
+    const { seid, userId } = _ports.uploader();
+    void _upload(
       path,
-      { appid, seid: login.seid ?? '', groupValue: login.userId ?? '', store: '_form-common-file_' },
-      onError,
-      onSuccess,
-      onProgress,
-    );
+      { appid, seid, groupValue: userId, store: '_form-common-file_' },
+      options.onProgress,
+      Boolean(onError),
+    ).then((outcome) => _deliver(outcome, onError, onSuccess), printUncaught);
+  }
+
+  /** `uploadCommonFile` resolving with the call's one outcome. */
+  static uploadCommonFileOutcome(
+    path: string,
+    appid: string,
+    { onProgress }: UploadOptions = {},
+  ): Promise<HttpOutcome> {
+    const { seid, userId } = _ports.uploader();
+    return _upload(path, { appid, seid, groupValue: userId, store: '_form-common-file_' }, onProgress, true);
   }
 
   /**
@@ -297,103 +365,146 @@ export class XHttp {
   }
 }
 
-/** Test seam: a fresh client over the given transport, and a fresh cookie capture. */
+/** Test seam: a fresh client over the given transport, with the given ports. */
 export function resetXHttpForTest(
   client: HttpClient | null = null,
-  cookies = new CookieCapture(async () => null),
+  ports: XHttpPorts = NO_SESSION_PORTS,
 ): void {
   _client = client;
-  _cookies = cookies;
-  _deviceModel = '';
+  _ports = ports;
+  _deviceModel = null;
 }
 
-function _onEnvelope(body: unknown, onError: OnError, onSuccess: OnSuccess, endsSession: boolean): void {
-  let outcome: () => void;
+function _post(path: string, options: PostJsonOptions, hasErrorCallback: boolean): Promise<HttpOutcome> {
+  const { params = null, logTag = null, endsSession = true } = options;
+  if (logTag) _guarded(() => _ports.requestLogged(logTag));
+  return _request(
+    () => {
+      print(`post_params ${formatLocalDateTime(new Date())} ${maskedText(params)},${path}`);
+      return XHttp.client.request({ method: 'POST', path, data: params ?? undefined });
+    },
+    { logTag, endsSession },
+    hasErrorCallback,
+  );
+}
+
+/**
+ * The one call behind every form. `hasErrorCallback`: a transport 401 ends the session only for
+ * a caller that hears of errors (a promise always does).
+ */
+async function _request(
+  request: () => Promise<HttpResponse>,
+  { logTag = null, endsSession = true }: CallOptions,
+  hasErrorCallback: boolean,
+): Promise<HttpOutcome> {
+  let response: HttpResponse;
   try {
-    if (!_isObject(body)) throw new TypeError('the answer is not a JSON object');
-    const code = body.code;
-    if (code === SUCCESS_CODE) {
-      outcome = () => onSuccess?.(body.data ?? null);
-    } else if (code === '500' && (body.msg === undefined || body.msg === null || body.msg === '')) {
-      outcome = () => _fail(onError, new NetError('500', 'server 500'));
-    } else if (
-      typeof code === 'string' &&
-      EXPIRY_CODES.includes(code) &&
-      endsSession &&
-      UserManager.isLogin()
-    ) {
-      const cancelMsg = tr(code === 'user_4005' ? '修改密码' : '取消');
-      outcome = () => logoutToLoginPage(XHttp.getErrorMsg(body), { cancelMsg });
-    } else {
-      const error = new NetError(XHttp.getErrorCode(code), XHttp.getErrorMsg(body));
-      outcome = () => _fail(onError, error);
-    }
+    response = await request();
+  } catch (error) {
+    if (!isTransportError(error)) throw error;
+    return _onTransportError(error, endsSession, hasErrorCallback);
+  }
+
+  if (logTag) _guarded(() => _ports.answerLogged(logTag));
+  if (response.status !== 200 && response.status !== 201) return _errorOutcome(_networkError());
+  await _captureCookies();
+  return _onEnvelope(response.data, endsSession);
+}
+
+function _onEnvelope(body: unknown, endsSession: boolean): HttpOutcome {
+  if (!_isObject(body)) {
+    print('unreadable answer: the answer is not a JSON object');
+    return _errorOutcome(_networkError());
+  }
+  const code = body.code;
+  if (code === SUCCESS_CODE) return { kind: 'data', data: body.data ?? null };
+  if (code === '500' && (body.msg === undefined || body.msg === null || body.msg === '')) {
+    return _errorOutcome(new NetError('500', 'server 500'));
+  }
+  if (typeof code === 'string' && EXPIRY_CODES.includes(code) && endsSession && _ports.token() !== '') {
+    return _endSession(XHttp.getErrorMsg(body), tr(code === 'user_4005' ? '修改密码' : '取消'));
+  }
+  try {
+    return _errorOutcome(new NetError(XHttp.getErrorCode(code), XHttp.getErrorMsg(body)));
   } catch (error) {
     print(`unreadable answer: ${String(error)}`);
-    _fail(onError, _networkError());
-    return;
-  }
-  // A callback that throws is the caller's fault, not a network failure: it is reported as such.
-  try {
-    outcome();
-  } catch (error) {
-    printUncaught(error);
+    return _errorOutcome(_networkError());
   }
 }
 
-function _onTransportError(error: TransportError, onError: OnError, endsSession: boolean): void {
+function _onTransportError(
+  error: TransportError,
+  endsSession: boolean,
+  hasErrorCallback: boolean,
+): HttpOutcome {
   const answer = error.response ? `${error.response.status} ${maskedText(error.response.data)}` : '';
   print(`error:=========${answer} ${error.message}`);
   if (error.kind === 'connectionTimeout') {
-    _fail(onError, new NetError(TRANSPORT_FAILURE_CODE, tr(WEAK_NETWORK_TEXT)));
-    return;
+    return _errorOutcome(new NetError(TRANSPORT_FAILURE_CODE, tr(WEAK_NETWORK_TEXT)));
   }
-  if (!onError) return;
-  if (error.response?.status === 401) {
+  if (error.response?.status === 401 && hasErrorCallback) {
     const body = error.response.data;
     const envelope = _isObject(body) ? body : null;
-    if (endsSession && UserManager.isLogin()) {
-      _guarded(() => logoutToLoginPage(XHttp.getErrorMsg(envelope), { cancelMsg: tr('取消') }));
-    } else {
-      // Nobody is logged in: there is no session to end, so the caller hears of the refusal.
-      _fail(onError, new NetError('401', XHttp.getErrorMsg(envelope)));
-    }
-    return;
+    if (endsSession && _ports.token() !== '') return _endSession(XHttp.getErrorMsg(envelope), tr('取消'));
+    // Nobody is logged in: there is no session to end, so the caller hears of the refusal.
+    return _errorOutcome(new NetError('401', XHttp.getErrorMsg(envelope)));
   }
-  _fail(onError, _networkError());
+  return _errorOutcome(_networkError());
 }
 
-function _upload(
+/** Reports the expiry to the session-end service; the caller hears that its session ended. */
+function _endSession(message: string, cancelMsg: string): HttpOutcome {
+  _guarded(() => _ports.sessionExpired(message, cancelMsg));
+  return { kind: 'sessionEnded' };
+}
+
+/** Hands an outcome to the callbacks; a callback that throws is the caller's fault, printed as such. */
+function _deliver(outcome: HttpOutcome, onError: OnError, onSuccess: OnSuccess): void {
+  if (outcome.kind === 'data') {
+    if (onSuccess) _guarded(() => onSuccess(outcome.data));
+  } else if (outcome.kind === 'error') {
+    _fail(onError, outcome.error);
+  }
+}
+
+function _errorOutcome(error: NetError): HttpOutcome {
+  return { kind: 'error', error };
+}
+
+async function _upload(
   path: string,
   fields: Readonly<Record<string, string>>,
-  onError: OnError,
-  onSuccess: OnSuccess,
   onProgress: ProgressCallback | undefined,
-): void {
-  const address = Env.envConfigUpload.url;
-  void XHttp.tryCatchRequest(
-    async () => {
-      const bytes = await fileSystem().readFile(path);
-      const form = new FormData();
-      for (const [key, value] of Object.entries(fields)) form.append(key, value);
-      form.append('file', new Blob([bytes as BlobPart]), baseName(path));
-      return XHttp.client.request({
+  hasErrorCallback: boolean,
+): Promise<HttpOutcome> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await fileSystem().readFile(path);
+  } catch (error) {
+    // A file that cannot be read is this call's failure, reported like any other.
+    print(`upload: cannot read ${baseName(path)}: ${String(error)}`);
+    return _errorOutcome(new NetError(UPLOAD_FILE_UNREADABLE_CODE, tr(UPLOAD_FILE_UNREADABLE_TEXT)));
+  }
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  form.append('file', new Blob([bytes as BlobPart]), baseName(path));
+  return _request(
+    () =>
+      XHttp.client.request({
         method: 'POST',
-        path: address,
+        path: Env.envConfigUpload.url,
         data: form,
         headers: { 'Content-type': 'multipart/form-data' },
         onSendProgress: onProgress,
-      });
-    },
-    null,
-    onError,
-    onSuccess,
-  ).catch(printUncaught);
+      }),
+    {},
+    hasErrorCallback,
+  );
 }
 
 async function _captureCookies(): Promise<void> {
   try {
-    await _cookies.afterAnswer();
+    await _ports.afterAnswer();
   } catch (error) {
     // The cookie record is a copy of the browser's jar; failing to read it must not fail the call.
     print(`cookie capture: ${String(error)}`);

@@ -204,15 +204,11 @@ function _defaultPorts(): HotUpdatePorts {
   return {
     fs: fileSystem,
     zip: zipReader,
-    postCheck: (params) =>
-      new Promise<CheckOutcome>((resolve) => {
-        XHttp.postJson(
-          HOT_UPDATE_CHECK_PATH,
-          (error) => resolve({ ok: false, error: String(error) }),
-          (data) => resolve({ ok: true, data }),
-          { params },
-        );
-      }),
+    postCheck: async (params): Promise<CheckOutcome> => {
+      const outcome = await XHttp.post(HOT_UPDATE_CHECK_PATH, { params });
+      if (outcome.kind === 'data') return { ok: true, data: outcome.data };
+      return { ok: false, error: outcome.kind === 'error' ? String(outcome.error) : 'the session ended' };
+    },
     download: _download,
     store: SPUtils,
     appVersion: () => AppUtil.getAppInfo().version ?? '',

@@ -39,16 +39,13 @@ export const LockSession = {
     login.gestureStatus = user.gestureStatus;
     login.employStaffId = user.employStaffId;
     login.needGuide = user.needGuide;
-    UserManager.userLoginInfo = login;
-    UserProfile.setUserLoginInfo(login.toMap());
-    return login;
+    UserManager.store.update({ loginInfo: login });
+    return UserManager.getUserLoginInfo();
   },
 
   /** The stored preferences, written back unchanged and put into the session's cache. */
   refreshPreferences(): void {
-    const preferences = UserProfile.getUserPreferences();
-    UserProfile.setUserPreferences(preferences.toMap());
-    UserManager.userPreferences = preferences;
+    UserManager.store.update({ preferences: UserProfile.getUserPreferences() });
   },
 
   /** Ends the stored login (the next start shows the login, not the web shell). */

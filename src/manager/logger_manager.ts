@@ -3,7 +3,7 @@
  * "zqn/behaviorinfo.log" in the documents directory, uploaded to the file store and deleted once
  * it has grown past 10240 bytes while someone is logged in.
  */
-import { XHttp } from '../http/x_http';
+import { XHttp, outcomeData } from '../http/x_http';
 import { fileSystem } from '../platform/file_system';
 import { print } from '../platform/print';
 import { FileSystemLogStore } from './log_file_store';
@@ -63,8 +63,7 @@ export interface LoggerDeps {
 function _appDeps(): LoggerDeps {
   return {
     files: new FileSystemLogStore(fileSystem),
-    upload: (path, appId) =>
-      new Promise((resolve, reject) => XHttp.uploadCommonFile(path, appId, reject, resolve)),
+    upload: async (path, appId) => outcomeData(await XHttp.uploadCommonFileOutcome(path, appId)),
     isLogin: () => UserManager.isLogin(),
   };
 }

@@ -18,10 +18,10 @@ describe('LoginTypeManager', () => {
 
   it.each([
     {
-      case: 'tag absent, web shell open: login page above the shell, routes above it removed',
+      case: 'tag absent, web shell open: every route replaced, the shell too',
       tag: null,
       stack: ['/web_page1', '/chat_page', '/about'],
-      after: ['/web_page1', '/email_input_login_page'],
+      after: ['/email_input_login_page'],
       tagAfter: LOGIN_TAG,
     },
     {
@@ -59,7 +59,7 @@ describe('LoginTypeManager', () => {
     const manager = LoginTypeManager.getInstance();
     LoginTypeManager.toLoginPage();
     LoginTypeManager.toLoginPage();
-    expect(names(navigator)).toEqual(['/web_page1', '/email_input_login_page']);
+    expect(names(navigator)).toEqual(['/email_input_login_page']);
     manager.clearTag();
     expect(manager.isSet).toBe(false);
   });

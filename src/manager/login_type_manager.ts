@@ -40,14 +40,14 @@ export class LoginTypeManager {
   }
 
   /**
-   * Opens the account entry page above the web shell (every other route above it goes), unless
-   * the tag is set.
+   * Replaces every route with the account entry page, unless the tag is set. No page of the
+   * session that ended stays reachable, the web shell included: Back cannot return to it.
    */
   static toLoginPage(): void {
     const manager = LoginTypeManager._instance;
     if (manager.isSet) return;
     manager.setTag();
-    navigator_util.offNamedUntil(EMAIL_INPUT_LOGIN_ROUTE);
+    navigator_util.offAllNamed(EMAIL_INPUT_LOGIN_ROUTE);
   }
 
   /** Tests start from a fresh manager. */

@@ -191,7 +191,7 @@ describe('NotificationManager', () => {
 
     it('unbinds at log-out with the ending session’s user, tenant, token and device', async () => {
       storeSession({ ...LOGGED_IN, deviceToken: 'dt-5' });
-      UserManager.userPreferences = UserProfile.getUserPreferences();
+      UserManager.store.update({ preferences: UserProfile.getUserPreferences() });
       UserManager.clearLogin();
       // Whatever the clean-up leaves, the request names the session that ended.
       UserProfile.setUserInfo({ userId: 'u-other', tenantId: 't-harbor' });
@@ -313,7 +313,7 @@ describe('NotificationManager', () => {
 
     it('does nothing on a return to the foreground while logged out', async () => {
       storeSession({ ...LOGGED_IN, accessToken: undefined });
-      UserManager.imToken = credentials();
+      UserManager.store.update({ imToken: credentials() });
       await notice('enterForeground');
       expect(host.imRequests).toEqual([]);
       expect(services.readState).toBe(0);
@@ -321,7 +321,7 @@ describe('NotificationManager', () => {
 
     it('hands the IM credentials over and asks for read states on a return while logged in', async () => {
       storeSession(LOGGED_IN);
-      UserManager.imToken = credentials();
+      UserManager.store.update({ imToken: credentials() });
       await notice('enterForeground');
       expect(host.imRequests).toEqual([
         JSON.stringify({
@@ -336,7 +336,7 @@ describe('NotificationManager', () => {
 
     it('sends and fires nothing while the file chooser is open', async () => {
       storeSession(LOGGED_IN);
-      UserManager.imToken = credentials();
+      UserManager.store.update({ imToken: credentials() });
       services.filePickerOpen = true;
       await notice('enterForeground');
       await notice('enterBackground');
@@ -346,9 +346,9 @@ describe('NotificationManager', () => {
 
     it('asks for new credentials when they are missing or incomplete', async () => {
       storeSession(LOGGED_IN);
-      UserManager.platCode = 'plat-7';
+      UserManager.store.update({ platCode: 'plat-7' });
       await notice('enterForeground');
-      UserManager.imToken = Object.assign(credentials(), { imWsAddr: '' });
+      UserManager.store.update({ imToken: Object.assign(credentials(), { imWsAddr: '' }) });
       await notice('enterForeground');
       expect(services.getImToken).toEqual(['plat-7', 'plat-7']);
       expect(host.imRequests).toEqual([]);
@@ -362,7 +362,7 @@ describe('NotificationManager', () => {
 
     it('ends the session on "token_error": clears the login, unbinds push, goes to the login page', async () => {
       storeSession({ ...LOGGED_IN, deviceToken: 'dt-7' });
-      UserManager.userPreferences = UserProfile.getUserPreferences();
+      UserManager.store.update({ preferences: UserProfile.getUserPreferences() });
       await notice('token_error');
       await settle();
       expect(UserManager.isLogin()).toBe(false);

@@ -4,9 +4,9 @@
  */
 import { fireEvent } from '../base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE } from '../constant/event_keys';
-import { handImMessage } from '../main';
+import { handImMessage } from '../host_calls';
 import { WEB_SHELL_ROUTE, navigatorKey } from '../navigator_key';
-import { host } from '../platform/host';
+import { LIFECYCLE_TOKEN_ERROR, host } from '../platform/host';
 import { notificationTray } from '../platform/notification_tray';
 import { print } from '../platform/print';
 import { PushCacheUtil, isPushForUser } from '../push/push_cache_util';
@@ -146,8 +146,7 @@ export class NotificationManager {
         print(`deviceTokenBindUnBind 唯一标示${deviceId}`);
         const preferences = UserProfile.getUserPreferences();
         preferences.deviceUUID = deviceId;
-        UserProfile.setUserPreferences(preferences.toMap());
-        UserManager.userPreferences = preferences;
+        UserManager.store.update({ preferences });
       }
 
       const model = services.deviceModel();
@@ -178,8 +177,7 @@ export class NotificationManager {
     const preferences = UserProfile.getUserPreferences();
     preferences.deviceToken = message;
     NotificationManager.deviceToken = message;
-    UserProfile.setUserPreferences(preferences.toMap());
-    UserManager.userPreferences = preferences;
+    UserManager.store.update({ preferences });
     if (UserManager.isLogin()) void this.pushDeviceTokenUpload();
   }
 
@@ -228,7 +226,7 @@ export class NotificationManager {
         services.getImToken(UserManager.platCode);
       }
       if (!services.filePickerOpen()) services.fireReadStateRefresh();
-    } else if (notice === 'token_error') {
+    } else if (notice === LIFECYCLE_TOKEN_ERROR) {
       print('？？？？？？token失效');
       UserManager.clearLogin();
       services.toLoginPage();

@@ -4,7 +4,7 @@
  * real ones as they exist.
  */
 import { Env } from '../http/env';
-import { XHttp } from '../http/x_http';
+import { XHttp, outcomeData } from '../http/x_http';
 import { deviceInfoLayer } from '../platform/device_info';
 import type { AndroidDeviceInfo } from '../platform/device_info';
 import { print } from '../platform/print';
@@ -54,11 +54,9 @@ const _missing = (what: string) => print(`${what} is not part of this build yet`
 
 function _defaults(): NotificationServices {
   return {
-    postPermitNotify: (body) =>
-      new Promise((resolve, reject) =>
-        XHttp.postJson(`${Env.envConfig.url}t/push-server/user/permitNotify`, reject, resolve, {
-          params: { ...body },
-        }),
+    postPermitNotify: async (body) =>
+      outcomeData(
+        await XHttp.post(`${Env.envConfig.url}t/push-server/user/permitNotify`, { params: { ...body } }),
       ),
     locale: () => XHttp.getLocale(),
     deviceModel: () => XHttp.deviceModel,

@@ -12,6 +12,8 @@ import { MemoryKvStore } from '../platform/kv_store';
 import { MemoryNotificationTray, installNotificationTray } from '../platform/notification_tray';
 import { capturePrinted, freshSession } from '../test_support/session';
 import { IM_LOGOUT_REQUEST, UserManager, UserSession, type SessionEndSteps } from './user_manager';
+import { profileRecords } from './session/profile_records';
+import { SessionStore } from './session/session_store';
 import { UserProfile } from './user_profile';
 
 /** Records the clean-up steps in order, with what the session looked like when each started. */
@@ -55,7 +57,7 @@ describe('UserManager', () => {
     kv = new MemoryKvStore();
     freshSession(kv);
     steps = new RecordingSteps();
-    session = new UserSession(steps);
+    session = new UserSession(new SessionStore(profileRecords), steps);
     steps.session = session;
     printed = capturePrinted();
   });
@@ -65,55 +67,55 @@ describe('UserManager', () => {
     it('take a stored session of a previous run before any field is set', () => {
       UserProfile.setTokenData(token('AT').toMap());
       expect(session.isLogin()).toBe(true);
-      expect(new UserSession(steps).getTokenData().access_token).toBe('AT');
+      expect(new UserSession(new SessionStore(profileRecords), steps).getTokenData().access_token).toBe('AT');
     });
 
     it.each([
       [
         'user',
-        (s: UserSession) => (s.userInfo = UserInfo.fromJson({ userId: '' })),
+        (s: UserSession) => s.store.update({ user: UserInfo.fromJson({ userId: '' }) }),
         (s: UserSession) => s.getUserInfo().userName,
         () => UserProfile.setUserInfo({ userId: 'u', userName: 'stored' }),
       ],
       [
         'login',
-        (s: UserSession) => (s.userLoginInfo = login('')),
+        (s: UserSession) => s.store.update({ loginInfo: login('') }),
         (s: UserSession) => s.getUserLoginInfo().userId,
         () => UserProfile.setUserLoginInfo({ userId: 'stored' }),
       ],
       [
         'token',
-        (s: UserSession) => (s.tokenData = token('')),
+        (s: UserSession) => s.store.update({ token: token('') }),
         (s: UserSession) => s.getTokenData().jti,
         () => UserProfile.setTokenData({ access_token: 'A', jti: 'stored' }),
       ],
       [
         'cookie',
-        (s: UserSession) => (s.cookieData = CookieData.fromJson({ name: 'c', value: '' })),
+        (s: UserSession) => s.store.update({ cookie: CookieData.fromJson({ name: 'c', value: '' }) }),
         (s: UserSession) => s.getCookieData().value,
         () => UserProfile.setCookieData({ name: 'c', value: 'stored' }),
       ],
     ])(
-      'ignore a cached %s record that is empty, in favour of the stored one',
-      (_, cacheEmpty, read, store) => {
-        store();
+      'ignore a cached %s record that is empty, in favour of what is stored later',
+      (_, cacheEmpty, read, storeBehind) => {
         cacheEmpty(session);
+        // Written past the session store, as a copy of the client in another tab would.
+        storeBehind();
         expect(read(session)).toBe('stored');
       },
     );
 
     it('give a cached record as it is and never cache what they read from the store', () => {
-      const cached = login('im-cached');
-      session.userLoginInfo = cached;
-      expect(session.getUserLoginInfo()).toBe(cached);
-      session.userLoginInfo = null;
       UserProfile.setUserLoginInfo(login('im-stored').toMap());
       expect(session.getUserLoginInfo().imId).toBe('im-stored');
       expect(session.userLoginInfo).toBeNull();
+      session.store.update({ loginInfo: login('im-cached') });
+      UserProfile.setUserLoginInfo(login('im-behind').toMap());
+      expect(session.getUserLoginInfo().imId).toBe('im-cached');
     });
 
     it('give cached preferences whatever they hold', () => {
-      session.userPreferences = new UserPreferences();
+      session.store.update({ preferences: new UserPreferences() });
       UserProfile.setUserPreferences({ ...new UserPreferences().toMap(), started: true });
       expect(session.getUserPreferences().started).toBe(false);
     });
@@ -136,10 +138,12 @@ describe('UserManager', () => {
       UserProfile.setCookieData({ name: 'c', value: 'v' });
       UserProfile.setUserPreferences({ ...new UserPreferences().toMap(), keepLogin: true, language: 'en' });
       void kv.setString('envKey', 'uat');
-      session.tokenData = token('AT-cached');
-      session.userInfo = UserInfo.fromJson({ userId: 'u1' });
-      session.imToken = imToken();
-      session.platCode = 'plat-1';
+      session.store.update({
+        token: token('AT-cached'),
+        userMerge: { userId: 'u1' },
+        imToken: imToken(),
+        platCode: 'plat-1',
+      });
       session.setChildrenMenu([AppDataItemOld.fromJson({ id: 'm' })]);
     });
 

@@ -1,18 +1,19 @@
 import { AiInit } from '../dovrin_ai/ai_init';
 import { XHttp } from '../http/x_http';
 import type { ImToken } from '../im/model/im_token';
-import { handImMessage } from '../main';
+import { handImMessage } from '../host_calls';
 import type { AppDataItemOld } from '../model/app_data_item_old';
-import { CookieData } from '../model/cookie_data';
-import { TokenData } from '../model/token_data';
+import type { CookieData } from '../model/cookie_data';
+import type { TokenData } from '../model/token_data';
 import type { UserInfo } from '../model/user_info';
-import { UserLoginInfo } from '../model/user_login_info';
+import type { UserLoginInfo } from '../model/user_login_info';
 import type { UserPreferences } from '../model/user_preferences';
 import { notificationTray } from '../platform/notification_tray';
 import { print } from '../platform/print';
-import { SPUtils } from '../utils/sp_utils';
 import { NotificationManager } from './notification_manager';
-import { UserProfile } from './user_profile';
+import { profileRecords } from './session/profile_records';
+import { SessionStore } from './session/session_store';
+import type { SessionEndReason } from './session/session_store';
 
 /** The request that ends the IM session of the user who logged out. */
 export const IM_LOGOUT_REQUEST = JSON.stringify({ operation: 'logout' });
@@ -40,41 +41,65 @@ const _appSteps: SessionEndSteps = {
 };
 
 /**
- * The signed-in session of the process: records cached in memory, each getter falling back to
- * the stored record while its cached one is missing or empty. Whoever sets a field also stores
- * the record when it must survive a restart.
+ * The signed-in session of the process: reads of the records the session store caches, each
+ * getter falling back to the stored record while its cached one is missing or empty. Every
+ * change goes through `store`.
  */
 export class UserSession {
   childrenMenu: AppDataItemOld[] = [];
-  userLoginInfo: UserLoginInfo | null = null;
-  userInfo: UserInfo | null = null;
-  tokenData: TokenData | null = null;
-  cookieData: CookieData | null = null;
-  imToken: ImToken | null = null;
-  userPreferences: UserPreferences | null = null;
-  /** The IM platform code the web application gave. */
-  platCode = '';
 
-  constructor(private readonly steps: SessionEndSteps = _appSteps) {}
+  constructor(
+    readonly store: SessionStore = new SessionStore(profileRecords),
+    private readonly steps: SessionEndSteps = _appSteps,
+  ) {}
+
+  get userLoginInfo(): UserLoginInfo | null {
+    return this.store.cached.userLoginInfo;
+  }
+
+  get userInfo(): UserInfo | null {
+    return this.store.cached.userInfo;
+  }
+
+  get tokenData(): TokenData | null {
+    return this.store.cached.tokenData;
+  }
+
+  get cookieData(): CookieData | null {
+    return this.store.cached.cookieData;
+  }
+
+  get imToken(): ImToken | null {
+    return this.store.cached.imToken;
+  }
+
+  get userPreferences(): UserPreferences | null {
+    return this.store.cached.userPreferences;
+  }
+
+  /** The IM platform code the web application gave. */
+  get platCode(): string {
+    return this.store.cached.platCode;
+  }
 
   getUserInfo(): UserInfo {
-    return this.userInfo?.userId ? this.userInfo : UserProfile.getUserInfo();
+    return this.userInfo?.userId ? this.userInfo : this.store.stored.readUser();
   }
 
   getUserLoginInfo(): UserLoginInfo {
-    return this.userLoginInfo?.imId ? this.userLoginInfo : UserProfile.getUserLoginInfo();
+    return this.userLoginInfo?.imId ? this.userLoginInfo : this.store.stored.readLogin();
   }
 
   getTokenData(): TokenData {
-    return this.tokenData?.access_token ? this.tokenData : UserProfile.getTokenData();
+    return this.tokenData?.access_token ? this.tokenData : this.store.stored.readToken();
   }
 
   getCookieData(): CookieData {
-    return this.cookieData?.value ? this.cookieData : UserProfile.getCookieData();
+    return this.cookieData?.value ? this.cookieData : this.store.stored.readCookie();
   }
 
   getUserPreferences(): UserPreferences {
-    return this.userPreferences ?? UserProfile.getUserPreferences();
+    return this.userPreferences ?? this.store.stored.readPreferences();
   }
 
   isLogin(): boolean {
@@ -92,31 +117,12 @@ export class UserSession {
    * and platform code are dropped too: kept, the next user's return to the foreground would hand
    * this user's IM token to the IM engine.
    */
-  clearLogin(): void {
+  clearLogin(reason: SessionEndReason = 'logout'): void {
     _startAndForget('clearing the notification tray', () => this.steps.clearNotifications());
     // Started before the records go: its first, synchronous part reads the ending session.
     _startAndForget('push unbinding', () => this.steps.pushDenyPermission());
-
-    this.userInfo = null;
-    this.userLoginInfo = null;
-    this.userPreferences = null;
-    this.tokenData = null;
-    this.cookieData = null;
-    this.imToken = null;
-    this.platCode = '';
-
-    // A new record is the empty login: texts empty, no seid, imLogin -1, needGuide false.
-    UserProfile.setUserLoginInfo(new UserLoginInfo().toMap());
-
-    const preferences = this.getUserPreferences();
-    preferences.keepLogin = false;
-    UserProfile.setUserPreferences(preferences.toMap());
-
-    // Not through UserProfile.setCookieData, which refuses a cookie without a name.
-    void SPUtils.saveCookieData(JSON.stringify(new CookieData().toMap()));
-    UserProfile.setTokenData(new TokenData().toMap());
+    this.store.end(reason);
     this.steps.updateHeader();
-
     _startAndForget('voice assistant shutdown', () => this.steps.disposeAssistant());
     this.steps.handImMessage(IM_LOGOUT_REQUEST);
   }

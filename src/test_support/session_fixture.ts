@@ -4,6 +4,7 @@
  */
 import { UserManager } from '../manager/user_manager';
 import { UserProfile } from '../manager/user_profile';
+import { TokenData } from '../model/token_data';
 import { UserPreferences } from '../model/user_preferences';
 import type { KvStore } from '../platform/kv_store';
 import { freshSession } from './session';
@@ -37,6 +38,5 @@ export function storeSession(fixture: SessionFixture = {}): KvStore {
 
 /** Logs the fixture's user in or out as a login or log-out would leave the store. */
 export function setLoggedIn(accessToken: string | null): void {
-  UserProfile.setTokenData({ access_token: accessToken ?? '' });
-  UserManager.tokenData = null;
+  UserManager.store.update({ token: TokenData.fromJson({ access_token: accessToken ?? '' }) });
 }

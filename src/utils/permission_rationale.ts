@@ -7,7 +7,6 @@ import { rootOverlay } from '../platform/overlay';
 import type { Overlay } from '../platform/overlay';
 import { tr } from '../locale/translator';
 import { UserManager } from '../manager/user_manager';
-import { UserProfile } from '../manager/user_profile';
 import { ToastUtil } from '../widget/toast_util';
 import { PermissionDescriptionUtils } from './permission_description_utils';
 import { PermissionUtils } from './permission_utils';
@@ -93,8 +92,7 @@ export class StoredPermissionFlags implements PermissionFlagStore {
   async set(flag: PermissionFlag): Promise<void> {
     const preferences = UserManager.getUserPreferences();
     preferences[flag] = true;
-    UserProfile.setUserPreferences(preferences.toMap());
-    UserManager.userPreferences = preferences;
+    UserManager.store.update({ preferences });
   }
 }
 

@@ -4,7 +4,7 @@
  */
 import { BaseChangeNotifier } from '../base/base_change_notifier';
 import { ViewState } from '../base/view_state';
-import { XHttp } from '../http/x_http';
+import { XHttp, outcomeData } from '../http/x_http';
 import { LoggerManager } from '../manager/logger_manager';
 import { UserManager } from '../manager/user_manager';
 import { SPUtils } from '../utils/sp_utils';
@@ -26,12 +26,13 @@ export interface TabNavigationDeps {
   /** The behaviour log's time text of now. */
   timeText: () => string;
   saveTodoAndNoticeNumLog: (note: string) => void;
+  saveImUnreadNumLog: (note: string) => void;
 }
 
 const _appDeps = (): TabNavigationDeps => ({
-  requestTodoCount: (logTag) =>
-    new Promise((resolve, reject) =>
-      XHttp.postJson(TODO_COUNT_PATH, reject, resolve, {
+  requestTodoCount: async (logTag) =>
+    outcomeData(
+      await XHttp.post(TODO_COUNT_PATH, {
         params: { dataType: '1', pageNo: 1, pageSize: 10, keyword: '' },
         logTag,
       }),
@@ -39,6 +40,7 @@ const _appDeps = (): TabNavigationDeps => ({
   isLogin: () => UserManager.isLogin(),
   timeText: () => LoggerManager._singleton.timeText(),
   saveTodoAndNoticeNumLog: (note) => void SPUtils.saveTodoAndNoticeNumLog(note),
+  saveImUnreadNumLog: (note) => void SPUtils.saveImUnreadNumLog(note),
 });
 
 export class TabNavigationViewModel extends BaseChangeNotifier {
@@ -54,7 +56,10 @@ export class TabNavigationViewModel extends BaseChangeNotifier {
       isLogin: () => this.deps.isLogin(),
       timeText: () => this.deps.timeText(),
       onCount: (count) => {
+        // An answer that arrives after the shell closed must not bring back the counts it reset.
+        if (this.disposed) return;
         TabCounters.todo = count;
+        this.noteCounts();
         this.viewState = ViewState.done;
         this.notifyListeners();
       },
@@ -71,16 +76,24 @@ export class TabNavigationViewModel extends BaseChangeNotifier {
     this.poll.requestNow();
   }
 
-  /** The badge count: to-do plus notices; notes it for the behaviour log. */
+  /** The badge count: to-do plus notices. */
   getSize(): number {
-    const size = TabCounters.todo + TabCounters.notice;
-    this.deps.saveTodoAndNoticeNumLog(`process:${size}|`);
-    return size;
+    return TabCounters.todo + TabCounters.notice;
+  }
+
+  /**
+   * Stores the counter notes of what the bar shows (the badge's sum and the IM-unread count) for
+   * the behaviour log. Run when the counts change, not while the bar draws.
+   */
+  noteCounts(): void {
+    this.deps.saveTodoAndNoticeNumLog(`process:${this.getSize()}|`);
+    this.deps.saveImUnreadNumLog(`msg:${TabCounters.imUnread}|`);
   }
 
   /** A count the affair list announced; an answer already on its way is older. */
   setTodoCount(count: number): void {
     TabCounters.todo = count;
+    this.noteCounts();
     this.poll.noteCountSet();
   }
 

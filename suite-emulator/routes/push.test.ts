@@ -8,6 +8,7 @@ import {
   PUSH_BINDINGS_PATH,
   PUSH_DEVICES_PATH,
   PUSH_SOCKET_PATH,
+  PUSH_TOKEN_ERROR_PATH,
   SEND_PUSH_PATH,
 } from './push';
 
@@ -178,6 +179,18 @@ describe('push gateway', () => {
       true,
     ]);
     phone.socket.terminate();
+  });
+
+  it("tells the user's connected devices that the session was revoked", async () => {
+    const phone = await device(world.emulator);
+    const other = await device(world.emulator);
+    await post(world.emulator, PERMIT, permitBody('bind_app_push_notification', phone.token), world.session);
+    const told = await post(world.emulator, PUSH_TOKEN_ERROR_PATH, { userId: USER });
+    expect(told.body).toMatchObject({ code: '200', data: { told: 1 } });
+    await expect.poll(() => phone.frames.at(-1)).toEqual({ type: 'tokenError' });
+    expect(other.frames.map((f) => f.type)).toEqual(['token']);
+    phone.socket.terminate();
+    other.socket.terminate();
   });
 
   it.each([

@@ -19,6 +19,8 @@ export const PERMIT_NOTIFY_PATH = 't/push-server/user/permitNotify';
 export const SEND_PUSH_PATH = '/emulator/push/send';
 export const PUSH_BINDINGS_PATH = '/emulator/push/bindings';
 export const PUSH_DEVICES_PATH = '/emulator/push/devices';
+/** Test switch: the suite revokes a user's session and tells that user's devices. */
+export const PUSH_TOKEN_ERROR_PATH = '/emulator/push/token_error';
 
 const _HelloSchema = z.object({
   type: z.literal('hello'),
@@ -160,6 +162,12 @@ export function registerPush(app: FastifyInstance, ctx: EmulatorContext): void {
       known: hub().isKnownDevice(deviceToken),
       connections: hub().connectionsOf(deviceToken),
     });
+  });
+
+  app.post(PUSH_TOKEN_ERROR_PATH, async (request, reply) => {
+    const parsed = z.object({ userId: z.string().min(1) }).safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
+    return ok({ told: hub().revokeSession(parsed.data.userId) });
   });
 }
 

@@ -113,6 +113,22 @@ export class PushHub {
     return this.bindings.get(deviceToken) ?? null;
   }
 
+  /**
+   * Tells the connected devices bound to the user that the suite revoked their session; answers
+   * how many heard it. Not kept for a later connection: a revocation is news only while it is.
+   */
+  revokeSession(userId: string): number {
+    let told = 0;
+    for (const binding of this.bindings.values()) {
+      if (binding.userId !== userId) continue;
+      const sockets = this.devices.get(binding.deviceToken)?.sockets;
+      if (!sockets || sockets.size === 0) continue;
+      for (const socket of sockets) socket.send(JSON.stringify({ type: 'tokenError' }));
+      told += 1;
+    }
+    return told;
+  }
+
   /** Sends to one device, or to every device bound to the user; answers the ids sent. */
   send(target: { deviceToken?: string; userId?: string }, message: PushMessage): string[] {
     const tokens = target.deviceToken

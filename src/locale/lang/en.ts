@@ -754,6 +754,7 @@ export const EN: TranslationMap = {
   密码格式不正确: 'The password format is not valid',
   '账号已存在，请直接登录': 'This account already exists. Please log in',
   再按一次退出: 'Press again to exit',
+  入职成功: 'Onboarding complete',
   网络请求失败: 'Network request failed',
   重新加载: 'Reload',
   相机权限: 'Camera access',

@@ -22,6 +22,8 @@ describe('Splash', () => {
   let host: MemoryHost;
   let calls: { [K in keyof SplashServices]: number };
   let faceAnswer: boolean | undefined;
+  /** When set, the version check or the biometric status answers only when the test says so. */
+  let held: { version?: () => void; face?: () => void; hold: boolean };
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -37,16 +39,19 @@ describe('Splash', () => {
       toWebpage: 0,
     };
     faceAnswer = undefined;
+    held = { hold: false };
     configureSplashServices({
       getFontSize: () => void calls.getFontSize++,
       startBootstrapZips: () => void calls.startBootstrapZips++,
       checkAppUpgrade: (callback) => {
         calls.checkAppUpgrade++;
-        setTimeout(() => callback(false, '', false), 0);
+        if (held.hold) held.version = () => callback(false, '', false);
+        else setTimeout(() => callback(false, '', false), 0);
       },
       getFaceIdStatus: (_id, onAnswer) => {
         calls.getFaceIdStatus++;
-        setTimeout(() => onAnswer(faceAnswer), 0);
+        if (held.hold) held.face = () => onAnswer(faceAnswer);
+        else setTimeout(() => onAnswer(faceAnswer), 0);
       },
       openDistWeb: () => void calls.openDistWeb++,
       getHotUpdateConfig: () => void calls.getHotUpdateConfig++,
@@ -138,6 +143,34 @@ describe('Splash', () => {
       const app = await start({ ...KEPT_LOGIN, keepLogin: false });
       await waitFor(() => expect(routeNames(app)).toEqual(['/email_input_login_page']));
       expect(calls).toMatchObject({ openDistWeb: 0, getHotUpdateConfig: 1 });
+    });
+  });
+
+  describe('after the splash left the screen', () => {
+    it.each([
+      ['the version check', 'version'],
+      ['the biometric status', 'face'],
+    ] as const)('%s answering late decides nothing', async (_name, late) => {
+      held.hold = true;
+      const kv = storeSession(KEPT_LOGIN);
+      await kv.setBool('current_device_face_check', true);
+      const app = await renderApp(ZH_CN);
+      await waitFor(() => expect(held.version).toBeDefined());
+      if (late === 'face') {
+        act(() => held.version!());
+        await waitFor(() => expect(held.face).toBeDefined());
+      }
+      act(() => void app.navigator.pushAndRemoveUntil({ name: '/about' }, () => false));
+      await screen.findByRole('main', { name: '/about' });
+      // The decision of a kept login runs in the answer's own turn.
+      act(() => held[late]!());
+      expect(calls).toMatchObject({
+        openDistWeb: 0,
+        getHotUpdateConfig: 0,
+        getFaceIdStatus: late === 'face' ? 1 : 0,
+      });
+      expect(routeNames(app)).toEqual(['/about']);
+      expect(screen.queryByRole('dialog')).toBeNull();
     });
   });
 

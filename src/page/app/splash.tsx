@@ -13,7 +13,7 @@ import { FaceChannelManager } from '../../faces/face_channel_manager';
 import { Env } from '../../http/env';
 import { tr } from '../../locale/translator';
 import { useTr } from '../../locale/use_tr';
-import { toAndroidAgreePrivacy } from '../../main';
+import { toAndroidAgreePrivacy } from '../../host_calls';
 import { NotificationManager } from '../../manager/notification_manager';
 import { UserManager } from '../../manager/user_manager';
 import { UserProfile } from '../../manager/user_profile';
@@ -47,8 +47,8 @@ export default function Splash() {
   return (
     <main className="splash" aria-label="/splash_page">
       <ProviderWidget
-        model={new SplashViewModel(state.services)}
-        onModelReady={(model) => state.whenMounted(() => model.loadData(() => state.afterVersionCheck()))}
+        model={state.viewModel}
+        onModelReady={() => state.whenMounted(() => state.loadData())}
         builder={() => (
           <LoadingStateWidget
             state={ViewState.done}
@@ -69,6 +69,8 @@ export default function Splash() {
  */
 class _SplashState extends ChangeNotifier {
   refused = false;
+  /** The version check's view-model, as long-lived as the page. */
+  readonly viewModel: SplashViewModel;
   private mounted = false;
   private disposed = false;
   private versionChecked = false;
@@ -79,6 +81,12 @@ class _SplashState extends ChangeNotifier {
     private readonly scope: RouteScope,
   ) {
     super();
+    this.viewModel = new SplashViewModel(services);
+  }
+
+  /** The version check; the decision follows its answer. */
+  loadData(): void {
+    this.viewModel.loadData(() => this.afterVersionCheck());
   }
 
   mount(): void {
@@ -187,8 +195,7 @@ class _SplashState extends ChangeNotifier {
   private agreeProtocol(): void {
     const preferences = UserProfile.getUserPreferences();
     preferences.started = true;
-    UserProfile.setUserPreferences(preferences.toMap());
-    UserManager.userPreferences = preferences;
+    UserManager.store.update({ preferences });
     const { navigator, route } = this.scope;
     if (navigator.current !== route) navigator.pop();
     toAndroidAgreePrivacy();

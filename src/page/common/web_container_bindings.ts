@@ -3,16 +3,15 @@
  * this build: reopening its socket does nothing.
  */
 import { Env } from '../../http/env';
-import { logout, logoutToLoginPage, logoutToLoginPage1 } from '../../http/session_end';
+import { logoutCall, logoutToLoginPage, logoutToLoginPage1 } from '../../manager/session/session_end';
 import { UserApi } from '../../http/user_api';
 import { XHttp } from '../../http/x_http';
 import { tr } from '../../locale/translator';
-import { handImMessage, setBadgeData } from '../../main';
+import { handImMessage, setBadgeData } from '../../host_calls';
 import { CountryCodeManager } from '../../manager/country_code_manager';
 import { isLocalPackage } from '../../platform/service_worker/package_route';
 import { NotificationManager } from '../../manager/notification_manager';
 import { UserManager } from '../../manager/user_manager';
-import { UserProfile } from '../../manager/user_profile';
 import { TokenData } from '../../model/token_data';
 import { analytics } from '../../platform/analytics';
 import { notificationTray } from '../../platform/notification_tray';
@@ -67,29 +66,25 @@ export function defaultWebContainerServices(): WebContainerServices {
     saveCurrentTenantId: (tenantId) => {
       const user = UserManager.getUserInfo();
       user.tenantId = tenantId;
-      UserProfile.setUserInfo(user.toMap());
-      UserManager.userInfo = user;
+      UserManager.store.update({ user });
     },
     saveTokenData: (token) => {
-      const map = { ...token };
-      UserProfile.setTokenData(map);
-      UserManager.tokenData = TokenData.fromJson(map);
+      UserManager.store.update({ token: TokenData.fromJson({ ...token }) });
       XHttp.updateHeader();
     },
     saveImPlatCode: (code) => {
-      UserManager.platCode = code;
+      UserManager.store.update({ platCode: code });
     },
     saveLanguage: (appCode) => {
       const preferences = UserManager.getUserPreferences();
       preferences.language = appCode;
-      UserProfile.setUserPreferences(preferences.toMap());
-      UserManager.userPreferences = preferences;
+      UserManager.store.update({ preferences });
     },
     refreshHeaders: () => XHttp.updateHeader(),
     clearLogin: () => UserManager.clearLogin(),
     logoutToLoginPage: (message, cancelText) => logoutToLoginPage(message, { cancelMsg: cancelText ?? null }),
     logoutToLoginPage1: (message) => logoutToLoginPage1(message),
-    logout: () => new Promise<boolean>((resolve) => logout((result) => resolve(result.status))),
+    logout: async () => (await logoutCall()).status,
     getImToken: (platCode) => UserApi.getImToken(platCode),
     pushDeviceTokenUpload: () => void new NotificationManager().pushDeviceTokenUpload(),
     clearSystemNotifications: () => void notificationTray().clearAll(),

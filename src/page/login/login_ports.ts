@@ -50,8 +50,7 @@ export function loginPwdPorts(): LoginPwdPorts {
       const user = UserProfile.getUserInfo();
       if (countryCode !== undefined) user.countryCode = countryCode;
       if (pwd !== undefined) user.pwd = pwd;
-      UserProfile.setUserInfo(user.toMap());
-      UserManager.userInfo = user;
+      UserManager.store.update({ user });
       // The shell may be reloaded at once: the password must be in the secure store by then.
       await rememberedPassword.whenWritten();
     },

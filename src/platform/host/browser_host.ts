@@ -2,6 +2,7 @@ import { print } from '../print';
 import {
   LIFECYCLE_BACKGROUND,
   LIFECYCLE_FOREGROUND,
+  LIFECYCLE_TOKEN_ERROR,
   type HostLayer,
   type HostMessageChannel,
   type HostMessageHandler,
@@ -46,6 +47,8 @@ export class BrowserHost implements HostLayer {
       url: pushUrl,
       onToken: (token) => void this.deliver('native_to_flutter_tokenMessage', token),
       onTap: (payload) => this.deliverTap(payload),
+      // A phone's host reports a revoked token on the lifecycle channel; so does this one.
+      onTokenError: () => void this.deliver('native_to_flutter_fetchDataMessage', LIFECYCLE_TOKEN_ERROR),
     });
   }
 

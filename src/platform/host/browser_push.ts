@@ -17,6 +17,8 @@ export interface BrowserPushOptions {
   url: string | null;
   onToken: (deviceToken: string) => void;
   onTap: (payload: string) => void;
+  /** The gateway says the session's token is no longer valid. */
+  onTokenError?: () => void;
   createSocket?: (url: string) => PushSocket;
   /** Where the device is kept across starts; the secure store by default. */
   deviceStore?: PushDeviceStore;
@@ -57,6 +59,7 @@ export class BrowserPush {
       deviceStore: this.options.deviceStore ?? securePushDeviceStore(openSecureStore()),
       onToken: this.options.onToken,
       onNotification: (n) => this.show(n),
+      ...(this.options.onTokenError ? { onTokenError: this.options.onTokenError } : {}),
       ...(this.options.createSocket ? { createSocket: this.options.createSocket } : {}),
     });
     void this.connection.start();

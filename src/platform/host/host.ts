@@ -19,6 +19,8 @@ export const FACE_METHOD_CHANNEL = 'native_to_flutter_face';
 /** Lifecycle notices the host sends on "native_to_flutter_fetchDataMessage". */
 export const LIFECYCLE_FOREGROUND = 'enterForeground';
 export const LIFECYCLE_BACKGROUND = 'enterBackground';
+/** The host's notice that the session's token is no longer valid: the session ends. */
+export const LIFECYCLE_TOKEN_ERROR = 'token_error';
 
 /** A handler for messages from the host; its answer goes back to the host. */
 export type HostMessageHandler = (message: unknown) => unknown;

@@ -43,6 +43,7 @@ describe('PushConnection', () => {
   let sockets: FakeSocket[];
   let tokens: string[];
   let shown: string[];
+  let tokenErrors: number;
   let connection: PushConnection;
 
   beforeEach(() => {
@@ -51,12 +52,14 @@ describe('PushConnection', () => {
     sockets = [];
     tokens = [];
     shown = [];
+    tokenErrors = 0;
     connection = new PushConnection({
       url: 'ws://gateway.test/push',
       onToken: (t) => tokens.push(t),
       onNotification: async (n) => {
         shown.push(n.id);
       },
+      onTokenError: () => void tokenErrors++,
       createSocket: () => {
         const socket = new FakeSocket();
         sockets.push(socket);
@@ -180,6 +183,14 @@ describe('PushConnection', () => {
       expect(tokens).toEqual([]);
       expect(last().sent).toHaveLength(1);
     });
+  });
+
+  it('reports a revoked session token and acknowledges nothing', () => {
+    connection.start();
+    last().open();
+    last().frame({ type: 'tokenError' });
+    expect(tokenErrors).toBe(1);
+    expect(last().sent).toEqual([{ type: 'hello', deviceToken: null }]);
   });
 
   describe('reconnecting', () => {

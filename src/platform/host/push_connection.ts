@@ -26,6 +26,8 @@ export interface PushConnectionOptions {
   onToken: (deviceToken: string) => void;
   /** A notification arrived; the connection acknowledges it once the returned promise settles. */
   onNotification: (notification: PushNotification) => Promise<void>;
+  /** The gateway says the session's token is no longer valid. */
+  onTokenError?: () => void;
   createSocket?: (url: string) => PushSocket;
   /** The first reconnect waits this long; every failed attempt doubles it up to `maxDelayMs`. */
   initialDelayMs?: number;
@@ -121,6 +123,10 @@ export class PushConnection {
       if (device.deviceToken === this.reported) return;
       this.reported = device.deviceToken;
       this.options.onToken(device.deviceToken);
+      return;
+    }
+    if (frame.type === 'tokenError') {
+      this.options.onTokenError?.();
       return;
     }
     const ack: PushAckFrame = { type: 'ack', id: frame.id };

@@ -12,6 +12,7 @@ describe('parsePushFrame', () => {
       { type: 'notification', id: 'n1', title: 't', body: '', payload: '{}', extra: 1 },
       { type: 'notification', id: 'n1', title: 't', body: '', payload: '{}' },
     ],
+    [{ type: 'tokenError', reason: 'revoked' }, { type: 'tokenError' }],
   ])('reads %j', (input, expected) => {
     expect(parsePushFrame(input)).toEqual(expected);
   });

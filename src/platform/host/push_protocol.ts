@@ -29,7 +29,12 @@ export interface PushNotification {
   payload: string;
 }
 
-export type PushFrame = PushTokenFrame | PushNotification;
+/** Gateway to host: the suite revoked the session of the user this device is bound to. */
+export interface PushTokenErrorFrame {
+  type: 'tokenError';
+}
+
+export type PushFrame = PushTokenFrame | PushNotification | PushTokenErrorFrame;
 
 /**
  * Checks a decoded gateway frame. Hand-written rather than a schema library: this runs on the
@@ -60,6 +65,8 @@ export function parsePushFrame(value: unknown): PushFrame {
         body: text('body'),
         payload: text('payload'),
       };
+    case 'tokenError':
+      return { type: 'tokenError' };
     default:
       throw new TypeError(`push frame: unknown type ${JSON.stringify(frame.type)}`);
   }

@@ -28,8 +28,7 @@ function _deps(): LoginUtilDeps {
       const record = preferences instanceof UserPreferences ? preferences : UserProfile.getUserPreferences();
       record.keepLogin = preferences.keepLogin;
       record.rememberPwd = preferences.rememberPwd;
-      UserProfile.setUserPreferences(record.toMap());
-      UserManager.userPreferences = record;
+      UserManager.store.update({ preferences: record });
     },
     registerSuperProperties: () => SensorsUtils.registerSuperProperties(),
     initPushManager: async () => NotificationManager.initPushManager(),

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { tr } from '../locale/translator';
-import { renderApp } from '../test_support/render';
-import * as navigator_util from '../utils/navigator_util';
-import { AccountUi, MODIFY_PASSWORD_ROUTE } from './account_ui';
+import { tr } from '../../locale/translator';
+import { renderApp } from '../../test_support/render';
+import * as navigator_util from '../../utils/navigator_util';
+import { MODIFY_PASSWORD_ROUTE, SessionEndUi } from './session_end_ui';
 
-describe('AccountUi.showLogoutDialog', () => {
+describe('SessionEndUi.showLogoutDialog', () => {
   it.each([
     [null, MODIFY_PASSWORD_ROUTE],
     [tr('取消'), '/email_input_login_page'],
   ])('with the left button %j above the login page, a tap on it leaves %s on top', async (cancelMsg, top) => {
     const { navigator } = await renderApp();
     act(() => navigator_util.offAllNamed('/email_input_login_page'));
-    act(() => AccountUi.showLogoutDialog('登录已过期', cancelMsg));
+    act(() => SessionEndUi.showLogoutDialog('登录已过期', cancelMsg));
     const dialog = await screen.findByRole('dialog');
     await act(async () =>
       fireEvent.click(within(dialog).getByRole('button', { name: cancelMsg ?? tr('修改密码') })),

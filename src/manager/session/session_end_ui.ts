@@ -1,0 +1,30 @@
+/**
+ * What a session end shows: the logout dialogs. Behind one port so the session end is tested by
+ * what it asks to show, not by the DOM.
+ */
+import { printUncaught } from '../../platform/print';
+import * as navigator_util from '../../utils/navigator_util';
+import type { LogoutDialogProps } from '../../widget/logout_dialog';
+
+/** The change-password page a logout dialog can open. */
+export const MODIFY_PASSWORD_ROUTE = '/modify_password';
+
+export const SessionEndUi = {
+  /** The two-button logout dialog; its change-password button opens the change-password page. */
+  showLogoutDialog(message: string, cancelMsg: string | null): void {
+    _show({ message, cancelMsg }).then(({ changePassword }) => {
+      if (changePassword) navigator_util.toName(MODIFY_PASSWORD_ROUTE);
+    }, printUncaught);
+  },
+
+  /** The one-button logout dialog. */
+  showLogoutDialog1(message: string): void {
+    _show({ message, single: true }).catch(printUncaught);
+  },
+};
+
+/** The dialog's code is fetched when a session first ends, not at start-up. */
+async function _show(props: LogoutDialogProps): Promise<{ changePassword: boolean }> {
+  const { showLogoutDialogView } = await import('../../widget/logout_dialog');
+  return showLogoutDialogView(props);
+}
