@@ -185,12 +185,12 @@ describe('PushConnection', () => {
     });
   });
 
-  it('reports a revoked session token and acknowledges nothing', () => {
-    connection.start();
+  it('reports a revoked session token and acknowledges nothing', async () => {
+    await connection.start();
     last().open();
     last().frame({ type: 'tokenError' });
     expect(tokenErrors).toBe(1);
-    expect(last().sent).toEqual([{ type: 'hello', deviceToken: null }]);
+    expect(last().sent).toEqual([{ type: 'hello', deviceToken: null, deviceSecret: null }]);
   });
 
   describe('reconnecting', () => {
