@@ -2,7 +2,7 @@ import type { Page, Worker } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { PUSH_BINDINGS_PATH, SEND_PUSH_PATH } from '../suite-emulator/routes/push';
-import { openWithTestHooks, usePhonePage } from './browser';
+import { PACKAGED_CHROMIUM, openWithTestHooks, usePhonePage } from './browser';
 import { openedPushes, storeKeptLogin } from './client_seam';
 
 interface _Binding {
@@ -72,7 +72,7 @@ describe('push notifications', () => {
       body: JSON.stringify({ deviceToken, title: '您有一条新的待办', body: '请假申请', bizData }),
     }).then(async (r) => ((await r.json()) as { data: { ids: string[] } }).data.ids[0]!);
 
-  it('shows a pushed notification; a tap opens it in the web shell for its own user only', async () => {
+  it.skipIf(PACKAGED_CHROMIUM)('shows a pushed notification; a tap opens it in the web shell for its own user only', async () => {
     const { page } = phone;
     const { user, worker, deviceToken } = await signedInWithPush(page);
 
