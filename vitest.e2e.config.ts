@@ -16,7 +16,7 @@ export default defineConfig({
     // Real browsers against one shared emulator: a test that loses a race to a busy machine gets
     // another go; one that fails every time still fails.
     retry: 2,
-    reporters: ['default', 'json'],
+    reporters: ['default', 'json', './e2e/retry_reporter.ts'],
     outputFile: { json: 'reports/e2e.json' },
   },
 });

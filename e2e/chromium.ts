@@ -4,7 +4,16 @@
  * node_modules/.cache. Nothing is downloaded.
  */
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
@@ -39,7 +48,10 @@ export function findChromium(): ChromiumBinary {
 }
 
 /** `launch()` options for the found binary: its path and, for the packaged one, its environment. */
-export function launchOptions(binary: ChromiumBinary): { executablePath: string; env?: Record<string, string> } {
+export function launchOptions(binary: ChromiumBinary): {
+  executablePath: string;
+  env?: Record<string, string>;
+} {
   if (Object.keys(binary.env).length === 0) return { executablePath: binary.executablePath };
   const env: Record<string, string> = {};
   for (const [k, v] of Object.entries(process.env)) if (v !== undefined) env[k] = v;

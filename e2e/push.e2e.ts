@@ -72,25 +72,28 @@ describe('push notifications', () => {
       body: JSON.stringify({ deviceToken, title: '您有一条新的待办', body: '请假申请', bizData }),
     }).then(async (r) => ((await r.json()) as { data: { ids: string[] } }).data.ids[0]!);
 
-  it.skipIf(PACKAGED_CHROMIUM)('shows a pushed notification; a tap opens it in the web shell for its own user only', async () => {
-    const { page } = phone;
-    const { user, worker, deviceToken } = await signedInWithPush(page);
+  it.skipIf(PACKAGED_CHROMIUM)(
+    'shows a pushed notification; a tap opens it in the web shell for its own user only',
+    async () => {
+      const { page } = phone;
+      const { user, worker, deviceToken } = await signedInWithPush(page);
 
-    const mine = { userId: user.userId, url: '/process/todo/42' };
-    const id = await send(deviceToken, mine);
-    await expect
-      .poll(() => shownNotifications(worker))
-      .toContainEqual({ title: '您有一条新的待办', tag: id });
-    await tapNotification(worker, id);
-    await expect.poll(() => openedPushes(page)).toEqual([JSON.stringify(mine)]);
+      const mine = { userId: user.userId, url: '/process/todo/42' };
+      const id = await send(deviceToken, mine);
+      await expect
+        .poll(() => shownNotifications(worker))
+        .toContainEqual({ title: '您有一条新的待办', tag: id });
+      await tapNotification(worker, id);
+      await expect.poll(() => openedPushes(page)).toEqual([JSON.stringify(mine)]);
 
-    const other = await send(deviceToken, { userId: 'u-1002', url: '/process/todo/7' });
-    await expect.poll(async () => (await shownNotifications(worker)).map((n) => n.tag)).toContain(other);
-    await tapNotification(worker, other);
-    // The tap was taken (the tray is cleared) but nothing opened for another user.
-    await expect.poll(async () => (await shownNotifications(worker)).length).toBe(0);
-    expect(await openedPushes(page)).toEqual([JSON.stringify(mine)]);
-    expect(phone.printed.some((l) => l.includes('dealPushMessage') && l.includes('u-1002'))).toBe(true);
-    expect(phone.uncaughtLines()).toEqual([]);
-  });
+      const other = await send(deviceToken, { userId: 'u-1002', url: '/process/todo/7' });
+      await expect.poll(async () => (await shownNotifications(worker)).map((n) => n.tag)).toContain(other);
+      await tapNotification(worker, other);
+      // The tap was taken (the tray is cleared) but nothing opened for another user.
+      await expect.poll(async () => (await shownNotifications(worker)).length).toBe(0);
+      expect(await openedPushes(page)).toEqual([JSON.stringify(mine)]);
+      expect(phone.printed.some((l) => l.includes('dealPushMessage') && l.includes('u-1002'))).toBe(true);
+      expect(phone.uncaughtLines()).toEqual([]);
+    },
+  );
 });
