@@ -11,6 +11,7 @@ import { registerHealth } from './health';
 import { registerLoginCheck } from './login_check';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
+import { registerSlow } from './slow';
 import { registerSwitches } from './switches';
 import { registerTodoCount } from './todo_count';
 
@@ -36,4 +37,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerLoginCheck,
   registerTodoCount,
   registerWebPackage,
+  registerSlow,
 ];
