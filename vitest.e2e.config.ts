@@ -13,10 +13,9 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000, interval: 50 } },
     hookTimeout: 60_000,
     maxWorkers: 4,
-    // Real browsers against one shared emulator: a test that loses a race to a busy machine gets
-    // another go; one that fails every time still fails.
-    retry: 2,
-    reporters: ['default', 'json'],
+    // No retries: a test that fails once is a fault to mend. The retry reporter names any test that
+    // passes only on a retry should one be set for a local investigation (--retry).
+    reporters: ['default', 'json', './e2e/retry_reporter.ts'],
     outputFile: { json: 'reports/e2e.json' },
   },
 });

@@ -8,7 +8,7 @@ import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium, launchOptions } from '../e2e/chromium';
 import { startEmulator } from '../suite-emulator/server';
 import { splashRouteBytes } from './splash_bundle';
 import { MAIN_THREAD_BUDGET_MS, benchUnpack } from './unpack';
@@ -26,7 +26,7 @@ console.log(
 );
 
 const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const browser = await chromium.launch({ ...launchOptions(findChromium()), args: CHROMIUM_ARGS });
 const timings: number[] = [];
 try {
   for (let i = 0; i < RUNS; i++) {

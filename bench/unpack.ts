@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium, launchOptions } from '../e2e/chromium';
 import { startEmulator } from '../suite-emulator/server';
 import { makeBenchPackage } from './bench_package';
 
@@ -39,7 +39,7 @@ export async function benchUnpack(distDir: string, runs: number): Promise<Unpack
   const zip = makeBenchPackage(PACKAGE_BYTES);
   writeFileSync(join(clientDir, 'resouce', 'dist.zip'), zip);
   const emulator = await startEmulator({ port: 0, clientDir });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ ...launchOptions(findChromium()), args: CHROMIUM_ARGS });
   const figures: UnpackFigure[] = [];
   try {
     for (let i = 0; i < runs; i++) {

@@ -6,9 +6,16 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium, launchOptions } from './chromium';
 
 export const PHONE_VIEWPORT = { width: 412, height: 823 };
+
+/**
+ * The headless build shipped in the npm package (used where no Chromium is installed) cannot show
+ * notifications, and its fake media prompt grants a stream without the Permissions API ever saying
+ * "granted": the few tests that need either are skipped with it.
+ */
+export const PACKAGED_CHROMIUM = inject('chromiumSource') === 'npm package';
 
 export interface PhonePage {
   readonly page: Page;
@@ -34,7 +41,7 @@ export function usePhonePage(options: PhonePageOptions = {}): PhonePage {
 
   beforeAll(async () => {
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      ...launchOptions(findChromium()),
       args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
       headless: true,
     });

@@ -3,6 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { usePhonePage } from './browser';
 import type { PhonePage } from './browser';
+import { entryPage, pwdPage, signInByEmail as signIn } from './sign_in';
 
 const DEMO = {
   email: 'lin.xiao@aurora.example',
@@ -11,8 +12,6 @@ const DEMO = {
   name: '林晓',
 };
 
-const entryPage = (page: Page) => page.locator('main[aria-label="/email_input_login_page"]');
-const pwdPage = (page: Page) => page.locator('main[aria-label="/login_pwd_page"]');
 const webShell = (page: Page) => page.locator('[data-route="/web_page1"]');
 
 /** The local package's frame inside the web shell, once it has loaded. */
@@ -38,14 +37,7 @@ async function toAccountEntry(phone: PhonePage): Promise<void> {
   await entryPage(page).waitFor();
 }
 
-async function signInByEmail(page: Page, password: string): Promise<void> {
-  await entryPage(page).locator('input[type="email"]').fill(DEMO.email);
-  await entryPage(page).locator('.login-primary').click();
-  await pwdPage(page).waitFor();
-  await expect.poll(() => pwdPage(page).locator('.login-account-text').textContent()).toBe(DEMO.email);
-  await pwdPage(page).locator('.login-input').fill(password);
-  await pwdPage(page).locator('.login-primary').click();
-}
+const signInByEmail = (page: Page, password: string) => signIn(page, DEMO.email, password);
 
 describe('login main road', () => {
   const phone = usePhonePage();
@@ -90,8 +82,10 @@ describe('login main road', () => {
     const { page } = phone;
     await toAccountEntry(phone);
     await signInByEmail(page, 'Wrong@2024');
-    await expect.poll(() => pwdPage(page).locator('.login-error').textContent()).toBe('账号或密码错误');
-    expect(await pwdPage(page).locator('.login-primary').getAttribute('aria-disabled')).toBe('false');
+    await expect.poll(() => pwdPage(page).getByRole('alert').textContent()).toBe('账号或密码错误');
+    expect(await pwdPage(page).getByRole('button', { name: 'Log in' }).getAttribute('aria-disabled')).toBe(
+      'false',
+    );
     const stored = (await storedTexts(page)).join('\n');
     expect(stored).not.toMatch(/"access_token":"[^"]/);
     expect(await webShell(page).count()).toBe(0);
@@ -101,13 +95,13 @@ describe('login main road', () => {
     const { page } = phone;
     await toAccountEntry(phone);
     await entryPage(page).getByRole('tab').nth(1).click();
-    const code = entryPage(page).locator('.login-code-text');
-    await expect.poll(() => code.textContent()).toBe('+86');
-    await entryPage(page).locator('.login-code').click();
-    const sheet = page.locator('.country-sheet');
+    const code = entryPage(page).getByRole('button', { name: 'Select area code' });
+    await expect.poll(() => code.textContent()).toMatch(/^\+86/);
+    await code.click();
+    const sheet = page.getByRole('region', { name: 'Select area code' });
     await sheet.waitFor();
     await sheet.getByRole('option', { name: /^(Singapore|新加坡)$/ }).click();
-    await expect.poll(() => code.textContent()).toBe('+65');
+    await expect.poll(() => code.textContent()).toMatch(/^\+65/);
     await expect.poll(() => sheet.count()).toBe(0);
   });
 });

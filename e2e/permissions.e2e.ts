@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { openWithTestHooks, usePhonePage } from './browser';
+import { PACKAGED_CHROMIUM, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 
 const FAKE_DEVICES = '--use-fake-device-for-media-stream';
@@ -54,7 +54,7 @@ const toasts = async (page: Page) => (await seen(page)).toasts;
 describe('permissions: the user allows the camera and the microphone', () => {
   const phone = usePhonePage({ args: [FAKE_DEVICES, FAKE_PROMPT_ACCEPTS] });
 
-  it('grants both, each with its banner the first time only', async () => {
+  it.skipIf(PACKAGED_CHROMIUM)('grants both, each with its banner the first time only', async () => {
     const { page } = phone;
     await openRecordingBanners(phone);
     expect(await request(page, 'camera')).toBe(true);

@@ -81,7 +81,8 @@ describe('session', () => {
     await dialog.getByRole('button', { name: EN['取消']! }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     // Every page went: the account entry page is the only route left.
-    await expect.poll(() => page.locator('.nav-route:not([aria-hidden])').count()).toBe(1);
+    await expect.poll(() => page.getByRole('main', { includeHidden: true }).count()).toBe(1);
+    expect(await page.getByRole('main', { name: '/email_input_login_page' }).isVisible()).toBe(true);
 
     // The stored login is gone: a protected call now goes without a token and is refused.
     expect(await callApi(page, 'getUserInfo')).toMatchObject({ status: false, msg: '未登录，请先登录' });

@@ -41,7 +41,7 @@ describe('splash and privacy consent', () => {
     await dialogTitled(page, TERMS).waitFor();
     await page.getByRole('button', { name: 'Agree', exact: true }).click();
     await page.getByRole('main', { name: '/email_input_login_page' }).waitFor();
-    expect(await page.locator('.nav-route').count()).toBe(1);
+    expect(await page.getByRole('main', { includeHidden: true }).count()).toBe(1);
     expect((await userPreferences(page)).started).toBe(true);
     expect(
       phone.printed.some((l) =>

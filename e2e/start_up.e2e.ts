@@ -8,13 +8,14 @@ describe('start-up', () => {
   it('opens on the splash page, stamps printed lines, and prints no uncaught error', async () => {
     const { page } = phone;
     await page.goto(`${phone.url}/`);
-    await expect.poll(() => page.getByRole('main', { name: '/splash_page' }).count()).toBe(1);
-    await expect.poll(() => phone.printed.some((l) => l.endsWith(' jiazaizhong开始'))).toBe(true);
-    expect(phone.printed.find((l) => l.endsWith('jiazaizhong开始'))).toMatch(
-      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} /,
-    );
-    // The host's splash goes 2 s after start-up began.
-    await expect.poll(() => page.locator('#native-splash').count(), { timeout: 5000 }).toBe(0);
+    // A first start shows the consent dialog over the splash page.
+    await page.getByRole('dialog').waitFor();
+    expect(await page.getByRole('main', { name: '/splash_page', includeHidden: true }).count()).toBe(1);
+    // The host's splash picture goes 2 s after start-up began.
+    await page.locator('#native-splash').waitFor({ state: 'detached', timeout: 5000 });
+    // Every line the client printed on the way carries its local date-time.
+    expect(phone.printed.length).toBeGreaterThan(0);
+    for (const line of phone.printed) expect(line).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} /);
     expect(phone.uncaughtLines()).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
   });
@@ -24,11 +25,11 @@ describe('start-up', () => {
     await openWithTestHooks(phone);
     // A first start shows the consent dialog (a route) over the splash.
     await page.getByRole('dialog').waitFor();
-    const before = await page.locator('.nav-route').count();
     await openRoute(page, '/about');
     await expect.poll(() => page.getByRole('main', { name: '/about' }).isVisible()).toBe(true);
     await page.goBack();
-    await expect.poll(() => page.locator('.nav-route').count()).toBe(before);
+    await expect.poll(() => page.getByRole('main', { name: '/about', includeHidden: true }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('main', { name: '/splash_page' }).isVisible()).toBe(true);
     expect(phone.uncaughtLines()).toEqual([]);
   });

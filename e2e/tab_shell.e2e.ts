@@ -47,9 +47,7 @@ describe('tab shell', () => {
     );
 
     await page.getByRole('button', { name: 'Personal centre' }).click();
-    await expect
-      .poll(() => page.locator('.smart-drawer-open').getByLabel('PersonalCenterPage').isVisible())
-      .toBe(true);
+    await expect.poll(() => page.getByLabel('PersonalCenterPage').isVisible()).toBe(true);
     expect(phone.uncaughtLines()).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import type { FrameLocator } from 'playwright-core';
 import { REMOTE_PAGE_CALLS } from '../suite-emulator/remote_page';
 import { openRoute, openWithTestHooks, serviceWorkerInControl, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
+import { signInByEmail } from './sign_in';
 
 const DEMO = { email: 'lin.xiao@aurora.example', password: 'Dovrin@2024', name: '林晓' };
 
@@ -48,12 +49,7 @@ describe('web container', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.url });
     await openWithTestHooks(phone);
     await openRoute(page, '/email_input_login_page');
-    const entry = page.locator('main[aria-label="/email_input_login_page"]');
-    await entry.locator('input[type="email"]').fill(DEMO.email);
-    await entry.locator('.login-primary').click();
-    const pwd = page.locator('main[aria-label="/login_pwd_page"]');
-    await pwd.locator('.login-input').fill(DEMO.password);
-    await pwd.locator('.login-primary').click();
+    await signInByEmail(page, DEMO.email, DEMO.password);
     await page.getByRole('main', { name: '/web_page1' }).waitFor();
     const shell = page.frameLocator('iframe.web-view-frame');
     await expect.poll(() => shell.locator('#version').textContent()).toMatch(/^version /);

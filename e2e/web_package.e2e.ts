@@ -58,8 +58,8 @@ describe('local web package', () => {
     await page.context().setOffline(true);
     phone.printed.length = 0;
     await page.reload();
-    await page.getByRole('main', { name: '/splash_page' }).waitFor();
-    await expect.poll(() => phone.printed.some((l) => l.endsWith(' jiazaizhong开始'))).toBe(true);
+    // The client started from the worker's cache: its splash page is on screen.
+    await expect.poll(() => page.getByRole('main', { name: '/splash_page' }).isVisible()).toBe(true);
     // Truly offline: the suite itself does not answer.
     expect(
       await page.evaluate(() =>

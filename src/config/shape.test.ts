@@ -20,9 +20,13 @@ describe('Shape', () => {
     expect(Shape.shapeWhiteR5Seven).toEqual(Shape.shapeWhiteR5Five);
   });
 
-  it('shares one frozen value per decoration', () => {
-    expect(Object.isFrozen(Shape.shapeWhiteR5)).toBe(true);
-    expect(Shape.shapeWhiteR5).toBe(Shape.shapeWhiteR5);
+  // One shared value per decoration: a screen that changed its copy would restyle every other.
+  it.each(Object.keys(Shape) as (keyof typeof Shape)[])('keeps %s unchangeable', (name) => {
+    const decoration = Shape[name] as Record<string, unknown>;
+    expect(() => {
+      decoration.background = 'red';
+    }).toThrow(TypeError);
+    expect(Shape[name].background).not.toBe('red');
   });
 });
 

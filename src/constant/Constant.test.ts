@@ -18,9 +18,13 @@ const TABLE = Object.entries(ICONS).flatMap(([icon, extensions]) =>
 );
 
 describe('Constant.getExtIcon', () => {
-  it('has an icon for exactly 39 extensions', () => {
-    expect(TABLE).toHaveLength(39);
-  });
+  // A lookup that trims, matches a prefix or takes the last dot would give these an icon.
+  it.each(TABLE.flatMap(([e]) => [`.${e}`, ` ${e}`, `${e}x1`, `a.${e}`]))(
+    'gives the near-miss %j the default icon',
+    (extension) => {
+      expect(Constant.getExtIcon(extension)).toBe('default.png');
+    },
+  );
 
   it.each(TABLE)('gives %s the icon %s, in any case', (extension, icon) => {
     expect([Constant.getExtIcon(extension), Constant.getExtIcon(extension.toUpperCase())]).toEqual([

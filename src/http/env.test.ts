@@ -306,6 +306,11 @@ describe('Env.getCustomUrl', () => {
     ['https://10.0.0.1:8080', 'https://10.0.0.1:8080?'],
     ['http://10.0.0.1:8080?', 'http://10.0.0.1:8080?'],
     ['10.0.0.1:8080?', 'https://10.0.0.1:8080?'],
+    // With a path after the host, a typed scheme and IPv4 address are kept as typed.
+    ['https://10.0.0.1:8080/dovrin/j', 'https://10.0.0.1:8080/dovrin/j'],
+    ['https://10.0.0.1/suite/api/', 'https://10.0.0.1/suite/api/'],
+    ['http://10.0.0.1:8080/dovrin/j?', 'http://10.0.0.1:8080/dovrin/j?'],
+    ['https://10.0.0.1:8080/', 'https://10.0.0.1:8080/'],
   ])('%j → %j', (typed, expected) => {
     expect(Env.getCustomUrl(typed)).toBe(expected);
   });

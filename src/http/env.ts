@@ -160,15 +160,17 @@ setEnvAddressSource(() => ({ api: Env.envConfig, base: Env.envConfigBase, image:
 
 /**
  * The custom API address for a typed text. A typed scheme is kept (http or https, any case):
- * prefixing "https://" to "http://x" would give an address no server has. An IPv4 address gets a
- * closing "?" with or without a scheme, so relative paths never run into the port.
+ * prefixing "https://" to "http://x" would give an address no server has. A bare IPv4 address
+ * (and port) gets a closing "?" with or without a scheme, so relative paths never run into the
+ * port; one typed with a scheme and a path is kept as typed, its path being the gateway's.
  */
 export function customApiUrl(stored: string | null): string {
   const s = stored ?? '';
   if (s === '') return _entry('release', 'api').url;
   const scheme = /^https?:\/\//i.exec(s)?.[0];
   if (scheme) {
-    if (Env.isIp(s.slice(scheme.length))) return _endWithQuery(s);
+    const rest = s.slice(scheme.length);
+    if (Env.isIp(rest)) return _hasPath(rest) ? s : _endWithQuery(s);
     if (s.includes(GATEWAY_PATH)) return s;
     return s + GATEWAY_PATH;
   }
@@ -191,6 +193,12 @@ function _storedChoice(): StoredEnvChoice {
     customUrl: SPUtils.getCustomEnvConfig() ?? null,
     domainConfig: SPUtils.getMPaasDomainConfig() ?? null,
   };
+}
+
+/** Whether an address without its scheme goes on past its host and port with a path. */
+function _hasPath(rest: string): boolean {
+  const end = rest.search(/[/?#]/);
+  return end >= 0 && rest[end] === '/';
 }
 
 function _endWithQuery(url: string): string {

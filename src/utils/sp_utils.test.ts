@@ -5,7 +5,7 @@ import { MemoryKvStore } from '../platform/kv_store';
 import { capturePrinted, freshSession } from '../test_support/session';
 import { DEFAULT_ENV_ADDRESSES, setEnvAddressSource, type EnvAddresses } from './env_addresses';
 import { envPrefixKey, envSuffixKey } from './sp_keys';
-import { APP_USE_HISTORY_LIMIT, KvStoreNotOpenError, SPUtils } from './sp_utils';
+import { KvStoreNotOpenError, SPUtils } from './sp_utils';
 
 const API = DEFAULT_ENV_ADDRESSES.api.url;
 const prefixed = (literal: string, api = API) => envPrefixKey(literal, api);
@@ -373,11 +373,10 @@ describe('SPUtils', () => {
       ]);
     });
 
-    it(`keeps only the ${APP_USE_HISTORY_LIMIT} latest applications, in the same stored format`, async () => {
-      for (let i = 0; i < APP_USE_HISTORY_LIMIT + 5; i++) await SPUtils.saveAppUseHistory(entry(`app${i}`));
+    it('drops no application however many were used, in the same stored format', async () => {
+      for (let i = 0; i < 60; i++) await SPUtils.saveAppUseHistory(entry(`app${i}`));
       const history = SPUtils.getAppUseHistory();
-      expect(history).toHaveLength(APP_USE_HISTORY_LIMIT);
-      expect(history[0]?.id).toBe(`app${APP_USE_HISTORY_LIMIT + 4}`);
+      expect(history.map((e) => e.id)).toEqual(Array.from({ length: 60 }, (_, i) => `app${59 - i}`));
       expect(JSON.parse(store.getString('key_app_user_history_') ?? '')).toEqual(
         history.map((e) => e.toJson()),
       );

@@ -8,9 +8,6 @@ import { newDeviceId } from './device_id';
 import { currentApiAddress } from './env_addresses';
 import * as keys from './sp_keys';
 
-/** The most applications the use history keeps; the catalogue shows the newest four. */
-export const APP_USE_HISTORY_LIMIT = 20;
-
 /** The most entries the contact search history keeps. */
 export const SEARCH_HISTORY_LIMIT = 6;
 
@@ -194,11 +191,10 @@ export const SPUtils = {
     return text === undefined ? [] : readStoredRecordList(key, text, AppDataItemOld.fromJson);
   },
 
-  /** Moves the entry to the front of the use history (one entry per id, the newest few kept). */
+  /** Moves the entry to the front of the use history (one entry per id; nothing is dropped). */
   saveAppUseHistory(entry: AppDataItemOld): Promise<boolean> {
     const history = SPUtils.getAppUseHistory().filter((old) => old.id !== entry.id);
     history.unshift(entry);
-    history.length = Math.min(history.length, APP_USE_HISTORY_LIMIT);
     return _setString(_appUseHistoryKey(), JSON.stringify(history.map((item) => item.toJson())));
   },
 

@@ -15,6 +15,7 @@ import { registerPlatform } from './platform';
 import { registerPush } from './push';
 import { registerReset } from './reset';
 import { registerShellHang } from './shell_hang';
+import { registerSlow } from './slow';
 import { registerSwitches } from './switches';
 import { registerTodoCount } from './todo_count';
 import { registerUserSwitch } from './user_switch';
@@ -46,4 +47,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerWebPackage,
   registerShellHang,
   registerUserSwitch,
+  registerSlow,
 ];

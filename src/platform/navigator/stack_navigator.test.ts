@@ -39,6 +39,23 @@ describe('StackNavigator', () => {
     });
   });
 
+  describe('popUntil', () => {
+    const names = (navigator: StackNavigator) => navigator.routes.map((r) => r.settings.name);
+
+    it.each([
+      ['a route below the top', '/b', ['/a', '/b']],
+      ['the top route', '/d', ['/a', '/b', '/c', '/d']],
+      ['the first route', '/a', ['/a']],
+      ['no route: the first stays', '/x', ['/a']],
+    ])('stops at %s', (_, wanted, left) => {
+      const navigator = new StackNavigator(anyRoute);
+      for (const name of ['/a', '/b', '/c', '/d']) void navigator.push({ name });
+      navigator.popUntil((route) => route.settings.name === wanted);
+      expect(names(navigator)).toEqual(left);
+      expect(navigator.current?.settings.name).toBe(left.at(-1));
+    });
+  });
+
   describe('route observer', () => {
     it('tells pages when they are pushed, hidden, visible again and popped', () => {
       const navigator = new StackNavigator(anyRoute);
