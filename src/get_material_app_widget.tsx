@@ -1,19 +1,19 @@
 import { Suspense, useEffect, useState } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
-import zhHK from 'antd-mobile/es/locales/zh-HK';
-import zhTW from 'antd-mobile/es/locales/zh-TW';
+import type { Locale } from 'antd-mobile/es/locales/base';
 
 import { setStringTranslator } from './config/string';
 import type { AppLocale } from './locale/app_locale';
+import { loadComponentLocale } from './locale/component_locale';
 import { appTranslator, tr } from './locale/translator';
 import { useAppLocale, useTr } from './locale/use_tr';
 import { navigatorKey, routeObserver } from './navigator_key';
+import { firstScreen } from './platform/first_screen';
 import { NavigatorView, StackNavigator, bindBrowserBackButton } from './platform/navigator';
 import type { NavRoute } from './platform/navigator';
 import { OverlayView, rootOverlay } from './platform/overlay';
+import { print } from './platform/print';
 import { findRoute, pageOf, resolveRouteSpec } from './routes';
 import { LangUtil } from './utils/lang_util';
 import { SensorsUtils } from './utils/sensors_utils';
@@ -44,8 +44,6 @@ export function supportedLocaleOf(locale: AppLocale): SupportedLocale {
   return resolveSupportedLocale([`${locale.languageCode}_${locale.countryCode}`]);
 }
 
-const _COMPONENT_LOCALES = { zh_CN: zhCN, zh_HK: zhHK, zh_TW: zhTW, en: enUS } as const;
-
 /**
  * The root view: the navigator with the route table, the locale with the translation table,
  * the fixed text scale and the keyboard rule. The start-up locale comes from the stored choice;
@@ -59,13 +57,14 @@ export function GetMaterialAppWidget() {
   const navigator = useRootNavigator();
   useTr();
   const supported = supportedLocaleOf(useAppLocale());
+  const componentLocale = useComponentLocale(supported);
 
   useEffect(() => {
     document.documentElement.lang = supported.replace('_', '-');
   }, [supported]);
 
   return (
-    <ConfigProvider locale={_COMPONENT_LOCALES[supported]}>
+    <ConfigProvider {...(componentLocale ? { locale: componentLocale } : {})}>
       <div className="app-root" onClick={_closeKeyboardOnTapOutside}>
         <OverlayView overlay={rootOverlay}>
           {appTranslator.isReady() ? (
@@ -77,12 +76,34 @@ export function GetMaterialAppWidget() {
   );
 }
 
+/** The component texts of `supported` once fetched (the earlier ones until then); the last asked wins. */
+function useComponentLocale(supported: SupportedLocale): Locale | null {
+  const [loaded, setLoaded] = useState<Locale | null>(null);
+  useEffect(() => {
+    let current = true;
+    loadComponentLocale(supported).then(
+      (locale) => current && setLoaded(locale),
+      (error: unknown) => print(`component texts ${supported}: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [supported]);
+  return loaded;
+}
+
 function useRootNavigator(): StackNavigator {
   const [navigator] = useState(() => {
     const created = new StackNavigator(resolveRouteSpec);
     created.addObserver(SensorsUtils.pageViewObserver());
     created.addObserver(routeObserver);
     created.push({ name: INITIAL_ROUTE });
+    // The first change after the initial page (consent dialog, login page, web shell) is the
+    // first screen; deferred loading waits until it is interactive.
+    const unwatch = created.subscribe(() => {
+      unwatch();
+      firstScreen.markShown();
+    });
     return created;
   });
   useEffect(() => {

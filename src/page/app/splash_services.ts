@@ -3,6 +3,7 @@
  * names the routine it stands for; where that routine is not part of this build yet, the entry
  * does the least the splash relies on and says so.
  */
+import { firstScreen } from '../../platform/first_screen';
 import { print } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
 
@@ -40,11 +41,13 @@ export function configureSplashServices(services: Partial<SplashServices> | null
 function _defaults(): SplashServices {
   return {
     getFontSize: () => undefined,
-    // Loaded here: the archive copy runs beside the splash and need not delay its first paint.
+    // Started once the first screen is interactive: the copy and its code must not compete with
+    // it. The web shell's launch preparation starts the same copy itself when it comes first.
     startBootstrapZips: () =>
-      void import('../../manager/file_manager').then(({ FileManager }) =>
-        new FileManager().startBootstrapZips(),
-      ),
+      void firstScreen
+        .afterInteractive()
+        .then(() => import('../../manager/file_manager'))
+        .then(({ FileManager }) => new FileManager().startBootstrapZips()),
     // Answers in a later turn, as a request would: the splash never decides while it builds.
     checkAppUpgrade: (callback) => {
       print('AppUpgradeUtils.checkAppUpgrade is not part of this build yet; the splash goes on');

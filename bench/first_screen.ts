@@ -1,0 +1,185 @@
+/**
+ * First-screen and sign-in benchmarks in Chromium with a phone profile and a 4x slower CPU:
+ * the JavaScript the page requests until the consent dialog is visible (every script request,
+ * dynamic chunks included, as the emulator serves them: brotli), then the time from "Agree" to
+ * the account entry and from the login tap to the web shell's page.
+ */
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+
+export const FIRST_SCREEN_BUDGET_GZIP_BYTES = 120 * 1024;
+export const AGREE_BUDGET_MS = 300;
+export const LOGIN_BUDGET_MS = 1000;
+
+const DEMO = { email: 'lin.xiao@aurora.example', password: 'Dovrin@2024' };
+const CPU_SLOWDOWN = 4;
+
+export interface ScriptFigure {
+  url: string;
+  gzipBytes: number;
+  /** Bytes on the wire in the encoding the emulator serves (brotli), headers left out. */
+  transferBytes: number;
+}
+
+export interface FirstScreenFigure {
+  scripts: ScriptFigure[];
+  gzipBytes: number;
+  transferBytes: number;
+  /** Requests the service worker made before the consent dialog was visible. */
+  workerRequestsBefore: number;
+  agreeMs: number;
+  loginMs: number;
+}
+
+/** Opens a fresh profile `runs` times against the running emulator and measures each start. */
+export async function benchFirstScreen(url: string, runs: number): Promise<FirstScreenFigure[]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const figures: FirstScreenFigure[] = [];
+  try {
+    for (let i = 0; i < runs; i++) figures.push(await _oneRun(browser, url));
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
+
+async function _oneRun(browser: Browser, url: string): Promise<FirstScreenFigure> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    await page.addInitScript(_watchForConsentDialog);
+    const workerRequests: number[] = [];
+    context.on('request', (request) => {
+      if (request.serviceWorker()) workerRequests.push(Date.now());
+    });
+
+    await page.goto(`${url}/`);
+    await page.getByRole('button', { name: 'Agree', exact: true }).waitFor();
+    // What the page had asked for by the frame that first drew the dialog, by its own clock.
+    const shown = await page.evaluate(() => {
+      const w = window as unknown as { __consentShownAt: Promise<number> };
+      return w.__consentShownAt.then((at) => ({
+        at: performance.timeOrigin + at,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => e.name),
+      }));
+    });
+    const measured = await Promise.all([...new Set(shown.scripts)].map(_measure));
+    const workerRequestsBefore = workerRequests.filter((t) => t <= shown.at).length;
+
+    const agreeMs = await _timed(
+      page,
+      () => page.getByRole('button', { name: 'Agree', exact: true }).click(),
+      () => page.getByRole('main', { name: '/email_input_login_page' }).waitFor(),
+    );
+    const entry = page.locator('main[aria-label="/email_input_login_page"]');
+    await entry.locator('input[type="email"]').fill(DEMO.email);
+    await entry.locator('.login-primary').click();
+    const pwd = page.locator('main[aria-label="/login_pwd_page"]');
+    await pwd.locator('.login-input').fill(DEMO.password);
+    // The libraries the login tap needs may load once the page is idle, as a user's typing allows.
+    await _idle(page);
+    const loginMs = await _timed(
+      page,
+      () => pwd.locator('.login-primary').click(),
+      () => _webShellPainted(page),
+    );
+
+    return {
+      scripts: measured,
+      gzipBytes: measured.reduce((sum, s) => sum + s.gzipBytes, 0),
+      transferBytes: measured.reduce((sum, s) => sum + s.transferBytes, 0),
+      workerRequestsBefore,
+      agreeMs,
+      loginMs,
+    };
+  } finally {
+    await _close(context);
+  }
+}
+
+/** One script as the emulator serves it: its gzip size, and its size in the encoding it picks. */
+async function _measure(url: string): Promise<ScriptFigure> {
+  const body = Buffer.from(
+    await (await fetch(url, { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer(),
+  );
+  const served = await fetch(url, { headers: { 'Accept-Encoding': 'br, gzip' } });
+  const encoded = served.headers.get('content-encoding');
+  const length = Number(served.headers.get('content-length') ?? NaN);
+  await served.arrayBuffer();
+  return {
+    url: new URL(url).pathname,
+    gzipBytes: gzipSync(body, { level: 9 }).length,
+    // A streamed answer has no length: its brotli size stands for it.
+    transferBytes: !Number.isNaN(length)
+      ? length
+      : encoded === 'br'
+        ? brotliCompressSync(body).length
+        : body.length,
+  };
+}
+
+/** In the page: resolves `__consentShownAt` with the time of the frame that drew the dialog. */
+function _watchForConsentDialog(): void {
+  const w = window as unknown as { __consentShownAt: Promise<number> };
+  w.__consentShownAt = new Promise<number>((resolve) => {
+    const check = () => {
+      const found = [...document.querySelectorAll('[role="dialog"] button')].some(
+        (b) => b.textContent === 'Agree',
+      );
+      if (!found) return false;
+      requestAnimationFrame(() => resolve(performance.now()));
+      return true;
+    };
+    const observer = new MutationObserver(() => check() && observer.disconnect());
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => check() || observer.observe(document.body, { childList: true, subtree: true }),
+    );
+  });
+}
+
+/** Milliseconds of the page's own clock from the tap to the awaited outcome. */
+async function _timed(
+  page: Page,
+  tap: () => Promise<void>,
+  outcome: () => Promise<unknown>,
+): Promise<number> {
+  const start = await page.evaluate(() => performance.now());
+  await tap();
+  await outcome();
+  const end = await page.evaluate(
+    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  );
+  return end - start;
+}
+
+/** The web shell's frame has drawn the package's session table. */
+async function _webShellPainted(page: Page): Promise<void> {
+  const frameEl = page.locator('[data-route="/web_page1"] iframe');
+  await frameEl.waitFor();
+  const frame = await (await frameEl.elementHandle())!.contentFrame();
+  await frame!.waitForSelector('#session', { state: 'visible' });
+}
+
+async function _idle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+}
+
+async function _close(context: BrowserContext): Promise<void> {
+  await context.close();
+}
