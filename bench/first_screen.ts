@@ -58,7 +58,7 @@ async function _oneRun(browser: Browser, url: string): Promise<FirstScreenFigure
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    await page.addInitScript(_watchForConsentDialog);
+    await page.addInitScript({ content: _WATCH_FOR_CONSENT_DIALOG });
     const workerRequests: number[] = [];
     context.on('request', (request) => {
       if (request.serviceWorker()) workerRequests.push(Date.now());
@@ -132,25 +132,23 @@ async function _measure(url: string): Promise<ScriptFigure> {
   };
 }
 
-/** In the page: resolves `__consentShownAt` with the time of the frame that drew the dialog. */
-function _watchForConsentDialog(): void {
-  const w = window as unknown as { __consentShownAt: Promise<number> };
-  w.__consentShownAt = new Promise<number>((resolve) => {
-    const check = () => {
-      const found = [...document.querySelectorAll('[role="dialog"] button')].some(
-        (b) => b.textContent === 'Agree',
-      );
-      if (!found) return false;
-      requestAnimationFrame(() => resolve(performance.now()));
-      return true;
-    };
-    const observer = new MutationObserver(() => check() && observer.disconnect());
-    document.addEventListener(
-      'DOMContentLoaded',
-      () => check() || observer.observe(document.body, { childList: true, subtree: true }),
-    );
+/**
+ * In the page: resolves `__consentShownAt` with the time of the frame that drew the dialog. A
+ * text, so that the runner's transpiler adds nothing the page lacks.
+ */
+const _WATCH_FOR_CONSENT_DIALOG = `
+window.__consentShownAt = new Promise((resolve) => {
+  const check = () => {
+    const found = [...document.querySelectorAll('[role="dialog"] button')].some((b) => b.textContent === 'Agree');
+    if (found) requestAnimationFrame(() => resolve(performance.now()));
+    return found;
+  };
+  const observer = new MutationObserver(() => check() && observer.disconnect());
+  document.addEventListener('DOMContentLoaded', () => {
+    if (!check()) observer.observe(document.body, { childList: true, subtree: true });
   });
-}
+});
+`;
 
 /** Milliseconds of the page's own clock from the tap to the awaited outcome. */
 async function _timed(

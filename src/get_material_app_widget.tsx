@@ -53,6 +53,8 @@ export function GetMaterialAppWidget() {
   useState(() => {
     setStringTranslator(tr);
     appTranslator.initLocale(LangUtil.getLocale());
+    // The first screen comes with its own texts; the whole tables follow once it is interactive.
+    void firstScreen.afterInteractive().then(_loadWholeTexts);
   });
   const navigator = useRootNavigator();
   useTr();
@@ -81,10 +83,14 @@ function useComponentLocale(supported: SupportedLocale): Locale | null {
   const [loaded, setLoaded] = useState<Locale | null>(null);
   useEffect(() => {
     let current = true;
-    loadComponentLocale(supported).then(
-      (locale) => current && setLoaded(locale),
-      (error: unknown) => print(`component texts ${supported}: ${String(error)}`),
-    );
+    // None of these texts is on the first screen.
+    void firstScreen
+      .afterInteractive()
+      .then(() => loadComponentLocale(supported))
+      .then(
+        (locale) => current && setLoaded(locale),
+        (error: unknown) => print(`component texts ${supported}: ${String(error)}`),
+      );
     return () => {
       current = false;
     };
@@ -104,6 +110,10 @@ function useRootNavigator(): StackNavigator {
       unwatch();
       firstScreen.markShown();
     });
+    // A page beyond the splash needs the whole tables now (a kept login opens the web shell).
+    created.subscribe(() => {
+      if (created.current?.page === undefined && !appTranslator.isWhole()) void _loadWholeTexts();
+    });
     return created;
   });
   useEffect(() => {
@@ -117,8 +127,15 @@ function useRootNavigator(): StackNavigator {
   return navigator;
 }
 
+function _loadWholeTexts(): Promise<void> {
+  return appTranslator.ensureWhole().catch((error: unknown) => print(`translations: ${String(error)}`));
+}
+
 function _renderRoute(route: NavRoute): ReactNode {
   if (route.page !== undefined) return route.page as ReactNode;
+  // Only the splash and its dialogs show before the whole tables are at hand; a page after them
+  // waits for its texts (the root view draws again when they arrive).
+  if (route.settings.name !== INITIAL_ROUTE && !appTranslator.isWhole()) return null;
   const entry = findRoute(route.settings.name);
   const Page = entry ? pageOf(entry) : null;
   if (!Page) return <RoutePlaceholder routeName={entry?.name ?? route.settings.name} />;
