@@ -6,7 +6,7 @@
  */
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
@@ -80,10 +80,13 @@ async function _oneRun(browser: Browser, url: string): Promise<FirstScreenFigure
     const measured = await Promise.all([...new Set(shown.scripts)].map(_measure));
     const workerRequestsBefore = workerRequests.filter((t) => t <= shown.at).length;
 
-    const agreeMs = await _timed(
+    // A user taps once the native splash has gone and the page is idle.
+    await page.locator('#native-splash').waitFor({ state: 'detached' });
+    await _idle(page);
+    const agreeMs = await _tapToOutcome(
       page,
-      () => page.getByRole('button', { name: 'Agree', exact: true }).click(),
-      () => page.getByRole('main', { name: '/email_input_login_page' }).waitFor(),
+      page.getByRole('button', { name: 'Agree', exact: true }),
+      _ENTRY_SHOWN,
     );
     const entry = page.locator('main[aria-label="/email_input_login_page"]');
     await entry.locator('input[type="email"]').fill(DEMO.email);
@@ -92,11 +95,7 @@ async function _oneRun(browser: Browser, url: string): Promise<FirstScreenFigure
     await pwd.locator('.login-input').fill(DEMO.password);
     // The libraries the login tap needs may load once the page is idle, as a user's typing allows.
     await _idle(page);
-    const loginMs = await _timed(
-      page,
-      () => pwd.locator('.login-primary').click(),
-      () => _webShellPainted(page),
-    );
+    const loginMs = await _tapToOutcome(page, pwd.locator('.login-primary'), _WEB_SHELL_PAINTED);
 
     return {
       scripts: measured,
@@ -150,27 +149,38 @@ window.__consentShownAt = new Promise((resolve) => {
 });
 `;
 
-/** Milliseconds of the page's own clock from the tap to the awaited outcome. */
-async function _timed(
-  page: Page,
-  tap: () => Promise<void>,
-  outcome: () => Promise<unknown>,
-): Promise<number> {
-  const start = await page.evaluate(() => performance.now());
-  await tap();
-  await outcome();
-  const end = await page.evaluate(
-    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-  );
-  return end - start;
-}
+/** In the page: the account entry page is on screen. */
+const _ENTRY_SHOWN = `(() => {
+  const main = document.querySelector('main[aria-label="/email_input_login_page"]');
+  return main !== null && main.getBoundingClientRect().width > 0;
+})()`;
 
-/** The web shell's frame has drawn the package's session table. */
-async function _webShellPainted(page: Page): Promise<void> {
-  const frameEl = page.locator('[data-route="/web_page1"] iframe');
-  await frameEl.waitFor();
-  const frame = await (await frameEl.elementHandle())!.contentFrame();
-  await frame!.waitForSelector('#session', { state: 'visible' });
+/** In the page: the web shell's frame has drawn the package's session table. */
+const _WEB_SHELL_PAINTED = `(() => {
+  const frame = document.querySelector('[data-route="/web_page1"] iframe');
+  const session = frame && frame.contentDocument && frame.contentDocument.querySelector('#session');
+  return session !== null && session !== undefined && session.getBoundingClientRect().height > 0;
+})()`;
+
+/**
+ * Milliseconds of the page's own clock from the tap's pointer-down to the first frame in which
+ * `outcome` (an expression) holds; the runner's own delays before the tap are left out.
+ */
+async function _tapToOutcome(page: Page, target: Locator, outcome: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: Promise<number> };
+    w.__tapAt = new Promise<number>((resolve) =>
+      addEventListener('pointerdown', (e) => resolve(e.timeStamp), { capture: true, once: true }),
+    );
+  });
+  await target.click();
+  const seen = await page.waitForFunction(`${outcome} ? performance.now() : false`, undefined, {
+    polling: 'raf',
+    timeout: 30_000,
+  });
+  const end = (await seen.jsonValue()) as number;
+  const start = await page.evaluate(() => (window as unknown as { __tapAt: Promise<number> }).__tapAt);
+  return end - start;
 }
 
 async function _idle(page: Page): Promise<void> {

@@ -114,6 +114,7 @@ class _SplashState extends ChangeNotifier {
     face.initMethodChannel();
     face.setMethodCallHandler();
     this.services.startBootstrapZips();
+    this.services.preloadNextScreens();
   }
 
   /** The biometric flag, then the decision. */

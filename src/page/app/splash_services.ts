@@ -5,6 +5,7 @@
  */
 import { firstScreen } from '../../platform/first_screen';
 import { print } from '../../platform/print';
+import { preloadNextScreens } from './splash_preload';
 import * as navigator_util from '../../utils/navigator_util';
 
 /** The version check's three values: forced upgrade, the upgrade record or "", a newer version. */
@@ -15,6 +16,8 @@ export interface SplashServices {
   getFontSize(): void;
   /** `FileManager.startBootstrapZips`: the archive copy, not awaited. */
   startBootstrapZips(): void;
+  /** Fetches the code of the screens the start leads to, once the first screen is interactive. */
+  preloadNextScreens(): void;
   /** `AppUpgradeUtils.checkAppUpgrade` in splash mode: calls back once the check has ended. */
   checkAppUpgrade(callback: UpgradeCallback): void;
   /** `UserApi.getFaceIdStatus`: the answer's success value (absent on a failure). */
@@ -48,6 +51,7 @@ function _defaults(): SplashServices {
         .afterInteractive()
         .then(() => import('../../manager/file_manager'))
         .then(({ FileManager }) => new FileManager().startBootstrapZips()),
+    preloadNextScreens: () => void preloadNextScreens(),
     // Answers in a later turn, as a request would: the splash never decides while it builds.
     checkAppUpgrade: (callback) => {
       print('AppUpgradeUtils.checkAppUpgrade is not part of this build yet; the splash goes on');

@@ -1,0 +1,36 @@
+/**
+ * The code of the screens a start leads to, fetched while the user reads the first screen, so
+ * that "Agree" and the login tap wait for no download: once the first screen is interactive the
+ * account entry page and the hot-update check; at the next idle moment the password page, the
+ * web shell and its hand-off.
+ */
+import { firstScreen } from '../../platform/first_screen';
+import type { FirstScreenGate } from '../../platform/first_screen';
+import { print } from '../../platform/print';
+
+/** Each step's modules; the same loaders the route table and the splash use, so the same chunks. */
+export const PRELOAD_STEPS: readonly (readonly (() => Promise<unknown>)[])[] = [
+  [() => import('../login/email_input_login_page'), () => import('../../manager/hot_update_manager')],
+  [
+    () => import('../login/login_pwd_page'),
+    () => import('../login/util/login_util_instance'),
+    () => import('../common/web_page'),
+  ],
+];
+
+/** Runs the steps one after another, each at an idle moment after the first screen. */
+export async function preloadNextScreens(
+  steps: readonly (readonly (() => Promise<unknown>)[])[] = PRELOAD_STEPS,
+  gate: Pick<FirstScreenGate, 'afterInteractive' | 'idle'> = firstScreen,
+): Promise<void> {
+  try {
+    await gate.afterInteractive();
+    for (const [index, step] of steps.entries()) {
+      if (index > 0) await gate.idle();
+      await Promise.all(step.map((load) => load()));
+    }
+  } catch (error) {
+    // The screens load again when opened; a failed head start costs only time.
+    print(`preloading the next screens failed: ${String(error)}`);
+  }
+}
