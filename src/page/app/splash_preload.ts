@@ -8,15 +8,33 @@ import { firstScreen } from '../../platform/first_screen';
 import type { FirstScreenGate } from '../../platform/first_screen';
 import { print } from '../../platform/print';
 
-/** Each step's modules; the same loaders the route table and the splash use, so the same chunks. */
+/**
+ * Each step's loads: the same modules the route table and the splash load (so the same chunks),
+ * and the login pages' background picture and icon font, decoded ahead of their first frame.
+ */
 export const PRELOAD_STEPS: readonly (readonly (() => Promise<unknown>)[])[] = [
-  [() => import('../login/email_input_login_page'), () => import('../../manager/hot_update_manager')],
+  [
+    () => import('../login/email_input_login_page'),
+    () => import('../../manager/hot_update_manager'),
+    () => import('../login/login_widgets').then(({ LOGIN_IMAGES }) => _decodeImage(LOGIN_IMAGES.login_bg)),
+    () => _loadFont('DovrinIcons'),
+  ],
   [
     () => import('../login/login_pwd_page'),
     () => import('../login/util/login_util_instance'),
     () => import('../common/web_page'),
   ],
 ];
+
+function _decodeImage(src: string): Promise<void> {
+  const image = new Image();
+  image.src = src;
+  return image.decode();
+}
+
+function _loadFont(family: string): Promise<unknown> {
+  return globalThis.document?.fonts?.load(`16px ${family}`) ?? Promise.resolve();
+}
 
 /** Runs the steps one after another, each at an idle moment after the first screen. */
 export async function preloadNextScreens(

@@ -65,11 +65,12 @@ function _defaults(): SplashServices {
     // Loaded on demand: the hand-off and the file manager stay off the splash route.
     openDistWeb: () =>
       void import('../login/util/login_util_instance').then(({ LoginUtil }) => LoginUtil.openDistWeb()),
-    // Loaded when asked, so the splash stays small.
+    // Not awaited: sent at the next idle moment, so it never delays the login page's first frame.
     getHotUpdateConfig: () =>
-      void import('../../manager/hot_update_manager').then(({ HotUpdateManager }) =>
-        HotUpdateManager.getHotUpdateConfig(),
-      ),
+      void firstScreen
+        .idle()
+        .then(() => import('../../manager/hot_update_manager'))
+        .then(({ HotUpdateManager }) => HotUpdateManager.getHotUpdateConfig()),
     toWebpage: (url) =>
       void navigator_util.toNamed('/web_page', { url, isHiddedHeader: false }, { preventDuplicates: false }),
   };
