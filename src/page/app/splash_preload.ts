@@ -16,10 +16,12 @@ export const PRELOAD_STEPS: readonly (readonly (() => Promise<unknown>)[])[] = [
   [
     () => import('../login/email_input_login_page'),
     () => import('../../manager/hot_update_manager'),
+    () => import('../../http/http_client').then(({ preloadTransport }) => preloadTransport()),
+  ],
+  // After the first step: the login pages' styles, which hold the icon font, are in by then.
+  [
     () => import('../login/login_widgets').then(({ LOGIN_IMAGES }) => _decodeImage(LOGIN_IMAGES.login_bg)),
     () => _loadFont('DovrinIcons'),
-  ],
-  [
     () => import('../login/login_pwd_page'),
     () => import('../login/util/login_util_instance'),
     () => import('../common/web_page'),
