@@ -32,7 +32,13 @@ export interface FirstScreenFigure {
   workerRequestsBefore: number;
   agreeMs: number;
   loginMs: number;
+  /** Hot-update checks sent from the login tap until the web shell had settled. */
+  loginHotUpdateChecks: number;
 }
+
+const HOT_UPDATE_CHECK_PATH = '/t/ten/staticResource/check';
+/** How long after the web shell's page the bench keeps counting the checks it sends. */
+const SETTLE_MS = 1500;
 
 /** Opens a fresh profile `runs` times against the running emulator and measures each start. */
 export async function benchFirstScreen(url: string, runs: number): Promise<FirstScreenFigure[]> {
@@ -95,7 +101,12 @@ async function _oneRun(browser: Browser, url: string): Promise<FirstScreenFigure
     await pwd.locator('.login-input').fill(DEMO.password);
     // The libraries the login tap needs may load once the page is idle, as a user's typing allows.
     await _idle(page);
+    const checks: number[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith(HOT_UPDATE_CHECK_PATH)) checks.push(Date.now());
+    });
     const loginMs = await _tapToOutcome(page, pwd.locator('.login-primary'), _WEB_SHELL_PAINTED);
+    await page.waitForTimeout(SETTLE_MS);
 
     return {
       scripts: measured,
@@ -104,6 +115,7 @@ async function _oneRun(browser: Browser, url: string): Promise<FirstScreenFigure
       workerRequestsBefore,
       agreeMs,
       loginMs,
+      loginHotUpdateChecks: checks.length,
     };
   } finally {
     await _close(context);

@@ -40,7 +40,8 @@ const agreeMs = median(starts.map((s) => s.agreeMs));
 const loginMs = median(starts.map((s) => s.loginMs));
 console.log(
   `4x CPU: "Agree" to the account entry median ${agreeMs.toFixed(0)} ms (budget ${AGREE_BUDGET_MS}); ` +
-    `login tap to the web shell's page median ${loginMs.toFixed(0)} ms (budget ${LOGIN_BUDGET_MS}) over ${RUNS} runs`,
+    `login tap to the web shell's page median ${loginMs.toFixed(0)} ms (budget ${LOGIN_BUDGET_MS}) over ${RUNS} runs; ` +
+    `hot-update checks per sign-in: ${starts.map((s) => s.loginHotUpdateChecks).join(', ')}`,
 );
 if (first.gzipBytes > FIRST_SCREEN_BUDGET_GZIP_BYTES) {
   console.log('over budget: the first screen loads more than 120 KB gzipped');

@@ -11,6 +11,7 @@ import { contentTypeOf, packageFileOf } from './package_route';
 import {
   PRECACHE_MESSAGE,
   SHELL_CACHE_PREFIX,
+  SHELL_KEPT_MESSAGE,
   precacheShell,
   shellCacheName,
   shellStrategy,
@@ -37,6 +38,7 @@ interface _ServiceWorkerScope {
 }
 interface _ExtendableMessageEvent extends _ExtendableEvent {
   readonly data: unknown;
+  readonly ports: readonly MessagePort[];
 }
 
 const sw = self as unknown as _ServiceWorkerScope;
@@ -55,7 +57,13 @@ sw.addEventListener('install', (event) => {
 
 sw.addEventListener('message', (event) => {
   if (event.data !== PRECACHE_MESSAGE) return;
-  event.waitUntil(caches.open(cacheName).then((cache) => precacheShell(cache, [...shellFiles], fetch)));
+  // A port sent along hears when the copy is complete (the browser tests wait on it).
+  event.waitUntil(
+    caches
+      .open(cacheName)
+      .then((cache) => precacheShell(cache, [...shellFiles], fetch))
+      .then(() => event.ports[0]?.postMessage(SHELL_KEPT_MESSAGE)),
+  );
 });
 
 sw.addEventListener('activate', (event) => {

@@ -4,6 +4,8 @@ export const SHELL_CACHE_PREFIX = 'dovrin-shell-';
 
 /** What the page posts to the worker once its first screen is interactive. */
 export const PRECACHE_MESSAGE = 'precache-shell';
+/** The worker's answer on the port sent with the request, once the copy is complete. */
+export const SHELL_KEPT_MESSAGE = 'shell-kept';
 
 /** The part of a Cache the precache uses. */
 export interface ShellCache {
