@@ -1,8 +1,9 @@
 /**
- * Start-up benchmarks: the gzipped JavaScript the splash route loads, and the time from
- * navigation to the splash page's first contentful paint in Chromium with a 4x slower CPU
- * (median of several runs); then the unpacking of a 5 MB web package with the longest
- * main-thread task during it. Run with `npm run bench`; not part of `npm test`.
+ * Start-up benchmarks: the JavaScript the first screen loads in Chromium until the consent
+ * dialog shows, "Agree" to the account entry and the login tap to the web shell's page, and the
+ * splash page's first contentful paint, all with a 4x slower CPU (medians of several runs); then
+ * the unpacking of a 5 MB web package with the longest main-thread task during it. Run with
+ * `npm run bench`; not part of `npm test`.
  */
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -10,22 +11,47 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, launchOptions } from '../e2e/chromium';
 import { startEmulator } from '../suite-emulator/server';
-import { splashRouteBytes } from './splash_bundle';
+import {
+  AGREE_BUDGET_MS,
+  FIRST_SCREEN_BUDGET_GZIP_BYTES,
+  LOGIN_BUDGET_MS,
+  benchFirstScreen,
+} from './first_screen';
 import { MAIN_THREAD_BUDGET_MS, benchUnpack } from './unpack';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const BUDGET_GZIP_BYTES = 150 * 1024;
 
 execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
 
-const bundle = splashRouteBytes(`${ROOT}/dist`);
-console.log(
-  `splash route JavaScript: ${(bundle.gzipBytes / 1024).toFixed(1)} KB gzipped ` +
-    `(${(bundle.rawBytes / 1024).toFixed(1)} KB raw, ${bundle.files.length} files; budget 150 KB)`,
-);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
+const starts = await benchFirstScreen(emulator.url, RUNS);
+const first = starts[0]!;
+for (const s of first.scripts) console.log(`  ${kb(s.gzipBytes).padStart(9)} gz  ${s.url}`);
+console.log(
+  `first screen JavaScript until the consent dialog: ${kb(first.gzipBytes)} gzipped ` +
+    `(${kb(first.transferBytes)} brotli on the wire, ${first.scripts.length} files; ` +
+    `budget ${kb(FIRST_SCREEN_BUDGET_GZIP_BYTES)}); service worker requests before it: ${first.workerRequestsBefore}`,
+);
+const agreeMs = median(starts.map((s) => s.agreeMs));
+const loginMs = median(starts.map((s) => s.loginMs));
+console.log(
+  `4x CPU: "Agree" to the account entry median ${agreeMs.toFixed(0)} ms (budget ${AGREE_BUDGET_MS}); ` +
+    `login tap to the web shell's page median ${loginMs.toFixed(0)} ms (budget ${LOGIN_BUDGET_MS}) over ${RUNS} runs; ` +
+    `hot-update checks per sign-in: ${starts.map((s) => s.loginHotUpdateChecks).join(', ')}`,
+);
+if (first.gzipBytes > FIRST_SCREEN_BUDGET_GZIP_BYTES) {
+  console.log('over budget: the first screen loads more than 120 KB gzipped');
+  process.exitCode = 1;
+}
+if (agreeMs > AGREE_BUDGET_MS || loginMs > LOGIN_BUDGET_MS) {
+  console.log('over budget: sign-in is slower than its budget');
+  process.exitCode = 1;
+}
+
 const browser = await chromium.launch({ ...launchOptions(findChromium()), args: CHROMIUM_ARGS });
 const timings: number[] = [];
 try {
@@ -56,15 +82,9 @@ try {
   await browser.close();
   await emulator.close();
 }
-timings.sort((a, b) => a - b);
-const median = timings[Math.floor(timings.length / 2)]!;
 console.log(
-  `splash first contentful paint, 4x CPU slowdown: median ${median.toFixed(0)} ms over ${RUNS} runs`,
+  `splash first contentful paint, 4x CPU slowdown: median ${median(timings).toFixed(0)} ms over ${RUNS} runs`,
 );
-if (bundle.gzipBytes > BUDGET_GZIP_BYTES) {
-  console.log('over budget: the splash route loads more than 150 KB gzipped');
-  process.exitCode = 1;
-}
 
 const unpacks = await benchUnpack(`${ROOT}/dist`, Number(process.env.BENCH_UNPACK_RUNS ?? 3));
 const unpackTimes = unpacks.map((f) => f.unpackMs).sort((a, b) => a - b);

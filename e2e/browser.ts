@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 
+import { PRECACHE_MESSAGE, SHELL_KEPT_MESSAGE } from '../src/platform/service_worker/shell_cache';
 import { CHROMIUM_ARGS, findChromium, launchOptions } from './chromium';
 
 export const PHONE_VIEWPORT = { width: 412, height: 823 };
@@ -98,6 +99,23 @@ export async function openRoute(page: Page, routeName: string, argument?: unknow
         arg,
       ),
     [routeName, argument] as const,
+  );
+}
+
+/** Asks the service worker for its copy of the app shell and waits until the copy is complete. */
+export async function shellKept(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ ask, kept }) => {
+      const registration = await navigator.serviceWorker.ready;
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => {
+          if (event.data === kept) resolve();
+        };
+        registration.active?.postMessage(ask, [channel.port2]);
+      });
+    },
+    { ask: PRECACHE_MESSAGE, kept: SHELL_KEPT_MESSAGE },
   );
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { openWithTestHooks, usePhonePage } from './browser';
+import { openWithTestHooks, shellKept, usePhonePage } from './browser';
 
 const PACKAGE_VERSION = (
   JSON.parse(readFileSync(new URL('../web-package/manifest.json', import.meta.url), 'utf8')) as {
@@ -54,6 +54,7 @@ describe('local web package', () => {
     await openWithTestHooks(phone);
     await serviceWorkerInControl(page);
     expect(await prepareDist(page)).not.toBeNull();
+    await shellKept(page);
 
     await page.context().setOffline(true);
     phone.printed.length = 0;

@@ -1,19 +1,19 @@
 import { Suspense, useEffect, useState } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
-import zhHK from 'antd-mobile/es/locales/zh-HK';
-import zhTW from 'antd-mobile/es/locales/zh-TW';
+import type { Locale } from 'antd-mobile/es/locales/base';
 
 import { setStringTranslator } from './config/string';
 import type { AppLocale } from './locale/app_locale';
+import { loadComponentLocale } from './locale/component_locale';
 import { appTranslator, tr } from './locale/translator';
 import { useAppLocale, useTr } from './locale/use_tr';
 import { navigatorKey, routeObserver } from './navigator_key';
+import { firstScreen } from './platform/first_screen';
 import { NavigatorView, StackNavigator, bindBrowserBackButton } from './platform/navigator';
 import type { NavRoute } from './platform/navigator';
 import { OverlayView, rootOverlay } from './platform/overlay';
+import { print } from './platform/print';
 import { findRoute, pageOf, resolveRouteSpec } from './routes';
 import { LangUtil } from './utils/lang_util';
 import { SensorsUtils } from './utils/sensors_utils';
@@ -44,8 +44,6 @@ export function supportedLocaleOf(locale: AppLocale): SupportedLocale {
   return resolveSupportedLocale([`${locale.languageCode}_${locale.countryCode}`]);
 }
 
-const _COMPONENT_LOCALES = { zh_CN: zhCN, zh_HK: zhHK, zh_TW: zhTW, en: enUS } as const;
-
 /**
  * The root view: the navigator with the route table, the locale with the translation table,
  * the fixed text scale and the keyboard rule. The start-up locale comes from the stored choice;
@@ -55,17 +53,20 @@ export function GetMaterialAppWidget() {
   useState(() => {
     setStringTranslator(tr);
     appTranslator.initLocale(LangUtil.getLocale());
+    // The first screen comes with its own texts; the whole tables follow once it is interactive.
+    void firstScreen.afterInteractive().then(_loadWholeTexts);
   });
   const navigator = useRootNavigator();
   useTr();
   const supported = supportedLocaleOf(useAppLocale());
+  const componentLocale = useComponentLocale(supported);
 
   useEffect(() => {
     document.documentElement.lang = supported.replace('_', '-');
   }, [supported]);
 
   return (
-    <ConfigProvider locale={_COMPONENT_LOCALES[supported]}>
+    <ConfigProvider {...(componentLocale ? { locale: componentLocale } : {})}>
       <div className="app-root" onClick={_closeKeyboardOnTapOutside}>
         <OverlayView overlay={rootOverlay}>
           {appTranslator.isReady() ? (
@@ -77,12 +78,42 @@ export function GetMaterialAppWidget() {
   );
 }
 
+/** The component texts of `supported` once fetched (the earlier ones until then); the last asked wins. */
+function useComponentLocale(supported: SupportedLocale): Locale | null {
+  const [loaded, setLoaded] = useState<Locale | null>(null);
+  useEffect(() => {
+    let current = true;
+    // None of these texts is on the first screen.
+    void firstScreen
+      .afterInteractive()
+      .then(() => loadComponentLocale(supported))
+      .then(
+        (locale) => current && setLoaded(locale),
+        (error: unknown) => print(`component texts ${supported}: ${String(error)}`),
+      );
+    return () => {
+      current = false;
+    };
+  }, [supported]);
+  return loaded;
+}
+
 function useRootNavigator(): StackNavigator {
   const [navigator] = useState(() => {
     const created = new StackNavigator(resolveRouteSpec);
     created.addObserver(SensorsUtils.pageViewObserver());
     created.addObserver(routeObserver);
     created.push({ name: INITIAL_ROUTE });
+    // The first change after the initial page (consent dialog, login page, web shell) is the
+    // first screen; deferred loading waits until it is interactive.
+    const unwatch = created.subscribe(() => {
+      unwatch();
+      firstScreen.markShown();
+    });
+    // A page beyond the splash needs the whole tables now (a kept login opens the web shell).
+    created.subscribe(() => {
+      if (created.current?.page === undefined && !appTranslator.isWhole()) void _loadWholeTexts();
+    });
     return created;
   });
   useEffect(() => {
@@ -96,8 +127,15 @@ function useRootNavigator(): StackNavigator {
   return navigator;
 }
 
+function _loadWholeTexts(): Promise<void> {
+  return appTranslator.ensureWhole().catch((error: unknown) => print(`translations: ${String(error)}`));
+}
+
 function _renderRoute(route: NavRoute): ReactNode {
   if (route.page !== undefined) return route.page as ReactNode;
+  // Only the splash and its dialogs show before the whole tables are at hand; a page after them
+  // waits for its texts (the root view draws again when they arrive).
+  if (route.settings.name !== INITIAL_ROUTE && !appTranslator.isWhole()) return null;
   const entry = findRoute(route.settings.name);
   const Page = entry ? pageOf(entry) : null;
   if (!Page) return <RoutePlaceholder routeName={entry?.name ?? route.settings.name} />;

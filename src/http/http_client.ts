@@ -268,6 +268,11 @@ export class HttpClient {
   }
 }
 
+/** Fetches the transport's library ahead of the first request (at an idle moment). */
+export function preloadTransport(): Promise<unknown> {
+  return import('axios');
+}
+
 /**
  * The browser transport: axios over XMLHttpRequest (upload and download progress), cookies
  * included. axios is fetched with the first request, so start-up does not load it.

@@ -1,10 +1,9 @@
 /**
  * The client's translation table: simplified Chinese, traditional Chinese and English, keyed by
- * the simplified-Chinese source texts. English is always at hand (every lookup may fall back to
- * it); the Chinese maps are fetched when a locale needs them.
+ * the simplified-Chinese source texts. The first screen's English rows are always at hand (every
+ * lookup may fall back to English); the whole maps are fetched when a locale needs them.
  */
 import { APP_FILING_NUMBER } from '../config/app_config';
-import { EN } from './lang/en';
 import type { TranslationMap } from './translation_map';
 
 /** The locale maps in the order the table holds them; the order matters to the lookup. */
@@ -39,11 +38,11 @@ export class DovrinTranslations {
   }
 }
 
-/** Fetches one locale map; English is part of the start-up code, the others come as chunks. */
+/** Fetches one whole locale map; each comes as a chunk of its own. */
 export function loadLocaleMap(name: LocaleMapName): Promise<TranslationMap> {
   switch (name) {
     case 'en':
-      return Promise.resolve(EN);
+      return import('./lang/en').then((m) => m.EN);
     case 'zh_CN':
       return import('./lang/zh_cn').then((m) => m.ZH_CN);
     case 'zh_HK':

@@ -11,27 +11,38 @@ import type { TranslationMap } from './translation_map';
 
 const MAPS: Record<LocaleMapName, TranslationMap> = { zh_CN: ZH_CN, zh_HK: ZH_HK, en: EN };
 
-/** A translator whose Chinese maps arrive when the test says so. */
+/** A translator whose Chinese maps arrive when the test says so; English comes at once. */
 function gatedTranslator() {
   const gates = new Map<LocaleMapName, { release: () => void; fail: (e: Error) => void }>();
-  const loadMap = vi.fn(
-    (name: LocaleMapName) =>
-      new Promise<TranslationMap>((resolve, reject) => {
-        gates.set(name, { release: () => resolve(MAPS[name]), fail: reject });
-      }),
+  const loadMap = vi.fn((name: LocaleMapName) =>
+    name === 'en'
+      ? Promise.resolve(EN)
+      : new Promise<TranslationMap>((resolve, reject) => {
+          gates.set(name, { release: () => resolve(MAPS[name]), fail: reject });
+        }),
   );
-  return { translator: new Translator({ loadMap }), gates, loadMap };
+  // English is at hand whole, as once the first screen was interactive.
+  return { translator: new Translator({ loadMap, startMaps: { en: EN } }), gates, loadMap };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Translator', () => {
   describe('switching the locale', () => {
-    it('starts in US English with only the English map', () => {
-      const { translator, loadMap } = gatedTranslator();
-      expect(translator.tr('登录')).toBe('Log in');
+    it("starts in US English with the first screen's rows and fetches the whole map when asked", async () => {
+      const loadMap = vi.fn((name: LocaleMapName) => Promise.resolve(MAPS[name]));
+      const translator = new Translator({ loadMap });
+      expect(translator.tr('同意')).toBe('Agree');
+      expect(translator.tr('登录')).toBe('登录');
       expect(translator.isReady()).toBe(true);
+      expect(translator.isWhole()).toBe(false);
       expect(loadMap).not.toHaveBeenCalled();
+
+      await translator.ensureWhole();
+      expect(translator.tr('登录')).toBe('Log in');
+      expect(translator.isWhole()).toBe(true);
+      await translator.ensureWhole();
+      expect(loadMap.mock.calls).toEqual([['en']]);
     });
 
     it('switches once the maps the locale reads have arrived, and tells its listeners', async () => {
@@ -72,7 +83,7 @@ describe('Translator', () => {
       gates.get('zh_HK')!.release();
       await retry;
       expect(translator.tr('登录')).toBe('登錄');
-      expect(loadMap).toHaveBeenCalledTimes(2);
+      expect(loadMap.mock.calls.filter(([name]) => name === 'zh_HK')).toHaveLength(2);
     });
 
     it('starts in a stored locale at once and becomes ready when its maps arrive', async () => {
@@ -96,7 +107,7 @@ describe('Translator', () => {
 
   describe('placeholders', () => {
     it('replaces them after the lookup, once', () => {
-      const translator = new Translator();
+      const translator = new Translator({ startMaps: { en: EN } });
       expect(
         translator.tr('{operator}邀请了{invitedUser}加入群聊', {
           operator: '{invitedUser}',
@@ -108,7 +119,10 @@ describe('Translator', () => {
 
   describe('process messages', () => {
     it('serve keys the table lacks in the current language, and leave table keys alone', async () => {
-      const translator = new Translator({ loadMap: (name) => Promise.resolve(MAPS[name]) });
+      const translator = new Translator({
+        loadMap: (name) => Promise.resolve(MAPS[name]),
+        startMaps: { en: EN },
+      });
       translator.setProcessMessages(
         new Map([
           ['请假流程', { cn: '请假流程', tw: '請假流程', en: 'Leave request' }],

@@ -10,20 +10,25 @@ import { DovrinTranslations, LOCALE_MAP_NAMES, loadLocaleMap } from './dovrin_tr
 import type { LoadedMaps, LocaleMapName } from './dovrin_translations';
 import { findTranslation, mapsConsulted, replacePlaceholders } from './translation_lookup';
 import type { TrParams, TranslationTable } from './translation_lookup';
-import { EN } from './lang/en';
+import { EN_FIRST_SCREEN } from './lang/en_first_screen';
 import type { TranslationMap } from './translation_map';
 
 /** Server-side translations of texts the table lacks: key → (app language code → text). */
 export type ProcessMessages = ReadonlyMap<string, Readonly<Record<string, unknown>>>;
 
 export interface TranslatorOptions {
+  /** Fetches a whole map. */
   loadMap?: (name: LocaleMapName) => Promise<TranslationMap>;
   fallbackLocale?: AppLocale;
+  /** The rows at hand from the start (parts of maps); the first screen's English by default. */
+  startMaps?: LoadedMaps;
 }
 
 export class Translator {
-  private maps: LoadedMaps = { en: EN };
-  private table: TranslationTable = new DovrinTranslations(this.maps).keys;
+  private maps: LoadedMaps;
+  /** The maps held whole; the others hold only their start rows. */
+  private readonly whole = new Set<LocaleMapName>();
+  private table: TranslationTable;
   private current: AppLocale = appLocale('en', 'US');
   private readonly fallback: AppLocale;
   private readonly loadMap: (name: LocaleMapName) => Promise<TranslationMap>;
@@ -33,9 +38,15 @@ export class Translator {
   private switchRequest = 0;
   private changes = 0;
 
-  constructor({ loadMap = loadLocaleMap, fallbackLocale = FALLBACK_APP_LOCALE }: TranslatorOptions = {}) {
+  constructor({
+    loadMap = loadLocaleMap,
+    fallbackLocale = FALLBACK_APP_LOCALE,
+    startMaps = { en: EN_FIRST_SCREEN },
+  }: TranslatorOptions = {}) {
     this.loadMap = loadMap;
     this.fallback = fallbackLocale;
+    this.maps = startMaps;
+    this.table = new DovrinTranslations(this.maps).keys;
   }
 
   get locale(): AppLocale {
@@ -63,12 +74,26 @@ export class Translator {
     return params ? replacePlaceholders(text, params) : text;
   };
 
-  /** Whether every map the lookup may read for `locale` is at hand. */
+  /** Whether every map the lookup may read for `locale` is at hand, whole or its start rows. */
   isReady(locale: AppLocale = this.current): boolean {
     return this.neededMaps(locale).every((name) => this.maps[name]);
   }
 
-  /** The start-up locale: current at once; views wait for `isReady` before showing texts. */
+  /** Whether every map the lookup may read for `locale` is at hand whole. */
+  isWhole(locale: AppLocale = this.current): boolean {
+    return this.neededMaps(locale).every((name) => this.whole.has(name));
+  }
+
+  /** Fetches the whole maps `locale` reads; a failed fetch is tried again on the next call. */
+  ensureWhole(locale: AppLocale = this.current): Promise<void> {
+    const partial = this.neededMaps(locale).filter((name) => !this.whole.has(name));
+    return Promise.all(partial.map((name) => this.loadOnce(name))).then(() => undefined);
+  }
+
+  /**
+   * The start-up locale: current at once; the first screen shows once `isReady`, the other
+   * screens once `isWhole`. Maps without start rows are fetched at once.
+   */
   initLocale(locale: AppLocale): void {
     this.switchRequest++;
     this.current = locale;
@@ -82,7 +107,7 @@ export class Translator {
    */
   async updateLocale(locale: AppLocale): Promise<void> {
     const request = ++this.switchRequest;
-    await this.ensureLoaded(locale);
+    await this.ensureWhole(locale);
     if (request !== this.switchRequest || sameLocale(locale, this.current)) return;
     this.current = locale;
     this.changed();
@@ -113,6 +138,7 @@ export class Translator {
       pending = this.loadMap(name).then(
         (texts) => {
           this.maps = { ...this.maps, [name]: texts };
+          this.whole.add(name);
           this.table = new DovrinTranslations(this.maps).keys;
           this.changed();
         },

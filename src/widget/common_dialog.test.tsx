@@ -95,7 +95,7 @@ describe('CommonDialog', () => {
   it('stays open on a tap beside it and on the back action', async () => {
     const { navigator } = await renderApp();
     openDialog(['text']);
-    fireEvent.click(document.querySelector('.adm-mask')!);
+    fireEvent.click(document.querySelector('.dialog-route-mask')!);
     await act(async () => {
       expect(await navigator.maybePop()).toBe(false);
     });

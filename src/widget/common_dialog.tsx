@@ -4,7 +4,7 @@ import { argb } from '../config/argb';
 import { useTr } from '../locale/use_tr';
 import { print } from '../platform/print';
 import { isLinkPart, linkTargetOf, splitLinkParts } from './common_dialog_text';
-import { showDialog, useCloseRoute } from './modal_route';
+import { showDialog, useCloseRoute } from './dialog_route';
 import './common_dialog.css';
 
 export interface CommonDialogUiWidgetProps {

@@ -1,10 +1,17 @@
-import { SpinLoading } from 'antd-mobile';
+import { Suspense, lazy } from 'react';
 import type { ReactNode } from 'react';
 
 import { ViewState } from '../base/view_state';
 import { IMAGES } from '../config/images';
 import { useTr } from '../locale/use_tr';
+import { firstScreen } from '../platform/first_screen';
 import './loading_state_widget.css';
+
+// The spinner brings an animation library; the splash, which shows this widget at done, must not
+// wait for it. It is fetched once the first screen is interactive, long before a spinner shows.
+const _loadSpinner = () => import('antd-mobile/es/components/spin-loading');
+const SpinLoading = lazy(_loadSpinner);
+void firstScreen.afterInteractive().then(_loadSpinner);
 
 export interface LoadingStateWidgetProps {
   /** As a rule the bound view-model's `viewState`, read when the screen builds. */
@@ -57,7 +64,9 @@ export function getTipStr(tips: readonly string[]): string {
 function CentredSpinner() {
   return (
     <div className="loading-state-centre" role="progressbar" aria-busy="true">
-      <SpinLoading color="primary" />
+      <Suspense fallback={null}>
+        <SpinLoading color="primary" />
+      </Suspense>
     </div>
   );
 }

@@ -43,7 +43,7 @@ describe('the logout dialog', () => {
 
   it('does not close on a tap outside', async () => {
     const { closed } = await open({ message: 'm' });
-    const mask = document.querySelector('.adm-mask');
+    const mask = document.querySelector('.dialog-route-mask');
     expect(mask).not.toBeNull();
     await act(async () => fireEvent.click(mask!));
     expect(closed()).toBeNull();

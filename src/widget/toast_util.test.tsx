@@ -92,7 +92,7 @@ describe('ToastUtil', () => {
       const { navigator } = await renderApp();
       let closed = false;
       act(() => void ToastUtil.showDialogWidget().then(() => (closed = true)));
-      const mask = document.querySelector('.adm-mask') as HTMLElement;
+      const mask = document.querySelector('.dialog-route-mask') as HTMLElement;
       act(() => mask.click());
       expect(screen.getByRole('progressbar')).toBeTruthy();
       await act(async () => {

@@ -1,7 +1,9 @@
 import type { TranslationMap } from '../translation_map';
+import { EN_FIRST_SCREEN } from './en_first_screen';
 
 /** English, keyed by the simplified source texts. */
 export const EN: TranslationMap = {
+  ...EN_FIRST_SCREEN,
   立即开始: 'Get started',
   登录: 'Log in',
   保持登录: 'Remember username',
@@ -135,16 +137,6 @@ export const EN: TranslationMap = {
   公司公告: 'Company announcements',
   '发起人、单据编号和标题': 'Search for a title',
   '没找到相关内容，换个词试试吧': 'Nothing found. Try another word',
-  温馨提示内容:
-    'Dear users, Dovrin will resolutely protect your personal rights and interests, please refer to the 《Terms of Service》 and 《Privacy Policy》 for details. If you still do not agree to the above agreement, unfortunately we will not be able to continue to provide you with services.',
-  用户协议条款内容:
-    'Welcome to Dovrin. In order to better protect your personal rights and interests, please carefully read all the contents of the 《Terms of Service》 and 《Privacy Policy》 before using the services of Dovrin. By clicking Agree, you acknowledge that you have read and agree to the above agreement in its entirety',
-  用户协议条款: 'User agreement terms',
-  温馨提示: 'Reminder',
-  不同意并退出: 'Disagree and exit',
-  同意并继续: 'Agree and continue',
-  不同意: 'Disagree',
-  同意: 'Agree',
   最新的待办: 'Newest to-dos',
   最早的待办: 'Oldest to-dos',
   今天: 'Today',
@@ -221,7 +213,6 @@ export const EN: TranslationMap = {
     'Drafts are saved in real time and synced across devices, so you can create or approve anywhere',
   '智能化的任务分配和绩效管理，让任务能够自动“找到”执行人':
     'Smart task assignment and performance management let tasks "find" the right person on their own',
-  '正在加载中……': 'Loading…',
   我接收的: 'Received by me',
   我传阅的: 'Circulated by me',
   经: 'From ',
@@ -704,7 +695,6 @@ export const EN: TranslationMap = {
   密码登录: 'Log in with password',
   请输入手机号: 'Enter your mobile number',
   我已同意并阅读: 'I have read and agree to',
-  请阅读并同意用户协议和隐私政策: 'Please read and agree to the user agreement and privacy policy',
   暂未开放: 'Not available yet',
   请输入正确的手机号: 'Enter a valid mobile number',
   请输入您的邮箱: 'Enter your email',

@@ -32,6 +32,7 @@ describe('Splash', () => {
     calls = {
       getFontSize: 0,
       startBootstrapZips: 0,
+      preloadNextScreens: 0,
       checkAppUpgrade: 0,
       getFaceIdStatus: 0,
       openDistWeb: 0,
@@ -43,6 +44,7 @@ describe('Splash', () => {
     configureSplashServices({
       getFontSize: () => void calls.getFontSize++,
       startBootstrapZips: () => void calls.startBootstrapZips++,
+      preloadNextScreens: () => void calls.preloadNextScreens++,
       checkAppUpgrade: (callback) => {
         calls.checkAppUpgrade++;
         if (held.hold) held.version = () => callback(false, '', false);
@@ -79,7 +81,12 @@ describe('Splash', () => {
     it('starts the archive copy and the version check, then asks for consent; back does nothing', async () => {
       const app = await start({ started: false });
       await waitFor(() =>
-        expect(calls).toMatchObject({ getFontSize: 1, startBootstrapZips: 1, checkAppUpgrade: 1 }),
+        expect(calls).toMatchObject({
+          getFontSize: 1,
+          startBootstrapZips: 1,
+          preloadNextScreens: 1,
+          checkAppUpgrade: 1,
+        }),
       );
       expect(within(await dialog()).getByText('用户协议条款')).toBeTruthy();
       expect(await act(() => app.navigator.maybePop())).toBe(false);

@@ -122,6 +122,7 @@ class _SplashState extends ChangeNotifier {
     face.initMethodChannel();
     face.setMethodCallHandler();
     this.services.startBootstrapZips();
+    this.services.preloadNextScreens();
   }
 
   /** The biometric flag, then the decision. */

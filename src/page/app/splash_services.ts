@@ -3,7 +3,9 @@
  * names the routine it stands for; where that routine is not part of this build yet, the entry
  * does the least the splash relies on and says so.
  */
+import { firstScreen } from '../../platform/first_screen';
 import { print } from '../../platform/print';
+import { preloadNextScreens } from './splash_preload';
 import * as navigator_util from '../../utils/navigator_util';
 
 /** The version check's three values: forced upgrade, the upgrade record or "", a newer version. */
@@ -14,6 +16,8 @@ export interface SplashServices {
   getFontSize(): void;
   /** `FileManager.startBootstrapZips`: the archive copy, not awaited. */
   startBootstrapZips(): void;
+  /** Fetches the code of the screens the start leads to, once the first screen is interactive. */
+  preloadNextScreens(): void;
   /** `AppUpgradeUtils.checkAppUpgrade` in splash mode: calls back once the check has ended. */
   checkAppUpgrade(callback: UpgradeCallback): void;
   /** `UserApi.getFaceIdStatus`: the answer's success value (absent on a failure). */
@@ -40,11 +44,14 @@ export function configureSplashServices(services: Partial<SplashServices> | null
 function _defaults(): SplashServices {
   return {
     getFontSize: () => undefined,
-    // Loaded here: the archive copy runs beside the splash and need not delay its first paint.
+    // Started once the first screen is interactive: the copy and its code must not compete with
+    // it. The web shell's launch preparation starts the same copy itself when it comes first.
     startBootstrapZips: () =>
-      void import('../../manager/file_manager').then(({ FileManager }) =>
-        new FileManager().startBootstrapZips(),
-      ),
+      void firstScreen
+        .afterInteractive()
+        .then(() => import('../../manager/file_manager'))
+        .then(({ FileManager }) => new FileManager().startBootstrapZips()),
+    preloadNextScreens: () => void preloadNextScreens(),
     // Answers in a later turn, as a request would: the splash never decides while it builds.
     checkAppUpgrade: (callback) => {
       print('AppUpgradeUtils.checkAppUpgrade is not part of this build yet; the splash goes on');
@@ -58,11 +65,12 @@ function _defaults(): SplashServices {
     // Loaded on demand: the hand-off and the file manager stay off the splash route.
     openDistWeb: () =>
       void import('../login/util/login_util_instance').then(({ LoginUtil }) => LoginUtil.openDistWeb()),
-    // Loaded when asked, so the splash stays small.
+    // Not awaited: sent at the next idle moment, so it never delays the login page's first frame.
     getHotUpdateConfig: () =>
-      void import('../../manager/hot_update_manager').then(({ HotUpdateManager }) =>
-        HotUpdateManager.getHotUpdateConfig(),
-      ),
+      void firstScreen
+        .idle()
+        .then(() => import('../../manager/hot_update_manager'))
+        .then(({ HotUpdateManager }) => HotUpdateManager.getHotUpdateConfig()),
     toWebpage: (url) =>
       void navigator_util.toNamed('/web_page', { url, isHiddedHeader: false }, { preventDuplicates: false }),
   };

@@ -9,7 +9,14 @@ import { installPushWorkerHandlers } from '../host/push_worker';
 import type { PushWorkerScope } from '../host/push_worker';
 import { networkFirst } from './network_first';
 import { contentTypeOf, packageFileOf } from './package_route';
-import { SHELL_CACHE_PREFIX, shellCacheName, shellStrategy } from './shell_cache';
+import {
+  PRECACHE_MESSAGE,
+  SHELL_CACHE_PREFIX,
+  SHELL_KEPT_MESSAGE,
+  precacheShell,
+  shellCacheName,
+  shellStrategy,
+} from './shell_cache';
 
 declare const __SHELL_FILES__: readonly string[];
 declare const __SHELL_VERSION__: string;
@@ -28,6 +35,11 @@ interface _ServiceWorkerScope {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: _ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: _FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: _ExtendableMessageEvent) => void): void;
+}
+interface _ExtendableMessageEvent extends _ExtendableEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
 }
 
 const sw = self as unknown as _ServiceWorkerScope;
@@ -38,12 +50,20 @@ const shellFiles = new Set(__SHELL_FILES__);
 // The taps on notifications the host layer's push service showed.
 installPushWorkerHandlers(self as unknown as PushWorkerScope);
 
+// The worker takes over at once, so the local package is served from the first start on; the
+// shell's copy is made later, when the page asks for it (its first screen is interactive).
 sw.addEventListener('install', (event) => {
+  event.waitUntil(sw.skipWaiting());
+});
+
+sw.addEventListener('message', (event) => {
+  if (event.data !== PRECACHE_MESSAGE) return;
+  // A port sent along hears when the copy is complete (the browser tests wait on it).
   event.waitUntil(
     caches
       .open(cacheName)
-      .then((cache) => cache.addAll([...shellFiles]))
-      .then(() => sw.skipWaiting()),
+      .then((cache) => precacheShell(cache, [...shellFiles], fetch))
+      .then(() => event.ports[0]?.postMessage(SHELL_KEPT_MESSAGE)),
   );
 });
 

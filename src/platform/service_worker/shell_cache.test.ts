@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { shellFilesOf, shellStrategy } from './shell_cache';
+import { precacheShell, shellFilesOf, shellStrategy } from './shell_cache';
+import type { ShellCache } from './shell_cache';
 
 describe('shell cache', () => {
   const shell = new Set(['/index.html', '/assets/index-abc.js', '/manifest.webmanifest']);
@@ -29,5 +30,36 @@ describe('shell cache', () => {
         'assets/index-abc.js',
       ]),
     ).toEqual(['/assets/index-abc.css', '/assets/index-abc.js', '/icons/app_icon.svg', '/index.html']);
+  });
+
+  it('copies the shell one file at a time at low priority, skipping kept files and failures', async () => {
+    const kept = new Map<string, Response>([['/index.html', new Response('kept')]]);
+    const cache: ShellCache = {
+      match: (url) => Promise.resolve(kept.get(url)),
+      put: (url, response) => Promise.resolve(void kept.set(url, response)),
+    };
+    let inFlight = 0;
+    let mostInFlight = 0;
+    const priorities: (string | undefined)[] = [];
+    const fetchFile = async (url: string, init: RequestInit & { priority?: 'low' }) => {
+      priorities.push(init.priority);
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      inFlight--;
+      if (url === '/offline.js') throw new TypeError('Failed to fetch');
+      return new Response(url, { status: url === '/gone.js' ? 404 : 200 });
+    };
+
+    const copied = await precacheShell(
+      cache,
+      ['/index.html', '/a.js', '/gone.js', '/offline.js', '/b.js'],
+      fetchFile,
+    );
+
+    expect(copied).toEqual(['/a.js', '/b.js']);
+    expect(mostInFlight).toBe(1);
+    expect(priorities).toEqual(['low', 'low', 'low', 'low']);
+    expect(await kept.get('/index.html')!.text()).toBe('kept');
+    expect([...kept.keys()].sort()).toEqual(['/a.js', '/b.js', '/index.html']);
   });
 });

@@ -11,6 +11,7 @@ import { UserProfile } from '../../../manager/user_profile';
 import { UserPreferences } from '../../../model/user_preferences';
 import { navigatorKey } from '../../../navigator_key';
 import { fileSystem, isFileSystemError } from '../../../platform/file_system';
+import { firstScreen } from '../../../platform/first_screen';
 import { print } from '../../../platform/print';
 import { screenMetrics } from '../../../platform/screen_metrics';
 import { localPackageUrl } from '../../../platform/service_worker/package_route';
@@ -34,7 +35,8 @@ function _deps(): LoginUtilDeps {
     initPushManager: async () => NotificationManager.initPushManager(),
     prepareDistForLaunch: () => new FileManager().prepareDistForLaunch(),
     resetPrepareDist: () => (FileManager.prepareDistFuture = null),
-    getHotUpdateConfig: () => void HotUpdateManager.getHotUpdateConfig(),
+    // Not awaited: sent at the next idle moment, so it never competes with the web shell's first frame.
+    getHotUpdateConfig: () => void firstScreen.idle().then(() => HotUpdateManager.getHotUpdateConfig()),
     toMessagePage: () => void PushCacheUtil.toMessagePage(),
     saveH5CodeVersion: (version) => void SPUtils.saveH5CodeVersion(version),
     readTextFile: async (path) => {

@@ -1,0 +1,56 @@
+/**
+ * The code of the screens a start leads to, fetched while the user reads the first screen, so
+ * that "Agree" and the login tap wait for no download: once the first screen is interactive the
+ * account entry page and the hot-update check; at the next idle moment the password page, the
+ * web shell and its hand-off.
+ */
+import { firstScreen } from '../../platform/first_screen';
+import type { FirstScreenGate } from '../../platform/first_screen';
+import { print } from '../../platform/print';
+
+/**
+ * Each step's loads: the same modules the route table and the splash load (so the same chunks),
+ * and the login pages' background picture and icon font, decoded ahead of their first frame.
+ */
+export const PRELOAD_STEPS: readonly (readonly (() => Promise<unknown>)[])[] = [
+  [
+    () => import('../login/email_input_login_page'),
+    () => import('../../manager/hot_update_manager'),
+    () => import('../../http/http_client').then(({ preloadTransport }) => preloadTransport()),
+  ],
+  // After the first step: the login pages' styles, which hold the icon font, are in by then.
+  [
+    () => import('../login/login_widgets').then(({ LOGIN_IMAGES }) => _decodeImage(LOGIN_IMAGES.login_bg)),
+    () => _loadFont('DovrinIcons'),
+    () => import('../login/login_pwd_page'),
+    () => import('../login/util/login_util_instance'),
+    () => import('../common/web_page'),
+  ],
+];
+
+function _decodeImage(src: string): Promise<void> {
+  const image = new Image();
+  image.src = src;
+  return image.decode();
+}
+
+function _loadFont(family: string): Promise<unknown> {
+  return globalThis.document?.fonts?.load(`16px ${family}`) ?? Promise.resolve();
+}
+
+/** Runs the steps one after another, each at an idle moment after the first screen. */
+export async function preloadNextScreens(
+  steps: readonly (readonly (() => Promise<unknown>)[])[] = PRELOAD_STEPS,
+  gate: Pick<FirstScreenGate, 'afterInteractive' | 'idle'> = firstScreen,
+): Promise<void> {
+  try {
+    await gate.afterInteractive();
+    for (const [index, step] of steps.entries()) {
+      if (index > 0) await gate.idle();
+      await Promise.all(step.map((load) => load()));
+    }
+  } catch (error) {
+    // The screens load again when opened; a failed head start costs only time.
+    print(`preloading the next screens failed: ${String(error)}`);
+  }
+}
