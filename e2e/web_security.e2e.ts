@@ -17,8 +17,9 @@ const HOSTILE = [
   'file:///etc/passwd?needTransfer=need',
   'blob:http://127.0.0.1/00000000-0000-0000-0000-000000000000',
   'about:srcdoc',
-  'dovrin://app/login',
 ];
+/** App links: the trusted local package may use them (log-out, password pages); no other page may. */
+const APP_LINKS = ['dovrin://app/login', 'dovrin://app/reset_password'];
 /** Entity-encoded schemes are no schemes: at most they name a path of a web origin. */
 const ENCODED = ['javascript&colon;parent.__pwned=1', '&#106;avascript:parent.__pwned=1'];
 
@@ -161,8 +162,7 @@ describe('web security', () => {
       title: 'forged',
       canScroll: false,
     });
-    for (const href of ['dovrin://app/login', 'dovrin://app/reset_password', ...HOSTILE])
-      await postFromFrame(frame, { type: 'navigate', href });
+    for (const href of [...APP_LINKS, ...HOSTILE]) await postFromFrame(frame, { type: 'navigate', href });
     await page.waitForTimeout(1000);
     expect(await pwned(page)).toBe(false);
     expect(await routes(page)).toEqual([...before.routes, '/web_page']);

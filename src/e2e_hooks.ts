@@ -22,6 +22,7 @@ interface _E2eHooks {
   userApi(): Promise<unknown>;
   /** The HTTP client and the app's files, for tests of uploads and downloads. */
   http(): Promise<unknown>;
+  /** Switches the language as a user does: stored, shown and said by every later request. */
   updateLangSetting(code: string): Promise<void>;
   /** Prepares the local web package as the web-shell launcher does; its served address or null. */
   prepareDist(): Promise<string | null>;
@@ -61,7 +62,13 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
   });
   scope.__dovrinTest = {
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
-    updateLangSetting: (code) => LangUtil.updateLangSetting(code),
+    updateLangSetting: async (code) => {
+      const preferences = UserManager.getUserPreferences();
+      preferences.language = code;
+      UserManager.store.update({ preferences });
+      await LangUtil.updateLangSetting(code);
+      XHttp.updateHeader();
+    },
     userApi: () => import('./http/user_api').then((m) => m.UserApi),
     http: async () => ({ XHttp, fileSystem: fileSystem() }),
     prepareDist: async () => {

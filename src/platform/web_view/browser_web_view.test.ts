@@ -127,9 +127,21 @@ describe('BrowserWebView', () => {
       expect(made.callbacks.onRefusedAddress).toHaveBeenCalled();
       made.view.loadUrl(address);
       expect(made.frame.getAttribute('src')).toBeNull();
+      // The link policy hears of it (it may be an app link), but even its "allow" loads nothing.
       made.post({ [BRIDGE_TAG]: 1, type: 'navigate', href: address });
+      await vi.waitFor(() => expect(onNavigation).toHaveBeenCalledWith(address, expect.anything()));
       await Promise.resolve();
-      expect(onNavigation).not.toHaveBeenCalled();
+      expect(made.frame.getAttribute('src')).toBeNull();
+    });
+
+    it('hands an app link to the link policy instead of dropping it', async () => {
+      const onNavigation = vi.fn(() => 'cancel' as const);
+      const made = makeView(`${REMOTE}/a`, { onNavigation });
+      views.push(made.view);
+      made.post({ [BRIDGE_TAG]: 1, type: 'navigate', href: 'dovrin://app/verify_page' });
+      await vi.waitFor(() =>
+        expect(onNavigation).toHaveBeenCalledWith('dovrin://app/verify_page', expect.anything()),
+      );
     });
 
     it('asks about a web link with the origin the browser gave the message', async () => {

@@ -292,8 +292,10 @@ export class BrowserWebView implements WebViewController {
   }
 
   private async decide(href: string, source: WebViewCaller): Promise<void> {
-    const target = this.gate(href, this.history.current);
-    if (target === null) return;
+    // App links and phone numbers are never shown in the frame, but the client's link policy
+    // still hears of them; whatever it lets through passes the gate again before it loads.
+    const resolved = gateWebAddress(href, this.history.current);
+    const target = resolved.ok ? resolved.url : href;
     const decision = (await this.options.callbacks.onNavigation?.(target, source)) ?? 'allow';
     if (decision === 'allow' && !this.disposed) this.go(target, 'load');
   }
