@@ -5,6 +5,7 @@ import { NotificationManager } from './manager/notification_manager';
 import { UserManager } from './manager/user_manager';
 import { UserProfile } from './manager/user_profile';
 import { host } from './platform/host';
+import { createBrowserImHost } from './platform/im_host';
 import { print } from './platform/print';
 import { AppUtil } from './utils/app_util';
 import { LangUtil } from './utils/lang_util';
@@ -35,7 +36,15 @@ export const AppInit = {
     print('jiazaizhong开始');
     _notificationManager = new NotificationManager();
     void _notificationManager.nativeMessageListener();
+    _attachImHost();
     _notificationManager.startPushService();
     if (UserProfile.getUserPreferences()?.started === true) SensorsUtils.initService();
   },
 };
+
+/** Plugs the IM host in behind the IM port; its answers come back on the host's channels. */
+function _attachImHost(): void {
+  const layer = host();
+  const im = createBrowserImHost((channel, text) => void layer.deliver(channel, text));
+  layer.attachImEngine((request) => im.handle(request));
+}
