@@ -5,12 +5,14 @@ import type { ApiCall } from '../api_gateway';
 import { fail, ok } from '../envelope';
 import { PASSWORD_RULES } from '../password_policy';
 import type { EmulatorContext } from './index';
+import { imServiceOf } from './im';
 
 /** Where the IM role's HTTP and WebSocket services sit on the emulator. */
 export const IM_API_PATH = '/s/im/api/c';
 export const IM_WS_PATH = '/s/im/ws';
 
 export function registerAccount(_app: FastifyInstance, ctx: EmulatorContext): void {
+  const im = imServiceOf(ctx);
   const { state } = ctx;
   const { api, accounts, sessions } = state;
   const accountOf = (call: ApiCall) => accounts.byUserId(call.session?.userId ?? '');
@@ -68,7 +70,7 @@ export function registerAccount(_app: FastifyInstance, ctx: EmulatorContext): vo
     const origin = _origin(call.request);
     return ok({
       imId: account.imId,
-      token: `im-${call.session!.jti}`,
+      token: im.store.issueToken(account.imId, account.userName, call.session!.accessToken),
       imApiAddr: `${origin.http}${IM_API_PATH}`,
       imWsAddr: `${origin.ws}${IM_WS_PATH}`,
       expireTimeSeconds: 7200,

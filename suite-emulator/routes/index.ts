@@ -8,6 +8,7 @@ import { registerAnalytics } from './analytics';
 import { registerAuth } from './auth';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
+import { registerIm } from './im';
 import { registerLoginCheck } from './login_check';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
@@ -36,4 +37,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerLoginCheck,
   registerTodoCount,
   registerWebPackage,
+  registerIm,
 ];

@@ -313,6 +313,9 @@ export class ImEngine {
       return;
     }
     this.socket = socket;
+    // Messages pushed before the catch-up is done wait for it: a socket may hand over the auth
+    // answer and the next pushes in one go, before the catch-up request is even sent.
+    this.syncing = true;
     socket.onopen = () => {
       if (generation === this.generation) void this.authenticate(creds, generation);
     };
@@ -347,7 +350,6 @@ export class ImEngine {
       this.socket?.close();
       return;
     }
-    this.syncing = true;
     const sync = await this.rawRequest('sync', { sinceSeq: this.lastSeq > 0 ? this.lastSeq : null });
     if (generation !== this.generation) return;
     if (sync.code !== IM_CODE_OK) {
