@@ -1,4 +1,5 @@
-import { JsonFields, type JsonMap } from '../model/json_fields';
+import type { JsonMap } from '../model/json_fields';
+import { any, defineRecord, double, int, type RecordForm } from '../model/record_form';
 
 /** The answer map of a method call on the native face channel. */
 export class FaceInfo {
@@ -14,33 +15,41 @@ export class FaceInfo {
   bottom: number | undefined = undefined;
   status: number | undefined = 0;
 
+  static readonly form: RecordForm<FaceInfo> = defineRecord(
+    FaceInfo,
+    {
+      features: any(),
+      align112face: any(),
+      face_live: double(),
+      face_action: int(),
+      left: int(),
+      right: int(),
+      top: int(),
+      bottom: int(),
+      status: int(),
+    },
+    {
+      writeOrder: [
+        'features',
+        'face_live',
+        'face_action',
+        'left',
+        'right',
+        'top',
+        'bottom',
+        'status',
+        'align112face',
+      ],
+      register: true,
+    },
+  );
+
   /** Assigns every field from the map: a missing key leaves the field absent. Throws a `TypeError` on a wrong kind. */
   static fromJson(json: JsonMap): FaceInfo {
-    const f = new JsonFields(json);
-    const r = new FaceInfo();
-    r.features = f.any('features');
-    r.align112face = f.any('align112face');
-    r.face_live = f.real('face_live');
-    r.face_action = f.int('face_action');
-    r.left = f.int('left');
-    r.right = f.int('right');
-    r.top = f.int('top');
-    r.bottom = f.int('bottom');
-    r.status = f.int('status');
-    return r;
+    return FaceInfo.form.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      features: this.features ?? null,
-      face_live: this.face_live ?? null,
-      face_action: this.face_action ?? null,
-      left: this.left ?? null,
-      right: this.right ?? null,
-      top: this.top ?? null,
-      bottom: this.bottom ?? null,
-      status: this.status ?? null,
-      align112face: this.align112face ?? null,
-    };
+    return FaceInfo.form.write(this);
   }
 }

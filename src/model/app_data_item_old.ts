@@ -1,26 +1,5 @@
-import { JsonFields, type BadFieldReporter, type JsonMap } from './json_fields';
-
-const _KEYS_AFTER_CHILDREN = [
-  'id',
-  'linkUrl',
-  'menuIcon',
-  'menuLevel',
-  'menuName',
-  'menuType',
-  'orderIndex',
-  'parentId',
-  'appId',
-  'modelId',
-  'modelType',
-  'permType',
-  'longMenuName',
-  'longMenuId',
-  'iconCode',
-  'menuExtType',
-  'oneGenerationRemark',
-  'menuIconUrl',
-  'processTypes',
-] as const;
+import type { BadFieldReporter, JsonMap } from './json_fields';
+import { defineRecord, int, list, text, type RecordForm } from './record_form';
 
 /**
  * A node of the application menu tree: a group, a catalogue or a launchable entry. Two entries
@@ -49,39 +28,34 @@ export class AppDataItemOld {
   menuIconUrl: string | undefined;
   processTypes: string | undefined;
 
-  static fromJson(json: JsonMap, onBadField?: BadFieldReporter): AppDataItemOld {
-    return AppDataItemOld.fromFields(new JsonFields(json, onBadField));
-  }
+  static readonly form: RecordForm<AppDataItemOld> = defineRecord(AppDataItemOld, {
+    children: list(() => AppDataItemOld.form, { write: 'whenPresent' }),
+    id: text(),
+    linkUrl: text(),
+    menuIcon: text(),
+    menuLevel: int(),
+    menuName: text(),
+    menuType: int(),
+    orderIndex: int(),
+    parentId: text(),
+    appId: text(),
+    modelId: text(),
+    modelType: text(),
+    permType: text(),
+    longMenuName: text(),
+    longMenuId: text(),
+    iconCode: text(),
+    menuExtType: text(),
+    oneGenerationRemark: text(),
+    menuIconUrl: text(),
+    processTypes: text(),
+  });
 
-  static fromFields(f: JsonFields): AppDataItemOld {
-    const r = new AppDataItemOld();
-    r.children = f.list('children', AppDataItemOld.fromFields);
-    r.id = f.text('id');
-    r.linkUrl = f.text('linkUrl');
-    r.menuIcon = f.text('menuIcon');
-    r.menuLevel = f.int('menuLevel');
-    r.menuName = f.text('menuName');
-    r.menuType = f.int('menuType');
-    r.orderIndex = f.int('orderIndex');
-    r.parentId = f.text('parentId');
-    r.appId = f.text('appId');
-    r.modelId = f.text('modelId');
-    r.modelType = f.text('modelType');
-    r.permType = f.text('permType');
-    r.longMenuName = f.text('longMenuName');
-    r.longMenuId = f.text('longMenuId');
-    r.iconCode = f.text('iconCode');
-    r.menuExtType = f.text('menuExtType');
-    r.oneGenerationRemark = f.text('oneGenerationRemark');
-    r.menuIconUrl = f.text('menuIconUrl');
-    r.processTypes = f.text('processTypes');
-    return r;
+  static fromJson(json: JsonMap, onBadField?: BadFieldReporter): AppDataItemOld {
+    return AppDataItemOld.form.read(json, onBadField);
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    if (this.children) json.children = this.children.map((child) => child.toJson());
-    for (const key of _KEYS_AFTER_CHILDREN) json[key] = this[key] ?? null;
-    return json;
+    return AppDataItemOld.form.write(this);
   }
 }

@@ -1,17 +1,22 @@
-import type { JsonFields } from './json_fields';
+import { bool, defineRecord, text, type RecordForm } from './record_form';
 
 /**
  * An entry of the platform list a login record can carry. Its six values are checked for their
  * kind and not kept: nothing in the client reads them.
  */
 export class CompanyInfo {
-  static fromFields(f: JsonFields): CompanyInfo {
-    f.text('apiUrl');
-    f.text('domainUrl');
-    f.bool('isDefault');
-    f.text('logo');
-    f.text('platCode');
-    f.text('platNameMulLang');
-    return new CompanyInfo();
-  }
+  static readonly form: RecordForm<CompanyInfo> = defineRecord(
+    CompanyInfo,
+    {},
+    {
+      checked: {
+        apiUrl: text(),
+        domainUrl: text(),
+        isDefault: bool(),
+        logo: text(),
+        platCode: text(),
+        platNameMulLang: text(),
+      },
+    },
+  );
 }

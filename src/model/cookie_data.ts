@@ -1,4 +1,5 @@
-import { JsonFields, type BadFieldReporter, type JsonMap } from './json_fields';
+import type { BadFieldReporter, JsonMap } from './json_fields';
+import { defineRecord, text, type RecordForm } from './record_form';
 
 /** The auth centre's session cookie, as the web view is given it. */
 export class CookieData {
@@ -7,22 +8,18 @@ export class CookieData {
   domain: string | undefined = '';
   path: string | undefined = '';
 
+  static readonly form: RecordForm<CookieData> = defineRecord(CookieData, {
+    name: text(),
+    value: text(),
+    domain: text(),
+    path: text(),
+  });
+
   static fromJson(json: JsonMap, onBadField?: BadFieldReporter): CookieData {
-    const f = new JsonFields(json, onBadField);
-    const r = new CookieData();
-    r.name = f.text('name');
-    r.value = f.text('value');
-    r.domain = f.text('domain');
-    r.path = f.text('path');
-    return r;
+    return CookieData.form.read(json, onBadField);
   }
 
   toMap(): JsonMap {
-    return {
-      name: this.name ?? null,
-      value: this.value ?? null,
-      domain: this.domain ?? null,
-      path: this.path ?? null,
-    };
+    return CookieData.form.write(this);
   }
 }

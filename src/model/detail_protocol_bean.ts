@@ -1,4 +1,5 @@
-import { JsonFields, type JsonMap } from './json_fields';
+import type { JsonMap } from './json_fields';
+import { defineRecord, text, type RecordForm } from './record_form';
 
 /** An agreement text. */
 export class DetailProtocol {
@@ -9,23 +10,18 @@ export class DetailProtocol {
   remark: string | undefined = '';
   content: string | undefined = '';
 
+  static readonly form: RecordForm<DetailProtocol> = defineRecord(
+    DetailProtocol,
+    { code: text(), title: text(), remark: text(), content: text() },
+    { register: true },
+  );
+
   /** Assigns every field from the map. Throws a `TypeError` on a value of the wrong kind. */
   static fromJson(json: JsonMap): DetailProtocol {
-    const f = new JsonFields(json);
-    const r = new DetailProtocol();
-    r.code = f.text('code');
-    r.title = f.text('title');
-    r.remark = f.text('remark');
-    r.content = f.text('content');
-    return r;
+    return DetailProtocol.form.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      code: this.code ?? null,
-      title: this.title ?? null,
-      remark: this.remark ?? null,
-      content: this.content ?? null,
-    };
+    return DetailProtocol.form.write(this);
   }
 }

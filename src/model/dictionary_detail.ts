@@ -1,4 +1,5 @@
-import { JsonFields, type JsonMap } from './json_fields';
+import type { JsonMap } from './json_fields';
+import { bool, defineRecord, int, list, text, type RecordForm } from './record_form';
 
 /** One entry of a dictionary of the configuration service. */
 export class DictionaryDetailItem {
@@ -11,36 +12,28 @@ export class DictionaryDetailItem {
   name: string | undefined;
   updateTime: string | undefined;
 
+  static readonly form: RecordForm<DictionaryDetailItem> = defineRecord(
+    DictionaryDetailItem,
+    {
+      createTime: text(),
+      dictKey: text(),
+      editable: bool(),
+      id: text(),
+      idx: int(),
+      key: text(),
+      name: text(),
+      updateTime: text(),
+    },
+    { checked: { enabled: bool() } },
+  );
+
   /** Throws a `TypeError` on a value of the wrong kind, "enabled" included (checked, not kept). */
   static fromJson(json: JsonMap): DictionaryDetailItem {
-    return DictionaryDetailItem.fromFields(new JsonFields(json));
-  }
-
-  static fromFields(f: JsonFields): DictionaryDetailItem {
-    const r = new DictionaryDetailItem();
-    r.createTime = f.text('createTime');
-    r.dictKey = f.text('dictKey');
-    r.editable = f.bool('editable');
-    r.id = f.text('id');
-    r.idx = f.int('idx');
-    r.key = f.text('key');
-    r.name = f.text('name');
-    r.updateTime = f.text('updateTime');
-    f.bool('enabled');
-    return r;
+    return DictionaryDetailItem.form.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      createTime: this.createTime ?? null,
-      dictKey: this.dictKey ?? null,
-      editable: this.editable ?? null,
-      id: this.id ?? null,
-      idx: this.idx ?? null,
-      key: this.key ?? null,
-      name: this.name ?? null,
-      updateTime: this.updateTime ?? null,
-    };
+    return DictionaryDetailItem.form.write(this);
   }
 }
 
@@ -60,45 +53,29 @@ export class DictionaryDetail {
   updateBy: string | undefined;
   updateTime: string | undefined;
 
+  /** "items" is written only when the dictionary has them. */
+  static readonly form: RecordForm<DictionaryDetail> = defineRecord(DictionaryDetail, {
+    category: text(),
+    createBy: text(),
+    createTime: text(),
+    description: text(),
+    editable: bool(),
+    enabled: bool(),
+    extended: bool(),
+    id: text(),
+    items: list(DictionaryDetailItem.form, { write: 'whenPresent' }),
+    key: text(),
+    name: text(),
+    updateBy: text(),
+    updateTime: text(),
+  });
+
   /** Throws a `TypeError` on a value of the wrong kind, in the items as well. */
   static fromJson(json: JsonMap): DictionaryDetail {
-    const f = new JsonFields(json);
-    const r = new DictionaryDetail();
-    r.category = f.text('category');
-    r.createBy = f.text('createBy');
-    r.createTime = f.text('createTime');
-    r.description = f.text('description');
-    r.editable = f.bool('editable');
-    r.enabled = f.bool('enabled');
-    r.extended = f.bool('extended');
-    r.id = f.text('id');
-    r.items = f.list('items', DictionaryDetailItem.fromFields);
-    r.key = f.text('key');
-    r.name = f.text('name');
-    r.updateBy = f.text('updateBy');
-    r.updateTime = f.text('updateTime');
-    return r;
+    return DictionaryDetail.form.read(json);
   }
 
-  /** Writes "items" only when the dictionary has them. */
   toJson(): JsonMap {
-    const json: JsonMap = {
-      category: this.category ?? null,
-      createBy: this.createBy ?? null,
-      createTime: this.createTime ?? null,
-      description: this.description ?? null,
-      editable: this.editable ?? null,
-      enabled: this.enabled ?? null,
-      extended: this.extended ?? null,
-      id: this.id ?? null,
-    };
-    if (this.items) json.items = this.items.map((item) => item.toJson());
-    return {
-      ...json,
-      key: this.key ?? null,
-      name: this.name ?? null,
-      updateBy: this.updateBy ?? null,
-      updateTime: this.updateTime ?? null,
-    };
+    return DictionaryDetail.form.write(this);
   }
 }

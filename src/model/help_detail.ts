@@ -1,4 +1,5 @@
-import { JsonFields, type JsonMap } from './json_fields';
+import type { JsonMap } from './json_fields';
+import { bool, defineRecord, text, type RecordForm } from './record_form';
 
 /** A help item. */
 export class HelpDetail {
@@ -9,23 +10,18 @@ export class HelpDetail {
   value: string | undefined;
   enabled: boolean | undefined;
 
+  static readonly form: RecordForm<HelpDetail> = defineRecord(
+    HelpDetail,
+    { key: text(), name: text(), value: text(), enabled: bool() },
+    { register: true },
+  );
+
   /** Throws a `TypeError` on a value of the wrong kind. */
   static fromJson(json: JsonMap): HelpDetail {
-    const f = new JsonFields(json);
-    const r = new HelpDetail();
-    r.key = f.text('key');
-    r.name = f.text('name');
-    r.value = f.text('value');
-    r.enabled = f.bool('enabled');
-    return r;
+    return HelpDetail.form.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      key: this.key ?? null,
-      name: this.name ?? null,
-      value: this.value ?? null,
-      enabled: this.enabled ?? null,
-    };
+    return HelpDetail.form.write(this);
   }
 }

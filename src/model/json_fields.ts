@@ -69,6 +69,11 @@ export class JsonFields {
     return this.typed(key, 'a boolean', (v): v is boolean => typeof v === 'boolean');
   }
 
+  /** Reports a key that must be there but is missing or null; gives undefined when reporting. */
+  missing(key: string, expected: string): undefined {
+    return this.bad(key, expected, this.json[key] ?? null);
+  }
+
   /** A text that must be there: missing or null is a type error as well. */
   requiredText(key: string): string | undefined {
     return this.has(key) ? this.text(key) : this.bad(key, 'a text', this.json[key] ?? null);

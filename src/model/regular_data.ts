@@ -1,4 +1,5 @@
-import { JsonFields, type JsonMap } from './json_fields';
+import type { JsonMap } from './json_fields';
+import { bool, defineRecord, text, type RecordForm } from './record_form';
 
 /** One password rule, as the password pages show and check it. */
 export class RegularData {
@@ -13,21 +14,18 @@ export class RegularData {
   /** "error" for a rule not satisfied at the last submit; reset at the next edit. Not in JSON. */
   errorMark = '';
 
+  static readonly form: RecordForm<RegularData> = defineRecord(
+    RegularData,
+    { regularCode: text(), regularValue: text(), selected: bool({ required: true }) },
+    { register: true },
+  );
+
   /** Requires "selected" to be a boolean; throws a `TypeError` otherwise or on a wrong kind. */
   static fromJson(json: JsonMap): RegularData {
-    const f = new JsonFields(json);
-    const r = new RegularData();
-    r.regularCode = f.text('regularCode');
-    r.regularValue = f.text('regularValue');
-    r.selected = f.requiredBool('selected');
-    return r;
+    return RegularData.form.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      regularCode: this.regularCode ?? null,
-      regularValue: this.regularValue ?? null,
-      selected: this.selected ?? null,
-    };
+    return RegularData.form.write(this);
   }
 }

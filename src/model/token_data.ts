@@ -1,4 +1,5 @@
-import { JsonFields, type BadFieldReporter, type JsonMap } from './json_fields';
+import type { BadFieldReporter, JsonMap } from './json_fields';
+import { defineRecord, int, text, type RecordForm } from './record_form';
 
 /** The access token of the session; its `access_token` is the "token" header. */
 export class TokenData {
@@ -9,29 +10,20 @@ export class TokenData {
   scope: string | undefined = '';
   jti: string | undefined = '';
 
-  static fromJson(json: JsonMap, onBadField?: BadFieldReporter): TokenData {
-    return TokenData.fromFields(new JsonFields(json, onBadField));
-  }
+  static readonly form: RecordForm<TokenData> = defineRecord(TokenData, {
+    access_token: text(),
+    token_type: text(),
+    refresh_token: text(),
+    expires_in: int(),
+    scope: text(),
+    jti: text(),
+  });
 
-  static fromFields(f: JsonFields): TokenData {
-    const r = new TokenData();
-    r.access_token = f.text('access_token');
-    r.token_type = f.text('token_type');
-    r.refresh_token = f.text('refresh_token');
-    r.expires_in = f.int('expires_in');
-    r.scope = f.text('scope');
-    r.jti = f.text('jti');
-    return r;
+  static fromJson(json: JsonMap, onBadField?: BadFieldReporter): TokenData {
+    return TokenData.form.read(json, onBadField);
   }
 
   toMap(): JsonMap {
-    return {
-      access_token: this.access_token ?? null,
-      token_type: this.token_type ?? null,
-      refresh_token: this.refresh_token ?? null,
-      expires_in: this.expires_in ?? null,
-      scope: this.scope ?? null,
-      jti: this.jti ?? null,
-    };
+    return TokenData.form.write(this);
   }
 }

@@ -1,5 +1,6 @@
 /** The answer of an upload to the file store, and the onboarding pages' attachment record. */
-import { JsonFields, type JsonMap } from './json_fields';
+import type { JsonMap } from './json_fields';
+import { bool, defineRecord, int, record, text, type RecordForm } from './record_form';
 
 /** One stored file. Every field may be absent; a value of another JSON kind fails the reading. */
 export class FileBean {
@@ -15,38 +16,27 @@ export class FileBean {
   showBtn: number | undefined;
   isNew: boolean | undefined;
 
+  /** All eleven keys in order, nulls included. */
+  static readonly form: RecordForm<FileBean> = defineRecord(FileBean, {
+    fileName: text(),
+    subCatalog: text(),
+    appid: text(),
+    store: text(),
+    fileSize: int(),
+    filePreviewUrl: text(),
+    ext: text(),
+    headImgUrl: text(),
+    name: text(),
+    showBtn: int(),
+    isNew: bool(),
+  });
+
   static fromJson(json: JsonMap): FileBean {
-    const f = new JsonFields(json);
-    const r = new FileBean();
-    r.fileName = f.text('fileName');
-    r.subCatalog = f.text('subCatalog');
-    r.appid = f.text('appid');
-    r.store = f.text('store');
-    r.fileSize = f.int('fileSize');
-    r.filePreviewUrl = f.text('filePreviewUrl');
-    r.ext = f.text('ext');
-    r.headImgUrl = f.text('headImgUrl');
-    r.name = f.text('name');
-    r.showBtn = f.int('showBtn');
-    r.isNew = f.bool('isNew');
-    return r;
+    return FileBean.form.read(json);
   }
 
-  /** All eleven keys in order, nulls included. */
   toJson(): JsonMap {
-    return {
-      fileName: this.fileName ?? null,
-      subCatalog: this.subCatalog ?? null,
-      appid: this.appid ?? null,
-      store: this.store ?? null,
-      fileSize: this.fileSize ?? null,
-      filePreviewUrl: this.filePreviewUrl ?? null,
-      ext: this.ext ?? null,
-      headImgUrl: this.headImgUrl ?? null,
-      name: this.name ?? null,
-      showBtn: this.showBtn ?? null,
-      isNew: this.isNew ?? null,
-    };
+    return FileBean.form.write(this);
   }
 }
 
@@ -54,16 +44,17 @@ export class FileBean {
 export class UploadModel {
   file: FileBean | null = null;
 
+  /** Holds "file" only when it is set. */
+  static readonly form: RecordForm<UploadModel> = defineRecord(UploadModel, {
+    file: record(FileBean.form, { keepStart: true, write: 'whenPresent' }),
+  });
+
   static fromJson(json: JsonMap): UploadModel {
-    const model = new UploadModel();
-    const file = new JsonFields(json).object('file');
-    if (file) model.file = FileBean.fromJson(file.json);
-    return model;
+    return UploadModel.form.read(json);
   }
 
-  /** Holds "file" only when it is set. */
   toJson(): JsonMap {
-    return this.file ? { file: this.file.toJson() } : {};
+    return UploadModel.form.write(this);
   }
 }
 
@@ -74,22 +65,18 @@ export class FileResource {
   isNew: boolean | undefined;
   showBtn: number | undefined;
 
+  static readonly form: RecordForm<FileResource> = defineRecord(FileResource, {
+    headImgUrl: text(),
+    name: text(),
+    isNew: bool(),
+    showBtn: int(),
+  });
+
   static fromJson(json: JsonMap): FileResource {
-    const f = new JsonFields(json);
-    const r = new FileResource();
-    r.headImgUrl = f.text('headImgUrl');
-    r.name = f.text('name');
-    r.isNew = f.bool('isNew');
-    r.showBtn = f.int('showBtn');
-    return r;
+    return FileResource.form.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      headImgUrl: this.headImgUrl ?? null,
-      name: this.name ?? null,
-      isNew: this.isNew ?? null,
-      showBtn: this.showBtn ?? null,
-    };
+    return FileResource.form.write(this);
   }
 }

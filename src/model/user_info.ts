@@ -1,4 +1,5 @@
-import { JsonFields, type BadFieldReporter, type JsonMap } from './json_fields';
+import type { BadFieldReporter, JsonMap } from './json_fields';
+import { defineRecord, int, list, record, text, type RecordForm } from './record_form';
 import { TokenData } from './token_data';
 
 /** One tenant of the user. */
@@ -11,32 +12,22 @@ export class UserTenant {
   personnelSizeCode: string | undefined = '';
   tenantCode: string | undefined = '';
 
-  static fromJson(json: JsonMap, onBadField?: BadFieldReporter): UserTenant {
-    return UserTenant.fromFields(new JsonFields(json, onBadField));
-  }
+  static readonly form: RecordForm<UserTenant> = defineRecord(UserTenant, {
+    isCreator: int(),
+    tenantId: text(),
+    tenantName: text(),
+    location: text(),
+    industryCode: text(),
+    personnelSizeCode: text(),
+    tenantCode: text(),
+  });
 
-  static fromFields(f: JsonFields): UserTenant {
-    const r = new UserTenant();
-    r.isCreator = f.int('isCreator');
-    r.tenantId = f.text('tenantId');
-    r.tenantName = f.text('tenantName');
-    r.location = f.text('location');
-    r.industryCode = f.text('industryCode');
-    r.personnelSizeCode = f.text('personnelSizeCode');
-    r.tenantCode = f.text('tenantCode');
-    return r;
+  static fromJson(json: JsonMap, onBadField?: BadFieldReporter): UserTenant {
+    return UserTenant.form.read(json, onBadField);
   }
 
   toMap(): JsonMap {
-    return {
-      isCreator: this.isCreator ?? null,
-      tenantId: this.tenantId ?? null,
-      tenantName: this.tenantName ?? null,
-      location: this.location ?? null,
-      industryCode: this.industryCode ?? null,
-      personnelSizeCode: this.personnelSizeCode ?? null,
-      tenantCode: this.tenantCode ?? null,
-    };
+    return UserTenant.form.write(this);
   }
 }
 
@@ -46,20 +37,14 @@ export class Department {
   departmentLongId: string | undefined = '';
   departmentLongName: string | undefined = '';
 
-  static fromFields(f: JsonFields): Department {
-    const r = new Department();
-    r.departmentId = f.text('departmentId');
-    r.departmentLongId = f.text('departmentLongId');
-    r.departmentLongName = f.text('departmentLongName');
-    return r;
-  }
+  static readonly form: RecordForm<Department> = defineRecord(Department, {
+    departmentId: text(),
+    departmentLongId: text(),
+    departmentLongName: text(),
+  });
 
   toMap(): JsonMap {
-    return {
-      departmentId: this.departmentId ?? null,
-      departmentLongId: this.departmentLongId ?? null,
-      departmentLongName: this.departmentLongName ?? null,
-    };
+    return Department.form.write(this);
   }
 }
 
@@ -89,56 +74,43 @@ export class UserInfo {
   pwd: string | undefined = '';
   countryCode: string | undefined = '';
 
-  static fromJson(json: JsonMap, onBadField?: BadFieldReporter): UserInfo {
-    const f = new JsonFields(json, onBadField);
-    const r = new UserInfo();
-    r.id = f.text('id');
-    r.userStatus = f.text('userStatus');
-    r.firstLogin = f.int('firstLogin');
-    r.needJoinTenant = f.int('needJoinTenant');
-    r.userId = f.text('userId');
-    r.userName = f.text('userName');
-    r.profilePic = f.text('profilePic');
+  static readonly form: RecordForm<UserInfo> = defineRecord(UserInfo, {
+    id: text(),
+    userStatus: text(),
+    firstLogin: int(),
+    needJoinTenant: int(),
+    userId: text(),
+    userName: text(),
+    profilePic: text(),
     // Server answers name the thumbnail "thumbnailPic"; the stored record "profilePicThumbnail".
-    r.profilePicThumbnail = f.has('thumbnailPic') ? f.text('thumbnailPic') : f.text('profilePicThumbnail');
-    r.internationCode = f.text('internationCode');
-    r.email = f.text('email');
-    r.mobile = f.text('mobile');
-    const tenantId = f.text('tenantId');
-    r.tenantId = tenantId !== undefined && tenantId !== '' ? tenantId : f.text('currentTenantId');
-    r.nextTenantId = f.text('nextTenantId');
-    r.firstJoin = f.text('firstJoin');
-    r.userTenantList = f.list('userTenantList', UserTenant.fromFields) ?? r.userTenantList;
-    r.departmentList = f.list('departmentList', Department.fromFields) ?? r.departmentList;
-    if (f.has('refreshTokenResp')) {
-      const token = f.object('refreshTokenResp')?.requiredObject('accessToken');
-      if (token) r.accessToken = TokenData.fromFields(token);
-    }
-    r.countryCode = f.text('countryCode');
-    return r;
+    profilePicThumbnail: text({
+      read: (f) => (f.has('thumbnailPic') ? f.text('thumbnailPic') : f.text('profilePicThumbnail')),
+    }),
+    internationCode: text(),
+    email: text(),
+    mobile: text(),
+    tenantId: text({
+      key: 'currentTenantId',
+      read: (f) => {
+        const tenantId = f.text('tenantId');
+        return tenantId !== undefined && tenantId !== '' ? tenantId : f.text('currentTenantId');
+      },
+    }),
+    nextTenantId: text(),
+    firstJoin: text(),
+    userTenantList: list(UserTenant.form, { keepStart: true }),
+    departmentList: list(Department.form, { keepStart: true }),
+    // The token of a tenant check or switch, as its answer nests it.
+    accessToken: record(TokenData.form, { key: 'refreshTokenResp', under: 'accessToken', keepStart: true }),
+    pwd: text({ read: false }),
+    countryCode: text(),
+  });
+
+  static fromJson(json: JsonMap, onBadField?: BadFieldReporter): UserInfo {
+    return UserInfo.form.read(json, onBadField);
   }
 
   toMap(): JsonMap {
-    return {
-      id: this.id ?? null,
-      userStatus: this.userStatus ?? null,
-      firstLogin: this.firstLogin ?? null,
-      needJoinTenant: this.needJoinTenant ?? null,
-      userId: this.userId ?? null,
-      userName: this.userName ?? null,
-      profilePic: this.profilePic ?? null,
-      profilePicThumbnail: this.profilePicThumbnail ?? null,
-      internationCode: this.internationCode ?? null,
-      email: this.email ?? null,
-      mobile: this.mobile ?? null,
-      currentTenantId: this.tenantId ?? null,
-      nextTenantId: this.nextTenantId ?? null,
-      firstJoin: this.firstJoin ?? null,
-      userTenantList: this.userTenantList.map((t) => t.toMap()),
-      departmentList: this.departmentList.map((d) => d.toMap()),
-      refreshTokenResp: { accessToken: this.accessToken.toMap() },
-      pwd: this.pwd ?? null,
-      countryCode: this.countryCode ?? null,
-    };
+    return UserInfo.form.write(this);
   }
 }

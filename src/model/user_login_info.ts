@@ -1,5 +1,6 @@
 import { CompanyInfo } from './company_info';
-import { JsonFields, type BadFieldReporter, type JsonMap } from './json_fields';
+import type { BadFieldReporter, JsonMap } from './json_fields';
+import { bool, defineRecord, int, list, text, type RecordForm } from './record_form';
 
 /**
  * The login and IM credentials of the session. A record with an absent or empty `imId` stands
@@ -25,41 +26,48 @@ export class UserLoginInfo {
   /** Read only; never written back. */
   authSysList: CompanyInfo[] | undefined = undefined;
 
+  static readonly form: RecordForm<UserLoginInfo> = defineRecord(
+    UserLoginInfo,
+    {
+      seid: text(),
+      firstLogin: int({ fallback: 0 }),
+      userId: text(),
+      userNo: text(),
+      userStatus: text(),
+      employStaffId: text(),
+      imLogin: int({ fallback: -1 }),
+      needGuide: bool(),
+      gestureStatus: int(),
+      imWsAddr: text(),
+      imApiAddr: text(),
+      imToken: text(),
+      imId: text(),
+      authSysList: list(CompanyInfo.form, { write: 'never' }),
+    },
+    {
+      writeOrder: [
+        'seid',
+        'firstLogin',
+        'userId',
+        'imLogin',
+        'userStatus',
+        'employStaffId',
+        'userNo',
+        'needGuide',
+        'gestureStatus',
+        'imWsAddr',
+        'imApiAddr',
+        'imToken',
+        'imId',
+      ],
+    },
+  );
+
   static fromJson(json: JsonMap, onBadField?: BadFieldReporter): UserLoginInfo {
-    const f = new JsonFields(json, onBadField);
-    const r = new UserLoginInfo();
-    r.seid = f.text('seid');
-    r.firstLogin = f.int('firstLogin') ?? 0;
-    r.userId = f.text('userId');
-    r.userNo = f.text('userNo');
-    r.userStatus = f.text('userStatus');
-    r.employStaffId = f.text('employStaffId');
-    r.imLogin = f.int('imLogin') ?? -1;
-    r.needGuide = f.bool('needGuide');
-    r.gestureStatus = f.int('gestureStatus');
-    r.imWsAddr = f.text('imWsAddr');
-    r.imApiAddr = f.text('imApiAddr');
-    r.imToken = f.text('imToken');
-    r.imId = f.text('imId');
-    r.authSysList = f.list('authSysList', CompanyInfo.fromFields);
-    return r;
+    return UserLoginInfo.form.read(json, onBadField);
   }
 
   toMap(): JsonMap {
-    return {
-      seid: this.seid ?? null,
-      firstLogin: this.firstLogin ?? null,
-      userId: this.userId ?? null,
-      imLogin: this.imLogin ?? null,
-      userStatus: this.userStatus ?? null,
-      employStaffId: this.employStaffId ?? null,
-      userNo: this.userNo ?? null,
-      needGuide: this.needGuide ?? null,
-      gestureStatus: this.gestureStatus ?? null,
-      imWsAddr: this.imWsAddr ?? null,
-      imApiAddr: this.imApiAddr ?? null,
-      imToken: this.imToken ?? null,
-      imId: this.imId ?? null,
-    };
+    return UserLoginInfo.form.write(this);
   }
 }

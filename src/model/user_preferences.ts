@@ -1,4 +1,5 @@
-import { JsonFields, type BadFieldReporter, type JsonMap } from './json_fields';
+import type { BadFieldReporter, JsonMap } from './json_fields';
+import { bool, defineRecord, text, type RecordForm } from './record_form';
 
 /** The user's and the device's preferences, kept across sessions. */
 export class UserPreferences {
@@ -24,45 +25,31 @@ export class UserPreferences {
   rememberPwd = true;
 
   /**
-   * Reads a stored record. Strict reading fails on a record without a text "language" (the
-   * writer always writes one); a reporting reading takes "" for it.
+   * Strict reading fails on a record without a text "language" (the writer always writes one); a
+   * lenient reading takes "" for it.
    */
+  static readonly form: RecordForm<UserPreferences> = defineRecord(UserPreferences, {
+    appVersion: text(),
+    deviceUUID: text(),
+    deviceToken: text(),
+    keepLogin: bool({ fallback: false }),
+    language: text({ required: true, fallback: '' }),
+    localLanguage: text(),
+    started: bool({ fallback: false }),
+    isReadGuidePage: bool({ fallback: false }),
+    cameraStarted: bool({ fallback: false }),
+    photoStarted: bool({ fallback: false }),
+    microphoneStarted: bool({ fallback: false }),
+    downloadStarted: bool({ fallback: false }),
+    locationStarted: bool({ fallback: false }),
+    rememberPwd: bool({ fallback: true }),
+  });
+
   static fromJson(json: JsonMap, onBadField?: BadFieldReporter): UserPreferences {
-    const f = new JsonFields(json, onBadField);
-    const r = new UserPreferences();
-    r.appVersion = f.text('appVersion');
-    r.deviceUUID = f.text('deviceUUID');
-    r.deviceToken = f.text('deviceToken');
-    r.keepLogin = f.bool('keepLogin') ?? false;
-    r.language = f.requiredText('language') ?? '';
-    r.localLanguage = f.text('localLanguage');
-    r.started = f.bool('started') ?? false;
-    r.isReadGuidePage = f.bool('isReadGuidePage') ?? false;
-    r.cameraStarted = f.bool('cameraStarted') ?? false;
-    r.photoStarted = f.bool('photoStarted') ?? false;
-    r.microphoneStarted = f.bool('microphoneStarted') ?? false;
-    r.downloadStarted = f.bool('downloadStarted') ?? false;
-    r.locationStarted = f.bool('locationStarted') ?? false;
-    r.rememberPwd = f.bool('rememberPwd') ?? true;
-    return r;
+    return UserPreferences.form.read(json, onBadField);
   }
 
   toMap(): JsonMap {
-    return {
-      appVersion: this.appVersion ?? null,
-      deviceUUID: this.deviceUUID ?? null,
-      deviceToken: this.deviceToken ?? null,
-      keepLogin: this.keepLogin,
-      language: this.language,
-      localLanguage: this.localLanguage ?? null,
-      started: this.started,
-      isReadGuidePage: this.isReadGuidePage,
-      cameraStarted: this.cameraStarted,
-      photoStarted: this.photoStarted,
-      microphoneStarted: this.microphoneStarted,
-      downloadStarted: this.downloadStarted,
-      locationStarted: this.locationStarted,
-      rememberPwd: this.rememberPwd,
-    };
+    return UserPreferences.form.write(this);
   }
 }

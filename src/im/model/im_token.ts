@@ -1,4 +1,5 @@
-import { JsonFields, type BadFieldReporter, type JsonMap } from '../../model/json_fields';
+import type { BadFieldReporter, JsonMap } from '../../model/json_fields';
+import { defineRecord, double, text, type RecordForm } from '../../model/record_form';
 
 /** The IM credentials of the logged-in user, as the IM token answer gives them. Held in memory only. */
 export class ImToken {
@@ -7,15 +8,14 @@ export class ImToken {
   imApiAddr: string | undefined;
   imWsAddr: string | undefined;
 
-  static fromJson(json: JsonMap, onBadField?: BadFieldReporter): ImToken {
-    const f = new JsonFields(json, onBadField);
-    const r = new ImToken();
-    r.imId = f.text('imId');
-    r.token = f.text('token');
-    r.imApiAddr = f.text('imApiAddr');
-    r.imWsAddr = f.text('imWsAddr');
+  static readonly form: RecordForm<ImToken> = defineRecord(
+    ImToken,
+    { imId: text(), token: text(), imApiAddr: text(), imWsAddr: text() },
     // Checked for its kind, not kept.
-    f.real('expireTimeSeconds');
-    return r;
+    { checked: { expireTimeSeconds: double() } },
+  );
+
+  static fromJson(json: JsonMap, onBadField?: BadFieldReporter): ImToken {
+    return ImToken.form.read(json, onBadField);
   }
 }

@@ -5,6 +5,44 @@ import { RegularData } from '../../../model/regular_data';
 import { capturePrinted } from '../../../test_support/session';
 import { JsonConvert, JsonTypes, jsonConvert, type JsonTarget } from './json_convert_content';
 
+/** The record types the converter reads, as the records that land register them. */
+const _KNOWN_TYPE_NAMES = [
+  'ContactBean',
+  'GroupBean',
+  'Person',
+  'NewsBannerModel',
+  'NewsItemModel',
+  'NewsUsedLayoutModel',
+  'NewsCategoryModel',
+  'HomeMenu',
+  'Children',
+  'MessageItemModel',
+  'DeviceItemModel',
+  'RegularData',
+  'DetailProtocol',
+  'StarUserList',
+  'StarList',
+  'HelpDetail',
+  'FaceInfo',
+  'Conversation',
+  'Message',
+  'MessageBody',
+  'SearchItem',
+];
+
+type _AnyClass = (abstract new (...args: never[]) => unknown) & { jsonTypeName?: unknown };
+
+/** Every class exported by the record folders: each record registers itself where it is defined. */
+function _recordClasses(): _AnyClass[] {
+  const modules = import.meta.glob<Record<string, unknown>>(
+    ['/src/**/model/**/*.ts', '/src/faces/*.ts', '!**/*.test.ts'],
+    { eager: true },
+  );
+  return Object.values(modules).flatMap((exports) =>
+    Object.values(exports).filter((value): value is _AnyClass => typeof value === 'function'),
+  );
+}
+
 /** A record class nobody registered. */
 class StarList {
   static readonly jsonTypeName = 'StarList';
@@ -99,10 +137,14 @@ describe('JsonConvert', () => {
       expect(printed.lines[0]).toMatch(/^asT<StarList> UnimplementedError: StarList unimplemented /);
     });
 
-    it('registers the shared records under their names, built once', () => {
-      const map = JsonConvert._convertFuncMap;
-      expect([...map.keys()]).toEqual(['RegularData', 'DetailProtocol', 'HelpDetail', 'FaceInfo']);
-      expect(JsonConvert._convertFuncMap).toBe(map);
+    it('holds the reader of every record that names a type, and only of those the converter knows', () => {
+      const named = _recordClasses().filter((c) => typeof c.jsonTypeName === 'string');
+      const registered = [...JsonConvert._convertFuncMap.keys()];
+      expect(named.map((c) => c.jsonTypeName).sort()).toEqual([...registered].sort());
+      expect(registered).toEqual(
+        expect.arrayContaining(['RegularData', 'DetailProtocol', 'HelpDetail', 'FaceInfo']),
+      );
+      expect(registered.filter((name) => !_KNOWN_TYPE_NAMES.includes(name))).toEqual([]);
     });
   });
 

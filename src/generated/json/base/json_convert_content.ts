@@ -1,10 +1,7 @@
-import { DetailProtocol } from '../../../model/detail_protocol_bean';
-import { FaceInfo } from '../../../faces/face_info';
-import { HelpDetail } from '../../../model/help_detail';
-import { isJsonMap, jsonKind, type JsonMap } from '../../../model/json_fields';
-import { RegularData } from '../../../model/regular_data';
+import { isJsonMap, jsonKind } from '../../../model/json_fields';
 import { print } from '../../../platform/print';
 import { parseIsoDateTime } from '../../../utils/iso_date';
+import { jsonReaders, type JsonReader } from './json_reader_registry';
 
 /** A built-in target type: the type's name and how to tell a value of it. */
 export interface JsonBuiltinType<T> {
@@ -40,24 +37,14 @@ export class UnimplementedError extends Error {
   override readonly name = 'UnimplementedError';
 }
 
-type _Reader = (json: JsonMap) => unknown;
-
-let _funcMap: ReadonlyMap<string, _Reader> | null = null;
-
 /**
  * Turns decoded JSON values into the types readers ask for: texts and numbers are coerced,
  * maps become registered records, and every failure is a printed line and an absent result.
  */
 export class JsonConvert {
-  /** The readers of the registered record types by type name; built at first use. */
-  static get _convertFuncMap(): ReadonlyMap<string, _Reader> {
-    _funcMap ??= new Map<string, _Reader>([
-      [RegularData.jsonTypeName, RegularData.fromJson],
-      [DetailProtocol.jsonTypeName, DetailProtocol.fromJson],
-      [HelpDetail.jsonTypeName, HelpDetail.fromJson],
-      [FaceInfo.jsonTypeName, FaceInfo.fromJson],
-    ]);
-    return _funcMap;
+  /** The readers of the registered record types by type name, in the order their records loaded. */
+  static get _convertFuncMap(): ReadonlyMap<string, JsonReader> {
+    return jsonReaders;
   }
 
   /** Absent for an absent value, else `asT`. */
