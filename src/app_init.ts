@@ -1,4 +1,9 @@
-import { ensureEventBus } from './base/event_bus';
+import { ensureEventBus, fireEvent } from './base/event_bus';
+import { OnReceiveCustomBusinessMessage } from './im/event/im_events';
+import { ImDispatcher } from './im/im_dispatcher';
+import { imFlags } from './im/im_flags';
+import { handImMessage } from './main';
+import { configureNotificationServices, notificationServices } from './manager/notification_services';
 import { Env } from './http/env';
 import { XHttp } from './http/x_http';
 import { NotificationManager } from './manager/notification_manager';
@@ -42,8 +47,26 @@ export const AppInit = {
   },
 };
 
-/** Plugs the IM host in behind the IM port; its answers come back on the host's channels. */
+/**
+ * Plugs the IM host in behind the IM port, and the IM dispatcher behind the IM channel where
+ * the host's answers come back.
+ */
 function _attachImHost(): void {
+  const dispatcher = new ImDispatcher(
+    {
+      fire: (event) => fireEvent(event),
+      handImMessage: (request) => handImMessage(request),
+      getImToken: (platCode) => notificationServices().getImToken(platCode),
+      platCode: () => UserManager.platCode,
+      loginImId: () => UserManager.getUserLoginInfo().imId ?? '',
+      print,
+    },
+    imFlags,
+  );
+  configureNotificationServices({
+    imMessageHandler: (message) => dispatcher.onImMessage(message),
+    fireReadStateRefresh: () => fireEvent(new OnReceiveCustomBusinessMessage([], 1)),
+  });
   const layer = host();
   const im = createBrowserImHost((channel, text) => void layer.deliver(channel, text));
   layer.attachImEngine((request) => im.handle(request));

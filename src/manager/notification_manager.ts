@@ -61,14 +61,17 @@ export class NotificationManager {
       this.onNotify(message);
       return null;
     });
-    layer.setMessageHandler(this.imChannel, (message) => {
-      notificationServices().imMessageHandler(message);
-      return null;
-    });
+    layer.setMessageHandler(this.imChannel, (message) => this.onImMessage(message));
     layer.setMessageHandler(this.fetchDataChannel, (message) => {
       this.onFetchData(message);
       return null;
     });
+  }
+
+  /** The IM channel's handler: the IM dispatcher, which answers the host with null. */
+  onImMessage(message: unknown): null {
+    notificationServices().imMessageHandler(message);
+    return null;
   }
 
   /**
