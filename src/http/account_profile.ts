@@ -5,6 +5,7 @@
  */
 import { ImToken } from '../im/model/im_token';
 import { handImMessage } from '../main';
+import { ImOperation, imRequestText } from '../platform/im_host/im_operations';
 import { UserManager } from '../manager/user_manager';
 import { UserProfile } from '../manager/user_profile';
 import type { UserInfo } from '../model/user_info';
@@ -161,7 +162,7 @@ function _useImToken(token: ImToken): void {
     UserProfile.setUserLoginInfo(login.toMap());
   }
   handImMessage(
-    JSON.stringify({
+    imRequestText(ImOperation.credentials, {
       imWsAddr: token.imWsAddr ?? '',
       imApiAddr: token.imApiAddr ?? '',
       userId: token.imId ?? '',

@@ -223,7 +223,7 @@ export const JS_HANDLERS = {
     return null;
   },
   clearCache: (_args, _host, deps) => {
-    deps.services.notifyImHost();
+    deps.services.notifyImHost('clearCache');
     return null;
   },
   exitLogin: (_args, _host, deps) => {
@@ -269,7 +269,7 @@ export const JS_HANDLERS = {
     const { services } = deps;
     print(`updateTenantId ${JSON.stringify(args)}`);
     services.clearSystemNotifications();
-    services.notifyImHost();
+    services.notifyImHost('updateTenantId');
     const user = services.getUserInfo();
     const tenantId = _first('updateTenantId', args, _text);
     if (user.currentTenantId === tenantId) deps.fire(new UnReadCountEvent(host.imUnreadCount));
@@ -301,7 +301,7 @@ export const JS_HANDLERS = {
   },
   showIM: (_args, host, deps) => {
     host.showIM(true);
-    host.whileShown(500, () => deps.services.notifyImHost());
+    host.whileShown(500, () => deps.services.notifyImHost('showIM'));
     return null;
   },
   openIM: (_args, host) => {
