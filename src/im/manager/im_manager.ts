@@ -1,4 +1,4 @@
-import { ImMessageManager } from './im_message_manager';
+import type { ImMessageManager } from './im_message_manager';
 
 export class ImManager {
   constructor(readonly messageManager: ImMessageManager) {}
