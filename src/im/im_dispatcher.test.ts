@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { appLocale } from '../locale/app_locale';
 import { appTranslator } from '../locale/translator';
+import type { SearchLocalListEvent, SearchMsgByConversationIDEvent } from './event/im_events';
 import {
   CommonImEvent,
   ConversationAddOrUpdateEvent,
@@ -15,8 +16,6 @@ import {
   PushToConversation,
   QueryConversationsEvent,
   SearchListEvent,
-  SearchLocalListEvent,
-  SearchMsgByConversationIDEvent,
   SendOrUpdateMsgEvent,
   UnReadCountEvent,
   UpdateConversationAtTypeEvent,
@@ -63,12 +62,15 @@ describe('ImDispatcher', () => {
       [{ conversationTotalUnreadMessageCount: '3', queryHistoryMessages: [] }, HistoryListEvent],
       [{ onConnectStatus: true, onKickedOffline: 1 }, null],
       [{ deleteMessageByConversation: 1, queryHistoryMessages: [], onConnectStatus: true }, null],
-    ])('%j fires only the first present key', (message, type) => {
-      const d = driver();
-      expect(d.send(message)).toBeNull();
-      if (type === null) expect(d.fired).toEqual([]);
-      else only(d.fired, type);
-    });
+    ] as Array<[Record<string, unknown>, (abstract new (...args: never[]) => unknown) | null]>)(
+      '%j fires only the first present key',
+      (message, type) => {
+        const d = driver();
+        expect(d.send(message)).toBeNull();
+        if (type === null) expect(d.fired).toEqual([]);
+        else only(d.fired, type);
+      },
+    );
 
     it('knows 33 keys', () => {
       expect(new Set(IM_MESSAGE_KEYS).size).toBe(33);
