@@ -47,7 +47,7 @@ const CREDS = {
 };
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function rig(store = new MemoryImStore('device-1')) {
+function rig(store = new MemoryImStore('device-1'), upload?: (path: string) => string | null) {
   const sockets: FakeSocket[] = [];
   const texts: Array<{ channel: string; text: string }> = [];
   const timers: Array<() => void> = [];
@@ -59,6 +59,7 @@ function rig(store = new MemoryImStore('device-1')) {
       return s;
     },
     store,
+    ...(upload ? { upload: ({ path }: { path: string }) => Promise.resolve(upload(path)) } : {}),
     random: () => 0.5,
     setTimer: (run) => timers.push(run),
     clearTimer: () => undefined,
@@ -226,6 +227,34 @@ describe('ImEngine', () => {
     // The service's own push of the message does not come back as a new one.
     r.sockets[0]!.frame({ push: 'message', data: { seq: 11, messageID: 'm1', localMessageID: 'c1' } });
     expect(r.answers('onReceiveNewMessage')).toEqual([]);
+  });
+
+  it.each([
+    ['uploaded', '/s/im/files/a.png', 'send'],
+    ['refused', null, null],
+  ])('uploads a picture before its message goes: %s', async (_name, url, op) => {
+    const r = rig(new MemoryImStore('device-1'), () => url);
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    await r.online(r.sockets[0]!);
+    r.request(ImOperation.sendMessage, {
+      id: 'p1',
+      msgType: 4,
+      chatType: 0,
+      receiver: 'im-2',
+      fileLocalPath: '/documents/a.png',
+    });
+    await flush();
+    await flush();
+    const sendFrame = r.sockets[0]!.sent.find((f) => f.op === 'send');
+    if (op === null) {
+      expect(sendFrame).toBeUndefined();
+      expect(
+        r.answers('sendMediaMessage').map((m) => (m.sendMediaMessage as Record<string, unknown>).sentStatus),
+      ).toEqual(['SENDING', 'FAILED']);
+    } else {
+      expect((sendFrame!.body.message as Record<string, unknown>).fileDownloadUrl).toBe(url);
+    }
   });
 
   it('answers the cached list and unread total at once after a reload; clear-cache deletes them', async () => {
