@@ -5,6 +5,7 @@
  */
 import { ImToken } from '../im/model/im_token';
 import { handImMessage } from '../host_calls';
+import { ImOperation, imRequestText } from '../platform/im_host/im_operations';
 import { UserManager } from '../manager/user_manager';
 import type { UserInfo } from '../model/user_info';
 import { UserTenant } from '../model/user_info';
@@ -155,7 +156,7 @@ function _useImToken(token: ImToken): void {
   }
   UserManager.store.update(changed ? { imToken: token, loginInfo: login } : { imToken: token });
   handImMessage(
-    JSON.stringify({
+    imRequestText(ImOperation.credentials, {
       imWsAddr: token.imWsAddr ?? '',
       imApiAddr: token.imApiAddr ?? '',
       userId: token.imId ?? '',

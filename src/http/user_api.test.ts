@@ -434,6 +434,7 @@ describe('UserApi', () => {
         imApiAddr: 'https://im/api',
         userId: 'im-1',
         imToken: 'imt-2',
+        operation: 'credentials',
       });
       expect(UserProfile.getUserLoginInfo().imToken).toBe('imt-2');
       expect(UserManager.imToken?.token).toBe('imt-2');

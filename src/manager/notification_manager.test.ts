@@ -329,6 +329,7 @@ describe('NotificationManager', () => {
           imApiAddr: 'https://im/api',
           userId: 'im-1',
           imToken: 'im-secret',
+          operation: 'credentials',
         }),
       ]);
       expect(services.readState).toBe(1);

@@ -7,6 +7,7 @@ import { KEY_OPEN_PUSH_WEBPAGE } from '../constant/event_keys';
 import { handImMessage } from '../host_calls';
 import { WEB_SHELL_ROUTE, navigatorKey } from '../navigator_key';
 import { LIFECYCLE_TOKEN_ERROR, host } from '../platform/host';
+import { ImOperation, imRequestText } from '../platform/im_host/im_operations';
 import { notificationTray } from '../platform/notification_tray';
 import { print } from '../platform/print';
 import { PushCacheUtil, isPushForUser } from '../push/push_cache_util';
@@ -19,7 +20,7 @@ export const PUSH_APP_PACKAGE_NAME = 'com.velmaris.international.tolvaapp';
 /** A tapped notification opens in the web shell this long after the tap. */
 export const PUSH_OPEN_DELAY_MS = 500;
 /** The background notice handed to the IM engine. */
-export const IM_BACKGROUND_REQUEST = JSON.stringify({ operation: 'enterBackground' });
+export const IM_BACKGROUND_REQUEST = imRequestText(ImOperation.enterBackground);
 
 const _PUSH_CHANNELS: Readonly<Record<string, string>> = {
   huawei: 'hms',
@@ -61,14 +62,17 @@ export class NotificationManager {
       this.onNotify(message);
       return null;
     });
-    layer.setMessageHandler(this.imChannel, (message) => {
-      notificationServices().imMessageHandler(message);
-      return null;
-    });
+    layer.setMessageHandler(this.imChannel, (message) => this.onImMessage(message));
     layer.setMessageHandler(this.fetchDataChannel, (message) => {
       this.onFetchData(message);
       return null;
     });
+  }
+
+  /** The IM channel's handler: the IM dispatcher, which answers the host with null. */
+  onImMessage(message: unknown): null {
+    notificationServices().imMessageHandler(message);
+    return null;
   }
 
   /**
@@ -214,7 +218,7 @@ export class NotificationManager {
       if (im?.imWsAddr && im.imApiAddr && im.imId && im.token) {
         if (!services.filePickerOpen()) {
           handImMessage(
-            JSON.stringify({
+            imRequestText(ImOperation.credentials, {
               imWsAddr: im.imWsAddr,
               imApiAddr: im.imApiAddr,
               userId: im.imId,

@@ -8,6 +8,7 @@ import type { TokenData } from '../model/token_data';
 import type { UserInfo } from '../model/user_info';
 import type { UserLoginInfo } from '../model/user_login_info';
 import type { UserPreferences } from '../model/user_preferences';
+import { ImOperation, imRequestText } from '../platform/im_host/im_operations';
 import { notificationTray } from '../platform/notification_tray';
 import { print } from '../platform/print';
 import { NotificationManager } from './notification_manager';
@@ -16,7 +17,7 @@ import { SessionStore } from './session/session_store';
 import type { SessionEndReason } from './session/session_store';
 
 /** The request that ends the IM session of the user who logged out. */
-export const IM_LOGOUT_REQUEST = JSON.stringify({ operation: 'logout' });
+export const IM_LOGOUT_REQUEST = imRequestText(ImOperation.logout);
 
 /** What the log-out clean-up calls beyond the session records. */
 export interface SessionEndSteps {

@@ -5,14 +5,17 @@ import type { ApiCall } from '../api_gateway';
 import { fail, ok } from '../envelope';
 import { PASSWORD_RULES } from '../password_policy';
 import type { EmulatorContext } from './index';
+import { imServiceOf } from './im';
 
 /** Where the IM role's HTTP and WebSocket services sit on the emulator. */
 export const IM_API_PATH = '/s/im/api/c';
 export const IM_WS_PATH = '/s/im/ws';
 
 export function registerAccount(_app: FastifyInstance, ctx: EmulatorContext): void {
+  const im = imServiceOf(ctx);
   const { state, api } = ctx;
-  const accountOf = (call: ApiCall) => state.accounts.byUserId(call.session?.userId ?? '');
+  const { accounts } = state;
+  const accountOf = (call: ApiCall) => accounts.byUserId(call.session?.userId ?? '');
 
   api.path('p/plat/user/authCheck', (call) => {
     const session = call.session!;
@@ -69,7 +72,7 @@ export function registerAccount(_app: FastifyInstance, ctx: EmulatorContext): vo
     const origin = _origin(call.request);
     return ok({
       imId: account.imId,
-      token: `im-${call.session!.jti}`,
+      token: im.store.issueToken(account.imId, account.userName, call.session!.accessToken),
       imApiAddr: `${origin.http}${IM_API_PATH}`,
       imWsAddr: `${origin.ws}${IM_WS_PATH}`,
       expireTimeSeconds: 7200,

@@ -10,6 +10,7 @@ import { registerAnalytics } from './analytics';
 import { registerAuth } from './auth';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
+import { registerIm } from './im';
 import { registerLoginCheck } from './login_check';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
@@ -48,4 +49,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerShellHang,
   registerUserSwitch,
   registerSlow,
+  registerIm,
 ];

@@ -255,7 +255,7 @@ describe('handler effects', () => {
     );
     await call('updateTenantId', tenant);
     expect(d.services.clearSystemNotifications).toHaveBeenCalledOnce();
-    expect(d.services.notifyImHost).toHaveBeenCalledOnce();
+    expect(d.services.notifyImHost.mock.calls).toEqual([['updateTenantId']]);
     expect(d.fired.some((e) => e instanceof UnReadCountEvent)).toBe(resent);
     expect(d.services.saveCurrentTenantId.mock.calls).toEqual(bound ? [[tenant]] : []);
     expect(d.services.pushDeviceTokenUpload).toHaveBeenCalledTimes(bound ? 1 : 0);
@@ -282,14 +282,14 @@ describe('handler effects', () => {
     await call('hideIM');
     await vi.advanceTimersByTimeAsync(500);
     expect(onShowIM.mock.calls).toEqual([[true], [true], [false]]);
-    expect(d.services.notifyImHost).toHaveBeenCalledOnce();
+    expect(d.services.notifyImHost.mock.calls).toEqual([['showIM']]);
   });
 
   it('showIM on a page without the overlay only notifies the IM host', async () => {
     open(null, null);
     expect(await call('showIM')).toEqual({ ok: true, value: null });
     await vi.advanceTimersByTimeAsync(500);
-    expect(d.services.notifyImHost).toHaveBeenCalledOnce();
+    expect(d.services.notifyImHost.mock.calls).toEqual([['showIM']]);
   });
 
   it('initIM keeps the platform code and asks for the IM token 1 s later', async () => {
@@ -407,7 +407,7 @@ describe('handler effects', () => {
   it('clearCache answers null and only notifies the IM host', async () => {
     open();
     expect(await call('clearCache')).toEqual({ ok: true, value: null });
-    expect(d.services.notifyImHost).toHaveBeenCalledOnce();
+    expect(d.services.notifyImHost.mock.calls).toEqual([['clearCache']]);
     expect(d.fired).toEqual([]);
   });
 });

@@ -262,7 +262,7 @@ export const JS_HANDLERS = {
     return null;
   },
   clearCache: (_args, _host, deps) => {
-    deps.services.notifyImHost();
+    deps.services.notifyImHost('clearCache');
     return null;
   },
   exitLogin: (_args, _host, deps) => {
@@ -322,7 +322,7 @@ export const JS_HANDLERS = {
     const { services } = deps;
     print(`updateTenantId ${_shown(args)}`);
     services.clearSystemNotifications();
-    services.notifyImHost();
+    services.notifyImHost('updateTenantId');
     const user = services.getUserInfo();
     const tenantId = _first('updateTenantId', args, _text);
     if (user.currentTenantId === tenantId) deps.fire(new UnReadCountEvent(host.imUnreadCount));
@@ -357,7 +357,7 @@ export const JS_HANDLERS = {
   },
   showIM: (_args, host, deps) => {
     host.showIM(true);
-    host.whileShown(500, () => deps.services.notifyImHost());
+    host.whileShown(500, () => deps.services.notifyImHost('showIM'));
     return null;
   },
   openIM: (_args, host) => {

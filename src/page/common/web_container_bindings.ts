@@ -17,14 +17,12 @@ import { analytics } from '../../platform/analytics';
 import { notificationTray } from '../../platform/notification_tray';
 import { print } from '../../platform/print';
 import { AppUtil } from '../../utils/app_util';
+import { ImOperation, imRequestText } from '../../platform/im_host/im_operations';
 import { LangUtil } from '../../utils/lang_util';
 import { PermissionUtils } from '../../utils/permission_utils';
 import { ToastUtil } from '../../widget/toast_util';
 import { LoginUtil } from '../login/util/login_util_instance';
 import type { WebContainerServices } from './web_container_services';
-
-/** The notification without a request body that the IM host gets. */
-const _IM_BODILESS_NOTIFICATION = '{}';
 
 /** The request locale: "zh-CN" for the app language "cn", "zh-HK" for "tw", otherwise "en". */
 function _locale(): string {
@@ -88,7 +86,7 @@ export function defaultWebContainerServices(): WebContainerServices {
     getImToken: (platCode) => UserApi.getImToken(platCode),
     pushDeviceTokenUpload: () => void new NotificationManager().pushDeviceTokenUpload(),
     clearSystemNotifications: () => void notificationTray().clearAll(),
-    notifyImHost: () => handImMessage(_IM_BODILESS_NOTIFICATION),
+    notifyImHost: (operation) => handImMessage(imRequestText(ImOperation[operation])),
     setBadgeData: (count) => setBadgeData(count),
     h5LangToAppLang: (code) => LangUtil.h5LangToAppLang(code),
     updateLangSetting: (appCode) => void LangUtil.updateLangSetting(appCode),

@@ -80,8 +80,8 @@ export interface WebContainerServices {
   /** Binds the device's push token for the logged-in user again. */
   pushDeviceTokenUpload(): void;
   clearSystemNotifications(): void;
-  /** Hands the IM host a notification without a request body. */
-  notifyImHost(): void;
+  /** Hands the IM host a bodiless notice: which handler sent it says what it means. */
+  notifyImHost(operation: WebImNotice): void;
   setBadgeData(count: number): void;
 
   // --- language ---
@@ -102,3 +102,6 @@ export interface WebContainerServices {
   /** Reopens the voice assistant's socket when it is initialised and not connected. */
   reopenVoiceSocketIfNeeded(): void;
 }
+
+/** The web page's bodiless IM notices, each an operation of the IM table. */
+export type WebImNotice = 'clearCache' | 'updateTenantId' | 'showIM';

@@ -53,6 +53,12 @@ export interface HostLayer {
   /** Plugs in the IM engine that receives `sendImRequest` texts. */
   attachImEngine(engine: ImEngine | null): void;
 
+  /**
+   * Delivers a text on a channel as the host's own services do (the IM engine's answers and
+   * notices); resolves with the client's answer.
+   */
+  deliver(channel: HostMessageChannel, message: unknown): Promise<unknown>;
+
   /** Asks the host to take its native splash screen away. */
   hideSplash(): void;
 

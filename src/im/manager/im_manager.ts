@@ -1,0 +1,5 @@
+import type { ImMessageManager } from './im_message_manager';
+
+export class ImManager {
+  constructor(readonly messageManager: ImMessageManager) {}
+}

@@ -1,0 +1,332 @@
+import { describe, expect, it } from 'vitest';
+
+import { reconnectDelay } from './backoff';
+import { ImEngine, type ImSocketLike } from './im_engine';
+import { MemoryImStore } from './im_local_store';
+import { imRequestText, ImOperation } from './im_operations';
+import { MemoryImHost } from './memory_im_host';
+
+/** A socket the test plays the IM service on. */
+class FakeSocket implements ImSocketLike {
+  readonly sent: Array<{ id: number; op: string; body: Record<string, unknown> }> = [];
+  onopen: ImSocketLike['onopen'] = null;
+  onmessage: ImSocketLike['onmessage'] = null;
+  onclose: ImSocketLike['onclose'] = null;
+  onerror: ImSocketLike['onerror'] = null;
+  closed = false;
+
+  constructor(readonly url: string) {}
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data) as (typeof this.sent)[number]);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  open(): void {
+    this.onopen?.(undefined as never);
+  }
+  frame(frame: unknown): void {
+    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
+  }
+  reply(op: string, code = 'ok', data?: unknown): void {
+    const request = [...this.sent].reverse().find((f) => f.op === op);
+    if (!request) throw new Error(`no ${op} request`);
+    this.frame({ re: request.id, code, ...(data === undefined ? {} : { data }) });
+  }
+  drop(): void {
+    this.onclose?.(undefined as never);
+  }
+}
+
+const CREDS = {
+  imWsAddr: 'ws://im.test/ws',
+  imApiAddr: 'http://im.test/api',
+  userId: 'im-1',
+  imToken: 'tok-1',
+};
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function rig(store = new MemoryImStore('device-1'), upload?: (path: string) => string | null) {
+  const sockets: FakeSocket[] = [];
+  const texts: Array<{ channel: string; text: string }> = [];
+  const timers: Array<() => void> = [];
+  const engine = new ImEngine({
+    emit: (channel, text) => texts.push({ channel, text }),
+    openSocket: (url) => {
+      const s = new FakeSocket(url);
+      sockets.push(s);
+      return s;
+    },
+    store,
+    ...(upload ? { upload: ({ path }: { path: string }) => Promise.resolve(upload(path)) } : {}),
+    random: () => 0.5,
+    setTimer: (run) => timers.push(run),
+    clearTimer: () => undefined,
+  });
+  const answers = (key: string) =>
+    texts
+      .filter((t) => t.channel === 'native_to_flutter_imMessage')
+      .map((t) => JSON.parse(t.text) as Record<string, unknown>)
+      .filter((m) => key in m);
+  const request = (operation: Parameters<typeof imRequestText>[0], body: Record<string, unknown> = {}) =>
+    engine.handle(imRequestText(operation, body));
+  /** Connects: open, auth answered, catch-up answered. */
+  const online = async (socket: FakeSocket, messages: unknown[] = [], headSeq = 10) => {
+    socket.open();
+    await flush();
+    socket.reply('auth');
+    await flush();
+    socket.reply('sync', 'ok', { messages, headSeq });
+    await flush();
+  };
+  return { engine, sockets, texts, timers, answers, request, online, store };
+}
+
+describe('reconnectDelay', () => {
+  it.each([
+    [0, 0, 250],
+    [0, 0.999, 500],
+    [3, 0.5, 3000],
+    [10, 0, 15_000],
+    [40, 0.999, 29_985],
+  ])('attempt %j with draw %j waits %j ms', (attempt, random, ms) => {
+    expect(reconnectDelay(attempt, random)).toBe(ms);
+  });
+});
+
+describe('ImEngine', () => {
+  it.each(['not json', '[]', '{"operation":"nope"}', '{}'])(
+    'drops the request %j without answering',
+    (text) => {
+      const r = rig();
+      expect(() => r.engine.handle(text)).not.toThrow();
+      expect([r.texts, r.sockets]).toEqual([[], []]);
+    },
+  );
+
+  it('puts the token in the first frame, never in the address', async () => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    const socket = r.sockets[0]!;
+    expect(socket.url).toBe(CREDS.imWsAddr);
+    socket.open();
+    await flush();
+    expect(socket.sent[0]).toEqual({
+      id: expect.any(Number),
+      op: 'auth',
+      body: { userId: 'im-1', imToken: 'tok-1', deviceId: 'device-1' },
+    });
+  });
+
+  it('catches up before it reports the connection, then reports it once', async () => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    await r.online(r.sockets[0]!, [
+      { seq: 2, messageID: 'b', text: 'second' },
+      { seq: 1, messageID: 'a', text: 'first' },
+    ]);
+    const kinds = r.texts.map((t) => Object.keys(JSON.parse(t.text) as object)[0]);
+    expect(kinds.slice(0, 3)).toEqual(['onReceiveNewMessage', 'onReceiveNewMessage', 'onConnectStatus']);
+    expect(
+      r
+        .answers('onReceiveNewMessage')
+        .map((m) => (m.onReceiveNewMessage as Array<{ text: string }>)[0]!.text),
+    ).toEqual(['first', 'second']);
+  });
+
+  it('delivers a message once, by service id and by sequence', async () => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    const socket = r.sockets[0]!;
+    await r.online(socket, [], 5);
+    socket.frame({ push: 'message', data: { seq: 6, messageID: 'x' } });
+    socket.frame({ push: 'message', data: { seq: 6, messageID: 'x' } });
+    socket.frame({ push: 'message', data: { seq: 4, messageID: 'old' } });
+    expect(r.answers('onReceiveNewMessage')).toHaveLength(1);
+  });
+
+  it('changes nothing for identical credentials and authenticates again for a new token', async () => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    expect(r.sockets).toHaveLength(1);
+    r.request(ImOperation.credentials, { ...CREDS, imToken: 'tok-2' });
+    await flush();
+    expect(r.sockets).toHaveLength(2);
+    expect(r.sockets[0]!.closed).toBe(true);
+  });
+
+  it('reconnects after a drop with a back-off, and stays down after a kick', async () => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    await r.online(r.sockets[0]!);
+    r.sockets[0]!.drop();
+    expect(r.answers('onConnectStatus').map((m) => m.onConnectStatus)).toEqual([true, false]);
+    expect(r.timers).toHaveLength(1);
+    r.timers.shift()!();
+    await r.online(r.sockets[1]!);
+    r.sockets[1]!.frame({ push: 'kicked' });
+    r.sockets[1]!.drop();
+    expect(r.answers('onKickedOffline')).toHaveLength(1);
+    expect(r.timers).toHaveLength(0);
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    expect(r.sockets).toHaveLength(2);
+  });
+
+  it.each([
+    ['im_token_expired', 'native_to_flutter_imMessage', '{"onUserToken":true}'],
+    ['session_ended', 'native_to_flutter_fetchDataMessage', 'token_error'],
+  ])('a refusal %j answers %j %j and does not retry', async (code, channel, text) => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    r.sockets[0]!.open();
+    await flush();
+    r.sockets[0]!.reply('auth', code);
+    await flush();
+    expect(r.texts).toContainEqual({ channel, text });
+    expect(r.timers).toHaveLength(0);
+  });
+
+  it('answers a send at once as sending, keeps it until the service took it, then answers it sent', async () => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    r.request(ImOperation.sendMessage, {
+      id: 'c1',
+      msgType: 0,
+      chatType: 0,
+      receiver: 'im-2',
+      senderName: 'x',
+      sender: 'im-forged',
+      messageBody: { content: 'hi' },
+    });
+    await flush();
+    const first = r.answers('sendMessage')[0]!.sendMessage as Record<string, unknown>;
+    expect(first).toMatchObject({
+      sentStatus: 'SENDING',
+      senderUserID: 'im-1',
+      conversationID: 'im-2',
+      message: 'hi',
+    });
+    expect(await r.store.listOutbox('im.test|im-1')).toHaveLength(1);
+    await r.online(r.sockets[0]!);
+    r.sockets[0]!.reply('send', 'ok', { ...first, sentStatus: 'SUCCESS', messageID: 'm1', seq: 11 });
+    await flush();
+    expect(
+      r.answers('sendMessage').map((m) => (m.sendMessage as Record<string, unknown>).sentStatus),
+    ).toEqual(['SENDING', 'SUCCESS']);
+    expect(await r.store.listOutbox('im.test|im-1')).toEqual([]);
+    // The service's own push of the message does not come back as a new one.
+    r.sockets[0]!.frame({ push: 'message', data: { seq: 11, messageID: 'm1', localMessageID: 'c1' } });
+    expect(r.answers('onReceiveNewMessage')).toEqual([]);
+  });
+
+  it.each([
+    ['uploaded', '/s/im/files/a.png', 'send'],
+    ['refused', null, null],
+  ])('uploads a picture before its message goes: %s', async (_name, url, op) => {
+    const r = rig(new MemoryImStore('device-1'), () => url);
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    await r.online(r.sockets[0]!);
+    r.request(ImOperation.sendMessage, {
+      id: 'p1',
+      msgType: 4,
+      chatType: 0,
+      receiver: 'im-2',
+      fileLocalPath: '/documents/a.png',
+    });
+    await flush();
+    await flush();
+    const sendFrame = r.sockets[0]!.sent.find((f) => f.op === 'send');
+    if (op === null) {
+      expect(sendFrame).toBeUndefined();
+      expect(
+        r.answers('sendMediaMessage').map((m) => (m.sendMediaMessage as Record<string, unknown>).sentStatus),
+      ).toEqual(['SENDING', 'FAILED']);
+    } else {
+      expect((sendFrame!.body.message as Record<string, unknown>).fileDownloadUrl).toBe(url);
+    }
+  });
+
+  it('answers the cached list and unread total at once after a reload; clear-cache deletes them', async () => {
+    const store = new MemoryImStore('device-1');
+    const first = rig(store);
+    first.request(ImOperation.credentials, CREDS);
+    await flush();
+    await first.online(first.sockets[0]!);
+    first.sockets[0]!.reply('conversations', 'ok', [{ conversationID: 'c1' }]);
+    await flush();
+    first.sockets[0]!.reply('unread', 'ok', 4);
+    await flush();
+    const second = rig(store);
+    second.request(ImOperation.credentials, CREDS);
+    await flush();
+    expect(second.answers('queryConversationList')).toEqual([
+      { queryConversationList: [{ conversationID: 'c1' }] },
+    ]);
+    expect(second.answers('conversationTotalUnreadMessageCount')).toEqual([
+      { conversationTotalUnreadMessageCount: '4' },
+    ]);
+    second.request(ImOperation.clearCache);
+    await flush();
+    const third = rig(store);
+    third.request(ImOperation.credentials, CREDS);
+    await flush();
+    expect(third.answers('queryConversationList')).toEqual([]);
+  });
+
+  it('answers history pages with the conversation they answer', async () => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    await r.online(r.sockets[0]!);
+    r.request(ImOperation.queryHistoryBySearch, { conversationID: 'im-2', localMessageID: 'l5' });
+    await flush();
+    expect(r.sockets[0]!.sent.at(-1)).toMatchObject({
+      op: 'history',
+      body: { conversationID: 'im-2', anchor: 'l5' },
+    });
+    r.sockets[0]!.reply('history', 'ok', [{ seq: 1 }]);
+    await flush();
+    expect(r.answers('queryHistoryMessagesBySearch')).toEqual([
+      { queryHistoryMessagesBySearch: [{ seq: 1 }], conversationID: 'im-2', selectMessageId: 'l5' },
+    ]);
+  });
+
+  it.each(['{"re":"x","code":"ok"}', 'not json', '{"push":5}'])(
+    'drops the service frame %j',
+    async (frame) => {
+      const r = rig();
+      r.request(ImOperation.credentials, CREDS);
+      await flush();
+      await r.online(r.sockets[0]!);
+      const before = r.texts.length;
+      r.sockets[0]!.frame(frame);
+      expect(r.texts.length).toBe(before);
+    },
+  );
+});
+
+describe('MemoryImHost', () => {
+  it('records requests by operation and answers what was scripted', () => {
+    const delivered: string[] = [];
+    const twin = new MemoryImHost((_channel, text) => delivered.push(text)).script(
+      ImOperation.queryConversationList,
+      () => [{ queryConversationList: [] }],
+    );
+    twin.handle(imRequestText(ImOperation.queryConversationList));
+    twin.handle('not json');
+    expect(twin.requestsOf(ImOperation.queryConversationList)).toHaveLength(1);
+    expect(twin.requests[1]!.operation).toBeNull();
+    expect(delivered).toEqual(['{"queryConversationList":[]}']);
+  });
+});

@@ -1,0 +1,848 @@
+/**
+ * The IM engine: what a phone's native host ran, here one object that runs in a dedicated
+ * worker in the browser and in the test process in Node. It takes the client's request texts
+ * (a body plus "operation"), speaks the frames of `im_wire` to the IM service and answers on the
+ * IM channel under the inbound keys the client dispatches.
+ *
+ * Guarantees: requests reach the service in call order; a sent message is answered at once as
+ * "SENDING" and later as sent or failed, and goes out once even across reloads (the outbox is on
+ * the device and the service keeps the first copy of a client id); after every reconnect the
+ * engine catches up from the last service sequence it holds before it reports the connection,
+ * and delivers each message once, in service order.
+ */
+import { DEFAULT_BACKOFF, reconnectDelay, type BackoffPolicy } from './backoff';
+import type { ImLocalStore, OutboxItem } from './im_local_store';
+import { IM_OPERATION_KEY, ImOperation, isImOperation, type ImOperationName } from './im_operations';
+import {
+  IM_CODE_OK,
+  IM_CODE_SESSION_ENDED,
+  IM_CODE_TOKEN_EXPIRED,
+  parseServerFrame,
+  seqOf,
+  type ImPushFrame,
+  type ImReplyFrame,
+  type ImServiceOp,
+} from './im_wire';
+
+/** The client channels the engine answers on. */
+export type ImEngineChannel = 'native_to_flutter_imMessage' | 'native_to_flutter_fetchDataMessage';
+
+// Method-style, so the browser's handlers (typed with its own event classes) fit as they are.
+type _Handler<E> = { handle(event: E): void }['handle'];
+
+/** The part of a WebSocket the engine uses; the browser's and Node's `ws` both fit. */
+export interface ImSocketLike {
+  send(data: string): void;
+  close(): void;
+  onopen: _Handler<never> | null;
+  onmessage: _Handler<{ data: unknown }> | null;
+  onclose: _Handler<never> | null;
+  onerror: _Handler<never> | null;
+}
+
+export interface ImCredentials {
+  readonly imWsAddr: string;
+  readonly imApiAddr: string;
+  readonly userId: string;
+  readonly imToken: string;
+}
+
+/** A file the engine uploads before its message goes. */
+export interface ImUploadRequest {
+  readonly path: string;
+  readonly credentials: ImCredentials;
+}
+
+export interface ImEnginePorts {
+  /** Hands one text to the client on a channel. */
+  emit(channel: ImEngineChannel, text: string): void;
+  openSocket(url: string): ImSocketLike;
+  store: ImLocalStore;
+  /** Uploads a file of the app's tree to the IM file service; resolves its address, or null. */
+  upload?(request: ImUploadRequest): Promise<string | null>;
+  print?(line: string): void;
+  random?(): number;
+  setTimer?(run: () => void, ms: number): unknown;
+  clearTimer?(timer: unknown): void;
+  backoff?: BackoffPolicy;
+}
+
+/** A reply standing for "the connection went away before the answer". */
+const _OFFLINE = 'offline';
+const _SEEN_LIMIT = 5000;
+const _MEDIA_TYPES = new Set([1, 2, 3, 4]);
+const _TYPE_NAMES: Readonly<Record<number, string>> = {
+  0: 'TEXT',
+  1: 'AUDIO',
+  2: 'VIDEO',
+  3: 'FILE',
+  4: 'IMAGE',
+  11: 'TIPS',
+  106: 'TEXT_AT',
+  107: 'COMBINE',
+  114: 'QUOTE',
+};
+
+type _Obj = Record<string, unknown>;
+
+/** Simple group-operation answers: the reply turns into {"<key>": {"message", "code"}}. */
+const _GROUP_RESULT_OPS: Partial<Record<ImOperationName, { op: ImServiceOp; key: string }>> = {
+  [ImOperation.quitGroup]: { op: 'quit', key: 'quitGroup' },
+  [ImOperation.kickGroupMember]: { op: 'kick', key: 'kickGroupMember' },
+  [ImOperation.transferGroupOwner]: { op: 'transfer', key: 'transferGroupOwner' },
+  [ImOperation.clearHistory]: { op: 'clearHistory', key: 'deleteMessageByConversationID' },
+  [ImOperation.setGroupNotification]: { op: 'setGroupInfo', key: 'setGroupInfo' },
+  [ImOperation.inviteUserToGroup]: { op: 'invite', key: 'inviteUserToGroup' },
+};
+
+/** Requests the service keeps without an answer the client relies on. */
+const _QUIET_OPS: Partial<Record<ImOperationName, ImServiceOp>> = {
+  [ImOperation.resetAtType]: 'resetAt',
+  [ImOperation.deleteConversation]: 'deleteConversation',
+  [ImOperation.deleteMessage]: 'deleteMessages',
+  [ImOperation.revokeMessage]: 'recall',
+};
+
+export class ImEngine {
+  private creds: ImCredentials | null = null;
+  private scope = '';
+  private socket: ImSocketLike | null = null;
+  /** Counts connections, so events of a socket given up on are ignored. */
+  private generation = 0;
+  private online = false;
+  private syncing = false;
+  private syncBuffer: unknown[] = [];
+  /** Why the engine stays down until new credentials come. */
+  private stopped: 'kicked' | 'refused' | 'logout' | null = null;
+  private attempt = 0;
+  private reconnectTimer: unknown = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, (reply: ImReplyFrame) => void>();
+  private waiting: Array<() => void> = [];
+  private lastSeq = 0;
+  private readonly seenServer = new Set<string>();
+  private readonly ownClientIds = new Set<string>();
+  private outboxOrder = 0;
+  private flushing = false;
+  private flushAgain = false;
+  private reported: boolean | null = null;
+  /** Settles when the scope's stored state is loaded; requests wait for it. */
+  private ready: Promise<void> = Promise.resolve();
+
+  constructor(private readonly ports: ImEnginePorts) {}
+
+  /** Takes one request text of the client; never throws. */
+  handle(text: string): void {
+    let request: unknown;
+    try {
+      request = JSON.parse(text);
+    } catch {
+      this.print('im: a request that is not JSON was dropped');
+      return;
+    }
+    if (typeof request !== 'object' || request === null || Array.isArray(request)) {
+      this.print('im: a request that is not an object was dropped');
+      return;
+    }
+    const { [IM_OPERATION_KEY]: operation, ...body } = request as _Obj;
+    if (!isImOperation(operation)) {
+      this.print(`im: a request without a known operation was dropped (${typeof operation})`);
+      return;
+    }
+    try {
+      this.dispatch(operation, body);
+    } catch (error) {
+      this.print(`im: ${operation} failed: ${String(error)}`);
+    }
+  }
+
+  /** Closes the connection for good (the worker ends). */
+  dispose(): void {
+    this.stopped = 'logout';
+    this.dropConnection();
+  }
+
+  private dispatch(operation: ImOperationName, body: _Obj): void {
+    switch (operation) {
+      case ImOperation.credentials:
+        return this.onCredentials(body);
+      case ImOperation.logout:
+        return this.onLogout();
+      case ImOperation.enterBackground:
+        return void this.flushOutbox();
+      case ImOperation.sendConfirmed:
+      case ImOperation.readConfirmed:
+        return this.later(() => this.refreshUnread());
+      case ImOperation.clearCache:
+        return this.later(() => this.ports.store.clearCache(this.scope));
+      case ImOperation.updateTenantId:
+      case ImOperation.showIM:
+        return this.later(() => this.refreshList());
+      case ImOperation.sendMessage:
+        return this.later(() => this.onSend(body));
+      case ImOperation.queryConversationList:
+        return this.later(() => this.refreshList());
+      case ImOperation.queryHistory:
+        return this.later(() => this.onHistory(body, 'queryHistoryMessages'));
+      case ImOperation.queryHistoryBySearch:
+        return this.later(() => this.onHistory(body, 'queryHistoryMessagesBySearch'));
+      case ImOperation.queryHistoryMore:
+        return this.later(() => this.onHistory(body, 'queryHistoryMessagesMore'));
+      case ImOperation.getGroupMemberList:
+        return this.later(async () => {
+          const reply = await this.request('members', body);
+          if (reply.code === IM_CODE_OK) {
+            this.answer({ getGroupMemberList: reply.data ?? [], groupId: body.groupId ?? null });
+          }
+        });
+      case ImOperation.getGroupInfo:
+        return this.later(async () => {
+          const reply = await this.request('groupInfo', body);
+          if (reply.code === IM_CODE_OK) this.answer({ getGroupInfo: reply.data ?? [] });
+        });
+      case ImOperation.markRead:
+        return this.later(async () => {
+          const reply = await this.request('markRead', body);
+          if (reply.code === IM_CODE_OK) this.answer({ markMessageAsReadByConID: body.conversationID ?? '' });
+        });
+      case ImOperation.changeGroupName:
+        return this.later(async () => {
+          const reply = await this.request('setGroupInfo', body);
+          // A rename is confirmed by the service's "groupChanged" notice to every member.
+          if (reply.code !== IM_CODE_OK) this.answer({ setGroupInfo: _result(reply) });
+        });
+      case ImOperation.createGroup:
+        return this.later(async () => {
+          const reply = await this.request('createGroup', body);
+          const data = _obj(reply.data);
+          this.answer({
+            createGroup: { groupID: data.groupID ?? '', groupName: data.groupName ?? body.groupName ?? '' },
+            createGroupCode: reply.code === IM_CODE_OK ? 0 : _numericCode(reply.code),
+          });
+        });
+      case ImOperation.searchGroupAndMembers:
+        return this.later(async () => {
+          const reply = await this.request('search', body);
+          if (reply.code === IM_CODE_OK) {
+            this.answer({ searchGroupAndMembers: reply.data ?? [], keyword: String(body.keywords ?? '') });
+          }
+        });
+      case ImOperation.searchInConversation:
+        return this.later(async () => {
+          const reply = await this.request('searchInConversation', body);
+          if (reply.code === IM_CODE_OK)
+            this.answer({ searchLocalMessagesByConversationID: reply.data ?? [] });
+        });
+      case ImOperation.openConversation:
+        return this.later(async () => {
+          const reply = await this.request('conversation', body);
+          if (reply.code === IM_CODE_OK) {
+            this.answer({
+              queryConversationWithId: reply.data ?? null,
+              ...(typeof body.messageId === 'string' ? { messageId: body.messageId } : {}),
+            });
+          }
+        });
+    }
+    const group = _GROUP_RESULT_OPS[operation];
+    if (group) {
+      return this.later(async () => {
+        const reply = await this.request(group.op, body);
+        this.answer({ [group.key]: _result(reply) });
+      });
+    }
+    const quiet = _QUIET_OPS[operation];
+    if (quiet) return this.later(async () => void (await this.request(quiet, body)));
+  }
+
+  // --- connection ---
+
+  private onCredentials(body: _Obj): void {
+    const creds = _credentials(body);
+    if (!creds) {
+      this.print('im: credentials without all four values were ignored');
+      return;
+    }
+    const old = this.creds;
+    if (old && _sameCredentials(old, creds)) return;
+    const scopeChanged = !old || old.userId !== creds.userId || _envOf(old) !== _envOf(creds);
+    this.creds = creds;
+    this.stopped = null;
+    this.attempt = 0;
+    this.dropConnection();
+    if (scopeChanged) {
+      this.scope = `${_envOf(creds)}|${creds.userId}`;
+      this.seenServer.clear();
+      this.ownClientIds.clear();
+      this.lastSeq = 0;
+      this.ready = this.loadScope(this.scope);
+    }
+    void this.ready.then(() => {
+      if (this.creds === creds) this.connect();
+    });
+  }
+
+  /** Loads what the device holds for a user and answers the cached list and unread total at once. */
+  private async loadScope(scope: string): Promise<void> {
+    const { store } = this.ports;
+    try {
+      this.lastSeq = (await store.getCache<number>(`${scope}#seq`, 'lastSeq')) ?? 0;
+      const outbox = await store.listOutbox(scope);
+      this.outboxOrder = outbox.reduce((max, item) => Math.max(max, item.order), 0);
+      for (const item of outbox) this.ownClientIds.add(item.clientId);
+      if (this.scope !== scope) return;
+      const list = await store.getCache<unknown[]>(scope, 'conversations');
+      if (list) this.answer({ queryConversationList: list });
+      const unread = await store.getCache<number>(scope, 'unread');
+      if (typeof unread === 'number') this.answer({ conversationTotalUnreadMessageCount: String(unread) });
+    } catch (error) {
+      this.print(`im: the device store failed: ${String(error)}`);
+    }
+  }
+
+  private connect(): void {
+    const creds = this.creds;
+    if (!creds || this.stopped || this.socket) return;
+    const generation = ++this.generation;
+    let socket: ImSocketLike;
+    try {
+      socket = this.ports.openSocket(creds.imWsAddr);
+    } catch (error) {
+      this.print(`im: cannot open the IM socket: ${String(error)}`);
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    // Messages pushed before the catch-up is done wait for it: a socket may hand over the auth
+    // answer and the next pushes in one go, before the catch-up request is even sent.
+    this.syncing = true;
+    socket.onopen = () => {
+      if (generation === this.generation) void this.authenticate(creds, generation);
+    };
+    socket.onmessage = (event) => {
+      if (generation === this.generation) this.onFrame(String(event.data));
+    };
+    socket.onclose = () => {
+      if (generation === this.generation) this.onDown();
+    };
+    socket.onerror = () => undefined;
+  }
+
+  private async authenticate(creds: ImCredentials, generation: number): Promise<void> {
+    const deviceId = await this.ports.store.deviceId();
+    const auth = await this.rawRequest('auth', { userId: creds.userId, imToken: creds.imToken, deviceId });
+    if (generation !== this.generation) return;
+    if (auth.code === IM_CODE_TOKEN_EXPIRED) {
+      this.stopped = 'refused';
+      this.dropConnection();
+      this.report(false);
+      this.answer({ onUserToken: true });
+      return;
+    }
+    if (auth.code === IM_CODE_SESSION_ENDED) {
+      this.stopped = 'refused';
+      this.dropConnection();
+      this.report(false);
+      this.ports.emit('native_to_flutter_fetchDataMessage', 'token_error');
+      return;
+    }
+    if (auth.code !== IM_CODE_OK) {
+      this.socket?.close();
+      return;
+    }
+    const sync = await this.rawRequest('sync', { sinceSeq: this.lastSeq > 0 ? this.lastSeq : null });
+    if (generation !== this.generation) return;
+    if (sync.code !== IM_CODE_OK) {
+      this.socket?.close();
+      return;
+    }
+    const data = _obj(sync.data);
+    const messages = Array.isArray(data.messages) ? [...data.messages] : [];
+    messages.sort((a, b) => seqOf(a) - seqOf(b));
+    for (const message of messages) this.deliverMessage(message);
+    if (this.lastSeq === 0 && typeof data.headSeq === 'number') this.lastSeq = data.headSeq;
+    this.syncing = false;
+    for (const message of this.syncBuffer.splice(0)) this.deliverMessage(message);
+    this.saveSeq();
+    this.attempt = 0;
+    this.online = true;
+    this.report(true);
+    for (const run of this.waiting.splice(0)) run();
+    void this.refreshList();
+    void this.flushOutbox();
+  }
+
+  private onDown(): void {
+    this.socket = null;
+    this.online = false;
+    this.syncing = false;
+    this.syncBuffer = [];
+    for (const resolve of [...this.pending.values()]) resolve({ re: 0, code: _OFFLINE });
+    this.pending.clear();
+    this.report(false);
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.stopped || !this.creds || this.reconnectTimer !== null) return;
+    const delay = reconnectDelay(
+      this.attempt++,
+      (this.ports.random ?? Math.random)(),
+      this.ports.backoff ?? DEFAULT_BACKOFF,
+    );
+    this.reconnectTimer = (this.ports.setTimer ?? setTimeout)(() => {
+      this.reconnectTimer = null;
+      this.connect();
+    }, delay);
+  }
+
+  private dropConnection(): void {
+    if (this.reconnectTimer !== null) (this.ports.clearTimer ?? clearTimeout)(this.reconnectTimer as never);
+    this.reconnectTimer = null;
+    const socket = this.socket;
+    this.generation++;
+    this.socket = null;
+    this.online = false;
+    this.syncing = false;
+    this.syncBuffer = [];
+    for (const resolve of [...this.pending.values()]) resolve({ re: 0, code: _OFFLINE });
+    this.pending.clear();
+    if (socket) {
+      try {
+        socket.close();
+      } catch {
+        // A socket that never opened may refuse to close; it is dropped either way.
+      }
+    }
+  }
+
+  private onLogout(): void {
+    if (this.online) this.socket?.send(JSON.stringify({ id: this.nextId++, op: 'logout', body: {} }));
+    this.stopped = 'logout';
+    this.creds = null;
+    this.waiting = [];
+    this.dropConnection();
+    this.report(false);
+  }
+
+  private report(connected: boolean): void {
+    if (this.reported === connected) return;
+    this.reported = connected;
+    this.answer({ onConnectStatus: connected });
+  }
+
+  // --- frames ---
+
+  private onFrame(text: string): void {
+    const frame = parseServerFrame(text);
+    if (!frame) {
+      this.print('im: a service frame that is not one was dropped');
+      return;
+    }
+    if ('re' in frame) {
+      const resolve = this.pending.get(frame.re);
+      this.pending.delete(frame.re);
+      resolve?.(frame);
+      return;
+    }
+    this.onPush(frame);
+  }
+
+  private onPush(frame: ImPushFrame): void {
+    const data = frame.data;
+    switch (frame.push) {
+      case 'message':
+        if (this.syncing) this.syncBuffer.push(data);
+        else {
+          this.deliverMessage(data);
+          this.saveSeq();
+        }
+        return;
+      case 'conversation':
+        this.answer({ conversationChangedCallback: [data] });
+        void this.cacheConversation(data);
+        return;
+      case 'unread':
+        if (typeof data === 'number') {
+          this.answer({ conversationTotalUnreadMessageCount: String(data) });
+          void this.ports.store.putCache(this.scope, 'unread', data);
+        }
+        return;
+      case 'revoked':
+        this.answer({ onReceiveMessageRevoked: data });
+        return;
+      case 'readReceipt': {
+        const receipt = _obj(data);
+        this.answer({ onReceiveC2CReadReceipt: receipt.msgIds ?? [], userID: receipt.userID ?? null });
+        return;
+      }
+      case 'groupRead':
+        this.answer({ businessKey: 'msgReader', onReceiveCustomBusinessMessage: data });
+        return;
+      case 'groupChanged':
+        this.answer({ changGroupInfo: data });
+        return;
+      case 'kicked':
+        // Another device of the user took over: staying down keeps two devices from taking turns.
+        this.stopped = 'kicked';
+        this.answer({ onKickedOffline: true });
+        this.dropConnection();
+        this.report(false);
+        return;
+    }
+  }
+
+  /** Hands a message to the client once, in service order; the sender's own copy only advances. */
+  private deliverMessage(message: unknown): void {
+    const m = _obj(message);
+    const seq = seqOf(m);
+    if (seq > 0 && seq <= this.lastSeq) return;
+    if (seq > 0) this.lastSeq = seq;
+    const serverId = typeof m.messageID === 'string' ? m.messageID : null;
+    if (serverId !== null) {
+      if (this.seenServer.has(serverId)) return;
+      _remember(this.seenServer, serverId);
+    }
+    const clientId = typeof m.localMessageID === 'string' ? m.localMessageID : null;
+    if (clientId !== null && this.ownClientIds.has(clientId)) return;
+    this.answer({
+      onReceiveNewMessage: [m],
+      fromUserID: typeof m.senderUserID === 'string' ? m.senderUserID : '',
+    });
+  }
+
+  private saveSeq(): void {
+    void this.ports.store.putCache(`${this.scope}#seq`, 'lastSeq', this.lastSeq).catch(() => undefined);
+  }
+
+  // --- requests ---
+
+  /** Sends a request once online, again after a reconnect if the answer was lost. */
+  private request(op: ImServiceOp, body: _Obj): Promise<ImReplyFrame> {
+    return new Promise((resolve) => {
+      const attempt = () => {
+        if (!this.online) {
+          this.waiting.push(attempt);
+          return;
+        }
+        void this.rawRequest(op, body).then((reply) =>
+          reply.code === _OFFLINE ? attempt() : resolve(reply),
+        );
+      };
+      attempt();
+    });
+  }
+
+  /** Sends one frame on the current socket; an "offline" reply when the socket goes first. */
+  private rawRequest(op: ImServiceOp, body: _Obj): Promise<ImReplyFrame> {
+    const socket = this.socket;
+    if (!socket) return Promise.resolve({ re: 0, code: _OFFLINE });
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      try {
+        socket.send(JSON.stringify({ id, op, body }));
+      } catch {
+        this.pending.delete(id);
+        resolve({ re: id, code: _OFFLINE });
+      }
+    });
+  }
+
+  private later(run: () => Promise<unknown> | void): void {
+    void this.ready.then(run).catch((error: unknown) => this.print(`im: a request failed: ${String(error)}`));
+  }
+
+  private answer(message: _Obj): void {
+    this.ports.emit('native_to_flutter_imMessage', JSON.stringify(message));
+  }
+
+  private print(line: string): void {
+    this.ports.print?.(line);
+  }
+
+  // --- conversations and history ---
+
+  private async refreshList(): Promise<void> {
+    if (!this.online) {
+      const cached = await this.ports.store.getCache<unknown[]>(this.scope, 'conversations');
+      if (cached) this.answer({ queryConversationList: cached });
+    }
+    const reply = await this.request('conversations', {});
+    if (reply.code !== IM_CODE_OK || !Array.isArray(reply.data)) return;
+    this.answer({ queryConversationList: reply.data });
+    await this.ports.store.putCache(this.scope, 'conversations', reply.data);
+    await this.refreshUnread();
+  }
+
+  private async refreshUnread(): Promise<void> {
+    const reply = await this.request('unread', {});
+    if (reply.code !== IM_CODE_OK || typeof reply.data !== 'number') return;
+    this.answer({ conversationTotalUnreadMessageCount: String(reply.data) });
+    await this.ports.store.putCache(this.scope, 'unread', reply.data);
+  }
+
+  private async cacheConversation(conversation: unknown): Promise<void> {
+    const changed = _obj(conversation);
+    const list = (await this.ports.store.getCache<unknown[]>(this.scope, 'conversations')) ?? [];
+    const rest = list.filter((c) => _obj(c).conversationID !== changed.conversationID);
+    await this.ports.store.putCache(this.scope, 'conversations', [changed, ...rest]);
+  }
+
+  private async onHistory(body: _Obj, key: string): Promise<void> {
+    const conversationID = typeof body.conversationID === 'string' ? body.conversationID : '';
+    const companions: _Obj = { conversationID };
+    if (key === 'queryHistoryMessagesBySearch') companions.selectMessageId = body.localMessageID ?? '';
+    const page = `page:${conversationID}`;
+    if (key === 'queryHistoryMessages' && !this.online) {
+      const cached = await this.ports.store.getCache<unknown[]>(this.scope, page);
+      if (cached) this.answer({ [key]: cached, ...companions });
+    }
+    const reply = await this.request('history', {
+      conversationID,
+      conversationType: body.conversationType ?? null,
+      ...(key === 'queryHistoryMessagesBySearch' ? { anchor: body.localMessageID ?? null } : {}),
+      ...(key === 'queryHistoryMessagesMore'
+        ? { before: body.localMessageID ?? null, beforeTime: body.createTime ?? null }
+        : {}),
+    });
+    if (reply.code !== IM_CODE_OK || !Array.isArray(reply.data)) return;
+    this.answer({ [key]: reply.data, ...companions });
+    if (key === 'queryHistoryMessages') await this.ports.store.putCache(this.scope, page, reply.data);
+  }
+
+  // --- sending ---
+
+  private async onSend(body: _Obj): Promise<void> {
+    const clientId = typeof body.id === 'string' && body.id !== '' ? body.id : null;
+    const creds = this.creds;
+    if (!clientId || !creds) {
+      this.print('im: a message without an id or before credentials was dropped');
+      return;
+    }
+    this.answer({ [_answerKey(body)]: toHostMessage(body, creds.userId, 'SENDING') });
+    this.ownClientIds.add(clientId);
+    const item: OutboxItem = { clientId, order: ++this.outboxOrder, body };
+    await this.ports.store.putOutbox(this.scope, item);
+    await this.flushOutbox();
+  }
+
+  /** Sends the outbox in order, one at a time; what the connection loses stays for the next try. */
+  private async flushOutbox(): Promise<void> {
+    if (this.flushing) {
+      this.flushAgain = true;
+      return;
+    }
+    this.flushing = true;
+    try {
+      do {
+        this.flushAgain = false;
+        if (!this.online || !this.creds) return;
+        const scope = this.scope;
+        for (const item of await this.ports.store.listOutbox(scope)) {
+          if (!this.online || this.scope !== scope) return;
+          if (!(await this.sendOne(scope, item))) return;
+        }
+      } while (this.flushAgain);
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  /** False when the connection went away before the service answered. */
+  private async sendOne(scope: string, item: OutboxItem): Promise<boolean> {
+    const creds = this.creds!;
+    let message = toHostMessage(item.body, creds.userId, 'SENDING');
+    const key = _answerKey(item.body);
+    const file = _fileToUpload(item.body);
+    if (file && typeof message.fileDownloadUrl !== 'string') {
+      const url = (await this.ports.upload?.({ path: file, credentials: creds })) ?? null;
+      if (url === null) {
+        await this.ports.store.deleteOutbox(scope, item.clientId);
+        this.answer({ [key]: { ...message, sentStatus: 'FAILED' } });
+        return true;
+      }
+      const body = { ...item.body, fileDownloadUrl: url };
+      await this.ports.store.putOutbox(scope, { ...item, body });
+      message = toHostMessage(body, creds.userId, 'SENDING');
+    }
+    const reply = await this.rawRequest('send', { message });
+    if (reply.code === _OFFLINE) return false;
+    await this.ports.store.deleteOutbox(scope, item.clientId);
+    if (reply.code === IM_CODE_OK) {
+      const stored = _obj(reply.data);
+      if (typeof stored.messageID === 'string') _remember(this.seenServer, stored.messageID);
+      this.answer({ [key]: stored });
+    } else {
+      this.answer({ [key]: { ...message, sentStatus: 'FAILED' } });
+    }
+    return true;
+  }
+}
+
+/**
+ * The host message map of a send body, as the service stores it and the client reads it back:
+ * the sender is always the authenticated user, whatever the body says.
+ */
+export function toHostMessage(body: _Obj, senderId: string, sentStatus: string): _Obj {
+  const msgType = typeof body.msgType === 'number' ? body.msgType : -1;
+  const chatType = body.chatType === 1 ? 1 : 0;
+  const content = _obj(body.messageBody);
+  const conversationID =
+    chatType === 1
+      ? _text(body.groupId) || _text(body.conversationId)
+      : _text(body.receiver) || _text(body.conversationId);
+  const m: _Obj = {
+    localMessageID: _text(body.id),
+    senderUserID: senderId,
+    senderUserNickname: _text(body.senderName),
+    conversationID,
+    conversationType: chatType === 1 ? 'GROUP' : 'PEER',
+    groupId: chatType === 1 ? conversationID : null,
+    type: _TYPE_NAMES[msgType] ?? 'TEXT',
+    createTime: typeof body.createdTime === 'number' ? body.createdTime : null,
+    timestamp: typeof body.createdTime === 'number' ? body.createdTime : null,
+    sentStatus,
+    isRead: false,
+  };
+  if (typeof body.fileDownloadUrl === 'string') m.fileDownloadUrl = body.fileDownloadUrl;
+  switch (msgType) {
+    case 0:
+      m.message = _text(content.content);
+      m.text = m.message;
+      break;
+    case 106:
+      m.text = _text(content.content);
+      m.atUserList = Array.isArray(content.atUserList) ? content.atUserList : [];
+      m.atUsersInfo = (Array.isArray(content.atUsersInfo) ? content.atUsersInfo : []).map((u) => ({
+        atUserID: _obj(u).userID ?? '',
+        groupNickname: _obj(u).nickname ?? '',
+      }));
+      if (typeof body.quote === 'string') m.quoteMessage = _quoteOf(body.quote);
+      break;
+    case 114:
+      m.text = _text(content.content);
+      if (typeof body.quote === 'string') m.quoteMessage = _quoteOf(body.quote);
+      break;
+    case 1:
+      m.audioDuration = content.duration ?? null;
+      m.fileLocalPath = content.localPath ?? null;
+      m.fileName = content.fullName ?? null;
+      break;
+    case 2:
+      m.videoDuration = content.duration ?? null;
+      m.fileLocalPath = content.localPath ?? null;
+      m.fileName = content.fullName ?? null;
+      m.snapshotUrl = content.coverLocalPath ?? null;
+      m.snapshotWidth = content.thumbnailWidth ?? null;
+      m.snapshotHeight = content.thumbnailHeight ?? null;
+      break;
+    case 3:
+      m.fileLocalPath = content.localPath ?? null;
+      m.fileName = content.fullName ?? null;
+      m.fileSize = content.fileSize ?? null;
+      break;
+    case 4:
+      m.fileLocalPath = body.fileLocalPath ?? null;
+      break;
+    case 107:
+      m.operaType = body.operaType ?? null;
+      m.mergedMessageIdList = body.mergedMessageIdList ?? null;
+      m.mergedMessageId = body.mergedMessageId ?? null;
+      break;
+  }
+  return m;
+}
+
+function _answerKey(body: _Obj): string {
+  const msgType = typeof body.msgType === 'number' ? body.msgType : -1;
+  if (msgType === 106) return 'sendAtMessage';
+  return _MEDIA_TYPES.has(msgType) ? 'sendMediaMessage' : 'sendMessage';
+}
+
+function _fileToUpload(body: _Obj): string | null {
+  if (body.msgType === 4)
+    return typeof body.fileLocalPath === 'string' && body.fileLocalPath ? body.fileLocalPath : null;
+  if (body.msgType === 1 || body.msgType === 2 || body.msgType === 3) {
+    const path = _obj(body.messageBody).localPath;
+    return typeof path === 'string' && path ? path : null;
+  }
+  return null;
+}
+
+/** A quoted message, given as the client's map form in JSON, in the host's form. */
+function _quoteOf(text: string): _Obj | null {
+  let quoted: unknown;
+  try {
+    quoted = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const q = _obj(quoted);
+  const body = _obj(q.messageBody);
+  const msgType = typeof q.msgType === 'number' ? q.msgType : 0;
+  return {
+    localMessageID: q.id ?? null,
+    senderUserID: q.sender ?? null,
+    senderUserNickname: q.senderName ?? null,
+    conversationID: q.conversationId ?? null,
+    conversationType: q.chatType === 1 ? 'GROUP' : 'PEER',
+    type: _TYPE_NAMES[msgType] ?? 'TEXT',
+    createTime: q.createdTime ?? null,
+    timestamp: q.updatedTime ?? null,
+    sentStatus: 'SUCCESS',
+    message: body.content ?? '',
+    text: body.content ?? '',
+  };
+}
+
+function _result(reply: ImReplyFrame): _Obj {
+  return {
+    message: reply.msg ?? (reply.code === IM_CODE_OK ? 'success' : reply.code),
+    code: reply.code === IM_CODE_OK ? 0 : _numericCode(reply.code),
+  };
+}
+
+/** Failure codes the client sees as numbers: the service's text codes map to fixed ones. */
+function _numericCode(code: string): number {
+  const n = Number(code);
+  if (Number.isInteger(n) && n !== 0) return n;
+  return code === 'forbidden' ? 403 : code === 'not_found' ? 404 : 400;
+}
+
+function _credentials(body: _Obj): ImCredentials | null {
+  const { imWsAddr, imApiAddr, userId, imToken } = body;
+  if (![imWsAddr, imApiAddr, userId, imToken].every((v) => typeof v === 'string' && v !== '')) return null;
+  return { imWsAddr, imApiAddr, userId, imToken } as ImCredentials;
+}
+
+function _sameCredentials(a: ImCredentials, b: ImCredentials): boolean {
+  return (
+    a.imWsAddr === b.imWsAddr &&
+    a.imApiAddr === b.imApiAddr &&
+    a.userId === b.userId &&
+    a.imToken === b.imToken
+  );
+}
+
+/** The environment of a set of credentials: the service's origin. */
+function _envOf(creds: ImCredentials): string {
+  try {
+    return new URL(creds.imWsAddr).host;
+  } catch {
+    return creds.imWsAddr;
+  }
+}
+
+function _obj(value: unknown): _Obj {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as _Obj) : {};
+}
+
+function _text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function _remember(set: Set<string>, value: string): void {
+  set.add(value);
+  if (set.size > _SEEN_LIMIT) set.delete(set.values().next().value as string);
+}

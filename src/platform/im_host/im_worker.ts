@@ -1,0 +1,25 @@
+/// <reference lib="webworker" />
+/**
+ * The IM worker: runs the IM engine off the page's thread, with the browser's WebSocket, the
+ * device store in IndexedDB and the app's file tree for media uploads.
+ */
+import { BrowserFileSystem } from '../file_system/browser_file_system';
+import { ImEngine } from './im_engine';
+import { IdbImStore } from './im_local_store';
+import { uploadImFile } from './im_upload';
+import type { ImWorkerNotice, ImWorkerRequest } from './im_worker_protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const files = new BrowserFileSystem();
+const engine = new ImEngine({
+  emit: (channel, text) => self.postMessage({ channel, text } satisfies ImWorkerNotice),
+  openSocket: (url) => new WebSocket(url),
+  store: new IdbImStore(),
+  upload: (request) => uploadImFile(request, (path) => files.readFile(path)),
+  print: (line) => console.info(line),
+});
+
+self.onmessage = (event: MessageEvent<ImWorkerRequest>) => {
+  if (typeof event.data?.request === 'string') engine.handle(event.data.request);
+};

@@ -1,0 +1,380 @@
+/**
+ * The IM service's state: users, groups, messages with one service-wide sequence, each user's
+ * read marks, cleared and deleted conversations, the IM tokens handed out with the suite's IM
+ * token call, and the live connections. One writer: the IM service's operations and switches.
+ */
+import { randomBytes, randomUUID } from 'node:crypto';
+import { z } from 'zod';
+
+import type { Fixtures } from '../fixtures';
+
+export const HISTORY_PAGE = 100;
+
+export interface ImUser {
+  readonly imId: string;
+  nickname: string;
+  readonly position: string;
+  readonly faceURL: string;
+}
+
+export interface ImGroup {
+  readonly groupID: string;
+  groupName: string;
+  ownerUserID: string;
+  adminUserIDs: string[];
+  members: string[];
+  notification: string;
+  notificationUpdateTime: number;
+  notificationUserID: string;
+  readonly createTime: number;
+  readonly creatorUserID: string;
+  faceURL: string;
+}
+
+/** A stored message; `fields` are the host map's kind-specific keys. */
+export interface StoredMessage {
+  readonly seq: number;
+  readonly messageID: string;
+  readonly clientId: string;
+  readonly from: string;
+  /** The addressee of a peer message. */
+  readonly to: string | null;
+  readonly groupID: string | null;
+  type: string;
+  readonly createTime: number;
+  readonly timestamp: number;
+  fields: Record<string, unknown>;
+  recalled: boolean;
+  readonly deletedFor: Set<string>;
+}
+
+export interface ImTokenGrant {
+  readonly imId: string;
+  /** The suite session the token belongs to: the IM session ends with it. */
+  readonly accessToken: string;
+  expired: boolean;
+}
+
+/** A live connection of one device. */
+export interface ImConnection {
+  readonly userId: string;
+  readonly deviceId: string;
+  send(frame: Record<string, unknown>): void;
+  /** Cuts the connection without a goodbye, as a lost network would. */
+  drop(): void;
+}
+
+interface _ConversationMark {
+  lastReadSeq: number;
+  clearedSeq: number;
+  deletedSeq: number;
+  atType: string;
+}
+
+const _Colleague = z.object({ imId: z.string(), nickname: z.string(), position: z.string().default('') });
+const _Group = z.object({
+  groupID: z.string(),
+  groupName: z.string(),
+  ownerUserID: z.string(),
+  adminUserIDs: z.array(z.string()),
+  members: z.array(z.string()),
+  notification: z.string().default(''),
+});
+const _Seed = z
+  .object({
+    from: z.string(),
+    to: z.string().optional(),
+    group: z.string().optional(),
+    type: z.string(),
+    recalled: z.boolean().optional(),
+  })
+  .passthrough();
+const _ImFixture = z.object({
+  colleagues: z.array(_Colleague),
+  groups: z.array(_Group),
+  messages: z.array(_Seed),
+});
+const _Demo = z.object({
+  users: z.array(z.object({ imId: z.string(), userName: z.string() }).passthrough()),
+});
+
+export class ImStore {
+  readonly users = new Map<string, ImUser>();
+  readonly groups = new Map<string, ImGroup>();
+  readonly messages: StoredMessage[] = [];
+  readonly tokens = new Map<string, ImTokenGrant>();
+  readonly connections = new Set<ImConnection>();
+  private readonly marks = new Map<string, _ConversationMark>();
+  private seq = 0;
+
+  constructor(
+    private readonly fixtures: Fixtures,
+    readonly clock: () => number = Date.now,
+  ) {
+    this.reset();
+  }
+
+  /** Back to the fixtures: every message, token and mark made since is gone; connections are cut. */
+  reset(): void {
+    for (const connection of [...this.connections]) connection.drop();
+    this.connections.clear();
+    this.users.clear();
+    this.groups.clear();
+    this.messages.length = 0;
+    this.tokens.clear();
+    this.marks.clear();
+    this.seq = 0;
+    const fixture = _ImFixture.parse(this.fixtures.files.im);
+    for (const demo of _Demo.parse(this.fixtures.files.accounts).users) {
+      this.addUser(demo.imId, demo.userName);
+    }
+    for (const c of fixture.colleagues) this.addUser(c.imId, c.nickname, c.position);
+    const start = this.clock() - 24 * 3600_000;
+    for (const g of fixture.groups) {
+      this.groups.set(g.groupID, {
+        ...g,
+        notificationUpdateTime: start,
+        notificationUserID: g.ownerUserID,
+        createTime: start,
+        creatorUserID: g.ownerUserID,
+        faceURL: '',
+      });
+    }
+    fixture.messages.forEach((seed, index) => {
+      const { from, to, group, type, recalled, ...fields } = seed;
+      const quoteOf = typeof fields.quoteOf === 'number' ? this.messages[fields.quoteOf] : undefined;
+      delete fields.quoteOf;
+      const at = start + index * 60_000;
+      const stored = this.store({
+        from,
+        to: to ?? null,
+        groupID: group ?? null,
+        type,
+        clientId: randomUUID().replaceAll('-', ''),
+        time: at,
+        fields: { ...fields, ...(quoteOf ? { quoteMessage: this.hostForm(quoteOf, from) } : {}) },
+      });
+      if (recalled) this.recall(stored);
+    });
+  }
+
+  addUser(imId: string, nickname: string, position = ''): ImUser {
+    const known = this.users.get(imId);
+    if (known) return known;
+    const user: ImUser = { imId, nickname, position, faceURL: '' };
+    this.users.set(imId, user);
+    return user;
+  }
+
+  /** A new IM token for a user of a suite session. */
+  issueToken(imId: string, nickname: string, accessToken: string): string {
+    this.addUser(imId, nickname);
+    const token = randomBytes(18).toString('base64url');
+    this.tokens.set(token, { imId, accessToken, expired: false });
+    return token;
+  }
+
+  /** Expires the IM tokens of a user (every user when absent); their connections are cut. */
+  expireTokens(imId?: string): number {
+    let n = 0;
+    for (const grant of this.tokens.values()) {
+      if (imId === undefined || grant.imId === imId) {
+        grant.expired = true;
+        n++;
+      }
+    }
+    this.drop(imId);
+    return n;
+  }
+
+  /** Cuts the connections of a user (every user when absent); answers how many. */
+  drop(imId?: string): number {
+    const cut = [...this.connections].filter((c) => imId === undefined || c.userId === imId);
+    for (const c of cut) {
+      this.connections.delete(c);
+      c.drop();
+    }
+    return cut.length;
+  }
+
+  get headSeq(): number {
+    return this.seq;
+  }
+
+  /** Stores a message under the next sequence number. */
+  store(input: {
+    from: string;
+    to: string | null;
+    groupID: string | null;
+    type: string;
+    clientId: string;
+    time?: number;
+    fields: Record<string, unknown>;
+  }): StoredMessage {
+    const time = input.time ?? this.clock();
+    const message: StoredMessage = {
+      seq: ++this.seq,
+      messageID: `m-${randomUUID()}`,
+      clientId: input.clientId,
+      from: input.from,
+      to: input.to,
+      groupID: input.groupID,
+      type: input.type,
+      createTime: typeof input.fields.createTime === 'number' ? input.fields.createTime : time,
+      timestamp: time,
+      fields: input.fields,
+      recalled: false,
+      deletedFor: new Set(),
+    };
+    this.messages.push(message);
+    const keyOwner = input.groupID
+      ? (this.groups.get(input.groupID)?.members ?? [])
+      : [input.from, input.to ?? ''];
+    for (const member of keyOwner) {
+      const mark = this.mark(member, this.conversationOf(message, member));
+      if (member === input.from) mark.lastReadSeq = message.seq;
+      if (mark.deletedSeq > 0) mark.deletedSeq = 0;
+      if (input.type === 'TEXT_AT' && member !== input.from) {
+        const ids = Array.isArray(input.fields.atUserList) ? input.fields.atUserList : [];
+        if (ids.includes(member)) mark.atType = mark.atType === 'AT_ALL' ? 'AT_ALL_AT_ME' : 'AT_ME';
+        else if (ids.includes('AtAllTag')) mark.atType = mark.atType === 'AT_ME' ? 'AT_ALL_AT_ME' : 'AT_ALL';
+      }
+    }
+    return message;
+  }
+
+  recall(message: StoredMessage): void {
+    message.recalled = true;
+  }
+
+  byClientId(from: string, clientId: string): StoredMessage | undefined {
+    return this.messages.find((m) => m.from === from && m.clientId === clientId);
+  }
+
+  /** The conversation id of a message as one member sees it. */
+  conversationOf(message: StoredMessage, viewer: string): string {
+    if (message.groupID) return message.groupID;
+    return message.from === viewer ? (message.to ?? '') : message.from;
+  }
+
+  /** The members who see a message. */
+  audienceOf(message: StoredMessage): string[] {
+    if (message.groupID) return [...(this.groups.get(message.groupID)?.members ?? [])];
+    return [...new Set([message.from, message.to ?? ''])].filter((id) => id !== '');
+  }
+
+  mark(viewer: string, conversationID: string): _ConversationMark {
+    const key = `${viewer}\u0000${conversationID}`;
+    let mark = this.marks.get(key);
+    if (!mark) {
+      mark = { lastReadSeq: 0, clearedSeq: 0, deletedSeq: 0, atType: 'AT_NORMAL' };
+      this.marks.set(key, mark);
+    }
+    return mark;
+  }
+
+  /** Whether a viewer sees a message: a member, not deleted or cleared away. */
+  visible(message: StoredMessage, viewer: string): boolean {
+    if (!this.audienceOf(message).includes(viewer) && !(message.groupID && message.from === viewer))
+      return false;
+    if (message.deletedFor.has(viewer)) return false;
+    return message.seq > this.mark(viewer, this.conversationOf(message, viewer)).clearedSeq;
+  }
+
+  /** The messages of one conversation a viewer sees, in sequence order. */
+  conversationMessages(viewer: string, conversationID: string): StoredMessage[] {
+    return this.messages.filter(
+      (m) => this.conversationOf(m, viewer) === conversationID && this.visible(m, viewer),
+    );
+  }
+
+  /** A message in the host's map form, as one viewer sees it. */
+  hostForm(message: StoredMessage, viewer: string): Record<string, unknown> {
+    const conversationID = this.conversationOf(message, viewer);
+    const sender = this.users.get(message.from);
+    const peerRead =
+      message.from === viewer && message.to !== null
+        ? message.seq <= this.mark(message.to, message.from).lastReadSeq
+        : message.seq <= this.mark(viewer, conversationID).lastReadSeq;
+    return {
+      ...message.fields,
+      localMessageID: message.clientId,
+      messageID: message.messageID,
+      seq: message.seq,
+      senderUserID: message.from,
+      senderUserNickname: sender?.nickname ?? '',
+      senderFaceUrl: sender?.faceURL ?? '',
+      conversationID,
+      conversationType: message.groupID ? 'GROUP' : 'PEER',
+      groupId: message.groupID,
+      type: message.recalled ? 'REVOKE' : message.type,
+      createTime: message.createTime,
+      timestamp: message.timestamp,
+      sentStatus: 'SUCCESS',
+      isRead: peerRead,
+    };
+  }
+
+  /** The conversations of a user: every peer or group with a message it sees, and its groups. */
+  conversationIds(viewer: string): string[] {
+    const ids = new Set<string>();
+    for (const m of this.messages) if (this.visible(m, viewer)) ids.add(this.conversationOf(m, viewer));
+    for (const g of this.groups.values()) if (g.members.includes(viewer)) ids.add(g.groupID);
+    return [...ids].filter((id) => {
+      const mark = this.mark(viewer, id);
+      return mark.deletedSeq === 0;
+    });
+  }
+
+  /** One conversation in the host's form, or null when the viewer has no such conversation. */
+  conversationView(viewer: string, conversationID: string): Record<string, unknown> | null {
+    const group = this.groups.get(conversationID);
+    const peer = group ? null : this.users.get(conversationID);
+    if (!group && !peer) return null;
+    if (group && !group.members.includes(viewer)) return null;
+    const messages = this.conversationMessages(viewer, conversationID);
+    const last = messages.at(-1);
+    const mark = this.mark(viewer, conversationID);
+    const unread = messages.filter((m) => m.seq > mark.lastReadSeq && m.from !== viewer).length;
+    const lastForm = last ? this.hostForm(last, viewer) : null;
+    return {
+      burnDuration: 0,
+      conversationAvatarUrl: group ? group.faceURL : (peer?.faceURL ?? ''),
+      conversationID,
+      conversationName: group ? group.groupName : (peer?.nickname ?? ''),
+      draftTextTime: 0,
+      extendData: '',
+      groupAtType: mark.atType,
+      groupID: group ? group.groupID : '',
+      isAtSelfShow: false,
+      isMsgDestruct: false,
+      isNotInGroup: false,
+      isPinned: false,
+      isPrivateChat: false,
+      ...(lastForm ? { lastMessage: { ...lastForm, type: last!.recalled ? '2101' : lastForm.type } } : {}),
+      latestMsgSendTime: last?.timestamp ?? group?.createTime ?? 0,
+      msgDestructTime: 0,
+      notificationStatus: 0,
+      oimConversationID: conversationID,
+      type: group ? 'GROUP' : 'PEER',
+      unreadMessageCount: unread,
+      chatType: group ? 1 : 0,
+    };
+  }
+
+  conversationList(viewer: string): Record<string, unknown>[] {
+    return this.conversationIds(viewer)
+      .map((id) => this.conversationView(viewer, id))
+      .filter((c): c is Record<string, unknown> => c !== null)
+      .sort((a, b) => (b.latestMsgSendTime as number) - (a.latestMsgSendTime as number));
+  }
+
+  unreadTotal(viewer: string): number {
+    return this.conversationList(viewer).reduce((sum, c) => sum + (c.unreadMessageCount as number), 0);
+  }
+
+  /** The live connections of some users. */
+  connectionsOf(userIds: readonly string[]): ImConnection[] {
+    return [...this.connections].filter((c) => userIds.includes(c.userId));
+  }
+}

@@ -1,0 +1,186 @@
+/**
+ * The IM role: the WebSocket the client's IM host connects to, the IM file upload and download,
+ * and test switches: cut connections ("drop"), send a message as a user ("send"), expire IM
+ * tokens ("expire-token").
+ */
+import { randomUUID } from 'node:crypto';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { fail, ok } from '../envelope';
+import { ImService } from '../im/im_service';
+import { ImStore, type ImConnection } from '../im/im_store';
+import { IM_API_PATH, IM_WS_PATH } from './account';
+import type { EmulatorContext } from './index';
+
+export const IM_DROP_PATH = '/emulator/im/drop';
+export const IM_SEND_PATH = '/emulator/im/send';
+export const IM_EXPIRE_TOKEN_PATH = '/emulator/im/expire-token';
+export const IM_FILES_PATH = '/s/im/files/';
+const _MAX_UPLOAD = 200 * 1024 * 1024;
+
+/** The part of a service-side socket the IM service uses. */
+interface _ServerSocket {
+  readonly readyState: number;
+  readonly OPEN: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  terminate(): void;
+  on(event: 'message', listener: (raw: Buffer) => void): unknown;
+  on(event: 'close', listener: () => void): unknown;
+}
+
+/** The IM service and its uploaded files: a slice of the emulator's state, made anew at a reset. */
+interface _ImSlice {
+  readonly service: ImService;
+  readonly files: Map<string, { name: string; bytes: Buffer; owner: string }>;
+}
+
+const _slices = new WeakMap<object, () => _ImSlice>();
+
+function _imSlice(ctx: EmulatorContext): _ImSlice {
+  let slice = _slices.get(ctx.state);
+  if (!slice) {
+    // Made after the sessions slice, so a reset hands the new IM service the new sessions.
+    slice = ctx.state.slice(
+      () => ({
+        service: new ImService(new ImStore(ctx.fixtures, ctx.state.clock), ctx.state.sessions),
+        files: new Map(),
+      }),
+      (old) => old.service.store.reset(),
+    );
+    _slices.set(ctx.state, slice);
+  }
+  return slice();
+}
+
+/** The IM service of an emulator's state (the IM token call needs it too). */
+export function imServiceOf(ctx: EmulatorContext): ImService {
+  return _imSlice(ctx).service;
+}
+
+const _SendSchema = z
+  .object({
+    from: z.string().min(1),
+    to: z.string().min(1).optional(),
+    groupId: z.string().min(1).optional(),
+    text: z.string(),
+  })
+  .refine((b) => (b.to === undefined) !== (b.groupId === undefined), {
+    message: 'name either "to" or "groupId"',
+  });
+
+const _UserSchema = z.object({ userId: z.string().min(1).optional() });
+
+export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
+  const service = () => imServiceOf(ctx);
+  const files = () => _imSlice(ctx).files;
+
+  void app.register(async (scope) => {
+    scope.get(IM_WS_PATH, { websocket: true }, (socket) => _serve(service(), socket));
+  });
+
+  void app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: _MAX_UPLOAD, files: 1, fields: 10 } });
+    scope.post(`${IM_API_PATH}/file/upload`, async (request, reply) => {
+      const header = request.headers.authorization ?? '';
+      const grant = service().store.tokens.get(header.replace(/^Bearer /, ''));
+      if (!grant || grant.expired)
+        return reply.code(401).send({ code: '401', msg: 'IM令牌无效', data: null });
+      if (!request.isMultipart()) return { code: '400', msg: '请以 multipart/form-data 上传', data: null };
+      let file: { name: string; bytes: Buffer } | null = null;
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.file.truncated) return { code: '413', msg: '文件过大', data: null };
+          file = { name: part.filename, bytes };
+        }
+      }
+      if (!file) return { code: '400', msg: '缺少文件', data: null };
+      const id = `${randomUUID()}-${file.name.replace(/[^\w.-]/g, '_')}`;
+      files().set(id, { ...file, owner: grant.imId });
+      return { code: '10000', msg: 'success', data: { content: `${IM_FILES_PATH}${id}` } };
+    });
+  });
+
+  app.get(`${IM_FILES_PATH}:id`, (request, reply) => {
+    const file = files().get((request.params as { id: string }).id);
+    if (!file) return reply.code(404).send(fail('404', '文件不存在'));
+    return reply.header('Content-Type', 'application/octet-stream').send(file.bytes);
+  });
+
+  app.post(IM_DROP_PATH, async (request) => {
+    const body = _UserSchema.safeParse(request.body ?? {});
+    return ok({ dropped: service().store.drop(body.success ? body.data.userId : undefined) });
+  });
+
+  app.post(IM_EXPIRE_TOKEN_PATH, async (request) => {
+    const body = _UserSchema.safeParse(request.body ?? {});
+    return ok({ expired: service().store.expireTokens(body.success ? body.data.userId : undefined) });
+  });
+
+  app.post(IM_SEND_PATH, async (request, reply) => {
+    const parsed = _SendSchema.safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
+    const { from, to, groupId, text } = parsed.data;
+    if (!service().store.users.has(from)) return reply.code(400).send(fail('400', `unknown IM user ${from}`));
+    const answer = service().handle(
+      from,
+      'send',
+      {
+        message: {
+          localMessageID: randomUUID().replaceAll('-', ''),
+          conversationID: groupId ?? to,
+          conversationType: groupId ? 'GROUP' : 'PEER',
+          type: 'TEXT',
+          message: text,
+          text,
+        },
+      },
+      null,
+    );
+    return answer.code === 'ok' ? ok(answer.data) : reply.code(400).send(fail(answer.code, answer.msg ?? ''));
+  });
+}
+
+/** One client connection: the first frame authenticates, later frames are operations. */
+function _serve(service: ImService, socket: _ServerSocket): void {
+  let connection: ImConnection | null = null;
+  const send = (frame: Record<string, unknown>) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  };
+  socket.on('message', (raw: Buffer) => {
+    let frame: { id?: unknown; op?: unknown; body?: unknown };
+    try {
+      frame = JSON.parse(raw.toString('utf8')) as typeof frame;
+    } catch {
+      socket.close(1003, 'not JSON');
+      return;
+    }
+    if (typeof frame.id !== 'number' || typeof frame.op !== 'string') return;
+    const body =
+      typeof frame.body === 'object' && frame.body !== null ? (frame.body as Record<string, unknown>) : {};
+    if (!connection) {
+      if (frame.op !== 'auth') {
+        socket.close(1008, 'authenticate first');
+        return;
+      }
+      const auth = service.authenticate(body);
+      if (!auth.ok) {
+        send({ re: frame.id, ...auth.reply });
+        socket.close(1008, auth.reply.code);
+        return;
+      }
+      connection = { userId: auth.userId, deviceId: auth.deviceId, send, drop: () => socket.terminate() };
+      service.connect(connection);
+      send({ re: frame.id, code: 'ok' });
+      return;
+    }
+    const reply = service.handle(connection.userId, frame.op, body, connection);
+    send({ re: frame.id, ...reply });
+  });
+  socket.on('close', () => {
+    if (connection) service.disconnect(connection);
+  });
+}
