@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { HANG_SHELL_COOKIE, HANG_SHELL_PATH } from '../suite-emulator/routes/shell_hang';
-import { openWithTestHooks, serviceWorkerInControl, usePhonePage } from './browser';
+import { openWithTestHooks, serviceWorkerInControl, shellKept, usePhonePage } from './browser';
 
 describe('a server that accepts connections and never answers', () => {
   const phone = usePhonePage();
@@ -19,6 +19,8 @@ describe('a server that accepts connections and never answers', () => {
     const { page } = phone;
     await openWithTestHooks(phone);
     await serviceWorkerInControl(page);
+    // The worker copies the shell once the first screen is up; a start before that has no copy.
+    await shellKept(page);
 
     await page.context().addCookies([{ name: HANG_SHELL_COOKIE, value: scope, url: phone.url }]);
     expect((await hang(true)).ok).toBe(true);
