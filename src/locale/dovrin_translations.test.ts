@@ -26,13 +26,13 @@ const EMPTY_LOCALE = appLocale('', '');
 
 describe('DovrinTranslations', () => {
   describe('the table', () => {
-    // 840 texts, and the login road's dialog title "提示".
-    it('holds the three maps in order, each with 841 texts', () => {
+    // 843 texts, and the login road's dialog title "提示".
+    it('holds the three maps in order, each with 844 texts', () => {
       expect([...table.keys()]).toEqual(['zh_CN', 'zh_HK', 'en']);
-      expect(table.get('zh_CN')!.size).toBe(841);
-      expect(table.get('zh_HK')!.size).toBe(841);
+      expect(table.get('zh_CN')!.size).toBe(844);
+      expect(table.get('zh_HK')!.size).toBe(844);
       // The English map also holds the process-failure label the Chinese maps hold.
-      expect(table.get('en')!.size).toBe(842);
+      expect(table.get('en')!.size).toBe(845);
     });
 
     it('keys the Chinese maps alike, and English by the same keys plus the one English-only key', () => {

@@ -901,4 +901,10 @@ export const EN: TranslationMap = {
   发起新聊天: 'Start a new chat',
   暂无数据: 'No data',
   '已选：': 'Selected：',
+  '无法获取位置信息，请授权该应用的定位服务':
+    'Cannot get your location. Please allow this app to use location',
+  请在浏览器的网站设置中允许使用位置信息:
+    "Please allow location for this site in your browser's site settings",
+  请在浏览器的网站设置中允许使用麦克风:
+    "Please allow the microphone for this site in your browser's site settings",
 };
