@@ -8,7 +8,10 @@ function open(setup: (media: ReturnType<typeof fakeMedia>) => void = () => undef
   setup(media);
   const d = hostDriver(undefined, undefined, media);
   d.view.finishLoad();
-  const call = (name: string, ...args: JsonValue[]) => d.view.callHandler(name, args, LOCAL_CALLER);
+  const call = async (name: string, ...args: JsonValue[]) => {
+    const outcome = await d.view.callHandler(name, args, LOCAL_CALLER);
+    return { ok: outcome.ok, value: outcome.ok ? outcome.value : undefined };
+  };
   const pageCalls = () => d.calls().filter((c) => !c.startsWith('window.$dvExposeService.setSession'));
   return { d, media, call, pageCalls };
 }
