@@ -7,6 +7,7 @@ import { registerWebPackage } from '../web_package_host';
 import type { WebPackageOffer } from '../web_package_host';
 import { registerAccount } from './account';
 import { registerAnalytics } from './analytics';
+import { registerAsr } from './asr';
 import { registerAuth } from './auth';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
@@ -44,4 +45,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerTodoCount,
   registerWebPackage,
   registerShellHang,
+  registerAsr,
 ];
