@@ -6,10 +6,6 @@ import { packageInfo } from '../platform/package_info';
 import { AiConfig, AiRuntime } from './ai/constant/ai_config';
 import type { AiHost } from './ai/constant/ai_config';
 import { ensureAiEventBus } from './ai/eventbus/ai_event_bus';
-import { AiXHttp } from './ai/http/ai_x_http';
-import { AiSocketUtils } from './ai/socket/ai_socket_utils';
-import { AiAppUtil } from './ai/util/ai_app_util';
-import { AiNetworkUtil } from './ai/util/ai_network_util';
 
 export { AiConfig } from './ai/constant/ai_config';
 export type { AiHost } from './ai/constant/ai_config';
@@ -38,14 +34,20 @@ export const AiInit = {
     AiRuntime.aiConfig = config;
     ensureAiEventBus();
     await AiInit.initAppInfo();
-    AiXHttp.client.defaults.baseURL = config.aiBaseUrl;
-    AiXHttp.init();
+    // The assistant's parts load with its first start, not with the app's first screen.
+    const [{ AiXHttp }, { AiSocketUtils }, { AiNetworkUtil }] = await Promise.all([
+      import('./ai/http/ai_x_http'),
+      import('./ai/socket/ai_socket_utils'),
+      import('./ai/util/ai_network_util'),
+    ]);
+    await AiXHttp.init();
     AiSocketUtils.instance.initSocket();
     void AiNetworkUtil.networkInit();
   },
 
   async initAppInfo(): Promise<void> {
     const config = AiRuntime.aiConfig;
+    const { AiAppUtil } = await import('./ai/util/ai_app_util');
     config.version = await packageInfo().version();
     config.deviceId = await AiAppUtil.getDeviceId();
     config.equipmentModel = await AiAppUtil.getPlatformModel();
@@ -55,6 +57,7 @@ export const AiInit = {
   async dispose(): Promise<void> {
     if (!_isInit) return;
     _isInit = false;
+    const { AiSocketUtils } = await import('./ai/socket/ai_socket_utils');
     AiSocketUtils.instance.aiLogout();
     AiSocketUtils.instance.closeSocket();
   },

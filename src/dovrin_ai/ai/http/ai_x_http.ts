@@ -3,7 +3,6 @@
  * device headers. Nothing of the assistant sends through it yet. The browser's cookie jar holds
  * its cookies; printed lines name the address only, never headers or bodies.
  */
-import axios from 'axios';
 import type { AxiosInstance } from 'axios';
 
 import { print } from '../../../platform/print';
@@ -15,16 +14,28 @@ let _client: AxiosInstance | null = null;
 let _interceptor: number | null = null;
 
 export const AiXHttp = {
-  /** The client, made on first use with the configuration's base address. */
-  get client(): AxiosInstance {
-    _client ??= axios.create({ baseURL: AiRuntime.aiConfig.aiBaseUrl, timeout: _TIMEOUT_MS });
+  /** The client once made; null before the first `ensureClient`. */
+  get client(): AxiosInstance | null {
     return _client;
   },
 
-  /** Sets the default headers (in this order) and the printing interceptor. */
-  init(): void {
+  /**
+   * The client, made on first use with the configuration's base address. The HTTP library loads
+   * then, not with the first screen.
+   */
+  async ensureClient(): Promise<AxiosInstance> {
+    if (!_client) {
+      const { default: axios } = await import('axios');
+      _client ??= axios.create({ baseURL: AiRuntime.aiConfig.aiBaseUrl, timeout: _TIMEOUT_MS });
+    }
+    return _client;
+  },
+
+  /** Sets the base address, the default headers (in this order) and the printing interceptor. */
+  async init(): Promise<void> {
     const config = AiRuntime.aiConfig;
-    const client = AiXHttp.client;
+    const client = await AiXHttp.ensureClient();
+    client.defaults.baseURL = config.aiBaseUrl;
     Object.assign(client.defaults.headers.common, {
       'Content-type': 'application/json; charset=utf-8',
       zuTerm: 'Android',
