@@ -93,8 +93,9 @@ describe('media handlers', () => {
     const shell = await signIn(phone);
     await phone.page.context().clearPermissions();
     await shell.locator('button[data-handler="getLocation"]').click();
-    const dialog = phone.page.getByRole('dialog', { name: '无法获取位置信息，请授权该应用的定位服务' });
-    await dialog.getByRole('button', { name: '取消' }).click();
+    const dialog = phone.page.locator('.media-choice-dialog');
+    await expect.poll(() => dialog.getAttribute('role')).toBe('dialog');
+    await dialog.locator('.media-choice-cancel').click();
     await expect
       .poll(() => events(shell))
       .toContain('dealLocationData({"status":false,"callbackId":"loc-1"})');
@@ -139,23 +140,36 @@ describe('media handlers', () => {
   it('the first microphone request shows the banner, the second does not', async () => {
     await grant(['microphone']);
     const shell = await signIn(phone);
-    const banner = phone.page.getByText(
-      'App需要您的同意使用录音功能，用来发送语音消息，如拒绝，不会影响您使用其他功能',
-    );
-    const button = shell.locator('button[data-handler="permissionRequest"]', { hasText: '麦克风权限' });
+    // Counts every banner that appears, however briefly (a granted prompt answers at once).
+    await phone.page.evaluate(() => {
+      const seen = { count: 0 };
+      (globalThis as unknown as { __banners: typeof seen }).__banners = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.querySelector('.permission-description-title'))
+              seen.count++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const banners = () =>
+      phone.page.evaluate(() => (globalThis as unknown as { __banners: { count: number } }).__banners.count);
+    // The third permission button asks for the microphone.
+    const button = shell.locator('button[data-handler="permissionRequest"]').nth(2);
     await button.click();
     await expect
       .poll(() => shell.locator('#answers li').first().textContent())
       .toBe('permissionRequest → true');
+    expect(await banners()).toBe(1);
     await button.click();
-    await expect.poll(() => shell.locator('#answers li').count()).toBeGreaterThan(1);
-    expect(await banner.count()).toBe(0);
+    await expect.poll(() => shell.locator('#answers li').count()).toBe(3);
+    expect(await banners()).toBe(1);
   });
 
   it('a Base64 image saved to the album arrives as a download named by its bytes', async () => {
     const shell = await signIn(phone);
     const download = phone.page.waitForEvent('download');
-    await shell.locator('button[data-handler="saveFile"]', { hasText: '保存图片到相册' }).click();
+    // The first save button: a PNG as a data URL, named ".jpg" by the page.
+    await shell.locator('button[data-handler="saveFile"]').nth(0).click();
     expect((await download).suggestedFilename()).toBe('dovrin_photo.png');
     await expect
       .poll(() => shell.locator('#answers li').first().textContent())
@@ -165,7 +179,8 @@ describe('media handlers', () => {
   it('a document lands in the folder with its path answered', async () => {
     const shell = await signIn(phone);
     const download = phone.page.waitForEvent('download');
-    await shell.locator('button[data-handler="saveFile"]', { hasText: '保存文档到文件夹' }).click();
+    // The second save button: a text document to the folder.
+    await shell.locator('button[data-handler="saveFile"]').nth(1).click();
     expect((await download).suggestedFilename()).toBe('dovrin_notes');
     await expect
       .poll(() => shell.locator('#answers li').first().textContent())

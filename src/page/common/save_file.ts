@@ -368,7 +368,7 @@ export class SaveFilePipeline {
       await files.writeFile(target, bytes);
       await this.deleteTempFile(tempPath);
       // The file tree lives inside the browser: the user gets the file as a download as well.
-      await this.ports.saver.save(bytes, payload.fileName, payload.mimeType ?? undefined);
+      await this.ports.saver.save(bytes, payload.fileName);
       return { success: true, filePath: target };
     } catch {
       await this.deleteTempFile(tempPath);
