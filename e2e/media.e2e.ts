@@ -137,6 +137,19 @@ describe('media handlers', () => {
     await expect.poll(settle).toBe(true);
   });
 
+  it('a dropped speech socket stops the recording, and the socket comes back', async () => {
+    await grant(['microphone']);
+    const shell = await signIn(phone);
+    await shell.locator('button[data-handler="getMicrophone"]').click();
+    await expect.poll(() => events(shell)).toContain('microphoneStatusIP(true)');
+    const opened = () => phone.printed.filter((l) => l.includes('getaway_api_asr')).length;
+    const before = opened();
+    const res = await fetch(`${inject('emulatorUrl')}/emulator/asr/drop`, { method: 'POST' });
+    expect(res.ok).toBe(true);
+    await expect.poll(() => events(shell)).toContain('onSoundMessage({"code":1})');
+    await expect.poll(opened, { timeout: 10_000 }).toBeGreaterThan(before);
+  });
+
   it('the first microphone request shows the banner, the second does not', async () => {
     await grant(['microphone']);
     const shell = await signIn(phone);

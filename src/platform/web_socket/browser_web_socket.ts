@@ -11,6 +11,7 @@ class _BrowserChannel implements SocketChannel {
   private socket: WebSocket | null = null;
   private readonly queued: string[] = [];
   private ended = false;
+  private errored = false;
 
   constructor(
     url: string,
@@ -24,8 +25,16 @@ class _BrowserChannel implements SocketChannel {
       socket.onmessage = (event: MessageEvent) => {
         if (typeof event.data === 'string') listeners.onMessage(event.data);
       };
-      socket.onerror = () => listeners.onError('the connection failed');
-      socket.onclose = () => this.end();
+      socket.onerror = () => {
+        this.errored = true;
+        listeners.onError('the connection failed');
+      };
+      // A connection that breaks (an unclean close) is a failure even where no error came first.
+      socket.onclose = (event: CloseEvent) => {
+        if (!event.wasClean && !this.errored && !this.ended)
+          listeners.onError(`the connection broke (${event.code})`);
+        this.end();
+      };
       this.socket = socket;
     } catch (error) {
       // A malformed address throws at once: report it as a failed connection.

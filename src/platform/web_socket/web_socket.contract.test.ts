@@ -14,16 +14,16 @@ class FakeSocket {
   onopen: (() => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
-  onclose: (() => void) | null = null;
   constructor(readonly url: string) {
     FakeSocket.last = this;
   }
   send(text: string) {
     this.sent.push(text);
   }
-  close() {
+  onclose: ((event: { wasClean: boolean; code: number }) => void) | null = null;
+  close(clean = true) {
     this.readyState = 3;
-    this.onclose?.();
+    this.onclose?.({ wasClean: clean, code: clean ? 1000 : 1006 });
   }
 }
 
@@ -32,6 +32,8 @@ interface Driver {
   open(): void;
   serverSends(text: string): void;
   fail(): void;
+  /** The connection breaks without an error first. */
+  drop(): void;
   sent(): string[];
 }
 
@@ -45,6 +47,7 @@ const IMPLEMENTATIONS: { name: string; make(): Driver }[] = [
         open: () => undefined,
         serverSends: (text) => layer.last!.serverSends(text),
         fail: () => layer.last!.fail(),
+        drop: () => layer.last!.fail('dropped'),
         sent: () => layer.last!.sent,
       };
     },
@@ -64,6 +67,7 @@ const IMPLEMENTATIONS: { name: string; make(): Driver }[] = [
           FakeSocket.last!.onerror?.();
           FakeSocket.last!.close();
         },
+        drop: () => FakeSocket.last!.close(false),
         sent: () => FakeSocket.last!.sent,
       };
     },
@@ -105,6 +109,15 @@ describe.each(IMPLEMENTATIONS)('web_socket contract: $name', (impl) => {
     channel.close();
     expect(listeners.events).toEqual(['error', 'done']);
     expect(d.sent()).toEqual([]);
+  });
+
+  it('a broken connection is an error then one end', () => {
+    const d = impl.make();
+    const listeners = recorder();
+    d.layer.connect('ws://127.0.0.1/x', listeners);
+    d.open();
+    d.drop();
+    expect(listeners.events).toEqual(['error', 'done']);
   });
 
   it('closing by the client ends it once', () => {

@@ -3,7 +3,7 @@
 export interface SocketListeners {
   /** A text frame arrived. */
   onMessage(text: string): void;
-  /** The connection failed (the end follows). */
+  /** The connection failed or broke (the end follows). */
   onError(error: string): void;
   /** The connection ended, after an error or not. */
   onDone(): void;
