@@ -39,4 +39,15 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The voice assistant is a library of its own, with its own HTTP client (its boundary test
+    // keeps it to the platform layers).
+    files: ['src/dovrin_ai/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/browser_*'], message: 'Use the layer picked in its index.' }] },
+      ],
+    },
+  },
 );

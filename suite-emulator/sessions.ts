@@ -67,6 +67,16 @@ export class SessionStore {
     return { ok: true, session };
   }
 
+  /** The live session whose auth-centre cookie holds the value; null for none or an ended one. */
+  liveByCookie(cookieValue: string): Session | null {
+    for (const session of this.byAccess.values()) {
+      if (session.cookieValue !== cookieValue) continue;
+      const check = this.check(session.accessToken);
+      return check.ok ? check.session : null;
+    }
+    return null;
+  }
+
   /** The session of an access token with its refresh token, whatever its state. */
   pair(accessToken: unknown, refreshToken: unknown): Session | undefined {
     const session = typeof accessToken === 'string' ? this.byAccess.get(accessToken) : undefined;

@@ -4,6 +4,9 @@
 (function () {
   'use strict';
   var SECRET = /token|cookie|password|pwd|secret/i;
+  // A 1 × 1 PNG for the album save.
+  var SAMPLE_PNG =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
   var params = new URLSearchParams(location.search);
   var session = document.getElementById('session');
@@ -30,8 +33,15 @@
       重新登录: 'Log in again',
       退出登录: 'Log out',
       切换为英文: 'Switch to English',
-      保存文件: 'Save file',
+      保存图片到相册: 'Save picture to album',
+      保存文档到文件夹: 'Save document to folder',
+      保存网址文件: 'Save file from address',
       相机权限: 'Camera permission',
+      相册权限: 'Album permission',
+      麦克风权限: 'Microphone permission',
+      原始音频: 'Raw audio',
+      结束原始音频: 'End raw audio',
+      收到的音频字节: 'Audio bytes received',
       下载文件: 'Download file',
       扫一扫: 'Scan',
       定位: 'Locate',
@@ -74,7 +84,14 @@
       重新登录: '重新登錄',
       退出登录: '退出登錄',
       切换为英文: '切換為英文',
-      保存文件: '保存文件',
+      保存图片到相册: '保存圖片到相冊',
+      保存文档到文件夹: '保存文檔到文件夾',
+      保存网址文件: '保存網址文件',
+      相册权限: '相冊權限',
+      麦克风权限: '麥克風權限',
+      原始音频: '原始音頻',
+      结束原始音频: '結束原始音頻',
+      收到的音频字节: '收到的音頻字節',
       相机权限: '相機權限',
       下载文件: '下載文件',
       扫一扫: '掃一掃',
@@ -226,9 +243,49 @@
       [
         [
           'saveFile',
-          '保存文件',
+          '保存图片到相册',
           function () {
-            return [{ fileName: 'demo.txt', fileData: btoa('demo') }];
+            // A data URL with a line break inside, named .jpg although it holds a PNG.
+            return [
+              {
+                sourceType: 'base64',
+                data: 'data:image/png;base64,' + SAMPLE_PNG.slice(0, 40) + '\n' + SAMPLE_PNG.slice(40),
+                destination: 'album',
+                fileName: 'dovrin_photo.jpg',
+                fileCategory: 'image',
+              },
+            ];
+          },
+        ],
+        [
+          'saveFile',
+          '保存文档到文件夹',
+          function () {
+            return [
+              {
+                sourceType: 'base64',
+                data: btoa('Dovrin notes\n'),
+                destination: 'folder',
+                fileName: 'notes/dovrin_notes',
+                fileCategory: 'document',
+                mimeType: 'text/plain',
+              },
+            ];
+          },
+        ],
+        [
+          'saveFile',
+          '保存网址文件',
+          function () {
+            return [
+              {
+                sourceType: 'url',
+                data: location.origin + '/s/files/sample.png',
+                destination: 'album',
+                fileName: 'sample',
+                fileCategory: 'image',
+              },
+            ];
           },
         ],
         [
@@ -236,6 +293,20 @@
           '相机权限',
           function () {
             return ['相机'];
+          },
+        ],
+        [
+          'permissionRequest',
+          '相册权限',
+          function () {
+            return ['相册'];
+          },
+        ],
+        [
+          'permissionRequest',
+          '麦克风权限',
+          function () {
+            return ['麦克风'];
           },
         ],
         [
@@ -260,6 +331,8 @@
         ],
         ['getMicrophone', '语音输入'],
         ['endSound', '结束语音'],
+        ['getMicrophoneIP', '原始音频'],
+        ['endSoundIP', '结束原始音频'],
       ],
     ],
     [
@@ -369,7 +442,17 @@
   window.dealLocationData = pageFunction('dealLocationData');
   window.onSoundMessage = pageFunction('onSoundMessage');
   window.microphoneStatusIP = pageFunction('microphoneStatusIP');
-  window.sendBytes = pageFunction('sendBytes');
+  // Raw audio comes many times a second: the page shows a running count, not every chunk.
+  var bytesCount = 0;
+  var bytesCalls = 0;
+  window.sendBytes = function (bytes) {
+    bytesCalls++;
+    bytesCount += Array.isArray(bytes) ? bytes.length : 0;
+    var out = document.getElementById('bytes-count');
+    out.textContent = t('收到的音频字节') + ': ' + bytesCount;
+    out.dataset.bytes = String(bytesCount);
+    out.dataset.calls = String(bytesCalls);
+  };
   window.$dvExposeService = {
     nativeBackPress: pageFunction('nativeBackPress'),
     updateIMUnReadCount: pageFunction('updateIMUnReadCount'),

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 // Platform layers stand for what the phone gave; they must never reach into the app.
 const PLATFORM_DIR = dirname(new URL(import.meta.url).pathname);
+// The package manifest is no part of the app: the package-information layer reads its version.
+const PACKAGE_MANIFEST = resolve(PLATFORM_DIR, '../../package.json');
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -21,7 +23,7 @@ describe('platform layers', () => {
         /from\s+'(\.[^']*)'|import\(\s*'(\.[^']*)'\s*\)/g,
       )) {
         const target = resolve(dirname(file), match[1] ?? match[2] ?? '');
-        if (relative(PLATFORM_DIR, target).startsWith('..'))
+        if (relative(PLATFORM_DIR, target).startsWith('..') && target !== PACKAGE_MANIFEST)
           outside.push(`${relative(PLATFORM_DIR, file)} → ${match[1] ?? match[2]}`);
       }
     }

@@ -3,7 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { FontIcons } from '../config/font_icons';
 import { rootOverlay } from '../platform/overlay';
-import { PlatformToastQueue } from './platform_toast';
+import { installPlatformToast, platformToast, showTip } from '../platform/toast';
+import type { ToastLayer } from '../platform/toast';
 import { TimedOverlaySlot } from './timed_overlay_slot';
 import { showDialog } from './modal_route';
 import './toast_util.css';
@@ -34,7 +35,6 @@ const _rootOverlayToast: OverlayToastPresenter = (content, ms) =>
     ms,
   );
 
-let _platform: PlatformToastQueue | null = null;
 let _overlay: OverlayToastPresenter = _rootOverlayToast;
 
 /**
@@ -44,12 +44,12 @@ let _overlay: OverlayToastPresenter = _rootOverlayToast;
 export const ToastUtil = {
   /** The general notice of a result or an error; nothing for an empty text. */
   showTip(text: string): void {
-    if (text !== '') _platformQueue().show(text, 'plain');
+    showTip(text);
   },
 
   /** White on red, for failures; nothing for an empty text. */
   showError(text: string): void {
-    if (text !== '') _platformQueue().show(text, 'error');
+    if (text !== '') platformToast().show(text, 'error');
   },
 
   /** For 2 s: the small box with the check icon, or the plain text box. */
@@ -105,12 +105,8 @@ export const ToastUtil = {
   },
 
   /** Replaces where toasts are drawn (tests); null restores the defaults. */
-  setPresenters(platform: PlatformToastQueue | null, overlay: OverlayToastPresenter | null): void {
-    _platform = platform;
+  setPresenters(platform: ToastLayer | null, overlay: OverlayToastPresenter | null): void {
+    installPlatformToast(platform);
     _overlay = overlay ?? _rootOverlayToast;
   },
 } satisfies TipToasts & Record<string, unknown>;
-
-function _platformQueue(): PlatformToastQueue {
-  return (_platform ??= new PlatformToastQueue());
-}

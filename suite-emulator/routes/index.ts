@@ -7,6 +7,7 @@ import { registerWebPackage } from '../web_package_host';
 import type { WebPackageOffer } from '../web_package_host';
 import { registerAccount } from './account';
 import { registerAnalytics } from './analytics';
+import { registerAsr } from './asr';
 import { registerAuth } from './auth';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
@@ -50,4 +51,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerUserSwitch,
   registerSlow,
   registerIm,
+  registerAsr,
 ];

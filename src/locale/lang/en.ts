@@ -899,4 +899,10 @@ export const EN: TranslationMap = {
     "The app may not use Face ID yet. Allow Face ID access in the phone's Settings > Dovrin Office App",
   '请在设备的系统设置中开启屏幕锁定或生物识别（指纹、面容），然后重试':
     "Turn on a screen lock or biometrics (fingerprint, face) in the device's system settings, then try again",
+  '无法获取位置信息，请授权该应用的定位服务':
+    'Cannot get your location. Please allow this app to use location',
+  请在浏览器的网站设置中允许使用位置信息:
+    "Please allow location for this site in your browser's site settings",
+  请在浏览器的网站设置中允许使用麦克风:
+    "Please allow the microphone for this site in your browser's site settings",
 };

@@ -345,20 +345,29 @@ describe('handler effects', () => {
   });
 
   it.each([
-    ['saveFile', [{ fileName: 'a.txt', fileData: 'YQ==' }], { success: false, message: '暂未开放' }, []],
-    ['permissionRequest', ['相机'], false, []],
+    ['saveFile', [{ fileName: 'a.txt', fileData: 'YQ==' }], { success: false, message: '参数无效' }, []],
+    ['permissionRequest', ['相机'], true, []],
+    ['permissionRequest', ['定位'], false, []],
     ['permissionRequest', [], null, []],
-    ['getMicrophone', [], null, ['window.microphoneStatusIP(false)']],
-    ['getMicrophoneIP', [], null, ['window.microphoneStatusIP(false)']],
-    ['getLocation', [{ callbackId: 'c1' }], null, ['dealLocationData({"status":false,"callbackId":"c1"})']],
-    ['getLocation', [{}], null, ['dealLocationData({"status":false})']],
-  ])('%s, not built yet, answers its refusal (%j)', async (name, args, answer, pageCalls) => {
+    ['getMicrophone', [], null, ['window.microphoneStatusIP(true)']],
+    ['getMicrophoneIP', [], null, ['window.microphoneStatusIP(true)']],
+    [
+      'getLocation',
+      [{ callbackId: 'c1' }],
+      null,
+      [
+        'dealLocationData({"status":true,"coordinateType":"WGS84","latitude":31.2304,"longitude":121.4737,"callbackId":"c1"})',
+      ],
+    ],
+  ])('%s answers at once (%j) and calls the page', async (name, args, answer, pageCalls) => {
     open();
     expect(await d.view.callHandler(name, args as JsonValue[], LOCAL_CALLER)).toEqual({
       ok: true,
       value: answer,
     });
-    expect(d.calls().filter((c) => !c.startsWith('window.$dvExposeService.setSession'))).toEqual(pageCalls);
+    await vi.waitFor(() =>
+      expect(d.calls().filter((c) => !c.startsWith('window.$dvExposeService.setSession'))).toEqual(pageCalls),
+    );
   });
 
   it('trackWebEvent hands a checked event to analytics', async () => {

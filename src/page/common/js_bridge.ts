@@ -27,8 +27,6 @@ import { HiddenWebNav } from './web_events';
 /** The page function a page runs before it closes. */
 export const OLTASK_RELEASE = 'oltaskRelease';
 export const DEAL_QR_SCAN_DATA = 'dealQRScanData';
-export const DEAL_LOCATION_DATA = 'dealLocationData';
-export const MICROPHONE_STATUS = 'window.microphoneStatusIP';
 
 /** The account entry page every logout ends on. */
 export const LOGIN_ROUTE = '/email_input_login_page';
@@ -52,6 +50,16 @@ export interface BridgeHost {
   deliverPush(pushJson: string): void;
   /** Runs an action later, only while the view is still shown. */
   whileShown(ms: number, action: () => void): void;
+  /** The "saveFile" pipeline: the argument list in, the answer map out. */
+  saveFileFromH5Call(args: readonly JsonValue[]): Promise<JsonValue>;
+  /** Answers the position through `dealLocationData`. */
+  getLocation(callbackId?: string): Promise<void>;
+  /** Asks for a permission kind; whether it is granted. */
+  callH5RequestPermission(kind: string): Promise<boolean>;
+  /** Starts speech (false) or raw (true) microphone input after the permission. */
+  getAndroidPermissionStatus(rawMode: boolean): Promise<void>;
+  /** The page stops its microphone input. */
+  h5StopRecord(rawMode: boolean): Promise<void>;
 }
 
 /** What a handler uses besides the host. */
@@ -128,23 +136,6 @@ function _toProcessList(name: string, refreshAffairs: boolean): _Handler {
     );
     deps.later(500, () => deps.fire(new HomeAffairChangeTabEvent(tab)));
     return null;
-  };
-}
-
-/** The text of a save that this build cannot do. */
-const _NOT_AVAILABLE = '暂未开放';
-
-/**
- * Handlers of a later build answer what the handler answers when it is refused, so a page never
- * reads "granted" or "saved" into them; each prints that it did nothing.
- */
-function _refused(
-  name: string,
-  answer: (args: readonly JsonValue[], host: BridgeHost, deps: BridgeDeps) => JsonValue,
-): _Handler {
-  return (args, host, deps) => {
-    print(`${name}: not available in this build; refused`);
-    return answer(args, host, deps);
   };
 }
 
@@ -232,11 +223,11 @@ export const JS_HANDLERS = {
     await deps.launcher.launchExternal(address);
     return null;
   },
-  saveFile: _refused('saveFile', (_args, _host, deps) => ({
-    success: false,
-    message: deps.services.t(_NOT_AVAILABLE),
-  })),
-  permissionRequest: _refused('permissionRequest', (args) => (args.length === 0 ? null : false)),
+  saveFile: (args, host) => host.saveFileFromH5Call(args),
+  permissionRequest: async (args, host) => {
+    if (args.length === 0) return null;
+    return host.callH5RequestPermission(_textOf(args[0]));
+  },
   appList: (_args, host, deps) => {
     host.callJs(OLTASK_RELEASE);
     _back(deps);
@@ -285,21 +276,25 @@ export const JS_HANDLERS = {
     deps.services.saveTokenData(_jsonObject('h5RefreshToken', text, _TokenSchema));
     return null;
   },
-  getMicrophone: _refused('getMicrophone', (_args, host) => {
-    host.callJs(MICROPHONE_STATUS, false);
+  getMicrophone: (_args, host) => {
+    void host.getAndroidPermissionStatus(false);
     return null;
-  }),
-  endSound: _refused('endSound', () => null),
-  getMicrophoneIP: _refused('getMicrophoneIP', (_args, host) => {
-    host.callJs(MICROPHONE_STATUS, false);
+  },
+  endSound: (_args, host) => {
+    if (host.mounted) void host.h5StopRecord(false);
     return null;
-  }),
-  endSoundIP: _refused('endSoundIP', () => null),
+  },
+  getMicrophoneIP: (_args, host) => {
+    void host.getAndroidPermissionStatus(true);
+    return null;
+  },
+  endSoundIP: (_args, host) => {
+    void host.h5StopRecord(true);
+    return null;
+  },
   getLocation: (args, host) => {
     const request = _first('getLocation', args, _LocationRequestSchema);
-    print('getLocation: not available in this build; refused');
-    const callbackId = request.callbackId;
-    host.callJs(DEAL_LOCATION_DATA, { status: false, ...(callbackId !== undefined ? { callbackId } : {}) });
+    void host.getLocation(request.callbackId);
     return null;
   },
   loaded: (args, host) => {

@@ -3,6 +3,12 @@ import { vi } from 'vitest';
 import type { Mock } from 'vitest';
 
 import { ensureEventBus, resetEventBusForTest } from '../../base/event_bus';
+import { MemoryBase64 } from '../../platform/base64';
+import { MemoryDownloadSaver } from '../../platform/download_saver';
+import { MemoryFileSystem } from '../../platform/file_system';
+import { MemoryLocation } from '../../platform/location';
+import { MemoryPlainFetch } from '../../platform/plain_fetch';
+import { MemoryWakeLock } from '../../platform/wake_lock';
 import { MemoryClipboard } from '../../platform/clipboard';
 import { MemoryKeyboard } from '../../platform/keyboard';
 import { StackNavigator } from '../../platform/navigator';
@@ -10,6 +16,7 @@ import { MemoryUrlLauncher } from '../../platform/url_launcher';
 import { MemoryWebView } from '../../platform/web_view';
 import type { WebViewCaller } from '../../platform/web_view';
 import type { WebContainerServices } from './web_container_services';
+import type { DialogChoice, RationaleKind, VoiceSubscription, WebMediaServices } from './web_media_services';
 import { WebWidgetState } from './web_widget_state';
 import type { AppLifecycleState, WebWidgetProps } from './web_widget_state';
 
@@ -65,8 +72,125 @@ export function fakeServices(overrides: Partial<WebContainerServices> = {}): Fak
   ) as unknown as FakeServices;
 }
 
+/** The voice assistant for the web view's tests: the test plays the recogniser. */
+export class FakeVoice {
+  readonly log: string[] = [];
+  private onText: ((text: string, type: string | null) => void) | null = null;
+  private onBytes: ((bytes: Uint8Array) => void) | null = null;
+  private readonly endListeners = new Set<() => void>();
+  private readonly errorListeners = new Set<() => void>();
+
+  async init(): Promise<void> {
+    this.log.push('init');
+  }
+  onAsrEnd(listener: () => void): VoiceSubscription {
+    this.endListeners.add(listener);
+    return { cancel: () => this.endListeners.delete(listener) };
+  }
+  onSocketError(listener: () => void): VoiceSubscription {
+    this.errorListeners.add(listener);
+    return { cancel: () => this.errorListeners.delete(listener) };
+  }
+  async startText(lang: string, onText: (text: string, type: string | null) => void): Promise<void> {
+    this.log.push(`startText ${lang}`);
+    this.onText = onText;
+  }
+  async stopText(): Promise<void> {
+    this.log.push('stopText');
+  }
+  async startRaw(onBytes: (bytes: Uint8Array) => void): Promise<void> {
+    this.log.push('startRaw');
+    this.onBytes = onBytes;
+  }
+  async stopRaw(): Promise<void> {
+    this.log.push('stopRaw');
+    this.onBytes = null;
+  }
+  reopenIfNeeded(): void {
+    this.log.push('reopen');
+  }
+  /** The recogniser sends a text (it reaches the caller even after a stop, as the real one). */
+  text(text: string, type = 'asr'): void {
+    this.onText?.(text, type);
+  }
+  bytes(bytes: number[]): void {
+    this.onBytes?.(Uint8Array.from(bytes));
+  }
+  end(): void {
+    for (const listener of [...this.endListeners]) listener();
+  }
+  socketError(): void {
+    for (const listener of [...this.errorListeners]) listener();
+  }
+}
+
+/** Media services over memory layers; the dialogs answer what the test set. */
+export function fakeMedia() {
+  const location = new MemoryLocation();
+  const wakeLock = new MemoryWakeLock();
+  const voice = new FakeVoice();
+  const shown: string[] = [];
+  const flags = new Set<RationaleKind>();
+  const answers = {
+    locationDialog: 'cancel' as DialogChoice,
+    microphoneSheet: 'allow' as 'allow' | 'deny',
+    microphoneAlert: 'cancel' as DialogChoice,
+    microphoneGranted: true,
+    microphonePrompt: true,
+    granted: { camera: true, gallery: true, microphone: true, storage: true } as Record<
+      RationaleKind,
+      boolean
+    >,
+  };
+  const media: WebMediaServices = {
+    files: new MemoryFileSystem(),
+    base64: new MemoryBase64(),
+    saver: new MemoryDownloadSaver(),
+    fetcher: new MemoryPlainFetch(),
+    location,
+    wakeLock,
+    voice,
+    dialogs: {
+      location: async (kind) => {
+        shown.push(`location ${kind} dialog`);
+        return answers.locationDialog;
+      },
+      microphoneSheet: async () => {
+        shown.push('microphone sheet');
+        return answers.microphoneSheet;
+      },
+      microphoneAlert: async () => {
+        shown.push('microphone alert');
+        return answers.microphoneAlert;
+      },
+    },
+    requestWithRationale: async (kind) => {
+      if (!flags.has(kind)) shown.push(`${kind} banner`);
+      flags.add(kind);
+      const granted = answers.granted[kind];
+      if (!granted) shown.push(`${kind} refusal toast`);
+      return granted;
+    },
+    microphoneGranted: async () => answers.microphoneGranted,
+    requestMicrophone: async () => {
+      shown.push('microphone prompt');
+      return answers.microphonePrompt;
+    },
+    openAppSettings: async () => false,
+    voiceLanguage: () => 'cn',
+    showTip: (text) => shown.push(`toast ${text}`),
+    t: (key) => key,
+    debugBuild: false,
+  };
+  return { media, location, wakeLock, voice, shown, answers };
+}
+
 /** A web view host over memory layers, attached, with its first web view at hand. */
-export function hostDriver(props: WebWidgetProps = { targetUrl: LOCAL_INDEX }, services = fakeServices()) {
+export function hostDriver(
+  props: WebWidgetProps = { targetUrl: LOCAL_INDEX },
+  services = fakeServices(),
+  media = fakeMedia(),
+) {
   resetEventBusForTest();
   const bus = ensureEventBus();
   const fired: unknown[] = [];
@@ -80,6 +204,7 @@ export function hostDriver(props: WebWidgetProps = { targetUrl: LOCAL_INDEX }, s
   let now = 1_700_000_000_000;
   const state = new WebWidgetState(props, {
     services,
+    media: media.media,
     createWebView: views.create,
     clipboard,
     launcher,
@@ -100,6 +225,7 @@ export function hostDriver(props: WebWidgetProps = { targetUrl: LOCAL_INDEX }, s
   return {
     state,
     services,
+    media,
     bus,
     fired,
     clipboard,

@@ -1,7 +1,8 @@
 /**
- * Binds the web container's port to the modules that serve it. The voice assistant is not part of
- * this build: reopening its socket does nothing.
+ * Binds the web container's port to the modules that serve it.
  */
+import { AiInit } from '../../dovrin_ai/ai_init';
+import { AiSocketUtils } from '../../dovrin_ai/ai/socket/ai_socket_utils';
 import { Env } from '../../http/env';
 import { logoutCall, logoutToLoginPage, logoutToLoginPage1 } from '../../manager/session/session_end';
 import { UserApi } from '../../http/user_api';
@@ -98,7 +99,9 @@ export function defaultWebContainerServices(): WebContainerServices {
     showTip: (text) => ToastUtil.showTip(text),
     t: (key) => tr(key),
     getCameraPermission: () => PermissionUtils.getPermission(),
-    reopenVoiceSocketIfNeeded: () => undefined,
+    reopenVoiceSocketIfNeeded: () => {
+      if (AiInit.isInit && !AiSocketUtils.instance.isConnected) AiSocketUtils.instance.initSocket();
+    },
   };
 }
 

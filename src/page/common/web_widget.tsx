@@ -11,6 +11,7 @@ import { screenMetrics } from '../../platform/screen_metrics';
 import { urlLauncher } from '../../platform/url_launcher';
 import { createWebView } from '../../platform/web_view';
 import { webContainerServices } from './web_container_bindings';
+import { webMediaServices } from './web_media_bindings';
 import { WebWidgetState } from './web_widget_state';
 import type { AppLifecycleState, WebWidgetDeps, WebWidgetProps } from './web_widget_state';
 import './web_widget.css';
@@ -29,6 +30,7 @@ export interface WebWidgetViewProps extends WebWidgetProps {
 export function defaultWebWidgetDeps(): WebWidgetDeps {
   return {
     services: webContainerServices(),
+    media: webMediaServices(),
     createWebView,
     clipboard: clipboard(),
     launcher: urlLauncher(),

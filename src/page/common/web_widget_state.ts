@@ -27,7 +27,11 @@ import type { BridgeDeps, BridgeHost } from './js_bridge';
 import { decideLink } from './link_policy';
 import type { LinkAction } from './link_policy';
 import type { WebContainerServices } from './web_container_services';
+import { SaveFilePipeline } from './save_file';
+import type { SaveFileResult } from './save_file';
 import { webDiagLog } from './web_diag_log';
+import { WebMediaHandlers } from './web_media_handlers';
+import type { WebMediaServices } from './web_media_services';
 import { toWebpage } from './web_page_routes';
 import { isTrustedCaller, isTrustedPage } from './web_trust';
 import type { WebTrustContext } from './web_trust';
@@ -65,6 +69,8 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
 
 export interface WebWidgetDeps {
   readonly services: WebContainerServices;
+  /** Files, location, microphone and the voice assistant for the media handlers. */
+  readonly media: WebMediaServices;
   readonly createWebView: WebViewFactory;
   readonly clipboard: ClipboardLayer;
   readonly launcher: UrlLauncherLayer;
@@ -100,15 +106,11 @@ export class WebWidgetState implements BridgeHost {
   pageLoaded = false;
   pendingPushKey: string | null = null;
   imUnreadCount = 0;
-  // Read by the link policy and the lifecycle; the save and voice handlers set them.
-  saveInProgress = false;
-  saveCoolDownUntil = 0;
-  callCount = 0;
-  recordingActive = false;
-  rawPcmMode = false;
-  locationSettingsPending = false;
-  pendingLocationCallbackId: string | null = null;
   mounted = false;
+  /** The save-file handler's queue and state. */
+  readonly saveFile: SaveFilePipeline;
+  /** The location, permission and microphone handlers and their state. */
+  readonly media: WebMediaHandlers;
   /** The completed address; null for HTML data. */
   readonly targetUrl: string | null;
   /** Whether the address is a page of the local package. */
@@ -168,6 +170,22 @@ export class WebWidgetState implements BridgeHost {
     print(`======================== ${target ?? ''}`);
     this.updateLastStableWebUrl(target);
     this.snapshot = this.makeSnapshot();
+    const diag = (event: string, fields: Readonly<Record<string, unknown>>) =>
+      webDiagLog(event, fields, deps.media.debugBuild ? print : () => undefined);
+    this.saveFile = new SaveFilePipeline({
+      mounted: () => this.mounted,
+      now: () => deps.now(),
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      files: deps.media.files,
+      base64: deps.media.base64,
+      saver: deps.media.saver,
+      fetcher: deps.media.fetcher,
+      requestAlbumPermission: () => this.callH5RequestPermission('相册'),
+      requestStoragePermission: () => deps.media.requestWithRationale('storage'),
+      t: (key) => deps.media.t(key),
+      diag,
+    });
+    this.media = new WebMediaHandlers(this, deps.media);
     this.bridgeDeps = {
       services,
       clipboard: deps.clipboard,
@@ -177,6 +195,53 @@ export class WebWidgetState implements BridgeHost {
       fire: (event) => deps.fire(event),
       later: (ms, action) => void setTimeout(action, ms),
     };
+  }
+
+  // --- the save and media handlers' state, as the link policy, the lifecycle and tests read it ---
+
+  get saveInProgress(): boolean {
+    return this.saveFile.saveInProgress;
+  }
+
+  set saveInProgress(value: boolean) {
+    this.saveFile.saveInProgress = value;
+  }
+
+  get callCount(): number {
+    return this.saveFile.callCount;
+  }
+
+  get recordingActive(): boolean {
+    return this.media.recordingActive;
+  }
+
+  get rawPcmMode(): boolean {
+    return this.media.rawPcmMode;
+  }
+
+  /** The "saveFile" handler. */
+  saveFileFromH5Call(args: readonly JsonValue[]): Promise<SaveFileResult> {
+    return this.saveFile.handle(args);
+  }
+
+  getLocation(callbackId?: string): Promise<void> {
+    return this.media.getLocation(callbackId);
+  }
+
+  callH5RequestPermission(kind: string): Promise<boolean> {
+    return this.media.callH5RequestPermission(kind);
+  }
+
+  getAndroidPermissionStatus(rawMode: boolean): Promise<void> {
+    return this.media.getAndroidPermissionStatus(rawMode);
+  }
+
+  h5StopRecord(rawMode: boolean): Promise<void> {
+    return this.media.h5StopRecord(rawMode);
+  }
+
+  stopH5Record(rawMode: boolean): Promise<void> {
+    return this.media.stopH5Record(rawMode);
   }
 
   /** The translation of a source text the view shows. */
@@ -260,7 +325,8 @@ export class WebWidgetState implements BridgeHost {
     for (const subscription of this.subscriptions) subscription?.cancel();
     this.subscriptions = [];
     this.props = { ...this.props, onCanGoBack: null };
-    this.rawPcmMode = false;
+    if (this.media.recordingActive) void this.media.stopH5Record(this.media.rawPcmMode);
+    this.media.dispose();
     for (const dispose of this.disposers) dispose();
     this.disposers = [];
   }
@@ -269,7 +335,8 @@ export class WebWidgetState implements BridgeHost {
 
   /** Calls a page function by name with JSON arguments: the only way the client talks to a page. */
   callJs(name: string, ...args: JsonValue[]): void {
-    print(`callJs ${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
+    // Positions, texts and audio stay out of the printed lines: only the function and sizes.
+    print(`callJs ${name} (${args.map(_sizeOf).join(', ')})`);
     this.webViewController?.callPageFunction(name, args);
   }
 
@@ -395,7 +462,7 @@ export class WebWidgetState implements BridgeHost {
     // The asking page's trust is the browser's word for its origin, never an address it reports.
     const trusted = isTrustedCaller(source, this.trustContext());
     const action = decideLink(url, {
-      saveBlocking: this.saveInProgress || this.deps.now() < this.saveCoolDownUntil,
+      saveBlocking: this.saveFile.saveInProgress || this.saveFile.isInSaveCooldown(),
       appStorePrefix: APP_STORE_PREFIX,
       trusted,
     });
@@ -527,15 +594,11 @@ export class WebWidgetState implements BridgeHost {
   }
 
   private onLifecycle(state: AppLifecycleState): void {
-    if (state === 'inactive' && this.recordingActive)
-      print('stopH5Record: voice input is not available in this build');
+    if (state === 'inactive' && this.media.recordingActive)
+      void this.media.stopH5Record(this.media.rawPcmMode);
     if (state !== 'resumed') return;
     this.deps.services.reopenVoiceSocketIfNeeded();
-    if (this.locationSettingsPending) {
-      this.locationSettingsPending = false;
-      this.pendingLocationCallbackId = null;
-      print('getLocation: not available in this build');
-    }
+    this.media.onResumed();
   }
 
   // --- helpers ---
@@ -569,4 +632,12 @@ export class WebWidgetState implements BridgeHost {
     this.snapshot = next;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** A value's size for a printed line: a list's length, a text's length, else its kind. */
+function _sizeOf(value: JsonValue): string {
+  if (Array.isArray(value)) return `list of ${value.length}`;
+  if (typeof value === 'string') return `text of ${value.length}`;
+  if (value !== null && typeof value === 'object') return `map of ${Object.keys(value).length}`;
+  return typeof value;
 }
