@@ -8,6 +8,7 @@ import type { WebPackageOffer } from '../web_package_host';
 import { registerAccount } from './account';
 import { registerAnalytics } from './analytics';
 import { registerAuth } from './auth';
+import { registerCaptcha } from './captcha';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
 import { registerLoginCheck } from './login_check';
@@ -34,6 +35,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   (app, ctx) => ctx.api.install(app),
   registerReset,
   registerAuth,
+  registerCaptcha,
   registerAccount,
   registerPlatform,
   registerFileStore,
