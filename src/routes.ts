@@ -79,7 +79,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     pageName: 'EmailInputLoginPage',
     load: () => import('./page/login/email_input_login_page'),
   },
-  { name: '/login_code_page', pageName: 'LoginCodedPage' },
+  {
+    name: '/login_code_page',
+    pageName: 'LoginCodedPage',
+    load: () => import('./page/login/login_code_page'),
+  },
   { name: '/email_register_page', pageName: 'EmailRegisterPage' },
   { name: '/email_register_confirm_page', pageName: 'EmailRegisterConfirmPage' },
   { name: '/email_retrieve_password_account_page', pageName: 'EmailRetrievePasswordAccountPage' },
