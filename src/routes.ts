@@ -84,8 +84,16 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     pageName: 'LoginCodedPage',
     load: () => import('./page/login/login_code_page'),
   },
-  { name: '/email_register_page', pageName: 'EmailRegisterPage' },
-  { name: '/email_register_confirm_page', pageName: 'EmailRegisterConfirmPage' },
+  {
+    name: '/email_register_page',
+    pageName: 'EmailRegisterPage',
+    load: () => import('./page/login/email_register_page'),
+  },
+  {
+    name: '/email_register_confirm_page',
+    pageName: 'EmailRegisterConfirmPage',
+    load: () => import('./page/login/email_register_confirm_page'),
+  },
   { name: '/email_retrieve_password_account_page', pageName: 'EmailRetrievePasswordAccountPage' },
   { name: '/email_retrieve_password_code_page', pageName: 'EmailRetrievePasswordCodePage' },
   { name: '/email_retrieve_password_confirm_page', pageName: 'EmailRetrievePasswordConfirmPage' },
