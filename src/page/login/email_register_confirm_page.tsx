@@ -20,12 +20,12 @@ export function EmailRegisterConfirmPage() {
     <ProviderWidget
       model={state}
       onModelReady={(model) => model.initState()}
-      builder={(model) => <_View state={model} />}
+      builder={(model) => <ConfirmView state={model} />}
     />
   );
 }
 
-function _View({ state }: { state: EmailRegisterConfirmPageState }) {
+function ConfirmView({ state }: { state: EmailRegisterConfirmPageState }) {
   const tr = useTr();
   const busy = useSyncExternalStore(state.listen, () => state.snapshot.busy);
   const complete = useSyncExternalStore(state.codeStep.listen, () => state.codeStep.snapshot.complete);
