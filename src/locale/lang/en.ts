@@ -901,4 +901,6 @@ export const EN: TranslationMap = {
   发起新聊天: 'Start a new chat',
   暂无数据: 'No data',
   '已选：': 'Selected：',
+  立即进入: 'Enter now',
+  仅支持https地址: 'Only https addresses are supported',
 };

@@ -874,4 +874,6 @@ export const ZH_CN: TranslationMap = {
   选择相册: '选择相册',
   发起新聊天: '发起新聊天',
   暂无数据: '暂无数据',
+  立即进入: '立即进入',
+  仅支持https地址: '仅支持https地址',
 };

@@ -874,4 +874,6 @@ export const ZH_HK: TranslationMap = {
   选择相册: '選擇相冊',
   发起新聊天: '發起新聊天',
   暂无数据: '暫無數據',
+  立即进入: '立即進入',
+  仅支持https地址: '僅支持https地址',
 };

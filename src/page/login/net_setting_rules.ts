@@ -33,3 +33,43 @@ export function customAddressAllowed(text: string): boolean {
   const host = /^http:\/\/(\[[^\]]+\]|[^/?#:]+)/i.exec(text)?.[1] ?? '';
   return _LOOPBACK.test(host);
 }
+
+export const EMPTY_ADDRESS_TEXT = '请输入域名或者IP地址';
+export const HTTPS_ONLY_TEXT = '仅支持https地址';
+
+export interface SaveEvnPorts {
+  apiUrlOf(name: BuiltInEnvName): string;
+  /** What is stored now: "envKey" and "envCustomUrl". */
+  stored(): { envKey: string | null; customUrl: string | null };
+  hasSession(): boolean;
+  /** Ends the stored session, so no token of one server goes to another. */
+  endSession(): void;
+  saveEnvConfig(name: string): Promise<boolean>;
+  saveCustomEnvConfig(url: string): Promise<boolean>;
+  /** Selects the environment again from the stored key, moves the shared client and analytics. */
+  applyEnv(): void;
+}
+
+/** What "确认" should do with a typed address: refuse it with a text, or save it. */
+export function confirmAddress(text: string): { refuse: string } | { save: true } {
+  if (text === '') return { refuse: EMPTY_ADDRESS_TEXT };
+  if (envChoiceFor(text, () => '').name === CUSTOM_ENV && !customAddressAllowed(text))
+    return { refuse: HTTPS_ONLY_TEXT };
+  return { save: true };
+}
+
+/**
+ * `saveEvn`: stores the choice; a built-in environment takes effect at once, a custom address at
+ * the next start. Another server than the stored one ends a stored session first.
+ */
+export async function saveEvn(text: string, ports: SaveEvnPorts): Promise<EnvChoice> {
+  const choice = envChoiceFor(text, (name) => ports.apiUrlOf(name));
+  const stored = ports.stored();
+  const same =
+    stored.envKey === choice.name && (choice.name !== CUSTOM_ENV || stored.customUrl === choice.address);
+  if (!same && ports.hasSession()) ports.endSession();
+  await ports.saveEnvConfig(choice.name);
+  if (choice.address !== '') await ports.saveCustomEnvConfig(choice.address);
+  if (choice.name !== CUSTOM_ENV) ports.applyEnv();
+  return choice;
+}
