@@ -95,7 +95,8 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
     guard().recoveries.set(token, { userId: account.userId, until: state.clock() + RECOVERY_TTL_MS });
     return {
       email: account.email,
-      internationCode: account.internationCode,
+      // As the client writes dialling codes: with "+".
+      internationCode: `+${account.internationCode}`,
       account: account.mobile,
       customAccessToken: token,
     };

@@ -46,12 +46,7 @@ export function StartPage() {
 
   return (
     <main className="start-page" aria-label="/start_page">
-      <Swiper
-        ref={swiper}
-        indicator={() => null}
-        onIndexChange={(i) => state.pageChanged(i)}
-        style={{ height: '100%' }}
-      >
+      <Swiper indicator={() => null} onIndexChange={(i) => state.pageChanged(i)} style={{ height: '100%' }}>
         {PICTURES.map((src, i) => (
           <Swiper.Item key={src}>
             <img className="start-picture" src={src} alt={`${i + 1}/${START_PAGE_COUNT}`} draggable={false} />

@@ -2,7 +2,6 @@
  * `CaptchaPage`: the slider-captcha dialog, and `CaptchaHost`, through which every code page
  * opens it for its code row. A tap beside the box closes it without a callback.
  */
-import { Mask } from 'antd-mobile';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import sliderIcon from '../../../assets/images/login/slider_icon.svg';
@@ -36,99 +35,99 @@ export function CaptchaPage({ onSuccess, onFail, onClose, ports, ...request }: C
   const dragging = useRef(false);
 
   return (
-    <Mask visible onMaskClick={onClose} aria-label="captcha">
-      <div className="captcha-center">
-        <div
-          className="captcha-box"
-          role="dialog"
-          aria-label={tr('请完成下方验证')}
-          onClick={(e) => e.stopPropagation()}
-        >
-          <div className="captcha-title">
-            <span className="captcha-title-text">{tr('请完成下方验证')}</span>
-            <button
-              type="button"
-              className="captcha-icon"
-              aria-label="refresh"
-              onClick={() => void state.loadCaptcha()}
+    // A tap on the dimmed backdrop (not on the box) closes the dialog without a callback.
+    <div className="captcha-center" onClick={(e) => e.target === e.currentTarget && onClose()}>
+      <div
+        className="captcha-box"
+        role="dialog"
+        aria-modal="true"
+        aria-label={tr('请完成下方验证')}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div className="captcha-title">
+          <span className="captcha-title-text">{tr('请完成下方验证')}</span>
+          <button
+            type="button"
+            className="captcha-icon"
+            aria-label="refresh"
+            onClick={() => void state.loadCaptcha()}
+          >
+            ⟳
+          </button>
+          <button type="button" className="captcha-icon" aria-label="close" onClick={onClose}>
+            {FontIcons.getFontClassIcon('icon-close', 0xff86909c, { size: 16 })}
+          </button>
+        </div>
+        <div className="captcha-puzzle" style={{ minHeight: s.bigImage ? undefined : 200 }}>
+          {s.bigImage === '' ? (
+            <div className="captcha-spinner" role="progressbar" />
+          ) : (
+            <img
+              ref={bigImageKey}
+              className="captcha-big"
+              src={s.bigImage}
+              alt=""
+              width={s.bigWidth}
+              height={s.bigHeight}
+              draggable={false}
+            />
+          )}
+          {s.smallImage !== '' && (
+            <img
+              className="captcha-small"
+              src={s.smallImage}
+              alt=""
+              draggable={false}
+              style={{ left: s.dragOffset, top: s.posY, width: s.smallWidth, height: s.smallHeight }}
+            />
+          )}
+          {s.showResult && (
+            <div
+              className={`captcha-result ${s.passed ? 'captcha-result-pass' : 'captcha-result-fail'}`}
+              style={{ width: s.bigWidth, transform: `translateY(${s.resultIn ? 0 : 50}%)` }}
             >
-              ⟳
-            </button>
-            <button type="button" className="captcha-icon" aria-label="close" onClick={onClose}>
-              {FontIcons.getFontClassIcon('icon-close', 0xff86909c, { size: 16 })}
-            </button>
-          </div>
-          <div className="captcha-puzzle" style={{ minHeight: s.bigImage ? undefined : 200 }}>
-            {s.bigImage === '' ? (
-              <div className="captcha-spinner" role="progressbar" />
-            ) : (
-              <img
-                ref={bigImageKey}
-                className="captcha-big"
-                src={s.bigImage}
-                alt=""
-                width={s.bigWidth}
-                height={s.bigHeight}
-                draggable={false}
-              />
-            )}
-            {s.smallImage !== '' && (
-              <img
-                className="captcha-small"
-                src={s.smallImage}
-                alt=""
-                draggable={false}
-                style={{ left: s.dragOffset, top: s.posY, width: s.smallWidth, height: s.smallHeight }}
-              />
-            )}
-            {s.showResult && (
-              <div
-                className={`captcha-result ${s.passed ? 'captcha-result-pass' : 'captcha-result-fail'}`}
-                style={{ width: s.bigWidth, transform: `translateY(${s.resultIn ? 0 : 50}%)` }}
-              >
-                {s.passed ? tr('校验通过') : ''}
-              </div>
-            )}
-          </div>
-          {s.showResult && <div className="captcha-strip" />}
-          {s.bigWidth > 0 && (
-            <div className="captcha-slider" style={{ width: 2 * s.bigWidth }}>
-              <span className="captcha-hint">{tr('拖动左边滑块完成上方拼图')}</span>
-              <div
-                className={`captcha-progress${s.dragOffset > 0 ? ' captcha-progress-on' : ''}`}
-                style={{ width: s.dragOffset }}
-              />
-              <img
-                className="captcha-knob"
-                src={sliderIcon}
-                alt=""
-                role="slider"
-                aria-label={tr('拖动左边滑块完成上方拼图')}
-                aria-valuenow={Math.round(s.dragOffset)}
-                width={38}
-                height={34}
-                draggable={false}
-                style={{ left: s.dragOffset === 0 ? 1 : s.dragOffset }}
-                onPointerDown={(e) => {
-                  e.currentTarget.setPointerCapture(e.pointerId);
-                  dragging.current = true;
-                  state.dragStart(e.clientX);
-                }}
-                onPointerMove={(e) => dragging.current && state.dragUpdate(e.clientX)}
-                onPointerUp={() => {
-                  if (!dragging.current) return;
-                  dragging.current = false;
-                  void state.dragEnd(bigImageKey.current?.getBoundingClientRect().width ?? 0);
-                }}
-                onPointerCancel={() => {
-                  dragging.current = false;
-                }}
-              />
+              {s.passed ? tr('校验通过') : ''}
             </div>
           )}
         </div>
+        {s.showResult && <div className="captcha-strip" />}
+        {s.bigWidth > 0 && (
+          <div className="captcha-slider" style={{ width: 2 * s.bigWidth }}>
+            <span className="captcha-hint">{tr('拖动左边滑块完成上方拼图')}</span>
+            <div
+              className={`captcha-progress${s.dragOffset > 0 ? ' captcha-progress-on' : ''}`}
+              style={{ width: s.dragOffset }}
+            />
+            <img
+              className="captcha-knob"
+              src={sliderIcon}
+              alt=""
+              role="slider"
+              aria-label={tr('拖动左边滑块完成上方拼图')}
+              aria-valuenow={Math.round(s.dragOffset)}
+              width={38}
+              height={34}
+              draggable={false}
+              style={{ left: s.dragOffset === 0 ? 1 : s.dragOffset }}
+              onPointerDown={(e) => {
+                e.currentTarget.setPointerCapture(e.pointerId);
+                dragging.current = true;
+                state.dragStart(e.clientX);
+              }}
+              onPointerMove={(e) => dragging.current && state.dragUpdate(e.clientX)}
+              onPointerUp={() => {
+                if (!dragging.current) return;
+                dragging.current = false;
+                void state.dragEnd(bigImageKey.current?.getBoundingClientRect().width ?? 0);
+              }}
+              onPointerCancel={() => {
+                dragging.current = false;
+              }}
+            />
+          </div>
+        )}
       </div>
-    </Mask>
+    </div>
   );
 }
 

@@ -1,0 +1,20 @@
+import { it } from 'vitest';
+import { openRoute, usePhonePage } from './browser';
+const phone = usePhonePage();
+it('debug', async () => {
+  const { page } = phone;
+  await page.addInitScript(() => { (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true; });
+  await page.goto(`${phone.url}/`);
+  await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  await page.locator('main[aria-label="/email_input_login_page"]').waitFor();
+  await page.evaluate(() => (globalThis as any).__dovrinTest.updateLangSetting('cn'));
+  await new Promise((r) => setTimeout(r, 1000));
+  await openRoute(page, '/login_code_page', { mobile: '13800000002', internationCode: '+86' });
+  await new Promise((r) => setTimeout(r, 3000));
+  await page.screenshot({ path: 'reports/debug.png' });
+  console.log(await page.getByRole('dialog').count(), await page.getByRole('dialog').first().getAttribute('aria-label'), (await page.locator('.captcha-box').count()), phone.printed.filter(l=>/post_params/.test(l)).length, phone.printed.filter(l=>/rror|slider/.test(l)).slice(-10).join('\n'));
+  await openRoute(page, '/start_page');
+  await new Promise((r) => setTimeout(r, 2000));
+  await page.screenshot({ path: 'reports/debug2.png' });
+  console.log(phone.printed.slice(-8).join('\n'));
+});
