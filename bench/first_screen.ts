@@ -161,24 +161,27 @@ window.__consentShownAt = new Promise((resolve) => {
 });
 `;
 
-/** In the page: the account entry page is on screen. */
-const _ENTRY_SHOWN = `(() => {
-  const main = document.querySelector('main[aria-label="/email_input_login_page"]');
-  return main !== null && main.getBoundingClientRect().width > 0;
-})()`;
+/** In the page: the time of the frame the outcome is first seen in, or false. */
+type _Outcome = () => number | false;
 
-/** In the page: the web shell's frame has drawn the package's session table. */
-const _WEB_SHELL_PAINTED = `(() => {
-  const frame = document.querySelector('[data-route="/web_page1"] iframe');
-  const session = frame && frame.contentDocument && frame.contentDocument.querySelector('#session');
-  return session !== null && session !== undefined && session.getBoundingClientRect().height > 0;
-})()`;
+/** The account entry page is on screen. */
+const _ENTRY_SHOWN: _Outcome = () => {
+  const main = document.querySelector('main[aria-label="/email_input_login_page"]');
+  return main !== null && main.getBoundingClientRect().width > 0 ? performance.now() : false;
+};
+
+/** The web shell's frame has drawn the package's session table. */
+const _WEB_SHELL_PAINTED: _Outcome = () => {
+  const frame = document.querySelector<HTMLIFrameElement>('[data-route="/web_page1"] iframe');
+  const session = frame?.contentDocument?.querySelector('#session');
+  return session && session.getBoundingClientRect().height > 0 ? performance.now() : false;
+};
 
 /**
  * Milliseconds of the page's own clock from the tap's pointer-down to the first frame in which
  * `outcome` (an expression) holds; the runner's own delays before the tap are left out.
  */
-async function _tapToOutcome(page: Page, target: Locator, outcome: string): Promise<number> {
+async function _tapToOutcome(page: Page, target: Locator, outcome: _Outcome): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { __tapAt: Promise<number> };
     w.__tapAt = new Promise<number>((resolve) =>
@@ -186,7 +189,8 @@ async function _tapToOutcome(page: Page, target: Locator, outcome: string): Prom
     );
   });
   await target.click();
-  const seen = await page.waitForFunction(`${outcome} ? performance.now() : false`, undefined, {
+  // A function, not a text: the page's Content-Security-Policy refuses to evaluate text.
+  const seen = await page.waitForFunction(outcome, undefined, {
     polling: 'raf',
     timeout: 30_000,
   });

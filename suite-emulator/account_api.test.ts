@@ -8,6 +8,7 @@ import { RSA_TEST_PUBLIC_KEY_FILE } from './rsa_password';
 import { startEmulator } from './server';
 import type { RunningEmulator } from './server';
 import { SUITE_ENV_META } from './suite_setting';
+import { sendCode } from './test_codes';
 
 const DEMO_PASSWORD = 'Dovrin@2024';
 const DEMO_CODE = '246810';
@@ -122,7 +123,17 @@ describe('suite emulator: account services', () => {
       ['user/sms/login', { account: PENDING.mobile, internationCode: '86', smsCode: '000000' }, 'S10000006'],
       ['email/code/login', { email: PENDING.email, identifyingCode: DEMO_CODE }, '200'],
       ['email/code/login', { email: PENDING.email, identifyingCode: null }, 'S10000006'],
-    ])('%s with %j gives %s', async (path, body, code) => {
+    ])('%s with %j gives %s (a right code is sent first)', async (path, body, code) => {
+      if (code === '200') {
+        const sent = await sendCode(
+          emulator.url,
+          path === 'user/sms/login' ? 'sms/slider/login/send' : 'email/code/send',
+          path === 'user/sms/login'
+            ? { account: PENDING.mobile, internationCode: '86' }
+            : { email: PENDING.email },
+        );
+        expect(sent).toBe('200');
+      }
       expect((await post(`/s/auth/${path}`, body)).json.code).toBe(code);
     });
   });
@@ -137,6 +148,9 @@ describe('suite emulator: account services', () => {
           identifyingCode: DEMO_CODE,
           ...body,
         });
+      expect(await sendCode(emulator.url, 'email/register/send', { email: 'new@aurora.example' })).toBe(
+        '200',
+      );
       expect((await register({ password: encrypt('weak') })).json.code).toBe('user_4016');
       expect((await register({ password: encrypt('Strong@2025'), identifyingCode: '1' })).json.code).toBe(
         'S10000006',
@@ -151,6 +165,7 @@ describe('suite emulator: account services', () => {
 
     it('sets a new password with a one-time authorisation and ends the old sessions', async () => {
       const old = await signIn(PENDING);
+      expect(await sendCode(emulator.url, 'email/forget/send', { email: PENDING.email })).toBe('200');
       const check = await post('/s/auth/email/forget/check', {
         identifyingCode: DEMO_CODE,
         email: PENDING.email,

@@ -10,6 +10,7 @@ import { SET_TODO_COUNT_PATH } from './routes/todo_count';
 import { startEmulator } from './server';
 import type { RunningEmulator } from './server';
 import { RSA_TEST_PUBLIC_KEY_FILE } from './rsa_password';
+import { sendCode } from './test_codes';
 import { DEMO_EMPLOYED, DEMO_PASSWORD, signInDemo } from './test_sign_in';
 import { WEB_PACKAGE_SWITCH_PATH } from './web_package_host';
 
@@ -61,13 +62,15 @@ describe('emulator reset', () => {
     ],
     [
       'a registered account',
-      () =>
-        post('/s/auth/email/register', {
+      async () => {
+        await sendCode(emulator.url, 'email/register/send', { email: 'n@x.example' });
+        return post('/s/auth/email/register', {
           email: 'n@x.example',
           identifyingCode: '246810',
           userName: 'n',
           password: encrypted(DEMO_PASSWORD),
-        }),
+        });
+      },
       async () => (await post('/s/auth/email/check', { email: 'n@x.example' })).data,
     ],
     [

@@ -7,6 +7,7 @@
 import { AccountStore } from './accounts';
 import { FileStore } from './file_store';
 import type { Fixtures } from './fixtures';
+import { OneTimeCodes } from './one_time_codes';
 import { SessionStore } from './sessions';
 
 export interface EmulatorStateOptions {
@@ -26,6 +27,7 @@ export class EmulatorState {
   private readonly accountsSlice: Slice<AccountStore>;
   private readonly sessionsSlice: Slice<SessionStore>;
   private readonly filesSlice: Slice<FileStore>;
+  private readonly codesSlice: Slice<OneTimeCodes>;
 
   constructor(
     readonly fixtures: Fixtures,
@@ -35,6 +37,7 @@ export class EmulatorState {
     this.accountsSlice = this.slice(() => new AccountStore(fixtures));
     this.sessionsSlice = this.slice(() => new SessionStore(this.clock));
     this.filesSlice = this.slice(() => new FileStore());
+    this.codesSlice = this.slice(() => new OneTimeCodes(this.clock, this.accounts.demoCode));
   }
 
   get accounts(): AccountStore {
@@ -47,6 +50,11 @@ export class EmulatorState {
 
   get files(): FileStore {
     return this.filesSlice();
+  }
+
+  /** The one-time codes sent (by the captcha's send paths) and not yet used. */
+  get codes(): OneTimeCodes {
+    return this.codesSlice();
   }
 
   /**

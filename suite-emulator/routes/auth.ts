@@ -11,6 +11,8 @@ import { fail, ok } from '../envelope';
 import type { Envelope } from '../envelope';
 import { jsonScope } from '../json_scope';
 import { PASSWORD_RULES_TEXT, meetsPasswordRules } from '../password_policy';
+import { emailContact, phoneContact } from '../one_time_codes';
+import type { CodePurpose } from '../one_time_codes';
 import { decryptPassword } from '../rsa_password';
 import { AUTH_COOKIE_NAME } from '../sessions';
 import type { EmulatorState } from '../state';
@@ -69,12 +71,19 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
   };
   /**
    * A one-time code check, counted per account (per contact before one exists): after five wrong
-   * codes in a row the code is dead, the right one included, until the lock ends.
+   * codes in a row the code is dead, the right one included, until the lock ends. Only a code
+   * sent to the contact for the purpose counts as right, once.
    */
-  const codeRefusal = (code: unknown, key: string): Envelope<never> | null => {
+  const codeRefusal = (
+    code: unknown,
+    key: string,
+    contact: string,
+    purpose: CodePurpose,
+    { consume = true }: { consume?: boolean } = {},
+  ): Envelope<never> | null => {
     const { codes } = guard();
     if (codes.locked(key)) return CODE_LOCKED;
-    if (typeof code === 'string' && code === state.accounts.demoCode) {
+    if (consume ? state.codes.take(contact, purpose, code) : state.codes.matches(contact, purpose, code)) {
       codes.pass(key);
       return null;
     }
@@ -86,7 +95,8 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
     guard().recoveries.set(token, { userId: account.userId, until: state.clock() + RECOVERY_TTL_MS });
     return {
       email: account.email,
-      internationCode: account.internationCode,
+      // As the client writes dialling codes: with "+".
+      internationCode: `+${account.internationCode}`,
       account: account.mobile,
       customAccessToken: token,
     };
@@ -121,46 +131,82 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
     post('user/sms/login', (body, reply) => {
       const account = state.accounts.byMobile(body.account, body.internationCode);
       if (!account) return NO_ACCOUNT;
-      return codeRefusal(body.smsCode, account.userId) ?? signIn(reply, account);
+      return (
+        codeRefusal(
+          body.smsCode,
+          account.userId,
+          phoneContact(body.account, body.internationCode),
+          'login',
+        ) ?? signIn(reply, account)
+      );
     });
 
     post('email/code/login', (body, reply) => {
       const account = state.accounts.byEmail(body.email);
       if (!account) return NO_ACCOUNT;
-      return codeRefusal(body.identifyingCode, account.userId) ?? signIn(reply, account);
+      return (
+        codeRefusal(body.identifyingCode, account.userId, emailContact(body.email), 'login') ??
+        signIn(reply, account)
+      );
     });
 
     post('user/sms/register', (body, reply) => {
       if (typeof body.account !== 'string' || body.account === '') return fail('S10000001', '请输入手机号');
       if (state.accounts.byMobile(body.account, body.internationCode)) return TAKEN;
-      const refused = codeRefusal(body.smsCode, `mobile:${body.account}`);
+      const contact = phoneContact(body.account, body.internationCode);
+      // The code is used up only by a registration that is made.
+      const refused = codeRefusal(body.smsCode, `mobile:${body.account}`, contact, 'register', {
+        consume: false,
+      });
       if (refused) return refused;
       const created = _register(state, body, clearPassword(body), {
         mobile: body.account,
-        internationCode: typeof body.internationCode === 'string' ? body.internationCode : '86',
+        // Stored without "+", as the fixtures keep it, so the number signs in with "+86" or "86".
+        internationCode:
+          typeof body.internationCode === 'string' ? body.internationCode.replace(/^\+/, '') : '86',
       });
-      return 'code' in created ? created : signIn(reply, created);
+      if ('code' in created) return created;
+      state.codes.take(contact, 'register', body.smsCode);
+      return signIn(reply, created);
     });
 
     post('email/register', (body, reply) => {
       if (typeof body.email !== 'string' || !body.email.includes('@')) return fail('S10000001', '请输入邮箱');
       if (state.accounts.byEmail(body.email)) return TAKEN;
-      const refused = codeRefusal(body.identifyingCode, `email:${body.email.toLowerCase()}`);
+      const refused = codeRefusal(
+        body.identifyingCode,
+        `email:${body.email.toLowerCase()}`,
+        emailContact(body.email),
+        'register',
+        { consume: false },
+      );
       if (refused) return refused;
       const created = _register(state, body, clearPassword(body), { email: body.email });
-      return 'code' in created ? created : signIn(reply, created);
+      if ('code' in created) return created;
+      state.codes.take(emailContact(body.email), 'register', body.identifyingCode);
+      return signIn(reply, created);
     });
 
     post('sms/slider/forget/check', (body) => {
       const account = state.accounts.byMobile(body.account, body.internationCode);
       if (!account) return NO_ACCOUNT;
-      return codeRefusal(body.smsCode, account.userId) ?? ok(recoveryFor(account));
+      return (
+        codeRefusal(
+          body.smsCode,
+          account.userId,
+          phoneContact(body.account, body.internationCode),
+          'forget',
+        ) ?? ok(recoveryFor(account))
+      );
     });
 
     post('email/forget/check', (body) => {
       const account = state.accounts.byEmail(body.email);
       if (!account) return NO_ACCOUNT;
-      return codeRefusal(body.identifyingCode, account.userId) ?? ok(recoveryFor(account));
+      return (
+        codeRefusal(body.identifyingCode, account.userId, emailContact(body.email), 'forget') ??
+        ok(recoveryFor(account))
+      );
     });
 
     const setRecovered = (account: Account | undefined, body: Body): Envelope<unknown> => {

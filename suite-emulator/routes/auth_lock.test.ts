@@ -6,6 +6,8 @@ import { RSA_TEST_PUBLIC_KEY_FILE } from '../rsa_password';
 import { startEmulator } from '../server';
 import type { RunningEmulator } from '../server';
 import { LOCK_AFTER_FAILURES, LOCK_MS } from './auth';
+import { sendCode } from '../test_codes';
+import type { CodeContact } from '../test_codes';
 import { RESET_PATH } from './reset';
 
 const publicKey = readFileSync(RSA_TEST_PUBLIC_KEY_FILE, 'utf8');
@@ -73,21 +75,33 @@ describe('suite emulator: password sign-in checks', () => {
   const email = { email: 'zhou.ning@harbor.example' };
   const newcomer = { userName: '新人', password: encrypt('Dovrin@2025') };
 
+  const phoneContact: CodeContact = { account: phone.account, internationCode: phone.internationCode };
+  const newPhone: CodeContact = { account: '13900000077', internationCode: '86' };
   it.each([
-    ['user/sms/login', 'smsCode', phone],
-    ['email/code/login', 'identifyingCode', email],
-    ['sms/slider/forget/check', 'smsCode', phone],
-    ['email/forget/check', 'identifyingCode', email],
-    ['user/sms/register', 'smsCode', { ...newcomer, account: '13900000077', internationCode: '86' }],
-    ['email/register', 'identifyingCode', { ...newcomer, email: 'new@harbor.example' }],
+    ['user/sms/login', 'smsCode', phone, 'sms/slider/login/send', phoneContact],
+    ['email/code/login', 'identifyingCode', email, 'email/code/send', email],
+    ['sms/slider/forget/check', 'smsCode', phone, 'sms/slider/forget/send', phoneContact],
+    ['email/forget/check', 'identifyingCode', email, 'email/forget/send', email],
+    ['user/sms/register', 'smsCode', { ...newcomer, ...newPhone }, 'sms/slider/register/send', newPhone],
+    [
+      'email/register',
+      'identifyingCode',
+      { ...newcomer, email: 'new@harbor.example' },
+      'email/register/send',
+      { email: 'new@harbor.example' },
+    ],
   ])(
     '%s: the one-time code dies after five wrong tries, the right one included, until the lock ends',
-    async (path, key, body) => {
+    async (path, key, body, sendPath, contact) => {
+      expect(await sendCode(emulator.url, sendPath, contact)).toBe('200');
       for (let i = 1; i < LOCK_AFTER_FAILURES; i++)
         expect(await post(path, { ...body, [key]: '000000' })).toBe('S10000006');
       expect(await post(path, { ...body, [key]: '000001' })).toBe('S10000011');
       expect(await post(path, { ...body, [key]: DEMO_CODE })).toBe('S10000011');
       now += LOCK_MS;
+      // The code sent before the lock has expired by now: a new one is needed.
+      expect(await post(path, { ...body, [key]: DEMO_CODE })).toBe('S10000006');
+      expect(await sendCode(emulator.url, sendPath, contact)).toBe('200');
       expect(await post(path, { ...body, [key]: DEMO_CODE })).toBe('200');
     },
   );
@@ -104,6 +118,7 @@ describe('suite emulator: password sign-in checks', () => {
       await post('user/sms/login', { ...phone, smsCode: '000000' });
     expect(await post('user/sms/login', { ...phone, smsCode: DEMO_CODE })).toBe('S10000011');
     await fetch(`${emulator.url}${RESET_PATH}`, { method: 'POST' });
+    expect(await sendCode(emulator.url, 'sms/slider/login/send', phoneContact)).toBe('200');
     expect(await post('user/sms/login', { ...phone, smsCode: DEMO_CODE })).toBe('200');
   });
 });

@@ -9,6 +9,7 @@ import { registerAccount } from './account';
 import { registerAnalytics } from './analytics';
 import { registerAsr } from './asr';
 import { registerAuth } from './auth';
+import { registerCaptcha } from './captcha';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
 import { registerIm } from './im';
@@ -38,6 +39,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   (app, ctx) => ctx.api.install(app),
   registerReset,
   registerAuth,
+  registerCaptcha,
   registerAccount,
   registerPlatform,
   registerFileStore,

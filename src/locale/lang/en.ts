@@ -905,4 +905,6 @@ export const EN: TranslationMap = {
     "Please allow location for this site in your browser's site settings",
   请在浏览器的网站设置中允许使用麦克风:
     "Please allow the microphone for this site in your browser's site settings",
+  立即进入: 'Enter now',
+  仅支持https地址: 'Only https addresses are supported',
 };

@@ -46,14 +46,7 @@ export function loginPwdPorts(): LoginPwdPorts {
       new Promise((resolve) => UserApi.login(internationCode, mobile, password, resolve)),
     loginByEmailPwd: (email, password) =>
       new Promise((resolve) => UserApi.loginByEmailPwd(email, password, resolve)),
-    updateStoredUser: async ({ countryCode, pwd }) => {
-      const user = UserProfile.getUserInfo();
-      if (countryCode !== undefined) user.countryCode = countryCode;
-      if (pwd !== undefined) user.pwd = pwd;
-      UserManager.store.update({ user });
-      // The shell may be reloaded at once: the password must be in the secure store by then.
-      await rememberedPassword.whenWritten();
-    },
+    updateStoredUser: (patch) => updateStoredUser(patch),
     loginSuccess: (rememberPwd) => LoginUtil.loginSuccess({ rememberPwd }),
     onKeyboardVisibility: (listener) => keyboard().onVisibilityChange(listener),
     unfocus: () => keyboard().hide(),
@@ -61,6 +54,25 @@ export function loginPwdPorts(): LoginPwdPorts {
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
     print,
   };
+}
+
+/**
+ * The one place the login pages write the user record a login just stored: the dialling code of a
+ * phone login and the password to remember.
+ */
+export async function updateStoredUser({
+  countryCode,
+  pwd,
+}: {
+  countryCode?: string;
+  pwd?: string;
+}): Promise<void> {
+  const user = UserProfile.getUserInfo();
+  if (countryCode !== undefined) user.countryCode = countryCode;
+  if (pwd !== undefined) user.pwd = pwd;
+  UserManager.store.update({ user });
+  // The shell may be reloaded at once: the password must be in the secure store by then.
+  await rememberedPassword.whenWritten();
 }
 
 /** "user/check" for a phone account, "email/check" for an e-mail account, on the Auth role. */
