@@ -67,11 +67,15 @@ describe('RegisterFromState', () => {
   });
 
   it.each([
-    ['an existing account', { ok: true as const, data: { isExists: true } }, tr('账号已存在，请直接登录')],
+    [
+      'an existing account',
+      { ok: true as const, data: { isExists: true } },
+      () => tr('账号已存在，请直接登录'),
+    ],
     [
       'a failed check in phone mode',
       { ok: false as const, message: '网络异常，请检查你的网络！' },
-      '网络异常，请检查你的网络！',
+      () => '网络异常，请检查你的网络！',
     ],
   ])('%s toasts and opens nothing', async (_label, outcome, toast) => {
     const ports = formPorts({ checkAccount: vi.fn(async () => outcome) });
@@ -80,7 +84,8 @@ describe('RegisterFromState', () => {
     state.switchMode(1);
     filled(state);
     await state.checkEmail();
-    expect(ports.toast).toHaveBeenCalledWith(toast);
+    // Our own text is looked up when shown; the server's message is shown as it came.
+    expect(ports.toast).toHaveBeenCalledWith(toast());
     expect(ports.toNamed).not.toHaveBeenCalled();
   });
 

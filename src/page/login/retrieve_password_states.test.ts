@@ -53,7 +53,7 @@ describe('EmailRetrievePasswordAccountPageState', () => {
 
   it.each([
     [PHONE, 'dialog'],
-    [{ email: 'a@b.example' }, tr('未能查询到该邮箱所关联的账号，请重试')],
+    [{ email: 'a@b.example' }, '未能查询到该邮箱所关联的账号，请重试'],
   ])('an unknown account %j gives %s', async (args, outcome) => {
     const ports = accountPorts({
       checkAccount: vi.fn(async () => ({ ok: true as const, data: { isExists: false } })),
@@ -65,7 +65,7 @@ describe('EmailRetrievePasswordAccountPageState', () => {
       expect(state.snapshot.registerDialog).toBe(true);
       state.confirmRegister();
       expect(ports.overAccountEntry).toHaveBeenCalledWith('/email_register_page', PHONE);
-    } else expect(ports.toast).toHaveBeenCalledWith(outcome);
+    } else expect(ports.toast).toHaveBeenCalledWith(tr(outcome));
   });
 
   it.each([PHONE, { email: 'a@b.example' }])('a failed check of %j toasts its message', async (args) => {
