@@ -5,6 +5,7 @@ import { handImMessage } from './main';
 import { configureNotificationServices, notificationServices } from './manager/notification_services';
 import { Env } from './http/env';
 import { XHttp } from './http/x_http';
+import { LoginTypeManager } from './manager/login_type_manager';
 import { NotificationManager } from './manager/notification_manager';
 import { sessionHttpPorts } from './manager/session/session_http_ports';
 import { UserManager } from './manager/user_manager';
@@ -30,6 +31,8 @@ export const AppInit = {
   /** The ordered start-up of the foundation services. */
   async init(): Promise<void> {
     await SPUtils.init();
+    // A log-out in another tab ends this tab's session too: no page of it stays on screen.
+    UserManager.followOtherTabs(() => LoginTypeManager.toLoginPage());
     LangUtil.setLanguagePreferencesSource(() => UserManager.getUserPreferences());
     SPUtils.createdDeviceId();
     setTimeout(() => host().hideSplash(), NATIVE_SPLASH_HIDE_MS);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ImToken } from '../im/model/im_token';
 import { AppDataItemOld } from '../model/app_data_item_old';
@@ -15,6 +15,7 @@ import { IM_LOGOUT_REQUEST, UserManager, UserSession, type SessionEndSteps } fro
 import { profileRecords } from './session/profile_records';
 import { SessionStore } from './session/session_store';
 import { UserProfile } from './user_profile';
+import * as keys from '../utils/sp_keys';
 
 /** Records the clean-up steps in order, with what the session looked like when each started. */
 class RecordingSteps implements SessionEndSteps {
@@ -195,6 +196,111 @@ describe('UserManager', () => {
       const once = kv.keys().map((key) => [key, kv.getString(key)]);
       session.clearLogin();
       expect(kv.keys().map((key) => [key, kv.getString(key)])).toEqual(once);
+    });
+  });
+
+  describe('with another tab of the app', () => {
+    /** The same device store as another tab's client sees it: it writes the records' JSON texts. */
+    let otherTab: MemoryKvStore;
+    let entryPages: number;
+    let stopFollowing: () => void;
+    const otherTabStores = (key: string, record: { toMap(): object }) =>
+      otherTab.setString(key, JSON.stringify(record.toMap()));
+    /** What another tab's log-out leaves in the store. */
+    const otherTabLogsOut = async () => {
+      await otherTabStores(keys.KEY_USER_LOGIN_INFO, new UserLoginInfo());
+      await otherTabStores(
+        keys.KEY_USER_PREFERENCES,
+        UserPreferences.fromJson({ keepLogin: false, language: '' }),
+      );
+      await otherTabStores(keys.KEY_COOKIE_DATA, new CookieData());
+      await otherTabStores(keys.KEY_TOKEN_DATA, new TokenData());
+    };
+    /** Where the browser's news of the other tab's writes arrives. */
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    beforeEach(() => {
+      otherTab = kv.otherTab();
+      entryPages = 0;
+    });
+    afterEach(() => stopFollowing());
+    const follow = () => (stopFollowing = session.followOtherTabs(() => entryPages++));
+
+    it.each([
+      ['signed in here', () => session.store.update({ token: token('AT'), loginInfo: login('im1') })],
+      ['signed in by a previous run', () => UserProfile.setTokenData(token('AT').toMap())],
+    ])(
+      "ends when another tab logs out (%s): the entry page and this tab's own clean-up, nothing stored or sent again",
+      async (_, signIn) => {
+        signIn();
+        follow();
+        const ownWrites = vi.spyOn(kv, 'setString');
+        await otherTabLogsOut();
+        await nextTask();
+        expect(entryPages).toBe(1);
+        expect(steps.log).toEqual([
+          'update header, logged in: false',
+          'dispose assistant',
+          `IM ${IM_LOGOUT_REQUEST}`,
+        ]);
+        expect(session.isLogin()).toBe(false);
+        expect(session.getUserLoginInfo().imId).toBe('');
+        // The other tab's records stand as it stored them: this tab wrote nothing back.
+        expect(ownWrites).not.toHaveBeenCalled();
+      },
+    );
+
+    it("sees another tab's sign-in without leaving its page, and its later log-out ends it", async () => {
+      follow();
+      await otherTabStores(keys.KEY_TOKEN_DATA, new TokenData());
+      await nextTask();
+      expect(entryPages).toBe(0);
+      await otherTabStores(keys.KEY_TOKEN_DATA, token('AT-other'));
+      await nextTask();
+      expect([entryPages, session.getTokenData().access_token]).toEqual([0, 'AT-other']);
+      await otherTabLogsOut();
+      await nextTask();
+      expect(entryPages).toBe(1);
+    });
+
+    it('never writes a cached copy back over what another tab stored, and follows no more once disposed', async () => {
+      session.store.update({
+        token: token('AT'),
+        user: UserInfo.fromJson({ userId: 'u1', userName: 'old' }),
+        preferences: UserPreferences.fromJson({ keepLogin: true, language: 'zh_CN', started: true }),
+      });
+      follow();
+      const heard: unknown[] = [];
+      session.store.subscribe((change) => heard.push(change));
+      await otherTabStores(
+        keys.KEY_USER_PREFERENCES,
+        UserPreferences.fromJson({ keepLogin: false, language: 'zh_CN', started: true }),
+      );
+      await otherTabStores(keys.KEY_USER_INFO, UserInfo.fromJson({ userId: 'u1', userName: 'new' }));
+      await nextTask();
+      expect(heard).toEqual([
+        { kind: 'updated', fields: ['preferences'] },
+        { kind: 'updated', fields: ['user'] },
+      ]);
+      expect(session.getUserInfo().userName).toBe('new');
+
+      // A change of one field here, made as the language sheet makes it.
+      const preferences = session.getUserPreferences();
+      preferences.language = 'en';
+      session.store.update({ preferences });
+      await nextTask();
+      expect(
+        UserPreferences.fromJson(JSON.parse(otherTab.getString(keys.KEY_USER_PREFERENCES) ?? '{}')),
+      ).toMatchObject({
+        keepLogin: false,
+        language: 'en',
+      });
+
+      stopFollowing();
+      const heardBefore = heard.length;
+      await otherTabLogsOut();
+      await nextTask();
+      expect([entryPages, heard.length]).toEqual([0, heardBefore]);
     });
   });
 

@@ -127,6 +127,28 @@ export class UserSession {
     _startAndForget('voice assistant shutdown', () => this.steps.disposeAssistant());
     this.steps.handImMessage(IM_LOGOUT_REQUEST);
   }
+
+  /**
+   * Follows the session of the app's other tabs (`SessionStore.followOtherTabs`). When another
+   * tab ended it, this tab's own share of the clean-up runs — its headers, its assistant, its IM
+   * connection — and `toEntryPage` shows the account entry page. The server log-out, the push
+   * unbinding and the shared notification tray were the other tab's, so none is repeated here.
+   * Returns the disposer.
+   */
+  followOtherTabs(toEntryPage: () => void): () => void {
+    const stopHearing = this.store.subscribe((change) => {
+      if (change.kind !== 'ended' || change.reason !== 'otherTab') return;
+      this.steps.updateHeader();
+      _startAndForget('voice assistant shutdown', () => this.steps.disposeAssistant());
+      this.steps.handImMessage(IM_LOGOUT_REQUEST);
+      toEntryPage();
+    });
+    const stopFollowing = this.store.followOtherTabs();
+    return () => {
+      stopFollowing();
+      stopHearing();
+    };
+  }
 }
 
 /** The process's session. */

@@ -2,7 +2,7 @@ import { rememberedPassword } from '../manager/remembered_password';
 import { AppDataItemOld } from '../model/app_data_item_old';
 import { readStoredList, readStoredRecord, readStoredRecordList } from '../model/stored_record';
 import { UserInfo } from '../model/user_info';
-import { openKvStore, type KvStore } from '../platform/kv_store';
+import { openKvStore, type KvExternalChangeListener, type KvStore } from '../platform/kv_store';
 import { print } from '../platform/print';
 import { newDeviceId } from './device_id';
 import { currentApiAddress } from './env_addresses';
@@ -49,6 +49,14 @@ export const SPUtils = {
     SPUtils.prefs = store;
     SPUtils.deviceId = '';
     _opening = store ? Promise.resolve(store) : null;
+  },
+
+  /**
+   * Hears the keys other tabs of the app stored; the readers give their values already. Nothing
+   * is heard while the store is not open. Returns the disposer.
+   */
+  onOtherTabChange(listener: KvExternalChangeListener): () => void {
+    return SPUtils.prefs?.onExternalChange(listener) ?? (() => undefined);
   },
 
   getUserInfo: (): string | undefined => _recordText(keys.KEY_USER_INFO),

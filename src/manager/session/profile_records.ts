@@ -2,7 +2,16 @@
 import { CookieData } from '../../model/cookie_data';
 import { SPUtils } from '../../utils/sp_utils';
 import { UserProfile } from '../user_profile';
-import type { SessionRecordStore } from './session_store';
+import * as keys from '../../utils/sp_keys';
+import type { SessionRecordStore, StoredSessionField } from './session_store';
+
+const _FIELD_OF_KEY: ReadonlyMap<string, StoredSessionField> = new Map([
+  [keys.KEY_USER_INFO, 'user'],
+  [keys.KEY_USER_LOGIN_INFO, 'loginInfo'],
+  [keys.KEY_TOKEN_DATA, 'token'],
+  [keys.KEY_COOKIE_DATA, 'cookie'],
+  [keys.KEY_USER_PREFERENCES, 'preferences'],
+]);
 
 export const profileRecords: SessionRecordStore = {
   readUser: () => UserProfile.getUserInfo(),
@@ -18,4 +27,9 @@ export const profileRecords: SessionRecordStore = {
   clearCookie: () => void SPUtils.saveCookieData(JSON.stringify(new CookieData().toMap())),
   readPreferences: () => UserProfile.getUserPreferences(),
   writePreferences: (map) => UserProfile.setUserPreferences(map),
+  watchOtherTabs: (listener) =>
+    SPUtils.onOtherTabChange((changed) => {
+      const fields = changed.flatMap((key) => _FIELD_OF_KEY.get(key) ?? []);
+      if (fields.length > 0) listener(fields);
+    }),
 };

@@ -1,7 +1,8 @@
 /**
  * The one writer of the session records. A change is persisted through the stored keys and the
  * in-memory copy is then read back from what was stored, in the same synchronous step, so the
- * cache and the stored records cannot drift apart.
+ * cache and the stored records cannot drift apart. Other tabs of the app write the same stored
+ * records; the copies they make stale are dropped when they do.
  */
 import type { ImToken } from '../../im/model/im_token';
 import type { JsonMap } from '../../model/json_fields';
@@ -30,6 +31,8 @@ export interface SessionRecordStore {
   clearCookie(): void;
   readPreferences(): UserPreferences;
   writePreferences(map: JsonMap): void;
+  /** Hears which records another tab of the app stored; returns the disposer. */
+  watchOtherTabs(listener: (fields: readonly StoredSessionField[]) => void): () => void;
 }
 
 /**
@@ -54,8 +57,11 @@ export interface SessionPatch {
 
 export type SessionField = 'user' | 'loginInfo' | 'token' | 'cookie' | 'preferences' | 'imToken' | 'platCode';
 
-/** Why a session ended. */
-export type SessionEndReason = 'logout' | 'expired' | 'tokenError' | 'accountDeleted';
+/** The fields kept in the store, as opposed to memory only. */
+export type StoredSessionField = Exclude<SessionField, 'imToken' | 'platCode'>;
+
+/** Why a session ended; `otherTab`: another tab of the app ended it. */
+export type SessionEndReason = 'logout' | 'expired' | 'tokenError' | 'accountDeleted' | 'otherTab';
 
 export type SessionChange =
   | { readonly kind: 'updated'; readonly fields: readonly SessionField[] }
@@ -87,6 +93,8 @@ const _EMPTY: SessionCache = {
 export class SessionStore {
   private cache: SessionCache = _EMPTY;
   private readonly listeners = new Set<SessionListener>();
+  /** Whether the stored token, when this tab last saw it, held a session. */
+  private storedSignedIn = false;
 
   constructor(private readonly records: SessionRecordStore) {}
 
@@ -121,6 +129,7 @@ export class SessionStore {
     if (patch.token !== undefined) {
       records.writeToken((patch.token ?? new TokenData()).toMap());
       next.tokenData = records.readToken();
+      this.storedSignedIn = Boolean(next.tokenData.access_token);
       fields.push('token');
     }
     if (patch.cookie) {
@@ -153,6 +162,7 @@ export class SessionStore {
    */
   end(reason: SessionEndReason): void {
     this.cache = _EMPTY;
+    this.storedSignedIn = false;
     const { records } = this;
     records.writeLogin(new UserLoginInfo().toMap());
     const preferences = records.readPreferences();
@@ -163,10 +173,55 @@ export class SessionStore {
     this._tell({ kind: 'ended', reason });
   }
 
+  /**
+   * Keeps this tab in step with what the app's other tabs store. The cached copies of the
+   * records they stored are dropped, so the getters read the stored ones and no copy of this tab
+   * is written back over them. When another tab ended the session (the stored token emptied), it
+   * ends here too, as `ended` with `otherTab`; nothing is written, the records are empty already.
+   * Returns the disposer.
+   */
+  followOtherTabs(): () => void {
+    this.storedSignedIn = this._storedTokenHoldsSession();
+    return this.records.watchOtherTabs((fields) => this._otherTabStored(fields));
+  }
+
   /** Hears every change; returns the disposer. */
   subscribe(listener: SessionListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private _otherTabStored(fields: readonly StoredSessionField[]): void {
+    const drop = (field: StoredSessionField) => fields.includes(field);
+    const { cache } = this;
+    this.cache = {
+      ...cache,
+      userInfo: drop('user') ? null : cache.userInfo,
+      userLoginInfo: drop('loginInfo') ? null : cache.userLoginInfo,
+      tokenData: drop('token') ? null : cache.tokenData,
+      cookieData: drop('cookie') ? null : cache.cookieData,
+      userPreferences: drop('preferences') ? null : cache.userPreferences,
+    };
+    if (drop('token')) {
+      const wasSignedIn = this.storedSignedIn;
+      this.storedSignedIn = this._storedTokenHoldsSession();
+      if (wasSignedIn && !this.storedSignedIn) {
+        this.cache = _EMPTY;
+        this._tell({ kind: 'ended', reason: 'otherTab' });
+        return;
+      }
+    }
+    this._tell({ kind: 'updated', fields });
+  }
+
+  private _storedTokenHoldsSession(): boolean {
+    try {
+      return Boolean(this.records.readToken().access_token);
+    } catch (error) {
+      // A token record that cannot be read holds no session.
+      printUncaught(error);
+      return false;
+    }
   }
 
   private _tell(change: SessionChange): void {

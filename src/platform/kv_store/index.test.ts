@@ -1,14 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { BrowserKvStore } from './browser_kv_store';
+import { BrowserKvStore, KV_STORAGE_PREFIX } from './browser_kv_store';
 import { openKvStore } from './index';
 import { MemoryKvStore } from './memory_kv_store';
 
 describe('openKvStore', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it("opens the origin's localStorage", async () => {
-    expect(await openKvStore()).toBeInstanceOf(BrowserKvStore);
+  it("opens the origin's localStorage and follows the window's news of other tabs' writes", async () => {
+    const store = await openKvStore();
+    expect(store).toBeInstanceOf(BrowserKvStore);
+    const heard: (readonly string[])[] = [];
+    store.onExternalChange((keys) => heard.push(keys));
+    localStorage.setItem(`${KV_STORAGE_PREFIX}k`, 's:from another tab');
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: `${KV_STORAGE_PREFIX}k`, storageArea: localStorage }),
+    );
+    localStorage.clear();
+    expect(heard).toEqual([['k']]);
+    expect(store.getString('k')).toBe('from another tab');
   });
 
   it.each([

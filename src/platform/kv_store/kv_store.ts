@@ -1,6 +1,7 @@
 /**
  * The device's key-value store of texts, booleans and doubles. Opened once; reads are
- * synchronous against memory, writes are visible to the next read at once and persist.
+ * synchronous against memory, writes are visible to the next read at once and persist. Several
+ * tabs of the app share the device store; each keeps its memory in step with the others' writes.
  */
 
 /** The three kinds of value the store keeps. A key holds one kind only. */
@@ -25,6 +26,12 @@ export class KvStoreError extends Error {
     super(`key-value store: ${code} writing "${key}": ${detail}`);
   }
 }
+
+/**
+ * Hears the keys another tab (or window) of the app wrote or removed. It runs after the store's
+ * memory took the new values, so a read inside it already gives them.
+ */
+export type KvExternalChangeListener = (keys: readonly string[]) => void;
 
 /** True for the error the store's writers reject with. */
 export function isKvStoreError(error: unknown): error is KvStoreError {
@@ -55,4 +62,11 @@ export interface KvStore {
 
   /** Every key the store holds, in no particular order. */
   keys(): string[];
+
+  /**
+   * Follows the writes other tabs of the app make to the same device store: the store's memory is
+   * refreshed from them, then the listener hears the keys that changed. The store's own writes are
+   * not reported. Returns the disposer.
+   */
+  onExternalChange(listener: KvExternalChangeListener): () => void;
 }
