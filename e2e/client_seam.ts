@@ -3,8 +3,10 @@
  * stored session records and the notifications handed to the web shell.
  */
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 import { API_PREFIX } from '../suite-emulator/api_gateway';
+import { PUSH_BINDINGS_PATH } from '../suite-emulator/routes/push';
 import { DEMO_EMPLOYED, signInDemo } from '../suite-emulator/test_sign_in';
 
 type _Map = Record<string, unknown>;
@@ -51,4 +53,35 @@ export async function storeKeptLogin(page: Page, emulatorUrl: string): Promise<t
 /** The address of an API-role path on the emulator. */
 export function apiUrl(emulatorUrl: string, path: string): string {
   return `${emulatorUrl}${API_PREFIX}${path}`;
+}
+
+interface _Binding {
+  eventName: string;
+  accepted: boolean;
+  extra: { deviceToken: string };
+}
+
+/**
+ * The push device token of this browser once the gateway accepted its binding (the binding names
+ * the signed-in user). Tests that share the emulator address their own device by it.
+ */
+export async function boundDeviceToken(page: Page, emulatorUrl: string): Promise<string> {
+  let deviceToken = '';
+  await expect
+    .poll(async () => {
+      const answer = (await fetch(`${emulatorUrl}${PUSH_BINDINGS_PATH}`).then((r) => r.json())) as {
+        data: _Binding[];
+      };
+      const known = new Set(await page.evaluate(() => Object.values(localStorage)));
+      const mine = answer.data.filter(
+        (b) =>
+          b.accepted &&
+          b.eventName === 'bind_app_push_notification' &&
+          [...known].some((v) => v.includes(b.extra.deviceToken)),
+      );
+      deviceToken = mine.at(-1)?.extra.deviceToken ?? '';
+      return deviceToken;
+    })
+    .toMatch(/^dt-/);
+  return deviceToken;
 }

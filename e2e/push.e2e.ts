@@ -1,15 +1,9 @@
 import type { Page, Worker } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { PUSH_BINDINGS_PATH, PUSH_DEVICES_PATH, SEND_PUSH_PATH } from '../suite-emulator/routes/push';
+import { PUSH_DEVICES_PATH, SEND_PUSH_PATH } from '../suite-emulator/routes/push';
 import { PACKAGED_CHROMIUM, openWithTestHooks, usePhonePage } from './browser';
-import { openedPushes, storeKeptLogin } from './client_seam';
-
-interface _Binding {
-  eventName: string;
-  accepted: boolean;
-  extra: { deviceToken: string; users: { id: string }[] };
-}
+import { boundDeviceToken, openedPushes, storeKeptLogin } from './client_seam';
 
 /** The service worker's notifications, as title and tap payload. */
 const shownNotifications = (worker: Worker) =>
@@ -44,24 +38,7 @@ describe('push notifications', () => {
     await page.reload();
     await page.getByRole('main', { name: '/web_page1' }).waitFor();
     const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
-    // The device is bound once its token arrived: that binding names this user.
-    let deviceToken = '';
-    await expect
-      .poll(async () => {
-        const answer = (await fetch(`${phone.url}${PUSH_BINDINGS_PATH}`).then((r) => r.json())) as {
-          data: _Binding[];
-        };
-        const known = new Set(await page.evaluate(() => Object.values(localStorage)));
-        const mine = answer.data.filter(
-          (b) =>
-            b.accepted &&
-            b.eventName === 'bind_app_push_notification' &&
-            [...known].some((v) => v.includes(b.extra.deviceToken)),
-        );
-        deviceToken = mine.at(-1)?.extra.deviceToken ?? '';
-        return deviceToken;
-      })
-      .toMatch(/^dt-/);
+    const deviceToken = await boundDeviceToken(page, phone.url);
     return { user, worker, deviceToken };
   }
 

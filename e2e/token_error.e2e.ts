@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { PUSH_TOKEN_ERROR_PATH } from '../suite-emulator/routes/push';
 import { openWithTestHooks, usePhonePage } from './browser';
-import { storeKeptLogin } from './client_seam';
+import { boundDeviceToken, storeKeptLogin } from './client_seam';
 
 describe('a session the suite revoked', () => {
   const phone = usePhonePage();
@@ -15,12 +15,13 @@ describe('a session the suite revoked', () => {
     await page.reload();
     await page.getByRole('main', { name: '/web_page1' }).waitFor();
 
-    // The gateway tells the devices bound to the user; the binding follows the device token.
+    // The gateway tells this browser's device only: other tests share the user and the emulator.
+    const deviceToken = await boundDeviceToken(page, phone.url);
     const revoke = () =>
       fetch(`${phone.url}${PUSH_TOKEN_ERROR_PATH}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ userId: user.userId }),
+        body: JSON.stringify({ userId: user.userId, deviceToken }),
       }).then(async (r) => ((await r.json()) as { data: { told: number } }).data.told);
     await expect.poll(revoke, { timeout: 10_000 }).toBeGreaterThan(0);
 

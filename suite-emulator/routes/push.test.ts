@@ -185,7 +185,16 @@ describe('push gateway', () => {
     const phone = await device(world.emulator);
     const other = await device(world.emulator);
     await post(world.emulator, PERMIT, permitBody('bind_app_push_notification', phone.token), world.session);
-    const told = await post(world.emulator, PUSH_TOKEN_ERROR_PATH, { userId: USER });
+    // Named by its device, another device of the user is left alone.
+    const elsewhere = await post(world.emulator, PUSH_TOKEN_ERROR_PATH, {
+      userId: USER,
+      deviceToken: 'dt-x',
+    });
+    expect(elsewhere.body).toMatchObject({ code: '200', data: { told: 0 } });
+    const told = await post(world.emulator, PUSH_TOKEN_ERROR_PATH, {
+      userId: USER,
+      deviceToken: phone.token,
+    });
     expect(told.body).toMatchObject({ code: '200', data: { told: 1 } });
     await expect.poll(() => phone.frames.at(-1)).toEqual({ type: 'tokenError' });
     expect(other.frames.map((f) => f.type)).toEqual(['token']);

@@ -165,9 +165,11 @@ export function registerPush(app: FastifyInstance, ctx: EmulatorContext): void {
   });
 
   app.post(PUSH_TOKEN_ERROR_PATH, async (request, reply) => {
-    const parsed = z.object({ userId: z.string().min(1) }).safeParse(request.body);
+    const parsed = z
+      .object({ userId: z.string().min(1), deviceToken: z.string().min(1).optional() })
+      .safeParse(request.body);
     if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
-    return ok({ told: hub().revokeSession(parsed.data.userId) });
+    return ok({ told: hub().revokeSession(parsed.data.userId, parsed.data.deviceToken) });
   });
 }
 

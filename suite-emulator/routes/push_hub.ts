@@ -117,10 +117,11 @@ export class PushHub {
    * Tells the connected devices bound to the user that the suite revoked their session; answers
    * how many heard it. Not kept for a later connection: a revocation is news only while it is.
    */
-  revokeSession(userId: string): number {
+  revokeSession(userId: string, deviceToken?: string): number {
     let told = 0;
     for (const binding of this.bindings.values()) {
       if (binding.userId !== userId) continue;
+      if (deviceToken !== undefined && binding.deviceToken !== deviceToken) continue;
       const sockets = this.devices.get(binding.deviceToken)?.sockets;
       if (!sockets || sockets.size === 0) continue;
       for (const socket of sockets) socket.send(JSON.stringify({ type: 'tokenError' }));
