@@ -901,4 +901,5 @@ export const EN: TranslationMap = {
   发起新聊天: 'Start a new chat',
   暂无数据: 'No data',
   '已选：': 'Selected：',
+  流程图: 'Flow chart',
 };
