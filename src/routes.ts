@@ -64,7 +64,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: '/local_auth_check', pageName: 'LocalAuthCheckPage' },
   { name: '/local_auth_success', pageName: 'LocalAuthSuccessPage' },
   { name: '/gesture_auth_success_page', pageName: 'GestureAuthSuccessPage' },
-  { name: '/app_affair_Page', pageName: 'AppAffairPage' },
+  {
+    name: '/app_affair_Page',
+    pageName: 'AppAffairPage',
+    load: () => import('./page/affair/app_affair_page'),
+  },
   { name: '/user_person_detail', pageName: 'UserPersonDetail' },
   { name: '/news_list_page', pageName: 'NewsListPage' },
   { name: '/menu_app_catalog_page', pageName: 'MenuAppCatalogPage' },

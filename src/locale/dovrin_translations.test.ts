@@ -26,13 +26,13 @@ const EMPTY_LOCALE = appLocale('', '');
 
 describe('DovrinTranslations', () => {
   describe('the table', () => {
-    // 840 texts, the login road's dialog title "提示" and the affair cards' "流程图".
-    it('holds the three maps in order, each with 842 texts', () => {
+    // 840 texts, the login road's dialog title "提示", and the affair centre's "流程图" and "返回".
+    it('holds the three maps in order, each with 843 texts', () => {
       expect([...table.keys()]).toEqual(['zh_CN', 'zh_HK', 'en']);
-      expect(table.get('zh_CN')!.size).toBe(842);
-      expect(table.get('zh_HK')!.size).toBe(842);
+      expect(table.get('zh_CN')!.size).toBe(843);
+      expect(table.get('zh_HK')!.size).toBe(843);
       // The English map also holds the process-failure label the Chinese maps hold.
-      expect(table.get('en')!.size).toBe(843);
+      expect(table.get('en')!.size).toBe(844);
     });
 
     it('keys the Chinese maps alike, and English by the same keys plus the one English-only key', () => {

@@ -902,4 +902,5 @@ export const EN: TranslationMap = {
   暂无数据: 'No data',
   '已选：': 'Selected：',
   流程图: 'Flow chart',
+  返回: 'Back',
 };
