@@ -22,7 +22,7 @@ export interface AppRoute {
 export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: '/splash_page', pageName: 'Splash', load: () => import('./page/app/splash') },
   { name: '/tab_home', pageName: 'TabNavigation', load: () => import('./tab_navigation') },
-  { name: '/guide_page', pageName: 'GuidePage' },
+  { name: '/guide_page', pageName: 'GuidePage', load: () => import('./page/guide/guide_page') },
   { name: '/camera_page', pageName: 'CameraWidget' },
   { name: '/entry_page', pageName: 'EntryPage' },
   { name: '/pay_stubs_page', pageName: 'PayStubsPage' },

@@ -184,7 +184,7 @@ describe('TabNavigation', () => {
       await openShell({ KEY_GUIDE_FLAG: true });
       expect(await act(() => navigator.maybeLeave())).toBe(false);
       expect(tips).toEqual([]);
-      fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Close guide' }));
       expect(await act(() => navigator.maybeLeave())).toBe(false);
       expect(tips).toEqual([GetString.exit_tip]);
       await advance(1900);

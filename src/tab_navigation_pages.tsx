@@ -71,13 +71,11 @@ export function PersonalCenterPage() {
   return <StandIn name="PersonalCenterPage" />;
 }
 
-export function GuidePage({ onClose }: GuidePageProps) {
-  const tr = useTr();
+export function GuidePage(props: GuidePageProps) {
   return (
-    <StandIn name="GuidePage">
-      <button type="button" onClick={onClose}>
-        {tr('跳过')}
-      </button>
-    </StandIn>
+    <Suspense fallback={null}>
+      <_GuidePage {...props} />
+    </Suspense>
   );
 }
+const _GuidePage = lazy(() => import('./page/guide/guide_page').then((m) => ({ default: m.GuidePage })));
