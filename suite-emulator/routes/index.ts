@@ -4,6 +4,7 @@ import type { Fixtures } from '../fixtures';
 import type { EmulatorState } from '../state';
 import { registerWebPackage } from '../web_package_host';
 import { registerAccount } from './account';
+import { registerAffairs } from './affairs';
 import { registerAnalytics } from './analytics';
 import { registerAuth } from './auth';
 import { registerFileStore } from './file_store';
@@ -35,5 +36,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerAnalytics,
   registerLoginCheck,
   registerTodoCount,
+  registerAffairs,
   registerWebPackage,
 ];

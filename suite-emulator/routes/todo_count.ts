@@ -6,12 +6,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { fail, ok } from '../envelope';
+import { affairStoreOf } from './affairs';
 import type { EmulatorContext } from './index';
 
 export const TODO_COUNT_PATH = 't/ten/processDesign/processCenter/count';
 export const SET_TODO_COUNT_PATH = '/emulator/todo/count';
-
-const _Fixture = z.object({ counts: z.record(z.string(), z.number().int().nonnegative()) });
 
 const _Params = z.object({
   dataType: z.literal('1'),
@@ -23,7 +22,8 @@ const _Params = z.object({
 const _SetCount = z.object({ userId: z.string().min(1), count: z.number().int().nonnegative() });
 
 export function registerTodoCount(app: FastifyInstance, ctx: EmulatorContext): void {
-  const counts = new Map(Object.entries(_Fixture.parse(ctx.fixtures.files.todo_count).counts));
+  // Counts set by the switch; otherwise the user's to-do list in the token's tenant.
+  const counts = new Map<string, number>();
   const asked = new Map<string, number>();
 
   ctx.state.api.path(TODO_COUNT_PATH, (call) => {
@@ -31,7 +31,7 @@ export function registerTodoCount(app: FastifyInstance, ctx: EmulatorContext): v
     if (!params.success) return fail('400', z.prettifyError(params.error));
     const userId = call.session!.userId;
     asked.set(userId, (asked.get(userId) ?? 0) + 1);
-    return ok(counts.get(userId) ?? 0);
+    return ok(counts.get(userId) ?? affairStoreOf(ctx.state).todoCount(userId, call.session!.tenantId));
   });
 
   app.post(SET_TODO_COUNT_PATH, async (request, reply) => {
