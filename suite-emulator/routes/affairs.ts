@@ -19,6 +19,7 @@ export const DRAFT_DELETE_PATH = 't/ten/formView/delete';
 export const FORM_H5_PATH = '/s/form-h5';
 export const SEED_AFFAIRS_PATH = '/emulator/affairs/seed';
 export const GUIDE_SWITCH_PATH = '/emulator/guide';
+export const RESET_AFFAIRS_PATH = '/emulator/affairs/reset';
 
 const _BRIDGE_SCRIPT = fileURLToPath(new URL('../../web-package/dovrin_bridge.js', import.meta.url));
 
@@ -113,6 +114,11 @@ export function registerAffairs(app: FastifyInstance, ctx: EmulatorContext): voi
     const { userId, tenantId, dataType, count } = parsed.data;
     store.seed(userId, tenantId, dataType, count);
     return ok({ userId, tenantId, dataType, count });
+  });
+
+  app.post(RESET_AFFAIRS_PATH, async () => {
+    store.reset();
+    return ok(null);
   });
 
   app.post(GUIDE_SWITCH_PATH, async (request, reply) => {

@@ -129,12 +129,17 @@ describe('AffairCentreState', () => {
     expect(fetched).toHaveLength(1);
   });
 
-  it('hears nothing once disposed', async () => {
+  it('hears nothing once stopped, and again after starting once more', async () => {
     const state = make('home');
-    state.dispose();
+    state.stop();
     bus.fire(new TodoListSizeEvent(4, 3, 0));
     bus.fire(new HomeAffairChangeTabEvent(3));
     await settle();
     expect([state.todoSize, actions]).toEqual([null, []]);
+    state.start();
+    state.start();
+    bus.fire(new TodoListSizeEvent(4, 3, 0));
+    await settle();
+    expect(state.todoSize).toBe(4);
   });
 });

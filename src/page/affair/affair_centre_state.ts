@@ -39,7 +39,8 @@ export class AffairCentreState extends ChangeNotifier {
   todoSize: number | null = null;
   private readonly subscriptions: EventSubscription[] = [];
   private readonly onTab = () => this.logTab();
-  private disposed = false;
+  private started = false;
+  private fetchedNames = false;
 
   constructor(
     readonly kind: AffairCentreKind,
@@ -63,11 +64,17 @@ export class AffairCentreState extends ChangeNotifier {
     return this.todoSize;
   }
 
+  /**
+   * Subscribes to the bus. Paired with `stop`: a page hidden while another route loads stops and
+   * starts again, so both may run more than once.
+   */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     const add = (s: EventSubscription | null) => s && this.subscriptions.push(s);
     add(
       this.ports.listen(TodoListSizeEvent, (event) => {
-        if (this.disposed || event.comeFromPage !== this.comeFromPage) return;
+        if (!this.started || event.comeFromPage !== this.comeFromPage) return;
         this.todoSize = event.size;
         this.notifyListeners();
       }),
@@ -78,13 +85,14 @@ export class AffairCentreState extends ChangeNotifier {
     } else {
       add(
         this.ports.listen(CommonEvent, (event) => {
-          if (this.disposed || event.eventKey !== KEY_REFRESH_AFFAIR_COMMIT_PAGE) return;
+          if (!this.started || event.eventKey !== KEY_REFRESH_AFFAIR_COMMIT_PAGE) return;
           if (event.type === 2) this.tabController.animateTo(2);
         }),
       );
-      if (this.ports.processNames().length === 0) {
+      if (!this.fetchedNames && this.ports.processNames().length === 0) {
+        this.fetchedNames = true;
         this.ports.fetchProcessNames(() => {
-          if (!this.disposed) this.notifyListeners();
+          if (this.started) this.notifyListeners();
         });
       }
     }
@@ -100,7 +108,7 @@ export class AffairCentreState extends ChangeNotifier {
   }
 
   private onChangeTab(index: number | null): void {
-    if (this.disposed) return;
+    if (!this.started) return;
     if (index !== null && index > this.tabController.length) {
       this.ports.print(`HomeAffairChangeTabEvent ${index}: no such tab`);
       return;
@@ -114,11 +122,14 @@ export class AffairCentreState extends ChangeNotifier {
     this.ports.action(`processtab:${index},${count}|${this.ports.counterNotes()}`);
   }
 
-  override dispose(): void {
-    this.disposed = true;
+  stop(): void {
+    this.started = false;
     this.tabController.removeListener(this.onTab);
-    this.tabController.dispose();
     for (const s of this.subscriptions.splice(0)) s.cancel();
+  }
+
+  override dispose(): void {
+    this.stop();
     super.dispose();
   }
 }

@@ -4,7 +4,7 @@
  * pull-to-refresh header, loading the next page at its end.
  */
 import { PullToRefresh } from 'antd-mobile';
-import { memo, useEffect, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
@@ -59,7 +59,8 @@ export function AffairListPage({
   ports,
 }: AffairListPageProps & { kind: AffairListKind }) {
   const [state] = useState(() => new AffairListPageState(kind, comeFromPage, ports ?? affairListPagePorts()));
-  useEffect(() => {
+  // Subscribed before the lists' first answers can arrive: they are asked for while drawing.
+  useLayoutEffect(() => {
     state.start();
     return () => state.stop();
   }, [state]);

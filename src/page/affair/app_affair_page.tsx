@@ -1,5 +1,5 @@
 /** "/app_affair_Page": the affair centre of an application entry, titled with its name. */
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { FontIcons } from '../../config/font_icons';
 import { useTr } from '../../locale/use_tr';
@@ -14,10 +14,16 @@ export function AppAffairPage() {
   const tr = useTr();
   const { navigator, route } = useRouteScope();
   const [appDataItem] = useState(() => _entryOf(route.settings.arguments));
-  const [state] = useState(() => new AffairCentreState('app', affairCentrePorts()));
-  useEffect(() => {
+  // Started at once: the lists ask for their first pages while the page is drawn, and a drawn
+  // page may wait a moment before it is shown, while their answers arrive.
+  const [state] = useState(() => {
+    const created = new AffairCentreState('app', affairCentrePorts());
+    created.start();
+    return created;
+  });
+  useLayoutEffect(() => {
     state.start();
-    return () => state.dispose();
+    return () => state.stop();
   }, [state]);
   const back = (
     <button

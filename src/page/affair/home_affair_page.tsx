@@ -1,5 +1,5 @@
 /** The process centre of the tab shell: the five affair lists under one tab bar. */
-import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 
 import { useTr } from '../../locale/use_tr';
 import { affairCentrePorts } from './affair_centre_ports';
@@ -24,18 +24,23 @@ export const HomeAffairPage = forwardRef<HomeAffairPageState, HomeAffairPageProp
   ref,
 ) {
   const tr = useTr();
-  const [state] = useState(() => new AffairCentreState('home', affairCentrePorts(), index));
+  // Started at once: the lists ask for their first pages while the page is drawn, and a drawn
+  // page may wait a moment before it is shown, while their answers arrive.
+  const [state] = useState(() => _started(new AffairCentreState('home', affairCentrePorts(), index)));
   useImperativeHandle(ref, () => ({ changeIndex: (i) => state.changeIndex(i) }), [state]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     state.start();
-    return () => {
-      state.dispose();
-      onDispose();
-    };
-    // The shell's callback is read once: a new closure at each shell build must not restart the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => state.stop();
   }, [state]);
+  // The shell's callback is read once: a new closure at each shell build must not restart the page.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => () => onDispose(), []);
   return <AffairCentreView state={state} title={tr('流程中心')} />;
 });
+
+function _started(state: AffairCentreState): AffairCentreState {
+  state.start();
+  return state;
+}
 
 export default HomeAffairPage;
