@@ -61,7 +61,9 @@ describe('TabNavigation', () => {
   // The shell's own bar: the affair centre has a tab bar of its own.
   const shellTabs = () => within(document.querySelector<HTMLElement>('.tab-shell-bar')!).getAllByRole('tab');
   const processTab = () => shellTabs()[1]!;
-  const affairCentre = () => screen.findByRole('main', { name: 'Process centre', hidden: true });
+  // A page of its own chunk: a loaded machine may take a while to bring it.
+  const affairCentre = () =>
+    screen.findByRole('main', { name: 'Process centre', hidden: true }, { timeout: 10_000 });
   const badge = () => processTab().querySelector('[data-count]')?.getAttribute('data-count') ?? null;
   const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
