@@ -11,13 +11,19 @@ import { TokenData } from './model/token_data';
 import { UserPreferences } from './model/user_preferences';
 import { LoginUtil } from './page/login/util/login_util_instance';
 import { fileSystem } from './platform/file_system';
+import { navigatorKey } from './navigator_key';
 import { LangUtil } from './utils/lang_util';
+import { SPUtils } from './utils/sp_utils';
 import * as navigator_util from './utils/navigator_util';
 import { requestWithRationale } from './utils/permission_rationale';
 import type { RationaleRequest } from './utils/permission_rationale';
 
 interface _E2eHooks {
   toNamed(routeName: string, argument?: unknown): void;
+  /** Opens a route alone on the stack, as the lock pages open the tab shell. */
+  openAlone(routeName: string, argument?: unknown): void;
+  /** Stores the text scale factor, as the font size page does. */
+  setTextScaleFactor(factor: number): Promise<boolean>;
   /** The account API, loaded on first use, for tests that sign in without the login pages. */
   userApi(): Promise<unknown>;
   /** The HTTP client and the app's files, for tests of uploads and downloads. */
@@ -62,6 +68,12 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
   });
   scope.__dovrinTest = {
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
+    openAlone: (routeName, argument) =>
+      void navigatorKey.currentState?.pushAndRemoveUntil(
+        { name: routeName, arguments: argument },
+        () => false,
+      ),
+    setTextScaleFactor: (factor) => SPUtils.saveTextScaleFactor(factor),
     updateLangSetting: async (code) => {
       const preferences = UserManager.getUserPreferences();
       preferences.language = code;

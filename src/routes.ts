@@ -22,7 +22,7 @@ export interface AppRoute {
 export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: '/splash_page', pageName: 'Splash', load: () => import('./page/app/splash') },
   { name: '/tab_home', pageName: 'TabNavigation', load: () => import('./tab_navigation') },
-  { name: '/guide_page', pageName: 'GuidePage' },
+  { name: '/guide_page', pageName: 'GuidePage', load: () => import('./page/guide/guide_page') },
   { name: '/camera_page', pageName: 'CameraWidget' },
   { name: '/entry_page', pageName: 'EntryPage' },
   { name: '/pay_stubs_page', pageName: 'PayStubsPage' },
@@ -96,7 +96,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     pageName: 'GestureAuthSuccessPage',
     load: () => import('./page/login/gesture_auth_success_page'),
   },
-  { name: '/app_affair_Page', pageName: 'AppAffairPage' },
+  {
+    name: '/app_affair_Page',
+    pageName: 'AppAffairPage',
+    load: () => import('./page/affair/app_affair_page'),
+  },
   { name: '/user_person_detail', pageName: 'UserPersonDetail' },
   { name: '/news_list_page', pageName: 'NewsListPage' },
   { name: '/menu_app_catalog_page', pageName: 'MenuAppCatalogPage' },

@@ -59,7 +59,12 @@ describe('TabNavigation', () => {
       countCalls()[index]!.answer(200, { code: '200', msg: 'ok', data });
       await vi.advanceTimersByTimeAsync(0);
     });
-  const processTab = () => screen.getAllByRole('tab')[1]!;
+  // The shell's own bar: the affair centre has a tab bar of its own.
+  const shellTabs = () => within(document.querySelector<HTMLElement>('.tab-shell-bar')!).getAllByRole('tab');
+  const processTab = () => shellTabs()[1]!;
+  // A page of its own chunk: a loaded machine may take a while to bring it.
+  const affairCentre = () =>
+    screen.findByRole('main', { name: 'Process centre', hidden: true }, { timeout: 10_000 });
   const badge = () => processTab().querySelector('[data-count]')?.getAttribute('data-count') ?? null;
   const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -145,13 +150,13 @@ describe('TabNavigation', () => {
         'other:1|',
       );
       await openShell();
-      fireEvent.click(screen.getAllByRole('tab')[0]!);
+      fireEvent.click(shellTabs()[0]!);
       expect(actions).toEqual([]);
 
       fireEvent.click(processTab());
-      expect(screen.getByRole('tab', { selected: true })).toBe(processTab());
-      expect(screen.getByLabelText('HomeAffairPage').closest('[hidden]')).toBeNull();
-      fireEvent.click(screen.getAllByRole('tab')[2]!);
+      expect(shellTabs().find((tab) => tab.getAttribute('aria-selected') === 'true')).toBe(processTab());
+      expect((await affairCentre()).closest('[hidden]')).toBeNull();
+      fireEvent.click(shellTabs()[2]!);
       expect(actions).toEqual(['msg:0|nullprocess:0|other:1|', 'process:0|msg:0|nullother:1|']);
     });
 
@@ -186,9 +191,11 @@ describe('TabNavigation', () => {
           ),
         );
         await advance(0);
-        const affair = screen.getByLabelText('HomeAffairPage');
+        const affair = await affairCentre();
         expect(affair.closest('[hidden]') === null).toBe(shown);
-        if (list !== null) expect(within(affair).getByText(String(list))).toBeTruthy();
+        const lists = ['To do', 'Done', 'Submitted', 'Circulated', 'Drafts'];
+        const selected = within(affair).getByRole('tab', { selected: true, hidden: true });
+        if (list !== null) expect(selected.textContent).toBe(lists[list]);
       },
     );
 
@@ -213,7 +220,7 @@ describe('TabNavigation', () => {
       await openShell({ KEY_GUIDE_FLAG: true });
       expect(await act(() => navigator.maybeLeave())).toBe(false);
       expect(tips).toEqual([]);
-      fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Close guide' }));
       expect(await act(() => navigator.maybeLeave())).toBe(false);
       expect(tips).toEqual([GetString.exit_tip]);
       await advance(1900);

@@ -4,7 +4,7 @@
  * build yet; each stands here with the inputs and callbacks the shell relies on, and the issue
  * that builds a screen puts it in place of its stand-in.
  */
-import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import { forwardRef, lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 
 import { fireEvent } from './base/event_bus';
@@ -52,19 +52,16 @@ export function HomePage() {
   );
 }
 
-export const HomeAffairPage = forwardRef<HomeAffairPageState, HomeAffairPageProps>(function HomeAffairPage(
-  { onDispose },
-  ref,
-) {
-  const [tab, setTab] = useState(0);
-  useImperativeHandle(ref, () => ({ changeIndex: (index) => setTab(index) }), []);
-  useEffect(() => () => onDispose(), [onDispose]);
-  return (
-    <StandIn name="HomeAffairPage">
-      <p data-affair-tab={tab}>{tab}</p>
-    </StandIn>
-  );
-});
+export const HomeAffairPage = forwardRef<HomeAffairPageState, HomeAffairPageProps>(
+  function HomeAffairPage(props, ref) {
+    return (
+      <Suspense fallback={null}>
+        <_HomeAffairPage ref={ref} {...props} />
+      </Suspense>
+    );
+  },
+);
+const _HomeAffairPage = lazy(() => import('./page/affair/home_affair_page'));
 
 export function AppIndexPage() {
   return <StandIn name="AppIndexPage" />;
@@ -74,13 +71,11 @@ export function PersonalCenterPage() {
   return <StandIn name="PersonalCenterPage" />;
 }
 
-export function GuidePage({ onClose }: GuidePageProps) {
-  const tr = useTr();
+export function GuidePage(props: GuidePageProps) {
   return (
-    <StandIn name="GuidePage">
-      <button type="button" onClick={onClose}>
-        {tr('跳过')}
-      </button>
-    </StandIn>
+    <Suspense fallback={null}>
+      <_GuidePage {...props} />
+    </Suspense>
   );
 }
+const _GuidePage = lazy(() => import('./page/guide/guide_page').then((m) => ({ default: m.GuidePage })));

@@ -6,6 +6,7 @@ import type { EmulatorState } from '../state';
 import { registerWebPackage } from '../web_package_host';
 import type { WebPackageOffer } from '../web_package_host';
 import { registerAccount } from './account';
+import { registerAffairs } from './affairs';
 import { registerAnalytics } from './analytics';
 import { registerAsr } from './asr';
 import { registerAuth } from './auth';
@@ -48,6 +49,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerAnalytics,
   registerLoginCheck,
   registerTodoCount,
+  registerAffairs,
   registerWebPackage,
   registerShellHang,
   registerUserSwitch,

@@ -79,7 +79,10 @@ export function registerPlatform(_app: FastifyInstance, ctx: EmulatorContext): v
   api.service(
     SECURITY,
     'closeGuide',
-    asUser(() => ok(null)),
+    asUser((account) => {
+      account.needGuide = false;
+      return ok(null);
+    }),
   );
   api.service(
     SECURITY,

@@ -6,12 +6,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { fail, ok } from '../envelope';
+import { affairStoreOf } from './affairs';
 import type { EmulatorContext } from './index';
 
 export const TODO_COUNT_PATH = 't/ten/processDesign/processCenter/count';
 export const SET_TODO_COUNT_PATH = '/emulator/todo/count';
-
-const _Fixture = z.object({ counts: z.record(z.string(), z.number().int().nonnegative()) });
 
 const _Params = z.object({
   dataType: z.literal('1'),
@@ -23,9 +22,9 @@ const _Params = z.object({
 const _SetCount = z.object({ userId: z.string().min(1), count: z.number().int().nonnegative() });
 
 export function registerTodoCount(app: FastifyInstance, ctx: EmulatorContext): void {
-  const fixture = _Fixture.parse(ctx.fixtures.files.todo_count).counts;
+  // Counts set by the switch; otherwise the user's to-do list in the token's tenant.
   const todo = ctx.state.slice(() => ({
-    counts: new Map(Object.entries(fixture)),
+    counts: new Map<string, number>(),
     asked: new Map<string, number>(),
   }));
 
@@ -35,7 +34,7 @@ export function registerTodoCount(app: FastifyInstance, ctx: EmulatorContext): v
     const userId = call.session!.userId;
     const { counts, asked } = todo();
     asked.set(userId, (asked.get(userId) ?? 0) + 1);
-    return ok(counts.get(userId) ?? 0);
+    return ok(counts.get(userId) ?? affairStoreOf(ctx.state).todoCount(userId, call.session!.tenantId));
   });
 
   app.post(SET_TODO_COUNT_PATH, async (request, reply) => {
@@ -45,9 +44,13 @@ export function registerTodoCount(app: FastifyInstance, ctx: EmulatorContext): v
     return ok({ userId: parsed.data.userId, count: parsed.data.count });
   });
 
-  app.get<{ Querystring: { userId?: string } }>(SET_TODO_COUNT_PATH, async (request) => {
+  app.get<{ Querystring: { userId?: string; tenantId?: string } }>(SET_TODO_COUNT_PATH, async (request) => {
     const userId = request.query.userId ?? '';
+    // The count the API would answer: in the named tenant, else the user's first.
+    const tenantId =
+      request.query.tenantId ?? ctx.state.accounts.byUserId(userId)?.tenants[0]?.tenantId ?? '';
     const { counts, asked } = todo();
-    return ok({ userId, count: counts.get(userId) ?? 0, asked: asked.get(userId) ?? 0 });
+    const count = counts.get(userId) ?? affairStoreOf(ctx.state).todoCount(userId, tenantId);
+    return ok({ userId, count, asked: asked.get(userId) ?? 0 });
   });
 }

@@ -907,4 +907,6 @@ export const EN: TranslationMap = {
     "Please allow the microphone for this site in your browser's site settings",
   立即进入: 'Enter now',
   仅支持https地址: 'Only https addresses are supported',
+  流程图: 'Flow chart',
+  返回: 'Back',
 };

@@ -1,0 +1,265 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+
+import { API_PREFIX } from '../suite-emulator/api_gateway';
+import { AFFAIR_LIST_PATH, RESET_AFFAIRS_PATH } from '../suite-emulator/routes/affairs';
+import { signInDemo } from '../suite-emulator/test_sign_in';
+import { openRoute, openWithTestHooks, usePhonePage } from './browser';
+import type { PhonePage } from './browser';
+
+const LIN = { mobile: '13800000001', userId: 'u-1001', tenantId: 't-aurora' };
+const ZHOU = { mobile: '13800000002', userId: 'u-1002', tenantId: 't-harbor' };
+
+interface _Seam {
+  openAlone(name: string, argument?: unknown): void;
+  setTextScaleFactor(factor: number): Promise<boolean>;
+  session: {
+    setUserInfo(map: Record<string, unknown>): Promise<void>;
+    setTokenData(map: Record<string, unknown>): void;
+    setUserPreferences(map: Record<string, unknown>): void;
+    getUserPreferences(): Record<string, unknown>;
+  };
+}
+
+/** Signs a demo user in, restarts the client with that session and opens the shell alone on the stack. */
+async function openShell(
+  phone: PhonePage,
+  user = LIN,
+  { guide = false, textScale = 1.0 }: { guide?: boolean; textScale?: number } = {},
+): Promise<string> {
+  const { page } = phone;
+  await openWithTestHooks(phone);
+  const token = await signInDemo(phone.url, user.mobile);
+  await page.evaluate(
+    async ({ token, user, textScale }) => {
+      const seam = (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest;
+      seam.session.setTokenData({ access_token: token });
+      seam.session.setUserPreferences({
+        ...seam.session.getUserPreferences(),
+        started: true,
+        keepLogin: true,
+        language: 'zh',
+      });
+      await seam.session.setUserInfo(user);
+      await seam.setTextScaleFactor(textScale);
+    },
+    { token, user: { userId: user.userId, tenantId: user.tenantId }, textScale },
+  );
+  await page.reload();
+  await page.getByRole('main', { name: '/web_page1' }).waitFor();
+  await page.evaluate(
+    (guideFlag) =>
+      (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.openAlone('/tab_home', {
+        KEY_GUIDE_FLAG: guideFlag,
+      }),
+    guide,
+  );
+  await page.getByRole('main', { name: '/tab_home' }).waitFor();
+  return token;
+}
+
+async function openCentre(page: Page): Promise<Locator> {
+  await page.locator('.tab-shell-bar').getByRole('tab').nth(1).click();
+  const centre = page.getByRole('main', { name: '流程中心' });
+  await centre.waitFor();
+  return centre;
+}
+
+const tab = (centre: Locator, title: string) => centre.getByRole('tab', { name: title });
+const cards = (centre: Locator) => centre.locator('.affair-card');
+
+/** A finger swipe towards the start edge (the swipe rows hear touches only). */
+async function swipeLeft(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(box.x + box.width - 20),
+  });
+  // A finger held still first: the row tells a swipe from a scroll after a short wait.
+  await page.waitForTimeout(300);
+  for (let step = 1; step <= 8; step++) {
+    const x = box.x + box.width - 20 - (step * (box.width - 60)) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function serverList(url: string, token: string, dataType: string): Promise<string[]> {
+  const res = await fetch(`${url}${API_PREFIX}${AFFAIR_LIST_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({ keyword: null, dataType, pageNo: 1, pageSize: 100, appIds: [] }),
+  });
+  const json = (await res.json()) as { data: { pageData: { procInstId: string }[] } };
+  return json.data.pageData.map((e) => e.procInstId);
+}
+
+describe('affair centre', () => {
+  const phone = usePhonePage();
+  beforeEach(async () => {
+    await fetch(`${phone.url}${RESET_AFFAIRS_PATH}`, { method: 'POST' });
+  });
+
+  it('shows badge 12, pages "已办" to its end without duplicates, and finishing a to-do lands back on "待办" with 11', async () => {
+    const { page } = phone;
+    await openShell(phone);
+    const centre = await openCentre(page);
+    await expect
+      .poll(() => tab(centre, '待办').locator('[data-count]').getAttribute('data-count'))
+      .toBe('12');
+
+    await tab(centre, '已办').click();
+    const scroller = centre.locator('[data-affair-list="done"] [data-virtuoso-scroller]');
+    await cards(centre).first().waitFor();
+    const seen = new Set<string>();
+    const noMore = centre.getByText('没有更多数据了');
+    for (let i = 0, still = 0; i < 60 && still < 3; i++) {
+      const ids = await cards(centre).evaluateAll((els) =>
+        els.map((e) => e.getAttribute('data-proc-inst-id')!),
+      );
+      expect(new Set(ids).size).toBe(ids.length);
+      const before = seen.size;
+      ids.forEach((id) => seen.add(id));
+      still = seen.size === before && (await noMore.isVisible()) ? still + 1 : 0;
+      await scroller.evaluate((el) => el.scrollBy(0, 250));
+      await page.waitForTimeout(120);
+    }
+    expect(seen.size).toBe(45);
+
+    await tab(centre, '待办').click();
+    const first = cards(centre).first();
+    const id = await first.getAttribute('data-proc-inst-id');
+    await first.locator('.affair-card-act').click();
+    const form = page.frameLocator('iframe.web-view-frame');
+    await expect.poll(() => form.locator('#proc-inst-id').textContent()).toBe(id);
+    await form.getByRole('button', { name: '同意并返回待办' }).click();
+
+    await page.getByRole('main', { name: '/tab_home' }).waitFor();
+    await expect.poll(() => centre.isVisible()).toBe(true);
+    await expect.poll(() => tab(centre, '待办').getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => tab(centre, '待办').locator('[data-count]').getAttribute('data-count'))
+      .toBe('11');
+    // The web page's own tab request reaches the centre 500 ms after its return.
+    await page.waitForTimeout(700);
+    await tab(centre, '已办').click();
+    await expect.poll(() => cards(centre).first().getAttribute('data-proc-inst-id')).toBe(id);
+    expect(phone.uncaughtLines()).toEqual([]);
+  });
+
+  it('"toProcessListV2" with 3 lands on "已提"', async () => {
+    const { page } = phone;
+    await openShell(phone);
+    const centre = await openCentre(page);
+    await cards(centre).first().click();
+    const form = page.frameLocator('iframe.web-view-frame');
+    await form.getByRole('button', { name: '查看已提' }).click();
+    await page.getByRole('main', { name: '/tab_home' }).waitFor();
+    await expect.poll(() => tab(centre, '已提').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => centre.getByText('提交时间:').first().isVisible()).toBe(true);
+  });
+
+  it('opens the flow-chart sheet at 90 % of the screen and closes it with "关闭"; cards fill the width less 15 px a side', async () => {
+    const { page } = phone;
+    await openShell(phone);
+    const centre = await openCentre(page);
+    const card = cards(centre).first();
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    expect([Math.round(box.x), Math.round(box.width)]).toEqual([15, 412 - 30]);
+    const bar = (await page.locator('.tab-shell-bar').boundingBox())!;
+    const centreBox = (await centre.boundingBox())!;
+    expect(Math.round(centreBox.y + centreBox.height)).toBe(Math.round(bar.y));
+    await page.screenshot({ path: 'reports/affair_centre_412x823.png' });
+
+    await card.getByRole('button', { name: '流程图' }).click();
+    const sheet = page.getByLabel('flow-chart');
+    await sheet.waitFor();
+    expect(Math.round((await sheet.boundingBox())!.height)).toBe(741);
+    const chart = page.frameLocator('.flow-chart-sheet iframe.web-view-frame');
+    await expect.poll(() => chart.getByRole('heading', { name: '流程图' }).isVisible()).toBe(true);
+    await page.screenshot({ path: 'reports/affair_flow_chart_412x823.png' });
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await page.getByRole('main', { name: '/web_page' }).count()).toBe(0);
+  });
+
+  it('discards a draft: it is gone on the server', async () => {
+    const { page } = phone;
+    const token = await openShell(phone);
+    const centre = await openCentre(page);
+    await tab(centre, '草稿').click();
+    const card = cards(centre).first();
+    await card.waitFor();
+    const id = (await card.getAttribute('data-proc-inst-id'))!;
+    await swipeLeft(page, (await card.boundingBox())!);
+    await centre.getByText('删除').first().tap();
+    await page.getByRole('button', { name: '确认废弃' }).click();
+    await expect.poll(() => centre.locator(`[data-proc-inst-id="${id}"]`).count()).toBe(0);
+    expect(await serverList(phone.url, token, '5')).not.toContain(id);
+  });
+
+  it('"/app_affair_Page" shows its entry’s name and goes back', async () => {
+    const { page } = phone;
+    await openShell(phone);
+    await openRoute(page, '/app_affair_Page', { menuName: '审批中心', menuType: 6 });
+    const centre = page.getByRole('main', { name: '审批中心' });
+    await centre.waitFor();
+    await expect
+      .poll(() => tab(centre, '待办').locator('[data-count]').getAttribute('data-count'))
+      .toBe('12');
+    await centre.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => centre.count()).toBe(0);
+    await page.getByRole('main', { name: '/tab_home' }).waitFor();
+  });
+
+  it('周宁 sees the empty drafts view', async () => {
+    const { page } = phone;
+    await openShell(phone, ZHOU);
+    const centre = await openCentre(page);
+    await tab(centre, '草稿').click();
+    await expect.poll(() => centre.getByText('暂无草稿记录').isVisible()).toBe(true);
+  });
+
+  it('large font gives 20-px titles', async () => {
+    const { page } = phone;
+    await openShell(phone, LIN, { textScale: 1.3 });
+    const centre = await openCentre(page);
+    const title = cards(centre).first().locator('.affair-span-title');
+    await title.waitFor();
+    expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe('20px');
+  });
+
+  it('the guide closes from step 3 with one closeGuide; its callouts stay on screen', async () => {
+    const { page } = phone;
+    const closes: string[] = [];
+    page.on('request', (r) => r.url().includes('closeGuide') && closes.push(r.url()));
+    await openShell(phone, LIN, { guide: true });
+    const guide = page.getByRole('dialog', { name: 'guide' });
+    await guide.waitFor();
+    for (const [step, top] of [
+      [1, 363.4],
+      [2, 367.7],
+      [3, 156.4],
+    ] as const) {
+      await expect.poll(() => guide.getByText(`${step}/5`).isVisible()).toBe(true);
+      const callout = guide.getByTestId('guide-callout');
+      expect(await callout.evaluate((el) => (el as HTMLElement).offsetTop)).toBeCloseTo(top, -0.5);
+      const box = (await callout.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(823);
+      if (step === 3) await page.screenshot({ path: 'reports/affair_guide_412x823.png' });
+      if (step < 3) await guide.getByRole('button', { name: '下一步' }).click();
+    }
+    await guide.getByRole('button', { name: '关闭引导' }).click();
+    await expect.poll(() => guide.count()).toBe(0);
+    await expect.poll(() => closes.length).toBe(1);
+  });
+});

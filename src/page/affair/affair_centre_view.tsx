@@ -1,0 +1,63 @@
+/** The body both affair centre pages share: top picture, title bar, tab bar and the shown list. */
+import type { ReactNode } from 'react';
+
+import { useNotifier } from '../../viewmodel/use_notifier';
+import { RedPointMessage } from '../../widget/redpoint_message';
+import * as tab_bar from '../../widget/tab_bar';
+import { AFFAIR_IMAGES } from './affair_images';
+import type { AffairCentreState } from './affair_centre_state';
+import {
+  CirculationListPage,
+  CommitListPage,
+  DraftListPage,
+  HaddoListPage,
+  TodoListPage,
+} from './affair_list_page';
+import './affair_centre_view.css';
+
+const _LISTS = [TodoListPage, HaddoListPage, CommitListPage, CirculationListPage, DraftListPage] as const;
+
+export function AffairCentreView({
+  state,
+  title,
+  leading,
+}: {
+  state: AffairCentreState;
+  title: string;
+  leading?: ReactNode;
+}) {
+  useNotifier(state, (s) => s.version);
+  const index = useNotifier(state.tabController, (c) => c.index);
+  const List = _LISTS[index]!;
+  // The drafts list works with 1 in both pages.
+  const comeFromPage = index === 4 ? 1 : state.comeFromPage;
+  return (
+    <div
+      className={state.largeText ? 'affair-centre affair-large-text' : 'affair-centre'}
+      role="main"
+      aria-label={title}
+    >
+      <img className="affair-centre-bg" src={AFFAIR_IMAGES.task_top_bg} alt="" />
+      <header className="affair-centre-bar">
+        {leading}
+        <h1 className="affair-centre-title">{title}</h1>
+      </header>
+      <div className="affair-centre-tabs">
+        {tab_bar.tabBar(
+          state.tabController,
+          state.titles.map((t) => (
+            <span key={t} className="affair-centre-tab-label">
+              {RedPointMessage.showRedWidgetTab(<span>{t}</span>, state.getCount(t), {
+                showTextScaleFactor: true,
+              })}
+            </span>
+          )),
+        )}
+      </div>
+      <div className="affair-centre-list">
+        {/* A list is mounted while its tab shows, so each visit loads its first page again. */}
+        <List key={index} comeFromPage={comeFromPage} />
+      </div>
+    </div>
+  );
+}

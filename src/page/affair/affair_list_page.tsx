@@ -1,0 +1,255 @@
+/**
+ * The five affair lists: one page component told by a table. Each binds its own view-model,
+ * shows the loading, error or content state, and lists its cards in a virtual list under the
+ * pull-to-refresh header, loading the next page at its end.
+ */
+import { PullToRefresh } from 'antd-mobile';
+import { memo, useLayoutEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+
+import { Shape } from '../../config/shape';
+import { useTr } from '../../locale/use_tr';
+import { useNotifier } from '../../viewmodel/use_notifier';
+import * as common_widget from '../../widget/common_widget';
+import { LoadingStateWidget } from '../../widget/loading_state_widget';
+import { ProviderWidget } from '../../widget/provider_widget';
+import type { RefreshController, RefreshStatus } from '../../widget/refresh_controller';
+import { AFFAIR_IMAGES } from './affair_images';
+import { AffairListPageState } from './affair_list_page_state';
+import type { AffairListKind, AffairListPagePorts } from './affair_list_page_state';
+import { affairListPagePorts } from './affair_list_ports';
+import type { AffairListViewModel } from './affair_list_view_model';
+import {
+  ItemCirculationListWidget,
+  ItemCommitListWidget,
+  ItemDraftListWidget,
+  ItemHaddoListWidget,
+  ItemTodoListWidget,
+} from './affair_rows';
+import type { AffairEntryBean } from './model/affair_entry_bean';
+import './affair_list_page.css';
+
+export interface AffairListPageProps {
+  /** 0 in the home affair page, 1 in the application affair page (the drafts list always 1). */
+  readonly comeFromPage: number;
+  /** Replaces the app's services (tests). */
+  readonly ports?: AffairListPagePorts;
+}
+
+export function TodoListPage(props: AffairListPageProps) {
+  return <AffairListPage kind="todo" {...props} />;
+}
+export function HaddoListPage(props: AffairListPageProps) {
+  return <AffairListPage kind="done" {...props} />;
+}
+export function CommitListPage(props: AffairListPageProps) {
+  return <AffairListPage kind="submitted" {...props} />;
+}
+export function CirculationListPage(props: AffairListPageProps) {
+  return <AffairListPage kind="circulated" {...props} />;
+}
+export function DraftListPage(props: AffairListPageProps) {
+  return <AffairListPage kind="draft" {...props} />;
+}
+
+export function AffairListPage({
+  kind,
+  comeFromPage,
+  ports,
+}: AffairListPageProps & { kind: AffairListKind }) {
+  const [state] = useState(() => new AffairListPageState(kind, comeFromPage, ports ?? affairListPagePorts()));
+  // Subscribed before the lists' first answers can arrive: they are asked for while drawing.
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+  return (
+    <div
+      className={state.largeText ? 'affair-list affair-large-text' : 'affair-list'}
+      data-affair-list={kind}
+      role="region"
+      aria-label={kind}
+    >
+      <div className="affair-list-divider" />
+      <ProviderWidget
+        model={state.viewModel}
+        onModelReady={() => state.refresh()}
+        builder={(model) => <AffairListContent state={state} model={model} />}
+      />
+    </div>
+  );
+}
+
+function AffairListContent({ state, model }: { state: AffairListPageState; model: AffairListViewModel }) {
+  const snapshot = model.snapshot;
+  return (
+    <LoadingStateWidget
+      state={snapshot.viewState}
+      type={1}
+      onRetry={state.refresh}
+      child={<AffairPullList state={state} controller={model.refreshController} entries={snapshot.list} />}
+    />
+  );
+}
+
+interface _ListContext {
+  readonly state: AffairListPageState;
+  readonly controller: RefreshController;
+}
+
+function AffairPullList({
+  state,
+  controller,
+  entries,
+}: {
+  state: AffairListPageState;
+  controller: RefreshController;
+  entries: readonly AffairEntryBean[];
+}) {
+  const tr = useTr();
+  const headerStatus = useNotifier(controller, (c) => c.headerStatus);
+  const msg = state.spec.headerMsg === undefined ? undefined : tr(state.spec.headerMsg);
+  const header = common_widget.getHeader(entries.length, msg === undefined ? {} : { msg });
+  const onRefresh = () => {
+    const ended = controller.beginRefresh();
+    state.refresh();
+    return ended.catch(() => undefined);
+  };
+  const loadMore = () => {
+    if (controller.footerStatus !== 'idle') return;
+    controller.beginLoading().catch(() => undefined);
+    state.loadMore();
+  };
+  const context: _ListContext = { state, controller };
+  return (
+    <PullToRefresh
+      headHeight={header.height}
+      completeDelay={header.completeDelayMs}
+      onRefresh={onRefresh}
+      renderText={(pull) => header.build(_headerStatusOf(pull, headerStatus))}
+    >
+      {entries.length === 0 ? (
+        <div className="affair-list-scroll">
+          <EmptyView kind={state.kind} />
+        </div>
+      ) : (
+        <Virtuoso
+          className="affair-list-scroll"
+          data={entries as AffairEntryBean[]}
+          context={context}
+          computeItemKey={(index, entry) => entry.procInstId ?? `#${index}`}
+          itemContent={(_index, entry, ctx) => <AffairRow entry={entry} state={ctx.state} />}
+          endReached={loadMore}
+          increaseViewportBy={200}
+          components={{ Footer: ListFooter }}
+        />
+      )}
+    </PullToRefresh>
+  );
+}
+
+const AffairRow = memo(function AffairRow({
+  entry,
+  state,
+}: {
+  entry: AffairEntryBean;
+  state: AffairListPageState;
+}) {
+  const props = { entry, titleSize: state.titleSize, onOpen: state.open };
+  let row: ReactNode;
+  switch (state.kind) {
+    case 'todo':
+      row = <ItemTodoListWidget {...props} />;
+      break;
+    case 'done':
+      row = <ItemHaddoListWidget {...props} />;
+      break;
+    case 'submitted':
+      row = <ItemCommitListWidget {...props} />;
+      break;
+    case 'circulated':
+      row = <ItemCirculationListWidget {...props} />;
+      break;
+    case 'draft':
+      row = <ItemDraftListWidget {...props} onDelete={state.discard} />;
+      break;
+  }
+  return <div className="affair-list-row">{row}</div>;
+});
+
+function ListFooter({ context }: { context?: _ListContext }) {
+  const status = useNotifier(context!.controller, (c) => c.footerStatus);
+  const footer = common_widget.getFooter();
+  const retry = () => {
+    context!.controller.beginLoading().catch(() => undefined);
+    context!.state.loadMore();
+  };
+  return (
+    <div
+      className="affair-list-footer"
+      style={{ height: footer.height }}
+      onClick={status === 'failed' ? retry : undefined}
+      role={status === 'failed' ? 'button' : undefined}
+    >
+      {footer.build(status)}
+    </div>
+  );
+}
+
+const _EMPTY_TEXTS: Partial<
+  Record<AffairListKind, { title: string; image: string; hint: string; margin: number }>
+> = {
+  submitted: {
+    title: '暂无提交记录',
+    image: AFFAIR_IMAGES.icon_empty_c,
+    hint: '您提交的流程都收录在这里',
+    margin: 10,
+  },
+  circulated: {
+    title: '暂无传阅记录',
+    image: AFFAIR_IMAGES.icon_empty_c,
+    hint: '您传阅给同事的流程都收录在这里',
+    margin: 30,
+  },
+  draft: {
+    title: '暂无草稿记录',
+    image: AFFAIR_IMAGES.icon_empty_d,
+    hint: '提交中的制单申请和审批意见都可以在草稿箱找到',
+    margin: 10,
+  },
+};
+
+function EmptyView({ kind }: { kind: AffairListKind }) {
+  const tr = useTr();
+  const texts = _EMPTY_TEXTS[kind];
+  if (!texts) {
+    return (
+      <div className="affair-empty" style={Shape.shapeWhiteR5} role="status">
+        <img src={AFFAIR_IMAGES.affair_empty} alt="" width={160} height={120} />
+        <span className="affair-empty-hint affair-empty-big">
+          {tr(kind === 'todo' ? 'great_for_deal_all' : 'content_empty')}
+        </span>
+      </div>
+    );
+  }
+  return (
+    <div className="affair-empty" style={Shape.shapeWhiteR5} role="status">
+      <span className="affair-empty-title">{tr(texts.title)}</span>
+      <img src={texts.image} alt="" width={160} height={120} />
+      <span className="affair-empty-hint" style={{ margin: `0 ${texts.margin}px` }}>
+        {tr(texts.hint)}
+      </span>
+    </div>
+  );
+}
+
+function _headerStatusOf(
+  pull: 'pulling' | 'canRelease' | 'refreshing' | 'complete',
+  status: RefreshStatus,
+): RefreshStatus {
+  if (pull === 'complete') return status === 'failed' ? 'failed' : 'completed';
+  if (pull === 'canRelease') return 'canRefresh';
+  if (pull === 'refreshing') return 'refreshing';
+  return 'idle';
+}
