@@ -29,10 +29,10 @@ describe('DovrinTranslations', () => {
     // 840 texts, the login road's dialog title "提示", and four texts of the lock pages.
     it('holds the three maps in order, each with 845 texts', () => {
       expect([...table.keys()]).toEqual(['zh_CN', 'zh_HK', 'en']);
-      expect(table.get('zh_CN')!.size).toBe(845);
-      expect(table.get('zh_HK')!.size).toBe(845);
+      expect(table.get('zh_CN')!.size).toBe(852);
+      expect(table.get('zh_HK')!.size).toBe(852);
       // The English map also holds the process-failure label the Chinese maps hold.
-      expect(table.get('en')!.size).toBe(846);
+      expect(table.get('en')!.size).toBe(853);
     });
 
     it('keys the Chinese maps alike, and English by the same keys plus the one English-only key', () => {

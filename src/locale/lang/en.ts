@@ -908,4 +908,11 @@ export const EN: TranslationMap = {
     "The app may not use Face ID yet. Allow Face ID access in the phone's Settings > Dovrin Office App",
   '请在设备的系统设置中开启屏幕锁定或生物识别（指纹、面容），然后重试':
     "Turn on a screen lock or biometrics (fingerprint, face) in the device's system settings, then try again",
+  '上传失败，请重新拍照': 'Upload failed. Please take the photo again',
+  返回: 'Back',
+  更新中: 'Updating',
+  上传失败: 'Upload failed',
+  请在设置中开启相机权限: 'Please allow camera access in Settings',
+  '相机权限未获得，请打开权限': 'Camera access was not granted. Please allow it',
+  '相册权限未获得，请打开权限': 'Photo access was not granted. Please allow it',
 };
