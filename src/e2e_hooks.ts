@@ -17,6 +17,8 @@ import type { RationaleRequest } from './utils/permission_rationale';
 
 interface _E2eHooks {
   toNamed(routeName: string, argument?: unknown): void;
+  /** Opens a named route and resolves with the value the page closes with. */
+  toNamedForResult(routeName: string, argument?: unknown): Promise<unknown>;
   /** The account API, loaded on first use, for tests that sign in without the login pages. */
   userApi(): Promise<unknown>;
   /** The HTTP client and the app's files, for tests of uploads and downloads. */
@@ -60,6 +62,7 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
   });
   scope.__dovrinTest = {
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),
+    toNamedForResult: (routeName, argument) => navigator_util.toNamed(routeName, argument),
     updateLangSetting: (code) => LangUtil.updateLangSetting(code),
     userApi: () => import('./http/user_api').then((m) => m.UserApi),
     http: async () => ({ XHttp, fileSystem: fileSystem() }),
