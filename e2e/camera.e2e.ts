@@ -145,22 +145,8 @@ describe('QR scanner fed a QR code by the camera', () => {
     const { page } = phone;
     await openInChinese(phone);
     await openForResult(page, '/qr_scanner_page', { color: 0xffffffff, cameraPermission: true });
-    await page.getByRole('main', { name: '/qr_scanner_page' }).waitFor();
-    await page.screenshot({ path: join(tmpdir(), 'qr_scanner_page.png') });
+    // The code is in view from the first frame: the page may be gone before a look at it.
     expect(await result(page)).toBe(SCANNED);
-  });
-
-  it('decodes a picked picture; one without a code goes back to scanning', async () => {
-    const { page } = phone;
-    await openInChinese(phone);
-    await openForResult(page, '/qr_scanner_page', { color: 0xffffffff, cameraPermission: false });
-    await page.getByRole('main', { name: '/qr_scanner_page' }).waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '选择相册' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPng('picked-42') });
-    expect(await result(page)).toBe('picked-42');
   });
 });
 
@@ -172,7 +158,22 @@ describe('QR scanner with the camera refused', () => {
     await openInChinese(phone);
     await openForResult(page, '/qr_scanner_page', { color: 0xffffffff, cameraPermission: false });
     await page.getByText('相机权限未获得，请打开权限').waitFor();
+    await page.screenshot({ path: join(tmpdir(), 'qr_scanner_page.png') });
     expect(await page.getByRole('button', { name: '选择相册' }).isVisible()).toBe(true);
     expect(await page.getByLabel('scanner preview').count()).toBe(0);
+  });
+
+  it('decodes a picked picture and closes with its text', async () => {
+    const { page } = phone;
+    await openInChinese(phone);
+    await openForResult(page, '/qr_scanner_page', { color: 0xffffffff, cameraPermission: false });
+    // The camera was refused: the album is the way left.
+    await page.getByText('相机权限未获得，请打开权限').waitFor();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '选择相册' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPng('picked-42') });
+    expect(await result(page)).toBe('picked-42');
   });
 });
