@@ -24,6 +24,8 @@ interface _E2eHooks {
   openAlone(routeName: string, argument?: unknown): void;
   /** Stores the text scale factor, as the font size page does. */
   setTextScaleFactor(factor: number): Promise<boolean>;
+  /** Opens a named route and resolves with the value the page closes with. */
+  toNamedForResult(routeName: string, argument?: unknown): Promise<unknown>;
   /** The account API, loaded on first use, for tests that sign in without the login pages. */
   userApi(): Promise<unknown>;
   /** The HTTP client and the app's files, for tests of uploads and downloads. */
@@ -81,6 +83,7 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       await LangUtil.updateLangSetting(code);
       XHttp.updateHeader();
     },
+    toNamedForResult: (routeName, argument) => navigator_util.toNamed(routeName, argument),
     userApi: () => import('./http/user_api').then((m) => m.UserApi),
     http: async () => ({ XHttp, fileSystem: fileSystem() }),
     prepareDist: async () => {

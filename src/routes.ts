@@ -23,7 +23,7 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: '/splash_page', pageName: 'Splash', load: () => import('./page/app/splash') },
   { name: '/tab_home', pageName: 'TabNavigation', load: () => import('./tab_navigation') },
   { name: '/guide_page', pageName: 'GuidePage', load: () => import('./page/guide/guide_page') },
-  { name: '/camera_page', pageName: 'CameraWidget' },
+  { name: '/camera_page', pageName: 'CameraWidget', load: () => import('./page/camera/camera_widget') },
   { name: '/entry_page', pageName: 'EntryPage' },
   { name: '/pay_stubs_page', pageName: 'PayStubsPage' },
   { name: '/salary_list_page', pageName: 'SalaryListPage' },
@@ -32,8 +32,16 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     pageName: 'GestureModifyPage',
     load: () => import('./page/login/gesture_modify_page'),
   },
-  { name: '/big_pic_page', pageName: 'ShowBigPicPage' },
-  { name: '/qr_scanner_page', pageName: 'QRScannerPage' },
+  {
+    name: '/big_pic_page',
+    pageName: 'ShowBigPicPage',
+    load: () => import('./page/camera/show_big_pic_page'),
+  },
+  {
+    name: '/qr_scanner_page',
+    pageName: 'QRScannerPage',
+    load: () => import('./page/camera/qr_scanner_page'),
+  },
   {
     name: '/gesture_setting_page',
     pageName: 'GestureSettingPage',
@@ -73,7 +81,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: '/collection_list', pageName: 'CollectionListPage' },
   { name: '/picture_overview', pageName: 'PictureOverview' },
   { name: '/entry_page', pageName: 'EntryPage' },
-  { name: '/camera_id_page', pageName: 'CameraIdWidget' },
+  {
+    name: '/camera_id_page',
+    pageName: 'CameraIdWidget',
+    load: () => import('./page/camera/camera_id_widget'),
+  },
   { name: '/entry_id_upload_page', pageName: 'EntryIdUploadPage' },
   { name: '/app_catalog_page', pageName: 'AppCatalogPage' },
   {

@@ -5,10 +5,12 @@
  * requests may reach any web address; styles may be inline (the UI kit sets them).
  * The server sends it as a header; the built page carries it as a `<meta>`, which cannot hold
  * `frame-ancestors`.
+ * 'wasm-unsafe-eval' lets the bundled code reader compile its own WebAssembly file; it allows no
+ * `eval` of text and no script from elsewhere.
  */
 const _DIRECTIVES: readonly (readonly [string, string])[] = [
   ['default-src', "'self'"],
-  ['script-src', "'self'"],
+  ['script-src', "'self' 'wasm-unsafe-eval'"],
   ['object-src', "'none'"],
   ['base-uri', "'none'"],
   ['style-src', "'self' 'unsafe-inline'"],

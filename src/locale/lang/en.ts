@@ -909,4 +909,10 @@ export const EN: TranslationMap = {
   仅支持https地址: 'Only https addresses are supported',
   流程图: 'Flow chart',
   返回: 'Back',
+  '上传失败，请重新拍照': 'Upload failed. Please take the photo again',
+  更新中: 'Updating',
+  上传失败: 'Upload failed',
+  请在设置中开启相机权限: 'Please allow camera access in Settings',
+  '相机权限未获得，请打开权限': 'Camera access was not granted. Please allow it',
+  '相册权限未获得，请打开权限': 'Photo access was not granted. Please allow it',
 };
