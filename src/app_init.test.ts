@@ -6,7 +6,7 @@ import { version } from '../package.json';
 import { MemoryHost, installHost } from './platform/host';
 import { KV_STORAGE_PREFIX } from './platform/kv_store/browser_kv_store';
 import { freshSession } from './test_support/session';
-import { AppUtil } from './utils/app_util';
+import { AppUtil } from './manager/app_util';
 import { LangUtil } from './utils/lang_util';
 import { SPUtils } from './utils/sp_utils';
 

@@ -7,9 +7,9 @@ import { UserManager } from './manager/user_manager';
 import { UserProfile } from './manager/user_profile';
 import { host } from './platform/host';
 import { print } from './platform/print';
-import { AppUtil } from './utils/app_util';
+import { AppUtil } from './manager/app_util';
 import { LangUtil } from './utils/lang_util';
-import { SensorsUtils } from './utils/sensors_utils';
+import { SensorsUtils } from './manager/sensors_utils';
 import { SPUtils } from './utils/sp_utils';
 
 /** How long the host's splash stays after start-up began; the client's own splash follows it. */

@@ -5,7 +5,7 @@ import { GetString } from './config/string';
 import { GetMaterialAppWidget, resolveSupportedLocale, supportedLocaleOf } from './get_material_app_widget';
 import { appLocale } from './locale/app_locale';
 import { appTranslator } from './locale/translator';
-import { navigatorKey } from './navigator_key';
+import { navigatorKey } from './platform/navigator/navigator_key';
 import { configureSplashServices } from './page/app/splash_services';
 import { MemoryHost, installHost } from './platform/host';
 import { LangUtil } from './utils/lang_util';

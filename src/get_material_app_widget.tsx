@@ -10,17 +10,18 @@ import { setStringTranslator } from './config/string';
 import type { AppLocale } from './locale/app_locale';
 import { appTranslator, tr } from './locale/translator';
 import { useAppLocale, useTr } from './locale/use_tr';
-import { navigatorKey, routeObserver } from './navigator_key';
+import { navigatorKey, routeObserver } from './platform/navigator/navigator_key';
 import { NavigatorView, StackNavigator, bindBrowserBackButton } from './platform/navigator';
 import type { NavRoute } from './platform/navigator';
 import { OverlayView, rootOverlay } from './platform/overlay';
 import { findRoute, pageOf, resolveRouteSpec } from './routes';
 import { LangUtil } from './utils/lang_util';
-import { SensorsUtils } from './utils/sensors_utils';
-import { RoutePlaceholder } from './widget/route_placeholder';
+import { SensorsUtils } from './manager/sensors_utils';
+import { RoutePagesContext, RoutePlaceholder } from './widget/route_placeholder';
 import './get_material_app_widget.css';
+import { SPLASH_ROUTE as INITIAL_ROUTE } from './constant/route_names';
 
-export const INITIAL_ROUTE = '/splash_page';
+export { INITIAL_ROUTE };
 
 /** The locales the client is translated into, in order; the first one a user prefers wins. */
 export const SUPPORTED_LOCALES = ['zh_CN', 'zh_HK', 'zh_TW', 'en'] as const;
@@ -69,7 +70,9 @@ export function GetMaterialAppWidget() {
       <div className="app-root" onClick={_closeKeyboardOnTapOutside}>
         <OverlayView overlay={rootOverlay}>
           {appTranslator.isReady() ? (
-            <NavigatorView navigator={navigator} renderRoute={_renderRoute} />
+            <RoutePagesContext.Provider value={_renderRouteName}>
+              <NavigatorView navigator={navigator} renderRoute={_renderRoute} />
+            </RoutePagesContext.Provider>
           ) : null}
         </OverlayView>
       </div>
@@ -98,9 +101,13 @@ function useRootNavigator(): StackNavigator {
 
 function _renderRoute(route: NavRoute): ReactNode {
   if (route.page !== undefined) return route.page as ReactNode;
-  const entry = findRoute(route.settings.name);
+  return _renderRouteName(route.settings.name);
+}
+
+function _renderRouteName(routeName: string): ReactNode {
+  const entry = findRoute(routeName);
   const Page = entry ? pageOf(entry) : null;
-  if (!Page) return <RoutePlaceholder routeName={entry?.name ?? route.settings.name} />;
+  if (!Page) return <RoutePlaceholder routeName={entry?.name ?? routeName} />;
   return (
     <Suspense fallback={null}>
       <Page />

@@ -8,9 +8,7 @@
 import { tr } from '../locale/translator';
 import { baseName, fileSystem } from '../platform/file_system';
 import { formatLocalDateTime, print, printUncaught } from '../platform/print';
-import { AppUtil } from '../utils/app_util';
 import { LangUtil } from '../utils/lang_util';
-import { PlatformDeviceInfo, getDeviceInfo } from '../utils/platform_device_info';
 import { Env } from './env';
 import { HttpClient, isTransportError } from './http_client';
 import type { HttpInterceptor, HttpResponse, ProgressCallback, TransportError } from './http_client';
@@ -76,6 +74,14 @@ export interface XHttpPorts {
   /** A tagged request went out / its answer came, for the behaviour log. */
   requestLogged(tag: string): void;
   answerLogged(tag: string): void;
+  /** The app's version, the "zuVer" header. */
+  appVersion(): string;
+  /** The device's brand and model, "" before the privacy consent. */
+  deviceModel(): Promise<string>;
+  /** The device id, "" before the privacy consent. */
+  deviceId(): Promise<string>;
+  /** The system's fingerprint and SDK level, null while unknown. */
+  systemVersion(): Promise<string | null>;
 }
 
 /** No session: what the transport uses before start-up hands it the real ports. */
@@ -88,6 +94,10 @@ export const NO_SESSION_PORTS: XHttpPorts = {
   uploader: () => ({ seid: '', userId: '' }),
   requestLogged: () => undefined,
   answerLogged: () => undefined,
+  appVersion: () => '',
+  deviceModel: async () => '',
+  deviceId: async () => '',
+  systemVersion: async () => null,
 };
 
 export type OnError = ((error: NetError) => void) | null | undefined;
@@ -156,7 +166,6 @@ export class XHttp {
     _ports = ports;
     const device = _deviceLanguage();
     print(`lang ${device.language} ${device.country}`);
-    const appInfo = AppUtil.getAppInfo();
     const client = XHttp.client;
     client.replaceHeaders({
       'Content-type': 'application/json; charset=utf-8',
@@ -165,16 +174,16 @@ export class XHttp {
       marketSource: 'quelm',
       zuEquipmentModel: '',
       zuDeviceId: '',
-      zuVer: appInfo.version ?? '',
+      zuVer: _ports.appVersion(),
       locale: XHttp.getLocale(),
       token: _ports.token(),
     });
-    PlatformDeviceInfo.platformModel.then((model) => {
+    _ports.deviceModel().then((model) => {
       print(`设备类型${model}`);
       _deviceModel = model;
       client.setHeader('zuEquipmentModel', model);
     }, printUncaught);
-    PlatformDeviceInfo.platformUid.then((id) => {
+    _ports.deviceId().then((id) => {
       print(`唯一标示${id}`);
       _ports.deviceIdFound(id);
       client.setHeader('zuDeviceId', id);
@@ -196,8 +205,8 @@ export class XHttp {
   /** Adds "zuSystemVersion" once the device details arrive, only after the privacy consent. */
   static setDeviceInfo(): void {
     if (!_ports.consentGiven()) return;
-    getDeviceInfo().then((info) => {
-      if (info) XHttp.client.setHeader('zuSystemVersion', `${info.fingerprint} ${info.sdkInt ?? ''}`.trim());
+    _ports.systemVersion().then((version) => {
+      if (version !== null) XHttp.client.setHeader('zuSystemVersion', version);
     }, printUncaught);
   }
 

@@ -6,7 +6,7 @@ import { MemoryFileSystem } from '../platform/file_system';
 import { FilePickerError, MemoryFilePicker } from '../platform/file_picker';
 import { installPrintSinks } from '../platform/print';
 import { InProcessZipReader, ZipError } from '../platform/zip';
-import { CacheUtil } from '../utils/cache_util';
+import { CacheUtil } from './cache_util';
 import { FileManager, MemoryArchiveVersionStore } from './file_manager';
 import type { FileManagerPorts, HotUpdatePort } from './file_manager';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { navigatorKey } from '../navigator_key';
+import { navigatorKey } from '../platform/navigator/navigator_key';
 import { stackOf, routeNames as names } from '../test_support/root_stack';
 import { LOGIN_TAG, LoginTypeManager } from './login_type_manager';
 

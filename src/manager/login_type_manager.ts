@@ -2,7 +2,7 @@
  * The login tag: while it is set, the account entry page is on the stack (or a forced logout is
  * putting it there), so nothing opens a second one.
  */
-import { EMAIL_INPUT_LOGIN_ROUTE } from '../page/login/login_routes';
+import { EMAIL_INPUT_LOGIN_ROUTE } from '../constant/route_names';
 import * as navigator_util from '../utils/navigator_util';
 
 export { EMAIL_INPUT_LOGIN_ROUTE };

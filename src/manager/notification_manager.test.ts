@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { EventKind, ensureEventBus, resetEventBusForTest } from '../base/event_bus';
-import { navigatorKey } from '../navigator_key';
+import { navigatorKey } from '../platform/navigator/navigator_key';
 import { MemoryDeviceInfo, installDeviceInfoLayer } from '../platform/device_info';
 import { MemoryHost, installHost } from '../platform/host';
 import { DEFAULT_TRANSITION_MS, StackNavigator } from '../platform/navigator';

@@ -8,8 +8,8 @@ import { XHttp, outcomeData } from '../http/x_http';
 import { deviceInfoLayer } from '../platform/device_info';
 import type { AndroidDeviceInfo } from '../platform/device_info';
 import { print } from '../platform/print';
-import { AppUtil } from '../utils/app_util';
-import { PlatformDeviceInfo } from '../utils/platform_device_info';
+import { AppUtil } from './app_util';
+import { PlatformDeviceInfo } from './platform_device_info';
 import { LoginTypeManager } from './login_type_manager';
 
 /** The push binding request, fields in the order they are sent. */

@@ -1,5 +1,5 @@
 /** Fresh session stores and a print capture for tests of the session and stored keys. */
-import { rememberedPassword } from '../manager/remembered_password';
+import { rememberedPassword } from '../utils/remembered_password';
 import { resetUserManagerForTest } from '../manager/user_manager';
 import { MemoryKvStore, type KvStore } from '../platform/kv_store';
 import { installPrintSinks } from '../platform/print';

@@ -1,4 +1,4 @@
-import { rememberedPassword } from '../manager/remembered_password';
+import { rememberedPassword } from './remembered_password';
 import { AppDataItemOld } from '../model/app_data_item_old';
 import { readStoredList, readStoredRecord, readStoredRecordList } from '../model/stored_record';
 import { UserInfo } from '../model/user_info';

@@ -7,7 +7,7 @@ import { useCallback, useEffect } from 'react';
 import type { ReactNode } from 'react';
 
 import { argb } from '../config/argb';
-import { navigatorKey } from '../navigator_key';
+import { navigatorKey } from '../platform/navigator/navigator_key';
 import { useRouteScope } from '../platform/navigator';
 import type { StackNavigator } from '../platform/navigator';
 

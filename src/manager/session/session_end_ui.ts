@@ -5,9 +5,10 @@
 import { printUncaught } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
 import type { LogoutDialogProps } from '../../widget/logout_dialog';
+import { MODIFY_PASSWORD_ROUTE } from '../../constant/route_names';
 
 /** The change-password page a logout dialog can open. */
-export const MODIFY_PASSWORD_ROUTE = '/modify_password';
+export { MODIFY_PASSWORD_ROUTE };
 
 export const SessionEndUi = {
   /** The two-button logout dialog; its change-password button opens the change-password page. */

@@ -3,6 +3,7 @@
  * names the routine it stands for; where that routine is not part of this build yet, the entry
  * does the least the splash relies on and says so.
  */
+import { WEB_PAGE_ROUTE } from '../../constant/route_names';
 import { print } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
 
@@ -64,6 +65,10 @@ function _defaults(): SplashServices {
         HotUpdateManager.getHotUpdateConfig(),
       ),
     toWebpage: (url) =>
-      void navigator_util.toNamed('/web_page', { url, isHiddedHeader: false }, { preventDuplicates: false }),
+      void navigator_util.toNamed(
+        WEB_PAGE_ROUTE,
+        { url, isHiddedHeader: false },
+        { preventDuplicates: false },
+      ),
   };
 }

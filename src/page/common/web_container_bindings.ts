@@ -16,7 +16,7 @@ import { TokenData } from '../../model/token_data';
 import { analytics } from '../../platform/analytics';
 import { notificationTray } from '../../platform/notification_tray';
 import { print } from '../../platform/print';
-import { AppUtil } from '../../utils/app_util';
+import { AppUtil } from '../../manager/app_util';
 import { LangUtil } from '../../utils/lang_util';
 import { PermissionUtils } from '../../utils/permission_utils';
 import { ToastUtil } from '../../widget/toast_util';

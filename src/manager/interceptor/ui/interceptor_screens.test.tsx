@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { argb } from '../../../config/argb';
 import { Env, EnvConfig, resetEnvForTest } from '../../../http/env';
-import { navigatorKey } from '../../../navigator_key';
+import { navigatorKey } from '../../../platform/navigator/navigator_key';
 import { MemoryClipboard, installClipboard } from '../../../platform/clipboard';
 import { MemoryKvStore } from '../../../platform/kv_store';
 import { NavigatorView, StackNavigator } from '../../../platform/navigator';

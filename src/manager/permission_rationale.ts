@@ -6,10 +6,10 @@
 import { rootOverlay } from '../platform/overlay';
 import type { Overlay } from '../platform/overlay';
 import { tr } from '../locale/translator';
-import { UserManager } from '../manager/user_manager';
+import { UserManager } from './user_manager';
 import { ToastUtil } from '../widget/toast_util';
-import { PermissionDescriptionUtils } from './permission_description_utils';
-import { PermissionUtils } from './permission_utils';
+import { PermissionDescriptionUtils } from '../utils/permission_description_utils';
+import { PermissionUtils } from '../utils/permission_utils';
 
 /** The preference flags that say a kind was asked for once. */
 export type PermissionFlag = 'cameraStarted' | 'photoStarted' | 'microphoneStarted' | 'downloadStarted';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Env, EnvConfig } from '../http/env';
-import { UserProfile } from '../manager/user_profile';
+import { UserProfile } from './user_profile';
 import { AnalyticsEventName, MemoryAnalytics, installAnalytics } from '../platform/analytics';
 import { storeSession } from '../test_support/session_fixture';
 import { SensorsUtils } from './sensors_utils';

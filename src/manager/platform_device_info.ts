@@ -1,8 +1,8 @@
-import { UserProfile } from '../manager/user_profile';
+import { UserProfile } from './user_profile';
 import { deviceInfoLayer, type AndroidDeviceInfo } from '../platform/device_info';
 import { print } from '../platform/print';
-import { newDeviceId } from './device_id';
-import { SPUtils } from './sp_utils';
+import { newDeviceId } from '../utils/device_id';
+import { SPUtils } from '../utils/sp_utils';
 
 let _held: AndroidDeviceInfo | null = null;
 let _fetching: Promise<AndroidDeviceInfo> | null = null;

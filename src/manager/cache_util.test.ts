@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FileManager } from '../manager/file_manager';
+import { FileManager } from './file_manager';
 import { MemoryFileSystem } from '../platform/file_system';
 import { CacheUtil, formatCacheSize } from './cache_util';
 

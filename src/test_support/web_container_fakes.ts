@@ -2,16 +2,17 @@
 import { vi } from 'vitest';
 import type { Mock } from 'vitest';
 
-import { ensureEventBus, resetEventBusForTest } from '../../base/event_bus';
-import { MemoryClipboard } from '../../platform/clipboard';
-import { MemoryKeyboard } from '../../platform/keyboard';
-import { StackNavigator } from '../../platform/navigator';
-import { MemoryUrlLauncher } from '../../platform/url_launcher';
-import { MemoryWebView } from '../../platform/web_view';
-import type { WebViewCaller } from '../../platform/web_view';
-import type { WebContainerServices } from './web_container_services';
-import { WebWidgetState } from './web_widget_state';
-import type { AppLifecycleState, WebWidgetProps } from './web_widget_state';
+import { ensureEventBus, resetEventBusForTest } from '../base/event_bus';
+import { MemoryClipboard } from '../platform/clipboard';
+import { MemoryKeyboard } from '../platform/keyboard';
+import { StackNavigator } from '../platform/navigator';
+import { MemoryUrlLauncher } from '../platform/url_launcher';
+import { MemoryWebView } from '../platform/web_view';
+import type { WebViewCaller } from '../platform/web_view';
+import type { WebContainerServices } from '../page/common/web_container_services';
+import { WebWidgetState } from '../page/common/web_widget_state';
+import { WEB_SHELL_ROUTE } from '../constant/route_names';
+import type { AppLifecycleState, WebWidgetProps } from '../page/common/web_widget_state';
 
 export const CLIENT_ORIGIN = 'http://127.0.0.1:8790';
 export const LOCAL_INDEX = `${CLIENT_ORIGIN}/h5_res/dist/index.html`;
@@ -76,7 +77,7 @@ export function hostDriver(props: WebWidgetProps = { targetUrl: LOCAL_INDEX }, s
   const keyboard = new MemoryKeyboard();
   const lifecycle = new Set<(state: AppLifecycleState) => void>();
   const navigator = new StackNavigator(() => ({ transition: 'default', durationMs: 300 }));
-  navigator.push({ name: '/web_page1' });
+  navigator.push({ name: WEB_SHELL_ROUTE });
   let now = 1_700_000_000_000;
   const state = new WebWidgetState(props, {
     services,

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { resetUserManagerForTest } from '../manager/user_manager';
-import { UserProfile } from '../manager/user_profile';
+import { resetUserManagerForTest } from './user_manager';
+import { UserProfile } from './user_profile';
 import { freshSession } from '../test_support/session';
 import { MemoryPermissions } from '../platform/permissions';
 import { Overlay, OverlayView } from '../platform/overlay';
 import { installPrintSinks } from '../platform/print';
-import { PermissionDescriptionUtils } from './permission_description_utils';
+import { PermissionDescriptionUtils } from '../utils/permission_description_utils';
 import {
   configurePermissionRationale,
   MemoryPermissionFlags,
@@ -15,7 +15,7 @@ import {
   requestWithRationale,
   StoredPermissionFlags,
 } from './permission_rationale';
-import { PermissionUtils } from './permission_utils';
+import { PermissionUtils } from '../utils/permission_utils';
 
 describe('requestWithRationale', () => {
   let layer: MemoryPermissions;

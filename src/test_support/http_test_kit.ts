@@ -6,12 +6,13 @@
 import { vi } from 'vitest';
 
 import { resetEventBusForTest } from '../base/event_bus';
+import { SPLASH_ROUTE } from '../constant/route_names';
 import { LoginTypeManager } from '../manager/login_type_manager';
 import { SessionEndUi } from '../manager/session/session_end_ui';
 import { sessionHttpPorts } from '../manager/session/session_http_ports';
 import { UserManager, resetUserManagerForTest } from '../manager/user_manager';
 import { TokenData } from '../model/token_data';
-import { navigatorKey } from '../navigator_key';
+import { navigatorKey } from '../platform/navigator/navigator_key';
 import { MemoryFileSystem, installFileSystem } from '../platform/file_system';
 import { MemoryHost, installHost } from '../platform/host';
 import { MemoryKvStore } from '../platform/kv_store';
@@ -20,12 +21,12 @@ import { MemoryNotificationTray, installNotificationTray } from '../platform/not
 import { installPrintSinks } from '../platform/print';
 import { resolveRouteSpec } from '../routes';
 import { SPUtils } from '../utils/sp_utils';
-import { AccountUi } from './account_ui';
-import type { ReadableCookie } from './cookie_capture';
-import { Env, EnvConfig, resetEnvForTest } from './env';
+import { AccountUi } from '../http/account_ui';
+import type { ReadableCookie } from '../http/cookie_capture';
+import { Env, EnvConfig, resetEnvForTest } from '../http/env';
 import { FakeTransport } from './fake_transport';
-import { HttpClient } from './http_client';
-import { XHttp, resetXHttpForTest } from './x_http';
+import { HttpClient } from '../http/http_client';
+import { XHttp, resetXHttpForTest } from '../http/x_http';
 
 export interface HttpWorld {
   readonly fake: FakeTransport;
@@ -61,7 +62,7 @@ export function setUpHttpWorld(): HttpWorld {
   installHost(host);
   installNotificationTray(new MemoryNotificationTray());
   const navigator = new StackNavigator(resolveRouteSpec);
-  void navigator.push({ name: '/splash_page' });
+  void navigator.push({ name: SPLASH_ROUTE });
   navigatorKey.currentState = navigator;
 
   const printed: string[] = [];
