@@ -1,3 +1,6 @@
+import { createAppServices } from './app_services';
+import { installAppServices, installedAppServices } from './base/app_services';
+import type { AppServices } from './base/app_services';
 import { ensureEventBus } from './base/event_bus';
 import { Env } from './http/env';
 import { XHttp } from './http/x_http';
@@ -15,16 +18,18 @@ import { SPUtils } from './utils/sp_utils';
 /** How long the host's splash stays after start-up began; the client's own splash follows it. */
 export const NATIVE_SPLASH_HIDE_MS = 2000;
 
-let _notificationManager: NotificationManager | null = null;
-
 /** The channel manager start-up created. */
 export function notificationManager(): NotificationManager | null {
-  return _notificationManager;
+  return installedAppServices()?.notifications ?? null;
 }
 
 export const AppInit = {
-  /** The ordered start-up of the foundation services. */
-  async init(): Promise<void> {
+  /**
+   * The ordered start-up of the foundation services: installs the services record (the one
+   * already installed, else a new one) and builds its parts in order.
+   */
+  async init(services: AppServices = installedAppServices() ?? createAppServices()): Promise<void> {
+    installAppServices(services);
     await SPUtils.init();
     LangUtil.setLanguagePreferencesSource(() => UserManager.getUserPreferences());
     SPUtils.createdDeviceId();
@@ -34,9 +39,10 @@ export const AppInit = {
     XHttp.init(sessionHttpPorts(UserManager));
     ensureEventBus();
     print('jiazaizhong开始');
-    _notificationManager = new NotificationManager();
-    void _notificationManager.nativeMessageListener();
-    _notificationManager.startPushService();
+    const notifications = new NotificationManager();
+    services.notifications = notifications;
+    void notifications.nativeMessageListener();
+    notifications.startPushService();
     if (UserProfile.getUserPreferences()?.started === true) SensorsUtils.initService();
   },
 };

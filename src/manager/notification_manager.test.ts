@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { EventKind, ensureEventBus, resetEventBusForTest } from '../base/event_bus';
+import { EventKind, ensureEventBus } from '../base/event_bus';
 import { navigatorKey } from '../platform/navigator/navigator_key';
 import { MemoryDeviceInfo, installDeviceInfoLayer } from '../platform/device_info';
 import { MemoryHost, installHost } from '../platform/host';
@@ -47,7 +47,6 @@ describe('NotificationManager', () => {
     installNotificationTray(tray);
     device = new MemoryDeviceInfo({ brand: 'Redmi', model: 'Note 12' });
     installDeviceInfoLayer(device);
-    resetEventBusForTest();
     opened = [];
     ensureEventBus().on(EventKind.map, (m) => opened.push(m));
     posted = [];

@@ -3,11 +3,12 @@
  * IM bridge and the login flow. One object, so tests put their own in and start-up wires the
  * real ones as they exist.
  */
+import { appServices } from '../base/app_services';
 import { Env } from '../http/env';
 import { XHttp, outcomeData } from '../http/x_http';
 import { deviceInfoLayer } from '../platform/device_info';
 import type { AndroidDeviceInfo } from '../platform/device_info';
-import { print } from '../platform/print';
+import { print, printUncaught } from '../platform/print';
 import { AppUtil } from './app_util';
 import { PlatformDeviceInfo } from './platform_device_info';
 import { LoginTypeManager } from './login_type_manager';
@@ -70,7 +71,9 @@ function _defaults(): NotificationServices {
     filePickerOpen: () => false,
     fireReadStateRefresh: () => _missing('the IM read-state refresh'),
     getImToken: (platCode) =>
-      void import('../http/user_api').then(({ UserApi }) => UserApi.getImToken(platCode)),
+      void appServices()
+        .accountApi()
+        .then((api) => api.getImToken(platCode), printUncaught),
     toLoginPage: () => LoginTypeManager.toLoginPage(),
   };
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { resetUserManagerForTest } from './user_manager';
+import { createTestServices } from '../test_support/test_services';
 import { UserProfile } from './user_profile';
 import { freshSession } from '../test_support/session';
 import { MemoryPermissions } from '../platform/permissions';
@@ -88,12 +88,13 @@ describe('requestWithRationale', () => {
 
 describe('StoredPermissionFlags', () => {
   it('keeps an asked-once flag in the stored preferences, other preferences untouched', async () => {
-    freshSession();
+    const { kv } = freshSession();
     UserProfile.setUserPreferences({ ...UserProfile.getUserPreferences().toMap(), language: 'tw' });
     const flags = new StoredPermissionFlags();
     expect(flags.isSet('cameraStarted')).toBe(false);
     await flags.set('cameraStarted');
-    resetUserManagerForTest();
+    // A new session over the same store: what a restart reads back.
+    createTestServices({ kv });
     const stored = UserProfile.getUserPreferences();
     expect([stored.cameraStarted, stored.photoStarted, stored.language]).toEqual([true, false, 'tw']);
     expect(new StoredPermissionFlags().isSet('cameraStarted')).toBe(true);

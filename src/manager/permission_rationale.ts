@@ -7,7 +7,7 @@ import { rootOverlay } from '../platform/overlay';
 import type { Overlay } from '../platform/overlay';
 import { tr } from '../locale/translator';
 import { UserManager } from './user_manager';
-import { ToastUtil } from '../widget/toast_util';
+import { appServices } from '../base/app_services';
 import { PermissionDescriptionUtils } from '../utils/permission_description_utils';
 import { PermissionUtils } from '../utils/permission_utils';
 
@@ -112,7 +112,7 @@ export class MemoryPermissionFlags implements PermissionFlagStore {
 function _defaultPorts(): RationalePorts {
   return {
     flags: new StoredPermissionFlags(),
-    toast: (text) => ToastUtil.showTip(text),
+    toast: (text) => appServices().ui.toast(text),
     t: (text) => tr(text),
     overlay: () => rootOverlay,
   };

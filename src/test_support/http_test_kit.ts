@@ -5,12 +5,10 @@
  */
 import { vi } from 'vitest';
 
-import { resetEventBusForTest } from '../base/event_bus';
 import { SPLASH_ROUTE } from '../constant/route_names';
 import { LoginTypeManager } from '../manager/login_type_manager';
-import { SessionEndUi } from '../manager/session/session_end_ui';
 import { sessionHttpPorts } from '../manager/session/session_http_ports';
-import { UserManager, resetUserManagerForTest } from '../manager/user_manager';
+import { UserManager } from '../manager/user_manager';
 import { TokenData } from '../model/token_data';
 import { navigatorKey } from '../platform/navigator/navigator_key';
 import { MemoryFileSystem, installFileSystem } from '../platform/file_system';
@@ -20,11 +18,10 @@ import { StackNavigator } from '../platform/navigator';
 import { MemoryNotificationTray, installNotificationTray } from '../platform/notification_tray';
 import { installPrintSinks } from '../platform/print';
 import { resolveRouteSpec } from '../routes';
-import { SPUtils } from '../utils/sp_utils';
-import { AccountUi } from '../http/account_ui';
 import type { ReadableCookie } from '../http/cookie_capture';
 import { Env, EnvConfig, resetEnvForTest } from '../http/env';
 import { FakeTransport } from './fake_transport';
+import { createTestServices } from './test_services';
 import { HttpClient } from '../http/http_client';
 import { XHttp, resetXHttpForTest } from '../http/x_http';
 
@@ -51,10 +48,19 @@ export interface HttpWorld {
 
 export function setUpHttpWorld(): HttpWorld {
   const store = new MemoryKvStore();
-  SPUtils.setStoreForTest(store);
-  resetUserManagerForTest();
+  const dialogs: HttpWorld['dialogs'] = [];
+  const toasts: string[] = [];
+  createTestServices({
+    kv: store,
+    ui: {
+      toast: (text) => void (text !== '' && toasts.push(text)),
+      logoutDialog: async ({ message, cancelMsg = null, single = false }) => {
+        dialogs.push({ message, cancelMsg, single });
+        return { changePassword: false };
+      },
+    },
+  });
   resetEnvForTest();
-  resetEventBusForTest();
   LoginTypeManager._instance.loginTag = null;
   const files = new MemoryFileSystem();
   installFileSystem(files);
@@ -91,8 +97,8 @@ export function setUpHttpWorld(): HttpWorld {
     navigator,
     printed,
     uncaught,
-    dialogs: [],
-    toasts: [],
+    dialogs,
+    toasts,
     jarCookie: null,
     logIn(accessToken = 'T-1') {
       const token = new TokenData();
@@ -108,21 +114,12 @@ export function setUpHttpWorld(): HttpWorld {
       installHost(null);
       installNotificationTray(null);
       navigatorKey.currentState = null;
-      SPUtils.setStoreForTest(null);
-      resetUserManagerForTest();
       resetEnvForTest();
     },
   };
   resetXHttpForTest(client);
   Env.envConfig = new EnvConfig('test', 'https://api.test.example/');
   XHttp.init(sessionHttpPorts(UserManager, async () => world.jarCookie));
-  vi.spyOn(AccountUi, 'toast').mockImplementation((text) => void world.toasts.push(text));
-  vi.spyOn(SessionEndUi, 'showLogoutDialog').mockImplementation(
-    (message, cancelMsg) => void world.dialogs.push({ message, cancelMsg, single: false }),
-  );
-  vi.spyOn(SessionEndUi, 'showLogoutDialog1').mockImplementation(
-    (message) => void world.dialogs.push({ message, cancelMsg: null, single: true }),
-  );
   return world;
 }
 

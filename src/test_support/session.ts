@@ -1,25 +1,26 @@
 /** Fresh session stores and a print capture for tests of the session and stored keys. */
-import { rememberedPassword } from '../utils/remembered_password';
-import { resetUserManagerForTest } from '../manager/user_manager';
 import { MemoryKvStore, type KvStore } from '../platform/kv_store';
 import { installPrintSinks } from '../platform/print';
 import { MemorySecureStore, type SecureStore } from '../platform/secure_store';
 import { setEnvAddressSource } from '../utils/env_addresses';
-import { SPUtils } from '../utils/sp_utils';
+import { installedAppServices } from '../base/app_services';
+import { createTestServices } from './test_services';
 
 export interface FreshSession {
   kv: KvStore;
   secure: SecureStore;
 }
 
-/** Opens new, empty stores (or the given ones) and forgets every cached session value. */
+/**
+ * Installs fresh services over new, empty stores (or the given ones): no cached session value.
+ * The bus and the ui port the test already has stay.
+ */
 export function freshSession(
   kv: KvStore = new MemoryKvStore(),
   secure: SecureStore = new MemorySecureStore(),
 ): FreshSession {
-  SPUtils.setStoreForTest(kv);
-  rememberedPassword.setStoreForTest(secure);
-  resetUserManagerForTest();
+  const current = installedAppServices();
+  createTestServices({ kv, secure, ...(current && { bus: current.bus, ui: current.ui }) });
   setEnvAddressSource(null);
   return { kv, secure };
 }

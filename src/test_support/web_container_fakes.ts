@@ -2,7 +2,8 @@
 import { vi } from 'vitest';
 import type { Mock } from 'vitest';
 
-import { ensureEventBus, resetEventBusForTest } from '../base/event_bus';
+import { appServices } from '../base/app_services';
+import { EventBus } from '../base/event_bus';
 import { MemoryClipboard } from '../platform/clipboard';
 import { MemoryKeyboard } from '../platform/keyboard';
 import { StackNavigator } from '../platform/navigator';
@@ -68,8 +69,8 @@ export function fakeServices(overrides: Partial<WebContainerServices> = {}): Fak
 
 /** A web view host over memory layers, attached, with its first web view at hand. */
 export function hostDriver(props: WebWidgetProps = { targetUrl: LOCAL_INDEX }, services = fakeServices()) {
-  resetEventBusForTest();
-  const bus = ensureEventBus();
+  const bus = new EventBus();
+  appServices().bus = bus;
   const fired: unknown[] = [];
   const views = MemoryWebView.factory();
   const clipboard = new MemoryClipboard();
