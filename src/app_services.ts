@@ -47,7 +47,7 @@ export function createAppServices(overrides: Partial<AppServices> = {}): AppServ
   return {
     storage: { kv: null, opening: null, deviceId: '', password: new RememberedPassword() },
     session: new UserSession(new SessionStore(profileRecords), APP_SESSION_END_STEPS),
-    http: { client: null, ports: NO_SESSION_PORTS },
+    http: { client: null, ports: NO_SESSION_PORTS, deviceModel: null },
     accountApi: () => import('./http/user_api').then(({ UserApi }) => UserApi),
     notifications: null,
     logger: LoggerManager,

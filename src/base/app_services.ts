@@ -53,6 +53,8 @@ export interface StorageServices {
 export interface HttpServices {
   client: HttpClient | null;
   ports: XHttpPorts;
+  /** The device model once its look-up completed; null before. */
+  deviceModel: string | null;
 }
 
 export interface AppServices {

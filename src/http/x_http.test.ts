@@ -21,7 +21,8 @@ import { setUpHttpWorld, settle } from '../test_support/http_test_kit';
 import type { HttpWorld } from '../test_support/http_test_kit';
 import { NETWORK_TEXT, NetError, WEAK_NETWORK_TEXT } from './net_error';
 import { MASK } from './secret_mask';
-import { UPLOAD_FILE_UNREADABLE_CODE, UPLOAD_FILE_UNREADABLE_TEXT, XHttp, resetXHttpForTest } from './x_http';
+import { appServices } from '../base/app_services';
+import { NO_SESSION_PORTS, UPLOAD_FILE_UNREADABLE_CODE, UPLOAD_FILE_UNREADABLE_TEXT, XHttp } from './x_http';
 
 type Answer =
   | { status: number; body: unknown; headers?: Record<string, string> }
@@ -424,7 +425,8 @@ describe('XHttp', () => {
     });
 
     it('keeps the device model absent, not "", until its look-up completed', async () => {
-      resetXHttpForTest(world.client);
+      // A transport that has not looked the device up yet.
+      Object.assign(appServices().http, { ports: NO_SESSION_PORTS, deviceModel: null });
       XHttp.init();
       // An early push bind reads it: it must send no model rather than an empty one.
       expect(XHttp.deviceModel).toBeNull();

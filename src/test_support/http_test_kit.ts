@@ -23,7 +23,7 @@ import { Env, EnvConfig, resetEnvForTest } from '../http/env';
 import { FakeTransport } from './fake_transport';
 import { createTestServices } from './test_services';
 import { HttpClient } from '../http/http_client';
-import { XHttp, resetXHttpForTest } from '../http/x_http';
+import { NO_SESSION_PORTS, XHttp } from '../http/x_http';
 
 export interface HttpWorld {
   readonly fake: FakeTransport;
@@ -50,16 +50,6 @@ export function setUpHttpWorld(): HttpWorld {
   const store = new MemoryKvStore();
   const dialogs: HttpWorld['dialogs'] = [];
   const toasts: string[] = [];
-  createTestServices({
-    kv: store,
-    ui: {
-      toast: (text) => void (text !== '' && toasts.push(text)),
-      logoutDialog: async ({ message, cancelMsg = null, single = false }) => {
-        dialogs.push({ message, cancelMsg, single });
-        return { changePassword: false };
-      },
-    },
-  });
   resetEnvForTest();
   LoginTypeManager._instance.loginTag = null;
   const files = new MemoryFileSystem();
@@ -88,6 +78,17 @@ export function setUpHttpWorld(): HttpWorld {
     },
     fake.transport,
   );
+  createTestServices({
+    kv: store,
+    http: { client, ports: NO_SESSION_PORTS, deviceModel: null },
+    ui: {
+      toast: (text) => void (text !== '' && toasts.push(text)),
+      logoutDialog: async ({ message, cancelMsg = null, single = false }) => {
+        dialogs.push({ message, cancelMsg, single });
+        return { changePassword: false };
+      },
+    },
+  });
   const world: HttpWorld = {
     fake,
     client,
@@ -109,7 +110,6 @@ export function setUpHttpWorld(): HttpWorld {
     dispose() {
       vi.restoreAllMocks();
       restorePrint();
-      resetXHttpForTest();
       installFileSystem(null);
       installHost(null);
       installNotificationTray(null);
@@ -117,7 +117,6 @@ export function setUpHttpWorld(): HttpWorld {
       resetEnvForTest();
     },
   };
-  resetXHttpForTest(client);
   Env.envConfig = new EnvConfig('test', 'https://api.test.example/');
   XHttp.init(sessionHttpPorts(UserManager, async () => world.jarCookie));
   return world;
