@@ -6,6 +6,7 @@
 import type { AppServices, UiPort } from './base/app_services';
 import { AiInit } from './dovrin_ai/ai_init';
 import { handImMessage } from './host_calls';
+import { EnvSelection } from './http/env';
 import { NO_SESSION_PORTS, XHttp } from './http/x_http';
 import { FileManager } from './manager/file_manager';
 import { LoggerManager } from './manager/logger_manager';
@@ -48,6 +49,7 @@ export function createAppServices(overrides: Partial<AppServices> = {}): AppServ
     storage: { kv: null, opening: null, deviceId: '', password: new RememberedPassword() },
     session: new UserSession(new SessionStore(profileRecords), APP_SESSION_END_STEPS),
     http: { client: null, ports: NO_SESSION_PORTS, deviceModel: null },
+    env: new EnvSelection(),
     accountApi: () => import('./http/user_api').then(({ UserApi }) => UserApi),
     notifications: null,
     logger: LoggerManager,

@@ -5,6 +5,7 @@
  * `SPUtils`, `Env`, the process bus) and the ports handed to state holders reach the installed
  * record, so this install is the only seam between a test and the process's services.
  */
+import type { EnvSelection } from '../http/env';
 import type { HttpClient } from '../http/http_client';
 import type { UserApi } from '../http/user_api';
 import type { XHttpPorts } from '../http/x_http';
@@ -62,6 +63,8 @@ export interface AppServices {
   /** The signed-in session: the one writer of the session records is its `store`. */
   readonly session: UserSession;
   readonly http: HttpServices;
+  /** The selected environment's addresses, behind the `Env` facade. */
+  readonly env: EnvSelection;
   /** The account API, loaded on first use (it is not part of the first screen's code). */
   readonly accountApi: () => Promise<typeof UserApi>;
   /** The host channels' manager; null until start-up created it. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryKvStore } from '../platform/kv_store';
 import { currentApiAddress } from '../utils/env_addresses';
-import { Env, resetEnvForTest } from './env';
+import { Env } from './env';
 import type { StoredEnvChoice } from './env';
 import { parseSuiteEnvSetting } from './env_setting';
 import { BUILT_IN_ENV_NAMES, ENV_ROLES, builtInAddress } from './env_table';
@@ -44,12 +44,10 @@ const IMAGE_DEV1 = ['debug1', `https://${host('image', 'debug1')}`];
 describe('Env', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    resetEnvForTest();
     Env.suiteSetting = null;
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    resetEnvForTest();
   });
 
   describe('_getEnvConfig for every built-in name', () => {
@@ -312,7 +310,6 @@ describe('Env.getCustomUrl', () => {
 });
 
 describe('Env.getCommonH5Config', () => {
-  afterEach(() => resetEnvForTest());
   const SUFFIX = '/apps/com.dovrin.user.apps.client/salary-sheet.html#/detail/';
   it.each([
     ['https://h/dovrin/j?', `https://h${SUFFIX}`],

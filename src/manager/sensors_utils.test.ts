@@ -8,7 +8,6 @@ import { SensorsUtils } from './sensors_utils';
 
 describe('SensorsUtils', () => {
   let sdk: MemoryAnalytics;
-  const previousSensors = Env.envConfigSensors;
 
   beforeEach(() => {
     sdk = new MemoryAnalytics();
@@ -18,7 +17,6 @@ describe('SensorsUtils', () => {
   afterEach(() => {
     sdk.dispose();
     installAnalytics(null);
-    Env.envConfigSensors = previousSensors;
     vi.restoreAllMocks();
   });
 

@@ -19,7 +19,7 @@ import { MemoryNotificationTray, installNotificationTray } from '../platform/not
 import { installPrintSinks } from '../platform/print';
 import { resolveRouteSpec } from '../routes';
 import type { ReadableCookie } from '../http/cookie_capture';
-import { Env, EnvConfig, resetEnvForTest } from '../http/env';
+import { Env, EnvConfig } from '../http/env';
 import { FakeTransport } from './fake_transport';
 import { createTestServices } from './test_services';
 import { HttpClient } from '../http/http_client';
@@ -50,7 +50,6 @@ export function setUpHttpWorld(): HttpWorld {
   const store = new MemoryKvStore();
   const dialogs: HttpWorld['dialogs'] = [];
   const toasts: string[] = [];
-  resetEnvForTest();
   LoginTypeManager._instance.loginTag = null;
   const files = new MemoryFileSystem();
   installFileSystem(files);
@@ -114,7 +113,6 @@ export function setUpHttpWorld(): HttpWorld {
       installHost(null);
       installNotificationTray(null);
       navigatorKey.currentState = null;
-      resetEnvForTest();
     },
   };
   Env.envConfig = new EnvConfig('test', 'https://api.test.example/');

@@ -13,14 +13,20 @@ export interface FreshSession {
 
 /**
  * Installs fresh services over new, empty stores (or the given ones): no cached session value.
- * The bus and the ui port the test already has stay.
+ * Every other part of the services the test already has (bus, ui port, transport, environment)
+ * stays.
  */
 export function freshSession(
   kv: KvStore = new MemoryKvStore(),
   secure: SecureStore = new MemorySecureStore(),
 ): FreshSession {
   const current = installedAppServices();
-  createTestServices({ kv, secure, ...(current && { bus: current.bus, ui: current.ui }) });
+  if (current) {
+    const { storage: _storage, session: _session, ...kept } = current;
+    createTestServices({ ...kept, kv, secure });
+  } else {
+    createTestServices({ kv, secure });
+  }
   setEnvAddressSource(null);
   return { kv, secure };
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { argb } from '../../../config/argb';
-import { Env, EnvConfig, resetEnvForTest } from '../../../http/env';
+import { Env, EnvConfig } from '../../../http/env';
 import { navigatorKey } from '../../../platform/navigator/navigator_key';
 import { MemoryClipboard, installClipboard } from '../../../platform/clipboard';
 import { MemoryKvStore } from '../../../platform/kv_store';
@@ -93,7 +93,6 @@ describe('traffic inspector screens', () => {
     installClipboard(null);
     navigatorKey.currentState = null;
     createTestServices({ kv: null });
-    resetEnvForTest();
   });
 
   it('the switch shows the floating button; the list shows each call in its status colour, and delete empties it', () => {
