@@ -58,6 +58,7 @@ export function createAppServices(overrides: Partial<AppServices> = {}): AppServ
     bus: null,
     ui: kitUiPort(),
     clock: { now: () => Date.now() },
+    features: {},
     ...overrides,
   };
 }

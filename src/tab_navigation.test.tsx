@@ -10,7 +10,7 @@ import { GetString } from './config/string';
 import { LoggerManager } from './manager/logger_manager';
 import { UserManager } from './manager/user_manager';
 import { TodoListSizeEvent } from './page/affair/affair_events';
-import { configureSplashServices } from './page/app/splash_services';
+import { appServices } from './base/app_services';
 import type { StackNavigator } from './platform/navigator';
 import { backPressOutcome, tabLabels } from './tab_navigation';
 import { renderApp } from './test_support/render';
@@ -38,10 +38,9 @@ describe('TabNavigation', () => {
     tips = [];
     vi.spyOn(LoggerManager, 'action').mockImplementation((text) => void actions.push(text));
     vi.spyOn(ToastUtil, 'showTip').mockImplementation((text) => void tips.push(text));
-    configureSplashServices({ checkAppUpgrade: () => undefined, startBootstrapZips: () => undefined });
+    appServices().features.splash = { checkAppUpgrade: () => undefined, startBootstrapZips: () => undefined };
   });
   afterEach(() => {
-    configureSplashServices(null);
     world.dispose();
     vi.useRealTimers();
   });

@@ -12,7 +12,9 @@ import type { XHttpPorts } from '../http/x_http';
 import type { FileManager } from '../manager/file_manager';
 import type { LoggerManager } from '../manager/logger_manager';
 import type { NotificationManager } from '../manager/notification_manager';
+import type { NotificationServices } from '../manager/notification_services';
 import type { UserSession } from '../manager/user_manager';
+import type { SplashServices } from '../page/app/splash_services';
 import type { KvStore } from '../platform/kv_store';
 import type { RouteObserver, StackNavigator } from '../platform/navigator';
 import type { RememberedPassword } from '../utils/remembered_password';
@@ -58,6 +60,16 @@ export interface HttpServices {
   deviceModel: string | null;
 }
 
+/**
+ * What a feature otherwise builds for itself from its defaults: a record built with fakes gives
+ * them here, and the feature uses the given entries over its defaults. Kept per record, so a new
+ * record (every test) starts afresh.
+ */
+export interface FeatureServices {
+  splash?: Partial<SplashServices>;
+  notification?: Partial<NotificationServices>;
+}
+
 export interface AppServices {
   readonly storage: StorageServices;
   /** The signed-in session: the one writer of the session records is its `store`. */
@@ -76,6 +88,7 @@ export interface AppServices {
   bus: EventBus | null;
   readonly ui: UiPort;
   readonly clock: Clock;
+  readonly features: FeatureServices;
 }
 
 let _installed: AppServices | null = null;

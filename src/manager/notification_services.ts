@@ -78,13 +78,7 @@ function _defaults(): NotificationServices {
   };
 }
 
-let _services: NotificationServices = _defaults();
-
+/** The channel manager's services: the installed record's entries over the defaults. */
 export function notificationServices(): NotificationServices {
-  return _services;
-}
-
-/** Replaces some services (start-up wiring, tests); null puts the defaults back. */
-export function configureNotificationServices(services: Partial<NotificationServices> | null): void {
-  _services = services ? { ..._services, ...services } : _defaults();
+  return { ..._defaults(), ...appServices().features.notification };
 }

@@ -7,7 +7,7 @@ import { ZH_CN, renderApp } from '../../test_support/render';
 import { storeSession } from '../../test_support/session_fixture';
 import type { SessionFixture } from '../../test_support/session_fixture';
 import { SPUtils } from '../../utils/sp_utils';
-import { configureSplashServices } from './splash_services';
+import { appServices } from '../../base/app_services';
 import type { SplashServices } from './splash_services';
 
 const KEPT_LOGIN: SessionFixture = {
@@ -40,7 +40,7 @@ describe('Splash', () => {
     };
     faceAnswer = undefined;
     held = { hold: false };
-    configureSplashServices({
+    appServices().features.splash = {
       getFontSize: () => void calls.getFontSize++,
       startBootstrapZips: () => void calls.startBootstrapZips++,
       checkAppUpgrade: (callback) => {
@@ -56,10 +56,9 @@ describe('Splash', () => {
       openDistWeb: () => void calls.openDistWeb++,
       getHotUpdateConfig: () => void calls.getHotUpdateConfig++,
       toWebpage: () => void calls.toWebpage++,
-    });
+    };
   });
   afterEach(() => {
-    configureSplashServices(null);
     installHost(null);
     vi.restoreAllMocks();
   });

@@ -3,6 +3,7 @@
  * names the routine it stands for; where that routine is not part of this build yet, the entry
  * does the least the splash relies on and says so.
  */
+import { appServices } from '../../base/app_services';
 import { WEB_PAGE_ROUTE } from '../../constant/route_names';
 import { print } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
@@ -27,15 +28,9 @@ export interface SplashServices {
   toWebpage(url: string): void;
 }
 
-let _services: SplashServices = _defaults();
-
+/** The splash's services: the installed record's entries over the defaults. */
 export function splashServices(): SplashServices {
-  return _services;
-}
-
-/** Replaces some services (tests, the issues that build them); null puts the defaults back. */
-export function configureSplashServices(services: Partial<SplashServices> | null): void {
-  _services = services ? { ..._services, ...services } : _defaults();
+  return { ..._defaults(), ...appServices().features.splash };
 }
 
 function _defaults(): SplashServices {
