@@ -33,7 +33,6 @@ describe('TabNavigation', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     world = setUpHttpWorld();
     world.logIn();
-    LoggerManager.configure(null);
     actions = [];
     tips = [];
     vi.spyOn(LoggerManager, 'action').mockImplementation((text) => void actions.push(text));

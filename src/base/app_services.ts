@@ -9,12 +9,14 @@ import type { EnvSelection } from '../http/env';
 import type { HttpClient } from '../http/http_client';
 import type { UserApi } from '../http/user_api';
 import type { XHttpPorts } from '../http/x_http';
-import type { FileManager } from '../manager/file_manager';
-import type { LoggerManager } from '../manager/logger_manager';
+import type { FileManager, FileManagerPorts, FileManagerState } from '../manager/file_manager';
+import type { LoggerDeps, LoggerManager } from '../manager/logger_manager';
 import type { NotificationManager } from '../manager/notification_manager';
 import type { NotificationServices } from '../manager/notification_services';
+import type { RationalePorts } from '../manager/permission_rationale';
 import type { UserSession } from '../manager/user_manager';
 import type { SplashServices } from '../page/app/splash_services';
+import type { WebContainerServices } from '../page/common/web_container_services';
 import type { KvStore } from '../platform/kv_store';
 import type { RouteObserver, StackNavigator } from '../platform/navigator';
 import type { RememberedPassword } from '../utils/remembered_password';
@@ -68,6 +70,14 @@ export interface HttpServices {
 export interface FeatureServices {
   splash?: Partial<SplashServices>;
   notification?: Partial<NotificationServices>;
+  permissionRationale?: Partial<RationalePorts>;
+  webContainer?: WebContainerServices;
+  /** The file manager's ports; its state is made from them on first use. */
+  filePorts?: Partial<FileManagerPorts>;
+  fileManager?: FileManagerState;
+  /** The behaviour log's parts; the logger is made from them on first use. */
+  loggerDeps?: () => LoggerDeps;
+  logger?: LoggerManager;
 }
 
 export interface AppServices {

@@ -9,7 +9,6 @@ import { Overlay, OverlayView } from '../platform/overlay';
 import { installPrintSinks } from '../platform/print';
 import { PermissionDescriptionUtils } from '../utils/permission_description_utils';
 import {
-  configurePermissionRationale,
   MemoryPermissionFlags,
   PERMISSION_RATIONALES,
   requestWithRationale,
@@ -31,18 +30,21 @@ describe('requestWithRationale', () => {
     overlay = new Overlay();
     restorePrint = installPrintSinks(vi.fn(), vi.fn());
     PermissionUtils.configure({ permissions: () => layer });
-    configurePermissionRationale({
-      flags,
-      overlay: () => overlay,
-      toast: (t) => toasts.push(t),
-      t: (t) => `«${t}»`,
+    createTestServices({
+      features: {
+        permissionRationale: {
+          flags,
+          overlay: () => overlay,
+          toast: (t) => toasts.push(t),
+          t: (t) => `«${t}»`,
+        },
+      },
     });
     render(<OverlayView overlay={overlay} />);
   });
   afterEach(() => {
     act(() => PermissionDescriptionUtils.instance.removeOverlay());
     PermissionUtils.configure();
-    configurePermissionRationale();
     restorePrint();
   });
 

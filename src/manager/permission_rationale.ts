@@ -118,20 +118,19 @@ function _defaultPorts(): RationalePorts {
   };
 }
 
-let _ports: RationalePorts = _defaultPorts();
-
-/** Puts in the ports (start-up wiring and tests); no argument restores the defaults. */
-export function configurePermissionRationale(ports: Partial<RationalePorts> = {}): void {
-  _ports = { ..._defaultPorts(), ...ports };
+/** The installed services' ports over the defaults. */
+function _ports(): RationalePorts {
+  return { ..._defaultPorts(), ...appServices().features.permissionRationale };
 }
 
 /** Asks for one permission as the screens do; whether it is granted. */
 export async function requestWithRationale(request: RationaleRequest): Promise<boolean> {
   const spec = PERMISSION_RATIONALES[request];
-  const { flags, t } = _ports;
+  const ports = _ports();
+  const { flags, t } = ports;
   const banner = PermissionDescriptionUtils.instance;
   if (!flags.isSet(spec.flag))
-    banner.showPermissionDescription(_ports.overlay(), t(spec.message), t(spec.title));
+    banner.showPermissionDescription(ports.overlay(), t(spec.message), t(spec.title));
   let granted = false;
   try {
     granted = await spec.request();
@@ -139,6 +138,6 @@ export async function requestWithRationale(request: RationaleRequest): Promise<b
     banner.removeOverlay();
     await flags.set(spec.flag);
   }
-  if (!granted) _ports.toast(t(spec.refusal));
+  if (!granted) ports.toast(t(spec.refusal));
   return granted;
 }

@@ -18,12 +18,10 @@ describe('a session ended by an answer of the real transport', () => {
   let world: HttpWorld;
   beforeEach(() => {
     world = setUpHttpWorld();
-    LoggerManager.configure(null);
     world.logIn();
   });
   afterEach(() => {
     vi.useRealTimers();
-    LoggerManager.configure(null);
     world.dispose();
   });
 

@@ -2,6 +2,7 @@
  * Binds the web container's port to the modules that serve it. The voice assistant is not part of
  * this build: reopening its socket does nothing.
  */
+import { appServices } from '../../base/app_services';
 import { Env } from '../../http/env';
 import { logoutCall, logoutToLoginPage, logoutToLoginPage1 } from '../../manager/session/session_end';
 import { UserApi } from '../../http/user_api';
@@ -104,19 +105,9 @@ export function defaultWebContainerServices(): WebContainerServices {
   };
 }
 
-let _services: WebContainerServices | null = null;
-
-/** The services the web container uses. */
+/** The services the web container uses: the installed record's, made on first use. */
 export function webContainerServices(): WebContainerServices {
-  _services ??= defaultWebContainerServices();
-  return _services;
-}
-
-/** Test seam: installs other services; returns the previous ones. */
-export function installWebContainerServices(
-  services: WebContainerServices | null,
-): WebContainerServices | null {
-  const previous = _services;
-  _services = services;
-  return previous;
+  const features = appServices().features;
+  features.webContainer ??= defaultWebContainerServices();
+  return features.webContainer;
 }
