@@ -11,9 +11,11 @@ import type { UserApi } from '../http/user_api';
 import type { XHttpPorts } from '../http/x_http';
 import type { FileManager, FileManagerPorts, FileManagerState } from '../manager/file_manager';
 import type { LoggerDeps, LoggerManager } from '../manager/logger_manager';
+import type { LoginTypeManager } from '../manager/login_type_manager';
 import type { NotificationManager } from '../manager/notification_manager';
 import type { NotificationServices } from '../manager/notification_services';
 import type { RationalePorts } from '../manager/permission_rationale';
+import type { DeviceInfoState } from '../manager/platform_device_info';
 import type { UserSession } from '../manager/user_manager';
 import type { SplashServices } from '../page/app/splash_services';
 import type { WebContainerServices } from '../page/common/web_container_services';
@@ -78,6 +80,8 @@ export interface FeatureServices {
   /** The behaviour log's parts; the logger is made from them on first use. */
   loggerDeps?: () => LoggerDeps;
   logger?: LoggerManager;
+  deviceInfo?: DeviceInfoState;
+  loginType?: LoginTypeManager;
 }
 
 export interface AppServices {

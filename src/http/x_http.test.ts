@@ -10,7 +10,6 @@ import { UserProfile } from '../manager/user_profile';
 import { UserPreferences } from '../model/user_preferences';
 import { MemoryDeviceInfo, installDeviceInfoLayer } from '../platform/device_info';
 import { LangUtil } from '../utils/lang_util';
-import { resetDeviceInfoForTest } from '../manager/platform_device_info';
 import { SPUtils } from '../utils/sp_utils';
 import { parseCookieText } from './cookie_capture';
 import { Env } from './env';
@@ -396,7 +395,6 @@ describe('XHttp', () => {
   describe('common headers', () => {
     afterEach(() => {
       installDeviceInfoLayer(null);
-      resetDeviceInfoForTest();
       LangUtil.setLanguagePreferencesSource(null);
     });
 

@@ -6,7 +6,7 @@ import { MemoryDeviceInfo, installDeviceInfoLayer } from '../platform/device_inf
 import { MemoryKvStore } from '../platform/kv_store';
 import { capturePrinted, freshSession } from '../test_support/session';
 import { AppUtil } from './app_util';
-import { PlatformDeviceInfo, getDeviceInfo, resetDeviceInfoForTest } from './platform_device_info';
+import { PlatformDeviceInfo, getDeviceInfo } from './platform_device_info';
 import { SPUtils } from '../utils/sp_utils';
 import { version } from '../../package.json';
 
@@ -21,7 +21,6 @@ describe('device and app information', () => {
     freshSession(kv);
     device = new MemoryDeviceInfo({ brand: 'Xiaomi', model: 'Redmi Note 8' });
     installDeviceInfoLayer(device);
-    resetDeviceInfoForTest();
     AppUtil.appInfo = null;
     printed = capturePrinted();
   });

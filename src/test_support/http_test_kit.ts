@@ -6,7 +6,6 @@
 import { vi } from 'vitest';
 
 import { SPLASH_ROUTE } from '../constant/route_names';
-import { LoginTypeManager } from '../manager/login_type_manager';
 import { sessionHttpPorts } from '../manager/session/session_http_ports';
 import { UserManager } from '../manager/user_manager';
 import { TokenData } from '../model/token_data';
@@ -50,7 +49,6 @@ export function setUpHttpWorld(): HttpWorld {
   const store = new MemoryKvStore();
   const dialogs: HttpWorld['dialogs'] = [];
   const toasts: string[] = [];
-  LoginTypeManager._instance.loginTag = null;
   const files = new MemoryFileSystem();
   installFileSystem(files);
   const host = new MemoryHost();

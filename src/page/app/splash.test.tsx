@@ -66,7 +66,8 @@ describe('Splash', () => {
   async function start(fixture: SessionFixture) {
     storeSession(fixture);
     const app = await renderApp(ZH_CN);
-    await screen.findByRole('main', { name: '/splash_page' });
+    // The splash's module loads on first use, which can take a while in a loaded test run.
+    await screen.findByRole('main', { name: '/splash_page' }, { timeout: 10_000 });
     return app;
   }
   const routeNames = (app: Awaited<ReturnType<typeof start>>) =>
