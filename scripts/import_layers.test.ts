@@ -34,6 +34,13 @@ describe('import layers', () => {
       ['page/login/login_pwd_page.tsx', 'page'],
       ['main.tsx', 'root'],
       ['routes.ts', 'root'],
+      ['host_calls.ts', 'pure'],
+      ['faces/face_info.ts', 'pure'],
+      ['faces/face_channel_manager.ts', 'manager'],
+      ['http/user_api.ts', 'account'],
+      ['http/account_answer.ts', 'http'],
+      ['manager/interceptor/ui/interceptor_detail.tsx', 'inspector_page'],
+      ['manager/interceptor/http_transaction.ts', 'manager'],
     ])('puts %s in %s', (path, layer) => {
       expect(layerOf(path).name).toBe(layer);
     });
@@ -51,6 +58,12 @@ describe('import layers', () => {
       ['http/x_http.ts', 'manager/user_manager.ts', true, true],
       ['main.tsx', 'page/login/a.tsx', false, true],
       ['widget/tab_bar.tsx', 'base/use_notifier.ts', false, true],
+      ['manager/user_manager.ts', 'host_calls.ts', false, true],
+      ['manager/notification_services.ts', 'http/user_api.ts', false, false],
+      ['http/x_http.ts', 'http/user_api.ts', false, false],
+      ['http/user_api.ts', 'manager/session/session_end.ts', false, true],
+      ['manager/interceptor/ui/a.tsx', 'widget/tab_bar.tsx', false, true],
+      ['manager/interceptor/ui_net_interceptor.ts', 'widget/tab_bar.tsx', false, false],
     ])('%s → %s (type only: %s) allowed: %s', (from, to, typeOnly, expected) => {
       expect(allowed({ from, to, typeOnly, dynamic: false })).toBe(expected);
     });

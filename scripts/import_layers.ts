@@ -47,30 +47,69 @@ export const LAYERS: readonly Layer[] = [
       'utils/',
       'types/',
       'assets/',
+      // The host routines are thin calls into the host layer and import nothing else, so every
+      // layer may reach them without going through the entry file.
+      'host_calls.ts',
+      // A face record is a stored record like those under model/, only kept beside its channel.
+      'faces/face_info.ts',
     ],
     mayImport: ['platform'],
   },
+  // The account API writes the session (through the session store) and ends it: it is a service
+  // over the transport, so it sits above the managers; the transport itself stays below them.
+  {
+    name: 'account',
+    holds: [
+      'http/user_api.ts',
+      'http/account_gateway.ts',
+      'http/account_profile.ts',
+      'http/account_sign_in.ts',
+    ],
+    mayImport: [..._PURE, 'http', 'manager', 'data'],
+  },
   { name: 'http', holds: ['http/'], mayImport: _PURE },
+  // The traffic inspector's screens, its copy button and its on/off switch (a settings row) are
+  // pages that happen to live beside the inspector's recording manager.
+  {
+    name: 'inspector_page',
+    holds: [
+      'manager/interceptor/ui/',
+      'manager/interceptor/tools/copy_clipboard.tsx',
+      'manager/http_interceptor_manager.tsx',
+    ],
+    mayImport: [..._PURE, 'http', 'manager', 'widget'],
+  },
   {
     name: 'manager',
-    holds: ['manager/', 'push/', 'faces/'],
+    // ai/ is the app's side of the voice assistant (its settings from the session and addresses).
+    holds: ['manager/', 'push/', 'faces/', 'ai/'],
     mayImport: [..._PURE, 'http', 'assistant'],
   },
   {
     name: 'data',
-    holds: ['im/model/', 'im/event/', 'im/manager/', 'im/utils/', 'im/http/', 'contact/model/'],
+    holds: ['im/model/', 'im/event/', 'im/manager/', 'im/util/', 'im/utils/', 'im/http/', 'contact/model/'],
     mayImport: [..._PURE, 'http', 'manager'],
   },
   { name: 'widget', holds: ['widget/'], mayImport: ['pure', 'platform'] },
   {
     name: 'viewmodel',
     holds: ['viewmodel/', 'im/viewmodel/', 'contact/viewmodel/'],
-    mayImport: [..._PURE, 'http', 'manager', 'data', 'assistant'],
+    mayImport: [..._PURE, 'http', 'account', 'manager', 'data', 'assistant'],
   },
   {
     name: 'page',
     holds: ['page/', 'im/', 'contact/', 'news/', 'upgrade/'],
-    mayImport: [..._PURE, 'http', 'manager', 'data', 'widget', 'viewmodel', 'assistant'],
+    mayImport: [
+      ..._PURE,
+      'http',
+      'account',
+      'manager',
+      'data',
+      'widget',
+      'viewmodel',
+      'inspector_page',
+      'assistant',
+    ],
   },
   { name: 'test_support', holds: ['test_support/'], mayImport: ['*'] },
   // The root: start-up, the root application, the route table and the tab shell.

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppInit, NATIVE_SPLASH_HIDE_MS } from './app_init';
-import { eventBus, ensureEventBus, resetEventBusForTest } from './base/event_bus';
+import { eventBus, ensureEventBus } from './base/event_bus';
 import { version } from '../package.json';
 import { MemoryHost, installHost } from './platform/host';
 import { KV_STORAGE_PREFIX } from './platform/kv_store/browser_kv_store';
 import { freshSession } from './test_support/session';
-import { AppUtil } from './utils/app_util';
+import { AppUtil } from './manager/app_util';
 import { LangUtil } from './utils/lang_util';
 import { SPUtils } from './utils/sp_utils';
+import { createTestServices } from './test_support/test_services';
 
 describe('AppInit.init', () => {
   let host: MemoryHost;
@@ -17,10 +18,9 @@ describe('AppInit.init', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     host = new MemoryHost();
     installHost(host);
-    resetEventBusForTest();
     localStorage.clear();
     freshSession();
-    SPUtils.setStoreForTest(null);
+    createTestServices({ kv: null });
   });
   afterEach(() => {
     vi.useRealTimers();

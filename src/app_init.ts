@@ -1,8 +1,11 @@
+import { createAppServices } from './app_services';
+import { installAppServices, installedAppServices } from './base/app_services';
+import type { AppServices } from './base/app_services';
 import { ensureEventBus, fireEvent } from './base/event_bus';
+import { handImMessage } from './host_calls';
 import { OnReceiveCustomBusinessMessage } from './im/event/im_events';
 import type { ImRuntime } from './im/im_runtime';
-import { handImMessage } from './main';
-import { configureNotificationServices, notificationServices } from './manager/notification_services';
+import { notificationServices } from './manager/notification_services';
 import { Env } from './http/env';
 import { XHttp } from './http/x_http';
 import { LoginTypeManager } from './manager/login_type_manager';
@@ -12,24 +15,26 @@ import { UserManager } from './manager/user_manager';
 import { UserProfile } from './manager/user_profile';
 import { host } from './platform/host';
 import { print } from './platform/print';
-import { AppUtil } from './utils/app_util';
+import { AppUtil } from './manager/app_util';
 import { LangUtil } from './utils/lang_util';
-import { SensorsUtils } from './utils/sensors_utils';
+import { SensorsUtils } from './manager/sensors_utils';
 import { SPUtils } from './utils/sp_utils';
 
 /** How long the host's splash stays after start-up began; the client's own splash follows it. */
 export const NATIVE_SPLASH_HIDE_MS = 2000;
 
-let _notificationManager: NotificationManager | null = null;
-
 /** The channel manager start-up created. */
 export function notificationManager(): NotificationManager | null {
-  return _notificationManager;
+  return installedAppServices()?.notifications ?? null;
 }
 
 export const AppInit = {
-  /** The ordered start-up of the foundation services. */
-  async init(): Promise<void> {
+  /**
+   * The ordered start-up of the foundation services: installs the services record (the one
+   * already installed, else a new one) and builds its parts in order.
+   */
+  async init(services: AppServices = installedAppServices() ?? createAppServices()): Promise<void> {
+    installAppServices(services);
     await SPUtils.init();
     // A log-out in another tab ends this tab's session too: no page of it stays on screen.
     UserManager.followOtherTabs(() => LoginTypeManager.toLoginPage());
@@ -41,10 +46,11 @@ export const AppInit = {
     XHttp.init(sessionHttpPorts(UserManager));
     ensureEventBus();
     print('jiazaizhong开始');
-    _notificationManager = new NotificationManager();
-    void _notificationManager.nativeMessageListener();
-    _attachImHost();
-    _notificationManager.startPushService();
+    const notifications = new NotificationManager();
+    services.notifications = notifications;
+    void notifications.nativeMessageListener();
+    _attachImHost(services);
+    notifications.startPushService();
     if (UserProfile.getUserPreferences()?.started === true) SensorsUtils.initService();
   },
 };
@@ -54,7 +60,7 @@ export const AppInit = {
  * the host's answers come back. Both load with the first IM request; requests made while they
  * load wait for them in call order.
  */
-function _attachImHost(): void {
+function _attachImHost(services: AppServices): void {
   const layer = host();
   let loaded: ImRuntime | null = null;
   let loading: Promise<void> | null = null;
@@ -83,11 +89,12 @@ function _attachImHost(): void {
     );
   };
   layer.attachImEngine((request) => whenLoaded((runtime) => runtime.handle(request)));
-  configureNotificationServices({
+  services.features.notification = {
+    ...services.features.notification,
     imMessageHandler: (message) => {
       whenLoaded((runtime) => runtime.dispatch(message));
       return null;
     },
     fireReadStateRefresh: () => fireEvent(new OnReceiveCustomBusinessMessage([], 1)),
-  });
+  };
 }

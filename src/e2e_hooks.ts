@@ -3,7 +3,7 @@ import { KEY_OPEN_PUSH_WEBPAGE } from './constant/event_keys';
 import { XHttp } from './http/x_http';
 import { FileManager } from './manager/file_manager';
 import { localPackageUrl } from './platform/service_worker/package_route';
-import { rememberedPassword } from './manager/remembered_password';
+import { rememberedPassword } from './utils/remembered_password';
 import { UserManager } from './manager/user_manager';
 import { UserProfile } from './manager/user_profile';
 import type { JsonMap } from './model/json_fields';
@@ -11,12 +11,12 @@ import { TokenData } from './model/token_data';
 import { UserPreferences } from './model/user_preferences';
 import { LoginUtil } from './page/login/util/login_util_instance';
 import { fileSystem } from './platform/file_system';
-import { navigatorKey } from './navigator_key';
+import { navigatorKey } from './platform/navigator/navigator_key';
 import { LangUtil } from './utils/lang_util';
 import { SPUtils } from './utils/sp_utils';
 import * as navigator_util from './utils/navigator_util';
-import { requestWithRationale } from './utils/permission_rationale';
-import type { RationaleRequest } from './utils/permission_rationale';
+import { requestWithRationale } from './manager/permission_rationale';
+import type { RationaleRequest } from './manager/permission_rationale';
 
 interface _E2eHooks {
   toNamed(routeName: string, argument?: unknown): void;

@@ -5,8 +5,8 @@ import { GetString } from './config/string';
 import { GetMaterialAppWidget, resolveSupportedLocale, supportedLocaleOf } from './get_material_app_widget';
 import { appLocale } from './locale/app_locale';
 import { appTranslator } from './locale/translator';
-import { navigatorKey } from './navigator_key';
-import { configureSplashServices } from './page/app/splash_services';
+import { navigatorKey } from './platform/navigator/navigator_key';
+import { appServices } from './base/app_services';
 import { MemoryHost, installHost } from './platform/host';
 import { LangUtil } from './utils/lang_util';
 import * as navigator_util from './utils/navigator_util';
@@ -14,14 +14,13 @@ import * as navigator_util from './utils/navigator_util';
 /** The splash as it stands while the version check has not answered: it decides nothing yet. */
 function quietSplash(): void {
   installHost(new MemoryHost());
-  configureSplashServices({ checkAppUpgrade: () => undefined, startBootstrapZips: () => undefined });
+  appServices().features.splash = { checkAppUpgrade: () => undefined, startBootstrapZips: () => undefined };
 }
 
 describe('GetMaterialAppWidget', () => {
   beforeEach(quietSplash);
   afterEach(() => {
     navigatorKey.currentState = null;
-    configureSplashServices(null);
     installHost(null);
   });
 
@@ -81,7 +80,6 @@ describe('resolveSupportedLocale', () => {
 describe('GetMaterialAppWidget locale', () => {
   beforeEach(quietSplash);
   afterEach(async () => {
-    configureSplashServices(null);
     installHost(null);
     LangUtil.setLanguagePreferencesSource(null);
     await appTranslator.updateLocale(appLocale('en', 'US'));

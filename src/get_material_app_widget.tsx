@@ -8,19 +8,20 @@ import type { AppLocale } from './locale/app_locale';
 import { loadComponentLocale } from './locale/component_locale';
 import { appTranslator, tr } from './locale/translator';
 import { useAppLocale, useTr } from './locale/use_tr';
-import { navigatorKey, routeObserver } from './navigator_key';
 import { firstScreen } from './platform/first_screen';
+import { navigatorKey, routeObserver } from './platform/navigator/navigator_key';
 import { NavigatorView, StackNavigator, bindBrowserBackButton } from './platform/navigator';
 import type { NavRoute } from './platform/navigator';
 import { OverlayView, rootOverlay } from './platform/overlay';
 import { print } from './platform/print';
 import { findRoute, pageOf, resolveRouteSpec } from './routes';
 import { LangUtil } from './utils/lang_util';
-import { SensorsUtils } from './utils/sensors_utils';
-import { RoutePlaceholder } from './widget/route_placeholder';
+import { SensorsUtils } from './manager/sensors_utils';
+import { RoutePagesContext, RoutePlaceholder } from './widget/route_placeholder';
 import './get_material_app_widget.css';
+import { SPLASH_ROUTE as INITIAL_ROUTE } from './constant/route_names';
 
-export const INITIAL_ROUTE = '/splash_page';
+export { INITIAL_ROUTE };
 
 /** The locales the client is translated into, in order; the first one a user prefers wins. */
 export const SUPPORTED_LOCALES = ['zh_CN', 'zh_HK', 'zh_TW', 'en'] as const;
@@ -70,7 +71,9 @@ export function GetMaterialAppWidget() {
       <div className="app-root" onClick={_closeKeyboardOnTapOutside}>
         <OverlayView overlay={rootOverlay}>
           {appTranslator.isReady() ? (
-            <NavigatorView navigator={navigator} renderRoute={_renderRoute} />
+            <RoutePagesContext.Provider value={_renderRouteName}>
+              <NavigatorView navigator={navigator} renderRoute={_renderRoute} />
+            </RoutePagesContext.Provider>
           ) : null}
         </OverlayView>
       </div>
@@ -136,9 +139,13 @@ function _renderRoute(route: NavRoute): ReactNode {
   // Only the splash and its dialogs show before the whole tables are at hand; a page after them
   // waits for its texts (the root view draws again when they arrive).
   if (route.settings.name !== INITIAL_ROUTE && !appTranslator.isWhole()) return null;
-  const entry = findRoute(route.settings.name);
+  return _renderRouteName(route.settings.name);
+}
+
+function _renderRouteName(routeName: string): ReactNode {
+  const entry = findRoute(routeName);
   const Page = entry ? pageOf(entry) : null;
-  if (!Page) return <RoutePlaceholder routeName={entry?.name ?? route.settings.name} />;
+  if (!Page) return <RoutePlaceholder routeName={entry?.name ?? routeName} />;
   return (
     <Suspense fallback={null}>
       <Page />

@@ -24,7 +24,7 @@ import {
 } from './constant/event_keys';
 import { useTr } from './locale/use_tr';
 import { LoggerManager } from './manager/logger_manager';
-import { routeObserver } from './navigator_key';
+import { routeObserver } from './platform/navigator/navigator_key';
 import { IndexTabChangeEvent, TodoListSizeEvent } from './page/affair/affair_events';
 import { WebNavigator } from './page/common/web_navigator';
 import type { WebNavigatorState } from './page/common/web_navigator';
@@ -41,7 +41,7 @@ import {
   PersonalCenterPage,
 } from './tab_navigation_pages';
 import type { HomeAffairPageState } from './tab_navigation_pages';
-import { ProcessI18nUtil } from './utils/process_i18n_util';
+import { ProcessI18nUtil } from './manager/process_i18n_util';
 import { SPUtils } from './utils/sp_utils';
 import { TabNavigationViewModel } from './viewmodel/tab_navigation_viewmodel';
 import { ProviderWidget } from './widget/provider_widget';

@@ -1,10 +1,16 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeAll } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 
 import { appTranslator } from './locale/translator';
+import { createTestServices } from './test_support/test_services';
 
 // Screens are tested with the whole translation tables, as they show once the first screen is up.
 beforeAll(() => appTranslator.ensureWhole());
+
+// Every test starts from a fresh services record over the memory layers.
+beforeEach(() => {
+  createTestServices();
+});
 
 afterEach(() => {
   cleanup();

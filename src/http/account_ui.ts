@@ -1,13 +1,13 @@
 /**
- * What the account API shows: toasts of failures. Behind one port so the calls are tested by
- * what they ask to show, not by the DOM.
+ * What the account API shows: toasts of failures, through the services' ui port, so the calls
+ * are tested by what they ask to show, not by the DOM.
  */
-import { printUncaught } from '../platform/print';
+import { appServices } from '../base/app_services';
 
 export const AccountUi = {
-  /** A plain short toast of a text; nothing for an empty text. The kit's toasts load with the first. */
+  /** A plain short toast of a text; nothing for an empty text. */
   toast(text: string): void {
     if (text === '') return;
-    import('../widget/toast_util').then(({ ToastUtil }) => ToastUtil.showTip(text), printUncaught);
+    appServices().ui.toast(text);
   },
 };

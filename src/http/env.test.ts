@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryKvStore } from '../platform/kv_store';
 import { currentApiAddress } from '../utils/env_addresses';
-import { SPUtils } from '../utils/sp_utils';
-import { Env, resetEnvForTest } from './env';
+import { Env } from './env';
 import type { StoredEnvChoice } from './env';
 import { parseSuiteEnvSetting } from './env_setting';
 import { BUILT_IN_ENV_NAMES, ENV_ROLES, builtInAddress } from './env_table';
 import type { BuiltInEnvName } from './env_table';
+import { createTestServices } from '../test_support/test_services';
 
 const host = (role: string, env: string) => `${role}.${env}.dovrin.example`;
 const choice = (over: Partial<StoredEnvChoice> = {}): StoredEnvChoice => ({
@@ -44,12 +44,10 @@ const IMAGE_DEV1 = ['debug1', `https://${host('image', 'debug1')}`];
 describe('Env', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    resetEnvForTest();
     Env.suiteSetting = null;
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    resetEnvForTest();
   });
 
   describe('_getEnvConfig for every built-in name', () => {
@@ -133,17 +131,17 @@ describe('Env', () => {
   });
 
   describe('the stored choice', () => {
-    afterEach(() => SPUtils.setStoreForTest(null));
+    afterEach(() => void createTestServices({ kv: null }));
 
     it('is read from the key-value store, and stored keys follow the selection', () => {
-      SPUtils.setStoreForTest(new MemoryKvStore({ envKey: 'custom', envCustomUrl: 'suite.example.com' }));
+      createTestServices({ kv: new MemoryKvStore({ envKey: 'custom', envCustomUrl: 'suite.example.com' }) });
       Env._getEnvConfig();
       expect(Env.envConfig.url).toBe('https://suite.example.com?/dovrin/j?');
       expect(currentApiAddress()).toBe(Env.envConfig.url);
     });
 
     it('is "release" while the store is not open', () => {
-      SPUtils.setStoreForTest(null);
+      createTestServices({ kv: null });
       Env._getEnvConfig();
       expect(Env.envConfig.url).toBe(builtInAddress('release', 'api'));
     });
@@ -317,7 +315,6 @@ describe('Env.getCustomUrl', () => {
 });
 
 describe('Env.getCommonH5Config', () => {
-  afterEach(() => resetEnvForTest());
   const SUFFIX = '/apps/com.dovrin.user.apps.client/salary-sheet.html#/detail/';
   it.each([
     ['https://h/dovrin/j?', `https://h${SUFFIX}`],

@@ -3,6 +3,7 @@
  * reads. `_getEnvConfig` fills them from the stored choice at start-up and after the network
  * settings store a built-in environment.
  */
+import { appServices } from '../base/app_services';
 import { DictionaryDetail } from '../model/dictionary_detail';
 import type { DictionaryDetailItem } from '../model/dictionary_detail';
 import { isJsonMap } from '../model/json_fields';
@@ -93,24 +94,46 @@ function _entry(env: BuiltInEnvName, role: EnvRole): EnvConfig {
   return new EnvConfig(env, url);
 }
 
+/**
+ * The selected entry of every role, held by the services record: each record (each test) starts
+ * from the initial table, and the roles carry over between selections within it.
+ */
+export class EnvSelection {
+  envConfig = _entry('debug', 'api');
+  envConfigBase = _entry('debug', 'base');
+  envConfigH5 = _entry('debug', 'h5');
+  envConfigFormH5 = _entry('debug', 'formH5');
+  envConfigUpload = _entry('debug', 'upload');
+  envConfigIm = _entry('debug', 'im');
+  envConfigImFile = _entry('debug', 'imFile');
+  envConfigAuth = _entry('debug', 'auth');
+  envConfigSensors = _entry('debug', 'sensors');
+  envConfigAiSocket = _entry('qz', 'aiSocket');
+  envConfigAiHttp = _entry('qz', 'aiHttp');
+  envConfigImage = new EnvConfig('debug', builtInImageAddress('debug'));
+  /** The run-time suite setting of the serving page; read at the first selection. */
+  suiteSetting: SuiteEnvSetting | null | undefined = undefined;
+}
+
+const _SELECTION_FIELDS = Object.keys(new EnvSelection()) as (keyof EnvSelection)[];
+
 export class Env {
-  static envConfig = _entry('debug', 'api');
-  static envConfigBase = _entry('debug', 'base');
-  static envConfigH5 = _entry('debug', 'h5');
-  static envConfigFormH5 = _entry('debug', 'formH5');
-  static envConfigUpload = _entry('debug', 'upload');
-  static envConfigIm = _entry('debug', 'im');
-  static envConfigImFile = _entry('debug', 'imFile');
-  static envConfigAuth = _entry('debug', 'auth');
-  static envConfigSensors = _entry('debug', 'sensors');
-  static envConfigAiSocket = _entry('qz', 'aiSocket');
-  static envConfigAiHttp = _entry('qz', 'aiHttp');
-  static envConfigImage = new EnvConfig('debug', builtInImageAddress('debug'));
+  // The selection's fields, read and written on the installed services' selection (below).
+  declare static envConfig: EnvConfig;
+  declare static envConfigBase: EnvConfig;
+  declare static envConfigH5: EnvConfig;
+  declare static envConfigFormH5: EnvConfig;
+  declare static envConfigUpload: EnvConfig;
+  declare static envConfigIm: EnvConfig;
+  declare static envConfigImFile: EnvConfig;
+  declare static envConfigAuth: EnvConfig;
+  declare static envConfigSensors: EnvConfig;
+  declare static envConfigAiSocket: EnvConfig;
+  declare static envConfigAiHttp: EnvConfig;
+  declare static envConfigImage: EnvConfig;
+  declare static suiteSetting: SuiteEnvSetting | null | undefined;
   /** The image entry every selection but "custom" uses. */
   static readonly envConfigImageDev1 = new EnvConfig('debug1', builtInImageAddress('debug1'));
-
-  /** The run-time suite setting of the serving page; read at the first selection. */
-  static suiteSetting: SuiteEnvSetting | null | undefined = undefined;
 
   /** Selects every role from the stored choice. */
   static _getEnvConfig(stored: StoredEnvChoice = _storedChoice()): void {
@@ -155,6 +178,15 @@ export class Env {
   }
 }
 
+for (const field of _SELECTION_FIELDS) {
+  Object.defineProperty(Env, field, {
+    get: () => appServices().env[field],
+    set: (value: never) => {
+      appServices().env[field] = value;
+    },
+  });
+}
+
 // Stored keys and image addresses are formed from the selected addresses.
 setEnvAddressSource(() => ({ api: Env.envConfig, base: Env.envConfigBase, image: Env.envConfigImage }));
 
@@ -178,13 +210,6 @@ export function customApiUrl(stored: string | null): string {
   if (s.includes(GATEWAY_PATH)) return `https://${s}`;
   if (s.endsWith('?')) return `https://${s}${GATEWAY_PATH}`;
   return `https://${s}?${GATEWAY_PATH}`;
-}
-
-/** Puts every role of the initial table back; the roles carry over between selections otherwise. */
-export function resetEnvForTest(): void {
-  for (const role of ENV_ROLES) Env[_FIELD[role]] = _entry(role.startsWith('ai') ? 'qz' : 'debug', role);
-  Env.envConfigImage = new EnvConfig('debug', builtInImageAddress('debug'));
-  Env.suiteSetting = undefined;
 }
 
 function _storedChoice(): StoredEnvChoice {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeTransport } from './fake_transport';
+import { FakeTransport } from '../test_support/fake_transport';
 import { HttpClient, TransportError } from './http_client';
 import type { HttpInterceptor, TransportErrorKind } from './http_client';
 

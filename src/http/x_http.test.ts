@@ -10,18 +10,18 @@ import { UserProfile } from '../manager/user_profile';
 import { UserPreferences } from '../model/user_preferences';
 import { MemoryDeviceInfo, installDeviceInfoLayer } from '../platform/device_info';
 import { LangUtil } from '../utils/lang_util';
-import { resetDeviceInfoForTest } from '../utils/platform_device_info';
 import { SPUtils } from '../utils/sp_utils';
 import { parseCookieText } from './cookie_capture';
 import { Env } from './env';
-import { jsonAnswer } from './fake_transport';
+import { jsonAnswer } from '../test_support/fake_transport';
 import { TransportError } from './http_client';
 import type { HttpRequest, TransportErrorKind } from './http_client';
-import { setUpHttpWorld, settle } from './http_test_kit';
-import type { HttpWorld } from './http_test_kit';
+import { setUpHttpWorld, settle } from '../test_support/http_test_kit';
+import type { HttpWorld } from '../test_support/http_test_kit';
 import { NETWORK_TEXT, NetError, WEAK_NETWORK_TEXT } from './net_error';
 import { MASK } from './secret_mask';
-import { UPLOAD_FILE_UNREADABLE_CODE, UPLOAD_FILE_UNREADABLE_TEXT, XHttp, resetXHttpForTest } from './x_http';
+import { appServices } from '../base/app_services';
+import { NO_SESSION_PORTS, UPLOAD_FILE_UNREADABLE_CODE, UPLOAD_FILE_UNREADABLE_TEXT, XHttp } from './x_http';
 
 type Answer =
   | { status: number; body: unknown; headers?: Record<string, string> }
@@ -395,7 +395,6 @@ describe('XHttp', () => {
   describe('common headers', () => {
     afterEach(() => {
       installDeviceInfoLayer(null);
-      resetDeviceInfoForTest();
       LangUtil.setLanguagePreferencesSource(null);
     });
 
@@ -424,7 +423,8 @@ describe('XHttp', () => {
     });
 
     it('keeps the device model absent, not "", until its look-up completed', async () => {
-      resetXHttpForTest(world.client);
+      // A transport that has not looked the device up yet.
+      Object.assign(appServices().http, { ports: NO_SESSION_PORTS, deviceModel: null });
       XHttp.init();
       // An early push bind reads it: it must send no model rather than an empty one.
       expect(XHttp.deviceModel).toBeNull();

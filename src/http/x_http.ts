@@ -5,12 +5,12 @@
  * `HttpOutcome`. The transport only reports: the session it reads and the session end it
  * reports are ports (`XHttpPorts`), so it knows nothing of who keeps the session or ends it.
  */
+import { appServices } from '../base/app_services';
+import type { HttpServices } from '../base/app_services';
 import { tr } from '../locale/translator';
 import { baseName, fileSystem } from '../platform/file_system';
 import { formatLocalDateTime, print, printUncaught } from '../platform/print';
-import { AppUtil } from '../utils/app_util';
 import { LangUtil } from '../utils/lang_util';
-import { PlatformDeviceInfo, getDeviceInfo } from '../utils/platform_device_info';
 import { Env } from './env';
 import { HttpClient, isTransportError } from './http_client';
 import type { HttpInterceptor, HttpResponse, ProgressCallback, TransportError } from './http_client';
@@ -76,6 +76,14 @@ export interface XHttpPorts {
   /** A tagged request went out / its answer came, for the behaviour log. */
   requestLogged(tag: string): void;
   answerLogged(tag: string): void;
+  /** The app's version, the "zuVer" header. */
+  appVersion(): string;
+  /** The device's brand and model, "" before the privacy consent. */
+  deviceModel(): Promise<string>;
+  /** The device id, "" before the privacy consent. */
+  deviceId(): Promise<string>;
+  /** The system's fingerprint and SDK level, null while unknown. */
+  systemVersion(): Promise<string | null>;
 }
 
 /** No session: what the transport uses before start-up hands it the real ports. */
@@ -88,6 +96,10 @@ export const NO_SESSION_PORTS: XHttpPorts = {
   uploader: () => ({ seid: '', userId: '' }),
   requestLogged: () => undefined,
   answerLogged: () => undefined,
+  appVersion: () => '',
+  deviceModel: async () => '',
+  deviceId: async () => '',
+  systemVersion: async () => null,
 };
 
 export type OnError = ((error: NetError) => void) | null | undefined;
@@ -127,36 +139,38 @@ const requestPrinter: HttpInterceptor = {
   },
 };
 
-let _client: HttpClient | null = null;
-let _ports: XHttpPorts = NO_SESSION_PORTS;
-let _deviceModel: string | null = null;
+/** The transport's part of the installed services: its client, ports and device model. */
+function _http(): HttpServices {
+  return appServices().http;
+}
 
 export class XHttp {
   /** The shared client, created on first use with the base options. */
   static get client(): HttpClient {
-    _client ??= new HttpClient({
+    const http = _http();
+    http.client ??= new HttpClient({
       baseUrl: Env.envConfig.url,
       connectTimeoutMs: _TIMEOUT_MS,
       sendTimeoutMs: _TIMEOUT_MS,
       receiveTimeoutMs: _TIMEOUT_MS,
     });
-    return _client;
+    return http.client;
   }
 
   /** The device model once its look-up completed; absent before. */
   static get deviceModel(): string | null {
-    return _deviceModel;
+    return _http().deviceModel;
   }
 
   /**
    * Sets up the client: the common headers, the device look-ups and the request printer. The
    * ports stay as they were when none are given.
    */
-  static init(ports: XHttpPorts = _ports): void {
-    _ports = ports;
+  static init(ports: XHttpPorts = _http().ports): void {
+    const http = _http();
+    http.ports = ports;
     const device = _deviceLanguage();
     print(`lang ${device.language} ${device.country}`);
-    const appInfo = AppUtil.getAppInfo();
     const client = XHttp.client;
     client.replaceHeaders({
       'Content-type': 'application/json; charset=utf-8',
@@ -165,20 +179,24 @@ export class XHttp {
       marketSource: 'quelm',
       zuEquipmentModel: '',
       zuDeviceId: '',
-      zuVer: appInfo.version ?? '',
+      zuVer: _http().ports.appVersion(),
       locale: XHttp.getLocale(),
-      token: _ports.token(),
+      token: _http().ports.token(),
     });
-    PlatformDeviceInfo.platformModel.then((model) => {
-      print(`设备类型${model}`);
-      _deviceModel = model;
-      client.setHeader('zuEquipmentModel', model);
-    }, printUncaught);
-    PlatformDeviceInfo.platformUid.then((id) => {
-      print(`唯一标示${id}`);
-      _ports.deviceIdFound(id);
-      client.setHeader('zuDeviceId', id);
-    }, printUncaught);
+    _http()
+      .ports.deviceModel()
+      .then((model) => {
+        print(`设备类型${model}`);
+        http.deviceModel = model;
+        client.setHeader('zuEquipmentModel', model);
+      }, printUncaught);
+    _http()
+      .ports.deviceId()
+      .then((id) => {
+        print(`唯一标示${id}`);
+        _http().ports.deviceIdFound(id);
+        client.setHeader('zuDeviceId', id);
+      }, printUncaught);
     XHttp.setDeviceInfo();
     // The browser keeps and sends the cookies itself; no cookie manager is needed.
     if (!client.interceptors.includes(requestPrinter)) client.addInterceptor(requestPrinter);
@@ -188,17 +206,19 @@ export class XHttp {
   static updateHeader(): void {
     const client = XHttp.client;
     client.options.baseUrl = Env.envConfig.url;
-    client.setHeader('token', _ports.token());
+    client.setHeader('token', _http().ports.token());
     client.setHeader('locale', XHttp.getLocale());
     print(`XHttp options ${maskedText({ ...client.options, headers: client.headers })}`);
   }
 
   /** Adds "zuSystemVersion" once the device details arrive, only after the privacy consent. */
   static setDeviceInfo(): void {
-    if (!_ports.consentGiven()) return;
-    getDeviceInfo().then((info) => {
-      if (info) XHttp.client.setHeader('zuSystemVersion', `${info.fingerprint} ${info.sdkInt ?? ''}`.trim());
-    }, printUncaught);
+    if (!_http().ports.consentGiven()) return;
+    _http()
+      .ports.systemVersion()
+      .then((version) => {
+        if (version !== null) XHttp.client.setHeader('zuSystemVersion', version);
+      }, printUncaught);
   }
 
   /** The "locale" header: "zh-CN", "zh-HK" or "en" from the app language. */
@@ -282,7 +302,7 @@ export class XHttp {
       onProgress,
     }: UploadOptions & { groupValue?: string; subCatalog?: string } = {},
   ): void {
-    const { seid } = _ports.uploader();
+    const { seid } = _http().ports.uploader();
     void _upload(
       path,
       { appid: USER_PORTAL_APPID, seid, groupValue, subCatalog, store: '_default' },
@@ -299,7 +319,7 @@ export class XHttp {
     onSuccess: OnSuccess,
     options: UploadOptions = {},
   ): void {
-    const { seid, userId } = _ports.uploader();
+    const { seid, userId } = _http().ports.uploader();
     void _upload(
       path,
       { appid, seid, groupValue: userId, store: '_form-common-file_' },
@@ -314,7 +334,7 @@ export class XHttp {
     appid: string,
     { onProgress }: UploadOptions = {},
   ): Promise<HttpOutcome> {
-    const { seid, userId } = _ports.uploader();
+    const { seid, userId } = _http().ports.uploader();
     return _upload(path, { appid, seid, groupValue: userId, store: '_form-common-file_' }, onProgress, true);
   }
 
@@ -365,19 +385,9 @@ export class XHttp {
   }
 }
 
-/** Test seam: a fresh client over the given transport, with the given ports. */
-export function resetXHttpForTest(
-  client: HttpClient | null = null,
-  ports: XHttpPorts = NO_SESSION_PORTS,
-): void {
-  _client = client;
-  _ports = ports;
-  _deviceModel = null;
-}
-
 function _post(path: string, options: PostJsonOptions, hasErrorCallback: boolean): Promise<HttpOutcome> {
   const { params = null, logTag = null, endsSession = true } = options;
-  if (logTag) _guarded(() => _ports.requestLogged(logTag));
+  if (logTag) _guarded(() => _http().ports.requestLogged(logTag));
   return _request(
     () => {
       print(`post_params ${formatLocalDateTime(new Date())} ${maskedText(params)},${path}`);
@@ -405,7 +415,7 @@ async function _request(
     return _onTransportError(error, endsSession, hasErrorCallback);
   }
 
-  if (logTag) _guarded(() => _ports.answerLogged(logTag));
+  if (logTag) _guarded(() => _http().ports.answerLogged(logTag));
   if (response.status !== 200 && response.status !== 201) return _errorOutcome(_networkError());
   await _captureCookies();
   return _onEnvelope(response.data, endsSession);
@@ -421,7 +431,12 @@ function _onEnvelope(body: unknown, endsSession: boolean): HttpOutcome {
   if (code === '500' && (body.msg === undefined || body.msg === null || body.msg === '')) {
     return _errorOutcome(new NetError('500', 'server 500'));
   }
-  if (typeof code === 'string' && EXPIRY_CODES.includes(code) && endsSession && _ports.token() !== '') {
+  if (
+    typeof code === 'string' &&
+    EXPIRY_CODES.includes(code) &&
+    endsSession &&
+    _http().ports.token() !== ''
+  ) {
     return _endSession(XHttp.getErrorMsg(body), tr(code === 'user_4005' ? '修改密码' : '取消'));
   }
   try {
@@ -445,7 +460,8 @@ function _onTransportError(
   if (error.response?.status === 401 && hasErrorCallback) {
     const body = error.response.data;
     const envelope = _isObject(body) ? body : null;
-    if (endsSession && _ports.token() !== '') return _endSession(XHttp.getErrorMsg(envelope), tr('取消'));
+    if (endsSession && _http().ports.token() !== '')
+      return _endSession(XHttp.getErrorMsg(envelope), tr('取消'));
     // Nobody is logged in: there is no session to end, so the caller hears of the refusal.
     return _errorOutcome(new NetError('401', XHttp.getErrorMsg(envelope)));
   }
@@ -454,7 +470,7 @@ function _onTransportError(
 
 /** Reports the expiry to the session-end service; the caller hears that its session ended. */
 function _endSession(message: string, cancelMsg: string): HttpOutcome {
-  _guarded(() => _ports.sessionExpired(message, cancelMsg));
+  _guarded(() => _http().ports.sessionExpired(message, cancelMsg));
   return { kind: 'sessionEnded' };
 }
 
@@ -504,7 +520,7 @@ async function _upload(
 
 async function _captureCookies(): Promise<void> {
   try {
-    await _ports.afterAnswer();
+    await _http().ports.afterAnswer();
   } catch (error) {
     // The cookie record is a copy of the browser's jar; failing to read it must not fail the call.
     print(`cookie capture: ${String(error)}`);

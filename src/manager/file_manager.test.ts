@@ -6,9 +6,10 @@ import { MemoryFileSystem } from '../platform/file_system';
 import { FilePickerError, MemoryFilePicker } from '../platform/file_picker';
 import { installPrintSinks } from '../platform/print';
 import { InProcessZipReader, ZipError } from '../platform/zip';
-import { CacheUtil } from '../utils/cache_util';
+import { CacheUtil } from './cache_util';
 import { FileManager, MemoryArchiveVersionStore } from './file_manager';
 import type { FileManagerPorts, HotUpdatePort } from './file_manager';
+import { createTestServices } from '../test_support/test_services';
 
 const DIST = '/temp/h5_res/dist';
 
@@ -48,20 +49,25 @@ class Device {
   }
 
   start(overrides: Partial<FileManagerPorts> = {}): FileManager {
-    FileManager.configure({
-      fs: () => this.fs,
-      assets: () => this.assets,
-      zip: () => new InProcessZipReader(),
-      picker: () => this.picker,
-      versions: this.versions,
-      appVersion: () => this.appVersion,
-      hotUpdate: this.hotUpdate,
-      currentUserId: () => this.userId,
-      addDownload: async (url, fileName, saveDir) => {
-        this.downloads.push([url, fileName, saveDir]);
+    // A new services record: a new process over this device.
+    createTestServices({
+      features: {
+        filePorts: {
+          fs: () => this.fs,
+          assets: () => this.assets,
+          zip: () => new InProcessZipReader(),
+          picker: () => this.picker,
+          versions: this.versions,
+          appVersion: () => this.appVersion,
+          hotUpdate: this.hotUpdate,
+          currentUserId: () => this.userId,
+          addDownload: async (url, fileName, saveDir) => {
+            this.downloads.push([url, fileName, saveDir]);
+          },
+          now: () => 1700000000000,
+          ...overrides,
+        },
       },
-      now: () => 1700000000000,
-      ...overrides,
     });
     this.writes.length = 0;
     this.printed.length = 0;
@@ -90,7 +96,6 @@ describe('FileManager', () => {
   });
   afterEach(() => {
     restorePrint();
-    FileManager.configure();
   });
 
   describe('web package', () => {

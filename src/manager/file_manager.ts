@@ -3,6 +3,7 @@
  * under the temporary folder ("h5_res/<name>") for the web shell; the per-user media files under
  * the documents folder; and the document picker.
  */
+import { appServices } from '../base/app_services';
 import { assetBundle } from '../platform/assets';
 import type { AssetBundle } from '../platform/assets';
 import { checkSegment, fileSystem, joinPath, parentOf } from '../platform/file_system';
@@ -43,6 +44,15 @@ export interface HotUpdatePort {
 
 /** Queues the download of a media file to the folder the lookups look in. */
 export type MediaDownload = (url: string, fileName: string, saveDir: string) => Promise<void>;
+
+/** What the file manager keeps for the life of a process. */
+export interface FileManagerState {
+  readonly ports: FileManagerPorts;
+  bootstrapZipsFuture: Promise<void> | null;
+  prepareDistFuture: Promise<string | null> | null;
+  distExtractLock: Promise<void> | null;
+  packageInUse: string | null;
+}
 
 export interface FileManagerPorts {
   readonly fs: () => FileSystem;
@@ -99,20 +109,54 @@ function _defaultPorts(): FileManagerPorts {
  * the instance-style operations.
  */
 export class FileManager {
-  private static _ports: FileManagerPorts = _defaultPorts();
-  private static _bootstrapZipsFuture: Promise<void> | null = null;
-  /** The memoised launch preparation; the web-shell launcher clears it before each retry. */
-  static prepareDistFuture: Promise<string | null> | null = null;
-  private static _distExtractLock: Promise<void> | null = null;
-  private static _packageInUse: string | null = null;
+  /** The process's file state, in the installed services (a new record starts a new process). */
+  private static get _state(): FileManagerState {
+    const features = appServices().features;
+    features.fileManager ??= {
+      ports: { ..._defaultPorts(), ...features.filePorts },
+      bootstrapZipsFuture: null,
+      prepareDistFuture: null,
+      distExtractLock: null,
+      packageInUse: null,
+    };
+    return features.fileManager;
+  }
 
-  /** Starts the state of a new process over the given ports (start-up wiring and tests). */
-  static configure(ports: Partial<FileManagerPorts> = {}): void {
-    FileManager._ports = { ..._defaultPorts(), ...ports };
-    FileManager._bootstrapZipsFuture = null;
-    FileManager.prepareDistFuture = null;
-    FileManager._distExtractLock = null;
-    FileManager._packageInUse = null;
+  private static get _ports(): FileManagerPorts {
+    return FileManager._state.ports;
+  }
+
+  private static get _bootstrapZipsFuture(): Promise<void> | null {
+    return FileManager._state.bootstrapZipsFuture;
+  }
+
+  private static set _bootstrapZipsFuture(future: Promise<void> | null) {
+    FileManager._state.bootstrapZipsFuture = future;
+  }
+
+  /** The memoised launch preparation; the web-shell launcher clears it before each retry. */
+  static get prepareDistFuture(): Promise<string | null> | null {
+    return FileManager._state.prepareDistFuture;
+  }
+
+  static set prepareDistFuture(future: Promise<string | null> | null) {
+    FileManager._state.prepareDistFuture = future;
+  }
+
+  private static get _distExtractLock(): Promise<void> | null {
+    return FileManager._state.distExtractLock;
+  }
+
+  private static set _distExtractLock(lock: Promise<void> | null) {
+    FileManager._state.distExtractLock = lock;
+  }
+
+  private static get _packageInUse(): string | null {
+    return FileManager._state.packageInUse;
+  }
+
+  private static set _packageInUse(folder: string | null) {
+    FileManager._state.packageInUse = folder;
   }
 
   /**

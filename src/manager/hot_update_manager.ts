@@ -16,7 +16,7 @@ import { sameMd5Hex } from '../platform/md5';
 import { print } from '../platform/print';
 import { extractArchive, zipReader } from '../platform/zip';
 import type { ZipReader } from '../platform/zip';
-import { AppUtil } from '../utils/app_util';
+import { AppUtil } from './app_util';
 import { SPUtils } from '../utils/sp_utils';
 import { compareCurrentVersionisNewWidthConfigVersion } from './hot_update_version';
 import { md5OfBytes, sha256OfBytes } from './package_digest';

@@ -3,6 +3,7 @@
  * "zqn/behaviorinfo.log" in the documents directory, uploaded to the file store and deleted once
  * it has grown past 10240 bytes while someone is logged in.
  */
+import { appServices } from '../base/app_services';
 import { XHttp, outcomeData } from '../http/x_http';
 import { fileSystem } from '../platform/file_system';
 import { print } from '../platform/print';
@@ -68,11 +69,7 @@ function _appDeps(): LoggerDeps {
   };
 }
 
-let _defaultDeps: () => LoggerDeps = _appDeps;
-
 export class LoggerManager {
-  private static instance: LoggerManager | null = null;
-
   private output: LogOutput | null = null;
   private path: string | null = null;
   private uploading = false;
@@ -92,16 +89,11 @@ export class LoggerManager {
     this.directoryLogRecord(() => undefined);
   }
 
-  /** The process's logger, created (and its file opened) at first use. */
+  /** The process's logger (the installed services'), created (and its file opened) at first use. */
   static get _singleton(): LoggerManager {
-    LoggerManager.instance ??= new LoggerManager(_defaultDeps());
-    return LoggerManager.instance;
-  }
-
-  /** Makes the process's logger of other parts (tests); null puts the app's back. */
-  static configure(deps: (() => LoggerDeps) | null): void {
-    _defaultDeps = deps ?? _appDeps;
-    LoggerManager.instance = null;
+    const features = appServices().features;
+    features.logger ??= new LoggerManager((features.loggerDeps ?? _appDeps)());
+    return features.logger;
   }
 
   static req(tag: string): void {

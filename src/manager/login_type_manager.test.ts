@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { navigatorKey } from '../navigator_key';
+import { navigatorKey } from '../platform/navigator/navigator_key';
 import { stackOf, routeNames as names } from '../test_support/root_stack';
 import { LOGIN_TAG, LoginTypeManager } from './login_type_manager';
 
 describe('LoginTypeManager', () => {
-  beforeEach(() => LoginTypeManager.resetForTest());
   afterEach(() => {
     navigatorKey.currentState = null;
-    LoginTypeManager.resetForTest();
   });
 
   it('is one instance per process, with no tag at first', () => {

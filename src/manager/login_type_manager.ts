@@ -2,7 +2,8 @@
  * The login tag: while it is set, the account entry page is on the stack (or a forced logout is
  * putting it there), so nothing opens a second one.
  */
-import { EMAIL_INPUT_LOGIN_ROUTE } from '../page/login/login_routes';
+import { appServices } from '../base/app_services';
+import { EMAIL_INPUT_LOGIN_ROUTE } from '../constant/route_names';
 import * as navigator_util from '../utils/navigator_util';
 
 export { EMAIL_INPUT_LOGIN_ROUTE };
@@ -11,15 +12,14 @@ export { EMAIL_INPUT_LOGIN_ROUTE };
 export const LOGIN_TAG = 'login_tag';
 
 export class LoginTypeManager {
-  private static _singleton: LoginTypeManager | null = null;
-
   /** "login_tag" or null; any other text counts as set too. */
   loginTag: string | null = null;
 
-  /** The process-wide manager, made at first use. */
+  /** The process-wide manager (the installed services'), made at first use. */
   static get _instance(): LoginTypeManager {
-    LoginTypeManager._singleton ??= new LoginTypeManager();
-    return LoginTypeManager._singleton;
+    const features = appServices().features;
+    features.loginType ??= new LoginTypeManager();
+    return features.loginType;
   }
 
   static getInstance(): LoginTypeManager {
@@ -48,10 +48,5 @@ export class LoginTypeManager {
     if (manager.isSet) return;
     manager.setTag();
     navigator_util.offAllNamed(EMAIL_INPUT_LOGIN_ROUTE);
-  }
-
-  /** Tests start from a fresh manager. */
-  static resetForTest(): void {
-    LoginTypeManager._singleton = null;
   }
 }

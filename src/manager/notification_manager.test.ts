@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { EventKind, ensureEventBus, resetEventBusForTest } from '../base/event_bus';
-import { navigatorKey } from '../navigator_key';
+import { EventKind, ensureEventBus } from '../base/event_bus';
+import { navigatorKey } from '../platform/navigator/navigator_key';
 import { MemoryDeviceInfo, installDeviceInfoLayer } from '../platform/device_info';
 import { MemoryHost, installHost } from '../platform/host';
 import { DEFAULT_TRANSITION_MS, StackNavigator } from '../platform/navigator';
@@ -16,7 +16,8 @@ import {
   PUSH_OPEN_DELAY_MS,
   pushChannelOf,
 } from './notification_manager';
-import { configureNotificationServices } from './notification_services';
+import { appServices } from '../base/app_services';
+import type { NotificationServices } from './notification_services';
 import type { PermitNotifyBody } from './notification_services';
 import { UserManager } from './user_manager';
 import { UserProfile } from './user_profile';
@@ -47,12 +48,11 @@ describe('NotificationManager', () => {
     installNotificationTray(tray);
     device = new MemoryDeviceInfo({ brand: 'Redmi', model: 'Note 12' });
     installDeviceInfoLayer(device);
-    resetEventBusForTest();
     opened = [];
     ensureEventBus().on(EventKind.map, (m) => opened.push(m));
     posted = [];
     services = { toLoginPage: 0, getImToken: [], readState: 0, filePickerOpen: false };
-    configureNotificationServices({
+    useNotification({
       postPermitNotify: async (body) => {
         posted.push(body);
         return { bound: true };
@@ -77,7 +77,6 @@ describe('NotificationManager', () => {
   });
   afterEach(() => {
     navigatorKey.currentState = null;
-    configureNotificationServices(null);
     installHost(null);
     installNotificationTray(null);
     installDeviceInfoLayer(null);
@@ -86,6 +85,11 @@ describe('NotificationManager', () => {
   });
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
+  /** Puts fakes into the installed services, over those the test already gave. */
+  function useNotification(fakes: Partial<NotificationServices>): void {
+    const features = appServices().features;
+    features.notification = { ...features.notification, ...fakes };
+  }
   const extraOf = (body: PermitNotifyBody) => JSON.parse(body.extra) as Record<string, unknown>;
   const tap = (message: unknown) => host.deliver('native_to_flutter_notifyMessage', message);
   const openWebShell = () => navigatorKey.currentState!.pushReplacement({ name: '/web_page1' });
@@ -211,7 +215,7 @@ describe('NotificationManager', () => {
 
     it('a failed request is only printed', async () => {
       storeSession(LOGGED_IN);
-      configureNotificationServices({
+      useNotification({
         postPermitNotify: async () => {
           throw new Error('offline');
         },

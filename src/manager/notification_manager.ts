@@ -5,7 +5,8 @@
 import { fireEvent } from '../base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE } from '../constant/event_keys';
 import { handImMessage } from '../host_calls';
-import { WEB_SHELL_ROUTE, navigatorKey } from '../navigator_key';
+import { WEB_SHELL_ROUTE } from '../constant/route_names';
+import { navigatorKey } from '../platform/navigator/navigator_key';
 import { LIFECYCLE_TOKEN_ERROR, host } from '../platform/host';
 import { ImOperation, imRequestText } from '../platform/im_host/im_operations';
 import { notificationTray } from '../platform/notification_tray';

@@ -3,13 +3,14 @@
  * IM bridge and the login flow. One object, so tests put their own in and start-up wires the
  * real ones as they exist.
  */
+import { appServices } from '../base/app_services';
 import { Env } from '../http/env';
 import { XHttp, outcomeData } from '../http/x_http';
 import { deviceInfoLayer } from '../platform/device_info';
 import type { AndroidDeviceInfo } from '../platform/device_info';
-import { print } from '../platform/print';
-import { AppUtil } from '../utils/app_util';
-import { PlatformDeviceInfo } from '../utils/platform_device_info';
+import { print, printUncaught } from '../platform/print';
+import { AppUtil } from './app_util';
+import { PlatformDeviceInfo } from './platform_device_info';
 import { LoginTypeManager } from './login_type_manager';
 
 /** The push binding request, fields in the order they are sent. */
@@ -70,18 +71,14 @@ function _defaults(): NotificationServices {
     filePickerOpen: () => false,
     fireReadStateRefresh: () => _missing('the IM read-state refresh'),
     getImToken: (platCode) =>
-      void import('../http/user_api').then(({ UserApi }) => UserApi.getImToken(platCode)),
+      void appServices()
+        .accountApi()
+        .then((api) => api.getImToken(platCode), printUncaught),
     toLoginPage: () => LoginTypeManager.toLoginPage(),
   };
 }
 
-let _services: NotificationServices = _defaults();
-
+/** The channel manager's services: the installed record's entries over the defaults. */
 export function notificationServices(): NotificationServices {
-  return _services;
-}
-
-/** Replaces some services (start-up wiring, tests); null puts the defaults back. */
-export function configureNotificationServices(services: Partial<NotificationServices> | null): void {
-  _services = services ? { ..._services, ...services } : _defaults();
+  return { ..._defaults(), ...appServices().features.notification };
 }

@@ -1,7 +1,4 @@
-import { AiInit } from '../dovrin_ai/ai_init';
-import { XHttp } from '../http/x_http';
 import type { ImToken } from '../im/model/im_token';
-import { handImMessage } from '../host_calls';
 import type { AppDataItemOld } from '../model/app_data_item_old';
 import type { CookieData } from '../model/cookie_data';
 import type { TokenData } from '../model/token_data';
@@ -9,11 +6,9 @@ import type { UserInfo } from '../model/user_info';
 import type { UserLoginInfo } from '../model/user_login_info';
 import type { UserPreferences } from '../model/user_preferences';
 import { ImOperation, imRequestText } from '../platform/im_host/im_operations';
-import { notificationTray } from '../platform/notification_tray';
 import { print } from '../platform/print';
-import { NotificationManager } from './notification_manager';
-import { profileRecords } from './session/profile_records';
-import { SessionStore } from './session/session_store';
+import { appServices, serviceFacade } from '../base/app_services';
+import type { SessionStore } from './session/session_store';
 import type { SessionEndReason } from './session/session_store';
 
 /** The request that ends the IM session of the user who logged out. */
@@ -33,14 +28,6 @@ export interface SessionEndSteps {
   handImMessage(request: string): void;
 }
 
-const _appSteps: SessionEndSteps = {
-  clearNotifications: () => notificationTray().clearAll(),
-  pushDenyPermission: () => new NotificationManager().pushDenyPermission(),
-  updateHeader: () => XHttp.updateHeader(),
-  disposeAssistant: () => AiInit.dispose(),
-  handImMessage: (request) => handImMessage(request),
-};
-
 /**
  * The signed-in session of the process: reads of the records the session store caches, each
  * getter falling back to the stored record while its cached one is missing or empty. Every
@@ -50,8 +37,8 @@ export class UserSession {
   childrenMenu: AppDataItemOld[] = [];
 
   constructor(
-    readonly store: SessionStore = new SessionStore(profileRecords),
-    private readonly steps: SessionEndSteps = _appSteps,
+    readonly store: SessionStore,
+    private readonly steps: SessionEndSteps,
   ) {}
 
   get userLoginInfo(): UserLoginInfo | null {
@@ -151,13 +138,8 @@ export class UserSession {
   }
 }
 
-/** The process's session. */
-export const UserManager = new UserSession();
-
-/** Empties the process's session cache (tests). */
-export function resetUserManagerForTest(): void {
-  Object.assign(UserManager, new UserSession());
-}
+/** The process's session: the one the installed services hold (a fresh one in every test). */
+export const UserManager: UserSession = serviceFacade(() => appServices().session);
 
 function _startAndForget(what: string, start: () => Promise<void>): void {
   try {

@@ -13,7 +13,7 @@ import { BrowserSecureStore } from '../platform/secure_store/browser_secure_stor
 import { capturePrinted, freshSession } from '../test_support/session';
 import { envPrefixKey } from '../utils/sp_keys';
 import { DEFAULT_ENV_ADDRESSES } from '../utils/env_addresses';
-import { rememberedPassword } from './remembered_password';
+import { rememberedPassword } from '../utils/remembered_password';
 import { UserProfile } from './user_profile';
 
 const SERVER_USER: JsonMap = {

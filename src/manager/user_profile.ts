@@ -8,7 +8,7 @@ import { UserPreferences } from '../model/user_preferences';
 import { print } from '../platform/print';
 import * as keys from '../utils/sp_keys';
 import { SPUtils } from '../utils/sp_utils';
-import { rememberedPassword } from './remembered_password';
+import { rememberedPassword } from '../utils/remembered_password';
 
 /**
  * The typed gate between the session records and the store: readers give a new record every

@@ -10,7 +10,7 @@ import { afterEach } from 'vitest';
 import { appLocale } from '../locale/app_locale';
 import type { AppLocale } from '../locale/app_locale';
 import { appTranslator } from '../locale/translator';
-import { navigatorKey } from '../navigator_key';
+import { navigatorKey } from '../platform/navigator/navigator_key';
 import type { StackNavigator } from '../platform/navigator';
 
 export const EN_US = appLocale('en', 'US');

@@ -1,4 +1,4 @@
-import { navigatorKey } from '../navigator_key';
+import { navigatorKey } from '../platform/navigator/navigator_key';
 import { StackNavigator } from '../platform/navigator';
 import { resolveRouteSpec } from '../routes';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { navigatorKey } from '../navigator_key';
+import { navigatorKey } from '../platform/navigator/navigator_key';
 import { RouteNotFoundError } from '../platform/navigator';
 import { stackOf, routeNames as names } from '../test_support/root_stack';
 import * as navigator_util from './navigator_util';

@@ -2,7 +2,8 @@
  * How screens open, replace and close pages: all on the root navigator. A route is not opened
  * twice in a row unless the caller says so, and the web shell survives "until" navigation.
  */
-import { WEB_SHELL_ROUTE, navigatorKey } from '../navigator_key';
+import { WEB_SHELL_ROUTE } from '../constant/route_names';
+import { navigatorKey } from '../platform/navigator/navigator_key';
 
 export interface ToNamedOptions {
   /** When true (the default), opening the current route again does nothing. */

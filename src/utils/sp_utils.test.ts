@@ -6,6 +6,7 @@ import { capturePrinted, freshSession } from '../test_support/session';
 import { DEFAULT_ENV_ADDRESSES, setEnvAddressSource, type EnvAddresses } from './env_addresses';
 import { envPrefixKey, envSuffixKey } from './sp_keys';
 import { KvStoreNotOpenError, SPUtils } from './sp_utils';
+import { createTestServices } from '../test_support/test_services';
 
 const API = DEFAULT_ENV_ADDRESSES.api.url;
 const prefixed = (literal: string, api = API) => envPrefixKey(literal, api);
@@ -64,7 +65,7 @@ describe('SPUtils', () => {
       '%s gives %j for a missing key and %j while the store is not open',
       (_, read, absent, notOpen) => {
         expect(read()).toEqual(absent);
-        SPUtils.setStoreForTest(null);
+        createTestServices({ kv: null });
         expect(read()).toEqual(notOpen);
       },
     );
@@ -87,7 +88,7 @@ describe('SPUtils', () => {
         [prefixed('key_other_company_todo_num_log')]: 'note-a',
         [prefixed('key_todo_process_collect_num_log')]: 'note-b',
       });
-      SPUtils.setStoreForTest(store);
+      createTestServices({ kv: store });
       expect([
         SPUtils.getMPaasDomainConfig(),
         SPUtils.getFaceCheck(),
@@ -122,7 +123,7 @@ describe('SPUtils', () => {
       ],
     ])('reads %s', (_, literal, text, read, expected) => {
       store = new MemoryKvStore({ [suffixed(literal)]: text });
-      SPUtils.setStoreForTest(store);
+      createTestServices({ kv: store });
       expect(read()).toEqual(expected);
     });
   });
@@ -243,7 +244,7 @@ describe('SPUtils', () => {
     it.each(WRITERS)(
       '%s before the store is open stores nothing',
       async (_, write, _key, _value, needsOpen) => {
-        SPUtils.setStoreForTest(null);
+        createTestServices({ kv: null });
         if (needsOpen) await expect(write()).rejects.toBeInstanceOf(KvStoreNotOpenError);
         else expect(await write()).toBe(false);
       },
@@ -353,9 +354,9 @@ describe('SPUtils', () => {
 
     it('clears the history, and does nothing while the store is not open', async () => {
       await saveAll('a');
-      SPUtils.setStoreForTest(null);
+      createTestServices({ kv: null });
       SPUtils.clearSearchKeys();
-      SPUtils.setStoreForTest(store);
+      createTestServices({ kv: store });
       expect(SPUtils.getSearchKeys()).toEqual(['a']);
       SPUtils.clearSearchKeys();
       expect(store.getString('key_contact_search')).toBe('');
@@ -412,14 +413,14 @@ describe('SPUtils', () => {
 
     it('keeps the id a store already holds across starts', () => {
       store = new MemoryKvStore({ key_device_id: 'a'.repeat(32) });
-      SPUtils.setStoreForTest(store);
+      createTestServices({ kv: store });
       SPUtils.createdDeviceId();
       expect(SPUtils.deviceId).toBe('a'.repeat(32));
       expect(printed.lines).toEqual([]);
     });
 
     it('is not made before the store is open, but a saved id is cached anyway', async () => {
-      SPUtils.setStoreForTest(null);
+      createTestServices({ kv: null });
       SPUtils.createdDeviceId();
       expect(SPUtils.deviceId).toBe('');
       expect(await SPUtils.saveDeviceId('b'.repeat(32))).toBe(false);
@@ -428,7 +429,7 @@ describe('SPUtils', () => {
   });
 
   it('opens the store once and gives the same handle to every call', async () => {
-    SPUtils.setStoreForTest(null);
+    createTestServices({ kv: null });
     localStorage.clear();
     const [a, b] = await Promise.all([SPUtils.init(), SPUtils.init()]);
     expect(a).toBe(b);

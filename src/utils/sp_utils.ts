@@ -1,4 +1,5 @@
-import { rememberedPassword } from '../manager/remembered_password';
+import { appServices, installedAppServices } from '../base/app_services';
+import { rememberedPassword } from './remembered_password';
 import { AppDataItemOld } from '../model/app_data_item_old';
 import { readStoredList, readStoredRecord, readStoredRecordList } from '../model/stored_record';
 import { UserInfo } from '../model/user_info';
@@ -20,8 +21,6 @@ export class KvStoreNotOpenError extends Error {
   }
 }
 
-let _opening: Promise<KvStore> | null = null;
-
 /**
  * The one gate to the key-value store: a typed reader and writer per stored item. Readers give
  * what the store holds (undefined for a missing key) once it is open, and fixed fallbacks before.
@@ -29,26 +28,30 @@ let _opening: Promise<KvStore> | null = null;
  * or the device refused it, which is printed).
  */
 export const SPUtils = {
-  /** The store, set once `init` has completed. */
-  prefs: null as KvStore | null,
-  /** The device id once known. */
-  deviceId: '',
+  /** The store of the installed services, set once `init` has completed; null before. */
+  get prefs(): KvStore | null {
+    return installedAppServices()?.storage.kv ?? null;
+  },
+  set prefs(store: KvStore | null) {
+    appServices().storage.kv = store;
+  },
+  /** The device id once known ("" before). */
+  get deviceId(): string {
+    return installedAppServices()?.storage.deviceId ?? '';
+  },
+  set deviceId(id: string) {
+    appServices().storage.deviceId = id;
+  },
 
   /** Opens the store (and reads the remembered password) on the first call; later calls give the same. */
   init(): Promise<KvStore> {
-    _opening ??= (async () => {
+    const storage = appServices().storage;
+    storage.opening ??= (async () => {
       const [store] = await Promise.all([openKvStore(), rememberedPassword.load()]);
-      SPUtils.prefs = store;
+      storage.kv = store;
       return store;
     })();
-    return _opening;
-  },
-
-  /** Puts in a store as if `init` had opened it (null: not open). Tests only. */
-  setStoreForTest(store: KvStore | null): void {
-    SPUtils.prefs = store;
-    SPUtils.deviceId = '';
-    _opening = store ? Promise.resolve(store) : null;
+    return storage.opening;
   },
 
   /**

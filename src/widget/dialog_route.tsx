@@ -8,7 +8,7 @@ import { useCallback, useEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { argb } from '../config/argb';
-import { navigatorKey } from '../navigator_key';
+import { navigatorKey } from '../platform/navigator/navigator_key';
 import { useRouteScope } from '../platform/navigator';
 import type { StackNavigator } from '../platform/navigator';
 import './dialog_route.css';

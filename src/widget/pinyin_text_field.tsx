@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { ChangeEvent, CompositionEvent, InputHTMLAttributes } from 'react';
 
-import { useNotifier } from '../viewmodel/use_notifier';
+import { useNotifier } from '../base/use_notifier';
 import { NO_RANGE } from './pinyin_text_edit_controller';
 import type { PinYinTextEditController } from './pinyin_text_edit_controller';
 

@@ -1,7 +1,7 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 
-import { useNotifier } from '../viewmodel/use_notifier';
+import { useNotifier } from '../base/use_notifier';
 import type { LoadFooterSpec, RefreshHeaderSpec } from './common_widget';
 import type { RefreshController, RefreshStatus } from './refresh_controller';
 import './smart_refresher.css';

@@ -5,7 +5,7 @@
 import { Tabs } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 
-import { useNotifier } from '../viewmodel/use_notifier';
+import { useNotifier } from '../base/use_notifier';
 import type { TabController } from './tab_controller';
 import './tab_bar.css';
 

@@ -1,5 +1,5 @@
 /** What the IM builders read of the session and where they hand their requests. */
-import { handImMessage } from '../../main';
+import { handImMessage } from '../../host_calls';
 import { UserManager } from '../../manager/user_manager';
 import { print } from '../../platform/print';
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { decryptPassword } from '../../../suite-emulator/rsa_password';
 import { Env, EnvConfig } from '../../http/env';
-import type { PendingCall } from '../../http/fake_transport';
-import { setUpHttpWorld, settle } from '../../http/http_test_kit';
-import type { HttpWorld } from '../../http/http_test_kit';
+import type { PendingCall } from '../../test_support/fake_transport';
+import { setUpHttpWorld, settle } from '../../test_support/http_test_kit';
+import type { HttpWorld } from '../../test_support/http_test_kit';
 import { MASK } from '../../http/secret_mask';
 import { UserApi } from '../../http/user_api';
 import { XHttp } from '../../http/x_http';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setUpHttpWorld, settle } from '../../http/http_test_kit';
-import type { HttpWorld } from '../../http/http_test_kit';
+import { setUpHttpWorld, settle } from '../../test_support/http_test_kit';
+import type { HttpWorld } from '../../test_support/http_test_kit';
 import { XHttp } from '../../http/x_http';
 import { tr } from '../../locale/translator';
 import { DOCUMENTS_DIR } from '../../platform/file_system/paths';
@@ -18,12 +18,10 @@ describe('a session ended by an answer of the real transport', () => {
   let world: HttpWorld;
   beforeEach(() => {
     world = setUpHttpWorld();
-    LoggerManager.configure(null);
     world.logIn();
   });
   afterEach(() => {
     vi.useRealTimers();
-    LoggerManager.configure(null);
     world.dispose();
   });
 

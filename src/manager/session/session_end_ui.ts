@@ -1,13 +1,15 @@
 /**
- * What a session end shows: the logout dialogs. Behind one port so the session end is tested by
- * what it asks to show, not by the DOM.
+ * What a session end shows: the logout dialogs, through the services' ui port, so the session
+ * end is tested by what it asks to show, not by the DOM.
  */
+import { appServices } from '../../base/app_services';
 import { printUncaught } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
 import type { LogoutDialogProps } from '../../widget/logout_dialog';
+import { MODIFY_PASSWORD_ROUTE } from '../../constant/route_names';
 
 /** The change-password page a logout dialog can open. */
-export const MODIFY_PASSWORD_ROUTE = '/modify_password';
+export { MODIFY_PASSWORD_ROUTE };
 
 export const SessionEndUi = {
   /** The two-button logout dialog; its change-password button opens the change-password page. */
@@ -23,8 +25,6 @@ export const SessionEndUi = {
   },
 };
 
-/** The dialog's code is fetched when a session first ends, not at start-up. */
-async function _show(props: LogoutDialogProps): Promise<{ changePassword: boolean }> {
-  const { showLogoutDialogView } = await import('../../widget/logout_dialog');
-  return showLogoutDialogView(props);
+function _show(props: LogoutDialogProps): Promise<{ changePassword: boolean }> {
+  return appServices().ui.logoutDialog(props);
 }

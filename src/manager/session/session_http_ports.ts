@@ -6,7 +6,9 @@
 import { browserCookieReader, CookieCapture } from '../../http/cookie_capture';
 import type { CookieReader } from '../../http/cookie_capture';
 import type { XHttpPorts } from '../../http/x_http';
+import { AppUtil } from '../app_util';
 import { LoggerManager } from '../logger_manager';
+import { PlatformDeviceInfo, getDeviceInfo } from '../platform_device_info';
 import type { UserSession } from '../user_manager';
 import { logoutToLoginPage } from './session_end';
 
@@ -31,5 +33,12 @@ export function sessionHttpPorts(
     },
     requestLogged: (tag) => LoggerManager.req(tag),
     answerLogged: (tag) => LoggerManager.res(tag),
+    appVersion: () => AppUtil.getAppInfo().version ?? '',
+    deviceModel: () => PlatformDeviceInfo.platformModel,
+    deviceId: () => PlatformDeviceInfo.platformUid,
+    systemVersion: async () => {
+      const info = await getDeviceInfo();
+      return info ? `${info.fingerprint} ${info.sdkInt ?? ''}`.trim() : null;
+    },
   };
 }

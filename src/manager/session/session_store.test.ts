@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Env } from '../../http/env';
-import { setUpHttpWorld, settle } from '../../http/http_test_kit';
-import type { HttpWorld } from '../../http/http_test_kit';
+import { setUpHttpWorld, settle } from '../../test_support/http_test_kit';
+import type { HttpWorld } from '../../test_support/http_test_kit';
 import { UserApi } from '../../http/user_api';
 import { XHttp } from '../../http/x_http';
 import { CookieData } from '../../model/cookie_data';

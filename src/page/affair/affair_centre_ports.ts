@@ -3,7 +3,7 @@ import { listenEvent } from '../../base/event_bus';
 import { tr } from '../../locale/translator';
 import { LoggerManager } from '../../manager/logger_manager';
 import { print } from '../../platform/print';
-import { ProcessI18nUtil } from '../../utils/process_i18n_util';
+import { ProcessI18nUtil } from '../../manager/process_i18n_util';
 import { SPUtils } from '../../utils/sp_utils';
 import type { AffairCentrePorts } from './affair_centre_state';
 

@@ -1,7 +1,7 @@
 /** The body both affair centre pages share: top picture, title bar, tab bar and the shown list. */
 import type { ReactNode } from 'react';
 
-import { useNotifier } from '../../viewmodel/use_notifier';
+import { useNotifier } from '../../base/use_notifier';
 import { RedPointMessage } from '../../widget/redpoint_message';
 import * as tab_bar from '../../widget/tab_bar';
 import { AFFAIR_IMAGES } from './affair_images';

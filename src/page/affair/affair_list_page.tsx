@@ -10,7 +10,7 @@ import { Virtuoso } from 'react-virtuoso';
 
 import { Shape } from '../../config/shape';
 import { useTr } from '../../locale/use_tr';
-import { useNotifier } from '../../viewmodel/use_notifier';
+import { useNotifier } from '../../base/use_notifier';
 import * as common_widget from '../../widget/common_widget';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
 import { ProviderWidget } from '../../widget/provider_widget';

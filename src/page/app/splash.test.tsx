@@ -7,7 +7,7 @@ import { ZH_CN, renderApp } from '../../test_support/render';
 import { storeSession } from '../../test_support/session_fixture';
 import type { SessionFixture } from '../../test_support/session_fixture';
 import { SPUtils } from '../../utils/sp_utils';
-import { configureSplashServices } from './splash_services';
+import { appServices } from '../../base/app_services';
 import type { SplashServices } from './splash_services';
 
 const KEPT_LOGIN: SessionFixture = {
@@ -41,7 +41,7 @@ describe('Splash', () => {
     };
     faceAnswer = undefined;
     held = { hold: false };
-    configureSplashServices({
+    appServices().features.splash = {
       getFontSize: () => void calls.getFontSize++,
       startBootstrapZips: () => void calls.startBootstrapZips++,
       preloadNextScreens: () => void calls.preloadNextScreens++,
@@ -58,10 +58,9 @@ describe('Splash', () => {
       openDistWeb: () => void calls.openDistWeb++,
       getHotUpdateConfig: () => void calls.getHotUpdateConfig++,
       toWebpage: () => void calls.toWebpage++,
-    });
+    };
   });
   afterEach(() => {
-    configureSplashServices(null);
     installHost(null);
     vi.restoreAllMocks();
   });
@@ -69,7 +68,8 @@ describe('Splash', () => {
   async function start(fixture: SessionFixture) {
     storeSession(fixture);
     const app = await renderApp(ZH_CN);
-    await screen.findByRole('main', { name: '/splash_page' });
+    // The splash's module loads on first use, which can take a while in a loaded test run.
+    await screen.findByRole('main', { name: '/splash_page' }, { timeout: 10_000 });
     return app;
   }
   const routeNames = (app: Awaited<ReturnType<typeof start>>) =>

@@ -22,7 +22,7 @@ import type { RouteScope } from '../../platform/navigator';
 import { print } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
 import { SPUtils } from '../../utils/sp_utils';
-import { useNotifier } from '../../viewmodel/use_notifier';
+import { useNotifier } from '../../base/use_notifier';
 import { CommonDialog } from '../../widget/common_dialog';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
 import { ProviderWidget } from '../../widget/provider_widget';
@@ -30,8 +30,10 @@ import { splashServices } from './splash_services';
 import type { SplashServices } from './splash_services';
 import { SplashViewModel } from './splash_view_model';
 import './splash.css';
+import { EMAIL_INPUT_LOGIN_ROUTE as LOGIN_ROUTE } from '../../constant/route_names';
 
-export const LOGIN_ROUTE = '/email_input_login_page';
+export { LOGIN_ROUTE };
+
 const _TERMS_PATH = '/privacy-agreement/open-user-agreement';
 const _PRIVACY_PATH = '/privacy-agreement/open-privacy-policy';
 

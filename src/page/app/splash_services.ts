@@ -3,6 +3,8 @@
  * names the routine it stands for; where that routine is not part of this build yet, the entry
  * does the least the splash relies on and says so.
  */
+import { appServices } from '../../base/app_services';
+import { WEB_PAGE_ROUTE } from '../../constant/route_names';
 import { firstScreen } from '../../platform/first_screen';
 import { print } from '../../platform/print';
 import { preloadNextScreens } from './splash_preload';
@@ -30,15 +32,9 @@ export interface SplashServices {
   toWebpage(url: string): void;
 }
 
-let _services: SplashServices = _defaults();
-
+/** The splash's services: the installed record's entries over the defaults. */
 export function splashServices(): SplashServices {
-  return _services;
-}
-
-/** Replaces some services (tests, the issues that build them); null puts the defaults back. */
-export function configureSplashServices(services: Partial<SplashServices> | null): void {
-  _services = services ? { ..._services, ...services } : _defaults();
+  return { ..._defaults(), ...appServices().features.splash };
 }
 
 function _defaults(): SplashServices {
@@ -72,6 +68,10 @@ function _defaults(): SplashServices {
         .then(() => import('../../manager/hot_update_manager'))
         .then(({ HotUpdateManager }) => HotUpdateManager.getHotUpdateConfig()),
     toWebpage: (url) =>
-      void navigator_util.toNamed('/web_page', { url, isHiddedHeader: false }, { preventDuplicates: false }),
+      void navigator_util.toNamed(
+        WEB_PAGE_ROUTE,
+        { url, isHiddedHeader: false },
+        { preventDuplicates: false },
+      ),
   };
 }

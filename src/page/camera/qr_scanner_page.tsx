@@ -14,7 +14,7 @@ import { imagePicker } from '../../platform/image_picker';
 import { useRouteScope } from '../../platform/navigator';
 import { scanner } from '../../platform/scanner';
 import type { LiveScan } from '../../platform/scanner';
-import { requestWithRationale } from '../../utils/permission_rationale';
+import { requestWithRationale } from '../../manager/permission_rationale';
 import { useObjectUrlSrc } from '../../widget/object_url_media';
 import { ProviderWidget } from '../../widget/provider_widget';
 import { QRScannerPageState } from './qr_scanner_page_state';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { QRScannerPageState } from './qr_scanner_page_state';
 import type { QRScannerPorts } from './qr_scanner_page_state';
-import type { RationaleRequest } from '../../utils/permission_rationale';
+import type { RationaleRequest } from '../../manager/permission_rationale';
 
 interface _Pending<T> {
   promise: Promise<T>;

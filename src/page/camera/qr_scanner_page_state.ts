@@ -4,7 +4,7 @@
  * the page hands in its ports.
  */
 import { BaseChangeNotifier } from '../../base/base_change_notifier';
-import type { RationaleRequest } from '../../utils/permission_rationale';
+import type { RationaleRequest } from '../../manager/permission_rationale';
 
 /** After the first frame, the camera request waits this long. */
 export const CAMERA_REQUEST_DELAY_MS = 300;

@@ -6,7 +6,12 @@ import { UnReadCountEvent } from '../../im/event/un_read_count_event';
 import type { JsonValue } from '../../platform/web_view';
 import { HomeAffairChangeTabEvent, RefreshAffairPageEvent } from '../affair/affair_events';
 import { JS_HANDLER_NAMES } from './js_bridge';
-import { LOCAL_CALLER, UNTRUSTED_CALLER, fakeServices, hostDriver } from './test_support';
+import {
+  LOCAL_CALLER,
+  UNTRUSTED_CALLER,
+  fakeServices,
+  hostDriver,
+} from '../../test_support/web_container_fakes';
 
 type Driver = ReturnType<typeof hostDriver>;
 

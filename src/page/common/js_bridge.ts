@@ -23,15 +23,18 @@ import { PartNavigator } from '../../utils/part_navigator';
 import { HomeAffairChangeTabEvent, RefreshAffairPageEvent } from '../affair/affair_events';
 import type { WebContainerServices } from './web_container_services';
 import { HiddenWebNav } from './web_events';
+import {
+  EMAIL_INPUT_LOGIN_ROUTE as LOGIN_ROUTE,
+  QR_SCANNER_ROUTE,
+  CHAT_ROUTE,
+} from '../../constant/route_names';
 
 /** The page function a page runs before it closes. */
 export const OLTASK_RELEASE = 'oltaskRelease';
 export const DEAL_QR_SCAN_DATA = 'dealQRScanData';
 
 /** The account entry page every logout ends on. */
-export const LOGIN_ROUTE = '/email_input_login_page';
-export const QR_SCANNER_ROUTE = '/qr_scanner_page';
-export const CHAT_ROUTE = '/chat_page';
+export { LOGIN_ROUTE, QR_SCANNER_ROUTE, CHAT_ROUTE };
 
 /** What a handler uses of the web view host that received the call. */
 export interface BridgeHost {

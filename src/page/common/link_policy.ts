@@ -3,6 +3,18 @@
  * "cancel" keeps the page where it is, "allow" lets the web view follow the link.
  */
 
+import {
+  GESTURE_MODIFY_ROUTE,
+  VERIFY_ROUTE,
+  LOCAL_AUTH_SETTING_ROUTE,
+  NET_SETTING_ROUTE,
+  PERSONAL_CENTER_ROUTE,
+  START_ROUTE,
+  TRANSMIT_SELECT_ROUTE,
+  GROUP_UN_READ_ROUTE,
+  GROUP_LIST_ROUTE,
+  IM_SEARCH_MORE_ROUTE,
+} from '../../constant/route_names';
 import { gateWebAddress } from '../../platform/url_gate';
 
 /** The app's own link scheme. */
@@ -15,16 +27,16 @@ export const MEETING_SCHEME = 'dovrinmeeting';
  * arguments.
  */
 export const LINK_TARGET_ROUTES: readonly string[] = [
-  '/gesture_modify_page',
-  '/verify_page',
-  '/local_auth_setting',
-  '/netSetting',
-  '/personalCenter',
-  '/start_page',
-  '/transmit_select_page',
-  '/group_un_read_page',
-  '/group_list_page',
-  '/im_search_more_page',
+  GESTURE_MODIFY_ROUTE,
+  VERIFY_ROUTE,
+  LOCAL_AUTH_SETTING_ROUTE,
+  NET_SETTING_ROUTE,
+  PERSONAL_CENTER_ROUTE,
+  START_ROUTE,
+  TRANSMIT_SELECT_ROUTE,
+  GROUP_UN_READ_ROUTE,
+  GROUP_LIST_ROUTE,
+  IM_SEARCH_MORE_ROUTE,
 ];
 
 export type LinkAction =

@@ -1,6 +1,7 @@
 /**
  * Binds the web container's port to the modules that serve it.
  */
+import { appServices } from '../../base/app_services';
 import { AiInit } from '../../dovrin_ai/ai_init';
 import { AiSocketUtils } from '../../dovrin_ai/ai/socket/ai_socket_utils';
 import { Env } from '../../http/env';
@@ -17,7 +18,7 @@ import { TokenData } from '../../model/token_data';
 import { analytics } from '../../platform/analytics';
 import { notificationTray } from '../../platform/notification_tray';
 import { print } from '../../platform/print';
-import { AppUtil } from '../../utils/app_util';
+import { AppUtil } from '../../manager/app_util';
 import { ImOperation, imRequestText } from '../../platform/im_host/im_operations';
 import { LangUtil } from '../../utils/lang_util';
 import { PermissionUtils } from '../../utils/permission_utils';
@@ -105,19 +106,9 @@ export function defaultWebContainerServices(): WebContainerServices {
   };
 }
 
-let _services: WebContainerServices | null = null;
-
-/** The services the web container uses. */
+/** The services the web container uses: the installed record's, made on first use. */
 export function webContainerServices(): WebContainerServices {
-  _services ??= defaultWebContainerServices();
-  return _services;
-}
-
-/** Test seam: installs other services; returns the previous ones. */
-export function installWebContainerServices(
-  services: WebContainerServices | null,
-): WebContainerServices | null {
-  const previous = _services;
-  _services = services;
-  return previous;
+  const features = appServices().features;
+  features.webContainer ??= defaultWebContainerServices();
+  return features.webContainer;
 }

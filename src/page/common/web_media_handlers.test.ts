@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { JsonValue } from '../../platform/web_view';
-import { LOCAL_CALLER, fakeMedia, hostDriver } from './test_support';
+import { LOCAL_CALLER, fakeMedia, hostDriver } from '../../test_support/web_container_fakes';
 
 function open(setup: (media: ReturnType<typeof fakeMedia>) => void = () => undefined) {
   const media = fakeMedia();

@@ -2,7 +2,7 @@ import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { StackNavigator } from '../../platform/navigator';
-import { LOCAL_INDEX, fakeServices } from './test_support';
+import { LOCAL_INDEX, fakeServices } from '../../test_support/web_container_fakes';
 import { testExports } from './web_page';
 import type { WebNavigatorState } from './web_navigator';
 import type { WebWidgetState } from './web_widget_state';

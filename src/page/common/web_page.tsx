@@ -1,4 +1,4 @@
-import { createRef, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createRef, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RefObject } from 'react';
 
 import { fireEvent } from '../../base/event_bus';
@@ -7,8 +7,7 @@ import { useRouteScope } from '../../platform/navigator';
 import type { StackNavigator } from '../../platform/navigator';
 import { print } from '../../platform/print';
 import { screenMetrics } from '../../platform/screen_metrics';
-import { findRoute, pageOf } from '../../routes';
-import { RoutePlaceholder } from '../../widget/route_placeholder';
+import { RoutePagesContext } from '../../widget/route_placeholder';
 import { OLTASK_RELEASE } from './js_bridge';
 import { webContainerServices } from './web_container_bindings';
 import type { WebContainerServices } from './web_container_services';
@@ -18,12 +17,12 @@ import { acceptsTitle, isSecondPressInTime } from './web_page_rules';
 import { WebWidget } from './web_widget';
 import type { WebWidgetState } from './web_widget_state';
 import './web_page.css';
+import { CONVERSATIONS_ROUTE } from '../../constant/route_names';
 
 export { toAffairWebPage, toWeb, toWebpage } from './web_page_routes';
 
 export const NATIVE_BACK_PRESS = 'window.$dvExposeService.nativeBackPress';
 /** The conversation list laid over the main shell. */
-const CONVERSATIONS_ROUTE = '/conversations_page';
 /** The band at the bottom the IM overlay leaves to the web page, above the system bar. */
 export const IM_OVERLAY_BOTTOM_GAP = 58;
 
@@ -203,27 +202,15 @@ export function WebPage() {
   );
 }
 
-/** `ConversationsPage` from the route table, or null while its screen is not part of the build. */
-const _conversationsPage = (() => {
-  const entry = findRoute(CONVERSATIONS_ROUTE);
-  return entry ? pageOf(entry) : null;
-})();
-
 /** The conversation list over the web application, kept alive while hidden. */
 function ImOverlay({ visible, bottom }: { visible: boolean; bottom: number }) {
+  const renderPage = useContext(RoutePagesContext);
   const [created, setCreated] = useState(visible);
   if (visible && !created) setCreated(true);
   if (!created && !visible) return null;
-  const Page = _conversationsPage;
   return (
     <div className="web-page-im-overlay" style={{ bottom }} hidden={!visible} data-testid="im-overlay">
-      {Page ? (
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
-      ) : (
-        <RoutePlaceholder routeName={CONVERSATIONS_ROUTE} />
-      )}
+      {renderPage(CONVERSATIONS_ROUTE)}
     </div>
   );
 }

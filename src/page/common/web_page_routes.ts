@@ -10,8 +10,9 @@ import { AffairUtil } from '../affair/affair_util';
 import type { AffairEntry } from '../affair/affair_util';
 import { webContainerServices } from './web_container_bindings';
 import { hasScheme } from './web_url';
+import { WEB_PAGE_ROUTE } from '../../constant/route_names';
 
-export const WEB_PAGE_ROUTE = '/web_page';
+export { WEB_PAGE_ROUTE };
 
 export interface ToWebpageOptions {
   comeFromPage?: number;

@@ -5,7 +5,7 @@ import { MemoryClipboard } from '../../platform/clipboard';
 import { MemoryKeyboard } from '../../platform/keyboard';
 import { MemoryUrlLauncher } from '../../platform/url_launcher';
 import { MemoryWebView } from '../../platform/web_view';
-import { LOCAL_INDEX, fakeServices } from './test_support';
+import { LOCAL_INDEX, fakeServices } from '../../test_support/web_container_fakes';
 import { WebWidget } from './web_widget';
 import type { WebWidgetDeps } from './web_widget_state';
 import { LOCAL_RELOAD_DELAYS_MS } from './web_widget_state';

@@ -4,7 +4,7 @@ import type { RefObject } from 'react';
 import splashPicture from '../../assets/images/splash_android.svg';
 import { fireEvent } from '../../base/event_bus';
 import { IMAGES } from '../../config/images';
-import { navigatorKey } from '../../navigator_key';
+import { navigatorKey } from '../../platform/navigator/navigator_key';
 import { clipboard } from '../../platform/clipboard';
 import { keyboard } from '../../platform/keyboard';
 import { screenMetrics } from '../../platform/screen_metrics';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UnReadCountEvent } from '../../im/event/un_read_count_event';
-import { navigatorKey } from '../../navigator_key';
+import { navigatorKey } from '../../platform/navigator/navigator_key';
 import { LOCAL_RELOAD_DELAYS_MS, SET_SESSION_FUNCTION } from './web_widget_state';
-import { LOCAL_INDEX, fakeServices, hostDriver } from './test_support';
+import { LOCAL_INDEX, fakeServices, hostDriver } from '../../test_support/web_container_fakes';
 
 const REMOTE = 'https://h5.example.com/page';
 const PARAMS = 'fromType=app&version=2.3.0&cachetimestamp=1700000000000&lang=zh-CN&statusBarH=24.0';

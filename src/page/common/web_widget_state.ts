@@ -36,11 +36,13 @@ import { toWebpage } from './web_page_routes';
 import { isTrustedCaller, isTrustedPage } from './web_trust';
 import type { WebTrustContext } from './web_trust';
 import { completeWebUrl } from './web_url';
+import { MODIFY_PASSWORD_ROUTE } from '../../constant/route_names';
 
 /** The local package's page function that takes the session after each load. */
 export const SET_SESSION_FUNCTION = 'window.$dvExposeService.setSession';
 /** The route of the password change page. */
-export const MODIFY_PASSWORD_ROUTE = '/modify_password';
+export { MODIFY_PASSWORD_ROUTE };
+
 export const UPDATE_UNREAD = 'window.$dvExposeService.updateIMUnReadCount';
 export const PUSH_NOTIFICATION_CLICK = 'window.$dvExposeService.pushNotificationClick';
 export const KEYBOARD_SHOW = 'window.$dvExposeService.keyboardVisibilityShow';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FontIcons } from '../../config/font_icons';
 import { gatewayCalls } from '../../http/account_gateway';
 import { useTr } from '../../locale/use_tr';
-import { useNotifier } from '../../viewmodel/use_notifier';
+import { useNotifier } from '../../base/use_notifier';
 import { GuidePageState } from './guide_page_state';
 import type { GuidePagePorts } from './guide_page_state';
 import { GUIDE_STEP_COUNT, arrowPlacement, calloutTop, guideStep } from './guide_steps';

@@ -7,9 +7,10 @@ import { SnapshotNotifier } from './login_notifier';
 import { gestureLoginTypeRow } from './gesture_login_type';
 import type { GestureSaveCall } from './gesture_login_type';
 import { MIN_PATTERN_POINTS, patternText, samePattern } from '../gesture/pattern_text';
+import { GESTURE_SETTING_ROUTE, GESTURE_AUTH_SUCCESS_ROUTE } from '../../constant/route_names';
 
-export const GESTURE_SETTING_ROUTE = '/gesture_setting_page';
-export const GESTURE_AUTH_SUCCESS_ROUTE = '/gesture_auth_success_page';
+export { GESTURE_SETTING_ROUTE, GESTURE_AUTH_SUCCESS_ROUTE };
+
 export const KEY_PWD = 'KEY_PWD';
 export const KEY_LOGIN_TYPE = 'KEY_LOGIN_TYPE';
 /** The shake follows an error prompt after this long. */

@@ -6,11 +6,15 @@ import { SnapshotNotifier } from './login_notifier';
 import { accountTooLong, setupRoute } from './util/local_auth_routing';
 import type { SetupLoginValues } from './util/local_auth_routing';
 import type { CheckAnswer } from './gesture_page_state';
+import {
+  LOCAL_AUTH_CHECK_ROUTE,
+  LOCAL_AUTH_SUCCESS_ROUTE,
+  RESET_PASSWORD_ROUTE,
+  ENTRY_ROUTE,
+} from '../../constant/route_names';
 
-export const LOCAL_AUTH_CHECK_ROUTE = '/local_auth_check';
-export const LOCAL_AUTH_SUCCESS_ROUTE = '/local_auth_success';
-export const RESET_PASSWORD_ROUTE = '/reset_password';
-export const ENTRY_ROUTE = '/entry_page';
+export { LOCAL_AUTH_CHECK_ROUTE, LOCAL_AUTH_SUCCESS_ROUTE, RESET_PASSWORD_ROUTE, ENTRY_ROUTE };
+
 /** Every page of the client sends the dialling code with its plus sign. */
 export const SETUP_AREA_CODE = '+86';
 export const TOO_LONG_TEXT = '用户名超过最大字符数';

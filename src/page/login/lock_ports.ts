@@ -17,7 +17,7 @@ import { SPUtils } from '../../utils/sp_utils';
 import { ToastUtil } from '../../widget/toast_util';
 import type { CheckAnswer, GesturePorts, VerifyPorts } from './gesture_page_state';
 import { LockSession } from '../../manager/lock_session';
-import { navigatorKey } from '../../navigator_key';
+import { navigatorKey } from '../../platform/navigator/navigator_key';
 import { keyboard } from '../../platform/keyboard';
 import { print } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
@@ -25,8 +25,9 @@ import type { PasswdFormPorts } from './passwd_form_state';
 import type { ResetPasswdSuccessPorts } from './reset_password_success_state';
 import { EMAIL_INPUT_LOGIN_ROUTE } from './login_routes';
 import { browserPasswordRuleMatcher } from './util/password_rule_matcher';
+import { TAB_HOME_ROUTE } from '../../constant/route_names';
 
-export const TAB_HOME_ROUTE = '/tab_home';
+export { TAB_HOME_ROUTE };
 
 export function passwdFormPorts(): PasswdFormPorts {
   return {

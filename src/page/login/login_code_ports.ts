@@ -1,6 +1,6 @@
 /** Binds the code login page's ports to the account API, the session hand-off and navigation. */
 import { UserApi } from '../../http/user_api';
-import { navigatorKey } from '../../navigator_key';
+import { navigatorKey } from '../../platform/navigator/navigator_key';
 import { keyboard } from '../../platform/keyboard';
 import { print } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';

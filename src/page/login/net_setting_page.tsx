@@ -12,7 +12,7 @@ import { UserManager } from '../../manager/user_manager';
 import { print } from '../../platform/print';
 import { keyboard } from '../../platform/keyboard';
 import { useRouteScope } from '../../platform/navigator';
-import { SensorsUtils } from '../../utils/sensors_utils';
+import { SensorsUtils } from '../../manager/sensors_utils';
 import { SPUtils } from '../../utils/sp_utils';
 import { CommonHeaderWidget } from '../../widget/common_header_widget';
 import { ToastUtil } from '../../widget/toast_util';

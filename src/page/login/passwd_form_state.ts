@@ -7,8 +7,9 @@ import { modifyPasswordAcceptable } from './util/modify_password_rule';
 import { errorCodeOfFailure } from './util/passwd_error_fields';
 import type { PasswdErrorCode } from './util/passwd_error_fields';
 import type { PasswordRuleMatcher } from './util/password_rule_matcher';
+import { RESET_PASSWORD_SUCCESS_ROUTE } from '../../constant/route_names';
 
-export const RESET_PASSWORD_SUCCESS_ROUTE = '/rest_password_success';
+export { RESET_PASSWORD_SUCCESS_ROUTE };
 
 /** "change": the page's own letter and length rule; "reset": the server's rules. */
 export type PasswdFormKind = 'change' | 'reset';

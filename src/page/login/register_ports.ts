@@ -4,7 +4,7 @@ import { UserApi } from '../../http/user_api';
 import { XHttp } from '../../http/x_http';
 import { CountryCodeManager } from '../../manager/country_code_manager';
 import { UserProfile } from '../../manager/user_profile';
-import { navigatorKey } from '../../navigator_key';
+import { navigatorKey } from '../../platform/navigator/navigator_key';
 import { keyboard } from '../../platform/keyboard';
 import { print } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';

@@ -9,7 +9,7 @@ import start3 from '../../assets/images/login/start_3.svg';
 import { useTr } from '../../locale/use_tr';
 import { UserManager } from '../../manager/user_manager';
 import { UserProfile } from '../../manager/user_profile';
-import { navigatorKey } from '../../navigator_key';
+import { navigatorKey } from '../../platform/navigator/navigator_key';
 import { EMAIL_INPUT_LOGIN_ROUTE } from './login_routes';
 import { START_PAGE_COUNT, StartPageState } from './start_page_state';
 import type { StartPagePorts } from './start_page_state';

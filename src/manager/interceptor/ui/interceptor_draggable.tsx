@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
 
 import { argb } from '../../../config/argb';
-import { navigatorKey } from '../../../navigator_key';
+import { navigatorKey } from '../../../platform/navigator/navigator_key';
 import { SimpleInterceptor } from './simple_interceptor';
 import './interceptor.css';
 

@@ -2,21 +2,21 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { argb } from '../../../config/argb';
-import { Env, EnvConfig, resetEnvForTest } from '../../../http/env';
-import { navigatorKey } from '../../../navigator_key';
+import { Env, EnvConfig } from '../../../http/env';
+import { navigatorKey } from '../../../platform/navigator/navigator_key';
 import { MemoryClipboard, installClipboard } from '../../../platform/clipboard';
 import { MemoryKvStore } from '../../../platform/kv_store';
 import { NavigatorView, StackNavigator } from '../../../platform/navigator';
 import type { NavRoute } from '../../../platform/navigator';
 import { Overlay, OverlayView } from '../../../platform/overlay';
 import { UserPreferences } from '../../../model/user_preferences';
-import { SPUtils } from '../../../utils/sp_utils';
 import { HttpInterceptorManager } from '../../http_interceptor_manager';
 import { UserProfile } from '../../user_profile';
 import { HttpTransaction } from '../http_transaction';
 import { InterceptorManager } from '../interceptor_manager';
 import { SNACK_BAR_MS } from '../tools/copy_clipboard';
 import { clampOffsets } from './interceptor_draggable';
+import { createTestServices } from '../../../test_support/test_services';
 
 const store = InterceptorManager._instance;
 const manager = HttpInterceptorManager._instance;
@@ -60,7 +60,7 @@ function topPage(): HTMLElement {
 describe('traffic inspector screens', () => {
   let clip: MemoryClipboard;
   beforeEach(() => {
-    SPUtils.setStoreForTest(new MemoryKvStore());
+    createTestServices({ kv: new MemoryKvStore() });
     Env.envConfig = new EnvConfig('test', 'https://api.test.example/');
     clip = new MemoryClipboard();
     installClipboard(clip);
@@ -92,8 +92,7 @@ describe('traffic inspector screens', () => {
     store.clear();
     installClipboard(null);
     navigatorKey.currentState = null;
-    SPUtils.setStoreForTest(null);
-    resetEnvForTest();
+    createTestServices({ kv: null });
   });
 
   it('the switch shows the floating button; the list shows each call in its status colour, and delete empties it', () => {

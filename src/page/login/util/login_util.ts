@@ -7,7 +7,7 @@
  * The session token never travels in the web shell's address: the page gets it from
  * `buildDistWebSession`, posted to it once it has loaded.
  */
-import { WEB_SHELL_ROUTE } from '../../../navigator_key';
+import { WEB_SHELL_ROUTE } from '../../../constant/route_names';
 import { EMAIL_INPUT_LOGIN_ROUTE } from '../login_routes';
 
 /** Attempt numbers run from 0 to this one. */

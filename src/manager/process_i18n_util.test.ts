@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Env, EnvConfig } from '../http/env';
-import { setUpHttpWorld } from '../http/http_test_kit';
-import type { HttpWorld } from '../http/http_test_kit';
+import { setUpHttpWorld } from '../test_support/http_test_kit';
+import type { HttpWorld } from '../test_support/http_test_kit';
 import { appTranslator, tr } from '../locale/translator';
 import { I18N_ALL_APPID, I18N_MESSAGE_LIST_PATH, ProcessI18nUtil } from './process_i18n_util';
-import { SPUtils } from './sp_utils';
+import { SPUtils } from '../utils/sp_utils';
 
 const LEAVE = { key: '请假申请', i18nInfo: { cn: '请假申请', tw: '請假申請', en: 'Leave request' } };
 

@@ -1,11 +1,21 @@
-import { UserProfile } from '../manager/user_profile';
+import { appServices } from '../base/app_services';
+import { UserProfile } from './user_profile';
 import { deviceInfoLayer, type AndroidDeviceInfo } from '../platform/device_info';
 import { print } from '../platform/print';
-import { newDeviceId } from './device_id';
-import { SPUtils } from './sp_utils';
+import { newDeviceId } from '../utils/device_id';
+import { SPUtils } from '../utils/sp_utils';
 
-let _held: AndroidDeviceInfo | null = null;
-let _fetching: Promise<AndroidDeviceInfo> | null = null;
+/** What this process fetched of the device: the properties, or the look-up under way. */
+export interface DeviceInfoState {
+  held: AndroidDeviceInfo | null;
+  fetching: Promise<AndroidDeviceInfo> | null;
+}
+
+function _state(): DeviceInfoState {
+  const features = appServices().features;
+  features.deviceInfo ??= { held: null, fetching: null };
+  return features.deviceInfo;
+}
 
 /** Whether the privacy agreement was accepted, read afresh so a consent counts at once. */
 function _consented(): boolean {
@@ -18,22 +28,17 @@ function _consented(): boolean {
  * next call asks again.
  */
 export async function getDeviceInfo(): Promise<AndroidDeviceInfo | null> {
-  if (_held) return _held;
+  const state = _state();
+  if (state.held) return state.held;
   if (!_consented()) return null;
-  if (!_fetching) {
+  if (!state.fetching) {
     print('Android设备');
-    _fetching = deviceInfoLayer()
+    state.fetching = deviceInfoLayer()
       .androidInfo()
-      .finally(() => (_fetching = null));
+      .finally(() => (state.fetching = null));
   }
-  _held = await _fetching;
-  return _held;
-}
-
-/** Forgets the fetched properties (tests). */
-export function resetDeviceInfoForTest(): void {
-  _held = null;
-  _fetching = null;
+  state.held = await state.fetching;
+  return state.held;
 }
 
 /** The device's identity as the services see it; "" for each before the privacy consent. */

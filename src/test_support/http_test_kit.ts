@@ -5,13 +5,11 @@
  */
 import { vi } from 'vitest';
 
-import { resetEventBusForTest } from '../base/event_bus';
-import { LoginTypeManager } from '../manager/login_type_manager';
-import { SessionEndUi } from '../manager/session/session_end_ui';
+import { SPLASH_ROUTE } from '../constant/route_names';
 import { sessionHttpPorts } from '../manager/session/session_http_ports';
-import { UserManager, resetUserManagerForTest } from '../manager/user_manager';
+import { UserManager } from '../manager/user_manager';
 import { TokenData } from '../model/token_data';
-import { navigatorKey } from '../navigator_key';
+import { navigatorKey } from '../platform/navigator/navigator_key';
 import { MemoryFileSystem, installFileSystem } from '../platform/file_system';
 import { MemoryHost, installHost } from '../platform/host';
 import { MemoryKvStore } from '../platform/kv_store';
@@ -19,13 +17,12 @@ import { StackNavigator } from '../platform/navigator';
 import { MemoryNotificationTray, installNotificationTray } from '../platform/notification_tray';
 import { installPrintSinks } from '../platform/print';
 import { resolveRouteSpec } from '../routes';
-import { SPUtils } from '../utils/sp_utils';
-import { AccountUi } from './account_ui';
-import type { ReadableCookie } from './cookie_capture';
-import { Env, EnvConfig, resetEnvForTest } from './env';
+import type { ReadableCookie } from '../http/cookie_capture';
+import { Env, EnvConfig } from '../http/env';
 import { FakeTransport } from './fake_transport';
-import { HttpClient } from './http_client';
-import { XHttp, resetXHttpForTest } from './x_http';
+import { createTestServices } from './test_services';
+import { HttpClient } from '../http/http_client';
+import { NO_SESSION_PORTS, XHttp } from '../http/x_http';
 
 export interface HttpWorld {
   readonly fake: FakeTransport;
@@ -50,18 +47,15 @@ export interface HttpWorld {
 
 export function setUpHttpWorld(): HttpWorld {
   const store = new MemoryKvStore();
-  SPUtils.setStoreForTest(store);
-  resetUserManagerForTest();
-  resetEnvForTest();
-  resetEventBusForTest();
-  LoginTypeManager._instance.loginTag = null;
+  const dialogs: HttpWorld['dialogs'] = [];
+  const toasts: string[] = [];
   const files = new MemoryFileSystem();
   installFileSystem(files);
   const host = new MemoryHost();
   installHost(host);
   installNotificationTray(new MemoryNotificationTray());
   const navigator = new StackNavigator(resolveRouteSpec);
-  void navigator.push({ name: '/splash_page' });
+  void navigator.push({ name: SPLASH_ROUTE });
   navigatorKey.currentState = navigator;
 
   const printed: string[] = [];
@@ -81,6 +75,17 @@ export function setUpHttpWorld(): HttpWorld {
     },
     fake.transport,
   );
+  createTestServices({
+    kv: store,
+    http: { client, ports: NO_SESSION_PORTS, deviceModel: null },
+    ui: {
+      toast: (text) => void (text !== '' && toasts.push(text)),
+      logoutDialog: async ({ message, cancelMsg = null, single = false }) => {
+        dialogs.push({ message, cancelMsg, single });
+        return { changePassword: false };
+      },
+    },
+  });
   const world: HttpWorld = {
     fake,
     client,
@@ -90,8 +95,8 @@ export function setUpHttpWorld(): HttpWorld {
     navigator,
     printed,
     uncaught,
-    dialogs: [],
-    toasts: [],
+    dialogs,
+    toasts,
     jarCookie: null,
     logIn(accessToken = 'T-1') {
       const token = new TokenData();
@@ -102,26 +107,14 @@ export function setUpHttpWorld(): HttpWorld {
     dispose() {
       vi.restoreAllMocks();
       restorePrint();
-      resetXHttpForTest();
       installFileSystem(null);
       installHost(null);
       installNotificationTray(null);
       navigatorKey.currentState = null;
-      SPUtils.setStoreForTest(null);
-      resetUserManagerForTest();
-      resetEnvForTest();
     },
   };
-  resetXHttpForTest(client);
   Env.envConfig = new EnvConfig('test', 'https://api.test.example/');
   XHttp.init(sessionHttpPorts(UserManager, async () => world.jarCookie));
-  vi.spyOn(AccountUi, 'toast').mockImplementation((text) => void world.toasts.push(text));
-  vi.spyOn(SessionEndUi, 'showLogoutDialog').mockImplementation(
-    (message, cancelMsg) => void world.dialogs.push({ message, cancelMsg, single: false }),
-  );
-  vi.spyOn(SessionEndUi, 'showLogoutDialog1').mockImplementation(
-    (message) => void world.dialogs.push({ message, cancelMsg: null, single: true }),
-  );
   return world;
 }
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FileManager } from '../manager/file_manager';
+import { FileManager } from './file_manager';
 import { MemoryFileSystem } from '../platform/file_system';
 import { CacheUtil, formatCacheSize } from './cache_util';
+import { createTestServices } from '../test_support/test_services';
 
 async function files(fs: MemoryFileSystem, dir = '/temp'): Promise<string[]> {
   const out: string[] = [];
@@ -20,7 +21,7 @@ describe('CacheUtil', () => {
   beforeEach(async () => {
     fs = new MemoryFileSystem();
     inUse = null;
-    FileManager.configure({ fs: () => fs });
+    createTestServices({ features: { filePorts: { fs: () => fs } } });
     CacheUtil.configure({ fs: () => fs, packageInUse: () => inUse });
     await fs.createDirectory('/temp/a');
     await fs.createDirectory('/temp/face_data/deep');
@@ -34,7 +35,6 @@ describe('CacheUtil', () => {
   });
   afterEach(() => {
     CacheUtil.configure();
-    FileManager.configure();
   });
 
   it('measures every file, "face" folders included', async () => {

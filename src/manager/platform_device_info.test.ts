@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { UserProfile } from '../manager/user_profile';
+import { UserProfile } from './user_profile';
 import { UserPreferences } from '../model/user_preferences';
 import { MemoryDeviceInfo, installDeviceInfoLayer } from '../platform/device_info';
 import { MemoryKvStore } from '../platform/kv_store';
 import { capturePrinted, freshSession } from '../test_support/session';
 import { AppUtil } from './app_util';
-import { PlatformDeviceInfo, getDeviceInfo, resetDeviceInfoForTest } from './platform_device_info';
-import { SPUtils } from './sp_utils';
+import { PlatformDeviceInfo, getDeviceInfo } from './platform_device_info';
+import { SPUtils } from '../utils/sp_utils';
 import { version } from '../../package.json';
 
 const consent = () => UserProfile.setUserPreferences({ ...new UserPreferences().toMap(), started: true });
@@ -21,7 +21,6 @@ describe('device and app information', () => {
     freshSession(kv);
     device = new MemoryDeviceInfo({ brand: 'Xiaomi', model: 'Redmi Note 8' });
     installDeviceInfoLayer(device);
-    resetDeviceInfoForTest();
     AppUtil.appInfo = null;
     printed = capturePrinted();
   });

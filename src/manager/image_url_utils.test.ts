@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { freshSession } from '../test_support/session';
-import { DEFAULT_ENV_ADDRESSES, setEnvAddressSource, type EnvAddresses } from './env_addresses';
+import { DEFAULT_ENV_ADDRESSES, setEnvAddressSource, type EnvAddresses } from '../utils/env_addresses';
 import { ImageUrl } from './image_url_utils';
 
 const useAddresses = (api: string, image: { name: string; url: string } = DEFAULT_ENV_ADDRESSES.image) => {

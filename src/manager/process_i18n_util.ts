@@ -8,7 +8,7 @@ import { appTranslator } from '../locale/translator';
 import type { ProcessMessages } from '../locale/translator';
 import { isJsonMap } from '../model/json_fields';
 import { printUncaught } from '../platform/print';
-import { SPUtils } from './sp_utils';
+import { SPUtils } from '../utils/sp_utils';
 
 export const I18N_MESSAGE_LIST_PATH = 'appid=com.dovrin.app.application&method=getI18nMessageList';
 /** The dictionary of every process text. */

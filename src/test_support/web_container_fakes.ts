@@ -2,23 +2,30 @@
 import { vi } from 'vitest';
 import type { Mock } from 'vitest';
 
-import { ensureEventBus, resetEventBusForTest } from '../../base/event_bus';
-import { MemoryBase64 } from '../../platform/base64';
-import { MemoryDownloadSaver } from '../../platform/download_saver';
-import { MemoryFileSystem } from '../../platform/file_system';
-import { MemoryLocation } from '../../platform/location';
-import { MemoryPlainFetch } from '../../platform/plain_fetch';
-import { MemoryWakeLock } from '../../platform/wake_lock';
-import { MemoryClipboard } from '../../platform/clipboard';
-import { MemoryKeyboard } from '../../platform/keyboard';
-import { StackNavigator } from '../../platform/navigator';
-import { MemoryUrlLauncher } from '../../platform/url_launcher';
-import { MemoryWebView } from '../../platform/web_view';
-import type { WebViewCaller } from '../../platform/web_view';
-import type { WebContainerServices } from './web_container_services';
-import type { DialogChoice, RationaleKind, VoiceSubscription, WebMediaServices } from './web_media_services';
-import { WebWidgetState } from './web_widget_state';
-import type { AppLifecycleState, WebWidgetProps } from './web_widget_state';
+import { appServices } from '../base/app_services';
+import { EventBus } from '../base/event_bus';
+import { MemoryBase64 } from '../platform/base64';
+import { MemoryDownloadSaver } from '../platform/download_saver';
+import { MemoryFileSystem } from '../platform/file_system';
+import { MemoryLocation } from '../platform/location';
+import { MemoryPlainFetch } from '../platform/plain_fetch';
+import { MemoryWakeLock } from '../platform/wake_lock';
+import { MemoryClipboard } from '../platform/clipboard';
+import { MemoryKeyboard } from '../platform/keyboard';
+import { StackNavigator } from '../platform/navigator';
+import { MemoryUrlLauncher } from '../platform/url_launcher';
+import { MemoryWebView } from '../platform/web_view';
+import type { WebViewCaller } from '../platform/web_view';
+import type { WebContainerServices } from '../page/common/web_container_services';
+import type {
+  DialogChoice,
+  RationaleKind,
+  VoiceSubscription,
+  WebMediaServices,
+} from '../page/common/web_media_services';
+import { WebWidgetState } from '../page/common/web_widget_state';
+import { WEB_SHELL_ROUTE } from '../constant/route_names';
+import type { AppLifecycleState, WebWidgetProps } from '../page/common/web_widget_state';
 
 export const CLIENT_ORIGIN = 'http://127.0.0.1:8790';
 export const LOCAL_INDEX = `${CLIENT_ORIGIN}/h5_res/dist/index.html`;
@@ -191,8 +198,8 @@ export function hostDriver(
   services = fakeServices(),
   media = fakeMedia(),
 ) {
-  resetEventBusForTest();
-  const bus = ensureEventBus();
+  const bus = new EventBus();
+  appServices().bus = bus;
   const fired: unknown[] = [];
   const views = MemoryWebView.factory();
   const clipboard = new MemoryClipboard();
@@ -200,7 +207,7 @@ export function hostDriver(
   const keyboard = new MemoryKeyboard();
   const lifecycle = new Set<(state: AppLifecycleState) => void>();
   const navigator = new StackNavigator(() => ({ transition: 'default', durationMs: 300 }));
-  navigator.push({ name: '/web_page1' });
+  navigator.push({ name: WEB_SHELL_ROUTE });
   let now = 1_700_000_000_000;
   const state = new WebWidgetState(props, {
     services,

@@ -1,3 +1,4 @@
+import { appServices, serviceFacade } from '../base/app_services';
 import { openSecureStore, type SecureStore } from '../platform/secure_store';
 import { print } from '../platform/print';
 
@@ -50,18 +51,11 @@ export class RememberedPassword {
     return this.writes;
   }
 
-  /** Starts over on the given store, with nothing remembered (tests). */
-  setStoreForTest(store: SecureStore): void {
-    this.store = store;
-    this.value = '';
-    this.writes = Promise.resolve();
-  }
-
   private secureStore(): SecureStore {
     this.store ??= this.openStore();
     return this.store;
   }
 }
 
-/** The process's remembered password. */
-export const rememberedPassword = new RememberedPassword();
+/** The process's remembered password: the installed services' one. */
+export const rememberedPassword: RememberedPassword = serviceFacade(() => appServices().storage.password);

@@ -6,10 +6,10 @@
 import { rootOverlay } from '../platform/overlay';
 import type { Overlay } from '../platform/overlay';
 import { tr } from '../locale/translator';
-import { UserManager } from '../manager/user_manager';
-import { ToastUtil } from '../widget/toast_util';
-import { PermissionDescriptionUtils } from './permission_description_utils';
-import { PermissionUtils } from './permission_utils';
+import { UserManager } from './user_manager';
+import { appServices } from '../base/app_services';
+import { PermissionDescriptionUtils } from '../utils/permission_description_utils';
+import { PermissionUtils } from '../utils/permission_utils';
 
 /** The preference flags that say a kind was asked for once. */
 export type PermissionFlag = 'cameraStarted' | 'photoStarted' | 'microphoneStarted' | 'downloadStarted';
@@ -112,26 +112,25 @@ export class MemoryPermissionFlags implements PermissionFlagStore {
 function _defaultPorts(): RationalePorts {
   return {
     flags: new StoredPermissionFlags(),
-    toast: (text) => ToastUtil.showTip(text),
+    toast: (text) => appServices().ui.toast(text),
     t: (text) => tr(text),
     overlay: () => rootOverlay,
   };
 }
 
-let _ports: RationalePorts = _defaultPorts();
-
-/** Puts in the ports (start-up wiring and tests); no argument restores the defaults. */
-export function configurePermissionRationale(ports: Partial<RationalePorts> = {}): void {
-  _ports = { ..._defaultPorts(), ...ports };
+/** The installed services' ports over the defaults. */
+function _ports(): RationalePorts {
+  return { ..._defaultPorts(), ...appServices().features.permissionRationale };
 }
 
 /** Asks for one permission as the screens do; whether it is granted. */
 export async function requestWithRationale(request: RationaleRequest): Promise<boolean> {
   const spec = PERMISSION_RATIONALES[request];
-  const { flags, t } = _ports;
+  const ports = _ports();
+  const { flags, t } = ports;
   const banner = PermissionDescriptionUtils.instance;
   if (!flags.isSet(spec.flag))
-    banner.showPermissionDescription(_ports.overlay(), t(spec.message), t(spec.title));
+    banner.showPermissionDescription(ports.overlay(), t(spec.message), t(spec.title));
   let granted = false;
   try {
     granted = await spec.request();
@@ -139,6 +138,6 @@ export async function requestWithRationale(request: RationaleRequest): Promise<b
     banner.removeOverlay();
     await flags.set(spec.flag);
   }
-  if (!granted) _ports.toast(t(spec.refusal));
+  if (!granted) ports.toast(t(spec.refusal));
   return granted;
 }

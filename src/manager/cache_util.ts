@@ -4,7 +4,7 @@
  */
 import { fileSystem } from '../platform/file_system';
 import type { DirectoryEntry, FileSystem } from '../platform/file_system';
-import { FileManager } from '../manager/file_manager';
+import { FileManager } from './file_manager';
 
 export interface CacheUtilPorts {
   readonly fs: () => FileSystem;

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '../base/change_notifier';
+import type { ChangeNotifier } from './change_notifier';
 
 /**
  * One value of a view-model for a view: the view draws again only when that value changes.

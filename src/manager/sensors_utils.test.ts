@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Env, EnvConfig } from '../http/env';
-import { UserProfile } from '../manager/user_profile';
+import { UserProfile } from './user_profile';
 import { AnalyticsEventName, MemoryAnalytics, installAnalytics } from '../platform/analytics';
 import { storeSession } from '../test_support/session_fixture';
 import { SensorsUtils } from './sensors_utils';
 
 describe('SensorsUtils', () => {
   let sdk: MemoryAnalytics;
-  const previousSensors = Env.envConfigSensors;
 
   beforeEach(() => {
     sdk = new MemoryAnalytics();
@@ -18,7 +17,6 @@ describe('SensorsUtils', () => {
   afterEach(() => {
     sdk.dispose();
     installAnalytics(null);
-    Env.envConfigSensors = previousSensors;
     vi.restoreAllMocks();
   });
 

@@ -3,7 +3,7 @@
  * registers the properties every event carries. The client sends no events of its own.
  */
 import { Env } from '../http/env';
-import { UserProfile } from '../manager/user_profile';
+import { UserProfile } from './user_profile';
 import { analytics } from '../platform/analytics';
 import type { AnalyticsStartOptions } from '../platform/analytics';
 import type { NavigatorObserver } from '../platform/navigator';

@@ -2,7 +2,7 @@
  * A transport for tests: every call waits until the test answers, fails or lets it hang, so
  * time-outs and overlapping calls can be driven with fake timers.
  */
-import type { Transport, TransportAnswer, TransportCall } from './http_client';
+import type { Transport, TransportAnswer, TransportCall } from '../http/http_client';
 
 export interface PendingCall {
   readonly call: TransportCall;

@@ -1,5 +1,5 @@
 import { APP_VERSION } from '../config/app_version';
-import { UserProfile } from '../manager/user_profile';
+import { UserProfile } from './user_profile';
 import { AppInfo } from '../model/app_info';
 import { print } from '../platform/print';
 import { getDeviceInfo } from './platform_device_info';

@@ -1,21 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { resetUserManagerForTest } from '../manager/user_manager';
-import { UserProfile } from '../manager/user_profile';
+import { createTestServices } from '../test_support/test_services';
+import { UserProfile } from './user_profile';
 import { freshSession } from '../test_support/session';
 import { MemoryPermissions } from '../platform/permissions';
 import { Overlay, OverlayView } from '../platform/overlay';
 import { installPrintSinks } from '../platform/print';
-import { PermissionDescriptionUtils } from './permission_description_utils';
+import { PermissionDescriptionUtils } from '../utils/permission_description_utils';
 import {
-  configurePermissionRationale,
   MemoryPermissionFlags,
   PERMISSION_RATIONALES,
   requestWithRationale,
   StoredPermissionFlags,
 } from './permission_rationale';
-import { PermissionUtils } from './permission_utils';
+import { PermissionUtils } from '../utils/permission_utils';
 
 describe('requestWithRationale', () => {
   let layer: MemoryPermissions;
@@ -31,18 +30,21 @@ describe('requestWithRationale', () => {
     overlay = new Overlay();
     restorePrint = installPrintSinks(vi.fn(), vi.fn());
     PermissionUtils.configure({ permissions: () => layer });
-    configurePermissionRationale({
-      flags,
-      overlay: () => overlay,
-      toast: (t) => toasts.push(t),
-      t: (t) => `«${t}»`,
+    createTestServices({
+      features: {
+        permissionRationale: {
+          flags,
+          overlay: () => overlay,
+          toast: (t) => toasts.push(t),
+          t: (t) => `«${t}»`,
+        },
+      },
     });
     render(<OverlayView overlay={overlay} />);
   });
   afterEach(() => {
     act(() => PermissionDescriptionUtils.instance.removeOverlay());
     PermissionUtils.configure();
-    configurePermissionRationale();
     restorePrint();
   });
 
@@ -88,12 +90,13 @@ describe('requestWithRationale', () => {
 
 describe('StoredPermissionFlags', () => {
   it('keeps an asked-once flag in the stored preferences, other preferences untouched', async () => {
-    freshSession();
+    const { kv } = freshSession();
     UserProfile.setUserPreferences({ ...UserProfile.getUserPreferences().toMap(), language: 'tw' });
     const flags = new StoredPermissionFlags();
     expect(flags.isSet('cameraStarted')).toBe(false);
     await flags.set('cameraStarted');
-    resetUserManagerForTest();
+    // A new session over the same store: what a restart reads back.
+    createTestServices({ kv });
     const stored = UserProfile.getUserPreferences();
     expect([stored.cameraStarted, stored.photoStarted, stored.language]).toEqual([true, false, 'tw']);
     expect(new StoredPermissionFlags().isSet('cameraStarted')).toBe(true);

@@ -1,5 +1,5 @@
-import { UserManager } from '../manager/user_manager';
-import { envAddresses } from './env_addresses';
+import { UserManager } from './user_manager';
+import { envAddresses } from '../utils/env_addresses';
 
 /** The application whose file store keeps the images by default. */
 export const DEFAULT_IMAGE_APP_ID = 'com.dovrin.base.apps.userportal';
