@@ -42,6 +42,7 @@ function checker(installed = '2.3.0') {
     linkAllowed: (url) => url.startsWith('https://'),
     openDialog: () => true,
     print: (line) => void lines.push(line),
+    title: () => '发现新版本',
   };
   const utils = new AppUpgradeUtils(ports);
   const check = async (data: unknown, splash = true) => {

@@ -31,6 +31,8 @@ export interface AppUpgradeUtilsPorts {
   /** Opens the dialog over the root navigator; false when there is none. */
   openDialog(info: Promise<AppUpgradeInfo>, onLater: () => void): boolean;
   print(line: string): void;
+  /** The dialog's title, translated. */
+  title(): string;
 }
 
 const _SHA256 = /^[0-9a-fA-F]{64}$/;
@@ -108,7 +110,10 @@ export class AppUpgradeUtils {
   }
 
   _showAppUpgradeDialog(forced: boolean, record: AppUpgradeBean | null, onLater: () => void): void {
-    const shown = this.ports.openDialog(AppUpgradeUtils._checkAppInfo(forced, record), onLater);
+    const shown = this.ports.openDialog(
+      AppUpgradeUtils._checkAppInfo(forced, record, this.ports.title()),
+      onLater,
+    );
     if (!shown) this.ports.print('[AppUpgrade] 没有可用的页面层，不显示升级对话框');
   }
 
