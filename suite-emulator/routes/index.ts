@@ -7,6 +7,7 @@ import { registerWebPackage } from '../web_package_host';
 import type { WebPackageOffer } from '../web_package_host';
 import { registerAccount } from './account';
 import { registerAnalytics } from './analytics';
+import { registerAppUpgrade } from './app_upgrade';
 import { registerAuth } from './auth';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
@@ -48,4 +49,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerShellHang,
   registerUserSwitch,
   registerSlow,
+  registerAppUpgrade,
 ];
