@@ -40,6 +40,11 @@ interface _E2eHooks {
   };
   /** The notification texts handed to the web shell to open, in order (its page is not built yet). */
   openedPushes(): string[];
+  /**
+   * The about page's "check for updates" (its page is not built yet): the check with splash
+   * false and, when a dialog is due, the dialog; resolves with the check's answer.
+   */
+  checkAppUpgrade(): Promise<{ forced: boolean; offerDialog: boolean }>;
 }
 
 interface _E2eGlobal {
@@ -84,5 +89,18 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       getUserPreferences: () => UserProfile.getUserPreferences().toMap(),
     },
     openedPushes: () => [...openedPushes],
+    checkAppUpgrade: async () => {
+      const { appUpgradeUtils } = await import('./upgrade/app_upgrade_instance');
+      const utils = appUpgradeUtils();
+      return new Promise((resolve) =>
+        utils.checkAppUpgrade(
+          (forced, record, offerDialog) => {
+            if (offerDialog && record !== '') void utils._showDialog(forced, record, () => undefined);
+            resolve({ forced, offerDialog });
+          },
+          { splash: false },
+        ),
+      );
+    },
   };
 }

@@ -154,7 +154,8 @@ export function registerAppUpgrade(app: FastifyInstance, ctx: EmulatorContext): 
 
   app.get(APP_UPGRADE_SWITCH_PATH, async () => {
     const { mode, requests } = upgrade();
-    return ok({ mode, requests, packageBytes: _package(mode).bytes.length });
+    const pkg = _package(mode);
+    return ok({ mode, requests, packageBytes: pkg.bytes.length, sha256: pkg.sha256 });
   });
 }
 

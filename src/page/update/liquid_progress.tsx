@@ -10,6 +10,7 @@ export function LiquidProgress({ value }: { value: number }) {
     <div
       className="app-upgrade-liquid"
       role="progressbar"
+      aria-label="upgrade-download-progress"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(level * 100)}
