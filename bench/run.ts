@@ -2,7 +2,8 @@
  * Start-up benchmarks: the gzipped JavaScript the splash route loads, and the time from
  * navigation to the splash page's first contentful paint in Chromium with a 4x slower CPU
  * (median of several runs); then the unpacking of a 5 MB web package with the longest
- * main-thread task during it. Run with `npm run bench`; not part of `npm test`.
+ * main-thread task during it; and a 50 MB upgrade package's download, check and digest with the
+ * same figure. Run with `npm run bench`; not part of `npm test`.
  */
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,7 @@ import { CHROMIUM_ARGS, findChromium, launchOptions } from '../e2e/chromium';
 import { startEmulator } from '../suite-emulator/server';
 import { splashRouteBytes } from './splash_bundle';
 import { MAIN_THREAD_BUDGET_MS, benchUnpack } from './unpack';
+import { benchUpgradeDownload } from './upgrade_download';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -76,5 +78,18 @@ console.log(
 );
 if (longestTask > MAIN_THREAD_BUDGET_MS) {
   console.log(`over budget: unpacking blocked the main thread for more than ${MAIN_THREAD_BUDGET_MS} ms`);
+  process.exitCode = 1;
+}
+
+const upgrade = await benchUpgradeDownload(`${ROOT}/dist`);
+console.log(
+  `upgrade package (${(upgrade.packageBytes / 1024 / 1024).toFixed(0)} MB over loopback): download, check and digest ` +
+    `${upgrade.totalMs} ms (${upgrade.megabytesPerSecond.toFixed(1)} MB/s); longest main-thread task during it ` +
+    `${upgrade.longestTaskMs.toFixed(1)} ms (budget ${MAIN_THREAD_BUDGET_MS} ms)`,
+);
+if (upgrade.longestTaskMs > MAIN_THREAD_BUDGET_MS) {
+  console.log(
+    `over budget: the upgrade download blocked the main thread for more than ${MAIN_THREAD_BUDGET_MS} ms`,
+  );
   process.exitCode = 1;
 }

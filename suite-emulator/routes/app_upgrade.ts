@@ -48,6 +48,13 @@ const _Switch = z.object({
   mode: z.enum(_MODES),
   version: z.string().min(1).optional(),
   bytesPerSecond: z.number().int().positive().optional(),
+  /** The size of the generated package (benchmarks ask for large ones). */
+  packageBytes: z
+    .number()
+    .int()
+    .min(1024)
+    .max(200 * 1024 * 1024)
+    .optional(),
 });
 
 export interface PackageRequest {
@@ -63,7 +70,8 @@ interface _Package {
   readonly etag: string;
 }
 
-let _archives: { plain: Uint8Array; comment: Uint8Array } | null = null;
+/** Generated archives by size: the same bytes (and ETag) for every request of one size. */
+let _archives: { size: number; plain: Uint8Array; comment: Uint8Array } | null = null;
 
 export function registerAppUpgrade(app: FastifyInstance, ctx: EmulatorContext): void {
   const upgrade = ctx.state.slice(() => ({
@@ -71,6 +79,7 @@ export function registerAppUpgrade(app: FastifyInstance, ctx: EmulatorContext): 
     version: null as string | null,
     bytesPerSecond: _SLOW_BYTES_PER_SECOND,
     requests: [] as PackageRequest[],
+    packageBytes: PACKAGE_BYTES,
   }));
 
   ctx.api.path(
@@ -78,9 +87,9 @@ export function registerAppUpgrade(app: FastifyInstance, ctx: EmulatorContext): 
     (call) => {
       const asked = typeof call.body.version === 'string' ? call.body.version : '';
       if (!/^V/.test(asked)) return fail('400', '缺少版本号');
-      const { mode, version } = upgrade();
+      const { mode, version, packageBytes } = upgrade();
       if (mode === 'none') return ok(null);
-      const pkg = _package(mode);
+      const pkg = _package(mode, packageBytes);
       const origin = `${call.request.protocol}://${call.request.headers.host ?? '127.0.0.1'}`;
       const serverVersion = version ?? (mode === 'same' ? `V${CLIENT_VERSION}` : NEWER_VERSION);
       return ok({
@@ -101,7 +110,7 @@ export function registerAppUpgrade(app: FastifyInstance, ctx: EmulatorContext): 
 
   const servePackage = (request: FastifyRequest, reply: FastifyReply) => {
     const state = upgrade();
-    const pkg = _package(state.mode);
+    const pkg = _package(state.mode, state.packageBytes);
     const served = state.mode === 'truncated' ? pkg.bytes.subarray(0, pkg.bytes.length - 4096) : pkg.bytes;
     const size = served.length;
     const range = _header(request.headers.range);
@@ -149,12 +158,13 @@ export function registerAppUpgrade(app: FastifyInstance, ctx: EmulatorContext): 
     state.version = parsed.data.version ?? null;
     state.bytesPerSecond = parsed.data.bytesPerSecond ?? _SLOW_BYTES_PER_SECOND;
     state.requests = [];
+    state.packageBytes = parsed.data.packageBytes ?? PACKAGE_BYTES;
     return ok({ mode: state.mode });
   });
 
   app.get(APP_UPGRADE_SWITCH_PATH, async () => {
-    const { mode, requests } = upgrade();
-    const pkg = _package(mode);
+    const { mode, requests, packageBytes } = upgrade();
+    const pkg = _package(mode, packageBytes);
     return ok({ mode, requests, packageBytes: pkg.bytes.length, sha256: pkg.sha256 });
   });
 }
@@ -164,16 +174,16 @@ function _fileName(version: string): string {
   return `dovrin_${version.replace(/[^0-9a-zA-Z]/g, '_')}.apk`;
 }
 
-function _package(mode: AppUpgradeMode): _Package {
-  _archives ??= _makeArchives();
+function _package(mode: AppUpgradeMode, size: number): _Package {
+  if (_archives?.size !== size) _archives = { size, ..._makeArchives(size) };
   const bytes = mode === 'comment' ? _archives.comment : _archives.plain;
   const sha256 = createHash('sha256').update(bytes).digest('hex');
   return { bytes, sha256, etag: `"pkg-${sha256.slice(0, 16)}"` };
 }
 
 /** A stored (not deflated) archive of pseudo-random bytes, so it keeps its size; and one with a comment. */
-function _makeArchives(): { plain: Uint8Array; comment: Uint8Array } {
-  const payload = new Uint8Array(PACKAGE_BYTES);
+function _makeArchives(size: number): { plain: Uint8Array; comment: Uint8Array } {
+  const payload = new Uint8Array(size);
   let seed = 0x2545f491;
   for (let i = 0; i < payload.length; i++) {
     seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
