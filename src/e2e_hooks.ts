@@ -45,6 +45,8 @@ interface _E2eHooks {
    * false and, when a dialog is due, the dialog; resolves with the check's answer.
    */
   checkAppUpgrade(): Promise<{ forced: boolean; offerDialog: boolean }>;
+  /** The background downloader and the app's files, for the downloader's contract in a browser. */
+  downloader(): Promise<unknown>;
 }
 
 interface _E2eGlobal {
@@ -89,6 +91,10 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       getUserPreferences: () => UserProfile.getUserPreferences().toMap(),
     },
     openedPushes: () => [...openedPushes],
+    downloader: async () => ({
+      downloader: (await import('./platform/downloader')).downloader(),
+      fileSystem: fileSystem(),
+    }),
     checkAppUpgrade: async () => {
       const { appUpgradeUtils } = await import('./upgrade/app_upgrade_instance');
       const utils = appUpgradeUtils();

@@ -89,6 +89,8 @@ describe.each(STORES)('downloader over a task list %s', (_name, makeStore) => {
 
   it('downloads, reports in 1 % steps and completes', async () => {
     const r = await rig();
+    // Small chunks, so the answer arrives in many steps of less than 1 %.
+    r.server.chunk = 256;
     const d = await r.open();
     const id = (await enqueue(d))!;
     await until(d, id, DownloadTaskStatus.complete);

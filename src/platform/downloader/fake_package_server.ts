@@ -23,7 +23,7 @@ export function fakePackageServer(initial: Uint8Array): FakePackageServer {
     ranges: [],
     ignoreRanges: false,
     stallAfter: null,
-    chunk: 1024,
+    chunk: 8192,
     get bytes() {
       return bytes;
     },
