@@ -1,17 +1,17 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { APP_UPGRADE_SWITCH_PATH } from '../suite-emulator/routes/app_upgrade';
 import type { PackageRequest } from '../suite-emulator/routes/app_upgrade';
-import { RESET_PATH } from '../suite-emulator/routes/reset';
 import { openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 
 const PACKAGE_NAME = 'V2_4_0_1893_update_release.apk';
 
 interface _Seam {
+  deviceId(): string;
   checkAppUpgrade(): Promise<{ forced: boolean; offerDialog: boolean }>;
   updateLangSetting(code: string): Promise<void>;
   session: {
@@ -20,11 +20,13 @@ interface _Seam {
   };
 }
 
+/** Sets the emulator's release for this page's device only, so tests side by side do not meet. */
 async function setMode(phone: PhonePage, body: Record<string, unknown>): Promise<void> {
+  const scope = await deviceId(phone.page);
   const res = await fetch(`${phone.url}${APP_UPGRADE_SWITCH_PATH}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    body: JSON.stringify({ ...body, scope }),
   });
   expect(res.status).toBe(200);
 }
@@ -35,11 +37,14 @@ interface _Served {
   sha256: string;
 }
 
+function deviceId(page: Page): Promise<string> {
+  return page.evaluate(() => (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.deviceId());
+}
+
 async function packageRequests(phone: PhonePage): Promise<_Served> {
-  const answer = (await fetch(`${phone.url}${APP_UPGRADE_SWITCH_PATH}`).then((r) => r.json())) as {
-    data: _Served;
-  };
-  return answer.data;
+  const scope = encodeURIComponent(await deviceId(phone.page));
+  const answer = await fetch(`${phone.url}${APP_UPGRADE_SWITCH_PATH}?scope=${scope}`).then((r) => r.json());
+  return (answer as { data: _Served }).data;
 }
 
 /** The client after the consent, in simplified Chinese, on the login page. */
@@ -79,13 +84,9 @@ async function expectHandedOver(page: Page, tap: () => Promise<void>, phone: Pho
 describe('app upgrade', () => {
   const phone = usePhonePage();
 
-  beforeEach(async () => {
-    await fetch(`${phone.url}${RESET_PATH}`, { method: 'POST' });
-  });
-
   it('offers the upgrade, shows the download, hands the package over and closes; a later check offers "立即安装"', async () => {
-    await setMode(phone, { mode: 'slow', bytesPerSecond: 4 * 1024 * 1024 });
     const page = await openConsented(phone);
+    await setMode(phone, { mode: 'slow', bytesPerSecond: 4 * 1024 * 1024 });
     expect(await checkForUpdates(page)).toEqual({ forced: false, offerDialog: true });
     const dialog = upgradeDialog(page);
     await dialog.waitFor();
@@ -111,8 +112,8 @@ describe('app upgrade', () => {
   });
 
   it('resumes a download cut by a reload from the kept bytes after a tap', async () => {
-    await setMode(phone, { mode: 'slow', bytesPerSecond: 512 * 1024 });
     let page = await openConsented(phone);
+    await setMode(phone, { mode: 'slow', bytesPerSecond: 512 * 1024 });
     await checkForUpdates(page);
     await upgradeDialog(page).getByRole('button', { name: '立即升级' }).click();
     await expect
@@ -134,8 +135,8 @@ describe('app upgrade', () => {
   });
 
   it('ends a tampered package in "安装包异常，请稍后重试" without handing it over', async () => {
-    await setMode(phone, { mode: 'tampered' });
     const page = await openConsented(phone);
+    await setMode(phone, { mode: 'tampered' });
     let downloads = 0;
     page.on('download', () => downloads++);
     await checkForUpdates(page);
@@ -148,8 +149,8 @@ describe('app upgrade', () => {
   });
 
   it('shows a forced dialog with one button that the back action does not close', async () => {
-    await setMode(phone, { mode: 'forced' });
     const page = await openConsented(phone);
+    await setMode(phone, { mode: 'forced' });
     expect(await checkForUpdates(page)).toEqual({ forced: true, offerDialog: true });
     const dialog = upgradeDialog(page);
     await dialog.getByRole('button', { name: '立即升级' }).waitFor();
@@ -160,8 +161,8 @@ describe('app upgrade', () => {
   });
 
   it('lets the splash go on after a check that answered "2.4.0-beta"', async () => {
-    await setMode(phone, { mode: 'newer', version: '2.4.0-beta' });
     const page = await openConsented(phone);
+    await setMode(phone, { mode: 'newer', version: '2.4.0-beta' });
     await page.reload();
     await page.getByRole('main', { name: '/email_input_login_page' }).waitFor();
     expect(phone.printed.some((l) => l.includes('更新信息{') && l.includes('2.4.0-beta'))).toBe(true);

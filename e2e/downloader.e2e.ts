@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { APP_UPGRADE_SWITCH_PATH, PACKAGE_PATH } from '../suite-emulator/routes/app_upgrade';
 import type { PackageRequest } from '../suite-emulator/routes/app_upgrade';
-import { RESET_PATH } from '../suite-emulator/routes/reset';
 import { openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 
@@ -16,17 +15,19 @@ interface _Served {
   sha256: string;
 }
 
-async function setMode(phone: PhonePage, body: Record<string, unknown>): Promise<void> {
+let _scopes = 0;
+
+async function setMode(phone: PhonePage, scope: string, body: Record<string, unknown>): Promise<void> {
   await fetch(`${phone.url}${APP_UPGRADE_SWITCH_PATH}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    body: JSON.stringify({ ...body, scope }),
   });
 }
 
-async function served(phone: PhonePage): Promise<_Served> {
-  return ((await fetch(`${phone.url}${APP_UPGRADE_SWITCH_PATH}`).then((r) => r.json())) as { data: _Served })
-    .data;
+async function served(phone: PhonePage, scope: string): Promise<_Served> {
+  const answer = await fetch(`${phone.url}${APP_UPGRADE_SWITCH_PATH}?scope=${scope}`).then((r) => r.json());
+  return (answer as { data: _Served }).data;
 }
 
 interface _Task {
@@ -87,15 +88,17 @@ const fileDigest = (page: Page) =>
 
 describe('downloader contract: worker, OPFS and IndexedDB in Chromium', () => {
   const phone = usePhonePage();
-  const link = () => `${phone.url}${PACKAGE_PATH}contract.apk`;
+  // Each test has a package scope of its own on the shared emulator.
+  let scope = '';
+  const link = () => `${phone.url}${PACKAGE_PATH}contract.apk?scope=${scope}`;
 
   beforeEach(async () => {
-    await fetch(`${phone.url}${RESET_PATH}`, { method: 'POST' });
+    scope = `downloader-contract-${process.pid}-${++_scopes}`;
     await openWithTestHooks(phone);
   });
 
   it('pauses and resumes by Range under a new id, giving the served bytes exactly', async () => {
-    await setMode(phone, { mode: 'slow', bytesPerSecond: 1024 * 1024 });
+    await setMode(phone, scope, { mode: 'slow', bytesPerSecond: 1024 * 1024 });
     const { page } = phone;
     const id = await enqueue(page, link());
     await expect
@@ -106,14 +109,14 @@ describe('downloader contract: worker, OPFS and IndexedDB in Chromium', () => {
     const next = await resume(page, id);
     expect(next).not.toBe(id);
     await expect.poll(async () => (await task(page, next))?.status, { timeout: 20_000 }).toBe(3);
-    const { requests, sha256 } = await served(phone);
+    const { requests, sha256 } = await served(phone, scope);
     expect(requests.map((r) => r.range)).toEqual([null, expect.stringMatching(/^bytes=[1-9]\d*-$/)]);
     expect(requests[1]!.status).toBe(206);
     expect(await fileDigest(page)).toBe(sha256);
   });
 
   it('starts over when the file changed on the server', async () => {
-    await setMode(phone, { mode: 'slow', bytesPerSecond: 1024 * 1024 });
+    await setMode(phone, scope, { mode: 'slow', bytesPerSecond: 1024 * 1024 });
     const { page } = phone;
     const id = await enqueue(page, link());
     await expect
@@ -121,10 +124,10 @@ describe('downloader contract: worker, OPFS and IndexedDB in Chromium', () => {
       .toBeGreaterThan(10);
     await pause(page, id);
     // Other bytes under the same address: a new ETag, so the kept bytes must not be continued.
-    await setMode(phone, { mode: 'comment' });
+    await setMode(phone, scope, { mode: 'comment' });
     const next = await resume(page, id);
     await expect.poll(async () => (await task(page, next))?.status, { timeout: 20_000 }).toBe(3);
-    const { requests, sha256 } = await served(phone);
+    const { requests, sha256 } = await served(phone, scope);
     expect(requests.map((r) => [r.range !== null, r.ifRange !== null, r.status])).toEqual([
       [true, true, 200],
     ]);
@@ -132,7 +135,7 @@ describe('downloader contract: worker, OPFS and IndexedDB in Chromium', () => {
   });
 
   it('fails a transfer that receives no byte for 15 s', async () => {
-    await setMode(phone, { mode: 'slow', bytesPerSecond: 512 });
+    await setMode(phone, scope, { mode: 'slow', bytesPerSecond: 512 });
     const { page } = phone;
     const id = await enqueue(page, link());
     await page.waitForTimeout(13_000);

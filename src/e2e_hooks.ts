@@ -12,6 +12,7 @@ import { UserPreferences } from './model/user_preferences';
 import { LoginUtil } from './page/login/util/login_util_instance';
 import { fileSystem } from './platform/file_system';
 import { LangUtil } from './utils/lang_util';
+import { SPUtils } from './utils/sp_utils';
 import * as navigator_util from './utils/navigator_util';
 import { requestWithRationale } from './utils/permission_rationale';
 import type { RationaleRequest } from './utils/permission_rationale';
@@ -47,6 +48,8 @@ interface _E2eHooks {
   checkAppUpgrade(): Promise<{ forced: boolean; offerDialog: boolean }>;
   /** The background downloader and the app's files, for the downloader's contract in a browser. */
   downloader(): Promise<unknown>;
+  /** The device id the client sends ("zuDeviceId"); tests scope the emulator's switches by it. */
+  deviceId(): string;
 }
 
 interface _E2eGlobal {
@@ -91,6 +94,7 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       getUserPreferences: () => UserProfile.getUserPreferences().toMap(),
     },
     openedPushes: () => [...openedPushes],
+    deviceId: () => SPUtils.getDeviceId() ?? '',
     downloader: async () => ({
       downloader: (await import('./platform/downloader')).downloader(),
       fileSystem: fileSystem(),

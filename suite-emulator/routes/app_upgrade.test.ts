@@ -22,10 +22,10 @@ describe('app upgrade', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
-  const check = async () =>
+  const check = async (device?: string) =>
     (await fetch(url(`${API_PREFIX}${VERSION_CHECK_PATH}`), {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...(device ? { zuDeviceId: device } : {}) },
       body: JSON.stringify({ version: 'V1.0.0', matchVersion: 'FOREIGN' }),
     }).then((r) => r.json())) as { code: string; data: Release | null };
 
@@ -97,6 +97,22 @@ describe('app upgrade', () => {
     await mode({ mode: 'forced' });
     await fetch(url(RESET_PATH), { method: 'POST' });
     expect((await check()).data).toBeNull();
+  });
+
+  it('keeps a scoped switch to its device and its package links', async () => {
+    await mode({ mode: 'none' });
+    await mode({ mode: 'forced', scope: 'device-1' });
+    expect(await check('device-2')).toMatchObject({ data: null });
+    const release = (await check('device-1')).data!;
+    expect(release.forceUpdate).toBe(2);
+    expect(release.link).toContain('?scope=device-1');
+    await (await fetch(release.link, { method: 'HEAD' })).arrayBuffer();
+    const seen = (scopeName: string) =>
+      fetch(url(`${APP_UPGRADE_SWITCH_PATH}?scope=${scopeName}`)).then((r) => r.json()) as Promise<{
+        data: { requests: unknown[] };
+      }>;
+    expect((await seen('device-1')).data.requests).toHaveLength(1);
+    expect((await seen('other')).data.requests).toHaveLength(0);
   });
 
   it('refuses an unknown mode', async () => {

@@ -4,7 +4,8 @@
  * package route serves generated archives of a few MB with HEAD, Range, If-Range, a strong ETag
  * and 416 past the end, and records every request so a test can see a resumed range.
  *
- * `POST /emulator/app_upgrade` {"mode", "version"?, "bytesPerSecond"?} picks the answer:
+ * `POST /emulator/app_upgrade` {"mode", "version"?, "bytesPerSecond"?, "packageBytes"?, "scope"?} picks the
+ * answer, for one device id or package scope, or for every caller without a scope of its own:
  * none (no release), newer, forced ("forceUpdate" 2), same (the client's own version), tampered
  * (a digest of other bytes), truncated (the file served cut short), comment (an archive with a
  * comment), wrong_length (HEAD announces another length) and slow (throttled). `GET` tells the
@@ -48,6 +49,8 @@ const _Switch = z.object({
   mode: z.enum(_MODES),
   version: z.string().min(1).optional(),
   bytesPerSecond: z.number().int().positive().optional(),
+  /** Whom the switch is for: a device id (the check's "zuDeviceId") or a link's "scope"; none: every other caller. */
+  scope: z.string().min(1).optional(),
   /** The size of the generated package (benchmarks ask for large ones). */
   packageBytes: z
     .number()
@@ -73,21 +76,42 @@ interface _Package {
 /** Generated archives by size: the same bytes (and ETag) for every request of one size. */
 let _archives: { size: number; plain: Uint8Array; comment: Uint8Array } | null = null;
 
+interface _Scope {
+  mode: AppUpgradeMode;
+  version: string | null;
+  bytesPerSecond: number;
+  requests: PackageRequest[];
+  packageBytes: number;
+}
+
+const _none = (): _Scope => ({
+  mode: 'none',
+  version: null,
+  bytesPerSecond: _SLOW_BYTES_PER_SECOND,
+  requests: [],
+  packageBytes: PACKAGE_BYTES,
+});
+
 export function registerAppUpgrade(app: FastifyInstance, ctx: EmulatorContext): void {
-  const upgrade = ctx.state.slice(() => ({
-    mode: 'none' as AppUpgradeMode,
-    version: null as string | null,
-    bytesPerSecond: _SLOW_BYTES_PER_SECOND,
-    requests: [] as PackageRequest[],
-    packageBytes: PACKAGE_BYTES,
-  }));
+  // One switch per scope, so browser tests running side by side never see each other's release:
+  // the check's scope is the caller's device id, the package's is its link's "scope".
+  const scopes = ctx.state.slice(() => new Map<string, _Scope>());
+  const scopeKey = (key: string | undefined): string => (key !== undefined && scopes().has(key) ? key : '');
+  const scope = (key: string): _Scope => {
+    const found = scopes().get(key);
+    if (found) return found;
+    const fresh = _none();
+    scopes().set(key, fresh);
+    return fresh;
+  };
 
   ctx.api.path(
     VERSION_CHECK_PATH,
     (call) => {
       const asked = typeof call.body.version === 'string' ? call.body.version : '';
       if (!/^V/.test(asked)) return fail('400', '缺少版本号');
-      const { mode, version, packageBytes } = upgrade();
+      const key = scopeKey(_header(call.request.headers.zudeviceid) ?? undefined);
+      const { mode, version, packageBytes } = scope(key);
       if (mode === 'none') return ok(null);
       const pkg = _package(mode, packageBytes);
       const origin = `${call.request.protocol}://${call.request.headers.host ?? '127.0.0.1'}`;
@@ -97,7 +121,7 @@ export function registerAppUpgrade(app: FastifyInstance, ctx: EmulatorContext): 
         version: serverVersion,
         forceUpdate: mode === 'forced' ? 2 : 1,
         updateDesc: '<h4>新版本</h4><ul><li>修复已知问题</li><li>提升下载稳定性</li></ul>',
-        link: `${origin}${PACKAGE_PATH}${_fileName(serverVersion)}`,
+        link: `${origin}${PACKAGE_PATH}${_fileName(serverVersion)}?scope=${encodeURIComponent(key)}`,
         id: RELEASE_ID,
         appName: 'Dovrin',
         createBy: 'release-bot',
@@ -108,8 +132,11 @@ export function registerAppUpgrade(app: FastifyInstance, ctx: EmulatorContext): 
     { protected: false },
   );
 
-  const servePackage = (request: FastifyRequest, reply: FastifyReply) => {
-    const state = upgrade();
+  const servePackage = (
+    request: FastifyRequest<{ Querystring: { scope?: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const state = scope(scopeKey(request.query.scope));
     const pkg = _package(state.mode, state.packageBytes);
     const served = state.mode === 'truncated' ? pkg.bytes.subarray(0, pkg.bytes.length - 4096) : pkg.bytes;
     const size = served.length;
@@ -153,17 +180,19 @@ export function registerAppUpgrade(app: FastifyInstance, ctx: EmulatorContext): 
   app.post(APP_UPGRADE_SWITCH_PATH, async (request, reply) => {
     const parsed = _Switch.safeParse(request.body);
     if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
-    const state = upgrade();
-    state.mode = parsed.data.mode;
-    state.version = parsed.data.version ?? null;
-    state.bytesPerSecond = parsed.data.bytesPerSecond ?? _SLOW_BYTES_PER_SECOND;
-    state.requests = [];
-    state.packageBytes = parsed.data.packageBytes ?? PACKAGE_BYTES;
+    const state: _Scope = {
+      mode: parsed.data.mode,
+      version: parsed.data.version ?? null,
+      bytesPerSecond: parsed.data.bytesPerSecond ?? _SLOW_BYTES_PER_SECOND,
+      requests: [],
+      packageBytes: parsed.data.packageBytes ?? PACKAGE_BYTES,
+    };
+    scopes().set(parsed.data.scope ?? '', state);
     return ok({ mode: state.mode });
   });
 
-  app.get(APP_UPGRADE_SWITCH_PATH, async () => {
-    const { mode, requests, packageBytes } = upgrade();
+  app.get<{ Querystring: { scope?: string } }>(APP_UPGRADE_SWITCH_PATH, async (request) => {
+    const { mode, requests, packageBytes } = scope(scopeKey(request.query.scope));
     const pkg = _package(mode, packageBytes);
     return ok({ mode, requests, packageBytes: pkg.bytes.length, sha256: pkg.sha256 });
   });
