@@ -2,8 +2,9 @@
  * Start-up benchmarks: the JavaScript the first screen loads in Chromium until the consent
  * dialog shows, "Agree" to the account entry and the login tap to the web shell's page, and the
  * splash page's first contentful paint, all with a 4x slower CPU (medians of several runs); then
- * the unpacking of a 5 MB web package with the longest main-thread task during it. Run with
- * `npm run bench`; not part of `npm test`.
+ * the unpacking of a 5 MB web package with the longest main-thread task during it; and a 50 MB
+ * upgrade package's download, check and digest with the same figure. Run with `npm run bench`;
+ * not part of `npm test`.
  */
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +19,7 @@ import {
   benchFirstScreen,
 } from './first_screen';
 import { MAIN_THREAD_BUDGET_MS, benchUnpack } from './unpack';
+import { benchUpgradeDownload } from './upgrade_download';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -96,5 +98,18 @@ console.log(
 );
 if (longestTask > MAIN_THREAD_BUDGET_MS) {
   console.log(`over budget: unpacking blocked the main thread for more than ${MAIN_THREAD_BUDGET_MS} ms`);
+  process.exitCode = 1;
+}
+
+const upgrade = await benchUpgradeDownload(`${ROOT}/dist`);
+console.log(
+  `upgrade package (${(upgrade.packageBytes / 1024 / 1024).toFixed(0)} MB over loopback): download, check and digest ` +
+    `${upgrade.totalMs} ms (${upgrade.megabytesPerSecond.toFixed(1)} MB/s); longest main-thread task during it ` +
+    `${upgrade.longestTaskMs.toFixed(1)} ms (budget ${MAIN_THREAD_BUDGET_MS} ms)`,
+);
+if (upgrade.longestTaskMs > MAIN_THREAD_BUDGET_MS) {
+  console.log(
+    `over budget: the upgrade download blocked the main thread for more than ${MAIN_THREAD_BUDGET_MS} ms`,
+  );
   process.exitCode = 1;
 }

@@ -19,7 +19,7 @@ export interface UnpackFigure {
   longestTaskMs: number;
 }
 
-interface _TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
@@ -55,9 +55,9 @@ export async function benchUnpack(distDir: string, runs: number): Promise<Unpack
       await page.goto(`${emulator.url}/`);
       await page.getByRole('main', { name: '/splash_page' }).waitFor();
       const cdp = await browser.newBrowserCDPSession();
-      const events: _TraceEvent[] = [];
+      const events: TraceEvent[] = [];
       cdp.on('Tracing.dataCollected', (data) => {
-        events.push(...(data.value as unknown as _TraceEvent[]));
+        events.push(...(data.value as unknown as TraceEvent[]));
       });
       await cdp.send('Tracing.start', {
         categories: 'toplevel,__metadata,devtools.timeline',
@@ -78,7 +78,7 @@ export async function benchUnpack(distDir: string, runs: number): Promise<Unpack
       await cdp.send('Tracing.end');
       await complete;
       await cdp.detach();
-      const figure = { unpackMs, longestTaskMs: _longestMainThreadTask(events) };
+      const figure = { unpackMs, longestTaskMs: longestMainThreadTask(events) };
       figures.push({ zipBytes: zip.length, ...figure });
       await context.close();
     }
@@ -94,14 +94,15 @@ export async function benchUnpack(distDir: string, runs: number): Promise<Unpack
 const _TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /**
- * The longest task of the page's main thread between the page's two time stamps, in
+ * The longest task of the page's main thread between the page's two time stamps ("<label>-start"
+ * and "<label>-end"), in
  * milliseconds: the thread that stamped them, and tasks that overlap the stamped window.
  */
-function _longestMainThreadTask(events: readonly _TraceEvent[]): number {
-  const stamp = (label: string) =>
-    events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === label);
-  const start = stamp('dovrin-unpack-start');
-  const end = stamp('dovrin-unpack-end');
+export function longestMainThreadTask(events: readonly TraceEvent[], label = 'dovrin-unpack'): number {
+  const stamp = (name: string) =>
+    events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name);
+  const start = stamp(`${label}-start`);
+  const end = stamp(`${label}-end`);
   if (!start || !end) throw new Error('the trace holds no time stamps of the page');
   const tasks = events.filter(
     (e) =>

@@ -49,6 +49,15 @@ interface _E2eHooks {
   };
   /** The notification texts handed to the web shell to open, in order (its page is not built yet). */
   openedPushes(): string[];
+  /**
+   * The about page's "check for updates" (its page is not built yet): the check with splash
+   * false and, when a dialog is due, the dialog; resolves with the check's answer.
+   */
+  checkAppUpgrade(): Promise<{ forced: boolean; offerDialog: boolean }>;
+  /** The background downloader and the app's files, for the downloader's contract in a browser. */
+  downloader(): Promise<unknown>;
+  /** The device id the client sends ("zuDeviceId"); tests scope the emulator's switches by it. */
+  deviceId(): string;
 }
 
 interface _E2eGlobal {
@@ -106,5 +115,23 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       getUserPreferences: () => UserProfile.getUserPreferences().toMap(),
     },
     openedPushes: () => [...openedPushes],
+    deviceId: () => SPUtils.getDeviceId() ?? '',
+    downloader: async () => ({
+      downloader: (await import('./platform/downloader')).downloader(),
+      fileSystem: fileSystem(),
+    }),
+    checkAppUpgrade: async () => {
+      const { appUpgradeUtils } = await import('./upgrade/app_upgrade_instance');
+      const utils = appUpgradeUtils();
+      return new Promise((resolve) =>
+        utils.checkAppUpgrade(
+          (forced, record, offerDialog) => {
+            if (offerDialog && record !== '') void utils._showDialog(forced, record, () => undefined);
+            resolve({ forced, offerDialog });
+          },
+          { splash: false },
+        ),
+      );
+    },
   };
 }

@@ -9,6 +9,7 @@ import { registerAccount } from './account';
 import { registerAffairs } from './affairs';
 import { registerAnalytics } from './analytics';
 import { registerAsr } from './asr';
+import { registerAppUpgrade } from './app_upgrade';
 import { registerAuth } from './auth';
 import { registerCaptcha } from './captcha';
 import { registerFileStore } from './file_store';
@@ -56,4 +57,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerSlow,
   registerIm,
   registerAsr,
+  registerAppUpgrade,
 ];

@@ -378,6 +378,13 @@ export const EN: TranslationMap = {
   下次再说: 'Not now',
   立即升级: 'Upgrade now',
   发现新版本: 'New version available',
+  // The upgrade button's states compare by these texts; they have no other forms.
+  升级中: '升级中',
+  立即安装: '立即安装',
+  升级完成: '升级完成',
+  '下载组件未就绪，请稍后重试': 'The download component is not ready. Please try again later.',
+  '安装包异常，请稍后重试': 'The installation package is damaged. Please try again later.',
+  '安装包异常，正在重新下载': 'The installation package is damaged. Downloading it again.',
   '网络异常，请检查你的网络！': 'Network error. Please check your network!',
   图片下载失败: 'Failed to download the picture',
   图片保存失败: 'Failed to save the picture',

@@ -48,11 +48,15 @@ function _defaults(): SplashServices {
         .then(() => import('../../manager/file_manager'))
         .then(({ FileManager }) => new FileManager().startBootstrapZips()),
     preloadNextScreens: () => void preloadNextScreens(),
-    // Answers in a later turn, as a request would: the splash never decides while it builds.
-    checkAppUpgrade: (callback) => {
-      print('AppUpgradeUtils.checkAppUpgrade is not part of this build yet; the splash goes on');
-      queueMicrotask(() => callback(false, '', false));
-    },
+    // Loaded when asked, so the splash stays small; a failed load answers "no upgrade", once.
+    checkAppUpgrade: (callback) =>
+      void import('../../upgrade/app_upgrade_instance').then(
+        ({ appUpgradeUtils }) => appUpgradeUtils().checkAppUpgrade(callback),
+        (error: unknown) => {
+          print(`更新信息===失败 ${String(error)}`);
+          callback(false, '', false);
+        },
+      ),
     // Loaded when asked: only a device that checked a face asks, and the splash stays small.
     getFaceIdStatus: (userId, onAnswer) =>
       void import('../../http/user_api').then(({ UserApi }) =>

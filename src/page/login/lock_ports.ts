@@ -145,8 +145,12 @@ export function localAuthSettingPorts(): LocalAuthSettingPorts {
       new Promise((resolve) => UserApi.login(internationCode, account, password, resolve)),
     adoptLoginRoutingValues: () => LockSession.adoptLoginRoutingValues(),
     saveGestureOpen: (open) => void SPUtils.saveGestureOpen(open),
-    // The upgrade check answers "no upgrade" until the upgrade pages are part of this build.
-    checkAppUpgrade: async () => undefined,
+    // Loaded when asked: the check and, when one is due, the dialog; the login goes on after "下次再说".
+    checkAppUpgrade: () =>
+      import('../../upgrade/app_upgrade_instance').then(
+        ({ checkAndOfferUpgrade }) => checkAndOfferUpgrade(),
+        () => undefined,
+      ),
     refreshPreferences: () => LockSession.refreshPreferences(),
     getFontSize: () => UserApi.getFontSize(),
     toNamed: (routeName, argument) => navigator_util.toName(routeName, argument),

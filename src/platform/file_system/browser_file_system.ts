@@ -69,6 +69,12 @@ export class BrowserFileSystem implements FileSystem {
     return new Uint8Array(await blob.arrayBuffer());
   }
 
+  async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
+    const file = await this._file(path);
+    const blob = await _call(path, () => file.getFile());
+    return new Uint8Array(await blob.slice(Math.max(0, start), Math.max(0, end)).arrayBuffer());
+  }
+
   async writeFile(path: string, data: FileData): Promise<void> {
     const { parentSegments, name, root } = _split(path);
     if (name === null) throw new FileSystemError('invalid_path', `a root folder is not a file: ${path}`);

@@ -63,6 +63,12 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
 
   /**
+   * The bytes from `start` up to `end` (exclusive) of a file, cut to its length; only those bytes
+   * are read. Fails like `readFile`.
+   */
+  readRange(path: string, start: number, end: number): Promise<Uint8Array>;
+
+  /**
    * Replaces a file's content atomically: the bytes go to a temporary file first, which then
    * takes the file's place, so a reader sees the old content or the new, never a part, and a
    * failed write leaves the old content. The folder must exist.

@@ -87,6 +87,16 @@ export const FILE_SYSTEM_CONTRACT: readonly FileSystemContractCase[] = [
     },
   },
   {
+    name: 'reads a range of a file, cut to its length',
+    async run(fs) {
+      await fs.writeFile('/temp/r.bin', new Uint8Array([1, 2, 3, 4, 5, 6]));
+      _equal([...(await fs.readRange('/temp/r.bin', 0, 2))], [1, 2], 'head');
+      _equal([...(await fs.readRange('/temp/r.bin', 4, 100))], [5, 6], 'tail past the end');
+      _equal([...(await fs.readRange('/temp/r.bin', 7, 9))], [], 'past the end');
+      await _fails('not_found', () => fs.readRange('/temp/none', 0, 1), 'range of nothing');
+    },
+  },
+  {
     name: 'reports missing and mistaken paths with their codes',
     async run(fs) {
       await fs.writeFile('/temp/f', 'f');

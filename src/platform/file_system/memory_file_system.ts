@@ -87,6 +87,14 @@ export class MemoryFileSystem implements FileSystem {
     return node.data.slice();
   }
 
+  async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
+    await this._enter('readFile', path);
+    const node = this._find(path);
+    if (!node) throw new FileSystemError('not_found', `no such file: ${path}`);
+    if (node.kind !== 'file') throw new FileSystemError('is_a_directory', `a folder, not a file: ${path}`);
+    return node.data.slice(Math.max(0, start), Math.max(0, end));
+  }
+
   async writeFile(path: string, data: FileData): Promise<void> {
     await this._enter('writeFile', path);
     const bytes =
