@@ -2,7 +2,7 @@
  * The code of the screens a start leads to, fetched while the user reads the first screen, so
  * that "Agree" and the login tap wait for no download: once the first screen is interactive the
  * account entry page and the hot-update check; at the next idle moment the password page, the
- * web shell and its hand-off.
+ * password cipher (loaded and run once), the web shell and its hand-off.
  */
 import { firstScreen } from '../../platform/first_screen';
 import type { FirstScreenGate } from '../../platform/first_screen';
@@ -23,6 +23,7 @@ export const PRELOAD_STEPS: readonly (readonly (() => Promise<unknown>)[])[] = [
     () => import('../login/login_widgets').then(({ LOGIN_IMAGES }) => _decodeImage(LOGIN_IMAGES.login_bg)),
     () => _loadFont('DovrinIcons'),
     () => import('../login/login_pwd_page'),
+    () => import('../../http/account_secret').then(({ preparePasswordCipher }) => preparePasswordCipher()),
     () => import('../login/util/login_util_instance'),
     () => import('../common/web_page'),
   ],

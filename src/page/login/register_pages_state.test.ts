@@ -70,12 +70,12 @@ describe('RegisterFromState', () => {
     [
       'an existing account',
       { ok: true as const, data: { isExists: true } },
-      () => tr('账号已存在，请直接登录'),
+      (): string => tr('账号已存在，请直接登录'),
     ],
     [
       'a failed check in phone mode',
       { ok: false as const, message: '网络异常，请检查你的网络！' },
-      () => '网络异常，请检查你的网络！',
+      (): string => '网络异常，请检查你的网络！',
     ],
   ])('%s toasts and opens nothing', async (_label, outcome, toast) => {
     const ports = formPorts({ checkAccount: vi.fn(async () => outcome) });
