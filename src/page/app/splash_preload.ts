@@ -7,14 +7,16 @@
 import { firstScreen } from '../../platform/first_screen';
 import type { FirstScreenGate } from '../../platform/first_screen';
 import { print } from '../../platform/print';
+import { findRoute, preloadPage } from '../../routes';
 
 /**
- * Each step's loads: the same modules the route table and the splash load (so the same chunks),
- * and the login pages' background picture and icon font, decoded ahead of their first frame.
+ * Each step's loads: the pages through the route table (so that they open without waiting), the
+ * modules the splash loads (so the same chunks), and the login pages' background picture and
+ * icon font, decoded ahead of their first frame.
  */
 export const PRELOAD_STEPS: readonly (readonly (() => Promise<unknown>)[])[] = [
   [
-    () => import('../login/email_input_login_page'),
+    () => _preloadRoute('/email_input_login_page'),
     () => import('../../manager/hot_update_manager'),
     () => import('../../http/http_client').then(({ preloadTransport }) => preloadTransport()),
   ],
@@ -22,12 +24,18 @@ export const PRELOAD_STEPS: readonly (readonly (() => Promise<unknown>)[])[] = [
   [
     () => import('../login/login_widgets').then(({ LOGIN_IMAGES }) => _decodeImage(LOGIN_IMAGES.login_bg)),
     () => _loadFont('DovrinIcons'),
-    () => import('../login/login_pwd_page'),
+    () => _preloadRoute('/login_pwd_page'),
     () => import('../../http/account_secret').then(({ preparePasswordCipher }) => preparePasswordCipher()),
     () => import('../login/util/login_util_instance'),
-    () => import('../common/web_page'),
+    () => _preloadRoute('/web_page1'),
   ],
 ];
+
+/** A route's page through the route table, so that its first open does not wait for it. */
+function _preloadRoute(name: string): Promise<void> {
+  const route = findRoute(name);
+  return route ? preloadPage(route) : Promise.resolve();
+}
 
 function _decodeImage(src: string): Promise<void> {
   const image = new Image();
