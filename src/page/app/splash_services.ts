@@ -3,6 +3,7 @@
  * names the routine it stands for; where that routine is not part of this build yet, the entry
  * does the least the splash relies on and says so.
  */
+import { NotificationManager } from '../../manager/notification_manager';
 import { firstScreen } from '../../platform/first_screen';
 import { print } from '../../platform/print';
 import { preloadNextScreens } from './splash_preload';
@@ -26,6 +27,8 @@ export interface SplashServices {
   openDistWeb(): void;
   /** `HotUpdateManager.getHotUpdateConfig`: the web-package update check, not awaited. */
   getHotUpdateConfig(): void;
+  /** `NotificationManager.startPushService` once the consent is given, not awaited. */
+  startPushService(): void;
   /** `web_page.toWebpage(url, preventDuplicates: false)`: opens a web page of the agreement links. */
   toWebpage(url: string): void;
 }
@@ -71,6 +74,8 @@ function _defaults(): SplashServices {
         .idle()
         .then(() => import('../../manager/hot_update_manager'))
         .then(({ HotUpdateManager }) => HotUpdateManager.getHotUpdateConfig()),
+    // At the next idle moment: the connection does not compete with the account page's first frame.
+    startPushService: () => void firstScreen.idle().then(() => new NotificationManager().startPushService()),
     toWebpage: (url) =>
       void navigator_util.toNamed('/web_page', { url, isHiddedHeader: false }, { preventDuplicates: false }),
   };
