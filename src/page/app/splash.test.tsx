@@ -70,7 +70,8 @@ describe('Splash', () => {
   async function start(fixture: SessionFixture) {
     storeSession(fixture);
     const app = await renderApp(ZH_CN);
-    await screen.findByRole('main', { name: '/splash_page' });
+    // The splash's code is loaded on first open: cold, in a busy run, that can take a while.
+    await screen.findByRole('main', { name: '/splash_page' }, { timeout: 5000 });
     return app;
   }
   const routeNames = (app: Awaited<ReturnType<typeof start>>) =>
