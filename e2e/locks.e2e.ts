@@ -51,7 +51,18 @@ async function signIn(phone: PhonePage): Promise<Frame> {
 
 /** Draws a stroke through grid points by a pointer drag. */
 async function draw(page: Page, pageName: string, indexes: readonly number[]): Promise<void> {
-  const box = (await lockPage(page, pageName).getByRole('application', { name: 'gesture' }).boundingBox())!;
+  const pad = lockPage(page, pageName).getByRole('application', { name: 'gesture' });
+  // A page still sliding in moves the pad under the pointer: draw once it stands still (a
+  // looping animation, such as a spinner, never ends and is not waited for).
+  await pad.evaluate((el) =>
+    Promise.all(
+      (el.closest('.nav-route') ?? el)
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  const box = (await pad.boundingBox())!;
   const at = (i: number) => ({
     x: box.x + (box.width / 4) * ((i % 3) + 1),
     y: box.y + (box.height / 4) * (Math.floor(i / 3) + 1),

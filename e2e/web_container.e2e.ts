@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, inject, it } from 'vitest';
-import type { FrameLocator } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
 import { REMOTE_PAGE_CALLS } from '../suite-emulator/remote_page';
+import { NEWER_PACKAGE_VERSION } from '../suite-emulator/web_package_host';
 import { openRoute, openWithTestHooks, serviceWorkerInControl, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { signInByEmail } from './sign_in';
@@ -39,6 +41,34 @@ async function offerPackage(mode: 'none' | 'newer' | 'tampered'): Promise<void> 
     body: JSON.stringify({ mode }),
   });
   expect(res.ok).toBe(true);
+}
+
+/** SHA-256 (hex) of the package the store offers now. */
+async function offeredPackageDigest(): Promise<string> {
+  const res = await fetch(`${inject('secondOriginUrl')}/packages/dist-${NEWER_PACKAGE_VERSION}.zip`);
+  expect(res.ok).toBe(true);
+  return createHash('sha256')
+    .update(Buffer.from(await res.arrayBuffer()))
+    .digest('hex');
+}
+
+/**
+ * SHA-256 (hex) of the downloaded package in the app's own files ("documents/zqn/dist.zip"), or
+ * null while there is none. No screen tells that a download ended; the file the next launch
+ * unpacks is what there is to wait for.
+ */
+function downloadedPackageDigest(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('zqn');
+      const bytes = await (await (await folder.getFileHandle('dist.zip')).getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    } catch {
+      return null;
+    }
+  });
 }
 
 describe('web container', () => {
@@ -126,11 +156,8 @@ describe('web container', () => {
     await openWithTestHooks(phone);
     const first = await openWebShell(phone);
     await expect.poll(() => first.locator('#version').textContent()).toBe('version 1.0.0');
-    await expect
-      .poll(() => phone.printed.some((l) => l.endsWith('downloadHotUpdateCodeZip success')), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    const offered = await offeredPackageDigest();
+    await expect.poll(() => downloadedPackageDigest(page), { timeout: 20_000 }).toBe(offered);
     await page.reload();
     await page.getByRole('main', { name: '/splash_page' }).waitFor();
     return openWebShell(phone);
@@ -140,9 +167,8 @@ describe('web container', () => {
     try {
       const shell = await downloadAndRelaunch('newer');
       await expect
-        .poll(() => phone.printed.some((l) => l.endsWith('extractDistZipUnlocked dist完成')))
-        .toBe(true);
-      await expect.poll(() => shell.locator('#version').textContent()).toBe('version 1.1.0');
+        .poll(() => shell.locator('#version').textContent())
+        .toBe(`version ${NEWER_PACKAGE_VERSION}`);
       expect(phone.uncaughtLines()).toEqual([]);
     } finally {
       await offerPackage('none');
@@ -151,11 +177,11 @@ describe('web container', () => {
 
   it('a tampered package is refused and the old version stays', async () => {
     try {
+      // The tampered package is in the app's files (the relaunch waited for it), yet not shown.
       const shell = await downloadAndRelaunch('tampered');
       await expect.poll(() => shell.locator('#version').textContent()).toBe('version 1.0.0');
-      expect(phone.printed.some((l) => l.endsWith('extractDistZipUnlocked dist完成'))).toBe(false);
-      expect(phone.printed.some((l) => l.includes('checkNeedUpdateHotUpdateZip md5 '))).toBe(true);
       expect(await shell.locator('body').textContent()).not.toContain('tampered');
+      expect(await shell.locator('#version').getAttribute('data-version')).toBe('1.0.0');
     } finally {
       await offerPackage('none');
     }

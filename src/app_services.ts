@@ -17,6 +17,7 @@ import { UserSession } from './manager/user_manager';
 import type { SessionEndSteps } from './manager/user_manager';
 import { notificationTray } from './platform/notification_tray';
 import { navigatorKey, routeObserver } from './platform/navigator/navigator_key';
+import { findRoute, preloadPage } from './routes';
 import { printUncaught } from './platform/print';
 import { RememberedPassword } from './utils/remembered_password';
 
@@ -54,11 +55,17 @@ export function createAppServices(overrides: Partial<AppServices> = {}): AppServ
     notifications: null,
     logger: LoggerManager,
     files: FileManager,
-    navigator: { key: navigatorKey, observer: routeObserver },
+    navigator: { key: navigatorKey, observer: routeObserver, preloadRoute: _preloadRoute },
     bus: null,
     ui: kitUiPort(),
     clock: { now: () => Date.now() },
     features: {},
     ...overrides,
   };
+}
+
+/** Fetches a route's page ahead of its first open, through the route table. */
+function _preloadRoute(name: string): Promise<void> {
+  const route = findRoute(name);
+  return route ? preloadPage(route) : Promise.resolve();
 }

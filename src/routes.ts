@@ -250,14 +250,35 @@ export function resolveRouteSpec(settings: RouteSettings): RouteSpec | null {
 }
 
 const _lazyPages = new Map<AppRoute, LazyExoticComponent<ComponentType>>();
+const _loadedPages = new Map<AppRoute, { default: ComponentType }>();
+
+/**
+ * Loads the page of an entry ahead of its first open (nothing for a screen this build lacks), so
+ * that the open renders it at once.
+ */
+export async function preloadPage(route: AppRoute): Promise<void> {
+  if (route.load && !_loadedPages.has(route)) _loadedPages.set(route, await route.load());
+}
 
 /** The page component of an entry, or null for a screen this build does not have yet. */
 export function pageOf(route: AppRoute): LazyExoticComponent<ComponentType> | null {
-  if (!route.load) return null;
+  const { load } = route;
+  if (!load) return null;
   let page = _lazyPages.get(route);
   if (!page) {
-    page = lazy(route.load);
+    page = lazy(() => {
+      const loaded = _loadedPages.get(route);
+      // A page loaded ahead is handed over settled: React then renders it in the same pass
+      // instead of committing the fallback and holding the page back behind it for a while.
+      return loaded ? _settled(loaded) : load();
+    });
     _lazyPages.set(route, page);
   }
   return page;
+}
+
+/** A thenable that calls back at once, which `lazy` reads as already resolved. */
+function _settled<T>(value: T): Promise<T> {
+  const thenable = { then: (resolve: (value: T) => void) => resolve(value) };
+  return thenable as unknown as Promise<T>;
 }

@@ -43,6 +43,8 @@ export interface Clock {
 export interface RootNavigator {
   readonly key: { currentState: StackNavigator | null };
   readonly observer: RouteObserver;
+  /** Fetches a route's page ahead of its first open, so that open waits for no download. */
+  readonly preloadRoute: (name: string) => Promise<void>;
 }
 
 /** The stores under the stored keys: the key-value store is null until opened (readers then give their fallbacks). */

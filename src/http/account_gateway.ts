@@ -10,7 +10,8 @@ import { UserProfile } from '../manager/user_profile';
 import type { UploadModel } from '../model/upload_model';
 import { SPUtils } from '../utils/sp_utils';
 import { jsonList, readingAnswer } from './account_answer';
-import { UNUSABLE_PASSWORD_TEXT, encrypted } from './account_secret';
+import { UNUSABLE_PASSWORD_TEXT, encrypted, withPasswordCipher } from './account_secret';
+import { NETWORK_TEXT } from './net_error';
 import type { NetError } from './net_error';
 import { VeryResultData } from './result_bean';
 import { XHttp } from './x_http';
@@ -153,20 +154,26 @@ function _gesture(
   secrets: (secret: (value: string | null) => string) => Record<string, unknown>,
 ): void {
   if (!_loggedIn(callback)) return;
-  let unusable = false;
-  const secret = (value: string | null) => {
-    if (!value) return '';
-    const cipher = encrypted(value);
-    if (cipher === null) unusable = true;
-    return cipher ?? '';
-  };
-  const body = secrets(secret);
-  if (unusable) {
-    callback(new VeryResultData(false, tr(UNUSABLE_PASSWORD_TEXT)));
-    return;
-  }
-  const { userId, userNo } = LockSession.gestureIdentity();
-  _very(`${SECURITY}${method}`, { userId, userNo, ...body, version: GESTURE_VERSION }, callback);
+  withPasswordCipher((ready) => {
+    if (!ready) {
+      callback(new VeryResultData(false, tr(NETWORK_TEXT)));
+      return;
+    }
+    let unusable = false;
+    const secret = (value: string | null) => {
+      if (!value) return '';
+      const cipher = encrypted(value);
+      if (cipher === null) unusable = true;
+      return cipher ?? '';
+    };
+    const body = secrets(secret);
+    if (unusable) {
+      callback(new VeryResultData(false, tr(UNUSABLE_PASSWORD_TEXT)));
+      return;
+    }
+    const { userId, userNo } = LockSession.gestureIdentity();
+    _very(`${SECURITY}${method}`, { userId, userNo, ...body, version: GESTURE_VERSION }, callback);
+  });
 }
 
 /** Whether a user is logged in; otherwise the callback hears the failure at once. */

@@ -19,7 +19,7 @@ import {
   succeeded,
   userAnswer,
 } from './account_answer';
-import { UNUSABLE_PASSWORD_TEXT, encrypted } from './account_secret';
+import { UNUSABLE_PASSWORD_TEXT, encrypted, withPasswordCipher } from './account_secret';
 import type { ResultCallback } from './account_answer';
 import { AccountUi } from './account_ui';
 import { Env } from './env';
@@ -209,19 +209,21 @@ export const signInCalls = {
 
   /** Changes the signed-in user's password; a failure is shown as a toast and carries its code. */
   resetPassword(password: string, oldPassword: string, callback: ResultCallback<null>): void {
-    const [cipher, oldCipher] = [encrypted(password), encrypted(oldPassword)];
-    if (cipher === null || oldCipher === null) {
-      const text = tr(UNUSABLE_PASSWORD_TEXT);
-      AccountUi.toast(text);
-      callback(failed(text));
-      return;
-    }
-    const fail = (error: NetError) => {
-      AccountUi.toast(error.msg);
-      callback(failed(error.msg, error.code));
-    };
-    XHttp.postJson(_auth('user/pwd/update'), fail, () => callback(succeeded(null, 'success')), {
-      params: { oldPassword: oldCipher, password: cipher },
+    withPasswordCipher((ready) => {
+      const [cipher, oldCipher] = ready ? [encrypted(password), encrypted(oldPassword)] : [null, null];
+      if (cipher === null || oldCipher === null) {
+        const text = tr(ready ? UNUSABLE_PASSWORD_TEXT : NETWORK_TEXT);
+        AccountUi.toast(text);
+        callback(failed(text));
+        return;
+      }
+      const fail = (error: NetError) => {
+        AccountUi.toast(error.msg);
+        callback(failed(error.msg, error.code));
+      };
+      XHttp.postJson(_auth('user/pwd/update'), fail, () => callback(succeeded(null, 'success')), {
+        params: { oldPassword: oldCipher, password: cipher },
+      });
     });
   },
 
@@ -341,13 +343,22 @@ function _forgetSet(path: string, body: RequestBody, callback: ResultCallback<nu
   );
 }
 
-/** Runs `send` with the password's ciphertext; a password that cannot be encrypted fails at once. */
+/**
+ * Runs `send` with the password's ciphertext; a password that cannot be encrypted fails at once,
+ * and so does every call while the cipher's code cannot be loaded (the network is gone then).
+ */
 function _withPassword<T>(
   password: string,
   callback: ResultCallback<T>,
   send: (cipher: string) => void,
 ): void {
-  const cipher = encrypted(password);
-  if (cipher === null) callback(failed(tr(UNUSABLE_PASSWORD_TEXT)));
-  else send(cipher);
+  withPasswordCipher((ready) => {
+    if (!ready) {
+      callback(failed(tr(NETWORK_TEXT)));
+      return;
+    }
+    const cipher = encrypted(password);
+    if (cipher === null) callback(failed(tr(UNUSABLE_PASSWORD_TEXT)));
+    else send(cipher);
+  });
 }

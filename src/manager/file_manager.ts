@@ -300,10 +300,13 @@ export class FileManager {
     return (await fs.list(dist)).length > 0 ? dist : null;
   }
 
-  /** `getH5FilePath` when the folder also holds index.html. */
+  /**
+   * `getH5FilePath` when the folder also holds index.html. That file alone proves the rest (the
+   * folders exist and "dist" is not empty), so one look answers: each look is a round trip to
+   * the browser's file store, and this one stands between the login and the web shell.
+   */
   async getValidatedH5FilePath(): Promise<string | null> {
-    const path = await this.getH5FilePath();
-    if (path === null) return null;
+    const path = joinPath(this._h5, DIST_NAME);
     return (await _isFile(FileManager._fs, joinPath(path, _INDEX))) ? path : null;
   }
 

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { decryptPassword } from '../../../suite-emulator/rsa_password';
+import { preparePasswordCipher } from '../../http/account_secret';
 import { Env, EnvConfig } from '../../http/env';
 import type { PendingCall } from '../../test_support/fake_transport';
 import { setUpHttpWorld, settle } from '../../test_support/http_test_kit';
@@ -15,6 +16,9 @@ import { InterceptorManager, MAX_RECORDS } from './interceptor_manager';
 import { UiNetInterceptor } from './ui_net_interceptor';
 
 const store = InterceptorManager._instance;
+
+// As the app does once its first screen is idle: the login below meets a loaded cipher.
+beforeAll(() => preparePasswordCipher());
 
 /** Everything the inspector holds, as the screens and "copy" could show it. */
 function everythingHeld(): string {

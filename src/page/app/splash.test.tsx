@@ -37,6 +37,7 @@ describe('Splash', () => {
       getFaceIdStatus: 0,
       openDistWeb: 0,
       getHotUpdateConfig: 0,
+      startPushService: 0,
       toWebpage: 0,
     };
     faceAnswer = undefined;
@@ -125,7 +126,8 @@ describe('Splash', () => {
         expect(host.methodCalls).toEqual([
           { method: 'agreePrivacy', args: { method: 'agreePrivacy', body: 'agreePrivacy' } },
         ]);
-        expect(host.pushStarted).toBe(1);
+        // Started at the next idle moment, after the login page's first frame.
+        await waitFor(() => expect(host.pushStarted).toBe(1));
         expect(calls.getHotUpdateConfig).toBe(1);
       },
     );

@@ -14,7 +14,6 @@ import { Env } from '../../http/env';
 import { tr } from '../../locale/translator';
 import { useTr } from '../../locale/use_tr';
 import { toAndroidAgreePrivacy } from '../../host_calls';
-import { NotificationManager } from '../../manager/notification_manager';
 import { UserManager } from '../../manager/user_manager';
 import { UserProfile } from '../../manager/user_profile';
 import { useRouteScope } from '../../platform/navigator';
@@ -203,7 +202,7 @@ class _SplashState extends ChangeNotifier {
     if (navigator.current !== route) navigator.pop();
     toAndroidAgreePrivacy();
     // The browser host's push service waits for the consent as a phone's host does.
-    new NotificationManager().startPushService();
+    this.services.startPushService();
     this.turnTo();
   }
 

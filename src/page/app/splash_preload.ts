@@ -2,31 +2,38 @@
  * The code of the screens a start leads to, fetched while the user reads the first screen, so
  * that "Agree" and the login tap wait for no download: once the first screen is interactive the
  * account entry page and the hot-update check; at the next idle moment the password page, the
- * web shell and its hand-off.
+ * password cipher (loaded and run once), the web shell and its hand-off.
  */
+import { EMAIL_INPUT_LOGIN_ROUTE, LOGIN_PWD_ROUTE, WEB_SHELL_ROUTE } from '../../constant/route_names';
 import { firstScreen } from '../../platform/first_screen';
 import type { FirstScreenGate } from '../../platform/first_screen';
 import { print } from '../../platform/print';
 
 /**
- * Each step's loads: the same modules the route table and the splash load (so the same chunks),
- * and the login pages' background picture and icon font, decoded ahead of their first frame.
+ * Each step's loads: the pages through the route table (so that they open without waiting), the
+ * modules the splash loads (so the same chunks), and the login pages' background picture and
+ * icon font, decoded ahead of their first frame.
  */
-export const PRELOAD_STEPS: readonly (readonly (() => Promise<unknown>)[])[] = [
-  [
-    () => import('../login/email_input_login_page'),
-    () => import('../../manager/hot_update_manager'),
-    () => import('../../http/http_client').then(({ preloadTransport }) => preloadTransport()),
-  ],
-  // After the first step: the login pages' styles, which hold the icon font, are in by then.
-  [
-    () => import('../login/login_widgets').then(({ LOGIN_IMAGES }) => _decodeImage(LOGIN_IMAGES.login_bg)),
-    () => _loadFont('DovrinIcons'),
-    () => import('../login/login_pwd_page'),
-    () => import('../login/util/login_util_instance'),
-    () => import('../common/web_page'),
-  ],
-];
+export function preloadSteps(
+  preloadRoute: (name: string) => Promise<void>,
+): readonly (readonly (() => Promise<unknown>)[])[] {
+  return [
+    [
+      () => preloadRoute(EMAIL_INPUT_LOGIN_ROUTE),
+      () => import('../../manager/hot_update_manager'),
+      () => import('../../http/http_client').then(({ preloadTransport }) => preloadTransport()),
+    ],
+    // After the first step: the login pages' styles, which hold the icon font, are in by then.
+    [
+      () => import('../login/login_widgets').then(({ LOGIN_IMAGES }) => _decodeImage(LOGIN_IMAGES.login_bg)),
+      () => _loadFont('DovrinIcons'),
+      () => preloadRoute(LOGIN_PWD_ROUTE),
+      () => import('../../http/account_secret').then(({ preparePasswordCipher }) => preparePasswordCipher()),
+      () => import('../login/util/login_util_instance'),
+      () => preloadRoute(WEB_SHELL_ROUTE),
+    ],
+  ];
+}
 
 function _decodeImage(src: string): Promise<void> {
   const image = new Image();
@@ -40,7 +47,7 @@ function _loadFont(family: string): Promise<unknown> {
 
 /** Runs the steps one after another, each at an idle moment after the first screen. */
 export async function preloadNextScreens(
-  steps: readonly (readonly (() => Promise<unknown>)[])[] = PRELOAD_STEPS,
+  steps: readonly (readonly (() => Promise<unknown>)[])[],
   gate: Pick<FirstScreenGate, 'afterInteractive' | 'idle'> = firstScreen,
 ): Promise<void> {
   try {

@@ -5,9 +5,10 @@
  */
 import { appServices } from '../../base/app_services';
 import { WEB_PAGE_ROUTE } from '../../constant/route_names';
+import { NotificationManager } from '../../manager/notification_manager';
 import { firstScreen } from '../../platform/first_screen';
 import { print } from '../../platform/print';
-import { preloadNextScreens } from './splash_preload';
+import { preloadNextScreens, preloadSteps } from './splash_preload';
 import * as navigator_util from '../../utils/navigator_util';
 
 /** The version check's three values: forced upgrade, the upgrade record or "", a newer version. */
@@ -28,6 +29,8 @@ export interface SplashServices {
   openDistWeb(): void;
   /** `HotUpdateManager.getHotUpdateConfig`: the web-package update check, not awaited. */
   getHotUpdateConfig(): void;
+  /** `NotificationManager.startPushService` once the consent is given, not awaited. */
+  startPushService(): void;
   /** `web_page.toWebpage(url, preventDuplicates: false)`: opens a web page of the agreement links. */
   toWebpage(url: string): void;
 }
@@ -47,7 +50,8 @@ function _defaults(): SplashServices {
         .afterInteractive()
         .then(() => import('../../manager/file_manager'))
         .then(({ FileManager }) => new FileManager().startBootstrapZips()),
-    preloadNextScreens: () => void preloadNextScreens(),
+    preloadNextScreens: () =>
+      void preloadNextScreens(preloadSteps((name) => appServices().navigator.preloadRoute(name))),
     // Loaded when asked, so the splash stays small; a failed load answers "no upgrade", once.
     checkAppUpgrade: (callback) =>
       void import('../../upgrade/app_upgrade_instance').then(
@@ -71,6 +75,11 @@ function _defaults(): SplashServices {
         .idle()
         .then(() => import('../../manager/hot_update_manager'))
         .then(({ HotUpdateManager }) => HotUpdateManager.getHotUpdateConfig()),
+    // At the next idle moment: the connection does not compete with the account page's first frame.
+    startPushService: () =>
+      void firstScreen
+        .idle()
+        .then(() => (appServices().notifications ?? new NotificationManager()).startPushService()),
     toWebpage: (url) =>
       void navigator_util.toNamed(
         WEB_PAGE_ROUTE,

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RefObject } from 'react';
 
 import splashPicture from '../../assets/images/splash_android.svg';
@@ -53,7 +53,9 @@ export function WebWidget({ stateRef, deps, ...props }: WebWidgetViewProps) {
     state.updateProps(props);
   });
 
-  useEffect(() => {
+  // In the commit, not after the next paint: the frame starts loading one frame (and whatever
+  // work the page queued meanwhile) earlier, while the loading cover is on screen anyway.
+  useLayoutEffect(() => {
     if (stateRef) stateRef.current = state;
     if (container.current) state.attach(container.current);
     return () => {

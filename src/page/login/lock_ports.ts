@@ -2,7 +2,8 @@
  * Binds the lock pages' ports (password change and reset, biometric and gesture locks) to the
  * modules that serve them. Tests build the state holders with fakes instead.
  */
-import { UNUSABLE_PASSWORD_TEXT, encrypted } from '../../http/account_secret';
+import { UNUSABLE_PASSWORD_TEXT, encrypted, withPasswordCipher } from '../../http/account_secret';
+import { NETWORK_TEXT } from '../../http/net_error';
 import type { VeryResultData } from '../../http/result_bean';
 import { UserApi } from '../../http/user_api';
 import { fireEvent } from '../../base/event_bus';
@@ -83,12 +84,14 @@ export function verifyPorts(): VerifyPorts {
   return {
     verifyPwd: (password) =>
       new Promise((resolve) => {
-        const cipher = encrypted(password);
-        if (cipher === null) {
-          resolve({ success: false, error: tr(UNUSABLE_PASSWORD_TEXT) });
-          return;
-        }
-        UserApi.verifyPwd(cipher, (r) => resolve({ success: r.success, error: r.error }));
+        withPasswordCipher((ready) => {
+          const cipher = ready ? encrypted(password) : null;
+          if (cipher === null) {
+            resolve({ success: false, error: tr(ready ? UNUSABLE_PASSWORD_TEXT : NETWORK_TEXT) });
+            return;
+          }
+          UserApi.verifyPwd(cipher, (r) => resolve({ success: r.success, error: r.error }));
+        });
       }),
     closeAndOpen: (routeName, argument) => {
       popTop();

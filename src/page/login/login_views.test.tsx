@@ -93,6 +93,22 @@ describe('LoginPwdView', () => {
     fireEvent.click(remember);
     expect(remember.getAttribute('aria-checked')).toBe('false');
   });
+
+  it('covers the page with the spinner while the login runs, and removes it after', async () => {
+    let answer: (result: { status: boolean; msg: string }) => void = () => {};
+    const state = new LoginPwdPageState(
+      pwdPorts({ loginByEmailPwd: () => new Promise((resolve) => (answer = resolve)) }),
+      { email: 'lin.xiao@aurora.example' },
+    );
+    render(<LoginPwdView state={state} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.change(screen.getByPlaceholderText('请输入密码'), { target: { value: 'pw' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '登录' })));
+    const cover = screen.getByLabelText('progress');
+    expect(cover.contains(screen.getByRole('progressbar'))).toBe(true);
+    await act(async () => answer({ status: false, msg: '账号或密码错误' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
 });
 
 describe('CountryCodeListPage', () => {

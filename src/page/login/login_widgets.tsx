@@ -1,5 +1,4 @@
 /** The shared look of the login pages: background, heading, primary button, progress dialog. */
-import { Mask, SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 
 import eyeCloseIcon from '../../assets/images/login/eyeCloseIcon.png';
@@ -45,13 +44,32 @@ export function LoginPrimaryButton({ text, enabled, onPress }: LoginPrimaryButto
   );
 }
 
-/** Modal while a request runs; a tap beside the spinner does nothing. */
+/** The spinner's arc: a circle of radius 15 in a 32-unit box, its dash one circumference long. */
+const _ARC = 15 * Math.PI * 2;
+
+/**
+ * Modal while a request runs; a tap beside the spinner does nothing. The spinner is drawn and
+ * animated by CSS alone (the toolkit's spinner runs a script on every frame, which the login's
+ * own work then waits behind on a slow phone).
+ */
 export function LoginProgressDialog({ visible }: { visible: boolean }) {
+  if (!visible) return null;
   return (
-    <Mask visible={visible} color="transparent" aria-label="progress">
+    <div className="login-progress-mask" aria-label="progress">
       <div className="login-progress" role="progressbar">
-        <SpinLoading style={{ '--size': '40px' }} />
+        <svg className="login-spinner" viewBox="0 0 32 32" aria-hidden>
+          <circle
+            className="login-spinner-arc"
+            fill="transparent"
+            strokeWidth="2"
+            strokeDasharray={_ARC}
+            strokeLinecap="square"
+            r={15}
+            cx={16}
+            cy={16}
+          />
+        </svg>
       </div>
-    </Mask>
+    </div>
   );
 }
