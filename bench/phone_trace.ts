@@ -27,6 +27,8 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  // tsx keeps function names through a helper that functions passed to the page refer to.
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.addInitScript(() => {
     (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true;
   });
