@@ -235,10 +235,9 @@ try {
           (a) => a.dataType === '1',
         ).length,
     );
-  for (let stalled = 0; stalled < 3;) {
-    const before = await answered();
-    // A flick to the list's end over a dozen frames, as a finger would.
-    await scroller.evaluate(
+  /** A flick to the list's end over a dozen frames, as a finger would. */
+  const flick = () =>
+    scroller.evaluate(
       (el) =>
         new Promise<void>((resolve) => {
           const rowsBox = ((globalThis as unknown as { __benchRows?: number[] }).__benchRows ??= []);
@@ -258,6 +257,9 @@ try {
           requestAnimationFrame(step);
         }),
     );
+  for (let stalled = 0; stalled < 3;) {
+    const before = await answered();
+    await flick();
     let now = before;
     for (let i = 0; i < 100 && now === before; i++) {
       await page.waitForTimeout(20);
@@ -267,6 +269,8 @@ try {
     stalled = now === before ? stalled + 1 : 0;
     if (now >= pages && (await centre.getByText('没有更多数据了').isVisible())) break;
   }
+  // The last page's rows lie below the end reached before its answer.
+  await flick();
   await page.waitForTimeout(300);
   const elapsedMs = Date.now() - started;
   const probe = await page.evaluate(() => {
@@ -325,9 +329,10 @@ try {
     over(`the answers held ${ids.length} ids, not ${LARGE} once each`);
   console.log(
     `the list holds ${probe.lastIndex + 1} entries at its end; frames with an id twice on screen: ${probe.doubledFrames} ` +
-      `(rows a fast flick passes within one frame are never drawn: ${LARGE - seenIds.length} here)`,
+      `${seenIds.length} distinct rows drawn`,
   );
   if (probe.lastIndex + 1 !== LARGE) over(`the list holds ${probe.lastIndex + 1} entries, not ${LARGE}`);
+  if (seenIds.length !== LARGE) over(`${seenIds.length} distinct rows were drawn, not ${LARGE}`);
   if (probe.doubledFrames > 0) over('an id was on screen twice');
   if (Math.max(...allRows) > BUDGET.rowsInDom + BUDGET.rowsSlack) over('too many row elements in the DOM');
   if (probe.longTasks.length > 0) over('a main-thread task took more than 50 ms');
