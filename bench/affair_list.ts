@@ -328,7 +328,7 @@ try {
   if (new Set(ids).size !== LARGE || ids.length !== LARGE)
     over(`the answers held ${ids.length} ids, not ${LARGE} once each`);
   console.log(
-    `the list holds ${probe.lastIndex + 1} entries at its end; frames with an id twice on screen: ${probe.doubledFrames} ` +
+    `the list holds ${probe.lastIndex + 1} entries at its end; frames with an id twice on screen: ${probe.doubledFrames}; ` +
       `${seenIds.length} distinct rows drawn`,
   );
   if (probe.lastIndex + 1 !== LARGE) over(`the list holds ${probe.lastIndex + 1} entries, not ${LARGE}`);
