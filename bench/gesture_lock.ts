@@ -1,0 +1,138 @@
+/**
+ * Gesture lock in Chromium with a 4x slower CPU: a signed-in user opens the gesture setting page
+ * (password first) and a scripted pointer stroke runs across all nine points; the main thread's
+ * work in each animation frame of the stroke must stay under 16 ms. Needs a built client
+ * (`npm run build`); run with `npx tsx bench/gesture_lock.ts`; not part of `npm test`.
+ */
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+
+import { startEmulator } from '../suite-emulator/server';
+import type { TraceEvent } from './unpack';
+import {
+  frameWork,
+  launchBrowser,
+  longestMainThreadTask,
+  phonePage,
+  slowCpu,
+  traceWhile,
+} from './phone_trace';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const USER = { email: 'chen.mo@aurora.example', password: 'Dovrin@2024' };
+export const FRAME_BUDGET_MS = 16;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** A snake through the 3x3 grid: every point once. */
+const STROKE = [0, 1, 2, 5, 4, 3, 6, 7, 8];
+/** Pointer moves between two points: a finger's stroke reports many small moves. */
+const STEPS = 12;
+
+const lockPage = (page: Page, name: string) => page.locator(`main[aria-label="${name}"]`);
+
+async function openGestureSetting(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByRole('dialog').filter({ hasText: 'User agreement terms' }).waitFor();
+  await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  const entry = lockPage(page, '/email_input_login_page');
+  await entry.waitFor();
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { __dovrinTest: { updateLangSetting(c: string): Promise<void> } }
+    ).__dovrinTest.updateLangSetting('cn'),
+  );
+  await entry.locator('input[type="email"]').fill(USER.email);
+  await entry.locator('.login-primary').click();
+  const pwd = lockPage(page, '/login_pwd_page');
+  await pwd.locator('.login-input').fill(USER.password);
+  await pwd.locator('.login-primary').click();
+  const frame = page.frameLocator('[data-route="/web_page1"] iframe');
+  await frame.getByRole('link', { name: '设置手势登录' }).click();
+  const verify = lockPage(page, '/verify_page');
+  await verify.getByPlaceholder('请输入密码').fill(USER.password);
+  await verify.locator('.login-primary').click();
+  await lockPage(page, '/gesture_setting_page').getByRole('application', { name: 'gesture' }).waitFor();
+}
+
+async function stroke(page: Page): Promise<void> {
+  const view = lockPage(page, '/gesture_setting_page').getByRole('application', { name: 'gesture' });
+  const box = (await view.boundingBox())!;
+  const at = (i: number) => ({
+    x: box.x + (box.width / 4) * ((i % 3) + 1),
+    y: box.y + (box.height / 4) * (Math.floor(i / 3) + 1),
+  });
+  const first = at(STROKE[0]!);
+  await page.mouse.move(first.x + 3, first.y + 3);
+  await page.mouse.down();
+  for (const i of STROKE) {
+    const p = at(i);
+    await page.mouse.move(p.x, p.y, { steps: STEPS });
+  }
+  await page.mouse.up();
+}
+
+const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
+const browser = await launchBrowser();
+try {
+  let worst = 0;
+  let longest = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await phonePage(browser);
+    await openGestureSetting(page, emulator.url);
+    await slowCpu(page);
+    // Let the page settle after its entry transition before the stroke starts.
+    await page.waitForTimeout(800);
+    const { events } = await traceWhile(browser, page, 'dovrin-gesture', () => stroke(page), {
+      frames: true,
+    });
+    // The stroke was drawn: the page asks for it a second time.
+    await page.getByRole('status').filter({ hasText: '再次绘制解锁图案' }).waitFor();
+    const frames = frameWork(events, 'dovrin-gesture');
+    if (process.env.BENCH_DEBUG) _breakdown(events);
+    const task = longestMainThreadTask(events, 'dovrin-gesture');
+    const max = Math.max(0, ...frames);
+    const over = frames.filter((ms) => ms >= FRAME_BUDGET_MS).length;
+    console.log(
+      `run ${run + 1}: ${frames.length} frames during the stroke; main-thread work per frame max ` +
+        `${max.toFixed(1)} ms, ${over} frames at or over ${FRAME_BUDGET_MS} ms; longest task ${task.toFixed(1)} ms`,
+    );
+    worst = Math.max(worst, max);
+    longest = Math.max(longest, task);
+    await context.close();
+  }
+  console.log(
+    `gesture stroke across nine points, 4x CPU: worst frame ${worst.toFixed(1)} ms of main-thread work, ` +
+      `longest task ${longest.toFixed(1)} ms (budget: every frame under ${FRAME_BUDGET_MS} ms)`,
+  );
+  if (worst >= FRAME_BUDGET_MS) {
+    console.log(`over budget: a frame of the stroke took ${FRAME_BUDGET_MS} ms or more of main-thread work`);
+    process.exitCode = 1;
+  }
+} finally {
+  await browser.close();
+  await emulator.close();
+}
+
+/** The kinds of work inside the longest tasks of the trace (BENCH_DEBUG=1). */
+function _breakdown(events: readonly TraceEvent[]): void {
+  const start = events.find(
+    (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'dovrin-gesture-start',
+  )!;
+  const same = events.filter((e) => e.pid === start.pid && e.tid === start.tid && e.ph === 'X');
+  const tasks = same
+    .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 4);
+  for (const t of tasks) {
+    const inside = same.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0));
+    const byName = new Map<string, number>();
+    for (const e of inside) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    console.log(
+      `  task ${((t.dur ?? 0) / 1000).toFixed(1)} ms:`,
+      [...byName]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8)
+        .map(([n, ms]) => `${n} ${ms.toFixed(1)}`)
+        .join(', '),
+    );
+  }
+}

@@ -1,0 +1,154 @@
+/**
+ * What the browser benchmarks share: a phone-sized Chromium page with a 4x slower CPU, a trace of
+ * the page's main thread around a piece of work, and the figures read from it (the longest task,
+ * the main-thread work of each frame).
+ */
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium, launchOptions } from '../e2e/chromium';
+import { longestMainThreadTask } from './unpack';
+import type { TraceEvent } from './unpack';
+
+export const CPU_SLOWDOWN = 4;
+export const PHONE = { width: 412, height: 823 };
+
+export async function launchBrowser(args: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ ...launchOptions(findChromium()), args: [...CHROMIUM_ARGS, ...args] });
+}
+
+/** A fresh phone profile with the client's test seam switched on. */
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  // tsx keeps function names through a helper that functions passed to the page refer to.
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.addInitScript(() => {
+    (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true;
+  });
+  return { context, page };
+}
+
+export async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/**
+ * Records a trace of the browser while `work` runs; the page stamps "<label>-start" and
+ * "<label>-end" around it, and with `frames` also "<label>-frame" at every animation frame.
+ */
+export async function traceWhile<T>(
+  browser: Browser,
+  page: Page,
+  label: string,
+  work: () => Promise<T>,
+  { frames = false }: { frames?: boolean } = {},
+): Promise<{ result: T; events: TraceEvent[] }> {
+  const cdp = await browser.newBrowserCDPSession();
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => {
+    events.push(...(data.value as unknown as TraceEvent[]));
+  });
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,__metadata,devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await page.evaluate(
+    ({ label, frames }) => {
+      console.timeStamp(`${label}-start`);
+      if (!frames) return;
+      // A property, not a named local: tsx would wrap a named function in a helper the page lacks.
+      const box = globalThis as unknown as { __benchFrames?: boolean; __benchTick?: () => void };
+      box.__benchFrames = true;
+      box.__benchTick = () => {
+        if (!box.__benchFrames) return;
+        console.timeStamp(`${label}-frame`);
+        requestAnimationFrame(box.__benchTick!);
+      };
+      requestAnimationFrame(box.__benchTick);
+    },
+    { label, frames },
+  );
+  let result: T;
+  try {
+    result = await work();
+  } finally {
+    await page.evaluate((label) => {
+      (globalThis as unknown as { __benchFrames?: boolean }).__benchFrames = false;
+      console.timeStamp(`${label}-end`);
+    }, label);
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+  }
+  return { result, events };
+}
+
+export { longestMainThreadTask };
+
+/** Main-thread tasks on the thread that stamped "<label>-start", as [start, end] in microseconds. */
+function _tasks(events: readonly TraceEvent[], label: string): { start: number; end: number }[] {
+  const start = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${label}-start`);
+  if (!start) throw new Error('the trace holds no time stamps of the page');
+  return events
+    .filter(
+      (e) =>
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        e.ph === 'X' &&
+        e.pid === start.pid &&
+        e.tid === start.tid,
+    )
+    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
+    .sort((a, b) => a.start - b.start)
+    .reduce<{ start: number; end: number }[]>((merged, t) => {
+      // A task event nested in another (both names can appear) counts once.
+      const last = merged[merged.length - 1];
+      if (last && t.start <= last.end) last.end = Math.max(last.end, t.end);
+      else merged.push({ ...t });
+      return merged;
+    }, []);
+}
+
+/**
+ * The main thread's work in each animation frame between the stamps, in milliseconds: the task
+ * time that falls between two consecutive "<label>-frame" stamps.
+ */
+export function frameWork(events: readonly TraceEvent[], label: string): number[] {
+  const stamps = events
+    .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${label}-frame`)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const tasks = _tasks(events, label);
+  const work: number[] = [];
+  for (let i = 1; i < stamps.length; i++) {
+    const from = stamps[i - 1]!;
+    const to = stamps[i]!;
+    let busy = 0;
+    for (const t of tasks) busy += Math.max(0, Math.min(t.end, to) - Math.max(t.start, from));
+    work.push(busy / 1000);
+  }
+  return work;
+}
+
+/** The intervals between consecutive "<label>-frame" stamps, in milliseconds. */
+export function frameIntervals(events: readonly TraceEvent[], label: string): number[] {
+  const stamps = events
+    .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${label}-frame`)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  return stamps.slice(1).map((ts, i) => (ts - stamps[i]!) / 1000);
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
