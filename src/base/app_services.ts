@@ -107,8 +107,9 @@ export interface AppServices {
 
 let _installed: AppServices | null = null;
 
-/** Installs the record every facade reads; the previous one is forgotten. */
+/** Installs the record every facade reads; the previous one is forgotten, its session's timers dropped. */
 export function installAppServices(services: AppServices): void {
+  if (_installed && _installed.session !== services.session) _installed.session.cancelTimers();
   _installed = services;
 }
 
