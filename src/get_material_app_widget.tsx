@@ -3,7 +3,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import type { Locale } from 'antd-mobile/es/locales/base';
 
-import { setStringTranslator } from './config/string';
+import { appServices } from './base/app_services';
 import type { AppLocale } from './locale/app_locale';
 import { loadComponentLocale } from './locale/component_locale';
 import { appTranslator, tr } from './locale/translator';
@@ -52,7 +52,7 @@ export function supportedLocaleOf(locale: AppLocale): SupportedLocale {
  */
 export function GetMaterialAppWidget() {
   useState(() => {
-    setStringTranslator(tr);
+    appServices().features.translate = tr;
     appTranslator.initLocale(LangUtil.getLocale());
     // The first screen comes with its own texts; the whole tables follow once it is interactive.
     void firstScreen.afterInteractive().then(_loadWholeTexts);

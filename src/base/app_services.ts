@@ -21,6 +21,9 @@ import type { SplashServices } from '../page/app/splash_services';
 import type { WebContainerServices } from '../page/common/web_container_services';
 import type { KvStore } from '../platform/kv_store';
 import type { RouteObserver, StackNavigator } from '../platform/navigator';
+import type { Translate } from '../config/string';
+import type { EnvAddresses } from '../utils/env_addresses';
+import type { DeviceLocaleSource, LanguagePreferencesSource } from '../utils/lang_util';
 import type { RememberedPassword } from '../utils/remembered_password';
 import type { LogoutDialogProps, LogoutDialogResult } from '../widget/logout_dialog';
 import type { EventBus } from './event_bus';
@@ -82,6 +85,16 @@ export interface FeatureServices {
   logger?: LoggerManager;
   deviceInfo?: DeviceInfoState;
   loginType?: LoginTypeManager;
+  /** The translation lookup of the texts translated once (the root view plugs it in); none: the source texts. */
+  translate?: Translate;
+  /** The exit tip, translated at its first read and kept for the record's life. */
+  exitTip?: string;
+  /** The addresses stored keys and image addresses are formed from; none: the record's environment selection. */
+  envAddresses?: () => EnvAddresses;
+  /** The reader of the stored language texts (start-up plugs the session's in); none: nothing stored. */
+  languagePreferences?: LanguagePreferencesSource;
+  /** The device's locale; none: the browser's. */
+  deviceLocale?: DeviceLocaleSource;
 }
 
 export interface AppServices {
