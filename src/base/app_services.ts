@@ -9,6 +9,7 @@ import type { EnvSelection } from '../http/env';
 import type { HttpClient } from '../http/http_client';
 import type { UserApi } from '../http/user_api';
 import type { XHttpPorts } from '../http/x_http';
+import type { CacheUtilPorts } from '../manager/cache_util';
 import type { FileManager, FileManagerPorts, FileManagerState } from '../manager/file_manager';
 import type { LoggerDeps, LoggerManager } from '../manager/logger_manager';
 import type { LoginTypeManager } from '../manager/login_type_manager';
@@ -24,6 +25,7 @@ import type { RouteObserver, StackNavigator } from '../platform/navigator';
 import type { Translate } from '../config/string';
 import type { EnvAddresses } from '../utils/env_addresses';
 import type { DeviceLocaleSource, LanguagePreferencesSource } from '../utils/lang_util';
+import type { PermissionUtilsPorts } from '../utils/permission_utils';
 import type { RememberedPassword } from '../utils/remembered_password';
 import type { LogoutDialogProps, LogoutDialogResult } from '../widget/logout_dialog';
 import type { EventBus } from './event_bus';
@@ -95,6 +97,10 @@ export interface FeatureServices {
   languagePreferences?: LanguagePreferencesSource;
   /** The device's locale; none: the browser's. */
   deviceLocale?: DeviceLocaleSource;
+  /** The cache cleaner's ports over its defaults. */
+  cachePorts?: Partial<CacheUtilPorts>;
+  /** The permission checks' ports over their defaults. */
+  permissionPorts?: Partial<PermissionUtilsPorts>;
 }
 
 export interface AppServices {
