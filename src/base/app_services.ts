@@ -10,6 +10,9 @@ import type { HttpClient } from '../http/http_client';
 import type { UserApi } from '../http/user_api';
 import type { XHttpPorts } from '../http/x_http';
 import type { CacheUtilPorts } from '../manager/cache_util';
+import type { CountryCodeManager, CountryCodeSources } from '../manager/country_code_manager';
+import type { FaceChannelManager } from '../faces/face_channel_manager';
+import type { HotUpdateManagerImpl, HotUpdatePorts } from '../manager/hot_update_manager';
 import type { FileManager, FileManagerPorts, FileManagerState } from '../manager/file_manager';
 import type { LoggerDeps, LoggerManager } from '../manager/logger_manager';
 import type { LoginTypeManager } from '../manager/login_type_manager';
@@ -101,6 +104,13 @@ export interface FeatureServices {
   cachePorts?: Partial<CacheUtilPorts>;
   /** The permission checks' ports over their defaults. */
   permissionPorts?: Partial<PermissionUtilsPorts>;
+  faceChannel?: FaceChannelManager;
+  /** Where the country-code manager reads its tables; the manager is made from them on first use. */
+  countryCodeSources?: () => CountryCodeSources;
+  countryCode?: CountryCodeManager;
+  /** The hot update's ports over its defaults; the manager is made from them on first use. */
+  hotUpdatePorts?: Partial<HotUpdatePorts>;
+  hotUpdate?: HotUpdateManagerImpl;
 }
 
 export interface AppServices {
