@@ -21,6 +21,7 @@ import type { NotificationServices } from '../manager/notification_services';
 import type { RationalePorts } from '../manager/permission_rationale';
 import type { DeviceInfoState } from '../manager/platform_device_info';
 import type { UserSession } from '../manager/user_manager';
+import type { AppInfo } from '../model/app_info';
 import type { SplashServices } from '../page/app/splash_services';
 import type { WebContainerServices } from '../page/common/web_container_services';
 import type { KvStore } from '../platform/kv_store';
@@ -111,6 +112,12 @@ export interface FeatureServices {
   /** The hot update's ports over its defaults; the manager is made from them on first use. */
   hotUpdatePorts?: Partial<HotUpdatePorts>;
   hotUpdate?: HotUpdateManagerImpl;
+  /** The app's information once start-up read it. */
+  appInfo?: AppInfo | null;
+  /** The tapped notification's payload text waiting for the web shell. */
+  pushMessage?: string | null;
+  /** The push device token the host reported this process. */
+  deviceToken?: string | null;
 }
 
 export interface AppServices {
