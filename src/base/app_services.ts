@@ -24,6 +24,9 @@ import type { UserSession } from '../manager/user_manager';
 import type { AppInfo } from '../model/app_info';
 import type { SplashServices } from '../page/app/splash_services';
 import type { WebContainerServices } from '../page/common/web_container_services';
+import type { WebMediaServices } from '../page/common/web_media_services';
+import type { AppUpgradeUtils } from '../upgrade/app_upgrade_utils';
+import type { LocalAuthUtil } from '../utils/local_auth_util';
 import type { KvStore } from '../platform/kv_store';
 import type { RouteObserver, StackNavigator } from '../platform/navigator';
 import type { Translate } from '../config/string';
@@ -118,6 +121,9 @@ export interface FeatureServices {
   pushMessage?: string | null;
   /** The push device token the host reported this process. */
   deviceToken?: string | null;
+  webMedia?: WebMediaServices;
+  localAuth?: LocalAuthUtil;
+  appUpgrade?: AppUpgradeUtils;
 }
 
 export interface AppServices {

@@ -33,7 +33,7 @@ export interface WebWidgetViewProps extends WebWidgetProps {
 export function defaultWebWidgetDeps(services: AppServices = appServices()): WebWidgetDeps {
   return {
     services: webContainerServices(services),
-    media: webMediaServices(),
+    media: webMediaServices(services),
     createWebView,
     clipboard: clipboard(),
     launcher: urlLauncher(),
