@@ -26,7 +26,6 @@ describe('AppInit.init', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     installHost(null);
-    LangUtil.setLanguagePreferencesSource(null);
   });
 
   it('hides the native splash 2 s after it began, whatever else start-up does', async () => {

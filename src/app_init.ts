@@ -16,7 +16,6 @@ import { UserProfile } from './manager/user_profile';
 import { host } from './platform/host';
 import { print } from './platform/print';
 import { AppUtil } from './manager/app_util';
-import { LangUtil } from './utils/lang_util';
 import { SensorsUtils } from './manager/sensors_utils';
 import { SPUtils } from './utils/sp_utils';
 
@@ -38,7 +37,7 @@ export const AppInit = {
     await SPUtils.init();
     // A log-out in another tab ends this tab's session too: no page of it stays on screen.
     UserManager.followOtherTabs(() => LoginTypeManager.toLoginPage());
-    LangUtil.setLanguagePreferencesSource(() => UserManager.getUserPreferences());
+    services.features.languagePreferences = () => UserManager.getUserPreferences();
     SPUtils.createdDeviceId();
     setTimeout(() => host().hideSplash(), NATIVE_SPLASH_HIDE_MS);
     Env._getEnvConfig();

@@ -8,7 +8,6 @@ import { appTranslator } from './locale/translator';
 import { navigatorKey } from './platform/navigator/navigator_key';
 import { appServices } from './base/app_services';
 import { MemoryHost, installHost } from './platform/host';
-import { LangUtil } from './utils/lang_util';
 import * as navigator_util from './utils/navigator_util';
 
 /** The splash as it stands while the version check has not answered: it decides nothing yet. */
@@ -81,7 +80,6 @@ describe('GetMaterialAppWidget locale', () => {
   beforeEach(quietSplash);
   afterEach(async () => {
     installHost(null);
-    LangUtil.setLanguagePreferencesSource(null);
     await appTranslator.updateLocale(appLocale('en', 'US'));
     navigatorKey.currentState = null;
   });
@@ -92,7 +90,7 @@ describe('GetMaterialAppWidget locale', () => {
     ['cn', '暂未开放', 'zh-CN'],
     ['fr', 'Not available yet', 'en'],
   ])('starts in the stored language %j', async (language, notice, lang) => {
-    LangUtil.setLanguagePreferencesSource(() => ({ language }));
+    appServices().features.languagePreferences = () => ({ language });
     render(<GetMaterialAppWidget />);
     await screen.findByRole('main', { name: '/splash_page' });
     // A placeholder page shows the notice in the language the app started in.
@@ -114,12 +112,10 @@ describe('GetMaterialAppWidget locale', () => {
 
 describe('GetMaterialAppWidget static texts', () => {
   afterEach(() => {
-    GetString.resetForTest();
     navigatorKey.currentState = null;
   });
 
   it('plugs the translation lookup into the texts translated once', () => {
-    GetString.resetForTest();
     render(<GetMaterialAppWidget />);
     expect(GetString.exit_tip).toBe('Press again to exit');
   });

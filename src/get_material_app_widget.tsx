@@ -3,7 +3,8 @@ import type { MouseEvent, ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import type { Locale } from 'antd-mobile/es/locales/base';
 
-import { setStringTranslator } from './config/string';
+import { appServices } from './base/app_services';
+import { AppServicesContext } from './base/use_app_services';
 import type { AppLocale } from './locale/app_locale';
 import { loadComponentLocale } from './locale/component_locale';
 import { appTranslator, tr } from './locale/translator';
@@ -46,16 +47,18 @@ export function supportedLocaleOf(locale: AppLocale): SupportedLocale {
 }
 
 /**
- * The root view: the navigator with the route table, the locale with the translation table,
- * the fixed text scale and the keyboard rule. The start-up locale comes from the stored choice;
- * the pages appear once its texts are at hand.
+ * The root view: the services record the pages take their services from, the navigator with the
+ * route table, the locale with the translation table, the fixed text scale and the keyboard rule.
+ * The start-up locale comes from the stored choice; the pages appear once its texts are at hand.
  */
 export function GetMaterialAppWidget() {
-  useState(() => {
-    setStringTranslator(tr);
+  const [services] = useState(() => {
+    const services = appServices();
+    services.features.translate = tr;
     appTranslator.initLocale(LangUtil.getLocale());
     // The first screen comes with its own texts; the whole tables follow once it is interactive.
     void firstScreen.afterInteractive().then(_loadWholeTexts);
+    return services;
   });
   const navigator = useRootNavigator();
   useTr();
@@ -67,17 +70,19 @@ export function GetMaterialAppWidget() {
   }, [supported]);
 
   return (
-    <ConfigProvider {...(componentLocale ? { locale: componentLocale } : {})}>
-      <div className="app-root" onClick={_closeKeyboardOnTapOutside}>
-        <OverlayView overlay={rootOverlay}>
-          {appTranslator.isReady() ? (
-            <RoutePagesContext.Provider value={_renderRouteName}>
-              <NavigatorView navigator={navigator} renderRoute={_renderRoute} />
-            </RoutePagesContext.Provider>
-          ) : null}
-        </OverlayView>
-      </div>
-    </ConfigProvider>
+    <AppServicesContext.Provider value={services}>
+      <ConfigProvider {...(componentLocale ? { locale: componentLocale } : {})}>
+        <div className="app-root" onClick={_closeKeyboardOnTapOutside}>
+          <OverlayView overlay={rootOverlay}>
+            {appTranslator.isReady() ? (
+              <RoutePagesContext.Provider value={_renderRouteName}>
+                <NavigatorView navigator={navigator} renderRoute={_renderRoute} />
+              </RoutePagesContext.Provider>
+            ) : null}
+          </OverlayView>
+        </div>
+      </ConfigProvider>
+    </AppServicesContext.Provider>
   );
 }
 

@@ -9,6 +9,10 @@ import type { EnvSelection } from '../http/env';
 import type { HttpClient } from '../http/http_client';
 import type { UserApi } from '../http/user_api';
 import type { XHttpPorts } from '../http/x_http';
+import type { CacheUtilPorts } from '../manager/cache_util';
+import type { CountryCodeManager, CountryCodeSources } from '../manager/country_code_manager';
+import type { FaceChannelManager } from '../faces/face_channel_manager';
+import type { HotUpdateManagerImpl, HotUpdatePorts } from '../manager/hot_update_manager';
 import type { FileManager, FileManagerPorts, FileManagerState } from '../manager/file_manager';
 import type { LoggerDeps, LoggerManager } from '../manager/logger_manager';
 import type { LoginTypeManager } from '../manager/login_type_manager';
@@ -17,10 +21,18 @@ import type { NotificationServices } from '../manager/notification_services';
 import type { RationalePorts } from '../manager/permission_rationale';
 import type { DeviceInfoState } from '../manager/platform_device_info';
 import type { UserSession } from '../manager/user_manager';
+import type { AppInfo } from '../model/app_info';
 import type { SplashServices } from '../page/app/splash_services';
 import type { WebContainerServices } from '../page/common/web_container_services';
+import type { WebMediaServices } from '../page/common/web_media_services';
+import type { AppUpgradeUtils } from '../upgrade/app_upgrade_utils';
+import type { LocalAuthUtil } from '../utils/local_auth_util';
 import type { KvStore } from '../platform/kv_store';
 import type { RouteObserver, StackNavigator } from '../platform/navigator';
+import type { Translate } from '../config/string';
+import type { EnvAddresses } from '../utils/env_addresses';
+import type { DeviceLocaleSource, LanguagePreferencesSource } from '../utils/lang_util';
+import type { PermissionUtilsPorts } from '../utils/permission_utils';
 import type { RememberedPassword } from '../utils/remembered_password';
 import type { LogoutDialogProps, LogoutDialogResult } from '../widget/logout_dialog';
 import type { EventBus } from './event_bus';
@@ -84,6 +96,36 @@ export interface FeatureServices {
   logger?: LoggerManager;
   deviceInfo?: DeviceInfoState;
   loginType?: LoginTypeManager;
+  /** The translation lookup of the texts translated once (the root view plugs it in); none: the source texts. */
+  translate?: Translate;
+  /** The exit tip, translated at its first read and kept for the record's life. */
+  exitTip?: string;
+  /** The addresses stored keys and image addresses are formed from; none: the record's environment selection. */
+  envAddresses?: () => EnvAddresses;
+  /** The reader of the stored language texts (start-up plugs the session's in); none: nothing stored. */
+  languagePreferences?: LanguagePreferencesSource;
+  /** The device's locale; none: the browser's. */
+  deviceLocale?: DeviceLocaleSource;
+  /** The cache cleaner's ports over its defaults. */
+  cachePorts?: Partial<CacheUtilPorts>;
+  /** The permission checks' ports over their defaults. */
+  permissionPorts?: Partial<PermissionUtilsPorts>;
+  faceChannel?: FaceChannelManager;
+  /** Where the country-code manager reads its tables; the manager is made from them on first use. */
+  countryCodeSources?: () => CountryCodeSources;
+  countryCode?: CountryCodeManager;
+  /** The hot update's ports over its defaults; the manager is made from them on first use. */
+  hotUpdatePorts?: Partial<HotUpdatePorts>;
+  hotUpdate?: HotUpdateManagerImpl;
+  /** The app's information once start-up read it. */
+  appInfo?: AppInfo | null;
+  /** The tapped notification's payload text waiting for the web shell. */
+  pushMessage?: string | null;
+  /** The push device token the host reported this process. */
+  deviceToken?: string | null;
+  webMedia?: WebMediaServices;
+  localAuth?: LocalAuthUtil;
+  appUpgrade?: AppUpgradeUtils;
 }
 
 export interface AppServices {
@@ -109,8 +151,9 @@ export interface AppServices {
 
 let _installed: AppServices | null = null;
 
-/** Installs the record every facade reads; the previous one is forgotten. */
+/** Installs the record every facade reads; the previous one is forgotten, its session's timers dropped. */
 export function installAppServices(services: AppServices): void {
+  if (_installed && _installed.session !== services.session) _installed.session.cancelTimers();
   _installed = services;
 }
 

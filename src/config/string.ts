@@ -1,24 +1,19 @@
+import { installedAppServices } from '../base/app_services';
+
 /** Looks a source text up in the translation table of the current language. */
 export type Translate = (key: string) => string;
 
-let _translate: Translate = (key) => key;
-let _exitTip: string | null = null;
+const _SOURCE_TEXT: Translate = (key) => key;
 
-/** Plugs in the translation lookup (the locale set-up does, before the first screen). */
-export function setStringTranslator(translate: Translate): void {
-  _translate = translate;
-}
-
-/** Texts translated once, at their first read, and kept in that language for the process. */
+/**
+ * Texts translated once, at their first read, and kept in that language for the life of the
+ * services record (the process). The root view plugs the lookup in; until then the source texts.
+ */
 export const GetString = {
   get exit_tip(): string {
-    _exitTip ??= _translate('再按一次退出');
-    return _exitTip;
-  },
-
-  /** Forgets the translated texts (tests). */
-  resetForTest(): void {
-    _exitTip = null;
-    _translate = (key) => key;
+    const features = installedAppServices()?.features;
+    if (!features) return _SOURCE_TEXT('再按一次退出');
+    features.exitTip ??= (features.translate ?? _SOURCE_TEXT)('再按一次退出');
+    return features.exitTip;
   },
 };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryHost, installHost } from '../platform/host';
+import { createTestServices } from '../test_support/test_services';
 import { FaceChannelManager } from './face_channel_manager';
 import type { FaceInfo } from './face_info';
 
@@ -9,7 +10,6 @@ describe('FaceChannelManager', () => {
   beforeEach(() => {
     host = new MemoryHost();
     installHost(host);
-    FaceChannelManager.resetForTest();
   });
   afterEach(() => installHost(null));
 
@@ -19,6 +19,10 @@ describe('FaceChannelManager', () => {
     manager.initMethodChannel();
     manager.initMethodChannel();
     expect(manager.channel).toBe('native_to_flutter_face');
+    // A new services record starts with a new one, its channel not made yet.
+    createTestServices();
+    expect(FaceChannelManager._instance).not.toBe(manager);
+    expect(FaceChannelManager._instance.channel).toBeNull();
   });
 
   it('answers a call of the host with no value, whatever the method, and changes nothing', () => {

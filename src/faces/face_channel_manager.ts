@@ -3,20 +3,20 @@
  * the privacy consent and the app-icon badge. Calls from the host are answered at once with no
  * value and change nothing.
  */
+import { appServices } from '../base/app_services';
 import type { JsonMap } from '../model/json_fields';
 import { FACE_METHOD_CHANNEL, host } from '../platform/host';
 import { FaceInfo } from './face_info';
 
 export class FaceChannelManager {
-  private static instance: FaceChannelManager | null = null;
-
   /** The channel's name once `initMethodChannel` made it; null before. */
   channel: string | null = null;
 
-  /** The process's one instance, made at first use. */
+  /** The process's one instance (the installed services record's), made at first use. */
   static get _instance(): FaceChannelManager {
-    FaceChannelManager.instance ??= new FaceChannelManager();
-    return FaceChannelManager.instance;
+    const { features } = appServices();
+    features.faceChannel ??= new FaceChannelManager();
+    return features.faceChannel;
   }
 
   /** Makes the channel once; later calls change nothing. */
@@ -44,10 +44,5 @@ export class FaceChannelManager {
       throw new TypeError(`the host's answer to ${method} is not a map`);
     }
     callback(FaceInfo.fromJson(answer as JsonMap));
-  }
-
-  /** Forgets the instance (tests). */
-  static resetForTest(): void {
-    FaceChannelManager.instance = null;
   }
 }

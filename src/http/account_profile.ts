@@ -29,7 +29,7 @@ import { XHttp } from './x_http';
 /** How long a failed IM-token request waits before the next try. */
 export const IM_TOKEN_RETRY_MS = 10_000;
 
-let _imTokenRetry: ReturnType<typeof setTimeout> | null = null;
+const _IM_TOKEN_RETRY = 'imTokenRetry';
 
 export const profileCalls = {
   /** The signed-in user's profile; it becomes the session's user record. */
@@ -98,14 +98,13 @@ export const profileCalls = {
    */
   getImToken(platCode: string): void {
     if (!UserManager.isLogin() || platCode === '') return;
-    if (_imTokenRetry !== null) clearTimeout(_imTokenRetry);
-    _imTokenRetry = null;
+    // The retry belongs to the session: it is dropped when the session ends.
+    UserManager.cancelLater(_IM_TOKEN_RETRY);
     const retry = (error: NetError) => {
       print(`请求失败${error.msg}`);
-      _imTokenRetry = setTimeout(() => {
-        _imTokenRetry = null;
-        profileCalls.getImToken(UserManager.platCode);
-      }, IM_TOKEN_RETRY_MS);
+      UserManager.later(_IM_TOKEN_RETRY, IM_TOKEN_RETRY_MS, () =>
+        profileCalls.getImToken(UserManager.platCode),
+      );
     };
     XHttp.postJson(
       `${Env.envConfig.url}t/message/im/getIMToken`,
@@ -133,12 +132,6 @@ export const profileCalls = {
     );
   },
 };
-
-/** Stops a pending IM-token retry (tests). */
-export function cancelImTokenRetryForTest(): void {
-  if (_imTokenRetry !== null) clearTimeout(_imTokenRetry);
-  _imTokenRetry = null;
-}
 
 function _useImToken(token: ImToken): void {
   const login = UserManager.getUserLoginInfo();

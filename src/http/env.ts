@@ -8,7 +8,6 @@ import { DictionaryDetail } from '../model/dictionary_detail';
 import type { DictionaryDetailItem } from '../model/dictionary_detail';
 import { isJsonMap } from '../model/json_fields';
 import { print } from '../platform/print';
-import { setEnvAddressSource } from '../utils/env_addresses';
 import { SPUtils } from '../utils/sp_utils';
 import { readSuiteEnvSetting } from './env_setting';
 import type { SuiteEnvSetting } from './env_setting';
@@ -186,9 +185,6 @@ for (const field of _SELECTION_FIELDS) {
     },
   });
 }
-
-// Stored keys and image addresses are formed from the selected addresses.
-setEnvAddressSource(() => ({ api: Env.envConfig, base: Env.envConfigBase, image: Env.envConfigImage }));
 
 /**
  * The custom API address for a typed text. A typed scheme is kept (http or https, any case):

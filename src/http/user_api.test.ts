@@ -9,10 +9,12 @@ import { UploadModel } from '../model/upload_model';
 import { UserLoginInfo } from '../model/user_login_info';
 import { UserPreferences } from '../model/user_preferences';
 import { SPUtils } from '../utils/sp_utils';
-import { cancelImTokenRetryForTest, IM_TOKEN_RETRY_MS } from './account_profile';
+import { IM_TOKEN_RETRY_MS } from './account_profile';
 import { Env } from './env';
 import type { PendingCall } from '../test_support/fake_transport';
 import { setUpHttpWorld, settle } from '../test_support/http_test_kit';
+import { createTestServices } from '../test_support/test_services';
+import { appServices } from '../base/app_services';
 import type { HttpWorld } from '../test_support/http_test_kit';
 import { NETWORK_TEXT } from './net_error';
 import type { ResultBean, VeryResultData } from './result_bean';
@@ -45,7 +47,6 @@ describe('UserApi', () => {
     Env.envConfigAuth = { name: 'test', url: 'https://auth.test.example/auth/' };
   });
   afterEach(() => {
-    cancelImTokenRetryForTest();
     vi.useRealTimers();
     world.dispose();
   });
@@ -455,6 +456,26 @@ describe('UserApi', () => {
       UserManager.store.update({ token: null });
       await vi.advanceTimersByTimeAsync(IM_TOKEN_RETRY_MS * 3);
       expect(world.fake.calls).toHaveLength(2);
+    });
+
+    it.each([
+      ['the session ends', () => UserManager.clearLogin()],
+      [
+        "the test's services record is replaced",
+        () => void createTestServices({ http: appServices().http, kv: world.store }),
+      ],
+    ])('drops a pending retry when %s', async (_label, end) => {
+      vi.useFakeTimers();
+      world.logIn();
+      UserApi.getImToken('plat-1');
+      await vi.advanceTimersByTimeAsync(0);
+      world.fake.calls[0]!.answer(200, { code: 'E1', msg: 'busy' });
+      await vi.advanceTimersByTimeAsync(0);
+      end();
+      world.logIn();
+      UserManager.store.update({ platCode: 'plat-2' });
+      await vi.advanceTimersByTimeAsync(IM_TOKEN_RETRY_MS * 3);
+      expect(world.fake.calls).toHaveLength(1);
     });
   });
 

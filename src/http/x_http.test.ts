@@ -9,7 +9,6 @@ import { UserManager } from '../manager/user_manager';
 import { UserProfile } from '../manager/user_profile';
 import { UserPreferences } from '../model/user_preferences';
 import { MemoryDeviceInfo, installDeviceInfoLayer } from '../platform/device_info';
-import { LangUtil } from '../utils/lang_util';
 import { SPUtils } from '../utils/sp_utils';
 import { parseCookieText } from './cookie_capture';
 import { Env } from './env';
@@ -395,7 +394,6 @@ describe('XHttp', () => {
   describe('common headers', () => {
     afterEach(() => {
       installDeviceInfoLayer(null);
-      LangUtil.setLanguagePreferencesSource(null);
     });
 
     const consent = (started: boolean, language = '') => {
@@ -457,7 +455,7 @@ describe('XHttp', () => {
       ['fr', 'en'],
     ])('language %j gives locale %s', (language, locale) => {
       consent(false, language);
-      LangUtil.setLanguagePreferencesSource(() => UserManager.getUserPreferences());
+      appServices().features.languagePreferences = () => UserManager.getUserPreferences();
       expect(XHttp.getLocale()).toBe(locale);
     });
 

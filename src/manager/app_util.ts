@@ -1,3 +1,4 @@
+import { appServices } from '../base/app_services';
 import { APP_VERSION } from '../config/app_version';
 import { UserProfile } from './user_profile';
 import { AppInfo } from '../model/app_info';
@@ -22,8 +23,13 @@ const _PSEUDO_ID_PROPERTIES = [
 
 /** The app's version and the device's pseudo id. */
 export const AppUtil = {
-  /** The app's information once `initAppInfo` ran. */
-  appInfo: null as AppInfo | null,
+  /** The app's information once `initAppInfo` ran (kept on the installed services record). */
+  get appInfo(): AppInfo | null {
+    return appServices().features.appInfo ?? null;
+  },
+  set appInfo(info: AppInfo | null) {
+    appServices().features.appInfo = info;
+  },
 
   /** Fills `appInfo`; reads the device only after the privacy consent. */
   async initAppInfo(): Promise<void> {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { FileManager } from './file_manager';
 import { MemoryFileSystem } from '../platform/file_system';
 import { CacheUtil, formatCacheSize } from './cache_util';
 import { createTestServices } from '../test_support/test_services';
+import { appServices } from '../base/app_services';
 
 async function files(fs: MemoryFileSystem, dir = '/temp'): Promise<string[]> {
   const out: string[] = [];
@@ -21,8 +22,9 @@ describe('CacheUtil', () => {
   beforeEach(async () => {
     fs = new MemoryFileSystem();
     inUse = null;
-    createTestServices({ features: { filePorts: { fs: () => fs } } });
-    CacheUtil.configure({ fs: () => fs, packageInUse: () => inUse });
+    createTestServices({
+      features: { filePorts: { fs: () => fs }, cachePorts: { fs: () => fs, packageInUse: () => inUse } },
+    });
     await fs.createDirectory('/temp/a');
     await fs.createDirectory('/temp/face_data/deep');
     await fs.createDirectory('/temp/h5_res/dist/js');
@@ -33,10 +35,6 @@ describe('CacheUtil', () => {
     await fs.writeFile('/temp/h5_res/dist/js/app.js', new Uint8Array(20));
     await fs.writeFile('/temp/h5_res/dist.zip', new Uint8Array(5));
   });
-  afterEach(() => {
-    CacheUtil.configure();
-  });
-
   it('measures every file, "face" folders included', async () => {
     expect(await CacheUtil.total()).toBe(100 + 1000 + 24 + 10 + 20 + 5);
   });
@@ -69,7 +67,7 @@ describe('CacheUtil', () => {
 
   it('measures an empty folder as 0 and clears it without change', async () => {
     const empty = new MemoryFileSystem();
-    CacheUtil.configure({ fs: () => empty, packageInUse: () => null });
+    appServices().features.cachePorts = { fs: () => empty, packageInUse: () => null };
     expect(await CacheUtil.total()).toBe(0);
     await CacheUtil.clear();
     expect(await empty.list('/temp')).toEqual([]);

@@ -2,6 +2,7 @@
  * The app's cache: every file below the temporary folder. Measured and emptied for the settings
  * page; the folders stay, and folders whose path holds "face" keep their files.
  */
+import { installedAppServices } from '../base/app_services';
 import { fileSystem } from '../platform/file_system';
 import type { DirectoryEntry, FileSystem } from '../platform/file_system';
 import { FileManager } from './file_manager';
@@ -20,16 +21,14 @@ const _defaults: CacheUtilPorts = {
   exclusive: (action) => FileManager.withDistExtractLock(action),
 };
 
-let _ports: CacheUtilPorts = _defaults;
+/** The installed services' ports over the defaults (tests give theirs in the record). */
+function _ports(): CacheUtilPorts {
+  return { ..._defaults, ...installedAppServices()?.features.cachePorts };
+}
 
 type _Entity = Pick<DirectoryEntry, 'path' | 'kind'>;
 
 export const CacheUtil = {
-  /** Puts in the ports (start-up wiring and tests); no argument restores the defaults. */
-  configure(ports: Partial<CacheUtilPorts> = {}): void {
-    _ports = { ..._defaults, ...ports };
-  },
-
   /** Total size in bytes of every file below the temporary folder. */
   async total(): Promise<number> {
     return _reduce(_temp());
@@ -40,8 +39,9 @@ export const CacheUtil = {
    * in the web package the running web shell was opened from. A failure ends the clearing there.
    */
   async clear(): Promise<void> {
-    await _ports.exclusive(async () => {
-      const keep = _ports.packageInUse();
+    const ports = _ports();
+    await ports.exclusive(async () => {
+      const keep = ports.packageInUse();
       await _delete(_temp(), keep);
     });
   },
@@ -63,11 +63,11 @@ export function formatCacheSize(bytes: number): string {
 }
 
 function _temp(): _Entity {
-  return { path: _ports.fs().temporaryDirectory, kind: 'directory' };
+  return { path: _ports().fs().temporaryDirectory, kind: 'directory' };
 }
 
 async function _reduce(entity: _Entity): Promise<number> {
-  const fs = _ports.fs();
+  const fs = _ports().fs();
   if (entity.kind === 'file') return (await fs.stat(entity.path))?.size ?? 0;
   let sum = 0;
   for (const child of await fs.list(entity.path)) sum += await _reduce(child);
@@ -75,7 +75,7 @@ async function _reduce(entity: _Entity): Promise<number> {
 }
 
 async function _delete(entity: _Entity, keep: string | null): Promise<void> {
-  const fs = _ports.fs();
+  const fs = _ports().fs();
   if (entity.kind === 'directory') {
     if (entity.path.includes('face') || entity.path === keep) return;
     for (const child of await fs.list(entity.path)) await _delete(child, keep);

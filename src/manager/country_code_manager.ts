@@ -3,6 +3,7 @@
  * in the documents folder "zqn" wins over the packaged asset of the same name; the table is
  * loaded on demand and again after every change of language.
  */
+import { appServices } from '../base/app_services';
 import { z } from 'zod';
 
 import { appCountryCodeSources } from './country_code_sources';
@@ -42,9 +43,6 @@ export interface CountryCodeSources {
 }
 
 export class CountryCodeManager {
-  private static _singleton: CountryCodeManager | null = null;
-  private static _sources: () => CountryCodeSources = appCountryCodeSources;
-
   private _table: CountryTable = {};
   private _list: readonly CountryEntry[] = [];
   private _loadsStarted = 0;
@@ -62,17 +60,11 @@ export class CountryCodeManager {
     return new CountryCodeManager(sources);
   }
 
-  /** Says where the process-wide manager reads its tables (tests); it is made anew on next use. */
-  static configure(sources: () => CountryCodeSources): void {
-    CountryCodeManager._sources = sources;
-    CountryCodeManager._singleton = null;
-  }
-
+  /** The process-wide manager (the installed services record's), made at first use over its sources. */
   static getInstance(): CountryCodeManager {
-    if (!CountryCodeManager._singleton) {
-      CountryCodeManager._singleton = new CountryCodeManager(CountryCodeManager._sources());
-    }
-    return CountryCodeManager._singleton;
+    const { features } = appServices();
+    features.countryCode ??= new CountryCodeManager((features.countryCodeSources ?? appCountryCodeSources)());
+    return features.countryCode;
   }
 
   /** The decoded table; empty until a load succeeded. */

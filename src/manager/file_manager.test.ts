@@ -10,6 +10,7 @@ import { CacheUtil } from './cache_util';
 import { FileManager, MemoryArchiveVersionStore } from './file_manager';
 import type { FileManagerPorts, HotUpdatePort } from './file_manager';
 import { createTestServices } from '../test_support/test_services';
+import { appServices } from '../base/app_services';
 
 const DIST = '/temp/h5_res/dist';
 
@@ -163,9 +164,8 @@ describe('FileManager', () => {
     it('after a cache cleaning keeps its answer in the process and unpacks again at the next start', async () => {
       const fm = device.start();
       await fm.startBootstrapZips();
-      CacheUtil.configure({ fs: () => device.fs });
+      appServices().features.cachePorts = { fs: () => device.fs };
       await CacheUtil.clear();
-      CacheUtil.configure();
       expect(await device.fs.stat(DIST)).toMatchObject({ kind: 'directory' });
       expect(await fm.getValidatedH5FilePath()).toBeNull();
       expect(await fm.prepareDistForLaunch()).toBe(DIST);

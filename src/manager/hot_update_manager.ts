@@ -5,6 +5,7 @@
  * one of the zip layer: checked entry names, a staging folder and a swap, so a package that
  * fails leaves the old one in use.
  */
+import { appServices, serviceFacade } from '../base/app_services';
 import { z } from 'zod';
 
 import { Env } from '../http/env';
@@ -238,14 +239,12 @@ async function _download(url: string, path: string): Promise<void> {
   await fileSystem().writeFile(path, await downloadPlain(url));
 }
 
-/** The process's hot update. */
-export let HotUpdateManager = new HotUpdateManagerImpl(_defaultPorts());
-
-/** Test seam: a hot update over other ports. */
-export function configureHotUpdateManager(ports: Partial<HotUpdatePorts> = {}): HotUpdateManagerImpl {
-  HotUpdateManager = new HotUpdateManagerImpl({ ..._defaultPorts(), ...ports });
-  return HotUpdateManager;
-}
+/** The process's hot update: the installed services record's, made at first use over its ports. */
+export const HotUpdateManager: HotUpdateManagerImpl = serviceFacade(() => {
+  const { features } = appServices();
+  features.hotUpdate ??= new HotUpdateManagerImpl({ ..._defaultPorts(), ...features.hotUpdatePorts });
+  return features.hotUpdate;
+});
 
 function _originOf(url: string): string | null {
   try {

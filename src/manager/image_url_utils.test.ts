@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { freshSession } from '../test_support/session';
-import { DEFAULT_ENV_ADDRESSES, setEnvAddressSource, type EnvAddresses } from '../utils/env_addresses';
+import { appServices } from '../base/app_services';
+import { DEFAULT_ENV_ADDRESSES, type EnvAddresses } from '../utils/env_addresses';
 import { ImageUrl } from './image_url_utils';
 
 const useAddresses = (api: string, image: { name: string; url: string } = DEFAULT_ENV_ADDRESSES.image) => {
@@ -10,7 +11,7 @@ const useAddresses = (api: string, image: { name: string; url: string } = DEFAUL
     base: { name: 'test', url: 'https://base.example' },
     image,
   };
-  setEnvAddressSource(() => addresses);
+  appServices().features.envAddresses = () => addresses;
 };
 
 describe('ImageUrl', () => {
@@ -18,7 +19,6 @@ describe('ImageUrl', () => {
     freshSession();
   });
   afterEach(() => {
-    setEnvAddressSource(null);
     vi.useRealTimers();
   });
 

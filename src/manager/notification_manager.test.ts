@@ -66,8 +66,6 @@ describe('NotificationManager', () => {
       getImToken: (code) => void services.getImToken.push(code),
       toLoginPage: () => void services.toLoginPage++,
     });
-    NotificationManager.deviceToken = null;
-    PushCacheUtil.pushMessage = null;
     navigatorKey.currentState = new StackNavigator(() => ({
       transition: 'default',
       durationMs: DEFAULT_TRANSITION_MS,

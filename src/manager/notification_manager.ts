@@ -2,6 +2,7 @@
  * The host's four message channels (push token, tapped notification, IM traffic, lifecycle and
  * session notices) and the device's binding with the suite's push service.
  */
+import { appServices } from '../base/app_services';
 import { fireEvent } from '../base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE } from '../constant/event_keys';
 import { handImMessage } from '../host_calls';
@@ -39,8 +40,13 @@ export function pushChannelOf(brand: string): string {
 }
 
 export class NotificationManager {
-  /** The last push token the host delivered in this process. */
-  static deviceToken: string | null = null;
+  /** The last push token the host delivered in this process (kept on the installed services record). */
+  static get deviceToken(): string | null {
+    return appServices().features.deviceToken ?? null;
+  }
+  static set deviceToken(token: string | null) {
+    appServices().features.deviceToken = token;
+  }
 
   readonly tokenChannel = 'native_to_flutter_tokenMessage' as const;
   readonly notifyChannel = 'native_to_flutter_notifyMessage' as const;

@@ -14,7 +14,6 @@ import {
   requestWithRationale,
   StoredPermissionFlags,
 } from './permission_rationale';
-import { PermissionUtils } from '../utils/permission_utils';
 
 describe('requestWithRationale', () => {
   let layer: MemoryPermissions;
@@ -29,9 +28,9 @@ describe('requestWithRationale', () => {
     toasts = [];
     overlay = new Overlay();
     restorePrint = installPrintSinks(vi.fn(), vi.fn());
-    PermissionUtils.configure({ permissions: () => layer });
     createTestServices({
       features: {
+        permissionPorts: { permissions: () => layer },
         permissionRationale: {
           flags,
           overlay: () => overlay,
@@ -44,7 +43,6 @@ describe('requestWithRationale', () => {
   });
   afterEach(() => {
     act(() => PermissionDescriptionUtils.instance.removeOverlay());
-    PermissionUtils.configure();
     restorePrint();
   });
 

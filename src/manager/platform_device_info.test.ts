@@ -21,7 +21,6 @@ describe('device and app information', () => {
     freshSession(kv);
     device = new MemoryDeviceInfo({ brand: 'Xiaomi', model: 'Redmi Note 8' });
     installDeviceInfoLayer(device);
-    AppUtil.appInfo = null;
     printed = capturePrinted();
   });
   afterEach(() => {

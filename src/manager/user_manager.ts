@@ -35,11 +35,45 @@ export interface SessionEndSteps {
  */
 export class UserSession {
   childrenMenu: AppDataItemOld[] = [];
+  private readonly _timers = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
     readonly store: SessionStore,
     private readonly steps: SessionEndSteps,
-  ) {}
+  ) {
+    // Work timed for this session must not run for the next user.
+    store.subscribe((change) => {
+      if (change.kind === 'ended') this.cancelTimers();
+    });
+  }
+
+  /**
+   * Runs `run` once after `ms`, unless this session ends or its services record is replaced
+   * first. A pending run of the same name is replaced.
+   */
+  later(name: string, ms: number, run: () => void): void {
+    this.cancelLater(name);
+    this._timers.set(
+      name,
+      setTimeout(() => {
+        this._timers.delete(name);
+        run();
+      }, ms),
+    );
+  }
+
+  /** Drops the pending run of that name, if any. */
+  cancelLater(name: string): void {
+    const timer = this._timers.get(name);
+    if (timer !== undefined) clearTimeout(timer);
+    this._timers.delete(name);
+  }
+
+  /** Drops every pending run of this session. */
+  cancelTimers(): void {
+    for (const timer of this._timers.values()) clearTimeout(timer);
+    this._timers.clear();
+  }
 
   get userLoginInfo(): UserLoginInfo | null {
     return this.store.cached.userLoginInfo;

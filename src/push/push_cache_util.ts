@@ -2,6 +2,7 @@
  * The tapped notification that waits until the web shell is on screen. Only the user the
  * notification was sent to ever has it opened.
  */
+import { appServices } from '../base/app_services';
 import { fireEvent } from '../base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE } from '../constant/event_keys';
 import { UserManager } from '../manager/user_manager';
@@ -11,8 +12,16 @@ import { print } from '../platform/print';
 export const PUSH_REPLAY_DELAY_MS = 1000;
 
 export class PushCacheUtil {
-  /** The JSON text of the pending notification's "bizData"; null when nothing is pending. */
-  static pushMessage: string | null = null;
+  /**
+   * The JSON text of the pending notification's "bizData"; null when nothing is pending. Kept on
+   * the installed services record.
+   */
+  static get pushMessage(): string | null {
+    return appServices().features.pushMessage ?? null;
+  }
+  static set pushMessage(text: string | null) {
+    appServices().features.pushMessage = text;
+  }
 
   /** Opens the pending notification for the logged-in user it was sent to; another user's stays pending. */
   static async toMessagePage(): Promise<void> {

@@ -2,6 +2,7 @@
  * The process's version check, bound to the HTTP client, the app's files and the root navigator.
  * The dialog's code loads only when a dialog is due, so the screens that check stay small.
  */
+import { appServices } from '../base/app_services';
 import { APP_VERSION } from '../config/app_version';
 import { XHttp } from '../http/x_http';
 import { tr } from '../locale/translator';
@@ -17,11 +18,10 @@ import { packageLinkAllowed } from './suite_origins';
 /** The dialog's button colours: the brand blue twice. */
 const _BUTTON_COLORS = ['#165DFF', '#165DFF'] as const;
 
-let _instance: AppUpgradeUtils | null = null;
-
-/** The process-wide check (its forced flag lives as long as the page). */
+/** The process-wide check, the installed services record's (its forced flag lives as long as the page). */
 export function appUpgradeUtils(): AppUpgradeUtils {
-  _instance ??= new AppUpgradeUtils({
+  const { features } = appServices();
+  features.appUpgrade ??= new AppUpgradeUtils({
     postJson: (path, params, onError, onSuccess) =>
       XHttp.postJson(path, () => onError(), onSuccess, { params }),
     packageVersion: async () => AppUtil.getAppInfo().version || APP_VERSION,
@@ -45,7 +45,7 @@ export function appUpgradeUtils(): AppUpgradeUtils {
     print,
     title: () => tr('发现新版本'),
   });
-  return _instance;
+  return features.appUpgrade;
 }
 
 /**

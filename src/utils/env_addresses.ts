@@ -1,8 +1,10 @@
 /**
  * The service addresses of the selected environment that stored keys and image addresses are
- * formed from. `Env` owns the selection and plugs itself in as the source; until then the
- * addresses of the release default ("qz", with the "debug1" image entry) apply.
+ * formed from: the installed services' environment selection (or the addresses their record
+ * gives instead); before any record is installed, those of the release default ("qz", with the
+ * "debug1" image entry).
  */
+import { installedAppServices } from '../base/app_services';
 
 /** One service address: the environment it belongs to ("custom" for a typed one) and its URL. */
 export interface EnvAddress {
@@ -25,19 +27,17 @@ export const DEFAULT_ENV_ADDRESSES: EnvAddresses = Object.freeze({
   image: Object.freeze({ name: 'debug1', url: 'https://debug1-img.dovrin.cn' }),
 });
 
-let _source: (() => EnvAddresses) | null = null;
-
 /** The addresses now; read at every call, so a change of environment applies to the next one. */
 export function envAddresses(): EnvAddresses {
-  return _source ? _source() : DEFAULT_ENV_ADDRESSES;
+  const services = installedAppServices();
+  if (!services) return DEFAULT_ENV_ADDRESSES;
+  const { features, env } = services;
+  return (
+    features.envAddresses?.() ?? { api: env.envConfig, base: env.envConfigBase, image: env.envConfigImage }
+  );
 }
 
 /** The URL of the current API address. */
 export function currentApiAddress(): string {
   return envAddresses().api.url;
-}
-
-/** Plugs in the environment selection as the source (null goes back to the defaults). */
-export function setEnvAddressSource(source: (() => EnvAddresses) | null): void {
-  _source = source;
 }

@@ -1,17 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { appLocale } from '../locale/app_locale';
+import type { AppLocale } from '../locale/app_locale';
+import { createTestServices } from '../test_support/test_services';
 import { appTranslator } from '../locale/translator';
 import { LangUtil } from './lang_util';
 
-function store(language: string, localLanguage: string | null = '') {
-  LangUtil.setLanguagePreferencesSource(() => ({ language, localLanguage }));
+function store(language: string, localLanguage: string | null = '', device?: AppLocale) {
+  createTestServices({
+    features: {
+      languagePreferences: () => ({ language, localLanguage }),
+      ...(device ? { deviceLocale: () => device } : {}),
+    },
+  });
 }
 
 describe('LangUtil', () => {
   afterEach(async () => {
-    LangUtil.setLanguagePreferencesSource(null);
-    LangUtil.setDeviceLocaleSource(null);
     await appTranslator.updateLocale(appLocale('en', 'US'));
   });
 
@@ -50,8 +55,7 @@ describe('LangUtil', () => {
       ['', '', appLocale('zh', 'CN'), 'cn'],
       ['', '', appLocale('fr', 'FR'), 'fr'],
     ])('stored %j, local %j, device %o gives %j', (language, local, device, expected) => {
-      store(language, local);
-      LangUtil.setDeviceLocaleSource(() => device);
+      store(language, local, device);
       expect(LangUtil.getVoiceLanguage()).toBe(expected);
     });
   });

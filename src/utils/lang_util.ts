@@ -3,6 +3,7 @@
  * ("zh-CN", "zh-HK", "en", also the `locale` header), router locales, and the values the native
  * language sheet stores ("zh", "zh_HK", "en").
  */
+import { installedAppServices } from '../base/app_services';
 import { appLocale } from '../locale/app_locale';
 import type { AppLocale } from '../locale/app_locale';
 import { LocaleController } from '../locale/locale_controller';
@@ -23,19 +24,7 @@ export type DeviceLocaleSource = () => AppLocale;
 const _NOTHING_STORED: LanguagePreferencesSource = () => ({ language: '', localLanguage: '' });
 
 export class LangUtil {
-  private static _preferences: LanguagePreferencesSource = _NOTHING_STORED;
-  private static _deviceLocale: DeviceLocaleSource = _browserLocale;
   private static _controller: LocaleController | null = null;
-
-  /** Connects the reader of the stored preferences (until then nothing counts as stored). */
-  static setLanguagePreferencesSource(source: LanguagePreferencesSource | null): void {
-    LangUtil._preferences = source ?? _NOTHING_STORED;
-  }
-
-  /** Replaces the device-locale reader (tests); null restores the browser's. */
-  static setDeviceLocaleSource(source: DeviceLocaleSource | null): void {
-    LangUtil._deviceLocale = source ?? _browserLocale;
-  }
 
   /** The app code of the stored choice: empty → "en", "zh_HK" → "tw", "zh" → "cn", else as stored. */
   static getCurrentLang(): string {
@@ -58,10 +47,11 @@ export class LangUtil {
 
   /** The speech-recognition language: the stored choice, else the local language, else the device's. */
   static getVoiceLanguage(): string {
-    const stored = LangUtil._preferences();
+    const stored = _preferences()();
     let language = stored.language ?? '';
     if (language === '') language = stored.localLanguage ?? '';
-    if (language === '') language = _languageOfDevice(LangUtil._deviceLocale());
+    if (language === '')
+      language = _languageOfDevice((installedAppServices()?.features.deviceLocale ?? _browserLocale)());
     print(`没转之前语言是========${language}`);
     if (language === 'zh_HK') return 'tw';
     if (language === 'zh') return 'cn';
@@ -91,8 +81,13 @@ export class LangUtil {
   }
 
   private static _storedLanguage(): string {
-    return LangUtil._preferences().language ?? '';
+    return _preferences()().language ?? '';
   }
+}
+
+/** The installed services' reader of the stored language texts (start-up plugs it in). */
+function _preferences(): LanguagePreferencesSource {
+  return installedAppServices()?.features.languagePreferences ?? _NOTHING_STORED;
 }
 
 /** Hong Kong and Taiwan Chinese give "zh_HK"; any other device locale its bare language code. */

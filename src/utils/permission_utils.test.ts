@@ -4,6 +4,7 @@ import { MemoryPermissions } from '../platform/permissions';
 import type { PermissionStatus } from '../platform/permissions';
 import { installPrintSinks } from '../platform/print';
 import { PermissionUtils } from './permission_utils';
+import { createTestServices } from '../test_support/test_services';
 
 describe('PermissionUtils', () => {
   let layer: MemoryPermissions;
@@ -16,11 +17,12 @@ describe('PermissionUtils', () => {
     sdk = 33;
     printed = [];
     restorePrint = installPrintSinks((l) => printed.push(l), vi.fn());
-    PermissionUtils.configure({ permissions: () => layer, sdkLevel: async () => sdk });
+    createTestServices({
+      features: { permissionPorts: { permissions: () => layer, sdkLevel: async () => sdk } },
+    });
   });
   afterEach(() => {
     restorePrint();
-    PermissionUtils.configure();
   });
 
   describe('camera', () => {

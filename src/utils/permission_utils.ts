@@ -3,6 +3,7 @@
  * The gallery is guarded by the storage permission below platform SDK level 33 and by the photos
  * permission from 33 on.
  */
+import { installedAppServices } from '../base/app_services';
 import { permissions } from '../platform/permissions';
 import type { PermissionKind, PermissionStatus, PermissionsLayer } from '../platform/permissions';
 import { print } from '../platform/print';
@@ -21,49 +22,49 @@ const _defaults: PermissionUtilsPorts = {
   sdkLevel: async () => PHOTOS_SDK_LEVEL,
 };
 
-let _ports: PermissionUtilsPorts = _defaults;
+/** The installed services' ports over the defaults (tests give theirs in the record). */
+function _ports(): PermissionUtilsPorts {
+  return { ..._defaults, ...installedAppServices()?.features.permissionPorts };
+}
 
 export const PermissionUtils = {
-  /** Puts in the ports (start-up wiring and tests); no argument restores the defaults. */
-  configure(ports: Partial<PermissionUtilsPorts> = {}): void {
-    _ports = { ..._defaults, ...ports };
-  },
-
   /** Camera: asks only when the state is denied; whether it is granted afterwards. */
   async requestPermission(): Promise<boolean> {
-    const layer = _ports.permissions();
+    const layer = _ports().permissions();
     if ((await layer.status('camera')) === 'denied') await layer.request('camera');
     return (await layer.status('camera')) === 'granted';
   },
 
   /** Camera: whether it is granted; never asks. */
   async getPermission(): Promise<boolean> {
-    return (await _ports.permissions().status('camera')) === 'granted';
+    return (await _ports().permissions().status('camera')) === 'granted';
   },
 
   /** Microphone: granted, or one request and whether its answer is granted. */
   async requestMicPermission(): Promise<boolean> {
-    const layer = _ports.permissions();
+    const layer = _ports().permissions();
     if ((await layer.status('microphone')) === 'granted') return true;
     return (await layer.request('microphone')) === 'granted';
   },
 
   /** Gallery: granted; or asks when denied, restricted or limited; never for a permanent refusal. */
   async requestAlbumPermission(): Promise<boolean> {
-    const layer = _ports.permissions();
+    const layer = _ports().permissions();
     const kind = await _galleryKind();
     const status = await layer.status(kind);
     print(`权限状态${status}`);
     if (status === 'granted') return true;
     if (!_mayAsk(status)) return false;
-    await _ports.sdkLevel();
+    await _ports().sdkLevel();
     await layer.request(kind);
     return (await layer.status(kind)) === 'granted';
   },
 
   /** Gallery: the raw state; never asks. */
   async getAlbumPermission(): Promise<PermissionStatus> {
-    return _ports.permissions().status(await _galleryKind());
+    return _ports()
+      .permissions()
+      .status(await _galleryKind());
   },
 
   /**
@@ -71,8 +72,8 @@ export const PermissionUtils = {
    * permission no longer guards saving, both give true; otherwise one request.
    */
   async requestStoragePermission(): Promise<boolean> {
-    const layer = _ports.permissions();
-    const sdk = await _ports.sdkLevel();
+    const layer = _ports().permissions();
+    const sdk = await _ports().sdkLevel();
     const status = await layer.status('storage');
     if (sdk < PHOTOS_SDK_LEVEL) {
       if (status === 'granted') return true;
@@ -85,7 +86,7 @@ export const PermissionUtils = {
 };
 
 async function _galleryKind(): Promise<PermissionKind> {
-  return (await _ports.sdkLevel()) < PHOTOS_SDK_LEVEL ? 'storage' : 'photos';
+  return (await _ports().sdkLevel()) < PHOTOS_SDK_LEVEL ? 'storage' : 'photos';
 }
 
 function _mayAsk(status: PermissionStatus): boolean {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDataItemOld } from '../model/app_data_item_old';
 import { MemoryKvStore } from '../platform/kv_store';
 import { capturePrinted, freshSession } from '../test_support/session';
-import { DEFAULT_ENV_ADDRESSES, setEnvAddressSource, type EnvAddresses } from './env_addresses';
+import { appServices } from '../base/app_services';
+import { DEFAULT_ENV_ADDRESSES, type EnvAddresses } from './env_addresses';
 import { envPrefixKey, envSuffixKey } from './sp_keys';
 import { KvStoreNotOpenError, SPUtils } from './sp_utils';
 import { createTestServices } from '../test_support/test_services';
@@ -14,8 +15,12 @@ const suffixed = (literal: string, api = API) => envSuffixKey(literal, api);
 
 const useApiAddress = (url: string) => {
   const addresses: EnvAddresses = { ...DEFAULT_ENV_ADDRESSES, api: { name: 'test', url } };
-  setEnvAddressSource(() => addresses);
+  appServices().features.envAddresses = () => addresses;
 };
+
+/** A fresh record over that store; its keys are formed from the release default's addresses. */
+const services = (kv: MemoryKvStore | null) =>
+  createTestServices({ kv, features: { envAddresses: () => DEFAULT_ENV_ADDRESSES } });
 
 const entry = (id: string, menuName = id) => AppDataItemOld.fromJson({ id, menuName });
 
@@ -29,7 +34,6 @@ describe('SPUtils', () => {
   });
   afterEach(() => {
     printed.restore();
-    setEnvAddressSource(null);
   });
 
   describe('readers', () => {
@@ -65,7 +69,7 @@ describe('SPUtils', () => {
       '%s gives %j for a missing key and %j while the store is not open',
       (_, read, absent, notOpen) => {
         expect(read()).toEqual(absent);
-        createTestServices({ kv: null });
+        services(null);
         expect(read()).toEqual(notOpen);
       },
     );
@@ -88,7 +92,7 @@ describe('SPUtils', () => {
         [prefixed('key_other_company_todo_num_log')]: 'note-a',
         [prefixed('key_todo_process_collect_num_log')]: 'note-b',
       });
-      createTestServices({ kv: store });
+      services(store);
       expect([
         SPUtils.getMPaasDomainConfig(),
         SPUtils.getFaceCheck(),
@@ -123,7 +127,7 @@ describe('SPUtils', () => {
       ],
     ])('reads %s', (_, literal, text, read, expected) => {
       store = new MemoryKvStore({ [suffixed(literal)]: text });
-      createTestServices({ kv: store });
+      services(store);
       expect(read()).toEqual(expected);
     });
   });
@@ -244,7 +248,7 @@ describe('SPUtils', () => {
     it.each(WRITERS)(
       '%s before the store is open stores nothing',
       async (_, write, _key, _value, needsOpen) => {
-        createTestServices({ kv: null });
+        services(null);
         if (needsOpen) await expect(write()).rejects.toBeInstanceOf(KvStoreNotOpenError);
         else expect(await write()).toBe(false);
       },
@@ -354,9 +358,9 @@ describe('SPUtils', () => {
 
     it('clears the history, and does nothing while the store is not open', async () => {
       await saveAll('a');
-      createTestServices({ kv: null });
+      services(null);
       SPUtils.clearSearchKeys();
-      createTestServices({ kv: store });
+      services(store);
       expect(SPUtils.getSearchKeys()).toEqual(['a']);
       SPUtils.clearSearchKeys();
       expect(store.getString('key_contact_search')).toBe('');
@@ -413,14 +417,14 @@ describe('SPUtils', () => {
 
     it('keeps the id a store already holds across starts', () => {
       store = new MemoryKvStore({ key_device_id: 'a'.repeat(32) });
-      createTestServices({ kv: store });
+      services(store);
       SPUtils.createdDeviceId();
       expect(SPUtils.deviceId).toBe('a'.repeat(32));
       expect(printed.lines).toEqual([]);
     });
 
     it('is not made before the store is open, but a saved id is cached anyway', async () => {
-      createTestServices({ kv: null });
+      services(null);
       SPUtils.createdDeviceId();
       expect(SPUtils.deviceId).toBe('');
       expect(await SPUtils.saveDeviceId('b'.repeat(32))).toBe(false);
@@ -429,7 +433,7 @@ describe('SPUtils', () => {
   });
 
   it('opens the store once and gives the same handle to every call', async () => {
-    createTestServices({ kv: null });
+    services(null);
     localStorage.clear();
     const [a, b] = await Promise.all([SPUtils.init(), SPUtils.init()]);
     expect(a).toBe(b);

@@ -26,6 +26,7 @@ import { CommonDialog } from '../../widget/common_dialog';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
 import { ProviderWidget } from '../../widget/provider_widget';
 import { splashServices } from './splash_services';
+import { useAppServices } from '../../base/use_app_services';
 import type { SplashServices } from './splash_services';
 import { SplashViewModel } from './splash_view_model';
 import './splash.css';
@@ -38,7 +39,8 @@ const _PRIVACY_PATH = '/privacy-agreement/open-privacy-policy';
 
 export default function Splash() {
   const scope = useRouteScope();
-  const [state] = useState(() => new _SplashState(splashServices(), scope));
+  const services = useAppServices();
+  const [state] = useState(() => new _SplashState(splashServices(services), scope));
   useEffect(() => {
     state.mount();
     return () => state.unmount();

@@ -4,6 +4,7 @@
  * does the least the splash relies on and says so.
  */
 import { appServices } from '../../base/app_services';
+import type { AppServices } from '../../base/app_services';
 import { WEB_PAGE_ROUTE } from '../../constant/route_names';
 import { NotificationManager } from '../../manager/notification_manager';
 import { firstScreen } from '../../platform/first_screen';
@@ -35,9 +36,9 @@ export interface SplashServices {
   toWebpage(url: string): void;
 }
 
-/** The splash's services: the installed record's entries over the defaults. */
-export function splashServices(): SplashServices {
-  return { ..._defaults(), ...appServices().features.splash };
+/** The splash's services: the record's entries over the defaults. */
+export function splashServices(services: AppServices = appServices()): SplashServices {
+  return { ..._defaults(), ...services.features.splash };
 }
 
 function _defaults(): SplashServices {

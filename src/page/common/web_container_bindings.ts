@@ -2,6 +2,7 @@
  * Binds the web container's port to the modules that serve it.
  */
 import { appServices } from '../../base/app_services';
+import type { AppServices } from '../../base/app_services';
 import { AiInit } from '../../dovrin_ai/ai_init';
 import { AiSocketUtils } from '../../dovrin_ai/ai/socket/ai_socket_utils';
 import { Env } from '../../http/env';
@@ -106,9 +107,9 @@ export function defaultWebContainerServices(): WebContainerServices {
   };
 }
 
-/** The services the web container uses: the installed record's, made on first use. */
-export function webContainerServices(): WebContainerServices {
-  const features = appServices().features;
+/** The services the web container uses: the record's, made on first use. */
+export function webContainerServices(services: AppServices = appServices()): WebContainerServices {
+  const { features } = services;
   features.webContainer ??= defaultWebContainerServices();
   return features.webContainer;
 }

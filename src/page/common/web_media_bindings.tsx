@@ -3,6 +3,8 @@
  * the voice assistant.
  */
 import { AiUtil } from '../../ai/ai_util';
+import { appServices } from '../../base/app_services';
+import type { AppServices } from '../../base/app_services';
 import { AiInit } from '../../dovrin_ai/ai_init';
 import { AsrEndEvent, VoiceToTextErrorEvent, aiEventBus } from '../../dovrin_ai/ai/eventbus/ai_event_bus';
 import { RecorderManager } from '../../dovrin_ai/ai/record/recorder_manager';
@@ -45,10 +47,9 @@ function _voice(): VoiceAssistantPort {
   };
 }
 
-let _services: WebMediaServices | null = null;
-
-export function webMediaServices(): WebMediaServices {
-  _services ??= {
+/** The web page media services of the record, made on first use. */
+export function webMediaServices(services: AppServices = appServices()): WebMediaServices {
+  services.features.webMedia ??= {
     files: fileSystem(),
     base64: base64(),
     saver: downloadSaver(),
@@ -78,5 +79,5 @@ export function webMediaServices(): WebMediaServices {
     t: tr,
     debugBuild: !import.meta.env.PROD,
   };
-  return _services;
+  return services.features.webMedia;
 }

@@ -10,6 +10,7 @@ import { screenMetrics } from '../../platform/screen_metrics';
 import { RoutePagesContext } from '../../widget/route_placeholder';
 import { OLTASK_RELEASE } from './js_bridge';
 import { webContainerServices } from './web_container_bindings';
+import { useAppServices } from '../../base/use_app_services';
 import type { WebContainerServices } from './web_container_services';
 import { WebNavigator } from './web_navigator';
 import type { WebNavigatorState } from './web_navigator';
@@ -149,12 +150,13 @@ export function WebPage() {
   const { navigator, route } = useRouteScope();
   const navigatorKey = useRef<WebNavigatorState>(null);
   const webKey = useRef<WebWidgetState>(null);
+  const services = useAppServices();
   const [state] = useState(
     () =>
       new _WebPageState(
         route.settings.arguments,
         {
-          services: webContainerServices(),
+          services: webContainerServices(services),
           navigator,
           fire: fireEvent,
           now: () => Date.now(),

@@ -11,6 +11,9 @@ import { screenMetrics } from '../../platform/screen_metrics';
 import { urlLauncher } from '../../platform/url_launcher';
 import { createWebView } from '../../platform/web_view';
 import { webContainerServices } from './web_container_bindings';
+import { appServices } from '../../base/app_services';
+import type { AppServices } from '../../base/app_services';
+import { useAppServices } from '../../base/use_app_services';
 import { webMediaServices } from './web_media_bindings';
 import { WebWidgetState } from './web_widget_state';
 import type { AppLifecycleState, WebWidgetDeps, WebWidgetProps } from './web_widget_state';
@@ -26,11 +29,11 @@ export interface WebWidgetViewProps extends WebWidgetProps {
   readonly deps?: Partial<WebWidgetDeps>;
 }
 
-/** The default platform and services of a web view host. */
-export function defaultWebWidgetDeps(): WebWidgetDeps {
+/** The default platform and services of a web view host, the services from the record. */
+export function defaultWebWidgetDeps(services: AppServices = appServices()): WebWidgetDeps {
   return {
-    services: webContainerServices(),
-    media: webMediaServices(),
+    services: webContainerServices(services),
+    media: webMediaServices(services),
     createWebView,
     clipboard: clipboard(),
     launcher: urlLauncher(),
@@ -45,7 +48,8 @@ export function defaultWebWidgetDeps(): WebWidgetDeps {
 
 /** Hosts one in-app web view with its progress bar, loading cover and error view. */
 export function WebWidget({ stateRef, deps, ...props }: WebWidgetViewProps) {
-  const [state] = useState(() => new WebWidgetState(props, { ...defaultWebWidgetDeps(), ...deps }));
+  const services = useAppServices();
+  const [state] = useState(() => new WebWidgetState(props, { ...defaultWebWidgetDeps(services), ...deps }));
   const container = useRef<HTMLDivElement>(null);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
 

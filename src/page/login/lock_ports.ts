@@ -6,6 +6,7 @@ import { UNUSABLE_PASSWORD_TEXT, encrypted, withPasswordCipher } from '../../htt
 import { NETWORK_TEXT } from '../../http/net_error';
 import type { VeryResultData } from '../../http/result_bean';
 import { UserApi } from '../../http/user_api';
+import { appServices } from '../../base/app_services';
 import { fireEvent } from '../../base/event_bus';
 import { tr } from '../../locale/translator';
 import { UserManager } from '../../manager/user_manager';
@@ -116,11 +117,10 @@ export function toTabShellAfterRefresh(isShown: () => boolean): void {
   });
 }
 
-let _localAuth: LocalAuthUtil | null = null;
-
-/** The process's biometric check, made on first use. */
+/** The process's biometric check (the installed services record's), made on first use. */
 export function localAuthUtil(): LocalAuthUtil {
-  _localAuth ??= new LocalAuthUtil({
+  const { features } = appServices();
+  features.localAuth ??= new LocalAuthUtil({
     biometrics: biometrics(),
     user: () => {
       const user = UserManager.getUserInfo();
@@ -138,7 +138,7 @@ export function localAuthUtil(): LocalAuthUtil {
     print,
     tr,
   });
-  return _localAuth;
+  return features.localAuth;
 }
 
 export function localAuthSettingPorts(): LocalAuthSettingPorts {
