@@ -3,6 +3,24 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { openWithTestHooks, shellKept, usePhonePage } from './browser';
+import { entryPage, signInByEmail } from './sign_in';
+
+const DEMO = { email: 'lin.xiao@aurora.example', password: 'Dovrin@2024', name: '林晓' };
+const GARBAGE = '\u0000\u0001 not a page \u00ff';
+
+/** Overwrites a file of the unpacked package in the origin's private files, as a damaged disk would. */
+async function overwritePackageFile(page: Page, name: string, text: string): Promise<void> {
+  await page.evaluate(
+    async ([fileName, content]) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const folder of ['temp', 'h5_res', 'dist']) dir = await dir.getDirectoryHandle(folder);
+      const writable = await (await dir.getFileHandle(fileName!)).createWritable();
+      await writable.write(content!);
+      await writable.close();
+    },
+    [name, text],
+  );
+}
 
 const PACKAGE_VERSION = (
   JSON.parse(readFileSync(new URL('../web-package/manifest.json', import.meta.url), 'utf8')) as {
@@ -73,6 +91,34 @@ describe('local web package', () => {
 
     await page.goto(`${phone.url}/h5_res/dist/index.html`);
     await expect.poll(() => page.locator('#version').textContent()).toBe(`version ${PACKAGE_VERSION}`);
+    expect(phone.uncaughtLines()).toEqual([]);
+  });
+
+  it('is unpacked afresh at the next start after its index.html was overwritten with garbage', async () => {
+    const { page } = phone;
+    // A first start as a user has it: the consent, then the account entry.
+    await page.goto(`${phone.url}/`);
+    await page.getByRole('dialog').filter({ hasText: 'User agreement terms' }).waitFor();
+    await page.getByRole('button', { name: 'Agree', exact: true }).click();
+    await entryPage(page).waitFor();
+    await serviceWorkerInControl(page);
+    await signInByEmail(page, DEMO.email, DEMO.password);
+    await page.getByRole('main', { name: '/web_page1' }).waitFor();
+    const shell = page.frameLocator('iframe.web-view-frame');
+    await expect.poll(() => shell.locator('#version').textContent()).toBe(`version ${PACKAGE_VERSION}`);
+
+    await overwritePackageFile(page, 'index.html', GARBAGE);
+    // The damage is real: the served entry page is the garbage now.
+    expect(await page.evaluate(() => fetch('/h5_res/dist/index.html').then((r) => r.text()))).toBe(GARBAGE);
+
+    phone.printed.length = 0;
+    await page.reload();
+    await page.getByRole('main', { name: '/web_page1' }).waitFor();
+    await expect
+      .poll(() => shell.locator('#version').textContent(), { timeout: 15_000 })
+      .toBe(`version ${PACKAGE_VERSION}`);
+    await expect.poll(() => shell.locator('#user').textContent(), { timeout: 10_000 }).toBe(DEMO.name);
+    expect(phone.printed.some((l) => l.endsWith('copyFileByNamedist完成'))).toBe(true);
     expect(phone.uncaughtLines()).toEqual([]);
   });
 });

@@ -34,9 +34,10 @@ describe('CacheUtil', () => {
     await fs.writeFile('/temp/h5_res/dist/index.html', new Uint8Array(10));
     await fs.writeFile('/temp/h5_res/dist/js/app.js', new Uint8Array(20));
     await fs.writeFile('/temp/h5_res/dist.zip', new Uint8Array(5));
+    await fs.writeFile('/temp/h5_res/dist.contents.json', new Uint8Array(2));
   });
   it('measures every file, "face" folders included', async () => {
-    expect(await CacheUtil.total()).toBe(100 + 1000 + 24 + 10 + 20 + 5);
+    expect(await CacheUtil.total()).toBe(100 + 1000 + 24 + 10 + 20 + 5 + 2);
   });
 
   it('deletes the files, keeps the folders and whatever lies below a "face" folder', async () => {
@@ -54,7 +55,7 @@ describe('CacheUtil', () => {
     expect(await CacheUtil.total()).toBe(1024);
   });
 
-  it('leaves the web package the running web shell uses', async () => {
+  it('leaves the web package the running web shell uses, and its record of what was unpacked', async () => {
     inUse = '/temp/h5_res/dist';
     await CacheUtil.clear();
     expect(await files(fs, '/temp/h5_res')).toEqual([
@@ -62,6 +63,7 @@ describe('CacheUtil', () => {
       '/temp/h5_res/dist/index.html',
       '/temp/h5_res/dist/js/',
       '/temp/h5_res/dist/js/app.js',
+      '/temp/h5_res/dist.contents.json',
     ]);
   });
 

@@ -5,6 +5,7 @@
 import { installedAppServices } from '../base/app_services';
 import { fileSystem } from '../platform/file_system';
 import type { DirectoryEntry, FileSystem } from '../platform/file_system';
+import { unpackedRecordPath } from '../platform/zip';
 import { FileManager } from './file_manager';
 
 export interface CacheUtilPorts {
@@ -76,6 +77,8 @@ async function _reduce(entity: _Entity): Promise<number> {
 
 async function _delete(entity: _Entity, keep: string | null): Promise<void> {
   const fs = _ports().fs();
+  // Without its record the package in use would count as damaged and be unpacked again.
+  if (keep !== null && entity.path === unpackedRecordPath(keep)) return;
   if (entity.kind === 'directory') {
     if (entity.path.includes('face') || entity.path === keep) return;
     for (const child of await fs.list(entity.path)) await _delete(child, keep);

@@ -198,21 +198,95 @@ describe('FileManager', () => {
       expect(device.uncaught).toEqual([]);
     });
 
+    const smallLimits = { zipLimits: { maxTotalBytes: 1 << 20, maxEntryBytes: 1 << 20 } };
     it.each([
-      ['a "../x" entry', '../x'],
-      ['an absolute-path entry', '/etc/evil'],
-    ])('refuses an archive with %s and keeps the previous package', async (_what, entry) => {
-      await device.start().prepareDistForLaunch();
+      ['a "../x" entry', () => webPackage('2.0.0', { '../x': 'evil' }), /outside/],
+      ['an absolute-path entry', () => webPackage('2.0.0', { '/etc/evil': 'evil' }), /outside/],
+      [
+        'an entry that inflates past the limit',
+        () => zipSync({ 'index.html': strToU8('<p>2</p>'), 'bomb.bin': new Uint8Array(2 << 20) }),
+        /inflates to/,
+      ],
+      [
+        'entries that together inflate past the limit',
+        () =>
+          zipSync({
+            'index.html': strToU8('<p>2</p>'),
+            'a.bin': new Uint8Array(600_000),
+            'b.bin': new Uint8Array(600_000),
+          }),
+        /inflates to more than/,
+      ],
+    ])('refuses an archive with %s and keeps the previous package', async (_what, archive, reason) => {
+      await device.start(smallLimits).prepareDistForLaunch();
       device.appVersion = '5.1.0';
-      device.assets.set('resouce/dist.zip', webPackage('2.0.0', { [entry]: 'evil' }));
-      expect(await device.start().prepareDistForLaunch()).toBe(DIST);
+      device.assets.set('resouce/dist.zip', archive());
+      expect(await device.start(smallLimits).prepareDistForLaunch()).toBe(DIST);
       expect(await device.text(`${DIST}/index.html`)).toBe('<p>1.0.0</p>');
-      expect(device.printed).toContainEqual(
-        expect.stringMatching(/^====getResAllZipFile=====ZipError: .*outside/),
-      );
+      expect(device.printed).toContainEqual(expect.stringMatching(/^====getResAllZipFile=====ZipError: /));
+      expect(device.printed.find((l) => l.startsWith('====getResAllZipFile=====Zip'))).toMatch(reason);
       expect(device.versions.getArchiveVersion('dist')).toBe('5.0.0');
       expect(await device.fs.stat('/temp/h5_res/dist.zip')).toBeNull();
-      expect(await device.fs.list('/temp/h5_res')).toEqual([expect.objectContaining({ name: 'dist' })]);
+      expect((await device.fs.list('/temp/h5_res')).map((e) => e.name)).toEqual([
+        'dist',
+        'dist.contents.json',
+      ]);
+    });
+
+    describe('a damaged package', () => {
+      const FILES = {
+        'js/app.js': 'window.app = function () { return 1; };',
+        'js/bridge.js': 'window.$dvExposeService = {};',
+      };
+      beforeEach(async () => {
+        device.assets.set('resouce/dist.zip', webPackage('1.0.0', FILES));
+        expect(await device.start().prepareDistForLaunch()).toBe(DIST);
+      });
+
+      it.each<[string, (fs: MemoryFileSystem) => Promise<void>]>([
+        ['garbage over index.html', (fs) => fs.writeFile(`${DIST}/index.html`, '\u0000\u0001garbage')],
+        [
+          'garbage of the same length over index.html',
+          (fs) => fs.writeFile(`${DIST}/index.html`, 'x'.repeat(12)),
+        ],
+        ['an empty index.html', (fs) => fs.writeFile(`${DIST}/index.html`, '')],
+        ['a truncated app.js', (fs) => fs.writeFile(`${DIST}/js/app.js`, 'window.app = func')],
+        ['a removed bridge script', (fs) => fs.delete(`${DIST}/js/bridge.js`)],
+        ['a removed record of what was unpacked', (fs) => fs.delete('/temp/h5_res/dist.contents.json')],
+      ])('is repaired at the next preparation after %s', async (_what, damage) => {
+        await damage(device.fs);
+        expect(await device.start().prepareDistForLaunch()).toBe(DIST);
+        expect(device.unpackedCount()).toBe(1);
+        expect(await device.text(`${DIST}/index.html`)).toBe('<p>1.0.0</p>');
+        expect(await device.text(`${DIST}/js/app.js`)).toBe(FILES['js/app.js']);
+        expect(await device.text(`${DIST}/js/bridge.js`)).toBe(FILES['js/bridge.js']);
+        expect(await device.start().prepareDistForLaunch()).toBe(DIST);
+        expect(device.unpackedCount()).toBe(0);
+      });
+
+      it('is repaired by the preparation itself when the archive run did not see the damage', async () => {
+        const fm = device.start();
+        await fm.startBootstrapZips();
+        await device.fs.writeFile(`${DIST}/js/app.js`, '');
+        expect(await fm.prepareDistForLaunch()).toBe(DIST);
+        expect(device.printed).toContainEqual(
+          expect.stringMatching(
+            /^prepareDistForLaunch: the unpacked package is damaged \(js\/app\.js has 0 bytes/,
+          ),
+        );
+        expect(await device.text(`${DIST}/js/app.js`)).toBe(FILES['js/app.js']);
+      });
+
+      it('is unpacked afresh after its page failed to load, though its files look intact', async () => {
+        const fm = device.start();
+        expect(await fm.prepareDistForLaunch()).toBe(DIST);
+        await FileManager.markPackageDamaged();
+        expect(FileManager.prepareDistFuture).toBeNull();
+        expect(await fm.prepareDistForLaunch()).toBe(DIST);
+        expect(device.unpackedCount()).toBe(1);
+        expect(await device.start().prepareDistForLaunch()).toBe(DIST);
+        expect(device.unpackedCount()).toBe(0);
+      });
     });
 
     it('fails the preparation when no package can be made, and prepares again once the memo is cleared', async () => {

@@ -12,8 +12,14 @@ import { FilePickerError, filePicker } from '../platform/file_picker';
 import type { FilePicker } from '../platform/file_picker';
 import { md5Hex } from '../platform/md5';
 import { print, printUncaught } from '../platform/print';
-import { extractArchive, zipReader } from '../platform/zip';
-import type { ZipReader } from '../platform/zip';
+import {
+  DEFAULT_ZIP_LIMITS,
+  extractArchive,
+  forgetUnpackedRecord,
+  unpackedMismatch,
+  zipReader,
+} from '../platform/zip';
+import type { ZipLimits, ZipReader } from '../platform/zip';
 import { APP_VERSION } from '../config/app_version';
 import { HotUpdateManager } from './hot_update_manager';
 import { UserManager } from './user_manager';
@@ -58,6 +64,8 @@ export interface FileManagerPorts {
   readonly fs: () => FileSystem;
   readonly assets: () => AssetBundle;
   readonly zip: () => ZipReader;
+  /** How far a shipped archive may inflate before it is refused. */
+  readonly zipLimits: ZipLimits;
   readonly picker: () => FilePicker;
   readonly versions: ArchiveVersionStore;
   /** The app's version name. */
@@ -88,6 +96,7 @@ function _defaultPorts(): FileManagerPorts {
     fs: fileSystem,
     assets: assetBundle,
     zip: zipReader,
+    zipLimits: DEFAULT_ZIP_LIMITS,
     picker: filePicker,
     versions: new StoredArchiveVersionStore(),
     appVersion: () => APP_VERSION,
@@ -223,7 +232,7 @@ export class FileManager {
       await fs.delete(copy);
       outdated = await _isDirectory(fs, folder);
     }
-    if ((await _isDirectory(fs, folder)) && !(await _isFile(fs, index))) {
+    if ((await _isDirectory(fs, folder)) && (await _damage(fs, folder)) !== null) {
       await fs.delete(copy);
       await fs.delete(folder, { recursive: true });
       outdated = false;
@@ -235,7 +244,14 @@ export class FileManager {
     await fs.writeFile(copy, bytes);
     if (!outdated && (await _isFile(fs, index))) return true;
     try {
-      await extractArchive({ fs, reader: ports.zip(), archive: bytes, target: folder, commitLast: _INDEX });
+      await extractArchive({
+        fs,
+        reader: ports.zip(),
+        archive: bytes,
+        target: folder,
+        commitLast: _INDEX,
+        limits: ports.zipLimits,
+      });
     } catch (error) {
       // Without its folder the copy would make the next start believe the archive is in place.
       await fs.delete(copy).catch(() => undefined);
@@ -279,11 +295,11 @@ export class FileManager {
           print('prepareDistForLaunch: hot update dist extract skipped or failed');
         }
       }
-      let valid = await this.getValidatedH5FilePath();
+      let valid = await this._intactH5FilePath();
       if (valid === null) {
         await this.removeH5ExtractedFolder();
         await this._copyFileByNameImpl(DIST_NAME);
-        valid = await this.getValidatedH5FilePath();
+        valid = await this._intactH5FilePath();
       }
       return valid;
     });
@@ -298,6 +314,32 @@ export class FileManager {
     const dist = joinPath(this._h5, DIST_NAME);
     if (!(await _isDirectory(fs, this._h5)) || !(await _isDirectory(fs, dist))) return null;
     return (await fs.list(dist)).length > 0 ? dist : null;
+  }
+
+  /**
+   * The package folder when it still holds exactly what was unpacked into it (an emptied,
+   * truncated or overwritten file, or a package nothing vouches for, gives null).
+   */
+  private async _intactH5FilePath(): Promise<string | null> {
+    const path = await this.getValidatedH5FilePath();
+    if (path === null) return null;
+    const damage = await _damage(FileManager._fs, path);
+    if (damage === null) return path;
+    print(`prepareDistForLaunch: the unpacked package is damaged (${damage}); unpacking it afresh`);
+    return null;
+  }
+
+  /**
+   * The package page failed to load: the unpacked package no longer counts as intact, so the next
+   * preparation (at the next start, or the launcher's next try) unpacks it afresh.
+   */
+  static async markPackageDamaged(): Promise<void> {
+    await FileManager.withDistExtractLock(async () => {
+      const fm = new FileManager();
+      await forgetUnpackedRecord(FileManager._fs, joinPath(fm._h5, DIST_NAME));
+    });
+    FileManager.prepareDistFuture = null;
+    print('markPackageDamaged: the package is unpacked afresh at the next preparation');
   }
 
   /**
@@ -423,4 +465,10 @@ async function _isFile(fs: FileSystem, path: string): Promise<boolean> {
 
 async function _isDirectory(fs: FileSystem, path: string): Promise<boolean> {
   return (await fs.stat(path))?.kind === 'directory';
+}
+
+/** Why an unpacked folder is damaged, or null when it is intact. */
+async function _damage(fs: FileSystem, folder: string): Promise<string | null> {
+  if (!(await _isFile(fs, joinPath(folder, _INDEX)))) return `no ${_INDEX}`;
+  return unpackedMismatch(fs, folder);
 }

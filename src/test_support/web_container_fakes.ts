@@ -48,6 +48,7 @@ export function fakeServices(overrides: Partial<WebContainerServices> = {}): Fak
     getLocale: () => 'zh-CN',
     isLocalPackage: (url) => url.startsWith(`${CLIENT_ORIGIN}/h5_res/dist/`),
     localPackageSession: () => null,
+    markLocalPackageDamaged: () => undefined,
     getCookieData: () => ({ name: 'sid', value: 'abc%3D', domain: 'example.com', path: '/' }),
     getUserInfo: () => ({ userId: 'u1', currentTenantId: 't1', tenantIds: ['t1', 't2'] }),
     saveCurrentTenantId: () => undefined,

@@ -12,13 +12,14 @@ import { XHttp } from '../../http/x_http';
 import { tr } from '../../locale/translator';
 import { handImMessage, setBadgeData } from '../../host_calls';
 import { CountryCodeManager } from '../../manager/country_code_manager';
+import { FileManager } from '../../manager/file_manager';
 import { isLocalPackage } from '../../platform/service_worker/package_route';
 import { NotificationManager } from '../../manager/notification_manager';
 import { UserManager } from '../../manager/user_manager';
 import { TokenData } from '../../model/token_data';
 import { analytics } from '../../platform/analytics';
 import { notificationTray } from '../../platform/notification_tray';
-import { print } from '../../platform/print';
+import { print, printUncaught } from '../../platform/print';
 import { AppUtil } from '../../manager/app_util';
 import { ImOperation, imRequestText } from '../../platform/im_host/im_operations';
 import { LangUtil } from '../../utils/lang_util';
@@ -47,6 +48,9 @@ export function defaultWebContainerServices(): WebContainerServices {
     getLocale: _locale,
     isLocalPackage: (url) => isLocalPackage(url),
     localPackageSession: () => LoginUtil.buildDistWebSession(),
+    markLocalPackageDamaged: () => {
+      FileManager.markPackageDamaged().catch(printUncaught);
+    },
     getCookieData: () => {
       const cookie = UserManager.getCookieData();
       return {

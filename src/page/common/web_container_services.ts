@@ -49,6 +49,8 @@ export interface WebContainerServices {
   isLocalPackage(url: string): boolean;
   /** What the local package receives of the session once it has loaded (never in its address). */
   localPackageSession(): { readonly authCenterAuthorizationCookie: string } | null;
+  /** A page of the local package failed to load: the package is unpacked afresh next time. */
+  markLocalPackageDamaged(): void;
 
   // --- session ---
   getCookieData(): WebCookieRecord | null;

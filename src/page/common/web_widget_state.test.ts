@@ -101,6 +101,7 @@ describe('WebWidgetState', () => {
       expect(d.state.getSnapshot()).toMatchObject({ loadFailed: false, showCover: true });
       d.view.finishLoad();
       expect(d.state.getSnapshot().showCover).toBe(false);
+      expect(d.services.markLocalPackageDamaged).toHaveBeenCalledTimes(1);
     });
 
     it('only logs the error of a remote page', async () => {
@@ -109,6 +110,7 @@ describe('WebWidgetState', () => {
       await vi.advanceTimersByTimeAsync(60_000);
       expect(d.view.loads).toHaveLength(1);
       expect(d.state.getSnapshot().loadFailed).toBe(false);
+      expect(d.services.markLocalPackageDamaged).not.toHaveBeenCalled();
     });
 
     it('stops reloading once the view is gone', async () => {

@@ -121,6 +121,7 @@ export class WebWidgetState implements BridgeHost {
   private props: WebWidgetProps;
   private loadFailures = 0;
   private failedUrl: string | null = null;
+  private packageMarkedDamaged = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private subscriptions: (EventSubscription | null)[] = [];
   private disposers: (() => void)[] = [];
@@ -434,6 +435,11 @@ export class WebWidgetState implements BridgeHost {
     print(`onLoadError ${code} ${message}`);
     if (!this.deps.services.isLocalPackage(url)) return;
     this.failedUrl = url;
+    if (!this.packageMarkedDamaged) {
+      // Reloading serves the same files; only a fresh unpacking can mend a damaged package.
+      this.packageMarkedDamaged = true;
+      this.deps.services.markLocalPackageDamaged();
+    }
     const delay = LOCAL_RELOAD_DELAYS_MS[this.loadFailures];
     if (delay === undefined) {
       // Enough tries: the user decides when to try again.

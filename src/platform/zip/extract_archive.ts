@@ -1,7 +1,9 @@
 import { baseName, isFileSystemError, joinPath, parentOf, relativeSegments } from '../file_system';
 import type { FileSystem } from '../file_system';
+import { cheapDigest, forgetUnpackedRecord, writeUnpackedRecord } from './unpacked_record';
+import type { UnpackedRecord } from './unpacked_record';
 import { ZipError } from './zip';
-import type { ZipReader } from './zip';
+import type { ZipLimits, ZipReader } from './zip';
 
 export interface ExtractOptions {
   readonly fs: FileSystem;
@@ -14,6 +16,8 @@ export interface ExtractOptions {
    * unfinished, so an interrupted swap is seen as damage and not as a package.
    */
   readonly commitLast?: string;
+  /** How far the archive may inflate; the reader's defaults when absent. */
+  readonly limits?: ZipLimits;
 }
 
 const _PARALLEL_FILES = 8;
@@ -29,11 +33,13 @@ interface _Planned {
  * that would land outside the folder (absolute, "..", backslashes, drive letters) refuses the
  * whole archive before anything is written. The content goes to a staging folder beside the
  * target and replaces the target only once it is complete, so a failure leaves the previous
- * content in place.
+ * content in place. What was unpacked is recorded beside the target once the swap is complete
+ * (see `unpackedMismatch`); the old record goes before the swap starts, so a swap cut short is
+ * never vouched for.
  */
 export async function extractArchive(options: ExtractOptions): Promise<void> {
   const { fs, reader, archive, target } = options;
-  const entries = await reader.unzip(archive);
+  const entries = await reader.unzip(archive, options.limits);
   const plan: _Planned[] = entries.map((entry) => {
     try {
       return { ...relativeSegments(entry.name), data: entry.data };
@@ -53,8 +59,10 @@ export async function extractArchive(options: ExtractOptions): Promise<void> {
   await fs.delete(staging, { recursive: true });
   try {
     await _write(fs, staging, plan);
+    await forgetUnpackedRecord(fs, target);
     await fs.delete(target, { recursive: true });
     await _moveInto(fs, staging, target, plan, options.commitLast);
+    await writeUnpackedRecord(fs, target, _record(plan, options.commitLast));
   } finally {
     await fs.delete(staging, { recursive: true }).catch(() => undefined);
   }
@@ -123,4 +131,14 @@ function _folders(plan: readonly _Planned[]): string[][] {
     }
   }
   return folders.sort((a, b) => a.length - b.length);
+}
+
+function _record(plan: readonly _Planned[], commitLast: string | undefined): UnpackedRecord {
+  const files: Record<string, number> = {};
+  for (const entry of plan) if (!entry.isDirectory) files[entry.segments.join('/')] = entry.data.byteLength;
+  const commit = plan.find((e) => !e.isDirectory && e.segments.length === 1 && e.segments[0] === commitLast);
+  return {
+    files,
+    commit: commit ? { path: commit.segments.join('/'), digest: cheapDigest(commit.data) } : null,
+  };
 }

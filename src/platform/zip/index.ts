@@ -6,6 +6,8 @@ export * from './zip';
 export { InProcessZipReader } from './in_process_zip_reader';
 export { extractArchive } from './extract_archive';
 export type { ExtractOptions } from './extract_archive';
+export { forgetUnpackedRecord, unpackedMismatch, unpackedRecordPath } from './unpacked_record';
+export type { UnpackedRecord } from './unpacked_record';
 
 const _slot = layerSlot<ZipReader>(() => new BrowserZipReader());
 

@@ -12,7 +12,7 @@ scope.onmessage = async (event: MessageEvent<UnzipRequest>) => {
   try {
     const archive = event.data.archive;
     const bytes = archive instanceof Blob ? await archive.arrayBuffer() : archive;
-    const entries = inflateArchive(new Uint8Array(bytes));
+    const entries = inflateArchive(new Uint8Array(bytes), event.data.limits);
     const reply: UnzipReply = {
       ok: true,
       entries: entries.map((e) => ({ name: e.name, data: _own(e.data) })),
@@ -24,7 +24,7 @@ scope.onmessage = async (event: MessageEvent<UnzipRequest>) => {
   } catch (error) {
     const reply: UnzipReply = {
       ok: false,
-      code: error instanceof Error && 'code' in error && error.code === 'corrupt' ? 'corrupt' : 'unavailable',
+      code: _codeOf(error),
       message: error instanceof Error ? error.message : String(error),
     };
     scope.postMessage(reply);
@@ -41,4 +41,9 @@ function _own(data: Uint8Array): ArrayBuffer {
     return data.buffer;
   }
   return data.slice().buffer as ArrayBuffer;
+}
+
+function _codeOf(error: unknown): 'corrupt' | 'too_large' | 'unavailable' {
+  const code = error instanceof Error && 'code' in error ? error.code : null;
+  return code === 'corrupt' || code === 'too_large' ? code : 'unavailable';
 }

@@ -6,7 +6,24 @@ export interface ZipEntry {
   readonly data: Uint8Array;
 }
 
-export type ZipErrorCode = 'corrupt' | 'unsafe_entry' | 'unavailable';
+export type ZipErrorCode = 'corrupt' | 'unsafe_entry' | 'too_large' | 'unavailable';
+
+/**
+ * How much an archive may inflate to. Checked against the sizes the archive declares before
+ * anything is inflated, and the inflater never writes past a declared size, so a small archive
+ * cannot make the client hold hundreds of megabytes.
+ */
+export interface ZipLimits {
+  /** All entries together, in bytes. */
+  readonly maxTotalBytes: number;
+  /** Any one entry, in bytes. */
+  readonly maxEntryBytes: number;
+}
+
+const _MB = 1024 * 1024;
+
+/** Far above any web package the suite ships, far below what would exhaust a phone's memory. */
+export const DEFAULT_ZIP_LIMITS: ZipLimits = { maxTotalBytes: 200 * _MB, maxEntryBytes: 100 * _MB };
 
 /** A zip archive that cannot be read, or whose content may not be unpacked. */
 export class ZipError extends Error {
@@ -21,6 +38,10 @@ export class ZipError extends Error {
 }
 
 export interface ZipReader {
-  /** Every entry of the archive in its stored order, inflated. Fails with `corrupt`. */
-  unzip(archive: Uint8Array | Blob): Promise<ZipEntry[]>;
+  /**
+   * Every entry of the archive in its stored order, inflated. Fails with `corrupt`, or with
+   * `too_large` before inflating anything when the archive would exceed the limits
+   * (`DEFAULT_ZIP_LIMITS` when none are given).
+   */
+  unzip(archive: Uint8Array | Blob, limits?: ZipLimits): Promise<ZipEntry[]>;
 }
