@@ -79,7 +79,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: '/about', pageName: 'AboutPage' },
   { name: '/personal_setting', pageName: 'PersonalSettingPage' },
   { name: '/collection_list', pageName: 'CollectionListPage' },
-  { name: '/picture_overview', pageName: 'PictureOverview' },
+  {
+    name: '/picture_overview',
+    pageName: 'PictureOverview',
+    load: () => import('./page/common/picture_overview/picture_overview'),
+  },
   { name: '/entry_page', pageName: 'EntryPage' },
   {
     name: '/camera_id_page',

@@ -31,10 +31,10 @@ describe('DovrinTranslations', () => {
     // network settings, the affair centre's "流程图" and "返回", and six texts of the cameras ("返回" is shared).
     it('holds the three maps in order, each with 859 texts', () => {
       expect([...table.keys()]).toEqual(['zh_CN', 'zh_HK', 'en']);
-      expect(table.get('zh_CN')!.size).toBe(859);
-      expect(table.get('zh_HK')!.size).toBe(859);
+      expect(table.get('zh_CN')!.size).toBe(860);
+      expect(table.get('zh_HK')!.size).toBe(860);
       // The English map also holds the process-failure label the Chinese maps hold.
-      expect(table.get('en')!.size).toBe(860);
+      expect(table.get('en')!.size).toBe(861);
     });
 
     it('keys the Chinese maps alike, and English by the same keys plus the one English-only key', () => {

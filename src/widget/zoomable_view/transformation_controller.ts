@@ -37,6 +37,11 @@ export class TransformationController {
     this._set(m);
   }
 
+  /** As the setter, for callers that hold the controller as a hook value. */
+  setValue(m: Matrix4): void {
+    this.value = m;
+  }
+
   /** Hears every change; returns the disposer. */
   subscribe(listener: (m: Matrix4) => void): () => void {
     this.listeners.add(listener);
