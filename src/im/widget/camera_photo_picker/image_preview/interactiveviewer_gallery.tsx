@@ -21,6 +21,7 @@ import './interactiveviewer_gallery.css';
 /** Share of the width a drag must cover to turn the page. */
 const _PAGE_TURN_SHARE = 0.2;
 const _PAGE_MS = 300;
+const _CLICK_SLOP = 10;
 
 export interface InteractiveviewerGalleryProps<T> {
   readonly sources: readonly T[];
@@ -174,6 +175,8 @@ function PageView({ state, children }: { state: _TweetSourceGalleryState; childr
       if (!drag || drag.id !== e.pointerId) return;
       const { dx } = drag;
       drag = null;
+      // A drag ends in no click: a video under the finger must not start or stop.
+      if (Math.abs(dx) > _CLICK_SLOP) _swallowNextClick();
       const width = element.clientWidth || window.innerWidth;
       let next = state.currentIndex;
       if (dx > width * _PAGE_TURN_SHARE) next += 1;
@@ -200,4 +203,14 @@ function PageView({ state, children }: { state: _TweetSourceGalleryState; childr
       {children}
     </div>
   );
+}
+
+function _swallowNextClick(): void {
+  const swallow = (e: MouseEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  // A drag that ends outside any element gives no click: the trap must not catch a later one.
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
 }
