@@ -174,6 +174,8 @@ describe('picture overview', () => {
     await overview.waitFor();
     await page.screenshot({ path: join(tmpdir(), 'picture_overview.png') });
     await page.getByRole('button', { name: '重新上传' }).click();
+    await page.getByText('保存图片').waitFor();
+    await page.screenshot({ path: join(tmpdir(), 'picture_overview_sheet.png') });
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.getByText('从相册选择').click(),

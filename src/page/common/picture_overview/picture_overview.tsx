@@ -28,6 +28,7 @@ import { print } from '../../../platform/print';
 import { ImageUrl } from '../../../utils/image_url_utils';
 import { PermissionUtils } from '../../../utils/permission_utils';
 import { LineViewLine } from '../../../widget/line_view_line';
+import { pushModalRoute } from '../../../widget/dialog_route';
 import { showModalBottomSheet, useCloseRoute } from '../../../widget/modal_route';
 import { useObjectUrlSrc } from '../../../widget/object_url_media';
 import { ProviderWidget } from '../../../widget/provider_widget';
@@ -177,19 +178,26 @@ const _SHEET_ACTIONS: readonly { key: SheetChoice; text: string }[] = [
   { key: 'save', text: '保存图片' },
 ];
 
+/** The sheet as a modal route of its own (the component library's imperative sheet needs a legacy root). */
 function _actionSheet(): Promise<SheetChoice> {
-  return new Promise((resolve) => {
-    let chosen: SheetChoice = 'Cancel';
-    const handler = ActionSheet.show({
-      actions: _SHEET_ACTIONS.map((a) => ({ key: a.key, text: tr(a.text) })),
-      cancelText: tr('取消'),
-      onAction: (action) => {
-        chosen = action.key as SheetChoice;
-        handler.close();
-      },
-      onClose: () => resolve(chosen),
-    });
-  });
+  return pushModalRoute(<ChoiceSheet />, null).then((choice) =>
+    _SHEET_ACTIONS.some((a) => a.key === choice) ? (choice as SheetChoice) : 'Cancel',
+  );
+}
+
+function ChoiceSheet() {
+  const t = useTr();
+  const close = useCloseRoute();
+  return (
+    <ActionSheet
+      visible
+      getContainer={null}
+      actions={_SHEET_ACTIONS.map((a) => ({ key: a.key, text: t(a.text) }))}
+      cancelText={t('取消')}
+      onAction={(action) => close(action.key)}
+      onClose={() => close('Cancel')}
+    />
+  );
 }
 
 function _explain(permission: ExplainedPermission): Promise<boolean> {
