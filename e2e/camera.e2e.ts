@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { frameCut } from '../src/page/camera/framed_camera_geometry';
 import { pngSize } from '../src/platform/camera/camera';
-import { PHONE_VIEWPORT, openWithTestHooks, usePhonePage } from './browser';
+import { PHONE_VIEWPORT, openWithTestHooks, serviceWorkerInControl, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { qrPng, writeQrY4m } from './fixtures/qr_y4m';
 
@@ -14,6 +14,11 @@ const FAKE_DEVICES = '--use-fake-device-for-media-stream';
 const FAKE_PROMPT_ACCEPTS = '--use-fake-ui-for-media-stream';
 const DEMO = { email: 'lin.xiao@aurora.example', password: 'Dovrin@2024' };
 /** Quotes and a closing script tag: the text must reach the page unchanged and inert. */
+/** A 1×1 white PNG: a picture with no code in it. */
+const PLAIN_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
+  'base64',
+);
 const SCANNED = 'https://example.com/q?a="1"&b=\'2\'</script><b>';
 
 type _Hooks = {
@@ -150,6 +155,33 @@ describe('QR scanner fed a QR code by the camera', () => {
   });
 });
 
+describe('QR scanner opened by the local web package', () => {
+  const phone = usePhonePage({
+    args: [FAKE_DEVICES, FAKE_PROMPT_ACCEPTS, `--use-file-for-fake-video-capture=${QR_CLIP}`],
+  });
+
+  it('"openQRScan" hands the scanned text to the page as its argument', async () => {
+    const { page } = phone;
+    await openInChinese(phone);
+    await serviceWorkerInControl(page);
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { __dovrinTest: { openWebShell(t: unknown): void } }
+      ).__dovrinTest.openWebShell({
+        access_token: 'e2e-access-token',
+        token_type: 'bearer',
+      }),
+    );
+    await page.getByRole('main', { name: '/web_page1' }).waitFor();
+    const shell = page.frameLocator('iframe.web-view-frame');
+    await shell.locator('button[data-handler="openQRScan"]').click();
+    await expect
+      .poll(() => shell.locator('#events li').allTextContents(), { timeout: 15_000 })
+      .toContain(`dealQRScanData(${JSON.stringify(SCANNED)})`);
+    expect(await page.getByRole('main', { name: '/qr_scanner_page' }).count()).toBe(0);
+  });
+});
+
 describe('QR scanner with the camera refused', () => {
   const phone = usePhonePage({ args: [FAKE_DEVICES] });
 
@@ -175,5 +207,24 @@ describe('QR scanner with the camera refused', () => {
     ]);
     await chooser.setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPng('picked-42') });
     expect(await result(page)).toBe('picked-42');
+  });
+
+  it('a picked picture without a code is shown, then removed, and the page stays', async () => {
+    const { page } = phone;
+    await openInChinese(phone);
+    await openForResult(page, '/qr_scanner_page', { color: 0xffffffff, cameraPermission: false });
+    await page.getByText('相机权限未获得，请打开权限').waitFor();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '选择相册' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'plain.png', mimeType: 'image/png', buffer: PLAIN_PNG });
+    const picked = page.locator('img.qr-scanner-picked');
+    await picked.waitFor();
+    await picked.waitFor({ state: 'detached' });
+    expect(await page.getByRole('main', { name: '/qr_scanner_page' }).isVisible()).toBe(true);
+    expect(await page.evaluate(() => 'value' in ((globalThis as { __result?: object }).__result ?? {}))).toBe(
+      false,
+    );
   });
 });

@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+
 import { EventKind, listenEvent } from './base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE } from './constant/event_keys';
 import { XHttp } from './http/x_http';
@@ -47,6 +49,10 @@ interface _E2eHooks {
     setUserPreferences(map: JsonMap): void;
     getUserPreferences(): JsonMap;
   };
+  /** Opens the chat media gallery over message maps at an index, as the chat page does. */
+  openMediaGallery(messages: JsonMap[], index: number): Promise<void>;
+  /** Opens the picture overview with its fields, as the personal centre does. */
+  openPictureOverview(fields: { imageUrl: string; isEdit?: boolean; isUpload?: boolean }): Promise<void>;
   /** The notification texts handed to the web shell to open, in order (its page is not built yet). */
   openedPushes(): string[];
   /**
@@ -131,6 +137,24 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
           },
           { splash: false },
         ),
+      );
+    },
+    openMediaGallery: async (maps, index) => {
+      const [{ Message }, { openImageVideoPreview }] = await Promise.all([
+        import('./im/model/message'),
+        import('./im/widget/camera_photo_picker/image_preview/image_video_preview'),
+      ]);
+      const messages = maps.map((map) => Message.fromMap(map));
+      void openImageVideoPreview(messages, messages[index] ?? null);
+    },
+    openPictureOverview: async (fields) => {
+      const [{ PictureOverview }, { CustomRouteJianBian }] = await Promise.all([
+        import('./page/common/picture_overview/picture_overview'),
+        import('./widget/custom_route'),
+      ]);
+      void navigatorKey.currentState?.push(
+        { name: '' },
+        CustomRouteJianBian(createElement(PictureOverview, fields)),
       );
     },
   };

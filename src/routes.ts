@@ -148,7 +148,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: ABOUT_ROUTE, pageName: 'AboutPage' },
   { name: PERSONAL_SETTING_ROUTE, pageName: 'PersonalSettingPage' },
   { name: COLLECTION_LIST_ROUTE, pageName: 'CollectionListPage' },
-  { name: PICTURE_OVERVIEW_ROUTE, pageName: 'PictureOverview' },
+  {
+    name: PICTURE_OVERVIEW_ROUTE,
+    pageName: 'PictureOverview',
+    load: () => import('./page/common/picture_overview/picture_overview'),
+  },
   { name: ENTRY_ROUTE, pageName: 'EntryPage' },
   { name: CAMERA_ID_ROUTE, pageName: 'CameraIdWidget', load: () => import('./page/camera/camera_id_widget') },
   { name: ENTRY_ID_UPLOAD_ROUTE, pageName: 'EntryIdUploadPage' },

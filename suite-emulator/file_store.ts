@@ -41,6 +41,16 @@ export class FileStore {
     return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
   }
 
+  /** The latest file matching every given field, as a download by group and catalogue finds it. */
+  latest(
+    match: Partial<Pick<StoredFile, 'appid' | 'store' | 'groupValue' | 'subCatalog'>>,
+  ): StoredFile | undefined {
+    const found = [...this.files.values()].filter((f) =>
+      Object.entries(match).every(([key, value]) => f[key as keyof StoredFile] === value),
+    );
+    return found.at(-1);
+  }
+
   /** Finds a file by its stored name. */
   byStoredName(storedName: string): StoredFile | undefined {
     return this.get(storedName.split('.')[0] ?? '');

@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail, ok } from '../envelope';
+import type { Envelope } from '../envelope';
 import { FileStore, MAX_UPLOAD_BYTES } from '../file_store';
 import type { StoredFile } from '../file_store';
 import type { EmulatorContext } from './index';
@@ -38,6 +39,8 @@ export function registerFileStore(app: FastifyInstance, ctx: EmulatorContext): v
       if (!file) return fail('400', '缺少文件');
       if (!fields.appid) return fail('400', '缺少 appid');
       if (!STORES.has(fields.store ?? '')) return fail('400', `未知的存储 ${fields.store ?? ''}`);
+      const owner = avatarOwnerRefusal(fields, check.session.userId);
+      if (owner) return owner;
       const stored = state.files.put({
         name: file.name,
         contentType: file.type || 'application/octet-stream',
@@ -58,6 +61,18 @@ export function registerFileStore(app: FastifyInstance, ctx: EmulatorContext): v
     if (!file || FileStore.storedName(file) !== name) return reply.code(404).send(fail('404', '文件不存在'));
     return _sendRange(request, reply, file);
   });
+}
+
+/**
+ * An avatar (store "_default" with a group and catalogue) is the session user's own: both must
+ * name that user. A face photo goes up with neither and is registered by "reUploadFace".
+ */
+export function avatarOwnerRefusal(fields: Record<string, string>, userId: string): Envelope<unknown> | null {
+  if (fields.store !== '_default') return null;
+  const group = fields.groupValue ?? '';
+  const catalog = fields.subCatalog ?? '';
+  if (group === '' && catalog === '') return null;
+  return group === userId && catalog === userId ? null : fail('403', '无权上传其他用户的头像');
 }
 
 function _fileBean(file: StoredFile, origin: string): Record<string, unknown> {

@@ -16,6 +16,7 @@ import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
 import { registerIm } from './im';
 import { registerLoginCheck } from './login_check';
+import { registerMedia } from './media';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
 import { registerReset } from './reset';
@@ -58,4 +59,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerIm,
   registerAsr,
   registerAppUpgrade,
+  registerMedia,
 ];

@@ -412,6 +412,7 @@ export const EN: TranslationMap = {
   重启: 'Restart',
   从相册选择: 'Choose from album',
   剪裁图片: 'Crop picture',
+  原始: 'Original',
   逐条转发: 'Forward one by one',
   合并转发: 'Forward as one',
   个群组: ' groups',
