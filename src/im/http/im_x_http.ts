@@ -214,10 +214,10 @@ export function imUploadForm(fileName: string, bytes: Uint8Array, sender: string
   return form;
 }
 
-/** The extension without its dot; "" when the name has none (a leading dot is not one). */
+/** The text after the last "." of a file name; "" when it has none. */
 export function fileExtension(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
-  return dot > 0 ? fileName.slice(dot + 1) : '';
+  return dot >= 0 ? fileName.slice(dot + 1) : '';
 }
 
 type _Outcome =
