@@ -1,4 +1,12 @@
 import { print } from '../print';
+import { fileSystem } from '../file_system';
+import { layerSlot } from '../layer_slot';
+import { BrowserDownloader } from './browser_downloader';
+import type { Downloader } from './downloader';
+
+export * from './downloader';
+export { QueueDownloader, MemoryTaskStore, DOWNLOAD_ATTEMPTS } from './queue_downloader';
+export { MemoryDownloader, MemoryDownloadServer } from './memory_downloader';
 
 /** Options of the background downloader's set-up. */
 export interface DownloaderInitOptions {
@@ -7,7 +15,19 @@ export interface DownloaderInitOptions {
   checkCertificates: boolean;
 }
 
-/** Sets up the background file downloader. */
-export async function initDownloader(_options: DownloaderInitOptions): Promise<void> {
-  print('downloader: the background downloader is not part of this build yet; nothing is set up');
+const _slot = layerSlot<Downloader>(() => new BrowserDownloader(fileSystem(), { log: print }));
+
+/** The process's downloader: the browser's unless a test installed another. */
+export function downloader(): Downloader {
+  return _slot.get();
+}
+
+/** Installs the downloader; returns the previous one (tests put it back). */
+export function installDownloader(layer: Downloader | null): Downloader | null {
+  return _slot.install(layer);
+}
+
+/** Sets up the background file downloader; the browser checks certificates itself. */
+export async function initDownloader(options: DownloaderInitOptions): Promise<void> {
+  if (options.debug) print('downloader: fetch into the app files, resumed by ranges');
 }
