@@ -1,7 +1,9 @@
 import { ensureEventBus, fireEvent } from './base/event_bus';
 import { OnReceiveCustomBusinessMessage } from './im/event/im_events';
 import type { ImRuntime } from './im/im_runtime';
+import { appImMediaDownload } from './im/util/app_im_download';
 import { handImMessage } from './main';
+import { FileManager } from './manager/file_manager';
 import { configureNotificationServices, notificationServices } from './manager/notification_services';
 import { Env } from './http/env';
 import { XHttp } from './http/x_http';
@@ -29,6 +31,7 @@ export function notificationManager(): NotificationManager | null {
 export const AppInit = {
   /** The ordered start-up of the foundation services. */
   async init(): Promise<void> {
+    FileManager.configure({ addDownload: appImMediaDownload() });
     await SPUtils.init();
     LangUtil.setLanguagePreferencesSource(() => UserManager.getUserPreferences());
     SPUtils.createdDeviceId();
