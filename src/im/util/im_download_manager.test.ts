@@ -36,15 +36,13 @@ describe('ImDownloadManager', () => {
     expect(server.requests[0]!.credentials).toBe('include');
   });
 
-  it.each([['a host outside the suite gets no cookies', 'https://cdn.other.example/x.jpg', 'x.jpg', 'omit']])(
-    '%s',
-    async (_label, url, name, credentials) => {
-      const { server, manager } = rig();
-      server.serve(url, new Uint8Array([9]));
-      await manager.addDownload(url, name);
-      expect(server.requests.map((r) => r.credentials)).toEqual([credentials]);
-    },
-  );
+  it('sends no cookies to a host outside the suite', async () => {
+    const { server, manager } = rig();
+    const url = 'https://cdn.other.example/x.jpg';
+    server.serve(url, new Uint8Array([9]));
+    await manager.addDownload(url, 'x.jpg');
+    expect(server.requests.map((r) => r.credentials)).toEqual(['omit']);
+  });
 
   it.each([
     ['a name that is a path', 'https://app.test.example/x', '../../evil', 'invalid'],
