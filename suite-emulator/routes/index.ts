@@ -8,6 +8,7 @@ import type { WebPackageOffer } from '../web_package_host';
 import { registerAccount } from './account';
 import { registerAnalytics } from './analytics';
 import { registerAuth } from './auth';
+import { registerDownloadProbe } from './download_probe';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
 import { registerIm } from './im';
@@ -50,4 +51,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerUserSwitch,
   registerSlow,
   registerIm,
+  registerDownloadProbe,
 ];

@@ -160,6 +160,8 @@ export class QueueDownloader implements Downloader {
       if (!cut && (total === null || received >= total)) {
         await fs.writeFile(partPath, _concat(chunks));
         await fs.moveFile(partPath, path);
+        // A compressed answer names no length (or the compressed one): the whole is what arrived.
+        this.update(entry, { received, total: received });
         return null;
       }
       // Cut off: keep what arrived, so this run or a later one resumes from it.
