@@ -27,13 +27,13 @@ const EMPTY_LOCALE = appLocale('', '');
 describe('DovrinTranslations', () => {
   describe('the table', () => {
     // 840 texts, the login road's dialog title "提示", four texts of the lock pages and the tab
-    // shell's "入职成功".
-    it('holds the three maps in order, each with 846 texts', () => {
+    // shell's "入职成功", and two texts of the IM service and the video limit.
+    it('holds the three maps in order, each with 848 texts', () => {
       expect([...table.keys()]).toEqual(['zh_CN', 'zh_HK', 'en']);
-      expect(table.get('zh_CN')!.size).toBe(846);
-      expect(table.get('zh_HK')!.size).toBe(846);
+      expect(table.get('zh_CN')!.size).toBe(848);
+      expect(table.get('zh_HK')!.size).toBe(848);
       // The English map also holds the process-failure label the Chinese maps hold.
-      expect(table.get('en')!.size).toBe(847);
+      expect(table.get('en')!.size).toBe(849);
     });
 
     it('keys the Chinese maps alike, and English by the same keys plus the one English-only key', () => {
