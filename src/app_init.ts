@@ -5,6 +5,7 @@ import { ensureEventBus, fireEvent } from './base/event_bus';
 import { handImMessage } from './host_calls';
 import { OnReceiveCustomBusinessMessage } from './im/event/im_events';
 import type { ImRuntime } from './im/im_runtime';
+import { appImMediaDownload } from './im/util/app_im_download';
 import { notificationServices } from './manager/notification_services';
 import { Env } from './http/env';
 import { XHttp } from './http/x_http';
@@ -35,6 +36,8 @@ export const AppInit = {
    */
   async init(services: AppServices = installedAppServices() ?? createAppServices()): Promise<void> {
     installAppServices(services);
+    // The media lookups queue what they miss on the IM downloads; a record built with fakes keeps its own.
+    services.features.filePorts = { addDownload: appImMediaDownload(), ...services.features.filePorts };
     await SPUtils.init();
     // A log-out in another tab ends this tab's session too: no page of it stays on screen.
     UserManager.followOtherTabs(() => LoginTypeManager.toLoginPage());

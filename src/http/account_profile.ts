@@ -30,6 +30,7 @@ import { XHttp } from './x_http';
 export const IM_TOKEN_RETRY_MS = 10_000;
 
 let _imTokenRetry: ReturnType<typeof setTimeout> | null = null;
+let _retryEndWatch: (() => void) | null = null;
 
 export const profileCalls = {
   /** The signed-in user's profile; it becomes the session's user record. */
@@ -98,14 +99,17 @@ export const profileCalls = {
    */
   getImToken(platCode: string): void {
     if (!UserManager.isLogin() || platCode === '') return;
-    if (_imTokenRetry !== null) clearTimeout(_imTokenRetry);
-    _imTokenRetry = null;
+    _cancelImTokenRetry();
     const retry = (error: NetError) => {
       print(`请求失败${error.msg}`);
       _imTokenRetry = setTimeout(() => {
-        _imTokenRetry = null;
+        _cancelImTokenRetry();
         profileCalls.getImToken(UserManager.platCode);
       }, IM_TOKEN_RETRY_MS);
+      // The retry ends with the session, not only at its next start.
+      _retryEndWatch = UserManager.store.subscribe((change) => {
+        if (change.kind === 'ended') _cancelImTokenRetry();
+      });
     };
     XHttp.postJson(
       `${Env.envConfig.url}t/message/im/getIMToken`,
@@ -136,25 +140,28 @@ export const profileCalls = {
 
 /** Stops a pending IM-token retry (tests). */
 export function cancelImTokenRetryForTest(): void {
+  _cancelImTokenRetry();
+}
+
+function _cancelImTokenRetry(): void {
   if (_imTokenRetry !== null) clearTimeout(_imTokenRetry);
   _imTokenRetry = null;
+  _retryEndWatch?.();
+  _retryEndWatch = null;
 }
 
 function _useImToken(token: ImToken): void {
   const login = UserManager.getUserLoginInfo();
-  const changed =
-    login.imWsAddr !== token.imWsAddr ||
-    login.imApiAddr !== token.imApiAddr ||
-    login.imId !== token.imId ||
-    login.imToken !== token.token;
-  // A new token is kept even when the addresses stayed: the stored one would no longer work.
-  if (changed) {
+  const moved = login.imWsAddr !== token.imWsAddr || login.imApiAddr !== token.imApiAddr;
+  // The stored record is rewritten only when the addresses moved. The IM token itself is held in
+  // memory only: the stored record never carries it in the clear.
+  if (moved) {
     login.imWsAddr = token.imWsAddr;
     login.imApiAddr = token.imApiAddr;
     login.imId = token.imId;
-    login.imToken = token.token;
+    login.imToken = '';
   }
-  UserManager.store.update(changed ? { imToken: token, loginInfo: login } : { imToken: token });
+  UserManager.store.update(moved ? { imToken: token, loginInfo: login } : { imToken: token });
   handImMessage(
     imRequestText(ImOperation.credentials, {
       imWsAddr: token.imWsAddr ?? '',
