@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { APP_UPGRADE_SWITCH_PATH, PACKAGE_PATH } from '../suite-emulator/routes/app_upgrade';
+import { DOWNLOAD_PROBE_PATH } from '../suite-emulator/routes/download_probe';
 import type { PackageRequest } from '../suite-emulator/routes/app_upgrade';
 import { openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
@@ -141,5 +142,90 @@ describe('downloader contract: worker, OPFS and IndexedDB in Chromium', () => {
     await page.waitForTimeout(13_000);
     expect((await task(page, id))?.status).toBe(2);
     await expect.poll(async () => (await task(page, id))?.status, { timeout: 8_000 }).toBe(4);
+  });
+});
+
+interface _ImSeam {
+  __dovrinTest: {
+    downloader(): Promise<{
+      fileSystem: {
+        createDirectory(p: string): Promise<void>;
+        writeFile(p: string, data: string): Promise<void>;
+        readFile(p: string): Promise<Uint8Array>;
+        stat(p: string): Promise<unknown>;
+      };
+    }>;
+    imDownload(url: string, fileName: string, saveDir: string): Promise<{ status: string } | null>;
+  };
+}
+
+const IM_DIR = '/documents/im-contract';
+
+/** Bytes 0, 1, 2 … of a length, so a misplaced byte shows. */
+const probeBytes = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 7 + 3) % 256);
+
+const imDownload = (page: Page, url: string, fileName: string) =>
+  page.evaluate(
+    ([link, name, dir]) => (globalThis as unknown as _ImSeam).__dovrinTest.imDownload(link, name, dir),
+    [url, fileName, IM_DIR] as const,
+  );
+
+const imFile = (page: Page, fileName: string) =>
+  page.evaluate(async (path) => {
+    const { fileSystem } = await (globalThis as unknown as _ImSeam).__dovrinTest.downloader();
+    return (await fileSystem.stat(path)) === null ? null : [...(await fileSystem.readFile(path))];
+  }, `${IM_DIR}/${fileName}`);
+
+describe('IM downloads over the browser downloader', () => {
+  const phone = usePhonePage();
+  let stamp = '';
+
+  async function probe(path: string, body: unknown): Promise<void> {
+    const answer = await fetch(`${phone.url}${DOWNLOAD_PROBE_PATH}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(answer.status).toBe(200);
+  }
+
+  /** Puts the bytes on the probe; answers their address. */
+  async function serve(name: string, bytes: Uint8Array): Promise<string> {
+    await probe(`${stamp}-${name}`, { base64: Buffer.from(bytes).toString('base64') });
+    return `${phone.url}${DOWNLOAD_PROBE_PATH}${stamp}-${name}`;
+  }
+
+  beforeEach(async () => {
+    stamp = `${process.pid}-${++_scopes}`;
+    await openWithTestHooks(phone);
+  });
+
+  it('downloads into the folder, replacing the file that was there', async () => {
+    const { page } = phone;
+    await page.evaluate(async (dir) => {
+      const { fileSystem } = await (globalThis as unknown as _ImSeam).__dovrinTest.downloader();
+      await fileSystem.createDirectory(dir);
+      await fileSystem.writeFile(`${dir}/a.bin`, 'old content that is longer than the new one, by far');
+    }, IM_DIR);
+    const url = await serve('a.bin', probeBytes(300));
+    expect(await imDownload(page, url, 'a.bin')).toMatchObject({ status: 'complete' });
+    expect(await imFile(page, 'a.bin')).toEqual([...probeBytes(300)]);
+    expect(await imFile(page, 'a.bin.part')).toBeNull();
+  });
+
+  it('resumes a transfer the server cut off midway and ends with the whole file', async () => {
+    const { page } = phone;
+    const bytes = probeBytes(50 * 1024);
+    const url = await serve('d.bin', bytes);
+    await probe(`${stamp}-d.bin/cut`, { after: 20 * 1024 });
+    expect(await imDownload(page, url, 'd.bin')).toMatchObject({ status: 'complete' });
+    expect(await imFile(page, 'd.bin')).toEqual([...bytes]);
+  });
+
+  it('ends a missing file as failed, leaving no file', async () => {
+    const { page } = phone;
+    const url = `${phone.url}${DOWNLOAD_PROBE_PATH}missing-${stamp}.bin`;
+    expect(await imDownload(page, url, 'gone.bin')).toMatchObject({ status: 'failed' });
+    expect([await imFile(page, 'gone.bin'), await imFile(page, 'gone.bin.part')]).toEqual([null, null]);
   });
 });

@@ -5,6 +5,7 @@ import { ensureEventBus, fireEvent } from './base/event_bus';
 import { handImMessage } from './host_calls';
 import { OnReceiveCustomBusinessMessage } from './im/event/im_events';
 import type { ImRuntime } from './im/im_runtime';
+import type { MediaDownload } from './manager/file_manager';
 import { notificationServices } from './manager/notification_services';
 import { Env } from './http/env';
 import { XHttp } from './http/x_http';
@@ -34,6 +35,8 @@ export const AppInit = {
    */
   async init(services: AppServices = installedAppServices() ?? createAppServices()): Promise<void> {
     installAppServices(services);
+    // The media lookups queue what they miss on the IM downloads; a record built with fakes keeps its own.
+    services.features.filePorts = { addDownload: _lazyImMediaDownload(), ...services.features.filePorts };
     await SPUtils.init();
     // A log-out in another tab ends this tab's session too: no page of it stays on screen.
     UserManager.followOtherTabs(() => LoginTypeManager.toLoginPage());
@@ -53,6 +56,19 @@ export const AppInit = {
     if (UserProfile.getUserPreferences()?.started === true) SensorsUtils.initService();
   },
 };
+
+/** The IM downloads, loaded with the first media file a lookup misses (not part of the first screen). */
+function _lazyImMediaDownload(): MediaDownload {
+  let loaded: Promise<MediaDownload> | null = null;
+  return async (url, fileName, saveDir) => {
+    loaded ??= import('./im/util/app_im_download').then(({ appImMediaDownload }) => appImMediaDownload());
+    const download = await loaded.catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    });
+    await download(url, fileName, saveDir);
+  };
+}
 
 /**
  * Plugs the IM host in behind the IM port, and the IM dispatcher behind the IM channel where

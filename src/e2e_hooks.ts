@@ -19,6 +19,7 @@ import { SPUtils } from './utils/sp_utils';
 import * as navigator_util from './utils/navigator_util';
 import { requestWithRationale } from './manager/permission_rationale';
 import type { RationaleRequest } from './manager/permission_rationale';
+import type { ImDownloadManager } from './im/util/im_download_manager';
 
 interface _E2eHooks {
   toNamed(routeName: string, argument?: unknown): void;
@@ -62,9 +63,13 @@ interface _E2eHooks {
   checkAppUpgrade(): Promise<{ forced: boolean; offerDialog: boolean }>;
   /** The background downloader and the app's files, for the downloader's contract in a browser. */
   downloader(): Promise<unknown>;
+  /** An IM file download as the media lookups start it; resolves with how it ended. */
+  imDownload(url: string, fileName: string, saveDir: string): Promise<unknown>;
   /** The device id the client sends ("zuDeviceId"); tests scope the emulator's switches by it. */
   deviceId(): string;
 }
+
+let _imDownloads: ImDownloadManager | null = null;
 
 interface _E2eGlobal {
   __DOVRIN_E2E__?: boolean;
@@ -126,6 +131,11 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       downloader: (await import('./platform/downloader')).downloader(),
       fileSystem: fileSystem(),
     }),
+    imDownload: async (url, fileName, saveDir) => {
+      const { appImDownloadManager } = await import('./im/util/app_im_download');
+      _imDownloads ??= appImDownloadManager();
+      return _imDownloads.addDownload(url, fileName, saveDir);
+    },
     checkAppUpgrade: async () => {
       const { appUpgradeUtils } = await import('./upgrade/app_upgrade_instance');
       const utils = appUpgradeUtils();

@@ -4,7 +4,7 @@
  * the browser's cookie jar holds its cookie. The client reads it by the meta name below.
  */
 import { API_PREFIX } from './api_gateway';
-import { IM_API_PATH } from './routes/account';
+import { IM_API_PATH, IM_FILE_ROLE_PATH } from './routes/account';
 import { COLLECTOR_PATH } from './routes/analytics';
 import { AUTH_PREFIX } from './routes/auth';
 import { UPLOAD_PATH } from './routes/file_store';
@@ -21,7 +21,7 @@ export const SUITE_SETTING = {
     formH5: '/s/form-h5',
     upload: `${UPLOAD_PATH}?`,
     im: IM_API_PATH,
-    imFile: '/s/imfile',
+    imFile: IM_FILE_ROLE_PATH,
     auth: AUTH_PREFIX,
     sensors: COLLECTOR_PATH,
     aiSocket: '/s/ai-ws',

@@ -135,19 +135,16 @@ export const profileCalls = {
 
 function _useImToken(token: ImToken): void {
   const login = UserManager.getUserLoginInfo();
-  const changed =
-    login.imWsAddr !== token.imWsAddr ||
-    login.imApiAddr !== token.imApiAddr ||
-    login.imId !== token.imId ||
-    login.imToken !== token.token;
-  // A new token is kept even when the addresses stayed: the stored one would no longer work.
-  if (changed) {
+  const moved = login.imWsAddr !== token.imWsAddr || login.imApiAddr !== token.imApiAddr;
+  // The stored record is rewritten only when the addresses moved. The IM token itself is held in
+  // memory only: the stored record never carries it in the clear.
+  if (moved) {
     login.imWsAddr = token.imWsAddr;
     login.imApiAddr = token.imApiAddr;
     login.imId = token.imId;
-    login.imToken = token.token;
+    login.imToken = '';
   }
-  UserManager.store.update(changed ? { imToken: token, loginInfo: login } : { imToken: token });
+  UserManager.store.update(moved ? { imToken: token, loginInfo: login } : { imToken: token });
   handImMessage(
     imRequestText(ImOperation.credentials, {
       imWsAddr: token.imWsAddr ?? '',

@@ -275,14 +275,15 @@ export function preloadTransport(): Promise<unknown> {
 
 /**
  * The browser transport: axios over XMLHttpRequest (upload and download progress), cookies
- * included. axios is fetched with the first request, so start-up does not load it.
+ * included unless `withCredentials` is false. axios is fetched with the first request, so start-up does not load it.
  */
-export function axiosTransport(): Transport {
+export function axiosTransport(options: { withCredentials?: boolean } = {}): Transport {
+  const { withCredentials = true } = options;
   let instance: Promise<AxiosInstance> | null = null;
   const create = async () =>
     (await import('axios')).default.create({
       adapter: ['xhr', 'fetch'],
-      withCredentials: true,
+      withCredentials,
       validateStatus: () => true,
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],

@@ -412,15 +412,21 @@ describe('UserApi', () => {
       expect(world.fake.seen).toEqual([]);
     });
 
-    it('stores a changed token even when the addresses stayed, and hands the credentials to the IM engine', async () => {
+    it.each([
+      [
+        'the addresses stayed: the stored record is left as it was',
+        { imId: 'im-old', imToken: 'imt-stored', imApiAddr: IM.imApiAddr, imWsAddr: IM.imWsAddr },
+        { imId: 'im-old', imToken: 'imt-stored', imApiAddr: IM.imApiAddr, imWsAddr: IM.imWsAddr },
+      ],
+      [
+        'the addresses moved: they and the IM id are stored, the IM token is not',
+        { imId: 'im-old', imToken: 'imt-stored', imApiAddr: 'https://old/api', imWsAddr: IM.imWsAddr },
+        { imId: 'im-1', imToken: '', imApiAddr: IM.imApiAddr, imWsAddr: IM.imWsAddr },
+      ],
+    ])('%s; the credentials go to the IM engine', async (_label, stored, expected) => {
       world.logIn();
       const login = new UserLoginInfo();
-      Object.assign(login, {
-        imId: 'im-1',
-        imToken: 'imt-1',
-        imApiAddr: IM.imApiAddr,
-        imWsAddr: IM.imWsAddr,
-      });
+      Object.assign(login, stored);
       UserProfile.setUserLoginInfo(login.toMap());
       UserApi.getImToken('plat');
       const sent = await call(1);
@@ -437,8 +443,29 @@ describe('UserApi', () => {
         imToken: 'imt-2',
         operation: 'credentials',
       });
-      expect(UserProfile.getUserLoginInfo().imToken).toBe('imt-2');
+      const kept = UserProfile.getUserLoginInfo();
+      expect({
+        imId: kept.imId,
+        imToken: kept.imToken,
+        imApiAddr: kept.imApiAddr,
+        imWsAddr: kept.imWsAddr,
+      }).toEqual(expected);
+      const storedTexts = world.store.keys().map((key) => world.store.getString(key) ?? '');
+      expect(storedTexts.filter((text) => text.includes('imt-2'))).toEqual([]);
       expect(UserManager.imToken?.token).toBe('imt-2');
+    });
+
+    it('stops a waiting retry when the user logs out', async () => {
+      vi.useFakeTimers();
+      world.logIn();
+      UserApi.getImToken('plat-1');
+      await vi.advanceTimersByTimeAsync(0);
+      world.fake.calls[0]!.answer(200, { code: 'E1', msg: 'busy' });
+      await vi.advanceTimersByTimeAsync(IM_TOKEN_RETRY_MS / 2);
+      UserManager.store.end('logout');
+      world.logIn();
+      await vi.advanceTimersByTimeAsync(IM_TOKEN_RETRY_MS * 3);
+      expect(world.fake.calls).toHaveLength(1);
     });
 
     it('tries again every 10 s with the session code, and stops once nobody is logged in', async () => {

@@ -5,8 +5,8 @@ import { ZH_HK, renderApp, renderInLocale } from '../test_support/render';
 import { CommonEmptyWidget } from './common_empty_widget';
 import { CommonHeaderWidget, breakAnywhere } from './common_header_widget';
 import * as common_widget from './common_widget';
-import { RefreshController } from './refresh_controller';
-import type { LoadStatus, RefreshStatus } from './refresh_controller';
+import { RefreshController } from '../base/refresh_controller';
+import type { LoadStatus, RefreshStatus } from '../base/refresh_controller';
 import { SmartRefresher } from './smart_refresher';
 
 describe('common_widget', () => {

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { IMAGES } from '../config/images';
 import { Shape } from '../config/shape';
 import { useTr } from '../locale/use_tr';
-import type { LoadStatus, RefreshStatus } from './refresh_controller';
+import type { LoadStatus, RefreshStatus } from '../base/refresh_controller';
 import './common_widget.css';
 
 /** The pull-down header: its height, how long it stays after a refresh, and its look by status. */

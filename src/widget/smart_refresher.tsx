@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { useNotifier } from '../base/use_notifier';
 import type { LoadFooterSpec, RefreshHeaderSpec } from './common_widget';
-import type { RefreshController, RefreshStatus } from './refresh_controller';
+import type { RefreshController, RefreshStatus } from '../base/refresh_controller';
 import './smart_refresher.css';
 
 export interface SmartRefresherProps {

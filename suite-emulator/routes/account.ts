@@ -10,6 +10,8 @@ import { imServiceOf } from './im';
 /** Where the IM role's HTTP and WebSocket services sit on the emulator. */
 export const IM_API_PATH = '/s/im/api/c';
 export const IM_WS_PATH = '/s/im/ws';
+/** Where the IM file role's service sits. */
+export const IM_FILE_ROLE_PATH = '/s/imfile';
 
 export function registerAccount(_app: FastifyInstance, ctx: EmulatorContext): void {
   const im = imServiceOf(ctx);

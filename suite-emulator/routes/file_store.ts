@@ -59,7 +59,7 @@ export function registerFileStore(app: FastifyInstance, ctx: EmulatorContext): v
     const { name } = request.params as { name: string };
     const file = state.files.byStoredName(name);
     if (!file || FileStore.storedName(file) !== name) return reply.code(404).send(fail('404', '文件不存在'));
-    return _sendRange(request, reply, file);
+    return sendRange(request, reply, file);
   });
 }
 
@@ -94,7 +94,11 @@ function _fileBean(file: StoredFile, origin: string): Record<string, unknown> {
 }
 
 /** Serves one byte range when asked for a single satisfiable one, the whole file otherwise. */
-function _sendRange(request: FastifyRequest, reply: FastifyReply, file: StoredFile): FastifyReply {
+export function sendRange(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: Pick<StoredFile, 'bytes' | 'contentType'>,
+): FastifyReply {
   const size = file.bytes.length;
   // Uploaded content is served on the client's origin: it must never run as a page there.
   void reply

@@ -5,13 +5,15 @@
  */
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { fail, ok } from '../envelope';
 import { ImService } from '../im/im_service';
 import { ImStore, type ImConnection } from '../im/im_store';
-import { IM_API_PATH, IM_WS_PATH } from './account';
+import { registerImHttp } from '../im/im_http';
+import { sendRange } from './file_store';
+import { IM_API_PATH, IM_FILE_ROLE_PATH, IM_WS_PATH } from './account';
 import type { EmulatorContext } from './index';
 
 export const IM_DROP_PATH = '/emulator/im/drop';
@@ -83,7 +85,8 @@ export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
 
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: _MAX_UPLOAD, files: 1, fields: 10 } });
-    scope.post(`${IM_API_PATH}/file/upload`, async (request, reply) => {
+    // The IM file role's address, and the IM role's where older clients upload.
+    const upload = async (request: FastifyRequest, reply: FastifyReply) => {
       const header = request.headers.authorization ?? '';
       const grant = service().store.tokens.get(header.replace(/^Bearer /, ''));
       if (!grant || grant.expired)
@@ -101,13 +104,17 @@ export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
       const id = `${randomUUID()}-${file.name.replace(/[^\w.-]/g, '_')}`;
       files().set(id, { ...file, owner: grant.imId });
       return { code: '10000', msg: 'success', data: { content: `${IM_FILES_PATH}${id}` } };
-    });
+    };
+    scope.post(`${IM_FILE_ROLE_PATH}/file/upload`, upload);
+    scope.post(`${IM_API_PATH}/file/upload`, upload);
   });
+
+  registerImHttp(app, ctx, service, IM_API_PATH);
 
   app.get(`${IM_FILES_PATH}:id`, (request, reply) => {
     const file = files().get((request.params as { id: string }).id);
     if (!file) return reply.code(404).send(fail('404', '文件不存在'));
-    return reply.header('Content-Type', 'application/octet-stream').send(file.bytes);
+    return sendRange(request, reply, { bytes: file.bytes, contentType: 'application/octet-stream' });
   });
 
   app.post(IM_DROP_PATH, async (request) => {

@@ -12,6 +12,7 @@ import { registerAsr } from './asr';
 import { registerAppUpgrade } from './app_upgrade';
 import { registerAuth } from './auth';
 import { registerCaptcha } from './captcha';
+import { registerDownloadProbe } from './download_probe';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
 import { registerIm } from './im';
@@ -60,4 +61,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerAsr,
   registerAppUpgrade,
   registerMedia,
+  registerDownloadProbe,
 ];

@@ -1,4 +1,8 @@
 /** Builders of host texts and records for the IM tests. */
+import { afterAll, beforeAll } from 'vitest';
+
+import { appLocale } from '../../locale/app_locale';
+import { appTranslator } from '../../locale/translator';
 import { UserManager } from '../../manager/user_manager';
 import { UserLoginInfo } from '../../model/user_login_info';
 
@@ -41,4 +45,10 @@ export function hostConversation(overrides: Record<string, unknown> = {}): Recor
     chatType: 3,
     ...overrides,
   };
+}
+
+/** Runs the tests of the calling file in simplified Chinese, so texts read as their source keys. */
+export function inChineseLocale(): void {
+  beforeAll(() => appTranslator.updateLocale(appLocale('zh', 'CN')));
+  afterAll(() => appTranslator.updateLocale(appLocale('en', 'US')));
 }

@@ -224,6 +224,8 @@ export const EN: TranslationMap = {
   关于版本: 'About this version',
   '服务异常，请稍后重试': 'Service error. Please try again later',
   '服务器忙，请稍后重试': 'The server is busy. Please try again later',
+  '服务器忙，请稍后再试': 'The server is busy. Please try again later',
+  '当前视频文件大小超出限制，将无法发送': 'The video is too large or too long to send',
   端口: 'Port',
   文件: 'File',
   拍摄: 'Camera',

@@ -14,7 +14,7 @@ import { useNotifier } from '../../base/use_notifier';
 import * as common_widget from '../../widget/common_widget';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
 import { ProviderWidget } from '../../widget/provider_widget';
-import type { RefreshController, RefreshStatus } from '../../widget/refresh_controller';
+import type { RefreshController, RefreshStatus } from '../../base/refresh_controller';
 import { AFFAIR_IMAGES } from './affair_images';
 import { AffairListPageState } from './affair_list_page_state';
 import type { AffairListKind, AffairListPagePorts } from './affair_list_page_state';

@@ -6,7 +6,7 @@
 import { BaseChangeNotifier } from '../../base/base_change_notifier';
 import { ViewState } from '../../base/view_state';
 import type { NetError } from '../../http/net_error';
-import { RefreshController } from '../../widget/refresh_controller';
+import { RefreshController } from '../../base/refresh_controller';
 import type { AffairApi } from './affair_api';
 import { TodoListSizeEvent } from './affair_events';
 import type { AffairData } from './model/affair_data';

@@ -213,3 +213,39 @@ describe.each(STORES)('downloader over a task list %s', (_name, makeStore) => {
     expect(await r.files.stat(FILE)).toBeNull();
   });
 });
+
+describe('downloader cookies', () => {
+  it.each([
+    ['absent: the page origin only', undefined, 'same-origin'],
+    ['true: with the cookies', true, 'include'],
+    ['false: without', false, 'omit'],
+  ] as const)('withCredentials %s, kept by a retry', async (_label, withCredentials, expected) => {
+    const files = new MemoryFileSystem();
+    await files.createDirectory(DIR);
+    const server = fakePackageServer(payload(4096));
+    server.stallAfter = 1000;
+    const seen: (RequestCredentials | undefined)[] = [];
+    const d = new MemoryDownloader({
+      fetch: (url, init) => {
+        seen.push(init.credentials);
+        return server.fetch(url, init);
+      },
+      files,
+    });
+    await d.initialize();
+    const id = (await d.enqueue({
+      url: 'https://pkg.example/a.apk',
+      savedDir: DIR,
+      fileName: 'a',
+      withCredentials,
+    }))!;
+    await vi.waitFor(async () => expect((await files.stat(`${DIR}/a`))?.size).toBe(1000));
+    await d.cancel(id);
+    server.stallAfter = null;
+    const again = (await d.retry(id))!;
+    await vi.waitFor(async () =>
+      expect((await d.loadTasks()).find((t) => t.taskId === again)?.status).toBe(DownloadTaskStatus.complete),
+    );
+    expect(seen).toEqual([expected, expected]);
+  });
+});

@@ -49,6 +49,11 @@ export interface EnqueueOptions extends TransferSettings {
   readonly openFileFromNotification?: boolean;
   readonly saveInPublicStorage?: boolean;
   readonly allowCellular?: boolean;
+  /**
+   * Whether the browser's cookies go with the request: true for the suite's own hosts, false for
+   * any other; absent, only to the page's own origin.
+   */
+  readonly withCredentials?: boolean;
 }
 
 /** The report callback: task id, status code, percent. Called at most once per step of progress. */

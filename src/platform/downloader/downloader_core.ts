@@ -20,6 +20,8 @@ export interface StoredTask extends DownloadTask {
   readonly totalBytes: number | null;
   readonly requiresStorageNotLow: boolean;
   readonly timeoutMs: number;
+  /** Absent in tasks kept from before the field: the page's own origin only. */
+  readonly credentials?: RequestCredentials;
 }
 
 export interface TaskStore {
@@ -98,6 +100,8 @@ export class DownloaderCore implements Downloader {
       totalBytes: null,
       requiresStorageNotLow: options.requiresStorageNotLow ?? false,
       timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      credentials:
+        options.withCredentials === undefined ? 'same-origin' : options.withCredentials ? 'include' : 'omit',
     };
     await this.deps.files.delete(_path(task)).catch(() => undefined);
     await this.save(task);
@@ -196,6 +200,7 @@ export class DownloaderCore implements Downloader {
         validator: start.validator,
         timeoutMs: start.timeoutMs,
         requiresStorageNotLow: start.requiresStorageNotLow,
+        credentials: start.credentials ?? 'same-origin',
       },
       _path(start),
       (event) => {

@@ -20,6 +20,7 @@ export interface TransferJob {
   readonly validator: string | null;
   readonly timeoutMs: number;
   readonly requiresStorageNotLow: boolean;
+  readonly credentials: RequestCredentials;
 }
 
 export type TransferEvent =
@@ -73,7 +74,7 @@ export async function runTransfer(
         headers,
         signal: abort,
         cache: 'no-store',
-        credentials: 'same-origin',
+        credentials: job.credentials,
       });
       arm();
       if (response.status === 416) {

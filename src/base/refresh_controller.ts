@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../base/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** Where the pull-down header stands. */
 export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
