@@ -87,7 +87,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     load: () => import('./page/camera/camera_id_widget'),
   },
   { name: '/entry_id_upload_page', pageName: 'EntryIdUploadPage' },
-  { name: '/app_catalog_page', pageName: 'AppCatalogPage' },
+  {
+    name: '/app_catalog_page',
+    pageName: 'AppCatalogPage',
+    load: () => import('./page/app/app_catalog_page'),
+  },
   {
     name: '/local_auth_setting',
     pageName: 'LocalAuthSettingPage',
@@ -114,8 +118,12 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     load: () => import('./page/affair/app_affair_page'),
   },
   { name: '/user_person_detail', pageName: 'UserPersonDetail' },
-  { name: '/news_list_page', pageName: 'NewsListPage' },
-  { name: '/menu_app_catalog_page', pageName: 'MenuAppCatalogPage' },
+  { name: '/news_list_page', pageName: 'NewsListPage', load: () => import('./page/home/news_list_page') },
+  {
+    name: '/menu_app_catalog_page',
+    pageName: 'MenuAppCatalogPage',
+    load: () => import('./page/app/menu_app_catalog_page'),
+  },
   { name: '/message_detail_page', pageName: 'MessageDetailPage' },
   {
     name: '/local_server_web_page',
