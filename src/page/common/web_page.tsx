@@ -9,6 +9,7 @@ import { print } from '../../platform/print';
 import { screenMetrics } from '../../platform/screen_metrics';
 import { findRoute, pageOf } from '../../routes';
 import { RoutePlaceholder } from '../../widget/route_placeholder';
+import { articleDocument } from './html_cleaner';
 import { OLTASK_RELEASE } from './js_bridge';
 import { webContainerServices } from './web_container_bindings';
 import type { WebContainerServices } from './web_container_services';
@@ -167,8 +168,12 @@ export function WebPage() {
   );
   useEffect(() => navigator.addWillPop(route, state.onWillPop), [navigator, route, state]);
   const overlayVisible = useSyncExternalStore(state.subscribe, state.getOverlayVisible);
-  const initialData =
-    state.data !== null ? { data: state.data, mimeType: 'text/html', encoding: 'utf8' } : null;
+  // Server HTML is cleaned once, before the sandboxed frame gets it.
+  const [initialData] = useState(() =>
+    state.data !== null
+      ? { data: articleDocument(state.data), mimeType: 'text/html', encoding: 'utf8' }
+      : null,
+  );
   const host = (
     <WebWidget
       stateRef={webKey}
