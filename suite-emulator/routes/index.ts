@@ -13,6 +13,7 @@ import { registerAuth } from './auth';
 import { registerCaptcha } from './captcha';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
+import { registerHome } from './home';
 import { registerIm } from './im';
 import { registerLoginCheck } from './login_check';
 import { registerPlatform } from './platform';
@@ -56,4 +57,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerSlow,
   registerIm,
   registerAsr,
+  registerHome,
 ];
