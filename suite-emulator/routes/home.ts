@@ -75,7 +75,7 @@ export function registerHome(app: FastifyInstance, ctx: EmulatorContext): void {
     return reply
       .type('text/html; charset=utf-8')
       .send(
-        `<!DOCTYPE html><html><head><meta charset="utf-8"><title>会议</title></head><body>` +
+        `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>会议</title></head><body style="word-break:break-all">` +
           `<h1>会议服务</h1><p id="raw">${_escape(raw)}</p><ul>${rows}</ul></body></html>`,
       );
   });

@@ -8,6 +8,7 @@ export type Node = Record<string, unknown>;
 
 export const NEWS = '公司新闻';
 export const NOTICE = '公司公告';
+/** The meeting service's stand-in, under the Base role (the menu's relative link goes behind it). */
 export const MEETING_PATH = '/s/base/meeting/join';
 
 const _entry = (id: string, menuName: string, fields: Node = {}): Node => ({
@@ -42,7 +43,11 @@ const _OFFICE: Node[] = [
   _entry('a-all', '应用中心', { menuType: 5, menuIcon: 'icon-yingyongzhongxin' }),
   _entry('a-old', '旧版应用', { menuType: 4 }),
   _entry('a-none', '未知应用', {}),
-  _entry('a-center', '流程中心', { linkUrl: '/process/center', menuType: 2, menuIcon: 'icon-liuchengzhongxin' }),
+  _entry('a-center', '流程中心', {
+    linkUrl: '/process/center',
+    menuType: 2,
+    menuIcon: 'icon-liuchengzhongxin',
+  }),
   _entry('a-pay', '工资条', {
     menuExtType: 'APP_GZT',
     menuType: 2,
@@ -121,7 +126,7 @@ export function permMenuTree(tenantId: string): Node[] {
             id: 'p-meet',
             menuName: '视频会议',
             menuExtType: 'APP_NET_MEETING',
-            linkUrl: `${MEETING_PATH}?room=r-1`,
+            linkUrl: '/meeting/join?room=r-1',
           },
         ],
       },
@@ -159,7 +164,7 @@ export function regularMenu(tenantId: string): Node[] {
 }
 
 const _HOSTILE_HTML =
-  '<h2>安全演示</h2><p id="body">正文段落</p>' +
+  '<h2>安全演示</h2><p id="article-body">正文段落</p>' +
   '<script>document.title="ran";parent.postMessage({handler:"close"},"*")</script>' +
   '<img src="/s/image/news/missing.svg" onerror="document.body.dataset.ran=1">' +
   '<a id="bad" href="javascript:document.body.dataset.ran=1">危险链接</a>' +
