@@ -127,9 +127,10 @@ describe('home page', () => {
     const list = page.getByRole('main', { name: 'NewsListPage' });
     await list.locator('.news-list-card').first().waitFor();
     const cards = list.locator('.news-list-card');
-    for (const count of [10, 20, 25]) {
-      await expect.poll(() => cards.count()).toBe(count);
+    // The next page loads whenever the footer comes near the view: pages of 10, 10 and 5.
+    for (const count of [20, 25]) {
       await list.locator('.smart-refresher').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(count);
     }
     await list.getByText('没有更多数据了').waitFor();
     expect(await cards.count()).toBe(25);
