@@ -127,6 +127,16 @@ describe('home page', () => {
     const list = page.getByRole('main', { name: 'NewsListPage' });
     await list.locator('.news-list-card').first().waitFor();
     const cards = list.locator('.news-list-card');
+    // The folding titles, measured in the browser: the long first one is cut within two lines,
+    // a short one is whole; " [] " draws no attachment mark, a list of attachments does.
+    const titles = cards.locator('.expandable-text-shown');
+    const first = titles.nth(0);
+    expect(await first.innerText()).toMatch(/\.\.\.$/);
+    const lines = await first.evaluate((e) => e.scrollHeight / parseFloat(getComputedStyle(e).lineHeight));
+    expect(lines).toBeLessThanOrEqual(2);
+    expect(await titles.nth(2).innerText()).not.toContain('...');
+    expect(await cards.nth(2).getByTestId('news-attachment').count()).toBe(0);
+    expect(await cards.nth(3).getByTestId('news-attachment').count()).toBe(1);
     // The next page loads whenever the footer comes near the view: pages of 10, 10 and 5.
     for (const count of [20, 25]) {
       await list.locator('.smart-refresher').evaluate((e) => e.scrollTo(0, e.scrollHeight));

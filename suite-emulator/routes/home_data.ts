@@ -202,7 +202,9 @@ export function articlesOf(tenantId: string): Readonly<Record<string, Node[]>> {
 }
 
 function _newsTitle(i: number): string {
-  if (i === 0) return '极光科技发布新一代协同办公平台，全面提升团队效率与沟通体验';
+  if (i === 0) {
+    return '极光科技发布新一代协同办公平台，全面提升团队效率与沟通体验，覆盖审批、会议、通讯录、新闻公告与移动考勤等全部场景，并向所有员工开放试用与反馈渠道';
+  }
   return `公司新闻第 ${i + 1} 期：业务进展与团队动态`;
 }
 
