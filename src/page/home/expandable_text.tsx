@@ -27,6 +27,7 @@ export function ExpandableText({ text, attachment, maxLines, style }: Expandable
     const element = box.current;
     if (!element) return;
     setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();

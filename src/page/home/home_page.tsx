@@ -151,6 +151,8 @@ function usePageWidth(page: React.RefObject<HTMLDivElement | null>, state: HomeB
       state.set('inView', element.offsetParent !== null || element.getClientRects().length > 0);
     };
     measure();
+    // Absent in test documents: the width measured once is all there is.
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
