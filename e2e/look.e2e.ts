@@ -36,13 +36,18 @@ describe('look: the tab shell with its drawer closed', () => {
     await page.locator('#native-splash').waitFor({ state: 'detached' });
     const personalCentre = page.getByLabel('PersonalCenterPage');
     await expect.poll(() => personalCentre.isVisible()).toBe(false);
+    // The home page under the strip turns its news carousel: a touch stops it, and the strip is
+    // compared once the page under it is still.
+    await page.locator('.home-banner').dispatchEvent('touchstart');
+    const strip = () => page.screenshot({ clip: LEFT_STRIP, animations: 'disabled' });
+    await expect.poll(async () => (await strip()).equals(await strip())).toBe(true);
 
     // The strip looks the same with the drawer taken out of the page: no shadow, no sheet.
     const drawer = page.getByRole('dialog', { includeHidden: true }).filter({ has: personalCentre });
     const withDrawer = await page.screenshot({ clip: LEFT_STRIP, animations: 'disabled' });
     expect(withDrawer.equals(await stripWithoutDrawer(page, drawer))).toBe(true);
 
-    await page.getByRole('button', { name: 'Personal centre' }).click();
+    await page.getByRole('button', { name: 'avatar' }).click();
     await expect.poll(() => personalCentre.isVisible()).toBe(true);
     await expect.poll(async () => (await box(drawer)).x).toBe(0);
     expect((await box(drawer)).width).toBeCloseTo(412 * 0.85, 0);

@@ -46,7 +46,7 @@ describe('tab shell', () => {
       /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3,6}\|processCenter\/count\|.{5}\|req$/,
     );
 
-    await page.getByRole('button', { name: 'Personal centre' }).click();
+    await page.getByRole('button', { name: 'avatar' }).click();
     await expect.poll(() => page.getByLabel('PersonalCenterPage').isVisible()).toBe(true);
     expect(phone.uncaughtLines()).toEqual([]);
   });

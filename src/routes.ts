@@ -156,7 +156,7 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: ENTRY_ROUTE, pageName: 'EntryPage' },
   { name: CAMERA_ID_ROUTE, pageName: 'CameraIdWidget', load: () => import('./page/camera/camera_id_widget') },
   { name: ENTRY_ID_UPLOAD_ROUTE, pageName: 'EntryIdUploadPage' },
-  { name: APP_CATALOG_ROUTE, pageName: 'AppCatalogPage' },
+  { name: APP_CATALOG_ROUTE, pageName: 'AppCatalogPage', load: () => import('./page/app/app_catalog_page') },
   {
     name: LOCAL_AUTH_SETTING_ROUTE,
     pageName: 'LocalAuthSettingPage',
@@ -179,8 +179,12 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   },
   { name: APP_AFFAIR_ROUTE, pageName: 'AppAffairPage', load: () => import('./page/affair/app_affair_page') },
   { name: USER_PERSON_DETAIL_ROUTE, pageName: 'UserPersonDetail' },
-  { name: NEWS_LIST_ROUTE, pageName: 'NewsListPage' },
-  { name: MENU_APP_CATALOG_ROUTE, pageName: 'MenuAppCatalogPage' },
+  { name: NEWS_LIST_ROUTE, pageName: 'NewsListPage', load: () => import('./page/home/news_list_page') },
+  {
+    name: MENU_APP_CATALOG_ROUTE,
+    pageName: 'MenuAppCatalogPage',
+    load: () => import('./page/app/menu_app_catalog_page'),
+  },
   { name: MESSAGE_DETAIL_ROUTE, pageName: 'MessageDetailPage' },
   {
     name: LOCAL_SERVER_WEB_ROUTE,

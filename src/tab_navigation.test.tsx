@@ -199,7 +199,7 @@ describe('TabNavigation', () => {
 
     it('opens the personal centre in the drawer when the home page asks', async () => {
       await openShell();
-      fireEvent.click(screen.getByRole('button', { name: 'Personal centre' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'avatar' }));
       await advance(0);
       const drawer = screen.getByLabelText('PersonalCenterPage').closest('.smart-drawer')!;
       expect(drawer.classList.contains('smart-drawer-open')).toBe(true);

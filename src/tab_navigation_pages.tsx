@@ -7,9 +7,7 @@
 import { forwardRef, lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 
-import { fireEvent } from './base/event_bus';
 import { useTr } from './locale/use_tr';
-import { OpenDrawerEvent } from './page/home/open_drawer_event';
 
 /** What the shell calls on the affair centre. */
 export interface HomeAffairPageState {
@@ -40,17 +38,15 @@ function StandIn({ name, children }: { name: string; children?: ReactNode }) {
   );
 }
 
-/** The home page; its top bar opens the shell's drawer. */
+/** The home page; its header opens the shell's drawer. */
 export function HomePage() {
-  const tr = useTr();
   return (
-    <StandIn name="HomePage">
-      <button type="button" onClick={() => fireEvent(new OpenDrawerEvent())}>
-        {tr('个人中心')}
-      </button>
-    </StandIn>
+    <Suspense fallback={null}>
+      <_HomePage />
+    </Suspense>
   );
 }
+const _HomePage = lazy(() => import('./page/home/home_page'));
 
 export const HomeAffairPage = forwardRef<HomeAffairPageState, HomeAffairPageProps>(
   function HomeAffairPage(props, ref) {
@@ -64,8 +60,13 @@ export const HomeAffairPage = forwardRef<HomeAffairPageState, HomeAffairPageProp
 const _HomeAffairPage = lazy(() => import('./page/affair/home_affair_page'));
 
 export function AppIndexPage() {
-  return <StandIn name="AppIndexPage" />;
+  return (
+    <Suspense fallback={null}>
+      <_AppIndexPage />
+    </Suspense>
+  );
 }
+const _AppIndexPage = lazy(() => import('./page/app/app_index_page'));
 
 export function PersonalCenterPage() {
   return <StandIn name="PersonalCenterPage" />;

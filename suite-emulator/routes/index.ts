@@ -15,6 +15,7 @@ import { registerCaptcha } from './captcha';
 import { registerDownloadProbe } from './download_probe';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
+import { registerHome } from './home';
 import { registerIm } from './im';
 import { registerLoginCheck } from './login_check';
 import { registerMedia } from './media';
@@ -62,4 +63,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerAppUpgrade,
   registerMedia,
   registerDownloadProbe,
+  registerHome,
 ];

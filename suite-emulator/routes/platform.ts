@@ -1,6 +1,6 @@
 /**
- * Platform services of the account API, addressed by "appid=" and "&method=": the menu tree and
- * large font (system), the guide, gesture lock and biometric setting (security), the face photo,
+ * Platform services of the account API, addressed by "appid=" and "&method=": the large font
+ * (system), the guide, gesture lock and biometric setting (security), the face photo,
  * attendance enrolment and payroll password check (organisation), and the process texts.
  * The caller is always the token's user; a user id in the body must be that user or empty.
  */
@@ -23,7 +23,6 @@ const APPLICATION = 'com.dovrin.app.application';
 export const PROCESS_I18N_APPID = 'com.dovrin.virtual.i18n.all.all';
 
 const _Platform = z.object({
-  menuTree: z.array(z.record(z.string(), z.unknown())),
   processI18n: z.array(z.object({ key: z.string().min(1), i18nInfo: z.record(z.string(), z.string()) })),
 });
 
@@ -61,11 +60,6 @@ export function registerPlatform(_app: FastifyInstance, ctx: EmulatorContext): v
     return password === '' || state.accounts.checkPassword(account, password);
   };
 
-  api.service(
-    SYS,
-    'getHavingPermMenuTree',
-    asUser(() => ok(platform.menuTree)),
-  );
   api.service(
     SYS,
     'setLargeFont',

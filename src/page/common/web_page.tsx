@@ -8,6 +8,7 @@ import type { StackNavigator } from '../../platform/navigator';
 import { print } from '../../platform/print';
 import { screenMetrics } from '../../platform/screen_metrics';
 import { RoutePagesContext } from '../../widget/route_placeholder';
+import { articleDocument } from './html_cleaner';
 import { OLTASK_RELEASE } from './js_bridge';
 import { webContainerServices } from './web_container_bindings';
 import { useAppServices } from '../../base/use_app_services';
@@ -168,8 +169,12 @@ export function WebPage() {
   );
   useEffect(() => navigator.addWillPop(route, state.onWillPop), [navigator, route, state]);
   const overlayVisible = useSyncExternalStore(state.subscribe, state.getOverlayVisible);
-  const initialData =
-    state.data !== null ? { data: state.data, mimeType: 'text/html', encoding: 'utf8' } : null;
+  // Server HTML is cleaned once, before the sandboxed frame gets it.
+  const [initialData] = useState(() =>
+    state.data !== null
+      ? { data: articleDocument(state.data), mimeType: 'text/html', encoding: 'utf8' }
+      : null,
+  );
   const host = (
     <WebWidget
       stateRef={webKey}

@@ -1,0 +1,80 @@
+/** The carousel of the latest company news, and its position marks. */
+import { Swiper } from 'antd-mobile';
+import { memo } from 'react';
+
+import type { NewsItemModel } from './model/news_item_model';
+import { NewsPicture } from './news_row';
+
+/** At most this many articles turn in the carousel. */
+export const BANNER_MAX = 6;
+
+export interface HomeBannerProps {
+  readonly articles: readonly NewsItemModel[];
+  readonly width: number;
+  readonly autoplay: boolean;
+  readonly onTouch: () => void;
+  readonly onOpen: (article: NewsItemModel) => void;
+}
+
+export const HomeBanner = memo(function HomeBanner({
+  articles,
+  width,
+  autoplay,
+  onTouch,
+  onOpen,
+}: HomeBannerProps) {
+  const items = articles.slice(0, BANNER_MAX);
+  const several = items.length >= 2;
+  return (
+    <div
+      className="home-banner"
+      style={{ height: (width * 9) / 16 }}
+      onTouchStart={onTouch}
+      onMouseDown={onTouch}
+    >
+      <Swiper
+        autoplay={several && autoplay}
+        autoplayInterval={3000}
+        loop={several}
+        indicator={(total, current) =>
+          several ? <HomeBannerIndicator index={current} count={total} /> : null
+        }
+        style={{ '--height': '100%', '--border-radius': '8px' }}
+      >
+        {items.map((article, index) => (
+          <Swiper.Item key={article.id ?? `#${index}`}>
+            <div
+              className="home-banner-item"
+              role="link"
+              aria-label={article.title ?? ''}
+              onClick={() => {
+                if (article.articleHidden !== true) onOpen(article);
+              }}
+            >
+              <NewsPicture url={article.picture} className="home-banner-picture" />
+              <div className="home-banner-band">
+                <span className="home-banner-title">{article.title ?? ''}</span>
+              </div>
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+});
+
+/** One mark per item: the current one a blue bar, the others white dots. */
+export function HomeBannerIndicator({ index, count }: { index: number; count: number }) {
+  return (
+    <div className="home-banner-indicator" role="tablist" aria-label="banner">
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i}
+          role="tab"
+          aria-selected={i === index}
+          className={i === index ? 'home-banner-mark home-banner-mark-current' : 'home-banner-mark'}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,224 @@
+/**
+ * The home tab: the blue header with the user (which opens the drawer), the bell, the menu
+ * grid, the news carousel and one block per category. It stays alive under the other tabs.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { EventKind, fireEvent, listenEvent } from '../../base/event_bus';
+import { FontIcons } from '../../config/font_icons';
+import { Shape } from '../../config/shape';
+import { KEY_REFRESH_LANGUAGE_CHANGE, KEY_REFRESH_TENANT_CHANGE } from '../../constant/event_keys';
+import { useTr } from '../../locale/use_tr';
+import { LoggerManager } from '../../manager/logger_manager';
+import { UserProfile } from '../../manager/user_profile';
+import { UserInfo } from '../../model/user_info';
+import { routeObserver } from '../../platform/navigator/navigator_key';
+import { useRouteScope } from '../../platform/navigator';
+import * as navigator_util from '../../utils/navigator_util';
+import { LineViewLine } from '../../widget/line_view_line';
+import { LoadingStateWidget } from '../../widget/loading_state_widget';
+import { ProviderWidget } from '../../widget/provider_widget';
+import { getIndexItem } from '../app/item_app_widget';
+import { toWeb } from '../common/web_page_routes';
+import { PersonalUtil } from '../personal/personal_util';
+import { HomeBanner } from './home_banner';
+import { HomeBodyState } from './home_body_state';
+import { NEWS_CATEGORY, HomePageViewModel } from './home_page_view_model';
+import { homePagePorts } from './home_ports';
+import { ListPage } from './list_page';
+import type { NewsItemModel } from './model/news_item_model';
+import { OpenDrawerEvent } from './open_drawer_event';
+import '../app/item_app_widget.css';
+import './home_page.css';
+
+export const NEWS_LIST_ROUTE = '/news_list_page';
+export const RING_MESSAGE_ROUTE = '/ringMessage';
+
+/**
+ * The tab. The toolkit's in-memory image cache has no counterpart in a browser (the browser
+ * keeps its own), so clearing it at the start is nothing here.
+ */
+export function HomePage() {
+  return <HomeBodyPage />;
+}
+
+export function HomeBodyPage() {
+  const [model] = useState(() => new HomePageViewModel(homePagePorts()));
+  const [state] = useState(() => new HomeBodyState());
+  const { route } = useRouteScope();
+  useHomeSubscriptions(state, model, route);
+  return (
+    <ProviderWidget
+      model={model}
+      onModelReady={(m) => m.requestAppRegularMenu()}
+      builder={(m) => <HomeBody model={m} state={state} />}
+    />
+  );
+}
+
+function useHomeSubscriptions(
+  state: HomeBodyState,
+  model: HomePageViewModel,
+  route: Parameters<typeof routeObserver.subscribe>[1],
+) {
+  useEffect(() => {
+    const subscriptions = [
+      listenEvent(EventKind.bool, (show) => state.set('showDot', show)),
+      listenEvent(UserInfo, () => state.userChanged()),
+      listenEvent(EventKind.text, (key) => {
+        if (key === KEY_REFRESH_LANGUAGE_CHANGE || key === KEY_REFRESH_TENANT_CHANGE)
+          model.requestAppRegularMenu();
+      }),
+    ];
+    const unobserve = routeObserver.subscribe(
+      {
+        didPushNext: () => state.set('covered', true),
+        didPopNext: () => state.set('covered', false),
+        didPop: () => state.set('covered', true),
+      },
+      route,
+    );
+    const onVisibility = () => state.set('documentVisible', document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      for (const subscription of subscriptions) subscription?.cancel();
+      unobserve();
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [state, model, route]);
+}
+
+function HomeBody({ model, state }: { model: HomePageViewModel; state: HomeBodyState }) {
+  const snapshot = model.snapshot;
+  useSyncExternalStore(state.subscribe.bind(state), () => state.version);
+  const page = useRef<HTMLDivElement>(null);
+  const width = usePageWidth(page, state);
+  const news = snapshot.newsMap.get(NEWS_CATEGORY) ?? [];
+  const open = (article: NewsItemModel) => toWeb(article.content ?? '', article.title ?? '');
+  return (
+    <div ref={page} className="home-page">
+      <HomeHeader compact={state.compact} />
+      <BellButton showDot={state.showDot} />
+      <LoadingStateWidget
+        state={snapshot.viewState}
+        onRetry={() => model.retry()}
+        child={
+          <div className="home-content" onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
+            <div
+              className="app-grid home-menu"
+              style={{ '--app-grid-columns': 3 } as React.CSSProperties}
+              role="list"
+            >
+              {snapshot.menuList.map((entry, index) => (
+                <div role="listitem" key={entry.id ?? `#${index}`}>
+                  {getIndexItem(entry)}
+                </div>
+              ))}
+            </div>
+            {news.length > 0 ? (
+              <HomeBanner
+                articles={news}
+                width={width}
+                autoplay={state.autoplay(news.length)}
+                onTouch={() => state.set('touched', true)}
+                onOpen={(article) => {
+                  LoggerManager.action(`banner|${article.id ?? ''}`);
+                  open(article);
+                }}
+              />
+            ) : null}
+            {[...snapshot.newsMap].map(([category, articles]) =>
+              articles.length === 0 ? null : (
+                <NewsBlock key={category} category={category} articles={articles} onOpen={open} />
+              ),
+            )}
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** The page's width, and whether it is in sight (its tab shown). */
+function usePageWidth(page: React.RefObject<HTMLDivElement | null>, state: HomeBodyState): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = page.current;
+    if (!element) return;
+    const measure = () => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+      // A hidden tab has no box.
+      state.set('inView', element.offsetParent !== null || element.getClientRects().length > 0);
+    };
+    measure();
+    // Absent in test documents: the width measured once is all there is.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [page, state]);
+  return width;
+}
+
+function HomeHeader({ compact }: { compact: boolean }) {
+  const user = UserProfile.getUserInfo();
+  const openDrawer = () => fireEvent(new OpenDrawerEvent());
+  const tenant = UserProfile.getCurrentTenantName();
+  return (
+    <header className={compact ? 'home-header home-header-compact' : 'home-header'}>
+      <button type="button" className="home-header-avatar" aria-label="avatar" onClick={openDrawer}>
+        {PersonalUtil.getCommonHead(compact ? 30 : 60)}
+      </button>
+      <button type="button" className="home-header-user" onClick={openDrawer}>
+        <span className="home-header-name">{user.userName ?? ''}</span>
+        <span className="home-header-tenant">{tenant}</span>
+      </button>
+    </header>
+  );
+}
+
+function BellButton({ showDot }: { showDot: boolean }) {
+  const tr = useTr();
+  return (
+    <button
+      type="button"
+      className="home-bell"
+      aria-label={tr('消息')}
+      onClick={() => navigator_util.toName(RING_MESSAGE_ROUTE)}
+    >
+      {FontIcons.getIconByIconCode('&#xe6e6;,#ffffff', { size: 22 })}
+      {showDot ? <span className="home-bell-dot" data-testid="bell-dot" /> : null}
+    </button>
+  );
+}
+
+function NewsBlock({
+  category,
+  articles,
+  onOpen,
+}: {
+  category: string;
+  articles: readonly NewsItemModel[];
+  onOpen: (article: NewsItemModel) => void;
+}) {
+  const tr = useTr();
+  return (
+    <section className="home-block" style={Shape.shapeWhiteR5} aria-label={category}>
+      <div className="home-block-header">
+        <span className="home-block-title">{category}</span>
+        <button
+          type="button"
+          className="home-block-more"
+          onClick={() => navigator_util.toName(NEWS_LIST_ROUTE, { tag: category, categoryId: category })}
+        >
+          {tr('更多')}
+          {FontIcons.getIcon(0xe696, 0xff999999, { size: 12 })}
+        </button>
+      </div>
+      <LineViewLine color={0xffeeeeee} />
+      <ListPage category={category} articles={articles} onOpen={onOpen} />
+    </section>
+  );
+}
+
+export default HomePage;

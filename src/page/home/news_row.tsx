@@ -1,0 +1,79 @@
+/** One article row of the home blocks and the news list: thumbnail, folding title, views and date. */
+import { memo, useState } from 'react';
+
+import { useTr } from '../../locale/use_tr';
+import { formatMsByYMDHM } from '../../utils/date_util';
+import { ExpandableText } from './expandable_text';
+import { HOME_IMAGES } from './home_images';
+import type { NewsItemModel } from './model/news_item_model';
+import './news_row.css';
+
+const _ZWSP = '\u200b';
+
+/** A zero-width space before every character and after the last, so a title wraps anywhere. */
+export function wrapAnywhere(title: string): string {
+  return `${[...title].map((c) => _ZWSP + c).join('')}${_ZWSP}`;
+}
+
+export interface NewsRowProps {
+  readonly article: NewsItemModel;
+  /** The article's picture; otherwise a local news picture. */
+  readonly showPicture: boolean;
+  /** The local news picture (0 to 2) when the row shows no article picture. */
+  readonly localPicture: number;
+  readonly titleSize: number;
+  readonly onOpen: (article: NewsItemModel) => void;
+}
+
+export const NewsRow = memo(function NewsRow({
+  article,
+  showPicture,
+  localPicture,
+  titleSize,
+  onOpen,
+}: NewsRowProps) {
+  const tr = useTr();
+  return (
+    <button type="button" className="news-row" onClick={() => onOpen(article)}>
+      {showPicture ? (
+        <NewsPicture url={article.picture} className="news-row-thumb" />
+      ) : (
+        <img className="news-row-thumb" src={HOME_IMAGES.news[localPicture % 3]} alt="" />
+      )}
+      <span className="news-row-body">
+        <ExpandableText
+          text={wrapAnywhere(article.title ?? '')}
+          attachment={article.attachment}
+          maxLines={2}
+          style={{ fontSize: titleSize, lineHeight: Math.round(titleSize * 1.4) }}
+        />
+        <span className="news-row-meta">
+          <span className="news-row-views">{`${tr('浏览')}: ${article.pageViews}`}</span>
+          <span className="news-row-date">{formatMsByYMDHM(article.releaseTime ?? '')}</span>
+        </span>
+      </span>
+    </button>
+  );
+});
+
+/** An article picture with the fallback picture while it loads and when it fails. */
+export function NewsPicture({ url, className }: { url: string | undefined; className: string }) {
+  const [state, setState] = useState<{ url: string | undefined; status: 'loaded' | 'failed' } | null>(null);
+  const status = state !== null && state.url === url ? state.status : 'loading';
+  return (
+    <span className={`news-picture ${className}`}>
+      {status !== 'loaded' ? (
+        <img className="news-picture-fallback" src={HOME_IMAGES.icon_big_error} alt="" />
+      ) : null}
+      {url && status !== 'failed' ? (
+        <img
+          className="news-picture-image"
+          src={url}
+          alt=""
+          onLoad={() => setState({ url, status: 'loaded' })}
+          onError={() => setState({ url, status: 'failed' })}
+        />
+      ) : null}
+    </span>
+  );
+}
