@@ -25,8 +25,12 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: '/guide_page', pageName: 'GuidePage', load: () => import('./page/guide/guide_page') },
   { name: '/camera_page', pageName: 'CameraWidget', load: () => import('./page/camera/camera_widget') },
   { name: '/entry_page', pageName: 'EntryPage' },
-  { name: '/pay_stubs_page', pageName: 'PayStubsPage' },
-  { name: '/salary_list_page', pageName: 'SalaryListPage' },
+  { name: '/pay_stubs_page', pageName: 'PayStubsPage', load: () => import('./page/home/pay_stubs') },
+  {
+    name: '/salary_list_page',
+    pageName: 'SalaryListPage',
+    load: () => import('./page/home/salary_page'),
+  },
   {
     name: '/gesture_modify_page',
     pageName: 'GestureModifyPage',
