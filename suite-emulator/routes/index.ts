@@ -15,6 +15,7 @@ import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
 import { registerIm } from './im';
 import { registerLoginCheck } from './login_check';
+import { registerPayroll } from './payroll';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
 import { registerReset } from './reset';
@@ -43,6 +44,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerCaptcha,
   registerAccount,
   registerPlatform,
+  registerPayroll,
   registerFileStore,
   registerSwitches,
   registerPush,
