@@ -14,10 +14,12 @@ const encrypt = (text: string) =>
     'base64',
   );
 
+type _Page = { currentPage: number; totalPage: number; pageData: { id: string; year: number }[] };
+
 interface _Answer {
   code: string;
   msg: string;
-  data: { currentPage: number; totalPage: number; pageData: { id: string; year: number }[] } | true;
+  data: _Page | true;
 }
 
 describe('payroll', () => {
@@ -39,7 +41,7 @@ describe('payroll', () => {
     expect(await check(DEMO_PASSWORD, token)).toMatchObject({ code: '200', data: true });
     const first = await page(1, token);
     expect(first.code).toBe('200');
-    const data = first.data as Exclude<_Answer['data'], true>;
+    const data = first.data as _Page;
     expect([data.currentPage, data.totalPage, data.pageData.length]).toEqual([1, 4, 10]);
     const other = await signInDemo(world.emulator.url);
     expect(await page(1, other)).toMatchObject({ code: PAYROLL_LOCKED_CODE });
@@ -49,7 +51,8 @@ describe('payroll', () => {
     const token = world.session;
     await check(DEMO_PASSWORD, token);
     const years: number[] = [];
-    for (let p = 1; p <= 4; p++) years.push(...(await page(p, token)).data.pageData.map((s) => s.year));
+    for (let p = 1; p <= 4; p++)
+      years.push(...((await page(p, token)).data as _Page).pageData.map((s) => s.year));
     expect(years).toHaveLength(35);
     const changes = years.filter((y, i) => i > 0 && y !== years[i - 1]).length;
     expect(changes).toBe(4);

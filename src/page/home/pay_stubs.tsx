@@ -17,7 +17,7 @@ export function PayStubsPage({ ports }: { ports?: PayStubsPorts }) {
   useEffect(() => () => state.dispose(), [state]);
   return (
     <BaseState>
-      <div className="pay-stubs">
+      <div className="pay-stubs" role="main" aria-label="/pay_stubs_page">
         <CommonHeaderWidget title={tr('工资条')} />
         <div className="pay-stubs-body">
           <p className="pay-stubs-notice">{tr('工资信息属于个人私密信息\n需进行二次身份验证才可进入')}</p>

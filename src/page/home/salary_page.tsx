@@ -51,7 +51,7 @@ export function SalaryListPage({ ports }: { ports?: SalaryPorts }) {
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   return (
     <BaseState>
-      <div className="salary-list">
+      <div className="salary-list" role="main" aria-label="/salary_list_page">
         <CommonHeaderWidget title={tr('工资条')} />
         <ProviderWidget
           model={viewModel}
@@ -125,7 +125,7 @@ const SalaryRowView = memo(function SalaryRowView({ row }: { row: SalaryRow }) {
           <h2 className="salary-year-title">{`${item.year ?? ''}年`}</h2>
         </div>
       ) : null}
-      <button type="button" className="salary-row" onClick={open}>
+      <button type="button" className="salary-row" data-payslip-id={item.id} onClick={open}>
         <span className="salary-row-month">{`${item.month ?? ''}${tr('月份工资单')}`}</span>
         {item.signed === 1 ? <span className="salary-row-signed">{tr('已确签')}</span> : null}
         <span className="salary-row-amount">{`￥${formartNum(item.realPaySalary ?? 0.0)}`}</span>
