@@ -15,6 +15,7 @@ import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
 import { registerIm } from './im';
 import { registerLoginCheck } from './login_check';
+import { registerOnboarding } from './onboarding';
 import { registerPayroll } from './payroll';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
@@ -45,6 +46,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerAccount,
   registerPlatform,
   registerPayroll,
+  registerOnboarding,
   registerFileStore,
   registerSwitches,
   registerPush,
