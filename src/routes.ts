@@ -24,7 +24,7 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: '/tab_home', pageName: 'TabNavigation', load: () => import('./tab_navigation') },
   { name: '/guide_page', pageName: 'GuidePage', load: () => import('./page/guide/guide_page') },
   { name: '/camera_page', pageName: 'CameraWidget', load: () => import('./page/camera/camera_widget') },
-  { name: '/entry_page', pageName: 'EntryPage' },
+  { name: '/entry_page', pageName: 'EntryPage', load: () => import('./page/entry/entry_page') },
   { name: '/pay_stubs_page', pageName: 'PayStubsPage', load: () => import('./page/home/pay_stubs') },
   {
     name: '/salary_list_page',
