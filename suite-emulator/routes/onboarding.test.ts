@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { API_PREFIX } from '../api_gateway';
 import { signInDemo, signedInEmulator } from '../test_sign_in';
-import { ESIGN_SIGN_PATH } from './onboarding';
+import { ESIGN_SIGN_PATH, PERSON_PATH } from './onboarding';
 import { MATERIAL_ITEMS } from './onboarding_store';
 
 const ZHOU = '13800000002';
@@ -88,6 +88,18 @@ describe('onboarding', () => {
     expect((await call('updateUserStatus', { userId: 'u-1002', userStatus: '在职' }, zhou)).code).toBe('200');
     expect((await call('updateUserStatus', { userId: 'u-1002', userStatus: '在职' }, zhou)).code).toBe('409');
     await fetch(`${world.emulator.url}/emulator/reset`, { method: 'POST' });
+  });
+
+  it('gives a colleague of the same tenant as a directory person, nobody outside it', async () => {
+    const zhou = await signInDemo(world.emulator.url, ZHOU);
+    const person = (id: string) =>
+      fetch(`${world.emulator.url}${API_PREFIX}${PERSON_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: zhou },
+        body: JSON.stringify({ imId: id }),
+      }).then((r) => r.json() as Promise<_Answer>);
+    expect((await person('u-1002')).data).toMatchObject({ id: '1002', userNo: 'E2002' });
+    expect((await person('u-nobody')).code).toBe('404');
   });
 
   it('refuses a form file filed under another user', async () => {

@@ -326,6 +326,7 @@ export const EN: TranslationMap = {
   暂不支持: 'Not available yet',
   重试: 'Retry',
   '签署失败,请重试或联系HR进行处理。': 'Signing failed. Please retry or contact HR.',
+  考勤机照片上传失败: 'Failed to upload the photo to the attendance machine',
   已确签: 'Signed',
   '您还未加入该公司或者还未上传头像，请联系管理员':
     'You have not joined this company yet or have not uploaded a profile photo. Please contact your administrator',

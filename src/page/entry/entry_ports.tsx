@@ -7,6 +7,7 @@ import { EntryModel } from '../../viewmodel/entry_viewmodel';
 import { showDialog } from '../../widget/modal_route';
 import { ToastUtil } from '../../widget/toast_util';
 import { toWebpage } from '../common/web_page_routes';
+import { EntrySuccessPage } from './entry_success_page';
 import { EntryBackDialog } from './entry_widgets';
 import { entryApi } from './entry_api';
 import type { EntryStatePorts } from './entry_state';
@@ -24,8 +25,12 @@ export function entryStatePorts(): EntryStatePorts {
     close: () => navigatorKey.currentState?.pop(),
     getUserInfo: (callback) => UserApi.getUserInfo(() => callback()),
     storedUserId: () => UserProfile.getUserInfo().userId ?? '',
-    // The success page is not built yet: the wizard stays on the notice.
-    openSuccess: () => ToastUtil.showTip('入职成功'),
+    // Pushed as a page object over the wizard, which stays underneath.
+    openSuccess: (userId) =>
+      void navigatorKey.currentState?.push(
+        { name: '/entry_success_page', arguments: userId },
+        { page: <EntrySuccessPage userId={userId} /> },
+      ),
     listen: (handler) => listenEvent(EventKind.text, handler),
   };
 }

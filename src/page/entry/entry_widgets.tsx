@@ -4,25 +4,35 @@ import { SpinLoading } from 'antd-mobile';
 import { useTr } from '../../locale/use_tr';
 import { useCloseRoute } from '../../widget/modal_route';
 
-/** The two-button dialog; closes with true for the confirm button. */
+export interface EntryBackDialogProps {
+  text: string;
+  sure?: string;
+  cancel?: string;
+  title?: string;
+  /** Only the confirm button. */
+  single?: boolean;
+}
+
+/** The two-button dialog (or one-button, with a title); closes with true for the confirm button. */
 export function EntryBackDialog({
   text,
   sure = '确定',
   cancel = '取消',
-}: {
-  text: string;
-  sure?: string;
-  cancel?: string;
-}) {
+  title,
+  single = false,
+}: EntryBackDialogProps) {
   const tr = useTr();
   const close = useCloseRoute();
   return (
-    <div className="entry-dialog" role="dialog" aria-label={tr(text)}>
+    <div className="entry-dialog" role="dialog" aria-label={tr(title ?? text)}>
+      {title ? <h2 className="entry-dialog-title">{tr(title)}</h2> : null}
       <p className="entry-dialog-text">{tr(text)}</p>
       <div className="entry-dialog-actions">
-        <button type="button" onClick={() => close(false)}>
-          {tr(cancel)}
-        </button>
+        {single ? null : (
+          <button type="button" onClick={() => close(false)}>
+            {tr(cancel)}
+          </button>
+        )}
         <button type="button" className="entry-dialog-sure" onClick={() => close(true)}>
           {tr(sure)}
         </button>
