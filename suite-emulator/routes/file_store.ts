@@ -40,7 +40,9 @@ export function registerFileStore(app: FastifyInstance, ctx: EmulatorContext): v
       if (!fields.appid) return fail('400', '缺少 appid');
       if (!STORES.has(fields.store ?? '')) return fail('400', `未知的存储 ${fields.store ?? ''}`);
       // Form files are filed under their owner: a client cannot file them under someone else.
-      if (fields.store === COMMON_FILE_STORE && fields.groupValue !== check.session.userId) {
+      // (An empty group value is the owner's too: some callers send none.)
+      const group = fields.groupValue ?? '';
+      if (fields.store === COMMON_FILE_STORE && group !== '' && group !== check.session.userId) {
         return fail('403', '无权为其他用户上传文件');
       }
       const stored = state.files.put({
