@@ -403,7 +403,8 @@ describe('suite emulator: account services', () => {
       for (const [k, v] of Object.entries({
         appid: 'com.dovrin.base.fstore',
         seid: '',
-        groupValue: 'u',
+        // Form files are filed under the uploading user (another user's id is refused).
+        groupValue: EMPLOYED.userId,
         store: '_form-common-file_',
       })) {
         form.append(k, v);

@@ -188,5 +188,5 @@ function _very(path: string, params: Record<string, unknown>, callback: VeryCall
 }
 
 function _veryFailure(callback: VeryCallback): (error: NetError) => void {
-  return (error) => callback(new VeryResultData(false, error.msg));
+  return (error) => callback(new VeryResultData(false, error.msg, error.code));
 }

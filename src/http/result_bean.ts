@@ -17,6 +17,8 @@ export class VeryResultData {
   constructor(
     public success: boolean | null = null,
     public error: string | null = null,
+    /** The envelope code of a failure, when the server gave one (not written by `toJson`). */
+    public code: string | null = null,
   ) {}
 
   toJson(): { error: string | null; success: boolean | null } {

@@ -1,6 +1,8 @@
 /**
  * Masks secrets in what the client prints about its requests and answers: tokens, one-time codes,
- * cookie values and password ciphertexts (a ciphertext can be replayed as the password).
+ * cookie values and password ciphertexts (a ciphertext can be replayed as the password), and the
+ * personal numbers of payroll and onboarding: identity, bank, social-security and fund numbers and
+ * pay amounts.
  */
 
 /** What a masked value is printed as. */
@@ -25,6 +27,14 @@ const _SECRET_KEYS = new Set([
   'oldpwd',
   'newgesturepwd',
   'oldgesturepwd',
+  'idcardnum',
+  'bankacctnum',
+  'socialsecuritycardnum',
+  'providentfundacctnum',
+  'payablesalary',
+  'taxablesalary',
+  'realpaysalary',
+  'basicsalary',
 ]);
 
 /** The Base64 text of one 2048-bit RSA block, under whatever key it travels. */

@@ -15,7 +15,8 @@ import type { EmulatorContext } from './index';
 export const UPLOAD_PATH = '/s/fstore/dovrin/ulfile';
 export const FILES_PATH = '/s/fstore/files/';
 
-const STORES = new Set(['_default', '_form-common-file_']);
+export const COMMON_FILE_STORE = '_form-common-file_';
+const STORES = new Set(['_default', COMMON_FILE_STORE]);
 
 export function registerFileStore(app: FastifyInstance, ctx: EmulatorContext): void {
   const { state } = ctx;
@@ -41,6 +42,12 @@ export function registerFileStore(app: FastifyInstance, ctx: EmulatorContext): v
       if (!STORES.has(fields.store ?? '')) return fail('400', `未知的存储 ${fields.store ?? ''}`);
       const owner = avatarOwnerRefusal(fields, check.session.userId);
       if (owner) return owner;
+      // Form files are filed under their owner: a client cannot file them under someone else.
+      // (An empty group value is the owner's too: some callers send none.)
+      const group = fields.groupValue ?? '';
+      if (fields.store === COMMON_FILE_STORE && group !== '' && group !== check.session.userId) {
+        return fail('403', '无权为其他用户上传文件');
+      }
       const stored = state.files.put({
         name: file.name,
         contentType: file.type || 'application/octet-stream',

@@ -19,6 +19,8 @@ import { registerHome } from './home';
 import { registerIm } from './im';
 import { registerLoginCheck } from './login_check';
 import { registerMedia } from './media';
+import { registerOnboarding } from './onboarding';
+import { registerPayroll } from './payroll';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
 import { registerReset } from './reset';
@@ -47,6 +49,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerCaptcha,
   registerAccount,
   registerPlatform,
+  registerPayroll,
+  registerOnboarding,
   registerFileStore,
   registerSwitches,
   registerPush,

@@ -1,7 +1,7 @@
 /**
  * Platform services of the account API, addressed by "appid=" and "&method=": the large font
  * (system), the guide, gesture lock and biometric setting (security), the face photo,
- * attendance enrolment and payroll password check (organisation), and the process texts.
+ * attendance enrolment (organisation), and the process texts. The payroll check is in payroll.ts.
  * The caller is always the token's user; a user id in the body must be that user or empty.
  */
 import type { FastifyInstance } from 'fastify';
@@ -142,18 +142,6 @@ export function registerPlatform(_app: FastifyInstance, ctx: EmulatorContext): v
     'faceUploadAttendanceMachine',
     asUser(() => ok(true)),
   );
-  api.service(
-    ORG,
-    'payrollAuthentication',
-    asUser((account, body) => {
-      const password = clear(body.password);
-      if (password === null || password === '') return BAD_SECRET;
-      return state.accounts.checkPassword(account, password)
-        ? ok(true)
-        : fail('payroll_4001', '您输入的密码不正确');
-    }),
-  );
-
   api.service(APPLICATION, 'getI18nMessageList', (call) =>
     call.body.appid === PROCESS_I18N_APPID ? ok(platform.processI18n) : ok([]),
   );

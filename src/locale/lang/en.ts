@@ -323,6 +323,12 @@ export const EN: TranslationMap = {
   请输入App登录密码: 'Enter your app login password',
   您输入的密码不正确: 'The password you entered is incorrect',
   月份工资单: ' payslip',
+  加载中: 'Loading',
+  批量签署: 'Sign all',
+  暂不支持: 'Not available yet',
+  重试: 'Retry',
+  '签署失败,请重试或联系HR进行处理。': 'Signing failed. Please retry or contact HR.',
+  考勤机照片上传失败: 'Failed to upload the photo to the attendance machine',
   已确签: 'Signed',
   '您还未加入该公司或者还未上传头像，请联系管理员':
     'You have not joined this company yet or have not uploaded a profile photo. Please contact your administrator',
