@@ -27,7 +27,6 @@ interface _Seam {
 /** Signs 林晓 in, restarts the client with the session and opens the tab shell alone. */
 async function openHome(phone: PhonePage): Promise<Page> {
   const { page } = phone;
-  await fetch(`${phone.url}/emulator/reset`, { method: 'POST' });
   await openWithTestHooks(phone);
   const token = await signInDemo(phone.url, LIN.mobile);
   const { mobile: _mobile, ...user } = LIN;
