@@ -27,7 +27,6 @@ interface _Seam {
 /** Signs 林晓 in, restarts the client with the session and opens the tab shell alone. */
 async function openHome(phone: PhonePage): Promise<Page> {
   const { page } = phone;
-  await fetch(`${phone.url}/emulator/reset`, { method: 'POST' });
   await openWithTestHooks(phone);
   const token = await signInDemo(phone.url, LIN.mobile);
   const { mobile: _mobile, ...user } = LIN;
@@ -73,13 +72,13 @@ describe('home page', () => {
     const entries = home(page).locator('.home-menu [role=listitem]');
     await expect.poll(() => entries.count()).toBe(6);
     expect(await entries.last().locator('.app-cell-name').innerText()).toBe('通讯录');
-    const marks = home(page).getByRole('tab');
+    const marks = home(page).locator('.home-banner-mark');
     await expect.poll(() => marks.count()).toBe(6);
     const banner = await home(page).locator('.home-banner').boundingBox();
     expect([banner?.width, banner?.height]).toEqual([412, 231.75]);
     await shot(page, 'home');
     const selected = async () =>
-      (await marks.evaluateAll((m) => m.map((e) => e.getAttribute('aria-selected')))).indexOf('true');
+      (await marks.evaluateAll((m) => m.map((e) => e.getAttribute('data-current')))).indexOf('true');
     const first = await selected();
     await expect.poll(selected, { timeout: 8000 }).not.toBe(first);
     for (const block of ['公司新闻', '公司公告']) {

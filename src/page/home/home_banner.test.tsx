@@ -16,7 +16,7 @@ describe('HomeBanner', () => {
     [2, 2, 2],
     [9, 6, 6],
   ])('of %i articles shows %i items and %i marks', async (count, items, marks) => {
-    await renderInLocale(
+    const { container } = await renderInLocale(
       <HomeBanner
         articles={news(count)}
         width={412}
@@ -28,7 +28,7 @@ describe('HomeBanner', () => {
     );
     expect(screen.getAllByRole('link').length).toBeGreaterThanOrEqual(items);
     expect(new Set(screen.getAllByRole('link').map((l) => l.getAttribute('aria-label'))).size).toBe(items);
-    expect(screen.queryAllByRole('tab')).toHaveLength(marks);
+    expect(container.querySelectorAll('.home-banner-mark')).toHaveLength(marks);
   });
 
   it('is 9/16 of the width high', async () => {

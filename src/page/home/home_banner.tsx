@@ -66,12 +66,11 @@ export const HomeBanner = memo(function HomeBanner({
 /** One mark per item: the current one a blue bar, the others white dots. */
 export function HomeBannerIndicator({ index, count }: { index: number; count: number }) {
   return (
-    <div className="home-banner-indicator" role="tablist" aria-label="banner">
+    <div className="home-banner-indicator" aria-hidden="true">
       {Array.from({ length: count }, (_, i) => (
         <span
           key={i}
-          role="tab"
-          aria-selected={i === index}
+          data-current={i === index}
           className={i === index ? 'home-banner-mark home-banner-mark-current' : 'home-banner-mark'}
         />
       ))}
