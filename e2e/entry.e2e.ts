@@ -20,7 +20,6 @@ interface _Seam {
 async function openWizard(phone: PhonePage): Promise<void> {
   const { page } = phone;
   await openWithTestHooks(phone);
-  await fetch(`${phone.url}/emulator/reset`, { method: 'POST' });
   const token = await signInDemo(phone.url, ZHOU.mobile);
   await page.evaluate(
     async ({ token, user }) => {
