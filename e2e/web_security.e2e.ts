@@ -37,7 +37,11 @@ async function pwned(page: Page): Promise<boolean> {
 }
 
 const routes = (page: Page) =>
-  page.locator('.nav-route').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset.route));
+  page
+    .locator('.nav-route')
+    .evaluateAll((nodes) =>
+      nodes.map((n) => (n as HTMLElement).dataset.route).filter((name) => name !== undefined),
+    );
 
 const tokenRecord = (page: Page) =>
   page.evaluate(() => Object.values(localStorage).find((v) => v.includes('"access_token"')) ?? null);
