@@ -1,8 +1,7 @@
 /**
  * The pages the tab shell hosts: the home page, the affair centre and the application catalogue,
- * the personal centre of its drawer and the first-use guide. Their screens are not part of this
- * build yet; each stands here with the inputs and callbacks the shell relies on, and the issue
- * that builds a screen puts it in place of its stand-in.
+ * the personal centre of its drawer and the first-use guide. A screen not built yet (the personal
+ * centre) stands here with the inputs and callbacks the shell relies on.
  */
 import { forwardRef, lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';

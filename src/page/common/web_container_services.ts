@@ -1,5 +1,5 @@
 /**
- * What the web container uses of the other subsystems: the session and its stored records, the
+ * What the web container uses of the rest of the client: the session and its stored records, the
  * environment's addresses, the HTTP client's header and locale, the account calls, push, the
  * language, toasts and the translation lookup. The container and its bridge reach them only
  * through this port, so they are tested with fakes and bound to the real modules in one place

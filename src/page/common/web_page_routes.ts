@@ -1,5 +1,5 @@
 /**
- * The routines that open a web page ("/web_page"); screens of many subsystems call them. With
+ * The routines that open a web page ("/web_page"); many screens call them. With
  * `preventDuplicates` on, a push of the route already on top is ignored, so a web page opened
  * from another web page passes false.
  */
