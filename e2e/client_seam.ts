@@ -85,3 +85,32 @@ export async function boundDeviceToken(page: Page, emulatorUrl: string): Promise
     .toMatch(/^dt-/);
   return deviceToken;
 }
+
+/**
+ * Signs a demo user in with a fresh session, stores it as a kept login in Chinese, reloads and
+ * waits for the web shell; answers the access token.
+ */
+export async function openShellAs(
+  phone: { page: Page; url: string },
+  user: { mobile: string; userId: string; tenantId: string },
+): Promise<string> {
+  const { page } = phone;
+  const token = await signInDemo(phone.url, user.mobile);
+  await page.evaluate(
+    async ({ token, user }) => {
+      const seam = (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest;
+      seam.session.setTokenData({ access_token: token });
+      seam.session.setUserPreferences({
+        ...seam.session.getUserPreferences(),
+        started: true,
+        keepLogin: true,
+        language: 'zh',
+      });
+      await seam.session.setUserInfo(user);
+    },
+    { token, user: { userId: user.userId, tenantId: user.tenantId } },
+  );
+  await page.reload();
+  await page.getByRole('main', { name: '/web_page1' }).waitFor();
+  return token;
+}

@@ -1,42 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { signInDemo } from '../suite-emulator/test_sign_in';
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
+import { openShellAs } from './client_seam';
 
 const ZHOU = { mobile: '13800000002', userId: 'u-1002', tenantId: 't-harbor' };
-
-interface _Seam {
-  session: {
-    setUserInfo(map: Record<string, unknown>): Promise<void>;
-    setTokenData(map: Record<string, unknown>): void;
-    setUserPreferences(map: Record<string, unknown>): void;
-    getUserPreferences(): Record<string, unknown>;
-  };
-}
 
 /** Signs 周宁 in, opens the web shell, then the wizard above it. */
 async function openWizard(phone: PhonePage): Promise<void> {
   const { page } = phone;
   await openWithTestHooks(phone);
-  const token = await signInDemo(phone.url, ZHOU.mobile);
-  await page.evaluate(
-    async ({ token, user }) => {
-      const seam = (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest;
-      seam.session.setTokenData({ access_token: token });
-      seam.session.setUserPreferences({
-        ...seam.session.getUserPreferences(),
-        started: true,
-        keepLogin: true,
-        language: 'zh',
-      });
-      await seam.session.setUserInfo(user);
-    },
-    { token, user: { userId: ZHOU.userId, tenantId: ZHOU.tenantId } },
-  );
-  await page.reload();
-  await page.getByRole('main', { name: '/web_page1' }).waitFor();
+  await openShellAs(phone, ZHOU);
   await openRoute(page, '/entry_page', { KEY_EMPLOYSTAFF_ID: 'S-2002', KEY_GUIDE_FLAG: false });
   await wizard(page).getByText('周宁').waitFor();
 }

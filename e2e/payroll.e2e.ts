@@ -3,43 +3,17 @@ import type { Page } from 'playwright-core';
 
 import { API_PREFIX } from '../suite-emulator/api_gateway';
 import { PAYROLL_LOCKED_CODE } from '../suite-emulator/routes/payroll';
-import { DEMO_PASSWORD, signInDemo } from '../suite-emulator/test_sign_in';
+import { DEMO_PASSWORD } from '../suite-emulator/test_sign_in';
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
+import { openShellAs } from './client_seam';
 
 const LIN = { mobile: '13800000001', userId: 'u-1001', tenantId: 't-aurora' };
 
-interface _Seam {
-  session: {
-    setUserInfo(map: Record<string, unknown>): Promise<void>;
-    setTokenData(map: Record<string, unknown>): void;
-    setUserPreferences(map: Record<string, unknown>): void;
-    getUserPreferences(): Record<string, unknown>;
-  };
-}
-
 /** Signs 林晓 in with a fresh session (no payroll unlock yet) and opens the web shell. */
 async function signedIn(phone: PhonePage): Promise<string> {
-  const { page } = phone;
   await openWithTestHooks(phone);
-  const token = await signInDemo(phone.url, LIN.mobile);
-  await page.evaluate(
-    async ({ token, user }) => {
-      const seam = (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest;
-      seam.session.setTokenData({ access_token: token });
-      seam.session.setUserPreferences({
-        ...seam.session.getUserPreferences(),
-        started: true,
-        keepLogin: true,
-        language: 'zh',
-      });
-      await seam.session.setUserInfo(user);
-    },
-    { token, user: { userId: LIN.userId, tenantId: LIN.tenantId } },
-  );
-  await page.reload();
-  await page.getByRole('main', { name: '/web_page1' }).waitFor();
-  return token;
+  return openShellAs(phone, LIN);
 }
 
 const gate = (page: Page) => page.getByRole('main', { name: '/pay_stubs_page' });
