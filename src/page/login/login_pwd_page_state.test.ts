@@ -170,6 +170,14 @@ describe('LoginPwdPageState', () => {
       expect(log.success).toEqual([]);
     });
 
+    it('keeps the error of a login that failed before the first check was due', async () => {
+      const { state } = open({ args: EMAIL, result: { status: false, msg: '账号或密码错误' } });
+      state.setPassword('wrong');
+      await state._doLogIn();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(state.snapshot).toMatchObject({ errorText: '账号或密码错误', canLogin: true });
+    });
+
     it('does nothing while the flag is off', async () => {
       const { state, log } = open({ args: EMAIL });
       await state._doLogIn();

@@ -97,7 +97,7 @@ export class LoginPwdPageState extends SnapshotNotifier<LoginPwdSnapshot> {
   }
 
   override dispose(): void {
-    if (this._timer) clearTimeout(this._timer);
+    this._dropFirstCheck();
     this._keyboardWatch?.();
     super.dispose();
   }
@@ -121,8 +121,15 @@ export class LoginPwdPageState extends SnapshotNotifier<LoginPwdSnapshot> {
     if (this._timer === null) this.enAbleLoginBt();
   }
 
+  /** An edit or a login supersedes the first check, which would otherwise clear a fresh error. */
+  private _dropFirstCheck(): void {
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
   /** An edit of the password field: refused and cleaned characters leave at once. */
   setPassword(typed: string): void {
+    this._dropFirstCheck();
     this.update({ password: passwordInput(typed) });
     this.enAbleLoginBt();
   }
@@ -144,6 +151,7 @@ export class LoginPwdPageState extends SnapshotNotifier<LoginPwdSnapshot> {
   async _doLogIn(): Promise<void> {
     const { canLogin, busy, password, email, mobile, internationCode } = this.snapshot;
     if (!canLogin || busy) return;
+    this._dropFirstCheck();
     this.ports.unfocus();
     this.update({ busy: true });
     let result: LoginResult;
