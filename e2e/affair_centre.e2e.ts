@@ -104,7 +104,14 @@ async function serverList(url: string, token: string, dataType: string): Promise
 describe('affair centre', () => {
   const phone = usePhonePage();
   beforeEach(async () => {
-    await fetch(`${phone.url}${RESET_AFFAIRS_PATH}`, { method: 'POST' });
+    // Only this file's users: other files keep the lists they set up.
+    for (const { userId } of [LIN, ZHOU]) {
+      await fetch(`${phone.url}${RESET_AFFAIRS_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId }),
+      });
+    }
   });
 
   it('shows badge 12, pages "已办" to its end without duplicates, and finishing a to-do lands back on "待办" with 11', async () => {

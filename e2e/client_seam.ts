@@ -32,12 +32,23 @@ export function openedPushes(page: Page): Promise<string[]> {
   return page.evaluate(() => (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.openedPushes());
 }
 
+/** An employed account a test can sign in with the demo password. */
+export interface EmployedAccount {
+  readonly mobile: string;
+  readonly userId: string;
+  readonly tenantId: string;
+}
+
 /**
- * Signs the demo employee in at the emulator and stores what a login with "stay logged in"
- * leaves, with the consent given; the next start opens the web shell.
+ * Signs an employee (the demo one unless named) in at the emulator and stores what a login with
+ * "stay logged in" leaves, with the consent given; the next start opens the web shell.
  */
-export async function storeKeptLogin(page: Page, emulatorUrl: string): Promise<typeof DEMO_EMPLOYED> {
-  const accessToken = await signInDemo(emulatorUrl);
+export async function storeKeptLogin(
+  page: Page,
+  emulatorUrl: string,
+  account: EmployedAccount = DEMO_EMPLOYED,
+): Promise<EmployedAccount> {
+  const accessToken = await signInDemo(emulatorUrl, account.mobile);
   await page.evaluate(
     async ({ token, user }) => {
       const seam = (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.session;
@@ -45,9 +56,9 @@ export async function storeKeptLogin(page: Page, emulatorUrl: string): Promise<t
       seam.setUserPreferences({ ...seam.getUserPreferences(), started: true, keepLogin: true, language: '' });
       await seam.setUserInfo(user);
     },
-    { token: accessToken, user: { userId: DEMO_EMPLOYED.userId, tenantId: DEMO_EMPLOYED.tenantId } },
+    { token: accessToken, user: { userId: account.userId, tenantId: account.tenantId } },
   );
-  return DEMO_EMPLOYED;
+  return account;
 }
 
 /** The address of an API-role path on the emulator. */

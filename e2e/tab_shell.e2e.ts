@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { SET_TODO_COUNT_PATH } from '../suite-emulator/routes/todo_count';
+import { SEED_AFFAIRS_PATH } from '../suite-emulator/routes/affairs';
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import { storeKeptLogin } from './client_seam';
+
+// A user of this file alone: the count the poll answers and the to-do list the home page loads
+// agree only while no other file changes this user's to-dos.
+const XU = { mobile: '13800000004', userId: 'u-1004', tenantId: 't-aurora' } as const;
 
 describe('tab shell', () => {
   const phone = usePhonePage();
@@ -10,12 +14,13 @@ describe('tab shell', () => {
   it('shows the signed-in user’s to-do count from the suite, "99+" above 99, logs the poll, and holds the personal centre in its drawer', async () => {
     const { page } = phone;
     await openWithTestHooks(phone);
-    const user = await storeKeptLogin(page, phone.url);
-    await fetch(`${phone.url}${SET_TODO_COUNT_PATH}`, {
+    const user = await storeKeptLogin(page, phone.url, XU);
+    const seeded = await fetch(`${phone.url}${SEED_AFFAIRS_PATH}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: user.userId, count: 150 }),
+      body: JSON.stringify({ userId: user.userId, tenantId: user.tenantId, dataType: '1', count: 150 }),
     });
+    expect(seeded.ok).toBe(true);
     await page.reload();
     await page.getByRole('main', { name: '/web_page1' }).waitFor();
     await openRoute(page, '/tab_home');

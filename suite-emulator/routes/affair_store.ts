@@ -53,6 +53,13 @@ export class AffairStore {
     _seed(this);
   }
 
+  /** Back to the seed for one user only, so tests of other users keep what they set up. */
+  resetUser(userId: string): void {
+    const seeded = new AffairStore();
+    for (const key of [...this.lists.keys()]) if (key.startsWith(`${userId}|`)) this.lists.delete(key);
+    for (const [key, lists] of seeded.lists) if (key.startsWith(`${userId}|`)) this.lists.set(key, lists);
+  }
+
   /** One list of a user in a tenant (a live array: callers change it through the methods). */
   list(userId: string, tenantId: string, list: AffairList): readonly AffairItem[] {
     return this.of(userId, tenantId)[list];

@@ -8,6 +8,7 @@ import {
   DRAFT_DELETE_PATH,
   FORM_H5_PATH,
   GUIDE_SWITCH_PATH,
+  RESET_AFFAIRS_PATH,
   SEED_AFFAIRS_PATH,
 } from './affairs';
 
@@ -123,6 +124,16 @@ describe('affair lists', () => {
   it('seeds N affairs by the switch', async () => {
     await switchPost(SEED_AFFAIRS_PATH, { ...DEMO_EMPLOYED, dataType: '4', count: 250 });
     expect((await page('4', 13)).pageData).toHaveLength(10);
+  });
+
+  it('resets one user to the seed and leaves the lists of others as they were set', async () => {
+    const other = { userId: 'u-1004', tenantId: 't-aurora' };
+    await switchPost(SEED_AFFAIRS_PATH, { ...DEMO_EMPLOYED, dataType: '1', count: 3 });
+    await switchPost(SEED_AFFAIRS_PATH, { ...other, dataType: '1', count: 150 });
+    await switchPost(RESET_AFFAIRS_PATH, { userId: DEMO_EMPLOYED.userId });
+    expect((await page('1')).totalSize).toBe(12);
+    const otherToken = await signInDemo(world.emulator.url, '13800000004');
+    expect((await page('1', 1, 20, otherToken)).totalSize).toBe(150);
   });
 
   it('sets needGuide by the switch; closeGuide clears it', async () => {

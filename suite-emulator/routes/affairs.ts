@@ -112,8 +112,12 @@ export function registerAffairs(app: FastifyInstance, ctx: EmulatorContext): voi
     return ok({ userId, tenantId, dataType, count });
   });
 
-  app.post(RESET_AFFAIRS_PATH, async () => {
-    store().reset();
+  // With a user, only that user's lists go back to the seed.
+  app.post(RESET_AFFAIRS_PATH, async (request, reply) => {
+    const parsed = z.object({ userId: z.string().min(1).optional() }).safeParse(request.body ?? {});
+    if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
+    if (parsed.data.userId) store().resetUser(parsed.data.userId);
+    else store().reset();
     return ok(null);
   });
 
