@@ -7,7 +7,8 @@ import { useTr } from '../../locale/use_tr';
 import { CountryCodeListPage } from './country_code_list_page';
 import type { EmailInputLoginPageState } from './email_input_login_page_state';
 import { LoginPrimaryButton, LoginScaffold } from './login_widgets';
-import { LOGIN_TYPE_EMAIL, LOGIN_TYPE_PHONE, PHONE_MAX_LENGTH } from './util/account_patterns';
+import { LoginTabs, PhoneNumberField } from './util/account_fields';
+import { LOGIN_TYPE_EMAIL, LOGIN_TYPE_PHONE } from './util/account_patterns';
 import type { LoginType } from './util/account_patterns';
 
 export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState }) {
@@ -16,18 +17,6 @@ export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState
   const emailRef = useRef<HTMLInputElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
   const isPhone = s.loginType === LOGIN_TYPE_PHONE;
-
-  const tab = (type: LoginType, text: string) => (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={s.loginType === type}
-      className={`login-tab${s.loginType === type ? ' login-tab-on' : ''}`}
-      onClick={() => state.switchMode(type)}
-    >
-      {tr(text)}
-    </button>
-  );
 
   const clear = (field: 'email' | 'phone') => (
     <button
@@ -43,34 +32,23 @@ export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState
 
   return (
     <LoginScaffold label="/email_input_login_page">
-      <div className="login-tabs" role="tablist">
-        {tab(LOGIN_TYPE_EMAIL, '邮箱登录')}
-        <span className="login-tab-line" aria-hidden />
-        {tab(LOGIN_TYPE_PHONE, '手机登录')}
-      </div>
+      <LoginTabs
+        tabs={[
+          [LOGIN_TYPE_EMAIL, '邮箱登录'],
+          [LOGIN_TYPE_PHONE, '手机登录'],
+        ]}
+        selected={s.loginType}
+        onSelect={(type: LoginType) => state.switchMode(type)}
+      />
       <div className="login-box">
         {isPhone ? (
           <>
-            <button
-              type="button"
-              className="login-code"
-              aria-label={tr('选择区号')}
-              onClick={() => void state.showCountryCodeBottomSheet()}
-            >
-              <span className="login-code-text">{s.internationCode}</span>
-              {FontIcons.getFontClassIcon('icon-down', 0xff4e5969, { size: 12 })}
-            </button>
-            <span className="login-code-line" aria-hidden />
-            <input
+            <PhoneNumberField
+              internationCode={s.internationCode}
+              onPickCode={() => void state.showCountryCodeBottomSheet()}
               ref={phoneRef}
-              className="login-input"
-              type="tel"
-              inputMode="numeric"
-              autoComplete="tel-national"
-              maxLength={PHONE_MAX_LENGTH}
-              placeholder={tr('请输入手机号')}
               value={s.phone}
-              onChange={(e) => state.setPhone(e.target.value)}
+              onChange={(value) => state.setPhone(value)}
               onFocus={() => state.setFocus('phone', true)}
               onBlur={() => state.setFocus('phone', false)}
             />

@@ -5,7 +5,6 @@
 import { Popup } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 
-import { FontIcons } from '../../config/font_icons';
 import { useTr } from '../../locale/use_tr';
 import { keyboard } from '../../platform/keyboard';
 import { useRouteScope } from '../../platform/navigator';
@@ -16,7 +15,7 @@ import { LoginFramedPage } from './code_page_frame';
 import { LoginPrimaryButton, LoginProgressDialog } from './login_widgets';
 import { registerFromPorts } from './register_ports';
 import { RegisterFromState, USER_NAME_MAX_LENGTH } from './register_from_state';
-import { PHONE_MAX_LENGTH } from './util/account_patterns';
+import { LoginTabs, PhoneNumberField } from './util/account_fields';
 import { PasswordPairFields } from './util/password_pair_view';
 import { REGISTER_EMAIL, REGISTER_PHONE } from './util/register_rules';
 import type { RegisterMode } from './util/register_rules';
@@ -57,29 +56,21 @@ export function RegisterFrom({ state }: { state: RegisterFromState }) {
   const emailRef = useRef<HTMLInputElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
   const isPhone = s.mode === REGISTER_PHONE;
-  const tab = (mode: RegisterMode, text: string) => (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={s.mode === mode}
-      className={`login-tab${s.mode === mode ? ' login-tab-on' : ''}`}
-      onClick={() => {
-        keyboard().hide();
-        state.switchMode(mode);
-      }}
-    >
-      {tr(text)}
-    </button>
-  );
   const passwordInvalid = s.passwordError !== '';
 
   return (
     <>
-      <div className="login-tabs" role="tablist">
-        {tab(REGISTER_EMAIL, '邮箱')}
-        <span className="login-tab-line" aria-hidden />
-        {tab(REGISTER_PHONE, '手机')}
-      </div>
+      <LoginTabs
+        tabs={[
+          [REGISTER_EMAIL, '邮箱'],
+          [REGISTER_PHONE, '手机'],
+        ]}
+        selected={s.mode}
+        onSelect={(mode: RegisterMode) => {
+          keyboard().hide();
+          state.switchMode(mode);
+        }}
+      />
       <div className="login-box">
         <input
           className="login-input"
@@ -97,27 +88,12 @@ export function RegisterFrom({ state }: { state: RegisterFromState }) {
       <div className={`login-box login-field-gap${s.accountError ? ' login-box-error' : ''}`}>
         {isPhone ? (
           <>
-            <button
-              type="button"
-              className="login-code"
-              aria-label={tr('选择区号')}
-              onClick={() => void state.showCountryCodeBottomSheet()}
-            >
-              <span className="login-code-text">{s.internationCode}</span>
-              {FontIcons.getFontClassIcon('icon-down', 0xff4e5969, { size: 12 })}
-            </button>
-            <span className="login-code-line" aria-hidden />
-            <input
+            <PhoneNumberField
+              internationCode={s.internationCode}
+              onPickCode={() => void state.showCountryCodeBottomSheet()}
               ref={phoneRef}
-              className="login-input"
-              type="tel"
-              inputMode="numeric"
-              autoComplete="tel-national"
-              maxLength={PHONE_MAX_LENGTH}
-              aria-label={tr('请输入手机号')}
-              placeholder={tr('请输入手机号')}
               value={s.phone}
-              onChange={(e) => state.setPhone(e.target.value)}
+              onChange={(value) => state.setPhone(value)}
               onFocus={() => state.accountFocused()}
               onBlur={() => state.checkPhone2()}
             />

@@ -5,7 +5,6 @@
 import { Dialog } from 'antd-mobile';
 import { useState, useSyncExternalStore } from 'react';
 
-import { FontIcons } from '../../config/font_icons';
 import { useTr } from '../../locale/use_tr';
 import { useRouteScope } from '../../platform/navigator';
 import { ProviderWidget } from '../../widget/provider_widget';
@@ -18,6 +17,7 @@ import {
 } from './retrieve_password_states';
 import { retrieveAccountPorts, retrieveCodePorts, retrieveConfirmPorts } from './retrieve_password_ports';
 import { CaptchaHost } from './util/captcha_page';
+import { PhoneNumberField } from './util/account_fields';
 import { CodeRow } from './util/code_row';
 import { PasswordPairFields } from './util/password_pair_view';
 
@@ -54,18 +54,7 @@ function AccountView({ state }: { state: EmailRetrievePasswordAccountPageState }
           />
         ) : (
           <>
-            <span className="login-code">
-              <span className="login-code-text">{s.internationCode}</span>
-              {FontIcons.getFontClassIcon('icon-down', 0xff4e5969, { size: 12 })}
-            </span>
-            <span className="login-code-line" aria-hidden />
-            <input
-              className="login-input"
-              aria-label={tr('请输入手机号')}
-              placeholder={tr('请输入手机号')}
-              value={s.mobile}
-              disabled
-            />
+            <PhoneNumberField internationCode={s.internationCode} value={s.mobile} disabled />
           </>
         )}
       </div>
