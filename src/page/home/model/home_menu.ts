@@ -1,6 +1,19 @@
 import type { BadFieldReporter, JsonMap } from '../../../model/json_fields';
 import { defineRecord, int, list, text, type RecordForm } from '../../../model/record_form';
 
+/** The fields every node of a menu tree has, at the top and below it. */
+const _nodeFields = () => ({
+  children: list(() => Children.form, { write: 'whenPresent' }),
+  disabled: int(),
+  id: text(),
+  linkUrl: text(),
+  menuIcon: text(),
+  menuLevel: int(),
+  menuName: text(),
+  menuType: int(),
+  orderIndex: int(),
+});
+
 /** One top-level node of a menu tree. */
 export class HomeMenu {
   static readonly jsonTypeName = 'HomeMenu';
@@ -18,18 +31,7 @@ export class HomeMenu {
 
   static readonly form: RecordForm<HomeMenu> = defineRecord(
     HomeMenu,
-    {
-      children: list(() => Children.form, { write: 'whenPresent' }),
-      disabled: int(),
-      id: text(),
-      linkUrl: text(),
-      menuIcon: text(),
-      menuLevel: int(),
-      menuName: text(),
-      menuType: int(),
-      orderIndex: int(),
-      menuIconUrl: text(),
-    },
+    { ..._nodeFields(), menuIconUrl: text() },
     { register: true },
   );
 
@@ -59,19 +61,7 @@ export class Children {
 
   static readonly form: RecordForm<Children> = defineRecord(
     Children,
-    {
-      children: list(() => Children.form, { write: 'whenPresent' }),
-      disabled: int(),
-      id: text(),
-      linkUrl: text(),
-      menuIcon: text(),
-      menuLevel: int(),
-      menuName: text(),
-      menuType: int(),
-      orderIndex: int(),
-      parentId: text(),
-      menuIconUrl: text(),
-    },
+    { ..._nodeFields(), parentId: text(), menuIconUrl: text() },
     { register: true },
   );
 
