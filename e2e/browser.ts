@@ -81,11 +81,16 @@ export function usePhonePage(options: PhonePageOptions = {}): PhonePage {
   };
 }
 
-/** Opens the client with the test seam on and waits for the first page. */
-export async function openWithTestHooks(phone: PhonePage): Promise<void> {
-  await phone.page.addInitScript(() => {
+/** Turns the client's test seam on for every later start of the page. */
+export async function enableTestHooks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true;
   });
+}
+
+/** Opens the client with the test seam on and waits for the first page. */
+export async function openWithTestHooks(phone: PhonePage): Promise<void> {
+  await enableTestHooks(phone.page);
   await phone.page.goto(`${phone.url}/`);
   await phone.page.getByRole('main', { name: '/splash_page' }).waitFor();
 }

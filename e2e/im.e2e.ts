@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 
 import { usePhonePage } from './browser';
+import { toAccountEntry } from './sign_in';
 import type { PhonePage } from './browser';
 
 const LIN = { email: 'lin.xiao@aurora.example', password: 'Dovrin@2024', imId: 'im-u-1001' };
@@ -22,11 +23,8 @@ async function emulator(path: string, body: unknown): Promise<void> {
  */
 async function signIn(phone: PhonePage): Promise<{ shell: FrameLocator; accessToken: string }> {
   const { page } = phone;
-  await page.goto(`${phone.url}/`);
-  await page.getByRole('dialog').filter({ hasText: 'User agreement terms' }).waitFor();
-  await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  await toAccountEntry(page, `${phone.url}/`);
   const entry = page.locator('main[aria-label="/email_input_login_page"]');
-  await entry.waitFor();
   await entry.locator('input[type="email"]').fill(LIN.email);
   await entry.locator('.login-primary').click();
   const pwd = page.locator('main[aria-label="/login_pwd_page"]');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 
-import { usePhonePage } from './browser';
+import { enableTestHooks, usePhonePage } from './browser';
+import { toAccountEntry } from './sign_in';
 import type { PhonePage } from './browser';
 
 const USER = { email: 'chen.mo@aurora.example', userId: 'u-1003', password: 'Dovrin@2024' };
@@ -24,14 +25,9 @@ async function switchUser(phone: PhonePage, body: Record<string, unknown>): Prom
 /** Signs the user in by e-mail and answers the local package's frame in the web shell. */
 async function signIn(phone: PhonePage): Promise<Frame> {
   const { page } = phone;
-  await page.addInitScript(() => {
-    (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true;
-  });
-  await page.goto(`${origin(phone)}/`);
-  await page.getByRole('dialog').filter({ hasText: 'User agreement terms' }).waitFor();
-  await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  await enableTestHooks(page);
+  await toAccountEntry(page, `${origin(phone)}/`);
   const entry = lockPage(page, '/email_input_login_page');
-  await entry.waitFor();
   await page.evaluate(() =>
     (
       globalThis as unknown as { __dovrinTest: { updateLangSetting(c: string): Promise<void> } }

@@ -3,7 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { usePhonePage } from './browser';
 import type { PhonePage } from './browser';
-import { entryPage, pwdPage, signInByEmail as signIn } from './sign_in';
+import { entryPage, pwdPage, signInByEmail as signIn, toAccountEntry as toEntry } from './sign_in';
 
 const DEMO = {
   email: 'lin.xiao@aurora.example',
@@ -28,14 +28,7 @@ function storedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k) ?? ''}`));
 }
 
-/** First start: the splash asks for the consent (in English until a language is chosen), then the login. */
-async function toAccountEntry(phone: PhonePage): Promise<void> {
-  const { page } = phone;
-  await page.goto(`${phone.url}/`);
-  await page.getByRole('dialog').filter({ hasText: 'User agreement terms' }).waitFor();
-  await page.getByRole('button', { name: 'Agree', exact: true }).click();
-  await entryPage(page).waitFor();
-}
+const toAccountEntry = (phone: PhonePage) => toEntry(phone.page, `${phone.url}/`);
 
 const signInByEmail = (page: Page, password: string) => signIn(page, DEMO.email, password);
 

@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { RSA_TEST_PUBLIC_KEY_FILE } from '../suite-emulator/rsa_password';
 import { puzzleGap, sendCode } from '../suite-emulator/test_codes';
-import { openRoute, usePhonePage } from './browser';
+import { enableTestHooks, openRoute, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
+import { toAccountEntry as toEntry } from './sign_in';
 
 const DEMO_CODE = '246810';
 const route = (page: Page, name: string) => page.locator(`main[aria-label="${name}"]`);
@@ -49,13 +50,8 @@ async function newPhoneAccount(url: string, password: string): Promise<string> {
 /** First start, consent given, then the pages in simplified Chinese (the texts the tests read). */
 async function toAccountEntry(phone: PhonePage): Promise<void> {
   const { page } = phone;
-  await page.addInitScript(() => {
-    (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true;
-  });
-  await page.goto(`${phone.url}/`);
-  await page.getByRole('dialog').filter({ hasText: 'User agreement terms' }).waitFor();
-  await page.getByRole('button', { name: 'Agree', exact: true }).click();
-  await entryPage(page).waitFor();
+  await enableTestHooks(page);
+  await toEntry(page, `${phone.url}/`);
   await page.evaluate(() =>
     (
       globalThis as unknown as { __dovrinTest: { updateLangSetting(c: string): Promise<void> } }

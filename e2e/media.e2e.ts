@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 
-import { openRoute, openWithTestHooks, usePhonePage } from './browser';
+import { enableTestHooks, usePhonePage } from './browser';
+import { toAccountEntry } from './sign_in';
 import type { PhonePage } from './browser';
 
 const DEMO = { email: 'lin.xiao@aurora.example', password: 'Dovrin@2024' };
@@ -40,8 +41,8 @@ const WAV = toneWav(4);
 /** Signs the demo user in (the session cookie lets the speech socket in) and opens the shell. */
 async function signIn(phone: PhonePage): Promise<FrameLocator> {
   const { page } = phone;
-  await openWithTestHooks(phone);
-  await openRoute(page, '/email_input_login_page');
+  await enableTestHooks(page);
+  await toAccountEntry(page, `${phone.url}/`);
   const entry = page.locator('main[aria-label="/email_input_login_page"]');
   await entry.locator('input[type="email"]').fill(DEMO.email);
   await entry.locator('.login-primary').click();

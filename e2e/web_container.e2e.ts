@@ -4,9 +4,15 @@ import type { FrameLocator, Page } from 'playwright-core';
 
 import { REMOTE_PAGE_CALLS } from '../suite-emulator/remote_page';
 import { NEWER_PACKAGE_VERSION } from '../suite-emulator/web_package_host';
-import { openRoute, openWithTestHooks, serviceWorkerInControl, usePhonePage } from './browser';
+import {
+  enableTestHooks,
+  openRoute,
+  openWithTestHooks,
+  serviceWorkerInControl,
+  usePhonePage,
+} from './browser';
 import type { PhonePage } from './browser';
-import { signInByEmail } from './sign_in';
+import { signInByEmail, toAccountEntry } from './sign_in';
 
 const DEMO = { email: 'lin.xiao@aurora.example', password: 'Dovrin@2024', name: '林晓' };
 
@@ -77,8 +83,8 @@ describe('web container', () => {
   it('after login the local package calls copy, close and toLogin through the bridge', async () => {
     const { page } = phone;
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.url });
-    await openWithTestHooks(phone);
-    await openRoute(page, '/email_input_login_page');
+    await enableTestHooks(page);
+    await toAccountEntry(page, `${phone.url}/`);
     await signInByEmail(page, DEMO.email, DEMO.password);
     await page.getByRole('main', { name: '/web_page1' }).waitFor();
     const shell = page.frameLocator('iframe.web-view-frame');

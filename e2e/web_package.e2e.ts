@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { openWithTestHooks, shellKept, usePhonePage } from './browser';
-import { entryPage, signInByEmail } from './sign_in';
+import { signInByEmail, toAccountEntry } from './sign_in';
 
 const DEMO = { email: 'lin.xiao@aurora.example', password: 'Dovrin@2024', name: '林晓' };
 const GARBAGE = '\u0000\u0001 not a page \u00ff';
@@ -97,10 +97,7 @@ describe('local web package', () => {
   it('is unpacked afresh at the next start after its index.html was overwritten with garbage', async () => {
     const { page } = phone;
     // A first start as a user has it: the consent, then the account entry.
-    await page.goto(`${phone.url}/`);
-    await page.getByRole('dialog').filter({ hasText: 'User agreement terms' }).waitFor();
-    await page.getByRole('button', { name: 'Agree', exact: true }).click();
-    await entryPage(page).waitFor();
+    await toAccountEntry(page, `${phone.url}/`);
     await serviceWorkerInControl(page);
     await signInByEmail(page, DEMO.email, DEMO.password);
     await page.getByRole('main', { name: '/web_page1' }).waitFor();
