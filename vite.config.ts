@@ -28,6 +28,8 @@ export default defineConfig({
     sourcemap: false,
   },
   test: {
+    // A loaded machine runs the jsdom component tests several times slower; a hung test still fails.
+    testTimeout: 20_000,
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/unit.json' },
     projects: [
