@@ -104,6 +104,10 @@ try {
   const { context, page } = await phonePage(browser);
   await context.grantPermissions(['microphone'], { origin: emulator.url });
   const frame = await signIn(page, emulator.url);
+  // Playwright sets up its helpers in the page's own world on the first evaluation and query
+  // there: long tasks of the harness at 4x, no part of the figure.
+  await frame.evaluate(() => document.querySelector('button[data-handler="getMicrophone"]') !== null);
+  await events(frame);
   await slowCpu(page);
   const audioFrames = async () => {
     const res = await fetch(`${emulator.url}/emulator/asr/frames`);

@@ -253,6 +253,17 @@ describe('SaveFilePipeline', () => {
       expect(d.events().includes('saveFile_cooldown')).toBe(large);
     });
 
+    it.each([
+      ['above 51200 characters starts in a later task', 'A'.repeat(51_204), false],
+      ['of 51200 characters starts in the task of its message', 'A'.repeat(51_200), true],
+    ])('a save of a text %s', async (_name, data, startedAtOnce) => {
+      const d = driver();
+      const saving = d.pipeline.handle([request({ data })]);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(d.pipeline.callCount > 0).toBe(startedAtOnce);
+      expect((await run(saving)).success).toBe(true);
+    });
+
     it('a save still queued when the page goes away answers "页面未就绪"', async () => {
       const d = driver();
       const first = d.pipeline.handle([request()]);
