@@ -45,7 +45,7 @@ describe('page bridge script: call arguments', () => {
     ['a date as its text', [{ at: new Date(0) }]],
     ['numbers JSON cannot hold', [NaN, Infinity, -0]],
     ['a function dropped from an object, null in a list', [{ f: () => 1, g: 2 }, [() => 1]]],
-    ['a list with a hole', [[1, , 3]]],
+    ['a list with a hole', [Object.assign([1], { 2: 3 })]],
     ['an object with no prototype', [Object.assign(Object.create(null) as object, { a: 1 })]],
     ['a map as an empty object', [new Map([[1, 2]])]],
     ['a value met twice (not a cycle)', [{ a: shared, b: shared }]],
