@@ -271,6 +271,9 @@ export class SaveFilePipeline {
           ? ports.mounted() && (await ports.requestStoragePermission())
           : await ports.requestAlbumPermission();
       if (!permitted) return _fail(ports.t('权限未获得，请打开权限'));
+      // The permission may have drawn its banner: decoding a large text starts in a task of its own.
+      if (payload.sourceType === 'base64' && payload.data.length > BACKGROUND_DECODE_CHARS)
+        await ports.wait(0);
       let tempPath: string | null;
       if (payload.sourceType === 'url') {
         tempPath = await this.downloadToTempFile(payload.data, payload.fileName);
