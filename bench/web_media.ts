@@ -104,6 +104,10 @@ try {
   const { context, page } = await phonePage(browser);
   await context.grantPermissions(['microphone'], { origin: emulator.url });
   const frame = await signIn(page, emulator.url);
+  // Playwright sets up its helpers in the page's own world on the first evaluation and query
+  // there: long tasks of the harness at 4x, no part of the figure.
+  await frame.evaluate(() => document.querySelector('button[data-handler="getMicrophone"]') !== null);
+  await events(frame);
   await slowCpu(page);
   const audioFrames = async () => {
     const res = await fetch(`${emulator.url}/emulator/asr/frames`);
@@ -146,9 +150,10 @@ try {
   const data = imageBase64(IMAGE_BASE64_CHARS);
   const download = page.waitForEvent('download', { timeout: 60_000 });
   // Handed to the page before the trace: the bench's own copy of 5 MB is no part of the figure.
-  await frame.evaluate((data) => {
-    (globalThis as unknown as { __benchImage: string }).__benchImage = `data:image/png;base64,${data}`;
-  }, data);
+  // Joined here: a text joined in the page would be flattened by the first to read it, in the figure.
+  await frame.evaluate((url) => {
+    (globalThis as unknown as { __benchImage: string }).__benchImage = url;
+  }, `data:image/png;base64,${data}`);
   const save = await traceWhile(browser, page, 'dovrin-save', async () => {
     const start = Date.now();
     const answer = await frame.evaluate(() =>

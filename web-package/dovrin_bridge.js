@@ -41,23 +41,57 @@
     return true;
   }
 
+  // A copy through JSON text turns the arguments into plain values (undefined as null), but costs
+  // a long task for a large text such as a saved file: arguments that are plain values already go
+  // as they are, since posting copies them anyway.
+  function jsonCopy(args) {
+    return JSON.parse(
+      JSON.stringify(args, function (k, v) {
+        return v === undefined ? null : v;
+      }),
+    );
+  }
+
+  function isPlainJson(value, path) {
+    if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+    if (typeof value === 'number') return isFinite(value) && !Object.is(value, -0);
+    if (typeof value !== 'object' || path.indexOf(value) >= 0) return false;
+    var proto = Object.getPrototypeOf(value);
+    if (Array.isArray(value) ? proto !== Array.prototype : proto !== Object.prototype && proto !== null)
+      return false;
+    if (typeof value.toJSON === 'function') return false;
+    path.push(value);
+    var keys = Object.keys(value);
+    if (Array.isArray(value) && keys.length !== value.length) return false;
+    for (var i = 0; i < keys.length; i++) {
+      if (!isPlainJson(value[keys[i]], path)) return false;
+    }
+    path.pop();
+    return true;
+  }
+
   function callHandler(name) {
     var args = Array.prototype.slice.call(arguments, 1);
     return new Promise(function (resolve, reject) {
       var id = nextId++;
       var plain;
       try {
-        plain = JSON.parse(
-          JSON.stringify(args, function (k, v) {
-            return v === undefined ? null : v;
-          }),
-        );
+        plain = isPlainJson(args, []) ? args : jsonCopy(args);
       } catch {
         reject(new Error('the arguments of ' + name + ' are not JSON values'));
         return;
       }
       waiting[id] = { resolve: resolve, reject: reject };
-      if (!post({ type: 'call', id: id, name: String(name), args: plain })) {
+      var sent;
+      try {
+        sent = post({ type: 'call', id: id, name: String(name), args: plain });
+      } catch {
+        // Values that look plain but cannot be posted (a proxy, say).
+        delete waiting[id];
+        reject(new Error('the arguments of ' + name + ' are not JSON values'));
+        return;
+      }
+      if (!sent) {
         delete waiting[id];
         reject(new Error('no client around this page'));
       }

@@ -34,16 +34,24 @@ function driver(options: { external?: boolean; albumGranted?: boolean } = {}) {
   const saver = new MemoryDownloadSaver();
   const fetcher = new MemoryPlainFetch();
   const diag: [string, Record<string, unknown>][] = [];
+  /** The waits and the permission request, in order. */
+  const steps: string[] = [];
   let mounted = true;
   const ports: SaveFilePorts = {
     mounted: () => mounted,
     now: () => Date.now(),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    wait: (ms) => {
+      steps.push(`wait ${ms}`);
+      return new Promise((resolve) => setTimeout(resolve, ms));
+    },
     files,
     base64,
     saver,
     fetcher,
-    requestAlbumPermission: async () => options.albumGranted ?? true,
+    requestAlbumPermission: async () => {
+      steps.push('album permission');
+      return options.albumGranted ?? true;
+    },
     requestStoragePermission: async () => true,
     t: (key) => `t(${key})`,
     diag: (event, fields) => diag.push([event, { ...fields }]),
@@ -56,6 +64,7 @@ function driver(options: { external?: boolean; albumGranted?: boolean } = {}) {
     saver,
     fetcher,
     diag,
+    steps,
     unmount: () => (mounted = false),
     events: () => diag.map(([event]) => event),
     async tempFiles(): Promise<string[]> {
@@ -251,6 +260,33 @@ describe('SaveFilePipeline', () => {
       expect(starts[1]! - starts[0]!).toBe(gap);
       expect(d.events().includes('saveFile_large_payload')).toBe(large);
       expect(d.events().includes('saveFile_cooldown')).toBe(large);
+    });
+
+    it.each([
+      [
+        'above 51200 characters starts, and decodes after the permission, in tasks of their own',
+        'A'.repeat(51_204),
+        false,
+        ['wait 0', 'album permission', 'wait 0'],
+      ],
+      [
+        'of 51200 characters starts in the task of its message',
+        'A'.repeat(51_200),
+        true,
+        ['album permission'],
+      ],
+    ])('a save of a text %s', async (_name, data, startedAtOnce, steps) => {
+      const d = driver();
+      const decode = d.base64.decodeInBackground.bind(d.base64);
+      d.base64.decodeInBackground = (text) => {
+        d.steps.push('decode');
+        return decode(text);
+      };
+      const saving = d.pipeline.handle([request({ data })]);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(d.pipeline.callCount > 0).toBe(startedAtOnce);
+      expect((await run(saving)).success).toBe(true);
+      expect(d.steps).toEqual([...steps, 'decode']);
     });
 
     it('a save still queued when the page goes away answers "页面未就绪"', async () => {

@@ -184,8 +184,10 @@ export class SaveFilePipeline {
   async handle(args: readonly JsonValue[]): Promise<SaveFileResult> {
     if (!this.ports.mounted() || args.length === 0) return _fail('参数无效');
     const request = args[0];
+    let large = false;
     if (typeof request === 'object' && request !== null && !Array.isArray(request)) {
       const data = _text(request.data);
+      large = data !== null && data.length > BACKGROUND_DECODE_CHARS;
       if (request.sourceType === 'base64' && data !== null && data.length > LARGE_PAYLOAD_CHARS)
         this.ports.diag('saveFile_large_payload', {
           dataLen: data.length,
@@ -193,10 +195,10 @@ export class SaveFilePipeline {
         });
     }
     if (this.queueDepth > 0) this.ports.diag('saveFile_queued', { queueDepth: this.queueDepth });
-    return this.enqueue(request);
+    return this.enqueue(request, large);
   }
 
-  private enqueue(request: JsonValue | undefined): Promise<SaveFileResult> {
+  private enqueue(request: JsonValue | undefined, large: boolean): Promise<SaveFileResult> {
     this.queueDepth++;
     let settle!: (result: SaveFileResult) => void;
     let settled = false;
@@ -209,6 +211,9 @@ export class SaveFilePipeline {
     });
     const job = async (): Promise<void> => {
       try {
+        // A large text was copied in the task that brought the page's message: the save goes
+        // on in a task of its own.
+        if (large) await this.ports.wait(0);
         const last = this.lastSaveStartedAt;
         if (last !== null) {
           const intervalMs = Math.floor(this.ports.now() - last);
@@ -266,6 +271,9 @@ export class SaveFilePipeline {
           ? ports.mounted() && (await ports.requestStoragePermission())
           : await ports.requestAlbumPermission();
       if (!permitted) return _fail(ports.t('权限未获得，请打开权限'));
+      // The permission may have drawn its banner: decoding a large text starts in a task of its own.
+      if (payload.sourceType === 'base64' && payload.data.length > BACKGROUND_DECODE_CHARS)
+        await ports.wait(0);
       let tempPath: string | null;
       if (payload.sourceType === 'url') {
         tempPath = await this.downloadToTempFile(payload.data, payload.fileName);

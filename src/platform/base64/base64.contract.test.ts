@@ -1,20 +1,23 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Base64Layer } from './base64';
-import { decodeBase64Text } from './base64_text';
+import { Base64PartCollector } from './base64_parts';
+import type { Base64Part } from './base64_parts';
 import { BrowserBase64 } from './browser_base64';
 import { MemoryBase64 } from './memory_base64';
 
-/** A worker that runs the decoding in a later task, as a real one answers. */
-function fakeWorker(broken = false): Worker {
+/** A worker that answers in a later task, as a real one does; it fails from the `breakAt`th message. */
+function fakeWorker(breakAt = Infinity, parts: string[] = []): Worker {
+  const collector = new Base64PartCollector();
+  let messages = 0;
   const worker = {
     onmessage: null as ((event: MessageEvent) => void) | null,
     onerror: null as (() => void) | null,
-    postMessage({ id, text }: { id: number; text: string }) {
+    postMessage(message: Base64Part) {
+      parts.push(message.part);
       setTimeout(() => {
-        if (broken) return worker.onerror?.();
-        const bytes = decodeBase64Text(text);
-        worker.onmessage?.({ data: { id, bytes: bytes?.buffer ?? null } } as MessageEvent);
+        if (++messages >= breakAt) return worker.onerror?.();
+        worker.onmessage?.({ data: collector.take(message) } as MessageEvent);
       }, 0);
     },
     terminate() {},
@@ -25,7 +28,12 @@ function fakeWorker(broken = false): Worker {
 const IMPLEMENTATIONS: { name: string; make(): Base64Layer }[] = [
   { name: 'memory', make: () => new MemoryBase64() },
   { name: 'browser (worker)', make: () => new BrowserBase64(() => fakeWorker()) },
-  { name: 'browser (broken worker)', make: () => new BrowserBase64(() => fakeWorker(true)) },
+  { name: 'browser (worker, 3-character parts)', make: () => new BrowserBase64(() => fakeWorker(), 3) },
+  { name: 'browser (broken worker)', make: () => new BrowserBase64(() => fakeWorker(1)) },
+  {
+    name: 'browser (worker broken after a part)',
+    make: () => new BrowserBase64(() => fakeWorker(2), 3),
+  },
   { name: 'browser (no workers)', make: () => new BrowserBase64(null) },
 ];
 
@@ -50,5 +58,16 @@ describe.each(IMPLEMENTATIONS)('base64 contract: $name', (impl) => {
     const layer = impl.make();
     const [a, b] = await Promise.all([layer.decodeInBackground('AQ=='), layer.decodeInBackground('AgM=')]);
     expect([Array.from(a!), Array.from(b!)]).toEqual([[1], [2, 3]]);
+  });
+});
+
+describe('base64 in a worker: parts', () => {
+  it('sends a long text in order, no part longer than the part size, and one at a time', async () => {
+    const parts: string[] = [];
+    const layer = new BrowserBase64(() => fakeWorker(Infinity, parts), 4);
+    const decoding = layer.decodeInBackground('aGVsbG8gd29ybGQ=');
+    expect(parts).toEqual(['aGVs']);
+    expect(Array.from((await decoding)!)).toEqual([...'hello world'].map((c) => c.charCodeAt(0)));
+    expect(parts).toEqual(['aGVs', 'bG8g', 'd29y', 'bGQ=']);
   });
 });

@@ -9,6 +9,8 @@ interface _MovableFileHandle extends FileSystemFileHandle {
 
 const _encoder = new TextEncoder();
 let _tmpCounter = 0;
+/** Bytes per write of a large file. */
+const _WRITE_PIECE_BYTES = 512 * 1024;
 
 /**
  * The file tree in the browser's origin-private file system (OPFS): each root is a folder of
@@ -92,7 +94,13 @@ export class BrowserFileSystem implements FileSystem {
       try {
         const stream = await handle.createWritable({ keepExistingData: false });
         try {
-          await stream.write(bytes as Uint8Array<ArrayBuffer> | Blob);
+          if (bytes instanceof Uint8Array) {
+            // Large bytes go in pieces: one write copies its whole argument in a single task.
+            for (let at = 0; at < bytes.length || at === 0; at += _WRITE_PIECE_BYTES)
+              await stream.write(bytes.subarray(at, at + _WRITE_PIECE_BYTES) as Uint8Array<ArrayBuffer>);
+          } else {
+            await stream.write(bytes);
+          }
           await stream.close();
         } catch (error) {
           await stream.abort().catch(() => undefined);

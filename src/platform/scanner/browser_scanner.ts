@@ -1,6 +1,6 @@
 import { LIVE_SCAN_INTERVAL_MS, scanAreaInVideo } from './scanner';
 import type { LiveScan, LiveScanOptions, ScannerLayer } from './scanner';
-import type { ScanReply, ScanRequest } from './scanner_protocol';
+import type { ScanArea, ScanReply, ScanRequest } from './scanner_protocol';
 
 type _Pending = { resolve: (text: string) => void };
 
@@ -33,8 +33,7 @@ export class BrowserScanner implements ScannerLayer {
           options.viewHeight,
           options.areaScale,
         );
-        const frame = await createImageBitmap(video, area.left, area.top, area.side, area.side);
-        const text = await this.send({ id: this.nextId++, kind: 'frame', frame }, [frame]);
+        const text = await this.sendFrame(video, area);
         if (text !== '' && !paused && !disposed) {
           paused = true;
           options.onText(text);
@@ -58,6 +57,19 @@ export class BrowserScanner implements ScannerLayer {
         clearInterval(timer);
       },
     };
+  }
+
+  /**
+   * The frame the video shows, read in the worker. A `VideoFrame` only holds the camera's buffer;
+   * cutting an `ImageBitmap` out of the video here would convert the frame on the page's thread.
+   */
+  private async sendFrame(video: HTMLVideoElement, area: ScanArea): Promise<string> {
+    if (typeof VideoFrame === 'function') {
+      const frame = new VideoFrame(video);
+      return this.send({ id: this.nextId++, kind: 'video', frame, area }, [frame]);
+    }
+    const frame = await createImageBitmap(video, area.left, area.top, area.side, area.side);
+    return this.send({ id: this.nextId++, kind: 'frame', frame }, [frame]);
   }
 
   private send(request: ScanRequest, transfer: Transferable[] = []): Promise<string> {

@@ -29,6 +29,19 @@ scope.onmessage = (event) => {
 };
 
 async function _decode(request: ScanRequest): Promise<string> {
+  if (request.kind === 'video') {
+    const { frame, area } = request;
+    try {
+      const cut = await createImageBitmap(frame, area.left, area.top, area.side, area.side);
+      try {
+        return _first(await detector.detect(cut));
+      } finally {
+        cut.close();
+      }
+    } finally {
+      frame.close();
+    }
+  }
   if (request.kind === 'frame') {
     try {
       return _first(await detector.detect(request.frame));
