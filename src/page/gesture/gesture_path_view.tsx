@@ -1,8 +1,8 @@
 /**
  * Follows one finger stroke over the grid and paints its path: pointer events with the pointer
  * captured, so a stroke that leaves the box still ends here, and no browser panning. The finger
- * stays out of React state and the path is painted at most once per frame; the view draws again
- * only when a point is reached.
+ * stays out of React state and the path is painted at most once per frame; React draws the grid
+ * again only when a point is reached.
  */
 import { memo, useEffect, useRef, useState } from 'react';
 
