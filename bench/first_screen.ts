@@ -188,13 +188,16 @@ async function _tapToOutcome(page: Page, target: Locator, outcome: _Outcome): Pr
       addEventListener('pointerdown', (e) => resolve(e.timeStamp), { capture: true, once: true }),
     );
   });
-  await target.click();
+  // The runner compiles its own helper script in the page on the first wait: done before the tap,
+  // and the watch for the outcome runs from before it, so neither is counted as the page's time.
+  await page.waitForFunction(() => true);
   // A function, not a text: the page's Content-Security-Policy refuses to evaluate text.
-  const seen = await page.waitForFunction(outcome, undefined, {
-    polling: 'raf',
-    timeout: 30_000,
-  });
-  const end = (await seen.jsonValue()) as number;
+  const seen = page.waitForFunction(outcome, undefined, { polling: 'raf', timeout: 30_000 });
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+  await target.click();
+  const end = (await (await seen).jsonValue()) as number;
   const start = await page.evaluate(() => (window as unknown as { __tapAt: Promise<number> }).__tapAt);
   return end - start;
 }

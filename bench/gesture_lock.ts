@@ -1,13 +1,15 @@
 /**
  * Gesture lock in Chromium with a 4x slower CPU: a signed-in user opens the gesture setting page
- * (password first) and a scripted pointer stroke runs across all nine points; the main thread's
+ * (password first) and a scripted touch stroke runs across all nine points; the main thread's
  * work in each animation frame of the stroke must stay under 16 ms. Needs a built client
  * (`npm run build`); run with `npx tsx bench/gesture_lock.ts`; not part of `npm test`.
  */
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
+import { openShellAs } from '../e2e/client_seam';
 import { startEmulator } from '../suite-emulator/server';
+import { DEMO_PASSWORD } from '../suite-emulator/test_sign_in';
 import type { TraceEvent } from './unpack';
 import {
   frameWork,
@@ -19,32 +21,20 @@ import {
 } from './phone_trace';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const USER = { email: 'chen.mo@aurora.example', password: 'Dovrin@2024' };
+const USER = { mobile: '13800000003', userId: 'u-1003', tenantId: 't-aurora', password: DEMO_PASSWORD };
 export const FRAME_BUDGET_MS = 16;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** A snake through the 3x3 grid: every point once. */
 const STROKE = [0, 1, 2, 5, 4, 3, 6, 7, 8];
-/** Pointer moves between two points: a finger's stroke reports many small moves. */
+/** Finger moves between two points: a finger's stroke reports many small moves. */
 const STEPS = 12;
 
 const lockPage = (page: Page, name: string) => page.locator(`main[aria-label="${name}"]`);
 
 async function openGestureSetting(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
-  await page.getByRole('dialog').filter({ hasText: 'User agreement terms' }).waitFor();
-  await page.getByRole('button', { name: 'Agree', exact: true }).click();
-  const entry = lockPage(page, '/email_input_login_page');
-  await entry.waitFor();
-  await page.evaluate(() =>
-    (
-      globalThis as unknown as { __dovrinTest: { updateLangSetting(c: string): Promise<void> } }
-    ).__dovrinTest.updateLangSetting('cn'),
-  );
-  await entry.locator('input[type="email"]').fill(USER.email);
-  await entry.locator('.login-primary').click();
-  const pwd = lockPage(page, '/login_pwd_page');
-  await pwd.locator('.login-input').fill(USER.password);
-  await pwd.locator('.login-primary').click();
+  await page.getByRole('main', { name: '/splash_page' }).waitFor();
+  await openShellAs({ page, url }, USER);
   const frame = page.frameLocator('[data-route="/web_page1"] iframe');
   await frame.getByRole('link', { name: '设置手势登录' }).click();
   const verify = lockPage(page, '/verify_page');
@@ -53,21 +43,32 @@ async function openGestureSetting(page: Page, url: string): Promise<void> {
   await lockPage(page, '/gesture_setting_page').getByRole('application', { name: 'gesture' }).waitFor();
 }
 
-async function stroke(page: Page): Promise<void> {
+/**
+ * One finger's stroke, sent as touch events through the DevTools protocol: the runner's own mouse
+ * would run its drag watch in the page at every move, on the main thread being measured.
+ */
+async function stroke(page: Page, cdp: CDPSession): Promise<void> {
   const view = lockPage(page, '/gesture_setting_page').getByRole('application', { name: 'gesture' });
   const box = (await view.boundingBox())!;
   const at = (i: number) => ({
     x: box.x + (box.width / 4) * ((i % 3) + 1),
     y: box.y + (box.height / 4) * (Math.floor(i / 3) + 1),
   });
-  const first = at(STROKE[0]!);
-  await page.mouse.move(first.x + 3, first.y + 3);
-  await page.mouse.down();
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  let from = { x: at(STROKE[0]!).x + 3, y: at(STROKE[0]!).y + 3 };
+  await touch('touchStart', from.x, from.y);
   for (const i of STROKE) {
-    const p = at(i);
-    await page.mouse.move(p.x, p.y, { steps: STEPS });
+    const to = at(i);
+    for (let step = 1; step <= STEPS; step++)
+      await touch(
+        'touchMove',
+        from.x + ((to.x - from.x) * step) / STEPS,
+        from.y + ((to.y - from.y) * step) / STEPS,
+      );
+    from = to;
   }
-  await page.mouse.up();
+  await touch('touchEnd');
 }
 
 const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
@@ -79,9 +80,10 @@ try {
     const { context, page } = await phonePage(browser);
     await openGestureSetting(page, emulator.url);
     await slowCpu(page);
+    const cdp = await context.newCDPSession(page);
     // Let the page settle after its entry transition before the stroke starts.
     await page.waitForTimeout(800);
-    const { events } = await traceWhile(browser, page, 'dovrin-gesture', () => stroke(page), {
+    const { events } = await traceWhile(browser, page, 'dovrin-gesture', () => stroke(page, cdp), {
       frames: true,
     });
     // The stroke was drawn: the page asks for it a second time.

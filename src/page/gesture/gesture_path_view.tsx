@@ -1,15 +1,17 @@
 /**
  * Follows one finger stroke over the grid and paints its path: pointer events with the pointer
- * captured, so a stroke that leaves the box still ends here, and no browser panning.
+ * captured, so a stroke that leaves the box still ends here, and no browser panning. The finger
+ * stays out of React state and the path is painted at most once per frame; React draws the grid
+ * again only when a point is reached.
  */
-import { useRef } from 'react';
-import type { PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 
-import { EMPTY_STROKE, strokeDown, strokeEnd, strokeMove } from './gesture_hit_test';
-import type { StrokeState } from './gesture_hit_test';
+import { BROWSER_FRAME_CLOCK, FramePainter } from './frame_painter';
 import type { GesturePoint } from './gesture_point';
 import { HiDpiCanvas } from './hidpi_canvas';
 import type { HiDpiCanvasRef } from './hidpi_canvas';
+import { StrokeTracker } from './stroke_tracker';
+import type { FingerPosition } from './stroke_tracker';
 
 export interface GesturePathViewProps {
   width: number;
@@ -20,7 +22,7 @@ export interface GesturePathViewProps {
   onPointChange: (index: number) => void;
 }
 
-export function GesturePathView({
+export const GesturePathView = memo(function GesturePathView({
   width,
   height,
   points,
@@ -28,70 +30,78 @@ export function GesturePathView({
   onPointChange,
 }: GesturePathViewProps) {
   const canvas = useRef<HiDpiCanvasRef>(null);
-  const stroke = useRef<StrokeState>(EMPTY_STROKE);
-  const finger = useRef<{ x: number; y: number } | null>(null);
-  const pointer = useRef<{ id: number; moved: boolean } | null>(null);
+  // The box is read once per stroke: reading it on every move would force a layout each time.
+  const box = useRef<{ left: number; top: number }>({ left: 0, top: 0 });
+  const [tracker] = useState(() => new StrokeTracker(points));
+  const draw = (ctx: CanvasRenderingContext2D) => _PathPainter(ctx, points, tracker.path, tracker.finger);
+  const [painter] = useState(() => new FramePainter(BROWSER_FRAME_CLOCK, () => canvas.current?.paint(draw)));
+  useEffect(() => () => painter.dispose(), [painter]);
 
-  const repaint = () =>
-    canvas.current?.paint((ctx) => _PathPainter(ctx, points, stroke.current.path, finger.current));
-  const local = (e: PointerEvent<HTMLDivElement>) => {
-    const box = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - box.left, y: e.clientY - box.top };
-  };
+  const callbacks = useRef({ onPatternEnd, onPointChange });
+  useEffect(() => {
+    callbacks.current = { onPatternEnd, onPointChange };
+  });
 
-  const _onPanDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (pointer.current) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    pointer.current = { id: e.pointerId, moved: false };
-    const { x, y } = local(e);
-    stroke.current = strokeDown(points, stroke.current, x, y);
-  };
-  const _onPanUpdate = (e: PointerEvent<HTMLDivElement>) => {
-    if (pointer.current?.id !== e.pointerId) return;
-    pointer.current.moved = true;
-    if (stroke.current.startIndex === null) return;
-    const { x, y } = local(e);
-    const step = strokeMove(points, stroke.current, x, y);
-    stroke.current = step.stroke;
-    finger.current = { x, y };
-    if (step.added !== null) onPointChange(step.added);
-    repaint();
-  };
-  const _onPanEnd = (e: PointerEvent<HTMLDivElement>) => {
-    if (pointer.current?.id !== e.pointerId) return;
-    // A touch that never moved is a tap, not a stroke: nothing to report.
-    const moved = pointer.current.moved;
-    pointer.current = null;
-    finger.current = null;
-    if (!moved) return;
-    const end = strokeEnd(stroke.current);
-    stroke.current = end.stroke;
-    repaint();
-    onPatternEnd(end.pattern);
-    onPointChange(-1);
-  };
+  // Listened to directly: the moves come many per frame, and each would pass the library's
+  // event system on its way to three lines of work.
+  const surface = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = surface.current;
+    if (!element) return;
+    const local = (e: globalThis.PointerEvent) => ({
+      x: e.clientX - box.current.left,
+      y: e.clientY - box.current.top,
+    });
+    const onDown = (e: globalThis.PointerEvent) => {
+      const { left, top } = element.getBoundingClientRect();
+      if (!tracker.down(e.pointerId, e.clientX - left, e.clientY - top)) return;
+      box.current = { left, top };
+      element.setPointerCapture?.(e.pointerId);
+    };
+    const onMove = (e: globalThis.PointerEvent) => {
+      const { x, y } = local(e);
+      const step = tracker.move(e.pointerId, x, y);
+      if (!step) return;
+      if (step.added !== null) callbacks.current.onPointChange(step.added);
+      painter.request();
+    };
+    const onEnd = (e: globalThis.PointerEvent) => {
+      const pattern = tracker.end(e.pointerId);
+      if (pattern === null) return;
+      painter.request();
+      callbacks.current.onPatternEnd(pattern);
+      callbacks.current.onPointChange(-1);
+    };
+    element.addEventListener('pointerdown', onDown);
+    element.addEventListener('pointermove', onMove);
+    element.addEventListener('pointerup', onEnd);
+    element.addEventListener('pointercancel', onEnd);
+    return () => {
+      element.removeEventListener('pointerdown', onDown);
+      element.removeEventListener('pointermove', onMove);
+      element.removeEventListener('pointerup', onEnd);
+      element.removeEventListener('pointercancel', onEnd);
+    };
+  }, [tracker, painter]);
 
   return (
     <div
       role="application"
       aria-label="gesture"
       style={{ position: 'absolute', top: 0, left: 0, width, height, touchAction: 'none' }}
-      onPointerDown={_onPanDown}
-      onPointerMove={_onPanUpdate}
-      onPointerUp={_onPanEnd}
-      onPointerCancel={_onPanEnd}
+      ref={surface}
     >
-      <HiDpiCanvas ref={canvas} width={width} height={height} draw={() => undefined} />
+      <HiDpiCanvas ref={canvas} width={width} height={height} draw={draw} />
     </div>
   );
-}
+});
 
 /** The lines between the reached points, then from the last one to the finger. */
 function _PathPainter(
   ctx: CanvasRenderingContext2D,
   points: readonly GesturePoint[],
   path: readonly number[],
-  finger: { x: number; y: number } | null,
+  finger: FingerPosition | null,
 ): void {
   ctx.strokeStyle = '#165dff';
   ctx.lineWidth = 1.5;

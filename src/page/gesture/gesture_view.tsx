@@ -3,12 +3,13 @@
  * and `GestureModifyView` (an empty box in its place). Both show the prompt, which shakes on
  * request while it carries an error.
  */
-import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { useEffect } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 
 import { useTr } from '../../locale/use_tr';
+import { BROWSER_FRAME_CLOCK } from './frame_painter';
 import { gridPoints, previewPoints } from './gesture_hit_test';
 import { GestureDotsPanel, GestureDotsPanelSmall } from './gesture_dots_panel';
+import { NO_MARKS, markPointChange } from './gesture_marks';
 import { GesturePathView } from './gesture_path_view';
 import { GesturePoint, GesturePointSmall } from './gesture_point';
 import { ShakeController } from './gesture_shake';
@@ -23,14 +24,6 @@ export interface GestureViewProps {
 export interface GestureViewState {
   shake(): void;
 }
-
-const _FRAME_CLOCK = {
-  now: () => performance.now(),
-  frame: (callback: () => void) => {
-    const id = requestAnimationFrame(callback);
-    return () => cancelAnimationFrame(id);
-  },
-};
 
 export const GestureView = forwardRef<GestureViewState, GestureViewProps>(function GestureView(props, ref) {
   return (
@@ -58,12 +51,11 @@ const _GestureSurface = forwardRef<GestureViewState, _SurfaceProps>(function Ges
   // Made once from the first size, as the view's state is.
   const [points] = useState(() => gridPoints(width, height).map((p) => new GesturePoint(p.index, p.x, p.y)));
   const [small] = useState(() => previewPoints().map((p) => new GesturePointSmall(p.index, p.x, p.y)));
-  const [highlightedIndexes, setHighlighted] = useState<readonly number[]>([]);
-  const [previewIndexes, setPreview] = useState<readonly number[]>([]);
+  const [marks, setMarks] = useState(NO_MARKS);
   const prompt = useRef<HTMLDivElement>(null);
   const shake = useMemo(
     () =>
-      new ShakeController(_FRAME_CLOCK, (offset) => {
+      new ShakeController(BROWSER_FRAME_CLOCK, (offset) => {
         if (prompt.current) prompt.current.style.transform = `translateX(${offset}px)`;
       }),
     [],
@@ -71,27 +63,17 @@ const _GestureSurface = forwardRef<GestureViewState, _SurfaceProps>(function Ges
   useEffect(() => () => shake.dispose(), [shake]);
   useImperativeHandle(ref, () => ({ shake: () => shake.start() }), [shake]);
 
-  const onPointChange = (index: number) => {
-    if (index === -1) {
-      setHighlighted([]);
-      return;
-    }
-    setHighlighted((lit) => {
-      const next = lit.includes(index) ? lit : [...lit, index];
-      if (preview)
-        setPreview((shown) => {
-          const base = next.length === 1 ? [] : shown;
-          return base.includes(index) ? base : [...base, index];
-        });
-      return next;
-    });
-  };
+  // Stable, so that the stroke layer does not draw again with the grid.
+  const onPointChange = useCallback(
+    (index: number) => setMarks((shown) => markPointChange(shown, index, preview)),
+    [preview],
+  );
 
   const resting = restingTexts.some((text) => tr(text) === promptText);
   return (
     <div className="gesture-view" style={{ width }}>
       {preview ? (
-        <GestureDotsPanelSmall points={small} previewIndexes={previewIndexes} />
+        <GestureDotsPanelSmall points={small} previewIndexes={marks.preview} />
       ) : (
         <div style={{ width: 96, height: 96, margin: '0 auto' }} />
       )}
@@ -114,7 +96,7 @@ const _GestureSurface = forwardRef<GestureViewState, _SurfaceProps>(function Ges
           width={width}
           height={height}
           points={points}
-          highlightedIndexes={highlightedIndexes}
+          highlightedIndexes={marks.highlighted}
         />
         <GesturePathView
           width={width}

@@ -4,6 +4,7 @@ import { useRef, useSyncExternalStore } from 'react';
 
 import { FontIcons } from '../../config/font_icons';
 import { useTr } from '../../locale/use_tr';
+import { useAfterFirstFrame } from '../../widget/use_after_first_frame';
 import { CountryCodeListPage } from './country_code_list_page';
 import type { EmailInputLoginPageState } from './email_input_login_page_state';
 import { LoginPrimaryButton, LoginScaffold } from './login_widgets';
@@ -17,6 +18,8 @@ export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState
   const emailRef = useRef<HTMLInputElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
   const isPhone = s.loginType === LOGIN_TYPE_PHONE;
+  // The dialog and the sheet are hidden at first: they join the page after its first frame.
+  const overlays = useAfterFirstFrame();
 
   const clear = (field: 'email' | 'phone') => (
     <button
@@ -96,45 +99,49 @@ export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState
       <button type="button" className="login-secondary" onClick={() => state.toRegister()}>
         {tr('立即注册')}
       </button>
-      <Dialog
-        visible={s.registerDialog}
-        getContainer={null}
-        closeOnMaskClick={false}
-        title={tr('提示')}
-        content={<div className="login-dialog-text">{tr('账号还没有注册，请先注册')}</div>}
-        actions={[
-          [
-            {
-              key: 'cancel',
-              text: tr('取消'),
-              className: 'login-dialog-cancel',
-              onClick: () => state.cancelRegister(),
-            },
-            {
-              key: 'register',
-              text: tr('注册'),
-              className: 'login-dialog-ok',
-              onClick: () => state.confirmRegister(),
-            },
-          ],
-        ]}
-      />
-      <Popup
-        visible={s.countrySheet !== null}
-        getContainer={null}
-        onMaskClick={() => state.closeCountrySheet()}
-        bodyStyle={{ background: 'transparent' }}
-        destroyOnClose
-      >
-        {s.countrySheet && (
-          <CountryCodeListPage
-            current={s.countrySheet.code}
-            entries={s.countrySheet.entries}
-            onChoose={(code) => state.closeCountrySheet(code)}
-            onClose={() => state.closeCountrySheet()}
-          />
-        )}
-      </Popup>
+      {(overlays || s.registerDialog) && (
+        <Dialog
+          visible={s.registerDialog}
+          getContainer={null}
+          closeOnMaskClick={false}
+          title={tr('提示')}
+          content={<div className="login-dialog-text">{tr('账号还没有注册，请先注册')}</div>}
+          actions={[
+            [
+              {
+                key: 'cancel',
+                text: tr('取消'),
+                className: 'login-dialog-cancel',
+                onClick: () => state.cancelRegister(),
+              },
+              {
+                key: 'register',
+                text: tr('注册'),
+                className: 'login-dialog-ok',
+                onClick: () => state.confirmRegister(),
+              },
+            ],
+          ]}
+        />
+      )}
+      {(overlays || s.countrySheet !== null) && (
+        <Popup
+          visible={s.countrySheet !== null}
+          getContainer={null}
+          onMaskClick={() => state.closeCountrySheet()}
+          bodyStyle={{ background: 'transparent' }}
+          destroyOnClose
+        >
+          {s.countrySheet && (
+            <CountryCodeListPage
+              current={s.countrySheet.code}
+              entries={s.countrySheet.entries}
+              onChoose={(code) => state.closeCountrySheet(code)}
+              onClose={() => state.closeCountrySheet()}
+            />
+          )}
+        </Popup>
+      )}
     </LoginScaffold>
   );
 }
