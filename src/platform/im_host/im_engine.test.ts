@@ -317,7 +317,7 @@ describe('ImEngine', () => {
 });
 
 describe('MemoryImHost', () => {
-  it('records requests by operation and answers what was scripted', () => {
+  it('records requests by operation and answers what was scripted', async () => {
     const delivered: string[] = [];
     const twin = new MemoryImHost((_channel, text) => delivered.push(text)).script(
       ImOperation.queryConversationList,
@@ -327,6 +327,7 @@ describe('MemoryImHost', () => {
     twin.handle('not json');
     expect(twin.requestsOf(ImOperation.queryConversationList)).toHaveLength(1);
     expect(twin.requests[1]!.operation).toBeNull();
+    await flush();
     expect(delivered).toEqual(['{"queryConversationList":[]}']);
   });
 });

@@ -126,13 +126,16 @@ export class ImEngine {
   private flushing = false;
   private flushAgain = false;
   private reported: boolean | null = null;
+  private disposed = false;
   /** Settles when the scope's stored state is loaded; requests wait for it. */
   private ready: Promise<void> = Promise.resolve();
 
   constructor(private readonly ports: ImEnginePorts) {}
 
-  /** Takes one request text of the client; never throws. */
+  /** Takes one request text of the client; never throws. Once disposed, takes nothing. */
   handle(text: string): void {
+    // Credentials would otherwise wake a disposed engine and open a socket nobody closes.
+    if (this.disposed) return;
     let request: unknown;
     try {
       request = JSON.parse(text);
@@ -158,6 +161,7 @@ export class ImEngine {
 
   /** Closes the connection for good (the worker ends). */
   dispose(): void {
+    this.disposed = true;
     this.stopped = 'logout';
     this.dropConnection();
   }
