@@ -195,6 +195,30 @@ describe('IM in the web shell', () => {
     }
   });
 
+  it('陈默 signing in on a second browser takes IM over: the first stays down, the second gets her messages', async () => {
+    const second = await phone.page.context().browser()!.newContext({
+      viewport: PHONE_VIEWPORT,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    });
+    try {
+      const first = { page: phone.page, url: phone.url };
+      const later = { page: await second.newPage(), url: phone.url };
+      await shellWithIm(first, CHEN_SHELL);
+      await shellWithIm(later, CHEN_SHELL);
+      const text = `接管之后 ${Date.now()}`;
+      await emulator('/emulator/im/send', { from: ZHOU_IM, to: CHEN_SHELL.imId, text });
+      await expect.poll(() => receivedFrom(later.page, ZHOU_IM), { timeout: 15_000 }).toContain(text);
+      // Past the first two reconnect delays (at most 1.5 s): a first browser that came back would
+      // have caught up with the message by now.
+      await first.page.waitForTimeout(2_000);
+      expect(await receivedFrom(first.page, ZHOU_IM)).not.toContain(text);
+    } finally {
+      await second.close();
+    }
+  });
+
   it('signed in, a merged record is read into messages over IM HTTP, and its picture downloads once into the folder the lookup reads', async () => {
     const { page } = phone;
     const fetched: string[] = [];
