@@ -1,14 +1,13 @@
-// @vitest-environment node
 import 'fake-indexeddb/auto';
 import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { startEmulator, type RunningEmulator } from '../../../suite-emulator/server';
-import { imCredentials } from '../../../suite-emulator/im/im_test_kit';
-import { BrowserImHost } from './browser_im_host';
-import type { ImEngineChannel, ImHostLayer } from './im_host';
-import { ImOperation, imRequestText } from './im_operations';
-import { MemoryImHost } from './memory_im_host';
+import { startEmulator, type RunningEmulator } from '../server';
+import { imCredentials } from './im_test_kit';
+import { BrowserImHost } from '../../src/platform/im_host/browser_im_host';
+import type { ImEngineChannel, ImHostLayer } from '../../src/platform/im_host/im_host';
+import { ImOperation, imRequestText } from '../../src/platform/im_host/im_operations';
+import { MemoryImHost } from '../../src/platform/im_host/memory_im_host';
 
 // The contract every IM host keeps, whether the browser's (here on the page, as where no worker
 // runs, against the emulator over real sockets) or the scriptable twin the unit tests rely on.
