@@ -1,12 +1,31 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { FrameLocator } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
-import { usePhonePage } from './browser';
+import { PHONE_VIEWPORT, openWithTestHooks, usePhonePage } from './browser';
 import { toAccountEntry } from './sign_in';
 import type { PhonePage } from './browser';
+import { openShellAs } from './client_seam';
 
 const LIN = { email: 'lin.xiao@aurora.example', password: 'Dovrin@2024', imId: 'im-u-1001' };
 const ZHOU_IM = 'im-u-1002';
+const LIN_SHELL = { mobile: '13800000001', userId: 'u-1001', tenantId: 't-aurora', imId: 'im-u-1001' };
+// 许航's password stays as seeded: the lock tests change 许航's for a while.
+const XU_SHELL = { mobile: '13800000004', userId: 'u-1004', tenantId: 't-aurora', imId: 'im-u-1004' };
+
+interface _ImSeam {
+  seen(): { messages: Array<{ from: string; text: string }> };
+  send(map: Record<string, unknown>): void;
+  mergedRecord(messageId: string): Promise<{
+    viewState: string;
+    messages: Array<{ id: string; msgType: number | null; content: string }>;
+    gallery: Array<{ type: number; url: string }>;
+  }>;
+  downloadGalleryItem(index: number): Promise<string>;
+}
+interface _Seam {
+  im(): Promise<_ImSeam>;
+  downloader(): Promise<{ fileSystem: { readFile(path: string): Promise<Uint8Array> } }>;
+}
 
 async function emulator(path: string, body: unknown): Promise<void> {
   const res = await fetch(`${inject('emulatorUrl')}${path}`, {
@@ -49,6 +68,54 @@ async function unreadShown(shell: FrameLocator): Promise<number[]> {
 
 const lastUnread = async (shell: FrameLocator) => (await unreadShown(shell))[0];
 
+/**
+ * Opens the client with the test seam on a page, signs a demo user into the web shell and starts
+ * IM there ("initIM"); answers the web shell's frame once the page shows an unread total.
+ */
+async function shellWithIm(
+  phone: { page: Page; url: string },
+  user: { mobile: string; userId: string; tenantId: string },
+): Promise<FrameLocator> {
+  await openWithTestHooks(phone as PhonePage);
+  await openShellAs(phone, user);
+  await phone.page.evaluate(
+    async () => void (await (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.im()),
+  );
+  const shell = phone.page.frameLocator('iframe.web-view-frame');
+  await expect.poll(() => shell.locator('#version').textContent()).toMatch(/^version /);
+  await shell.locator('button[data-handler="initIM"]').click();
+  await expect.poll(() => lastUnread(shell), { timeout: 15_000 }).toBeTypeOf('number');
+  return shell;
+}
+
+/** The texts the page's IM dispatcher received from one sender, in order. */
+const receivedFrom = (page: Page, from: string) =>
+  page.evaluate(async (sender) => {
+    const seam = await (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.im();
+    return seam
+      .seen()
+      .messages.filter((m) => m.from === sender)
+      .map((m) => m.text);
+  }, from);
+
+/** Sends a text to a peer as a chat does. */
+const sendText = (page: Page, to: string, text: string) =>
+  page.evaluate(
+    async ({ to, text }) => {
+      const seam = await (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.im();
+      seam.send({
+        id: crypto.randomUUID().replaceAll('-', ''),
+        receiver: to,
+        conversationId: to,
+        chatType: 0,
+        msgType: 0,
+        createdTime: Date.now(),
+        messageBody: { content: text },
+      });
+    },
+    { to, text },
+  );
+
 describe('IM in the web shell', () => {
   const phone = usePhonePage();
 
@@ -84,5 +151,119 @@ describe('IM in the web shell', () => {
     await expect
       .poll(() => phone.page.getByRole('main', { name: '/email_input_login_page' }).isVisible())
       .toBe(true);
+  });
+
+  it('林晓 and 许航 on two browsers exchange messages while their connections drop: each arrives once, in order, and raises the unread total the other sees', async () => {
+    const second = await phone.page.context().browser()!.newContext({
+      viewport: PHONE_VIEWPORT,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    });
+    try {
+      const lin = { page: phone.page, url: phone.url };
+      const chen = { page: await second.newPage(), url: phone.url };
+      const linShell = await shellWithIm(lin, LIN_SHELL);
+      const xuShell = await shellWithIm(chen, XU_SHELL);
+      const before = { lin: (await lastUnread(linShell))!, chen: (await lastUnread(xuShell))! };
+      const stamp = Date.now();
+      const texts = (who: string) => [1, 2, 3].map((n) => `${who} ${stamp} 第${n}条`);
+      // A reply marks what came before it read, so each side first only receives.
+      for (const text of texts('林晓')) {
+        await sendText(lin.page, XU_SHELL.imId, text);
+        await emulator('/emulator/im/drop', { userId: XU_SHELL.imId });
+        await emulator('/emulator/im/drop', { userId: LIN_SHELL.imId });
+      }
+      await expect
+        .poll(() => receivedFrom(chen.page, LIN_SHELL.imId), { timeout: 30_000 })
+        .toEqual(texts('林晓'));
+      await expect.poll(() => lastUnread(xuShell), { timeout: 15_000 }).toBe(before.chen + 3);
+      for (const text of texts('许航')) {
+        await sendText(chen.page, LIN_SHELL.imId, text);
+        await emulator('/emulator/im/drop', { userId: LIN_SHELL.imId });
+        await emulator('/emulator/im/drop', { userId: XU_SHELL.imId });
+      }
+      await expect
+        .poll(() => receivedFrom(lin.page, XU_SHELL.imId), { timeout: 30_000 })
+        .toEqual(texts('许航'));
+      await expect.poll(() => lastUnread(linShell), { timeout: 15_000 }).toBe(before.lin + 3);
+      // The reconnects since brought none of 林晓's messages to 许航 a second time.
+      expect(await receivedFrom(chen.page, LIN_SHELL.imId)).toEqual(texts('林晓'));
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('许航 signing in on a second browser takes IM over: the first stays down, the second gets her messages', async () => {
+    const second = await phone.page.context().browser()!.newContext({
+      viewport: PHONE_VIEWPORT,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    });
+    try {
+      const first = { page: phone.page, url: phone.url };
+      const later = { page: await second.newPage(), url: phone.url };
+      await shellWithIm(first, XU_SHELL);
+      await shellWithIm(later, XU_SHELL);
+      const text = `接管之后 ${Date.now()}`;
+      await emulator('/emulator/im/send', { from: ZHOU_IM, to: XU_SHELL.imId, text });
+      await expect.poll(() => receivedFrom(later.page, ZHOU_IM), { timeout: 15_000 }).toContain(text);
+      // Past the first two reconnect delays (at most 1.5 s): a first browser that came back would
+      // have caught up with the message by now.
+      await first.page.waitForTimeout(2_000);
+      expect(await receivedFrom(first.page, ZHOU_IM)).not.toContain(text);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('signed in, a merged record is read into messages over IM HTTP, and its picture downloads once into the folder the lookup reads', async () => {
+    const { page } = phone;
+    const fetched: string[] = [];
+    page.context().on('request', (request) => {
+      if (request.url().endsWith('/s/im/files/fixture/whiteboard.png')) fetched.push(request.url());
+    });
+    await shellWithIm(phone, LIN_SHELL);
+    const record = await page.evaluate(async () =>
+      (await (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.im()).mergedRecord(
+        'merge-fixture-1',
+      ),
+    );
+    expect(record.viewState).toBe('done');
+    expect(record.messages).toEqual([
+      { id: 'mr-3', msgType: 2, content: '' },
+      { id: 'mr-2', msgType: 4, content: '' },
+      { id: 'mr-1', msgType: 0, content: '评审纪要已整理好。' },
+    ]);
+    expect(record.gallery).toEqual([
+      { type: 2, url: '/s/im/files/fixture/demo.mp4' },
+      { type: 4, url: '/s/im/files/fixture/whiteboard.png' },
+    ]);
+    const picture = record.gallery.findIndex((item) => item.type === 4);
+    const download = () =>
+      page.evaluate(
+        async (index) =>
+          (await (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.im()).downloadGalleryItem(
+            index,
+          ),
+        picture,
+      );
+    // Two looks before the file is there queue one download; later looks find the file.
+    expect([await download(), await download()]).toEqual(['', '']);
+    await expect.poll(download, { timeout: 15_000 }).toMatch(/\/image\/[0-9a-f]{32}\.jpg$/);
+    const path = await download();
+    const landed = await page.evaluate(async (file) => {
+      const { fileSystem } = await (
+        globalThis as unknown as { __dovrinTest: _Seam }
+      ).__dovrinTest.downloader();
+      const bytes = await fileSystem.readFile(file);
+      return {
+        head: new TextDecoder().decode(bytes.slice(0, 14)),
+        size: bytes.length,
+      };
+    }, path);
+    expect(landed).toEqual({ head: 'whiteboard.png', size: 4096 });
+    expect(fetched).toHaveLength(1);
   });
 });

@@ -20,6 +20,7 @@ import * as navigator_util from './utils/navigator_util';
 import { requestWithRationale } from './manager/permission_rationale';
 import type { RationaleRequest } from './manager/permission_rationale';
 import type { ImDownloadManager } from './im/util/im_download_manager';
+import type { ImSeam } from './e2e_im_hooks';
 
 interface _E2eHooks {
   toNamed(routeName: string, argument?: unknown): void;
@@ -67,9 +68,12 @@ interface _E2eHooks {
   imDownload(url: string, fileName: string, saveDir: string): Promise<unknown>;
   /** The device id the client sends ("zuDeviceId"); tests scope the emulator's switches by it. */
   deviceId(): string;
+  /** The IM seam: it records what the IM dispatcher fires from its first call on. */
+  im(): Promise<ImSeam>;
 }
 
 let _imDownloads: ImDownloadManager | null = null;
+let _imSeam: Promise<ImSeam> | null = null;
 
 interface _E2eGlobal {
   __DOVRIN_E2E__?: boolean;
@@ -136,6 +140,7 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       _imDownloads ??= appImDownloadManager();
       return _imDownloads.addDownload(url, fileName, saveDir);
     },
+    im: () => (_imSeam ??= import('./e2e_im_hooks').then((m) => m.createImSeam())),
     checkAppUpgrade: async () => {
       const { appUpgradeUtils } = await import('./upgrade/app_upgrade_instance');
       const utils = appUpgradeUtils();

@@ -87,6 +87,13 @@ describe('IM HTTP on the emulator', () => {
     ]);
   });
 
+  it("serves the fixture files uncompressed, so their length is the file's, to a browser that accepts gzip", async () => {
+    const res = await fetch(`${emulator.url}/s/im/files/fixture/whiteboard.png`, {
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
+    expect([res.headers.get('content-encoding'), res.headers.get('content-length')]).toEqual([null, '4096']);
+  });
+
   describe('on the main API', () => {
     const api = async (path: string, body: unknown, token = linAccess) => {
       const res = await fetch(`${emulator.url}/s/api/${path}`, {

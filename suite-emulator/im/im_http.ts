@@ -123,7 +123,8 @@ export function registerImHttp(
       .map((u) => ({ imId: u.imId, userName: u.nickname, positionName: u.position, searchType: 0 })),
   );
 
-  app.get(`${IM_FIXTURE_FILES_PATH}:name`, (request, reply) => {
+  // Served as stored: a compressed answer's length is not the file's, and ranges count stored bytes.
+  app.get(`${IM_FIXTURE_FILES_PATH}:name`, { compress: false }, (request, reply) => {
     const { name } = request.params as { name: string };
     if (!records.fixtureFiles.includes(name)) return reply.code(404).send(fail('404', '文件不存在'));
     return sendRange(request, reply, {

@@ -195,4 +195,19 @@ describe('ImService', () => {
       expect(hits.map((h) => h.searchType)).toContain(1);
     });
   });
+
+  describe('seeding conversations', () => {
+    it('gives only the named user one new peer conversation per colleague, once', () => {
+      const s = service();
+      const before = { lin: s.store.conversationList(LIN).length, zhou: s.store.conversationList(ZHOU) };
+      const unread = s.store.unreadTotal(LIN);
+      s.store.seedConversations(LIN, 3);
+      s.store.seedConversations(LIN, 3);
+      const list = s.store.conversationList(LIN);
+      expect(list).toHaveLength(before.lin + 3);
+      expect(list.filter((c) => String(c.conversationID).startsWith(`${LIN}-seed-`))).toHaveLength(3);
+      expect(s.store.unreadTotal(LIN)).toBe(unread + 3);
+      expect(s.store.conversationList(ZHOU)).toEqual(before.zhou);
+    });
+  });
 });

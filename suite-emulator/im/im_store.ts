@@ -166,6 +166,29 @@ export class ImStore {
     return user;
   }
 
+  /**
+   * Gives a user `count` peer conversations with made-up colleagues, one text each, for benches
+   * of long conversation lists; answers the colleagues' ids. Seeding again adds nothing new.
+   */
+  seedConversations(imId: string, count: number): string[] {
+    const ids: string[] = [];
+    for (let i = 1; i <= count; i++) {
+      const peer = `${imId}-seed-${i}`;
+      ids.push(peer);
+      if (this.users.has(peer)) continue;
+      this.addUser(peer, `同事 ${i}`);
+      this.store({
+        from: peer,
+        to: imId,
+        groupID: null,
+        type: 'TEXT',
+        clientId: randomUUID().replaceAll('-', ''),
+        fields: { message: `第 ${i} 位同事的消息`, text: `第 ${i} 位同事的消息` },
+      });
+    }
+    return ids;
+  }
+
   /** A new IM token for a user of a suite session. */
   issueToken(imId: string, nickname: string, accessToken: string): string {
     this.addUser(imId, nickname);

@@ -1,7 +1,7 @@
 /**
  * The IM role: the WebSocket the client's IM host connects to, the IM file upload and download,
  * and test switches: cut connections ("drop"), send a message as a user ("send"), expire IM
- * tokens ("expire-token").
+ * tokens ("expire-token"), give a user many conversations ("seed-conversations").
  */
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
@@ -19,6 +19,7 @@ import type { EmulatorContext } from './index';
 export const IM_DROP_PATH = '/emulator/im/drop';
 export const IM_SEND_PATH = '/emulator/im/send';
 export const IM_EXPIRE_TOKEN_PATH = '/emulator/im/expire-token';
+export const IM_SEED_CONVERSATIONS_PATH = '/emulator/im/seed-conversations';
 export const IM_FILES_PATH = '/s/im/files/';
 const _MAX_UPLOAD = 200 * 1024 * 1024;
 
@@ -74,6 +75,7 @@ const _SendSchema = z
   });
 
 const _UserSchema = z.object({ userId: z.string().min(1).optional() });
+const _SeedSchema = z.object({ userId: z.string().min(1), count: z.number().int().min(1).max(5000) });
 
 export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
   const service = () => imServiceOf(ctx);
@@ -111,7 +113,8 @@ export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
 
   registerImHttp(app, ctx, service, IM_API_PATH);
 
-  app.get(`${IM_FILES_PATH}:id`, (request, reply) => {
+  // Served as stored: a compressed answer's length is not the file's, and ranges count stored bytes.
+  app.get(`${IM_FILES_PATH}:id`, { compress: false }, (request, reply) => {
     const file = files().get((request.params as { id: string }).id);
     if (!file) return reply.code(404).send(fail('404', '文件不存在'));
     return sendRange(request, reply, { bytes: file.bytes, contentType: 'application/octet-stream' });
@@ -125,6 +128,15 @@ export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
   app.post(IM_EXPIRE_TOKEN_PATH, async (request) => {
     const body = _UserSchema.safeParse(request.body ?? {});
     return ok({ expired: service().store.expireTokens(body.success ? body.data.userId : undefined) });
+  });
+
+  app.post(IM_SEED_CONVERSATIONS_PATH, async (request, reply) => {
+    const parsed = _SeedSchema.safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
+    const { userId, count } = parsed.data;
+    if (!service().store.users.has(userId))
+      return reply.code(400).send(fail('400', `unknown IM user ${userId}`));
+    return ok({ peers: service().store.seedConversations(userId, count).length });
   });
 
   app.post(IM_SEND_PATH, async (request, reply) => {

@@ -302,6 +302,92 @@ describe('ImEngine', () => {
     ]);
   });
 
+  it.each([
+    [
+      ImOperation.getGroupMemberList,
+      { groupId: 'g1' },
+      'members',
+      'ok',
+      [{ userID: 'a' }],
+      { getGroupMemberList: [{ userID: 'a' }], groupId: 'g1' },
+    ],
+    [ImOperation.getGroupMemberList, { groupId: 'g1' }, 'members', 'forbidden', undefined, null],
+    [
+      ImOperation.markRead,
+      { conversationID: 'c1' },
+      'markRead',
+      'ok',
+      undefined,
+      { markMessageAsReadByConID: 'c1' },
+    ],
+    [ImOperation.changeGroupName, { groupID: 'g1' }, 'setGroupInfo', 'ok', undefined, null],
+    [
+      ImOperation.changeGroupName,
+      { groupID: 'g1' },
+      'setGroupInfo',
+      'forbidden',
+      undefined,
+      { setGroupInfo: { message: 'forbidden', code: 403 } },
+    ],
+    [
+      ImOperation.createGroup,
+      { groupName: '新群' },
+      'createGroup',
+      '5',
+      undefined,
+      { createGroup: { groupID: '', groupName: '新群' }, createGroupCode: 5 },
+    ],
+    [
+      ImOperation.createGroup,
+      { groupName: '新群' },
+      'createGroup',
+      'ok',
+      { groupID: 'g9', groupName: '新群' },
+      { createGroup: { groupID: 'g9', groupName: '新群' }, createGroupCode: 0 },
+    ],
+    [
+      ImOperation.kickGroupMember,
+      { groupId: 'g1' },
+      'kick',
+      'forbidden',
+      undefined,
+      { kickGroupMember: { message: 'forbidden', code: 403 } },
+    ],
+    [
+      ImOperation.quitGroup,
+      { groupId: 'g1' },
+      'quit',
+      'ok',
+      undefined,
+      { quitGroup: { message: 'success', code: 0 } },
+    ],
+    [
+      ImOperation.openConversation,
+      { conversationID: 'c1', messageId: 'm1' },
+      'conversation',
+      'ok',
+      { conversationID: 'c1' },
+      { queryConversationWithId: { conversationID: 'c1' }, messageId: 'm1' },
+    ],
+    [ImOperation.revokeMessage, { messageId: 'm1' }, 'recall', 'ok', undefined, null],
+  ])(
+    '%s as service operation %j answered %j gives its answer',
+    async (operation, body, op, code, data, expected) => {
+      const r = rig();
+      r.request(ImOperation.credentials, CREDS);
+      await flush();
+      await r.online(r.sockets[0]!);
+      const before = r.texts.length;
+      r.request(operation, body);
+      await flush();
+      expect(r.sockets[0]!.sent.at(-1)).toMatchObject({ op, body });
+      r.sockets[0]!.reply(op, code, data);
+      await flush();
+      const answers = r.texts.slice(before).map((t) => JSON.parse(t.text) as Record<string, unknown>);
+      expect(answers).toEqual(expected === null ? [] : [expected]);
+    },
+  );
+
   it.each(['{"re":"x","code":"ok"}', 'not json', '{"push":5}'])(
     'drops the service frame %j',
     async (frame) => {
@@ -317,7 +403,7 @@ describe('ImEngine', () => {
 });
 
 describe('MemoryImHost', () => {
-  it('records requests by operation and answers what was scripted', () => {
+  it('records requests by operation and answers what was scripted', async () => {
     const delivered: string[] = [];
     const twin = new MemoryImHost((_channel, text) => delivered.push(text)).script(
       ImOperation.queryConversationList,
@@ -327,6 +413,7 @@ describe('MemoryImHost', () => {
     twin.handle('not json');
     expect(twin.requestsOf(ImOperation.queryConversationList)).toHaveLength(1);
     expect(twin.requests[1]!.operation).toBeNull();
+    await flush();
     expect(delivered).toEqual(['{"queryConversationList":[]}']);
   });
 });

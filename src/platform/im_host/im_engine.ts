@@ -85,22 +85,77 @@ const _TYPE_NAMES: Readonly<Record<number, string>> = {
 
 type _Obj = Record<string, unknown>;
 
-/** Simple group-operation answers: the reply turns into {"<key>": {"message", "code"}}. */
-const _GROUP_RESULT_OPS: Partial<Record<ImOperationName, { op: ImServiceOp; key: string }>> = {
-  [ImOperation.quitGroup]: { op: 'quit', key: 'quitGroup' },
-  [ImOperation.kickGroupMember]: { op: 'kick', key: 'kickGroupMember' },
-  [ImOperation.transferGroupOwner]: { op: 'transfer', key: 'transferGroupOwner' },
-  [ImOperation.clearHistory]: { op: 'clearHistory', key: 'deleteMessageByConversationID' },
-  [ImOperation.setGroupNotification]: { op: 'setGroupInfo', key: 'setGroupInfo' },
-  [ImOperation.inviteUserToGroup]: { op: 'invite', key: 'inviteUserToGroup' },
-};
+/** What the client hears of a service reply to a request; null for nothing. */
+type _Answer = (reply: ImReplyFrame, body: _Obj) => _Obj | null;
 
-/** Requests the service keeps without an answer the client relies on. */
-const _QUIET_OPS: Partial<Record<ImOperationName, ImServiceOp>> = {
-  [ImOperation.resetAtType]: 'resetAt',
-  [ImOperation.deleteConversation]: 'deleteConversation',
-  [ImOperation.deleteMessage]: 'deleteMessages',
-  [ImOperation.revokeMessage]: 'recall',
+/** Answers only a successful reply. */
+const _whenOk =
+  (make: (data: unknown, body: _Obj) => _Obj): _Answer =>
+  (reply, body) =>
+    reply.code === IM_CODE_OK ? make(reply.data, body) : null;
+
+/** A group operation's answer, whatever the reply: {"<key>": {"message", "code"}}. */
+const _groupResult =
+  (key: string): _Answer =>
+  (reply) => ({ [key]: _result(reply) });
+
+/** The service keeps the request; the client relies on no answer. */
+const _quiet: _Answer = () => null;
+
+/** The requests that are one service operation and at most one answer. */
+const _SERVICE_OPS: Partial<Record<ImOperationName, { op: ImServiceOp; answer: _Answer }>> = {
+  [ImOperation.getGroupMemberList]: {
+    op: 'members',
+    answer: _whenOk((data, body) => ({ getGroupMemberList: data ?? [], groupId: body.groupId ?? null })),
+  },
+  [ImOperation.getGroupInfo]: { op: 'groupInfo', answer: _whenOk((data) => ({ getGroupInfo: data ?? [] })) },
+  [ImOperation.markRead]: {
+    op: 'markRead',
+    answer: _whenOk((_data, body) => ({ markMessageAsReadByConID: body.conversationID ?? '' })),
+  },
+  [ImOperation.changeGroupName]: {
+    op: 'setGroupInfo',
+    // A rename is confirmed by the service's "groupChanged" notice to every member.
+    answer: (reply) => (reply.code === IM_CODE_OK ? null : { setGroupInfo: _result(reply) }),
+  },
+  [ImOperation.createGroup]: {
+    op: 'createGroup',
+    answer: (reply, body) => {
+      const data = _obj(reply.data);
+      return {
+        createGroup: { groupID: data.groupID ?? '', groupName: data.groupName ?? body.groupName ?? '' },
+        createGroupCode: reply.code === IM_CODE_OK ? 0 : _numericCode(reply.code),
+      };
+    },
+  },
+  [ImOperation.searchGroupAndMembers]: {
+    op: 'search',
+    answer: _whenOk((data, body) => ({
+      searchGroupAndMembers: data ?? [],
+      keyword: String(body.keywords ?? ''),
+    })),
+  },
+  [ImOperation.searchInConversation]: {
+    op: 'searchInConversation',
+    answer: _whenOk((data) => ({ searchLocalMessagesByConversationID: data ?? [] })),
+  },
+  [ImOperation.openConversation]: {
+    op: 'conversation',
+    answer: _whenOk((data, body) => ({
+      queryConversationWithId: data ?? null,
+      ...(typeof body.messageId === 'string' ? { messageId: body.messageId } : {}),
+    })),
+  },
+  [ImOperation.quitGroup]: { op: 'quit', answer: _groupResult('quitGroup') },
+  [ImOperation.kickGroupMember]: { op: 'kick', answer: _groupResult('kickGroupMember') },
+  [ImOperation.transferGroupOwner]: { op: 'transfer', answer: _groupResult('transferGroupOwner') },
+  [ImOperation.clearHistory]: { op: 'clearHistory', answer: _groupResult('deleteMessageByConversationID') },
+  [ImOperation.setGroupNotification]: { op: 'setGroupInfo', answer: _groupResult('setGroupInfo') },
+  [ImOperation.inviteUserToGroup]: { op: 'invite', answer: _groupResult('inviteUserToGroup') },
+  [ImOperation.resetAtType]: { op: 'resetAt', answer: _quiet },
+  [ImOperation.deleteConversation]: { op: 'deleteConversation', answer: _quiet },
+  [ImOperation.deleteMessage]: { op: 'deleteMessages', answer: _quiet },
+  [ImOperation.revokeMessage]: { op: 'recall', answer: _quiet },
 };
 
 export class ImEngine {
@@ -126,13 +181,16 @@ export class ImEngine {
   private flushing = false;
   private flushAgain = false;
   private reported: boolean | null = null;
+  private disposed = false;
   /** Settles when the scope's stored state is loaded; requests wait for it. */
   private ready: Promise<void> = Promise.resolve();
 
   constructor(private readonly ports: ImEnginePorts) {}
 
-  /** Takes one request text of the client; never throws. */
+  /** Takes one request text of the client; never throws. Once disposed, takes nothing. */
   handle(text: string): void {
+    // Credentials would otherwise wake a disposed engine and open a socket nobody closes.
+    if (this.disposed) return;
     let request: unknown;
     try {
       request = JSON.parse(text);
@@ -158,6 +216,7 @@ export class ImEngine {
 
   /** Closes the connection for good (the worker ends). */
   dispose(): void {
+    this.disposed = true;
     this.stopped = 'logout';
     this.dropConnection();
   }
@@ -188,71 +247,14 @@ export class ImEngine {
         return this.later(() => this.onHistory(body, 'queryHistoryMessagesBySearch'));
       case ImOperation.queryHistoryMore:
         return this.later(() => this.onHistory(body, 'queryHistoryMessagesMore'));
-      case ImOperation.getGroupMemberList:
-        return this.later(async () => {
-          const reply = await this.request('members', body);
-          if (reply.code === IM_CODE_OK) {
-            this.answer({ getGroupMemberList: reply.data ?? [], groupId: body.groupId ?? null });
-          }
-        });
-      case ImOperation.getGroupInfo:
-        return this.later(async () => {
-          const reply = await this.request('groupInfo', body);
-          if (reply.code === IM_CODE_OK) this.answer({ getGroupInfo: reply.data ?? [] });
-        });
-      case ImOperation.markRead:
-        return this.later(async () => {
-          const reply = await this.request('markRead', body);
-          if (reply.code === IM_CODE_OK) this.answer({ markMessageAsReadByConID: body.conversationID ?? '' });
-        });
-      case ImOperation.changeGroupName:
-        return this.later(async () => {
-          const reply = await this.request('setGroupInfo', body);
-          // A rename is confirmed by the service's "groupChanged" notice to every member.
-          if (reply.code !== IM_CODE_OK) this.answer({ setGroupInfo: _result(reply) });
-        });
-      case ImOperation.createGroup:
-        return this.later(async () => {
-          const reply = await this.request('createGroup', body);
-          const data = _obj(reply.data);
-          this.answer({
-            createGroup: { groupID: data.groupID ?? '', groupName: data.groupName ?? body.groupName ?? '' },
-            createGroupCode: reply.code === IM_CODE_OK ? 0 : _numericCode(reply.code),
-          });
-        });
-      case ImOperation.searchGroupAndMembers:
-        return this.later(async () => {
-          const reply = await this.request('search', body);
-          if (reply.code === IM_CODE_OK) {
-            this.answer({ searchGroupAndMembers: reply.data ?? [], keyword: String(body.keywords ?? '') });
-          }
-        });
-      case ImOperation.searchInConversation:
-        return this.later(async () => {
-          const reply = await this.request('searchInConversation', body);
-          if (reply.code === IM_CODE_OK)
-            this.answer({ searchLocalMessagesByConversationID: reply.data ?? [] });
-        });
-      case ImOperation.openConversation:
-        return this.later(async () => {
-          const reply = await this.request('conversation', body);
-          if (reply.code === IM_CODE_OK) {
-            this.answer({
-              queryConversationWithId: reply.data ?? null,
-              ...(typeof body.messageId === 'string' ? { messageId: body.messageId } : {}),
-            });
-          }
-        });
     }
-    const group = _GROUP_RESULT_OPS[operation];
-    if (group) {
-      return this.later(async () => {
-        const reply = await this.request(group.op, body);
-        this.answer({ [group.key]: _result(reply) });
+    const service = _SERVICE_OPS[operation];
+    if (service) {
+      this.later(async () => {
+        const message = service.answer(await this.request(service.op, body), body);
+        if (message) this.answer(message);
       });
     }
-    const quiet = _QUIET_OPS[operation];
-    if (quiet) return this.later(async () => void (await this.request(quiet, body)));
   }
 
   // --- connection ---

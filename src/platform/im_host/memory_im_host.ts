@@ -29,6 +29,7 @@ export class MemoryImHost implements ImHostLayer {
 
   /** Delivers one IM notice (an object, sent as its JSON text, or a raw text as it is). */
   notify(message: Record<string, unknown> | string): void {
+    if (this.disposed) return;
     this.deliver(
       'native_to_flutter_imMessage',
       typeof message === 'string' ? message : JSON.stringify(message),
@@ -37,6 +38,7 @@ export class MemoryImHost implements ImHostLayer {
 
   /** Delivers a lifecycle notice such as "token_error". */
   lifecycle(notice: string): void {
+    if (this.disposed) return;
     this.deliver('native_to_flutter_fetchDataMessage', notice);
   }
 
@@ -60,7 +62,11 @@ export class MemoryImHost implements ImHostLayer {
     const name = typeof operation === 'string' ? operation : null;
     this.requests.push({ operation: name, body, text: request });
     const script = name === null ? undefined : this.scripts.get(name);
-    for (const answer of script?.(body) ?? []) this.notify(answer);
+    if (!script || this.disposed) return;
+    // Answers come later, as the real host's do: never inside the call.
+    queueMicrotask(() => {
+      for (const answer of script(body)) this.notify(answer);
+    });
   }
 
   dispose(): void {

@@ -1,0 +1,85 @@
+/**
+ * The IM part of the browser tests' seam, loaded on first use so the first screen does not carry
+ * it: what the IM dispatcher fired, a send as a chat does, and a merged record read by the chat
+ * list's view-model over the app's IM HTTP client and files.
+ */
+import { listenEvent } from './base/event_bus';
+import { ConversationsEvent, onReceiveNewMessage } from './im/event/im_events';
+import { DovrinIm } from './im/dovrin_im';
+import { createAppImXHttp } from './im/http/app_im_x_http';
+import { appImPort } from './im/manager/im_port';
+import { Message } from './im/model/message';
+import { MsgMediaBuilders } from './im/util/msg_media_builders';
+import { appChatListPorts } from './im/viewmodel/app_im_view_model_ports';
+import { ChatListViewModel } from './im/viewmodel/chat_list_view_model';
+import type { JsonMap } from './model/json_fields';
+import { fileSystem } from './platform/file_system';
+
+/** What the dispatcher fired since the seam loaded, with page times (`performance.now()`). */
+export interface ImSeen {
+  readonly messages: Array<{ from: string; text: string; at: number }>;
+  readonly lists: Array<{ count: number; at: number }>;
+}
+
+export interface ImSeam {
+  seen(): ImSeen;
+  /** Sends a message given in the map form, as a chat does. */
+  send(map: JsonMap): void;
+  /** Reads a merged record into a chat list; its messages and gallery size. */
+  mergedRecord(messageId: string): Promise<{
+    viewState: string;
+    messages: Array<{ id: string; msgType: number | null; content: string }>;
+    gallery: Array<{ type: number; url: string }>;
+  }>;
+  /** The merged chat list's `downloadFiles` of a gallery item: the local path it resolved, or "". */
+  downloadGalleryItem(index: number): Promise<string>;
+}
+
+export function createImSeam(): ImSeam {
+  const seen = { messages: [] as ImSeen['messages'], lists: [] as ImSeen['lists'] };
+  listenEvent(onReceiveNewMessage, (event) => {
+    for (const m of event.messages) {
+      seen.messages.push({
+        from: m.sender ?? '',
+        text: m.messageBody?.content ?? '',
+        at: performance.now(),
+      });
+    }
+  });
+  listenEvent(ConversationsEvent, (event) =>
+    seen.lists.push({ count: event.conversations.length, at: performance.now() }),
+  );
+  const port = appImPort();
+  const builders = new MsgMediaBuilders({
+    fs: fileSystem,
+    now: Date.now,
+    newId: () => crypto.randomUUID().replaceAll('-', ''),
+    loginImId: () => port.loginImId(),
+    userName: () => port.userName() ?? '',
+    toast: () => undefined,
+  });
+  let merged: ChatListViewModel | null = null;
+  return {
+    seen: () => ({ messages: [...seen.messages], lists: [...seen.lists] }),
+    send: (map) => DovrinIm.iMManager.messageManager.sendMessage(Message.fromMap(map)),
+    mergedRecord: async (messageId) => {
+      merged = new ChatListViewModel(appChatListPorts(port, createAppImXHttp(), builders));
+      await merged.getMergeMsgList(messageId);
+      return {
+        viewState: String(merged.viewState),
+        messages: merged.messages.map((m) => ({
+          id: m.id ?? '',
+          msgType: m.msgType ?? null,
+          content: m.messageBody?.content ?? '',
+        })),
+        gallery: merged.galleryItems.map((item) => ({ type: item.type, url: item.url })),
+      };
+    },
+    downloadGalleryItem: async (index) => {
+      const list = merged;
+      if (!list) return '';
+      await list.downloadFiles(index);
+      return list.galleryItems[index]?.message.messageBody?.downloadFilePath ?? '';
+    },
+  };
+}
