@@ -162,10 +162,10 @@ describe('IM in the web shell', () => {
     });
     try {
       const lin = { page: phone.page, url: phone.url };
-      const chen = { page: await second.newPage(), url: phone.url };
+      const xu = { page: await second.newPage(), url: phone.url };
       const linShell = await shellWithIm(lin, LIN_SHELL);
-      const xuShell = await shellWithIm(chen, XU_SHELL);
-      const before = { lin: (await lastUnread(linShell))!, chen: (await lastUnread(xuShell))! };
+      const xuShell = await shellWithIm(xu, XU_SHELL);
+      const before = { lin: (await lastUnread(linShell))!, xu: (await lastUnread(xuShell))! };
       const stamp = Date.now();
       const texts = (who: string) => [1, 2, 3].map((n) => `${who} ${stamp} 第${n}条`);
       // A reply marks what came before it read, so each side first only receives.
@@ -175,11 +175,11 @@ describe('IM in the web shell', () => {
         await emulator('/emulator/im/drop', { userId: LIN_SHELL.imId });
       }
       await expect
-        .poll(() => receivedFrom(chen.page, LIN_SHELL.imId), { timeout: 30_000 })
+        .poll(() => receivedFrom(xu.page, LIN_SHELL.imId), { timeout: 30_000 })
         .toEqual(texts('林晓'));
-      await expect.poll(() => lastUnread(xuShell), { timeout: 15_000 }).toBe(before.chen + 3);
+      await expect.poll(() => lastUnread(xuShell), { timeout: 15_000 }).toBe(before.xu + 3);
       for (const text of texts('许航')) {
-        await sendText(chen.page, LIN_SHELL.imId, text);
+        await sendText(xu.page, LIN_SHELL.imId, text);
         await emulator('/emulator/im/drop', { userId: LIN_SHELL.imId });
         await emulator('/emulator/im/drop', { userId: XU_SHELL.imId });
       }
@@ -188,7 +188,7 @@ describe('IM in the web shell', () => {
         .toEqual(texts('许航'));
       await expect.poll(() => lastUnread(linShell), { timeout: 15_000 }).toBe(before.lin + 3);
       // The reconnects since brought none of 林晓's messages to 许航 a second time.
-      expect(await receivedFrom(chen.page, LIN_SHELL.imId)).toEqual(texts('林晓'));
+      expect(await receivedFrom(xu.page, LIN_SHELL.imId)).toEqual(texts('林晓'));
     } finally {
       await second.close();
     }
