@@ -198,6 +198,31 @@ describe('affair centre', () => {
     expect(await page.getByRole('main', { name: '/web_page' }).count()).toBe(0);
   });
 
+  it('springs the flow-chart sheet back after a short drag down and closes it after a long one', async () => {
+    const { page } = phone;
+    await openShell(phone);
+    const centre = await openCentre(page);
+    await cards(centre).first().getByRole('button', { name: '流程图' }).click();
+    const sheet = page.getByLabel('flow-chart');
+    await sheet.waitFor();
+    const header = page.locator('.flow-chart-sheet-header');
+    const top = Math.round((await sheet.boundingBox())!.y);
+    // Held still before the release, so only the distance counts: 150 px of 741 springs back.
+    const dragDown = async (by: number) => {
+      const box = (await header.boundingBox())!;
+      await page.mouse.move(box.x + 60, box.y + 30);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 60, box.y + 30 + by, { steps: 8 });
+      await page.waitForTimeout(200);
+      await page.mouse.up();
+    };
+    await dragDown(150);
+    await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(top);
+    expect(await sheet.isVisible()).toBe(true);
+    await dragDown(450);
+    await expect.poll(() => sheet.count()).toBe(0);
+  });
+
   it('discards a draft: it is gone on the server', async () => {
     const { page } = phone;
     const token = await openShell(phone);

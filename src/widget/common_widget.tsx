@@ -40,6 +40,17 @@ export function getFooter(): LoadFooterSpec {
   return { height: 60, build: (status) => <LoadFooter status={status} /> };
 }
 
+/** The header's status for a state of antd-mobile's pull. */
+export function refreshHeaderStatus(
+  pull: 'pulling' | 'canRelease' | 'refreshing' | 'complete',
+  status: RefreshStatus,
+): RefreshStatus {
+  if (pull === 'complete') return status === 'failed' ? 'failed' : 'completed';
+  if (pull === 'canRelease') return 'canRefresh';
+  if (pull === 'refreshing') return 'refreshing';
+  return 'idle';
+}
+
 /** The empty-list view: the empty picture and the text below it, in the white rounded box. */
 export function emptyWidget(text: string): ReactNode {
   return (

@@ -2,8 +2,9 @@ import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 
 import { useNotifier } from '../base/use_notifier';
+import { refreshHeaderStatus } from './common_widget';
 import type { LoadFooterSpec, RefreshHeaderSpec } from './common_widget';
-import type { RefreshController, RefreshStatus } from '../base/refresh_controller';
+import type { RefreshController } from '../base/refresh_controller';
 import './smart_refresher.css';
 
 export interface SmartRefresherProps {
@@ -56,7 +57,7 @@ export function SmartRefresher({
         headHeight={header.height}
         completeDelay={header.completeDelayMs}
         onRefresh={refresh}
-        renderText={(pull) => header.build(_headerStatusOf(pull, headerStatus))}
+        renderText={(pull) => header.build(refreshHeaderStatus(pull, headerStatus))}
       >
         {children}
         {enablePullUp && footer ? (
@@ -75,14 +76,4 @@ export function SmartRefresher({
       </PullToRefresh>
     </div>
   );
-}
-
-function _headerStatusOf(
-  pull: 'pulling' | 'canRelease' | 'refreshing' | 'complete',
-  status: RefreshStatus,
-): RefreshStatus {
-  if (pull === 'complete') return status === 'failed' ? 'failed' : 'completed';
-  if (pull === 'canRelease') return 'canRefresh';
-  if (pull === 'refreshing') return 'refreshing';
-  return 'idle';
 }

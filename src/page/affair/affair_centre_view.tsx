@@ -37,7 +37,7 @@ export function AffairCentreView({
       role="main"
       aria-label={title}
     >
-      <img className="affair-centre-bg" src={AFFAIR_IMAGES.task_top_bg} alt="" />
+      <img className="affair-centre-bg" src={AFFAIR_IMAGES.task_top_bg} alt="" decoding="async" />
       <header className="affair-centre-bar">
         {leading}
         <h1 className="affair-centre-title">{title}</h1>

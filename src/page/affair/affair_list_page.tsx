@@ -3,18 +3,15 @@
  * shows the loading, error or content state, and lists its cards in a virtual list under the
  * pull-to-refresh header, loading the next page at its end.
  */
-import { PullToRefresh } from 'antd-mobile';
-import { memo, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import { Shape } from '../../config/shape';
 import { useTr } from '../../locale/use_tr';
-import { useNotifier } from '../../base/use_notifier';
-import * as common_widget from '../../widget/common_widget';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
 import { ProviderWidget } from '../../widget/provider_widget';
-import type { RefreshController, RefreshStatus } from '../../base/refresh_controller';
+import { VirtualPullList } from '../../widget/virtual_pull_list';
+import type { RefreshController } from '../../base/refresh_controller';
 import { AFFAIR_IMAGES } from './affair_images';
 import { AffairListPageState } from './affair_list_page_state';
 import type { AffairListKind, AffairListPagePorts } from './affair_list_page_state';
@@ -37,21 +34,21 @@ export interface AffairListPageProps {
   readonly ports?: AffairListPagePorts;
 }
 
-export function TodoListPage(props: AffairListPageProps) {
+export const TodoListPage = memo(function TodoListPage(props: AffairListPageProps) {
   return <AffairListPage kind="todo" {...props} />;
-}
-export function HaddoListPage(props: AffairListPageProps) {
+});
+export const HaddoListPage = memo(function HaddoListPage(props: AffairListPageProps) {
   return <AffairListPage kind="done" {...props} />;
-}
-export function CommitListPage(props: AffairListPageProps) {
+});
+export const CommitListPage = memo(function CommitListPage(props: AffairListPageProps) {
   return <AffairListPage kind="submitted" {...props} />;
-}
-export function CirculationListPage(props: AffairListPageProps) {
+});
+export const CirculationListPage = memo(function CirculationListPage(props: AffairListPageProps) {
   return <AffairListPage kind="circulated" {...props} />;
-}
-export function DraftListPage(props: AffairListPageProps) {
+});
+export const DraftListPage = memo(function DraftListPage(props: AffairListPageProps) {
   return <AffairListPage kind="draft" {...props} />;
-}
+});
 
 export function AffairListPage({
   kind,
@@ -93,12 +90,8 @@ function AffairListContent({ state, model }: { state: AffairListPageState; model
   );
 }
 
-interface _ListContext {
-  readonly state: AffairListPageState;
-  readonly controller: RefreshController;
-}
-
-function AffairPullList({
+// Redrawn only when its entries change, not at every notification of the view-model.
+const AffairPullList = memo(function AffairPullList({
   state,
   controller,
   entries,
@@ -108,46 +101,32 @@ function AffairPullList({
   entries: readonly AffairEntryBean[];
 }) {
   const tr = useTr();
-  const headerStatus = useNotifier(controller, (c) => c.headerStatus);
-  const msg = state.spec.headerMsg === undefined ? undefined : tr(state.spec.headerMsg);
-  const header = common_widget.getHeader(entries.length, msg === undefined ? {} : { msg });
-  const onRefresh = () => {
-    const ended = controller.beginRefresh();
-    state.refresh();
-    return ended.catch(() => undefined);
-  };
-  const loadMore = () => {
-    if (controller.footerStatus !== 'idle') return;
-    controller.beginLoading().catch(() => undefined);
-    state.loadMore();
-  };
-  const context: _ListContext = { state, controller };
-  return (
-    <PullToRefresh
-      headHeight={header.height}
-      completeDelay={header.completeDelayMs}
-      onRefresh={onRefresh}
-      renderText={(pull) => header.build(_headerStatusOf(pull, headerStatus))}
-    >
-      {entries.length === 0 ? (
-        <div className="affair-list-scroll">
-          <EmptyView kind={state.kind} />
-        </div>
-      ) : (
-        <Virtuoso
-          className="affair-list-scroll"
-          data={entries as AffairEntryBean[]}
-          context={context}
-          computeItemKey={(index, entry) => entry.procInstId ?? `#${index}`}
-          itemContent={(_index, entry, ctx) => <AffairRow entry={entry} state={ctx.state} />}
-          endReached={loadMore}
-          increaseViewportBy={200}
-          components={{ Footer: ListFooter }}
-        />
-      )}
-    </PullToRefresh>
+  const renderItem = useCallback(
+    (entry: AffairEntryBean) => <AffairRow entry={entry} state={state} />,
+    [state],
   );
+  return (
+    <VirtualPullList
+      controller={controller}
+      items={entries}
+      {...(state.spec.headerMsg === undefined ? {} : { headerMsg: tr(state.spec.headerMsg) })}
+      onRefresh={state.refresh}
+      onLoadMore={state.loadMore}
+      itemKey={_affairKey}
+      renderItem={renderItem}
+      empty={<EmptyView kind={state.kind} />}
+      defaultItemHeight={_ROW_HEIGHT_GUESS}
+    />
+  );
+});
+
+/** Rows are keyed by their affair, so a refresh or a new page keeps the drawn ones. */
+function _affairKey(index: number, entry: AffairEntryBean): string {
+  return entry.procInstId ?? `#${index}`;
 }
+
+/** A to-do card with a two-line title, so the first frame lays out near its measured size. */
+const _ROW_HEIGHT_GUESS = 160;
 
 const AffairRow = memo(function AffairRow({
   entry,
@@ -177,25 +156,6 @@ const AffairRow = memo(function AffairRow({
   }
   return <div className="affair-list-row">{row}</div>;
 });
-
-function ListFooter({ context }: { context?: _ListContext }) {
-  const status = useNotifier(context!.controller, (c) => c.footerStatus);
-  const footer = common_widget.getFooter();
-  const retry = () => {
-    context!.controller.beginLoading().catch(() => undefined);
-    context!.state.loadMore();
-  };
-  return (
-    <div
-      className="affair-list-footer"
-      style={{ height: footer.height }}
-      onClick={status === 'failed' ? retry : undefined}
-      role={status === 'failed' ? 'button' : undefined}
-    >
-      {footer.build(status)}
-    </div>
-  );
-}
 
 const _EMPTY_TEXTS: Partial<
   Record<AffairListKind, { title: string; image: string; hint: string; margin: number }>
@@ -242,14 +202,4 @@ function EmptyView({ kind }: { kind: AffairListKind }) {
       </span>
     </div>
   );
-}
-
-function _headerStatusOf(
-  pull: 'pulling' | 'canRelease' | 'refreshing' | 'complete',
-  status: RefreshStatus,
-): RefreshStatus {
-  if (pull === 'complete') return status === 'failed' ? 'failed' : 'completed';
-  if (pull === 'canRelease') return 'canRefresh';
-  if (pull === 'refreshing') return 'refreshing';
-  return 'idle';
 }

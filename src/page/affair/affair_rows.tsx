@@ -82,7 +82,7 @@ export const ItemDraftListWidget = memo(function ItemDraftListWidget({ onDelete,
           onPressed={() => onDelete(props.entry)}
           child={
             <span className="affair-draft-delete">
-              <img src={AFFAIR_IMAGES.icon_delete} alt="" width={18} height={18} />
+              <img src={AFFAIR_IMAGES.icon_delete} alt="" width={18} height={18} decoding="async" />
               <span>{tr('删除')}</span>
             </span>
           }
@@ -139,7 +139,7 @@ function BottomLine({ kind, entry }: { kind: AffairRowKind; entry: AffairEntryBe
   if (kind === 'circulated') {
     return (
       <div className="affair-card-bottom affair-card-bottom-centred">
-        <img src={AFFAIR_IMAGES.arrow} alt="" width={14} height={10} />
+        <img src={AFFAIR_IMAGES.arrow} alt="" width={14} height={10} decoding="async" />
       </div>
     );
   }
@@ -168,7 +168,7 @@ function BottomLine({ kind, entry }: { kind: AffairRowKind; entry: AffairEntryBe
     <div className="affair-card-bottom" onClick={swallows ? _own(() => undefined) : undefined}>
       {flowChart}
       <span className="affair-card-state" data-state={state.kind}>
-        <img src={state.icon} alt="" width={small ? 14 : 16} height={small ? 14 : 16} />
+        <img src={state.icon} alt="" width={small ? 14 : 16} height={small ? 14 : 16} decoding="async" />
         <span style={{ color: argb(state.color) }}>{tr(state.label)}</span>
       </span>
     </div>

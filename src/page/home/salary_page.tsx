@@ -2,9 +2,7 @@
  * "/salary_list_page": the payslips under year headings, pulled down to refresh and loaded ten
  * at a time at the end; a payslip opens its web page, whose confirmation marks it here.
  */
-import { PullToRefresh } from 'antd-mobile';
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import { BaseState } from '../../base/base_state';
 import { CommonEvent } from '../../base/common_event';
@@ -18,14 +16,12 @@ import { formartNum } from '../../utils/number_util';
 import * as navigator_util from '../../utils/navigator_util';
 import { SalaryViewModel, salaryRows } from '../../viewmodel/salary_viewmodel';
 import type { SalaryPorts, SalaryRow } from '../../viewmodel/salary_viewmodel';
-import { useNotifier } from '../../base/use_notifier';
 import { CommonEmptyWidget } from '../../widget/common_empty_widget';
 import { CommonHeaderWidget } from '../../widget/common_header_widget';
-import * as common_widget from '../../widget/common_widget';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
 import { ProviderWidget } from '../../widget/provider_widget';
-import type { RefreshStatus } from '../../base/refresh_controller';
 import { ToastUtil } from '../../widget/toast_util';
+import { VirtualPullList } from '../../widget/virtual_pull_list';
 import { toWebpage } from '../common/web_page_routes';
 import { payslipUrl, salaryApi } from './salary_api';
 import { PAY_STUBS_ROUTE } from './pay_stubs_ports';
@@ -72,45 +68,31 @@ export function SalaryListPage({ ports }: { ports?: SalaryPorts }) {
 export default SalaryListPage;
 
 function SalaryPullList({ model, list }: { model: SalaryViewModel; list: readonly SalaryItemData[] }) {
-  const controller = model.refreshController;
-  const headerStatus = useNotifier(controller, (c) => c.headerStatus);
-  const header = common_widget.getHeader(list.length);
-  const onRefresh = () => {
-    const ended = controller.beginRefresh();
-    model.onRefresh();
-    return ended.catch(() => undefined);
-  };
-  const loadMore = () => {
-    if (controller.footerStatus !== 'idle') return;
-    controller.beginLoading().catch(() => undefined);
-    model.loadMore();
-  };
-  const rows = salaryRows(list);
+  const rows = useMemo(() => salaryRows(list), [list]);
   return (
-    <PullToRefresh
-      headHeight={header.height}
-      completeDelay={header.completeDelayMs}
-      onRefresh={onRefresh}
-      renderText={(pull) => header.build(_headerStatusOf(pull, headerStatus))}
-    >
-      {rows.length === 0 ? (
-        <div className="salary-list-scroll salary-list-empty">
+    <VirtualPullList
+      controller={model.refreshController}
+      items={rows}
+      onRefresh={() => model.onRefresh()}
+      onLoadMore={() => model.loadMore()}
+      itemKey={_salaryKey}
+      renderItem={_salaryRow}
+      empty={
+        <div className="salary-list-empty">
           <CommonEmptyWidget />
         </div>
-      ) : (
-        <Virtuoso
-          className="salary-list-scroll"
-          data={rows}
-          context={model}
-          computeItemKey={(index, row) => row.item.id ?? `#${index}`}
-          itemContent={(_index, row) => <SalaryRowView row={row} />}
-          endReached={loadMore}
-          increaseViewportBy={200}
-          components={{ Footer: ListFooter }}
-        />
-      )}
-    </PullToRefresh>
+      }
+      className="salary-list-scroll"
+    />
   );
+}
+
+function _salaryKey(index: number, row: SalaryRow): string {
+  return row.item.id ?? `#${index}`;
+}
+
+function _salaryRow(row: SalaryRow) {
+  return <SalaryRowView row={row} />;
 }
 
 const SalaryRowView = memo(function SalaryRowView({ row }: { row: SalaryRow }) {
@@ -134,33 +116,3 @@ const SalaryRowView = memo(function SalaryRowView({ row }: { row: SalaryRow }) {
     </div>
   );
 });
-
-function ListFooter({ context }: { context?: SalaryViewModel }) {
-  const controller = context!.refreshController;
-  const status = useNotifier(controller, (c) => c.footerStatus);
-  const footer = common_widget.getFooter();
-  const retry = () => {
-    controller.beginLoading().catch(() => undefined);
-    context!.loadMore();
-  };
-  return (
-    <div
-      className="salary-list-footer"
-      style={{ height: footer.height }}
-      onClick={status === 'failed' ? retry : undefined}
-      role={status === 'failed' ? 'button' : undefined}
-    >
-      {footer.build(status)}
-    </div>
-  );
-}
-
-function _headerStatusOf(
-  pull: 'pulling' | 'canRelease' | 'refreshing' | 'complete',
-  status: RefreshStatus,
-): RefreshStatus {
-  if (pull === 'complete') return status === 'failed' ? 'failed' : 'completed';
-  if (pull === 'canRelease') return 'canRefresh';
-  if (pull === 'refreshing') return 'refreshing';
-  return 'idle';
-}
