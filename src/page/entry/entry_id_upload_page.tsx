@@ -80,8 +80,8 @@ export function EntryIdUploadPage() {
           className="entry-id-sheet"
           style={{ width: sheet.width, height: sheet.height, gap: PHOTO_GAP }}
         >
-          <SheetPhoto path={state.frontFilePath} label={t('身份证正面')} />
-          <SheetPhoto path={state.backFilePath} label={t('身份证反面')} />
+          <SheetPhoto path={state.frontFilePath} />
+          <SheetPhoto path={state.backFilePath} />
         </div>
         <div className="entry-id-bar">
           <Button className="entry-previous" onClick={state.retake}>
@@ -105,7 +105,7 @@ export function EntryIdUploadPage() {
 export default EntryIdUploadPage;
 
 /** One photo stretched into its 133 × 85 box; an empty box without a path. */
-function SheetPhoto({ path, label }: { path: string | null; label: string }) {
+function SheetPhoto({ path }: { path: string | null }) {
   const [blob, setBlob] = useState<Blob | null>(null);
   useEffect(() => {
     let live = true;
@@ -121,7 +121,7 @@ function SheetPhoto({ path, label }: { path: string | null; label: string }) {
   const src = useObjectUrlSrc<HTMLImageElement>(path ? blob : null);
   return (
     <span className="entry-id-box" style={{ width: PHOTO_BOX.width, height: PHOTO_BOX.height }}>
-      {path && blob ? <img ref={src} alt={label} width={PHOTO_BOX.width} height={PHOTO_BOX.height} /> : null}
+      {path && blob ? <img ref={src} alt="" width={PHOTO_BOX.width} height={PHOTO_BOX.height} /> : null}
     </span>
   );
 }
