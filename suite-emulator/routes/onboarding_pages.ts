@@ -29,27 +29,31 @@ function _esignPage(apiUrl: string): string {
   <body>
     <h1>电子签章</h1>
     <p id="state">请确认合同内容后签署</p>
-    <button id="sign" type="button">签署</button>
-    <button id="fail" type="button">模拟签署失败</button>
+    <button id="sign" type="button" disabled>签署</button>
+    <button id="fail" type="button" disabled>模拟签署失败</button>
     <script>
       var ticket = new URLSearchParams(location.search).get('ticket') || '';
       var state = document.getElementById('state');
       document.getElementById('sign').addEventListener('click', async function () {
-        var res = await fetch(${JSON.stringify(apiUrl + ESIGN_SIGN_PATH)}, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ ticket: ticket }),
-        });
-        if (!res.ok) {
-          state.textContent = '签署失败';
-          return;
+        try {
+          var res = await fetch(${JSON.stringify(apiUrl + ESIGN_SIGN_PATH)}, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ ticket: ticket }),
+          });
+          if (!res.ok) throw new Error('HTTP ' + res.status);
+          state.textContent = '已签署';
+          await window.dovrinBridge.callHandler('close');
+        } catch (error) {
+          state.textContent = '签署失败：' + error.message;
         }
-        state.textContent = '已签署';
-        await window.dovrinBridge.callHandler('close');
       });
       document.getElementById('fail').addEventListener('click', function () {
         window.dovrinBridge.callHandler('signError');
       });
+      // Usable once the buttons do something.
+      document.getElementById('sign').disabled = false;
+      document.getElementById('fail').disabled = false;
     </script>
   </body>
 </html>
