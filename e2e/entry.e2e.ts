@@ -37,6 +37,8 @@ async function choose(page: Page, action: () => Promise<void>, file: { name: str
 async function signOnStandIn(page: Page, open: () => Promise<void>) {
   await open();
   await page.getByRole('button', { name: '授权并继续' }).click();
+  // The sheet's fading mask would take the tap meant for the signing page.
+  await page.getByText('电子签章授权').waitFor({ state: 'hidden' });
   const signing = page.getByRole('main', { name: '/web_page' });
   const sign = signing
     .frameLocator('iframe.web-view-frame')
