@@ -1,25 +1,57 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
-import { openShellAs } from './client_seam';
+import { apiUrl, openShellAs } from './client_seam';
+
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+/** A 1 × 1 PNG. */
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const ZHOU = { mobile: '13800000002', userId: 'u-1002', tenantId: 't-harbor' };
 
 /** Signs 周宁 in, opens the web shell, then the wizard above it. */
-async function openWizard(phone: PhonePage): Promise<void> {
+async function openWizard(phone: PhonePage): Promise<string> {
   const { page } = phone;
   await openWithTestHooks(phone);
-  await openShellAs(phone, ZHOU);
+  const token = await openShellAs(phone, ZHOU);
   await openRoute(page, '/entry_page', { KEY_EMPLOYSTAFF_ID: 'S-2002', KEY_GUIDE_FLAG: false });
   await wizard(page).getByText('周宁').waitFor();
+  return token;
+}
+
+/** Picks a file in the chooser that the action opens. */
+async function choose(page: Page, action: () => Promise<void>, file: { name: string; mimeType: string }) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), action()]);
+  await chooser.setFiles({
+    ...file,
+    buffer: file.mimeType === 'image/png' ? PIXEL : Buffer.from('%PDF-1.4'),
+  });
+}
+
+/** Signs on the e-signature stand-in that the consent sheet opens; the wizard comes back. */
+async function signOnStandIn(page: Page, open: () => Promise<void>) {
+  await open();
+  await page.getByRole('button', { name: '授权并继续' }).click();
+  // The sheet's fading mask would take the tap meant for the signing page.
+  await page.getByText('电子签章授权').waitFor({ state: 'hidden' });
+  const signing = page.getByRole('main', { name: '/web_page' });
+  const sign = signing
+    .frameLocator('iframe.web-view-frame')
+    .getByRole('button', { name: '签署', exact: true });
+  await sign.click();
+  // Signing and closing take a round trip to the suite: wait for the page to go.
+  await signing.waitFor({ state: 'detached' });
 }
 
 const wizard = (page: Page) => page.getByRole('main', { name: '/entry_page' });
 
 describe('onboarding wizard', () => {
-  const phone = usePhonePage();
+  const phone = usePhonePage({ args: FAKE_CAMERA });
 
   it('周宁 confirms her information; the leave dialogs keep or close the wizard', async () => {
     const { page } = phone;
@@ -62,6 +94,92 @@ describe('onboarding wizard', () => {
     await leave1.getByRole('button', { name: '确定' }).click();
     await page.getByRole('main', { name: '/web_page1' }).waitFor();
     await expect.poll(() => w.count()).toBe(0);
+    expect(phone.uncaughtLines()).toEqual([]);
+  });
+
+  it('周宁 hands in materials, signs on the stand-in, reads the notice and enters the tab shell', async () => {
+    const { page } = phone;
+    const token = await openWizard(phone);
+    await page.evaluate(
+      (origin) =>
+        (
+          globalThis as unknown as { __dovrinTest: { allowSigningOrigin(o: string): Promise<void> } }
+        ).__dovrinTest.allowSigningOrigin(origin),
+      inject('secondOriginUrl'),
+    );
+    const w = wizard(page);
+    await w.getByRole('textbox', { name: '身份证住址' }).fill('山东省青岛市市南区');
+    await w.getByRole('textbox', { name: '微信号' }).fill('zn-2002');
+    await w.getByRole('textbox', { name: '通信住址' }).fill('青岛市市南区香港中路1号');
+    await w.getByRole('button', { name: '确认信息' }).click();
+
+    // The ID card from the camera: both sides, one sheet.
+    const idCard = w.getByRole('region', { name: '身份证复印件' });
+    await idCard.getByRole('button', { name: '拍照' }).click();
+    const shutter = page.getByRole('main', { name: '/camera_id_page' }).getByRole('button', { name: '拍照' });
+    await page.getByText('请将身份证正面放进框里拍摄').waitFor();
+    // The shutter works once the preview shows the camera's picture.
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('video[aria-label="camera preview"]') as HTMLVideoElement | null)?.videoWidth,
+    );
+    await shutter.click();
+    await page.getByText('请将身份证反面放进框里拍摄').waitFor();
+    await shutter.click();
+    await page.getByRole('main', { name: '/entry_id_upload_page' }).getByText('身份证上传').waitFor();
+    await page.getByRole('button', { name: '确认添加' }).click();
+    await idCard.getByRole('button', { name: '删除' }).waitFor();
+    expect(await idCard.getByRole('button', { name: '删除' }).count()).toBe(1);
+
+    // A picture and a PDF with an upper-case extension through the file chooser.
+    const medical = w.getByRole('region', { name: '体检表' });
+    await medical.getByRole('button', { name: '添加文件' }).click();
+    await choose(page, () => page.getByText('上传图片').click(), {
+      name: 'medical.png',
+      mimeType: 'image/png',
+    });
+    await medical.getByRole('button', { name: '删除' }).waitFor();
+    expect(await medical.getByRole('button', { name: '删除' }).count()).toBe(1);
+    const leaving = w.getByRole('region', { name: '离职证明' });
+    await leaving.getByRole('button', { name: '添加文件' }).click();
+    await choose(page, () => page.getByText('上传文件').click(), {
+      name: 'PROOF.PDF',
+      mimeType: 'application/pdf',
+    });
+    await leaving.getByRole('button', { name: '删除' }).waitFor();
+    expect(await leaving.getByRole('button', { name: '删除' }).count()).toBe(1);
+
+    await w.getByRole('button', { name: '跳过' }).click();
+    await w.getByText('劳动合同.pdf').waitFor();
+    await signOnStandIn(page, () => w.getByRole('button', { name: '批量签署' }).click());
+    await w.getByText('已签署').nth(1).waitFor();
+    expect(await w.getByText('已签署').count()).toBe(2);
+    expect(await w.getByRole('button', { name: '跳过' }).count()).toBe(0);
+
+    await w.getByRole('button', { name: '下一步' }).click();
+    await w.getByText('培训服务协议.pdf').waitFor();
+    await signOnStandIn(page, () => w.getByText('去签署').click());
+    await w.getByText('已签署').waitFor();
+    await w.getByRole('button', { name: '完成入职' }).click();
+
+    // The notice: read to its end before "完成阅读".
+    const reading = w.getByRole('button', { name: '向上滑动完成阅读' });
+    await reading.waitFor();
+    expect(await w.getByRole('button', { name: '返回' }).textContent()).toBe('');
+    const viewer = w.frameLocator('iframe.web-view-frame');
+    await viewer.getByText('— 完 —').scrollIntoViewIfNeeded();
+    await w.getByRole('button', { name: '完成阅读' }).click();
+
+    await page.getByText('E2002').waitFor();
+    await page.getByRole('button', { name: '完成', exact: true }).click();
+    await page.getByRole('main', { name: '/tab_home' }).waitFor();
+    const again = await fetch(apiUrl(phone.url, 'appid=com.dovrin.base.apps.org&method=updateUserStatus'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify({ userId: ZHOU.userId, userStatus: '在职' }),
+    }).then((r) => r.json() as Promise<{ code: string }>);
+    // Already "在职".
+    expect(again.code).toBe('409');
     expect(phone.uncaughtLines()).toEqual([]);
   });
 });

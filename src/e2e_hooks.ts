@@ -66,6 +66,8 @@ interface _E2eHooks {
   downloader(): Promise<unknown>;
   /** An IM file download as the media lookups start it; resolves with how it ended. */
   imDownload(url: string, fileName: string, saveDir: string): Promise<unknown>;
+  /** Names one more origin of e-signature pages, as a deployment setting does. */
+  allowSigningOrigin(origin: string): Promise<void>;
   /** The device id the client sends ("zuDeviceId"); tests scope the emulator's switches by it. */
   deviceId(): string;
   /** The IM seam: it records what the IM dispatcher fires from its first call on. */
@@ -131,6 +133,12 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
     },
     openedPushes: () => [...openedPushes],
     deviceId: () => SPUtils.getDeviceId() ?? '',
+    allowSigningOrigin: async (origin) => {
+      const { webContainerServices } = await import('./page/common/web_container_bindings');
+      const services = webContainerServices();
+      const named = services.signingPageOrigins;
+      services.signingPageOrigins = () => [...named(), origin];
+    },
     downloader: async () => ({
       downloader: (await import('./platform/downloader')).downloader(),
       fileSystem: fileSystem(),

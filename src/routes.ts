@@ -155,7 +155,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   },
   { name: ENTRY_ROUTE, pageName: 'EntryPage', load: () => import('./page/entry/entry_page') },
   { name: CAMERA_ID_ROUTE, pageName: 'CameraIdWidget', load: () => import('./page/camera/camera_id_widget') },
-  { name: ENTRY_ID_UPLOAD_ROUTE, pageName: 'EntryIdUploadPage' },
+  {
+    name: ENTRY_ID_UPLOAD_ROUTE,
+    pageName: 'EntryIdUploadPage',
+    load: () => import('./page/entry/entry_id_upload_page'),
+  },
   { name: APP_CATALOG_ROUTE, pageName: 'AppCatalogPage', load: () => import('./page/app/app_catalog_page') },
   {
     name: LOCAL_AUTH_SETTING_ROUTE,

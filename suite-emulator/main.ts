@@ -7,7 +7,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const emulator = await startEmulator({ port });
+// A fixed second origin: the client's build names the signing stand-in's origin.
+const emulator = await startEmulator({ port, secondOriginPort: port === 0 ? 0 : port + 1 });
 console.log(`Suite emulator and client: open ${emulator.url}/ in a browser (a phone-sized window suits it).`);
 console.log(`Second origin (web package store, a remote suite page): ${emulator.secondOriginUrl}/`);
 console.log('This is a test double of the suite, not a product server. Ctrl+C stops it.');

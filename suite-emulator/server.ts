@@ -20,6 +20,7 @@ import { ApiGateway } from './api_gateway';
 import { ROUTE_MODULES } from './routes/index';
 import type { EmulatorContext } from './routes/index';
 import { WebPackageOffer, startSecondOrigin } from './web_package_host';
+import { registerOnboardingPages } from './routes/onboarding_pages';
 import { EmulatorState } from './state';
 import type { EmulatorStateOptions } from './state';
 
@@ -117,7 +118,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
-  const second = await startSecondOrigin(ctx.webPackage, host, options.secondOriginPort ?? 0);
+  const apiUrl = `http://${host}:${port}`;
+  const second = await startSecondOrigin(ctx.webPackage, host, options.secondOriginPort ?? 0, (pages) =>
+    registerOnboardingPages(pages, apiUrl),
+  );
   const close = async () => {
     await second.close();
     await app.close();

@@ -104,6 +104,7 @@ export async function startSecondOrigin(
   offer: WebPackageOffer,
   host: string,
   port = 0,
+  register: (app: FastifyInstance) => void = () => undefined,
 ): Promise<SecondOrigin> {
   const app = Fastify({ logger: false });
   app.addHook('onRequest', async (request, reply) => {
@@ -119,6 +120,7 @@ export async function startSecondOrigin(
   app.get('/remote/dovrin_bridge.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(readFileSync(BRIDGE_SCRIPT, 'utf8')),
   );
+  register(app);
   await app.listen({ host, port });
   const address = app.server.address();
   const bound = typeof address === 'object' && address ? address.port : port;

@@ -10,5 +10,17 @@ export const APP_FILING_NUMBER: string = import.meta.env.VITE_APP_FILING_NUMBER 
 export const HELP_CENTRE_PREFIX: string =
   import.meta.env.VITE_HELP_CENTRE_PREFIX ?? 'help.dovrin.example/wiki';
 
+/**
+ * Origins of the electronic-signature pages: they get no bridge, but may call "close" and
+ * "signError" to end the signing page. A comma-separated list; the default is the emulator's
+ * signing stand-in under `npm start`.
+ */
+export const SIGNING_PAGE_ORIGINS: readonly string[] = (
+  import.meta.env.VITE_SIGNING_PAGE_ORIGINS ?? 'http://127.0.0.1:8791'
+)
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== '');
+
 /** The App Store's web address prefix: such links open outside the app. */
 export const APP_STORE_PREFIX: string = import.meta.env.VITE_APP_STORE_PREFIX ?? 'https://apps.apple.com/';

@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_HELP_CENTRE_PREFIX?: string;
   /** The App Store's web address prefix; its links open outside the app. */
   readonly VITE_APP_STORE_PREFIX?: string;
+  /** Comma-separated origins of the e-signature pages allowed to call "close" and "signError". */
+  readonly VITE_SIGNING_PAGE_ORIGINS?: string;
 }

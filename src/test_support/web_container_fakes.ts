@@ -44,6 +44,7 @@ export function fakeServices(overrides: Partial<WebContainerServices> = {}): Fak
     baseUrl: () => 'https://base.example.com',
     formH5Url: () => 'https://form.example.com/form',
     trustedAddresses: () => ['https://base.example.com', 'https://api.example.com/dovrin/j?', TRUSTED_ORIGIN],
+    signingPageOrigins: () => [],
     appVersion: () => '2.3.0',
     getLocale: () => 'zh-CN',
     isLocalPackage: (url) => url.startsWith(`${CLIENT_ORIGIN}/h5_res/dist/`),

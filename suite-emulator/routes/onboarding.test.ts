@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { API_PREFIX } from '../api_gateway';
 import { signInDemo, signedInEmulator } from '../test_sign_in';
-import { ESIGN_SIGN_PATH, PERSON_PATH } from './onboarding';
+import { ESIGN_PAGE_PATH, ESIGN_SIGN_PATH, PERSON_PATH, VIEWER_PAGE_PATH } from './onboarding';
 import { MATERIAL_ITEMS } from './onboarding_store';
 
 const ZHOU = '13800000002';
@@ -118,5 +118,34 @@ describe('onboarding', () => {
     };
     expect((await upload('u-1001')).code).toBe('403');
     expect((await upload('u-1002')).code).toBe('200');
+  });
+
+  it('signs every contract a batch names, refusing an unknown or empty name', async () => {
+    await fetch(`${world.emulator.url}/emulator/reset`, { method: 'POST' });
+    const zhou = await signInDemo(world.emulator.url, ZHOU);
+    const urlFor = (fileName: string) =>
+      call('createContractUrl', { employStaffId: 'S-2002', fileName }, zhou);
+    expect((await urlFor('')).code).toBe('404');
+    expect((await urlFor('劳动合同.pdf,别人的合同.pdf')).code).toBe('404');
+    const url = (await urlFor('劳动合同.pdf,保密协议.pdf')).data as { shortUrl: string };
+    expect(url.shortUrl.startsWith(`${world.emulator.secondOriginUrl}${ESIGN_PAGE_PATH}?ticket=`)).toBe(true);
+    const ticket = new URL(url.shortUrl).searchParams.get('ticket');
+    await fetch(`${world.emulator.url}${ESIGN_SIGN_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ticket }),
+    });
+    const after = (await call('listContract', { employStaffId: 'S-2002' }, zhou)).data as {
+      status: string;
+    }[];
+    expect(after.map((c) => c.status)).toEqual(['signed', 'signed']);
+  });
+
+  it.each([
+    [ESIGN_PAGE_PATH, ['签署', 'signError', '/remote/dovrin_bridge.js']],
+    [VIEWER_PAGE_PATH, ['入职须知', '/remote/dovrin_bridge.js']],
+  ])('the second origin serves %s with the bridge script', async (path, texts) => {
+    const page = await (await fetch(`${world.emulator.secondOriginUrl}${path}`)).text();
+    for (const text of texts) expect(page).toContain(text);
   });
 });

@@ -91,10 +91,12 @@ export function registerOnboarding(app: FastifyInstance, ctx: EmulatorContext): 
     ORG,
     'createContractUrl',
     ownRecord((record, call) => {
-      const contract = record.contracts.find((c) => c.name === call.body.fileName);
-      if (!contract) return fail('404', '合同不存在');
+      // The batch signing names every contract, joined with ",".
+      const names = typeof call.body.fileName === 'string' ? call.body.fileName.split(',') : [];
+      const contracts = record.contracts.filter((c) => names.includes(c.name));
+      if (names.length === 0 || contracts.length !== names.length) return fail('404', '合同不存在');
       return ok({
-        shortUrl: `${secondOrigin()}${ESIGN_PAGE_PATH}?ticket=${store().ticketFor(record, contract)}`,
+        shortUrl: `${secondOrigin()}${ESIGN_PAGE_PATH}?ticket=${store().ticketFor(record, contracts)}`,
       });
     }),
   );
@@ -105,7 +107,7 @@ export function registerOnboarding(app: FastifyInstance, ctx: EmulatorContext): 
     const contract = record?.otherContracts.find((c) => c.signatureRecordId === call.body.signatureRecordId);
     if (!record || !contract) return NOT_YOURS;
     return ok({
-      shortUrl: `${secondOrigin()}${ESIGN_PAGE_PATH}?ticket=${store().ticketFor(record, contract)}`,
+      shortUrl: `${secondOrigin()}${ESIGN_PAGE_PATH}?ticket=${store().ticketFor(record, [contract])}`,
     });
   });
 

@@ -58,17 +58,17 @@ export const MATERIAL_ITEMS = [
 
 export class OnboardingStore {
   private readonly records = new Map<string, OnboardingRecord>([['S-2002', _zhouNing()]]);
-  /** Ticket → the contract it signs. */
-  private readonly tickets = new Map<string, { record: OnboardingRecord; contract: Contract }>();
+  /** Ticket → the contracts it signs. */
+  private readonly tickets = new Map<string, { record: OnboardingRecord; contracts: Contract[] }>();
 
   byStaffId(employStaffId: string): OnboardingRecord | undefined {
     return this.records.get(employStaffId);
   }
 
-  /** A new ticket for a contract's signing page. */
-  ticketFor(record: OnboardingRecord, contract: Contract): string {
+  /** A new ticket for the signing page of one or more contracts. */
+  ticketFor(record: OnboardingRecord, contracts: Contract[]): string {
     const ticket = randomBytes(12).toString('hex');
-    this.tickets.set(ticket, { record, contract });
+    this.tickets.set(ticket, { record, contracts });
     return ticket;
   }
 
@@ -76,13 +76,13 @@ export class OnboardingStore {
   sign(ticket: string): boolean {
     const entry = this.tickets.get(ticket);
     if (!entry) return false;
-    entry.contract.status = 'signed';
+    for (const contract of entry.contracts) contract.status = 'signed';
     this.tickets.delete(ticket);
     return true;
   }
 
-  contractOf(ticket: string): Contract | undefined {
-    return this.tickets.get(ticket)?.contract;
+  contractsOf(ticket: string): Contract[] {
+    return this.tickets.get(ticket)?.contracts ?? [];
   }
 }
 

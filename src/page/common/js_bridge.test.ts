@@ -62,6 +62,7 @@ function serviceCalls(d: Driver): string[] {
 /** Services that only read; a refused call may still make the host read them. */
 const _READS = new Set([
   'trustedAddresses',
+  'signingPageOrigins',
   'localPackageSession',
   'isLocalPackage',
   'localPackageSession',

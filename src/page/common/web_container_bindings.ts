@@ -5,6 +5,7 @@ import { appServices } from '../../base/app_services';
 import type { AppServices } from '../../base/app_services';
 import { AiInit } from '../../dovrin_ai/ai_init';
 import { AiSocketUtils } from '../../dovrin_ai/ai/socket/ai_socket_utils';
+import { SIGNING_PAGE_ORIGINS } from '../../config/app_config';
 import { Env } from '../../http/env';
 import { logoutCall, logoutToLoginPage, logoutToLoginPage1 } from '../../manager/session/session_end';
 import { UserApi } from '../../http/user_api';
@@ -44,6 +45,7 @@ export function defaultWebContainerServices(): WebContainerServices {
       Env.envConfigH5.url,
       Env.envConfigFormH5.url,
     ],
+    signingPageOrigins: () => SIGNING_PAGE_ORIGINS,
     appVersion: () => AppUtil.getAppInfo().version ?? '',
     getLocale: _locale,
     isLocalPackage: (url) => isLocalPackage(url),

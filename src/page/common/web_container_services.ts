@@ -41,6 +41,8 @@ export interface WebContainerServices {
   formH5Url(): string;
   /** The Base, API, H5 and form-H5 addresses: pages of their origins are trusted. */
   trustedAddresses(): readonly string[];
+  /** Origins of the e-signature pages, which may call "close" and "signError" only. */
+  signingPageOrigins(): readonly string[];
   /** The app version text; empty until it was read at start-up. */
   appVersion(): string;
   /** "zh-CN", "zh-HK" or "en". */

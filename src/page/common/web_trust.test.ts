@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { isTrustedCaller, isTrustedPage } from './web_trust';
+import { isSigningPageCall, isTrustedCaller, isTrustedPage } from './web_trust';
 import type { WebTrustContext } from './web_trust';
 
 const ctx: WebTrustContext = {
@@ -46,5 +46,19 @@ describe('isTrustedCaller', () => {
     ],
   ])('%s', (_name, caller, trusted) => {
     expect(isTrustedCaller(caller, ctx)).toBe(trusted);
+  });
+});
+
+describe('isSigningPageCall', () => {
+  const signing = ['https://sign.example.com', 'http://127.0.0.1:8791/'];
+  it.each([
+    ['close from a signing origin', 'close', 'https://sign.example.com', true],
+    ['signError from a signing origin', 'signError', 'http://127.0.0.1:8791', true],
+    ['another handler from a signing origin', 'h5RefreshToken', 'https://sign.example.com', false],
+    ['close from another origin', 'close', 'https://evil.example.com', false],
+    ['close from another port', 'close', 'https://sign.example.com:8443', false],
+    ['close from an opaque origin', 'close', 'null', false],
+  ])('%s', (_name, handler, origin, allowed) => {
+    expect(isSigningPageCall(handler, { origin, href: null }, signing)).toBe(allowed);
   });
 });

@@ -11,6 +11,19 @@ export interface WebTrustContext {
   isLocalPackage(url: string): boolean;
 }
 
+/** The handlers a signing page of a named origin may call: both only end the page. */
+export const SIGNING_PAGE_HANDLERS: ReadonlySet<string> = new Set(['close', 'signError']);
+
+/** Whether an untrusted caller is a signing page of a named origin calling one of its two handlers. */
+export function isSigningPageCall(
+  name: string,
+  caller: WebViewCaller,
+  signingOrigins: readonly string[],
+): boolean {
+  if (!SIGNING_PAGE_HANDLERS.has(name) || !caller.origin || caller.origin === 'null') return false;
+  return signingOrigins.some((origin) => originOf(origin) === caller.origin);
+}
+
 /** The exact origin of an address, or null when it is not an absolute http(s) address. */
 export function originOf(url: string): string | null {
   try {

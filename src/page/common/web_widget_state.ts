@@ -33,7 +33,7 @@ import { webDiagLog } from './web_diag_log';
 import { WebMediaHandlers } from './web_media_handlers';
 import type { WebMediaServices } from './web_media_services';
 import { toWebpage } from './web_page_routes';
-import { isTrustedCaller, isTrustedPage } from './web_trust';
+import { isSigningPageCall, isTrustedCaller, isTrustedPage } from './web_trust';
 import type { WebTrustContext } from './web_trust';
 import { completeWebUrl } from './web_url';
 import { MODIFY_PASSWORD_ROUTE } from '../../constant/route_names';
@@ -291,6 +291,7 @@ export class WebWidgetState implements BridgeHost {
       initialUrl: this.props.initialData ? null : this.targetUrl,
       initialData: this.props.initialData ?? null,
       isTrusted: (caller) => isTrustedCaller(caller, this.trustContext()),
+      mayCall: (name, caller) => isSigningPageCall(name, caller, this.deps.services.signingPageOrigins()),
       callbacks: {
         onLoadStart: (url) => webDiagLog('web_load_start', { url, isRecovering: this.isRecovering }),
         onLoadStop: (url) => this.onLoadStop(url),

@@ -2,8 +2,8 @@
  * "/entry_page": the onboarding wizard. Title row with "跳过", the step bar, and the current
  * step: the information form, the materials, the contract lists, the entry notice.
  */
-import { Button, Input, Popup } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Button, Popup } from 'antd-mobile';
+import { Suspense, lazy, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { BaseState } from '../../base/base_state';
 import { FontIcons } from '../../config/font_icons';
@@ -17,21 +17,40 @@ import { ImageUrl } from '../../manager/image_url_utils';
 import type { EntryModel } from '../../viewmodel/entry_viewmodel';
 import { extensionOf, getFirstSuffix, getLastSuffix } from '../../viewmodel/entry_rules';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
-import { ToastUtil } from '../../widget/toast_util';
+import { PinYinTextField } from '../../widget/pinyin_text_field';
 import { WebWidget } from '../common/web_widget';
 import { toWebpage } from '../common/web_page_routes';
 import { entryModel, entryStatePorts } from './entry_ports';
 import { EntryState } from './entry_state';
+import { entryUploadPorts } from './entry_upload_ports';
+import { EntryUploads } from './entry_uploads';
 import { EntryBusyBox, EntryStepBar } from './entry_widgets';
 import './entry_page.css';
+
+const RegionPicker = lazy(() => import('./region_picker'));
+const _DEFAULT_REGION = ['广东省', '深圳市'] as const;
+
+type RegionKey = 'nativePlace' | 'openingBankAddr';
 
 const _PICTURE_EXTENSIONS = new Set(['png', 'bmp', 'jpg', 'jpeg', 'tiff', 'jfif', 'raw', 'gif']);
 
 export function EntryPage() {
   const tr = useTr();
   const { navigator, route } = useRouteScope();
-  const [state] = useState(() => new EntryState(route.settings.arguments, entryModel(), entryStatePorts()));
+  const [entryPorts] = useState(entryStatePorts);
+  const [state] = useState(() => new EntryState(route.settings.arguments, entryModel(), entryPorts));
   const vm = state.viewModel;
+  const [uploads] = useState(
+    () =>
+      new EntryUploads(
+        vm,
+        entryUploadPorts(
+          () => vm.notifyListeners(),
+          (text) => entryPorts.showBackDialog(text),
+        ),
+      ),
+  );
+  const [picking, setPicking] = useState<RegionKey | null>(null);
   useSyncExternalStore(
     (l) => {
       const a = state.subscribe(l);
@@ -85,11 +104,20 @@ export function EntryPage() {
             <div className="entry-body">
               <EntryStepBar step={vm.step} hasOtherContract={vm.hasOtherContract} />
               <div className="entry-content">
-                <StepContent state={state} vm={vm} />
+                <StepContent state={state} vm={vm} uploads={uploads} onPick={setPicking} />
               </div>
             </div>
           }
         />
+        {picking ? (
+          <Suspense fallback={null}>
+            <RegionPicker
+              initial={state.regions[picking] ?? _DEFAULT_REGION}
+              onConfirm={(province, city) => state.pickRegion(picking, province, city)}
+              onClose={() => setPicking(null)}
+            />
+          </Suspense>
+        ) : null}
         <Popup visible={state.sheet !== null} onMaskClick={state.closeSheet} bodyClassName="entry-sheet">
           <button
             type="button"
@@ -116,9 +144,17 @@ export function EntryPage() {
 
 export default EntryPage;
 
-function StepContent({ state, vm }: { state: EntryState; vm: EntryModel }) {
-  if (vm.step === 0) return <InformationStep state={state} vm={vm} />;
-  if (vm.step === 1) return <MaterialsStep state={state} vm={vm} />;
+interface StepProps {
+  state: EntryState;
+  vm: EntryModel;
+  uploads: EntryUploads;
+  onPick: (key: RegionKey) => void;
+}
+
+function StepContent(props: StepProps) {
+  const { state, vm } = props;
+  if (vm.step === 0) return <InformationStep {...props} />;
+  if (vm.step === 1) return <MaterialsStep {...props} />;
   if (vm.step === 2) return <ContractStep state={state} vm={vm} other={false} />;
   if (vm.step === 3 && vm.hasOtherContract) return <ContractStep state={state} vm={vm} other />;
   if (vm.step === state.noticeStep) return <NoticeStep state={state} />;
@@ -141,7 +177,7 @@ const _EDITABLE: [string, InformationTextKey, string][] = [
   ['通信住址', 'address', '请输入通信住址'],
 ];
 
-function InformationStep({ state, vm }: { state: EntryState; vm: EntryModel }) {
+function InformationStep({ state, vm, onPick }: StepProps) {
   const tr = useTr();
   const record = vm.informationConfirm;
   const ready = record?.isCompleteInformationStepOne() ?? false;
@@ -156,7 +192,7 @@ function InformationStep({ state, vm }: { state: EntryState; vm: EntryModel }) {
         ))}
         <div className="entry-band" />
         {_EDITABLE.map(([label, key, hint]) => (
-          <TextRow key={key} vm={vm} label={label} field={key} hint={hint} />
+          <TextRow key={key} state={state} label={label} field={key} hint={hint} onPick={onPick} />
         ))}
       </div>
       <div className="entry-bottom">
@@ -173,46 +209,47 @@ function InformationStep({ state, vm }: { state: EntryState; vm: EntryModel }) {
   );
 }
 
-/** A required text field mirroring one record key; it takes the record's value only when it differs. */
+/** A required field mirroring one record key; the region fields are filled by their picker. */
 function TextRow({
-  vm,
+  state,
   label,
   field,
   hint,
+  onPick,
 }: {
-  vm: EntryModel;
+  state: EntryState;
   label: string;
   field: InformationTextKey;
   hint: string;
+  onPick: (key: RegionKey) => void;
 }) {
   const tr = useTr();
-  const value = vm.informationConfirm?.[field] ?? '';
+  const region = field === 'nativePlace' || field === 'openingBankAddr' ? field : null;
+  const controller = state.controllerOf(field);
+  useLayoutEffect(() => state.syncField(field));
   return (
-    <label className="entry-row">
+    <label className="entry-row" onClick={region ? () => onPick(region) : undefined}>
       <span>
         {tr(label)}
         <b className="entry-mark">*</b>
       </span>
-      <Input
+      <PinYinTextField
+        className="entry-input"
+        controller={controller}
         aria-label={tr(label)}
         placeholder={tr(hint)}
-        value={value}
-        onChange={(text) => {
-          vm.setField(field, text);
-          if (
-            field === 'nativePlace' ||
-            field === 'idCardAddress' ||
-            field === 'email' ||
-            field === 'wechat' ||
-            field === 'address'
-          )
-            vm.checkIsCompleteStepOne();
-          else vm.checkIsComplete();
-        }}
+        disabled={region !== null}
+        inputMode={_NUMBER_FIELDS.has(field) ? 'numeric' : field === 'email' ? 'email' : 'text'}
       />
     </label>
   );
 }
+
+const _NUMBER_FIELDS = new Set<InformationTextKey>([
+  'socialSecurityCardNum',
+  'providentFundAcctNum',
+  'bankAcctNum',
+]);
 
 const _BLOCKS: Record<
   string,
@@ -248,7 +285,7 @@ const _BLOCKS: Record<
   学位证书复印件: { label: '学位证书复印件', required: true },
 };
 
-function MaterialsStep({ state, vm }: { state: EntryState; vm: EntryModel }) {
+function MaterialsStep({ state, vm, uploads, onPick }: StepProps) {
   const tr = useTr();
   const complete = vm.checkCompleteByPage2();
   return (
@@ -261,14 +298,20 @@ function MaterialsStep({ state, vm }: { state: EntryState; vm: EntryModel }) {
           return (
             <section key={`${name}#${i}`} className="entry-block" aria-label={tr(block.label)}>
               {block.fields?.map(([label, key, hint]) => (
-                <TextRow key={key} vm={vm} label={label} field={key} hint={hint} />
+                <TextRow key={key} state={state} label={label} field={key} hint={hint} onPick={onPick} />
               ))}
               <div className="entry-block-head">
                 <span>
                   {tr(block.label)}
                   {block.required ? <b className="entry-mark">*</b> : null}
                 </span>
-                <button type="button" className="entry-add" onClick={() => ToastUtil.showTip(tr('暂不支持'))}>
+                <button
+                  type="button"
+                  className="entry-add"
+                  onClick={() =>
+                    void (block.camera ? uploads.pushUploadPage(name) : uploads.showActionSheet(name))
+                  }
+                >
                   {FontIcons.getIconByIconCode(block.camera ? '&#xe6f1;,#165DFF' : '&#xe64d;,#165DFF', {
                     size: 22,
                   })}

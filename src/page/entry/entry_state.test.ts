@@ -292,3 +292,46 @@ describe('nativePlaceOf', () => {
     expect(nativePlaceOf(province, city)).toBe(place);
   });
 });
+
+describe('EntryState fields', () => {
+  it('puts the record into a field only when it differs, so a mid-edit caret stays put', () => {
+    const w = wizard({ record: { wechat: 'zn' } });
+    w.load();
+    const controller = w.state.controllerOf('wechat');
+    w.state.syncField('wechat');
+    expect(controller.text).toBe('zn');
+    controller.value = { text: 'zn-1', selection: { start: 2, end: 2 }, composing: { start: -1, end: -1 } };
+    expect(w.vm.informationConfirm!.wechat).toBe('zn-1');
+    w.state.syncField('wechat');
+    expect(controller.value.selection).toEqual({ start: 2, end: 2 });
+  });
+
+  it.each([
+    ['wechat', '', 'w', true],
+    ['wechat', 'w', '', true],
+    ['address', 'a', 'ab', false],
+    ['address', '', 'a', true],
+    ['email', 'a', 'ab', true],
+    ['openingBankName', 'x', '', true],
+  ] as const)('an edit of %s from %j to %j rebuilds: %s', (key, before, after, rebuilds) => {
+    const w = wizard({ record: { ...FULL, [key]: before } });
+    w.load();
+    let notified = 0;
+    w.vm.addListener(() => notified++);
+    w.state.onFieldEdited(key, after);
+    expect(w.vm.informationConfirm![key]).toBe(after);
+    expect(notified > 0).toBe(rebuilds);
+  });
+
+  it.each([
+    ['nativePlace', '北京市', '市辖区', '北京市'],
+    ['nativePlace', '广东省', '深圳市', '广东省深圳市'],
+    ['openingBankAddr', '上海市', '市辖区', '上海市'],
+  ] as const)('picking %s %s %s stores %s and is remembered', (key, province, city, stored) => {
+    const w = wizard();
+    w.load();
+    w.state.pickRegion(key, province, city);
+    expect(w.vm.informationConfirm![key]).toBe(stored);
+    expect(w.state.regions[key]).toEqual([province, city]);
+  });
+});

@@ -7,7 +7,8 @@ import { ChangeNotifier } from '../../base/change_notifier';
 import { ViewState } from '../../base/view_state';
 import { KEY_CLOSE_WEBPAGE, KEY_SIGN_ERROR } from '../../constant/event_keys';
 import type { JsonMap } from '../../model/json_fields';
-import type { SignContract } from '../../model/information_result_data';
+import type { InformationTextKey, SignContract } from '../../model/information_result_data';
+import { PinYinTextEditController } from '../../widget/pinyin_text_edit_controller';
 import { EMPLOYED_STATUS } from '../../viewmodel/entry_viewmodel';
 import type { EntryModel } from '../../viewmodel/entry_viewmodel';
 
@@ -45,6 +46,9 @@ export class EntryState extends ChangeNotifier {
   readonly employStaffId: string | undefined;
   isReadFinished = false;
   sheet: ConsentSheet | null = null;
+  /** The last province and city chosen in each region picker. */
+  readonly regions: Partial<Record<'nativePlace' | 'openingBankAddr', readonly [string, string]>> = {};
+  private readonly controllers = new Map<InformationTextKey, PinYinTextEditController>();
   private subscription: { cancel(): void } | null = null;
   private mounted = false;
 
@@ -55,6 +59,50 @@ export class EntryState extends ChangeNotifier {
   ) {
     super();
     this.employStaffId = entryStaffIdOf(argument);
+  }
+
+  /** The field's controller, made on first use; its edits go into the record by the field's rule. */
+  controllerOf(key: InformationTextKey): PinYinTextEditController {
+    let controller = this.controllers.get(key);
+    if (!controller) {
+      const made = new PinYinTextEditController();
+      made.addListener(() => this.onFieldEdited(key, made.text));
+      this.controllers.set(key, made);
+      controller = made;
+    }
+    return controller;
+  }
+
+  /** Puts the record's value into the field only when it differs, so the caret stays put mid-edit. */
+  syncField(key: InformationTextKey): void {
+    const value = this.viewModel.informationConfirm?.[key] ?? '';
+    const controller = this.controllerOf(key);
+    if (controller.text !== value) controller.text = value;
+  }
+
+  /** A region picked: province and city run together, "市辖区" adding nothing. */
+  pickRegion(key: 'nativePlace' | 'openingBankAddr', province: string, city: string): void {
+    this.regions[key] = [province, city];
+    const record = this.viewModel.informationConfirm;
+    if (!record) return;
+    record[key] = nativePlaceOf(province, city);
+    if (key === 'nativePlace') this.viewModel.checkIsCompleteStepOne();
+    else this.viewModel.checkIsComplete();
+    this.rebuild();
+  }
+
+  onFieldEdited(key: InformationTextKey, text: string): void {
+    const vm = this.viewModel;
+    const record = vm.informationConfirm;
+    if (!record) return;
+    const before = record[key] ?? '';
+    if (before === text) return;
+    record[key] = text;
+    const rule = _FIELD_RULES[key];
+    if (rule === undefined) return;
+    const check = () => (rule.step === 0 ? vm.checkIsCompleteStepOne() : vm.checkIsComplete());
+    if (text === '' && rule.notifyWhenEmpty) vm.notifyListeners();
+    else if (rule.checkAlways || before === '') check();
   }
 
   /** The step number of the entry notice. */
@@ -244,6 +292,21 @@ export class EntryState extends ChangeNotifier {
     if (this.mounted) this.notifyListeners();
   }
 }
+
+/** How an edit of a field reaches the completeness checks. */
+const _FIELD_RULES: Partial<
+  Record<InformationTextKey, { step: 0 | 1; notifyWhenEmpty: boolean; checkAlways: boolean }>
+> = {
+  idCardAddress: { step: 0, notifyWhenEmpty: true, checkAlways: false },
+  address: { step: 0, notifyWhenEmpty: true, checkAlways: false },
+  email: { step: 0, notifyWhenEmpty: true, checkAlways: true },
+  wechat: { step: 0, notifyWhenEmpty: true, checkAlways: true },
+  socialSecurityCardNum: { step: 1, notifyWhenEmpty: false, checkAlways: true },
+  providentFundAcctNum: { step: 1, notifyWhenEmpty: false, checkAlways: true },
+  bankAcctNum: { step: 1, notifyWhenEmpty: false, checkAlways: true },
+  openingBankName: { step: 1, notifyWhenEmpty: true, checkAlways: false },
+  bankAcctUserName: { step: 1, notifyWhenEmpty: true, checkAlways: false },
+};
 
 /** The staff id of the route argument: the text itself, or the map's "KEY_EMPLOYSTAFF_ID". */
 export function entryStaffIdOf(argument: unknown): string | undefined {

@@ -29,4 +29,19 @@ describe('BrowserFilePicker', () => {
     answerChooser(null);
     expect(await new BrowserFilePicker().pickFile()).toBeNull();
   });
+
+  it.each([
+    [{}, '', null],
+    [{ extensions: ['pdf', 'doc', 'docx'] }, '.pdf,.doc,.docx', null],
+    [{ pictures: true }, 'image/*', null],
+    [{ camera: true }, 'image/*', 'environment'],
+  ])('opens the chooser with %j as accept %j and capture %j', async (options, accept, capture) => {
+    let seen: [string, string | null] | null = null;
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementationOnce(function (this: HTMLInputElement) {
+      seen = [this.accept, this.getAttribute('capture')];
+      this.dispatchEvent(new Event('cancel'));
+    });
+    await new BrowserFilePicker().pickFile(options);
+    expect(seen).toEqual([accept, capture]);
+  });
 });

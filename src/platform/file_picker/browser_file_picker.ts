@@ -1,17 +1,20 @@
 import { blobBytes } from '../file_system/file_system';
 import { FilePickerError } from './file_picker';
-import type { FilePicker, PickedFile } from './file_picker';
+import type { FilePicker, PickFileOptions, PickedFile } from './file_picker';
 
 /** The browser's file chooser through a hidden file input. */
 export class BrowserFilePicker implements FilePicker {
   constructor(private readonly _document: Document | undefined = globalThis.document) {}
 
-  async pickFile(): Promise<PickedFile | null> {
+  async pickFile(options: PickFileOptions = {}): Promise<PickedFile | null> {
     const doc = this._document;
     if (!doc) throw new FilePickerError('no page to open a file chooser on');
     const input = doc.createElement('input');
     input.type = 'file';
     input.hidden = true;
+    const accept = _acceptOf(options);
+    if (accept) input.accept = accept;
+    if (options.camera) input.setAttribute('capture', 'environment');
     doc.body.appendChild(input);
     try {
       const file = await new Promise<File | null>((resolve) => {
@@ -27,4 +30,9 @@ export class BrowserFilePicker implements FilePicker {
       input.remove();
     }
   }
+}
+
+function _acceptOf({ extensions, pictures, camera }: PickFileOptions): string {
+  if (pictures || camera) return 'image/*';
+  return (extensions ?? []).map((e) => `.${e}`).join(',');
 }

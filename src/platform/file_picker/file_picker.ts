@@ -14,7 +14,17 @@ export class FilePickerError extends Error {
   }
 }
 
+/** What the chooser offers: an extension filter, pictures only, or the camera's photo. */
+export interface PickFileOptions {
+  /** Extensions without the dot, such as "pdf"; the chooser offers only these. */
+  readonly extensions?: readonly string[];
+  /** Offers pictures only. */
+  readonly pictures?: boolean;
+  /** Asks the device's camera for a new photo where the browser can. */
+  readonly camera?: boolean;
+}
+
 export interface FilePicker {
   /** Lets the user choose one file; null when the user cancels. Fails with `FilePickerError`. */
-  pickFile(): Promise<PickedFile | null>;
+  pickFile(options?: PickFileOptions): Promise<PickedFile | null>;
 }

@@ -8,7 +8,7 @@ export type GateOutcome = { ok: true; value: JsonValue } | { ok: false; error: s
  * only a trusted origin reach a handler; everything else gets null and is reported.
  */
 export async function passHandlerCall(
-  options: Pick<WebViewOptions, 'isTrusted' | 'callbacks'>,
+  options: Pick<WebViewOptions, 'isTrusted' | 'mayCall' | 'callbacks'>,
   call: { name: string; args: readonly JsonValue[]; caller: WebViewCaller; fromOwnFrame: boolean },
 ): Promise<GateOutcome> {
   const { callbacks } = options;
@@ -16,7 +16,7 @@ export async function passHandlerCall(
     callbacks.onRefusedCall?.(call.name, call.caller, 'foreign_window');
     return { ok: true, value: null };
   }
-  if (!options.isTrusted(call.caller)) {
+  if (!options.isTrusted(call.caller) && options.mayCall?.(call.name, call.caller) !== true) {
     callbacks.onRefusedCall?.(call.name, call.caller, 'untrusted_origin');
     return { ok: true, value: null };
   }

@@ -86,6 +86,8 @@ export interface WebViewOptions {
    * every call with the origin the browser vouches for.
    */
   isTrusted(caller: WebViewCaller): boolean;
+  /** Whether an untrusted page may still reach this one handler. */
+  mayCall?(name: string, caller: WebViewCaller): boolean;
   readonly callbacks: WebViewCallbacks;
 }
 
