@@ -53,7 +53,12 @@ describe('contact records', () => {
   });
 
   it('reads page numbers and flags sent as text', () => {
-    const page = StarList.fromJson({ currentPage: '2', hasNext: 'false', totalSize: 23, pageData: [{ starUserId: 7 }] });
+    const page = StarList.fromJson({
+      currentPage: '2',
+      hasNext: 'false',
+      totalSize: 23,
+      pageData: [{ starUserId: 7 }],
+    });
     expect(page).toMatchObject({ currentPage: 2, hasNext: false, totalSize: 23 });
     expect(page.pageData?.[0]?.starUserId).toBe('7');
     expect(Object.keys(page.toJson()).at(-1)).toBe('pageData');
@@ -87,8 +92,15 @@ describe('contact records', () => {
   });
 
   it('sends the two fixed texts in the page body whatever the fields hold', () => {
-    const body = new MessagesParams({ pageNo: 2, pageSize: 20, system: 'true', msgCategory: 'x' }).requestBody();
-    expect(JSON.stringify(body)).toBe('{"page":{"pageNo":2,"pageSize":20},"system":"false","msgCategory":""}');
+    const body = new MessagesParams({
+      pageNo: 2,
+      pageSize: 20,
+      system: 'true',
+      msgCategory: 'x',
+    }).requestBody();
+    expect(JSON.stringify(body)).toBe(
+      '{"page":{"pageNo":2,"pageSize":20},"system":"false","msgCategory":""}',
+    );
   });
 
   describe('Person', () => {
@@ -107,7 +119,12 @@ describe('contact records', () => {
         'departmentList',
         'attributeList',
       ]);
-      expect(person.toJson()).toMatchObject({ manager: 0, status: 0, departmentList: null, attributeList: null });
+      expect(person.toJson()).toMatchObject({
+        manager: 0,
+        status: 0,
+        departmentList: null,
+        attributeList: null,
+      });
     });
 
     it('refuses a number where a text belongs', () => {

@@ -1,7 +1,13 @@
 /** One page of contact search hits, read through the converter. */
 import { JsonTypes } from '../../generated/json/base/json_convert_content';
 import type { JsonMap } from '../../model/json_fields';
-import { converted, convertedList, defineRecord, type RecordForm } from '../../model/record_form';
+import {
+  converted,
+  convertedList,
+  defineRecord,
+  type FieldTable,
+  type RecordForm,
+} from '../../model/record_form';
 import { Person } from './person';
 
 export class SearchModelBean {
@@ -27,7 +33,8 @@ export class SearchModelBean {
     totalPage: converted(JsonTypes.int),
     totalSize: converted(JsonTypes.int),
     pageData: convertedList(Person, (p) => p.toJson()),
-  });
+    // The object literal's inherited `toString` is no field of the table.
+  } as FieldTable<SearchModelBean>);
 
   static fromJson(json: JsonMap): SearchModelBean {
     return SearchModelBean.form.read(json);
