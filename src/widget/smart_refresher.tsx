@@ -56,7 +56,7 @@ export function SmartRefresher({
         headHeight={header.height}
         completeDelay={header.completeDelayMs}
         onRefresh={refresh}
-        renderText={(pull) => header.build(_headerStatusOf(pull, headerStatus))}
+        renderText={(pull) => header.build(headerStatusOf(pull, headerStatus))}
       >
         {children}
         {enablePullUp && footer ? (
@@ -77,7 +77,8 @@ export function SmartRefresher({
   );
 }
 
-function _headerStatusOf(
+/** The header's status while antd-mobile's pull runs, from the controller's. */
+export function headerStatusOf(
   pull: 'pulling' | 'canRelease' | 'refreshing' | 'complete',
   status: RefreshStatus,
 ): RefreshStatus {

@@ -197,7 +197,7 @@ export function registerContacts(app: FastifyInstance, ctx: EmulatorContext): vo
           ? []
           : org.people.filter((p) => p.userName.includes(key) || p.userNo.toLowerCase().includes(key));
       const page = _paged(hits, params.data.page);
-      return ok({ ...page, pageData: page.pageData.map((p) => _person(p, org, false)) });
+      return ok({ ...page, pageData: page.pageData.map((p) => _person(p, org, true)) });
     });
   });
 
