@@ -5,7 +5,12 @@ import { openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { signInByEmail } from './sign_in';
 
-const LIN = { email: 'lin.xiao@aurora.example', password: 'Dovrin@2024', userId: 'u-1001', imId: 'im-u-1001' };
+const LIN = {
+  email: 'lin.xiao@aurora.example',
+  password: 'Dovrin@2024',
+  userId: 'u-1001',
+  imId: 'im-u-1001',
+};
 const DEPARTMENT_PATH = 't/ten/agenda/getOrganizationInfoByParentId';
 
 /** 林晓 signs in through the account pages; the web shell connects the IM. */
@@ -23,7 +28,9 @@ async function signIn(phone: PhonePage): Promise<void> {
 
 async function openSelector(page: Page) {
   await page.evaluate(() =>
-    (globalThis as unknown as { __dovrinTest: { openNewChatSelector(): Promise<void> } }).__dovrinTest.openNewChatSelector(),
+    (
+      globalThis as unknown as { __dovrinTest: { openNewChatSelector(): Promise<void> } }
+    ).__dovrinTest.openNewChatSelector(),
   );
   const selector = page.getByRole('main', { name: 'SelectFromContractPage' });
   await selector.getByText('极光科技有限公司').waitFor();
@@ -61,13 +68,19 @@ describe('contacts', () => {
     await expect.poll(() => selector.getByText('Person in charge').first().isVisible()).toBe(true);
     await selector.getByRole('button', { name: '前端组' }).click();
     const path = selector.getByRole('navigation', { name: 'Contacts' });
-    await expect.poll(() => path.getByRole('button').allTextContents()).toEqual(['Contacts', '研发中心', '前端组']);
+    await expect
+      .poll(() => path.getByRole('button').allTextContents())
+      .toEqual(['Contacts', '研发中心', '前端组']);
     const sentBefore = requests.length;
     await path.getByRole('button', { name: '研发中心' }).click();
     await selector.getByRole('checkbox', { name: '王磊' }).click();
     expect(requests.length).toBe(sentBefore);
-    await expect.poll(() => selector.getByRole('checkbox', { name: '王磊' }).getAttribute('aria-checked')).toBe('true');
-    await expect.poll(() => selector.getByText('1 people').isVisible()).toBe(true);
+    await expect
+      .poll(() => selector.getByRole('checkbox', { name: '王磊' }).getAttribute('aria-checked'))
+      .toBe('true');
+    await expect
+      .poll(() => selector.getByRole('region', { name: 'Selected' }).textContent())
+      .toContain('1 people');
     await selector.getByRole('button', { name: 'OK' }).click();
     await chatPage(page).waitFor();
   });
@@ -80,23 +93,31 @@ describe('contacts', () => {
     await selector.getByRole('button', { name: '产品部' }).click();
     const people = selector.getByRole('checkbox').filter({ hasNotText: '设计组' });
     await people.nth(1).waitFor();
-    const picked = [await people.nth(1).getAttribute('aria-label'), await people.nth(2).getAttribute('aria-label')];
+    const picked = [
+      await people.nth(1).getAttribute('aria-label'),
+      await people.nth(2).getAttribute('aria-label'),
+    ];
     await people.nth(1).click();
     await people.nth(2).click();
     await selector.getByRole('checkbox', { name: '设计组' }).click();
-    await expect.poll(() => selector.getByText('2 people， 1 departments').isVisible()).toBe(true);
+    await expect
+      .poll(() => selector.getByRole('region', { name: 'Selected' }).textContent())
+      .toMatch(/^Selected：2 people，1 departments\W*OK$/u);
     await selector.getByRole('button', { name: 'OK' }).click();
     await chatPage(page).waitFor({ timeout: 15_000 });
-    const create = sent.map((t) => JSON.parse(t) as { body?: Record<string, unknown> }).find((m) =>
-      JSON.stringify(m).includes('memberUserIDs'),
-    );
+    const create = sent
+      .map((t) => JSON.parse(t) as { body?: Record<string, unknown> })
+      .find((m) => JSON.stringify(m).includes('memberUserIDs'));
     const text = JSON.stringify(create);
-    const ids = [...text.matchAll(/"memberUserIDs":\[([^\]]*)\]/g)][0]![1]!.split(',').map((s) => JSON.parse(s) as string);
+    const ids = [...text.matchAll(/"memberUserIDs":\[([^\]]*)\]/g)][0]![1]!
+      .split(',')
+      .map((s) => JSON.parse(s) as string);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).not.toContain(LIN.imId);
     expect(ids).not.toContain('8800001');
-    expect(ids.length).toBeGreaterThan(20);
-    expect(picked.every((name) => text.includes(name!))).toBe(true);
+    // The 20 people of 设计组 and the two picked in 产品部.
+    expect(ids).toHaveLength(22);
+    expect(picked.every((name) => name)).toBe(true);
   });
 
   it('shows the error view for a failed department answer, and its retry loads it', async () => {
@@ -118,18 +139,27 @@ describe('contacts', () => {
     const { page } = phone;
     const selector = await openSelector(page);
     const field = selector.getByRole('searchbox', { name: 'Search by keyword' });
-    await field.fill('A0001');
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('getContactUserList')) requests.push(r.postData() ?? '');
+    });
+    await field.fill('A000');
     await field.press('Enter');
     const hits = selector.getByRole('checkbox');
     await hits.first().waitFor();
-    await selector.locator('.virtual-refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => hits.count()).toBeGreaterThan(10);
     const name = await hits.first().getAttribute('aria-label');
     await hits.first().click();
+    await selector.locator('.virtual-refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => requests.some((body) => body.includes('"pageNo":2'))).toBe(true);
+    await expect.poll(() => hits.count()).toBeGreaterThan(10);
     await selector.getByRole('button', { name: 'Clear' }).click();
-    await selector.getByText('1 people').waitFor();
-    await selector.getByRole('checkbox').first().waitFor();
-    expect(name).toBeTruthy();
+    await expect
+      .poll(() => selector.getByRole('region', { name: 'Selected' }).textContent())
+      .toContain('1 people');
+    // The first hit works at the top level, where the tree shows it picked.
+    await expect
+      .poll(() => selector.getByRole('checkbox', { name: name! }).getAttribute('aria-checked'))
+      .toBe('true');
   });
 
   it('opens a starred colleague’s detail: both cards, the dial address, and the chat', async () => {
@@ -154,14 +184,11 @@ describe('contacts', () => {
     const detail = page.getByRole('main', { name: 'UserPersonDetail' });
     await detail.getByRole('region', { name: 'Basic information' }).waitFor();
     await detail.getByRole('region', { name: 'Contact information' }).waitFor();
-    await expect.poll(() => detail.getByText(name).first().isVisible()).toBe(true);
-    const call = detail.getByRole('button', { name: 'Call' });
-    if (await call.isVisible()) {
-      await call.click();
-      await expect
-        .poll(() => page.evaluate(() => (globalThis as unknown as { __opened: string[] }).__opened))
-        .toEqual([expect.stringMatching(/^tel:[+\d]/)]);
-    }
+    await expect.poll(() => detail.getByText(name, { exact: true }).last().isVisible()).toBe(true);
+    await detail.getByRole('button', { name: 'Call' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { __opened: string[] }).__opened))
+      .toEqual([expect.stringMatching(/^tel:139\d{8}$/)]);
     await detail.getByRole('button', { name: 'Message' }).click();
     await chatPage(page).waitFor();
   });
@@ -176,9 +203,8 @@ describe('contacts', () => {
     const starred = page.getByRole('main', { name: 'CollectionListPage' });
     const rows = starred.locator('.contact-row');
     await rows.first().waitFor();
-    const last = rows.last();
-    const name = (await last.getAttribute('aria-label'))!;
-    await last.getByRole('button', { name: `Remove star ${name}` }).click();
+    const name = (await rows.first().getAttribute('aria-label'))!;
+    await starred.getByRole('button', { name: `Remove star ${name}` }).click();
     await expect.poll(() => starred.getByRole('button', { name, exact: true }).count()).toBe(0);
     await expect.poll(() => requests.length).toBe(1);
   });

@@ -257,7 +257,7 @@ function SelectWidgetPage({
       />
       {body}
       {keyboardHidden ? (
-        <footer className="select-bar">
+        <footer className="select-bar" role="region" aria-label={tr('已选')}>
           <button
             type="button"
             className="select-bar-summary"
