@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { openWithTestHooks, usePhonePage } from './browser';
+import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { signInByEmail } from './sign_in';
 
@@ -207,5 +207,45 @@ describe('contacts', () => {
     await starred.getByRole('button', { name: `Remove star ${name}` }).click();
     await expect.poll(() => starred.getByRole('button', { name, exact: true }).count()).toBe(0);
     await expect.poll(() => requests.length).toBe(1);
+  });
+
+  it('pages the contact list as it scrolls to its end', async () => {
+    await signIn(phone);
+    const { page } = phone;
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('contact/userList')) pages.push(r.postData() ?? '');
+    });
+    await openRoute(page, '/contacts_list');
+    const list = page.getByRole('main', { name: 'ContactListPage' });
+    // Without a served label list (fetched only by the selector's retry) the source text shows.
+    await list.getByText('在线').first().waitFor();
+    await list.locator('.virtual-refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => pages.some((body) => body.includes('"pageNo":2'))).toBe(true);
+    await list.locator('.virtual-refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => pages.some((body) => body.includes('"pageNo":3'))).toBe(true);
+  });
+
+  it('keeps the search history across a reload, newest first', async () => {
+    await signIn(phone);
+    const { page } = phone;
+    await openRoute(page, '/search');
+    let search = page.getByRole('main', { name: 'SearchPage' });
+    const field = search.getByRole('searchbox', { name: 'Search by keyword' });
+    for (const keyword of ['A0001', '林晓']) {
+      await field.fill(keyword);
+      const answered = page.waitForResponse((r) => r.url().includes('getContactUserList'));
+      await field.press('Enter');
+      await answered;
+    }
+    await page.reload();
+    await page.getByRole('main', { name: '/web_page1' }).waitFor({ timeout: 20_000 });
+    await openRoute(page, '/search');
+    search = page.getByRole('main', { name: 'SearchPage' });
+    await expect
+      .poll(() =>
+        search.getByRole('list', { name: 'Search history' }).getByRole('listitem').allTextContents(),
+      )
+      .toEqual(['林晓', 'A0001']);
   });
 });
