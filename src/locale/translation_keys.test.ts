@@ -10,7 +10,7 @@ import { ZH_HK } from './lang/zh_hk';
 const SRC = join(process.cwd(), 'src');
 
 /** Looked up although the table has no row for them, so they read the same in every language. */
-const LOOKED_UP_WITHOUT_ROW = new Set(['暂无新']);
+const LOOKED_UP_WITHOUT_ROW = new Set(['暂无新', '记录']);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

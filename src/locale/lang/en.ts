@@ -934,7 +934,6 @@ export const EN: TranslationMap = {
   请先选择好友: 'Please select colleagues first',
   打电话: 'Call',
   发消息: 'Message',
-  记录: 'records',
   移除: 'Remove',
   下级: 'Sub-units',
   清除: 'Clear',
