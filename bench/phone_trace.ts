@@ -94,6 +94,15 @@ export async function traceWhile<T>(
 
 export { longestMainThreadTask };
 
+/** The main-thread tasks between the stamps, in milliseconds each. */
+export function mainThreadTaskMs(events: readonly TraceEvent[], label: string): number[] {
+  const end = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${label}-end`);
+  const start = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${label}-start`);
+  return _tasks(events, label)
+    .filter((t) => t.end >= (start?.ts ?? 0) && t.start <= (end?.ts ?? Infinity))
+    .map((t) => (t.end - t.start) / 1000);
+}
+
 /** Main-thread tasks on the thread that stamped "<label>-start", as [start, end] in microseconds. */
 function _tasks(events: readonly TraceEvent[], label: string): { start: number; end: number }[] {
   const start = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${label}-start`);

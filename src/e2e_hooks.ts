@@ -2,6 +2,7 @@ import { createElement } from 'react';
 
 import { EventKind, listenEvent } from './base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE } from './constant/event_keys';
+import { SELECT_FROM_CONTRACT_ROUTE } from './constant/route_names';
 import { XHttp } from './http/x_http';
 import { FileManager } from './manager/file_manager';
 import { localPackageUrl } from './platform/service_worker/package_route';
@@ -56,6 +57,8 @@ interface _E2eHooks {
   /** Opens the picture overview with its fields, as the personal centre does. */
   openPictureOverview(fields: { imageUrl: string; isEdit?: boolean; isUpload?: boolean }): Promise<void>;
   /** The notification texts handed to the web shell to open, in order (its page is not built yet). */
+  /** Opens the organisation selector as the conversation list's "发起新聊天" does. */
+  openNewChatSelector(): Promise<void>;
   openedPushes(): string[];
   /**
    * The about page's "check for updates" (its page is not built yet): the check with splash
@@ -130,6 +133,14 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       setTokenData: (map) => UserManager.store.update({ token: TokenData.fromJson(map) }),
       setUserPreferences: (map) => UserManager.store.update({ preferences: UserPreferences.fromJson(map) }),
       getUserPreferences: () => UserProfile.getUserPreferences().toMap(),
+    },
+    openNewChatSelector: async () => {
+      const { ContactUtil } = await import('./contact/viewmodel/contact_util');
+      const user = UserManager.getUserInfo();
+      navigator_util.toName(
+        SELECT_FROM_CONTRACT_ROUTE,
+        ContactUtil.createConversationBySelf({ userName: user.userName, userId: user.userId }),
+      );
     },
     openedPushes: () => [...openedPushes],
     deviceId: () => SPUtils.getDeviceId() ?? '',

@@ -112,8 +112,12 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: START_ROUTE, pageName: 'StartPage', load: () => import('./page/login/start_page') },
   { name: FONT_ROUTE, pageName: 'FontSizeUpdateWidget' },
   { name: LOGIN_PWD_ROUTE, pageName: 'LoginPwdPage', load: () => import('./page/login/login_pwd_page') },
-  { name: CONTACTS_LIST_ROUTE, pageName: 'ContactListPage' },
-  { name: SEARCH_ROUTE, pageName: 'SearchPage' },
+  {
+    name: CONTACTS_LIST_ROUTE,
+    pageName: 'ContactListPage',
+    load: () => import('./contact/contact_list_page'),
+  },
+  { name: SEARCH_ROUTE, pageName: 'SearchPage', load: () => import('./contact/search_page') },
   {
     name: RESET_PASSWORD_ROUTE,
     pageName: 'ResetPasswdPage',
@@ -147,7 +151,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: DEVICES_ROUTE, pageName: 'DevicesPage' },
   { name: ABOUT_ROUTE, pageName: 'AboutPage' },
   { name: PERSONAL_SETTING_ROUTE, pageName: 'PersonalSettingPage' },
-  { name: COLLECTION_LIST_ROUTE, pageName: 'CollectionListPage' },
+  {
+    name: COLLECTION_LIST_ROUTE,
+    pageName: 'CollectionListPage',
+    load: () => import('./contact/collection_list_page'),
+  },
   {
     name: PICTURE_OVERVIEW_ROUTE,
     pageName: 'PictureOverview',
@@ -182,7 +190,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     load: () => import('./page/login/gesture_auth_success_page'),
   },
   { name: APP_AFFAIR_ROUTE, pageName: 'AppAffairPage', load: () => import('./page/affair/app_affair_page') },
-  { name: USER_PERSON_DETAIL_ROUTE, pageName: 'UserPersonDetail' },
+  {
+    name: USER_PERSON_DETAIL_ROUTE,
+    pageName: 'UserPersonDetail',
+    load: () => import('./contact/user_person_detail'),
+  },
   { name: NEWS_LIST_ROUTE, pageName: 'NewsListPage', load: () => import('./page/home/news_list_page') },
   {
     name: MENU_APP_CATALOG_ROUTE,
@@ -227,7 +239,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     load: () => import('./page/login/email_retrieve_password_confirm_page'),
   },
   { name: CONVERSATIONS_ROUTE, pageName: 'ConversationsPage' },
-  { name: SELECT_FROM_CONTRACT_ROUTE, pageName: 'SelectFromContractPage' },
+  {
+    name: SELECT_FROM_CONTRACT_ROUTE,
+    pageName: 'SelectFromContractPage',
+    load: () => import('./contact/select_from_contract_page'),
+  },
   { name: GROUP_LIST_ROUTE, pageName: 'GroupListPage' },
   { name: CHAT_ROUTE, pageName: 'ChatPage', transition: 'rightToLeft', durationMs: 300 },
   { name: MEMBER_LIST_ROUTE, pageName: 'MemberListPage' },

@@ -169,7 +169,7 @@ describe('SPUtils', () => {
         1.3,
         false,
       ],
-      ['saveSearchKey', () => SPUtils.saveSearchKey('a'), () => 'key_contact_search', 'a', false],
+      ['saveSearchKey', () => SPUtils.saveSearchKey('a'), () => 'key_contact_search', '["a"]', false],
       ['saveGestureOpen', () => SPUtils.saveGestureOpen(true), () => prefixed('gesture_open'), true, false],
       ['saveFaceOpen', () => SPUtils.saveFaceOpen(false), () => prefixed('face_open'), false, false],
       [
@@ -349,11 +349,20 @@ describe('SPUtils', () => {
       expect(SPUtils.getSearchKeys()).toEqual(history);
     });
 
-    it('stores the entries joined by the separator and reads past empty pieces', async () => {
-      await saveAll('a', 'b');
-      expect(store.getString('key_contact_search')).toBe('a#_sufix_#b');
-      await store.setString('key_contact_search', '#_sufix_#a#_sufix_##_sufix_#b#_sufix_#');
-      expect(SPUtils.getSearchKeys()).toEqual(['a', 'b']);
+    it('stores a JSON array, so a keyword holding the old separator stays one', async () => {
+      await saveAll('a', 'x#_sufix_#y');
+      expect(store.getString('key_contact_search')).toBe('["a","x#_sufix_#y"]');
+      expect(SPUtils.getSearchKeys()).toEqual(['a', 'x#_sufix_#y']);
+    });
+
+    it.each([
+      ['an old joined text', '#_sufix_#a#_sufix_##_sufix_#b#_sufix_#', ['a', 'b']],
+      ['an old single keyword that looks like a list', '[a', ['[a']],
+    ])('reads %s past empty pieces and stores it anew as an array', async (_, old, history) => {
+      await store.setString('key_contact_search', old);
+      expect(SPUtils.getSearchKeys()).toEqual(history);
+      await Promise.resolve();
+      expect(store.getString('key_contact_search')).toBe(JSON.stringify(history));
     });
 
     it('clears the history, and does nothing while the store is not open', async () => {

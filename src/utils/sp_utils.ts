@@ -123,11 +123,18 @@ export const SPUtils = {
   saveTextScaleFactor: (factor: number): Promise<boolean> =>
     _write(keys.KEY_TEXT_SCALE_FACTOR, (s) => s.setDouble(keys.KEY_TEXT_SCALE_FACTOR, factor)),
 
-  /** The contact search history, oldest first. */
+  /**
+   * The contact search history, oldest first. It is stored as a JSON array, so a keyword that
+   * holds the old separator stays one; an old joined text is read and stored anew as an array.
+   */
   getSearchKeys(): string[] {
     if (!SPUtils.prefs) return [];
     const text = SPUtils.prefs.getString(keys.KEY_CONTACT_SEARCH) ?? '';
-    return text.split(keys.SEARCH_KEY_SEPARATOR).filter((entry) => entry !== '');
+    const stored = _searchKeyArray(text);
+    if (stored) return stored;
+    const history = text.split(keys.SEARCH_KEY_SEPARATOR).filter((entry) => entry !== '');
+    if (text !== '') void _setString(keys.KEY_CONTACT_SEARCH, JSON.stringify(history));
+    return history;
   },
 
   /** Appends a search, dropping an earlier equal one, and keeps the newest six. */
@@ -135,7 +142,7 @@ export const SPUtils = {
     const history = SPUtils.getSearchKeys().filter((entry) => entry !== key);
     history.push(key);
     while (history.length > SEARCH_HISTORY_LIMIT) history.shift();
-    return _setString(keys.KEY_CONTACT_SEARCH, history.join(keys.SEARCH_KEY_SEPARATOR));
+    return _setString(keys.KEY_CONTACT_SEARCH, JSON.stringify(history));
   },
 
   clearSearchKeys(): void {
@@ -282,4 +289,17 @@ function _write(key: string, write: (store: KvStore) => Promise<void>): Promise<
 function _writeOpen(key: string, write: (store: KvStore) => Promise<void>): Promise<boolean> {
   if (!SPUtils.prefs) return Promise.reject(new KvStoreNotOpenError(key));
   return _write(key, write);
+}
+
+/** The stored history when it is a JSON array of texts; null for the old joined form. */
+function _searchKeyArray(text: string): string[] | null {
+  if (!text.startsWith('[')) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every((entry) => typeof entry === 'string')
+      ? value.filter((entry) => entry !== '')
+      : null;
+  } catch {
+    return null;
+  }
 }

@@ -15,14 +15,18 @@ export interface VirtualPullListProps<T> {
   readonly headerMsg?: string;
   /** Starts a refresh; the view-model ends it through the controller. */
   readonly onRefresh: () => void;
-  /** Starts loading the next page; the view-model ends it through the controller. */
-  readonly onLoadMore: () => void;
+  /** Starts loading the next page; the view-model ends it through the controller. Absent: no paging, no footer. */
+  readonly onLoadMore?: () => void;
+  /** The header's count when it is not the number of items (a tree counting its people). */
+  readonly count?: number;
+  /** The list's accessible name. */
+  readonly label?: string;
   /** Kept stable (module function or memoised): a new one redraws every visible row. */
   readonly itemKey: (index: number, item: T) => Key;
   /** Draws one item; kept stable like `itemKey`, and its row memoised on the item. */
   readonly renderItem: (item: T) => ReactNode;
   /** Shown inside the pull area while the list is empty. */
-  readonly empty: ReactNode;
+  readonly empty?: ReactNode;
   /** The scroll box's own class (padding and the like). */
   readonly className?: string;
   /** A guess at a row's height, so the first frame lays out close to the measured one. */
@@ -47,12 +51,15 @@ export function VirtualPullList<T>({
   onLoadMore,
   itemKey,
   renderItem,
-  empty,
+  empty = null,
   className,
   defaultItemHeight,
+  count = items.length,
+  label,
 }: VirtualPullListProps<T>) {
   const headerStatus = useNotifier(controller, (c) => c.headerStatus);
-  const header = common_widget.getHeader(items.length, headerMsg === undefined ? {} : { msg: headerMsg });
+  const header = common_widget.getHeader(count, headerMsg === undefined ? {} : { msg: headerMsg });
+  const paged = onLoadMore !== undefined;
   // Virtuoso redraws every visible row when its callbacks change: hand it stable ones; the
   // handlers read the latest props.
   const latest = useRef({ onRefresh, onLoadMore });
@@ -66,8 +73,10 @@ export function VirtualPullList<T>({
     return ended.catch(() => undefined);
   }, [controller]);
   const retry = useCallback(() => {
+    const loadMore = latest.current.onLoadMore;
+    if (!loadMore) return;
     controller.beginLoading().catch(() => undefined);
-    latest.current.onLoadMore();
+    loadMore();
   }, [controller]);
   const endReached = useCallback(() => {
     if (controller.footerStatus === 'idle') retry();
@@ -88,14 +97,15 @@ export function VirtualPullList<T>({
         ) : (
           <Virtuoso
             className={scrollClass}
+            aria-label={label}
             data={items as T[]}
             context={context}
             computeItemKey={itemKey}
             itemContent={itemContent}
-            endReached={endReached}
+            {...(paged ? { endReached } : {})}
             increaseViewportBy={_OVERSCAN_PX}
             {...(defaultItemHeight === undefined ? {} : { defaultItemHeight })}
-            components={_COMPONENTS}
+            components={paged ? _COMPONENTS : _NO_COMPONENTS}
           />
         )}
       </PullToRefresh>
@@ -124,3 +134,4 @@ const ListFooter = memo(function ListFooter({ context }: { context?: _FooterCont
 
 // One object for every render: a new one would make Virtuoso mount its parts again.
 const _COMPONENTS = { Footer: ListFooter };
+const _NO_COMPONENTS = {};

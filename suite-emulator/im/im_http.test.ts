@@ -118,15 +118,5 @@ describe('IM HTTP on the emulator', () => {
       });
       expect(foreign.code).toBe('403');
     });
-
-    it('answers the organisation tree to a signed-in caller only', async () => {
-      const tree = await api('im/api/organization', { groupId: 0 });
-      expect(tree.code).toBe('200');
-      expect((tree.data as { children: { name: string }[] }).children.map((c) => c.name)).toEqual([
-        '研发中心',
-        '质量部',
-      ]);
-      expect((await api('im/api/organization', { groupId: 0 }, 'no-such-token')).code).not.toBe('200');
-    });
   });
 });

@@ -1,8 +1,7 @@
 /**
  * The IM service's HTTP calls: merged-record details and the search records on the IM role, the
- * fixture files of the seeded messages, and on the main API the group read status and the
- * organisation tree. Every IM call names its caller by the IM token ("Authorization: Bearer");
- * a user id or seid in the parameters that names someone else is refused.
+ * fixture files of the seeded messages, and on the main API the group read status. Every IM call
+ * names its caller by the IM token ("Authorization: Bearer"); a user id or seid in the parameters that names someone else is refused.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -23,8 +22,6 @@ const _Records = z.object({
   fixtureFiles: z.array(z.string()),
 });
 
-const _Organization = z.object({ tree: z.record(z.string(), z.unknown()) });
-
 /** The caller of an IM call: the token's IM user and the suite user of its session. */
 interface _ImCaller {
   readonly imId: string;
@@ -38,7 +35,6 @@ export function registerImHttp(
   imApiPath: string,
 ): void {
   const records = _Records.parse(ctx.fixtures.files.im_records);
-  const organization = _Organization.parse(ctx.fixtures.files.organization);
 
   const caller = (request: FastifyRequest, reply: FastifyReply): _ImCaller | null => {
     const header = request.headers.authorization ?? '';
@@ -160,8 +156,6 @@ export function registerImHttp(
       });
     return ok({ groupMessageInfoList: infos });
   });
-
-  ctx.api.path('im/api/organization', () => ok(organization.tree));
 }
 
 /** The deterministic bytes of a fixture file: its name, then a pattern, 4 KB in all. */

@@ -176,6 +176,19 @@ describe('ImService', () => {
       expect(s.store.conversationMessages(ZHOU, groupID).at(-1)!.type).toBe('INVITE');
     });
 
+    it.each([['createUserId'], ['ownerUserID']])('refuses a create whose %s names another user', (key) => {
+      const s = service();
+      const body = {
+        memberUserIDs: [ZHOU, WANG],
+        createUserId: LIN,
+        ownerUserID: LIN,
+        groupName: 'x',
+        [key]: ZHOU,
+      };
+      expect(s.handle(LIN, 'createGroup', body, null).code).toBe('forbidden');
+      expect([...s.store.groups.values()].some((g) => g.groupName === 'x')).toBe(false);
+    });
+
     it('answers a create with fewer than two others with code 5', () => {
       expect(service().handle(LIN, 'createGroup', { memberUserIDs: [ZHOU], groupName: 'x' }, null).code).toBe(
         '5',

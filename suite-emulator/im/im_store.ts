@@ -6,6 +6,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { z } from 'zod';
 
+import { everyOrganisationPerson } from '../contacts_org';
 import type { Fixtures } from '../fixtures';
 
 export const HISTORY_PAGE = 100;
@@ -129,6 +130,7 @@ export class ImStore {
       this.addUser(demo.imId, demo.userName);
     }
     for (const c of fixture.colleagues) this.addUser(c.imId, c.nickname, c.position);
+    for (const p of everyOrganisationPerson()) this.addUser(p.imId, p.userName, p.positionName);
     const start = this.clock() - 24 * 3600_000;
     for (const g of fixture.groups) {
       this.groups.set(g.groupID, {

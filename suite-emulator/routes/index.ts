@@ -12,6 +12,7 @@ import { registerAsr } from './asr';
 import { registerAppUpgrade } from './app_upgrade';
 import { registerAuth } from './auth';
 import { registerCaptcha } from './captcha';
+import { registerContacts } from './contacts';
 import { registerDownloadProbe } from './download_probe';
 import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
@@ -68,4 +69,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerMedia,
   registerDownloadProbe,
   registerHome,
+  registerContacts,
 ];

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { API_PREFIX } from '../api_gateway';
 import { signInDemo, signedInEmulator } from '../test_sign_in';
-import { ESIGN_PAGE_PATH, ESIGN_SIGN_PATH, PERSON_PATH, VIEWER_PAGE_PATH } from './onboarding';
+import { PERSON_PATH } from './contacts';
+import { ESIGN_PAGE_PATH, ESIGN_SIGN_PATH, VIEWER_PAGE_PATH } from './onboarding';
 import { MATERIAL_ITEMS } from './onboarding_store';
 
 const ZHOU = '13800000002';

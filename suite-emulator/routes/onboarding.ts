@@ -18,7 +18,6 @@ const ORG = 'com.dovrin.base.apps.org';
 export const ESIGN_PAGE_PATH = '/esign/index.html';
 export const ESIGN_SIGN_PATH = '/s/esign/sign';
 export const VIEWER_PAGE_PATH = '/viewer/index.html';
-export const PERSON_PATH = 'im/api/user';
 const PENDING = '待入职';
 const EMPLOYED = '在职';
 const NOT_YOURS = fail('403', '无权操作其他员工的入职信息');
@@ -118,23 +117,6 @@ export function registerOnboarding(app: FastifyInstance, ctx: EmulatorContext): 
     if (account.userStatus !== PENDING) return fail('409', '当前状态不能改为在职');
     account.userStatus = EMPLOYED;
     return ok(null);
-  });
-
-  // The directory's person of the success page: a colleague of the session's tenant only.
-  ctx.api.path(PERSON_PATH, (call) => {
-    const person =
-      typeof call.body.imId === 'string' ? ctx.state.accounts.byUserId(call.body.imId) : undefined;
-    const tenantId = call.session!.tenantId;
-    if (!person || !person.tenants.some((t) => t.tenantId === tenantId)) return fail('404', '用户不存在');
-    return ok({
-      id: person.id,
-      userNo: person.userNo,
-      userName: person.userName,
-      departmentList: person.departmentList.map((d) => ({
-        departmentId: d.departmentId,
-        departmentName: d.departmentLongName.split('/').at(-1) ?? '',
-      })),
-    });
   });
 
   // The e-signature stand-in's own call: its ticket names the contract, the signer needs no token.

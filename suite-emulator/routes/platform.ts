@@ -13,6 +13,7 @@ import { fail, ok } from '../envelope';
 import type { Envelope } from '../envelope';
 import { FileStore } from '../file_store';
 import { decryptPassword } from '../rsa_password';
+import { CONTACT_I18N_APPID, CONTACT_LABELS } from './contacts';
 import type { EmulatorContext } from './index';
 
 const SYS = 'com.dovrin.base.apps.sys';
@@ -143,7 +144,11 @@ export function registerPlatform(_app: FastifyInstance, ctx: EmulatorContext): v
     asUser(() => ok(true)),
   );
   api.service(APPLICATION, 'getI18nMessageList', (call) =>
-    call.body.appid === PROCESS_I18N_APPID ? ok(platform.processI18n) : ok([]),
+    call.body.appid === PROCESS_I18N_APPID
+      ? ok(platform.processI18n)
+      : call.body.appid === CONTACT_I18N_APPID
+        ? ok(CONTACT_LABELS)
+        : ok([]),
   );
 }
 

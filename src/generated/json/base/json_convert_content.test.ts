@@ -44,8 +44,8 @@ function _recordClasses(): _AnyClass[] {
 }
 
 /** A record class nobody registered. */
-class StarList {
-  static readonly jsonTypeName = 'StarList';
+class UnregisteredRecord {
+  static readonly jsonTypeName = 'UnregisteredRecord';
 }
 
 describe('JsonConvert', () => {
@@ -133,8 +133,12 @@ describe('JsonConvert', () => {
     });
 
     it('prints the unimplemented type for a record class nobody registered', () => {
-      expect(jsonConvert.convert(StarList as JsonTarget<StarList>, { a: 1 })).toBeUndefined();
-      expect(printed.lines[0]).toMatch(/^asT<StarList> UnimplementedError: StarList unimplemented /);
+      expect(
+        jsonConvert.convert(UnregisteredRecord as JsonTarget<UnregisteredRecord>, { a: 1 }),
+      ).toBeUndefined();
+      expect(printed.lines[0]).toMatch(
+        /^asT<UnregisteredRecord> UnimplementedError: UnregisteredRecord unimplemented /,
+      );
     });
 
     it('holds the reader of every record that names a type, and only of those the converter knows', () => {

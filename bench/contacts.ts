@@ -1,0 +1,152 @@
+/**
+ * The organisation selector on the large tenant (海港物流集团, about 4,000 people), Chromium at
+ * 412 x 823, at full speed and with a 4x slower CPU: the tap on the 2,000-person dispatch centre
+ * until its people are painted, the list scrolled to its end, a search of the whole organisation
+ * and each load-more of it, and the confirmation with the department picked (network aside). For
+ * each: the main-thread work, the longest task and the row elements in the DOM. Needs a built
+ * client (`npm run build`); run with `npx tsx bench/contacts.ts`; not part of `npm test`.
+ */
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+
+import { startEmulator } from '../suite-emulator/server';
+import { signInDemo } from '../suite-emulator/test_sign_in';
+import { launchBrowser, mainThreadTaskMs, phonePage, slowCpu, traceWhile } from './phone_trace';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ZHOU = { mobile: '13800000002', userId: 'u-1002', tenantId: 't-harbor' };
+
+export const BUDGET = { workMs: 100, longTaskMs: 50, rowsInDom: 60 };
+
+interface _Seam {
+  openNewChatSelector(): Promise<void>;
+  session: {
+    setUserInfo(map: Record<string, unknown>): Promise<void>;
+    setTokenData(map: Record<string, unknown>): void;
+    setUserPreferences(map: Record<string, unknown>): void;
+    getUserPreferences(): Record<string, unknown>;
+  };
+}
+
+async function openSelector(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByRole('main', { name: '/splash_page' }).waitFor();
+  const token = await signInDemo(url, ZHOU.mobile);
+  await page.evaluate(
+    async ({ token, user }) => {
+      const s = (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest;
+      s.session.setTokenData({ access_token: token });
+      s.session.setUserPreferences({
+        ...s.session.getUserPreferences(),
+        started: true,
+        keepLogin: true,
+        language: 'zh',
+      });
+      await s.session.setUserInfo(user);
+    },
+    { token, user: { userId: ZHOU.userId, tenantId: ZHOU.tenantId } },
+  );
+  await page.reload();
+  await page.getByRole('main', { name: '/web_page1' }).waitFor();
+  await page.evaluate(() =>
+    (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.openNewChatSelector(),
+  );
+  await page.getByText('海港物流集团').first().waitFor();
+}
+
+interface _Figure {
+  readonly name: string;
+  readonly workMs: number;
+  readonly longestMs: number;
+  readonly rows: number;
+}
+
+async function measure(
+  browser: Browser,
+  page: Page,
+  name: string,
+  work: () => Promise<void>,
+): Promise<_Figure> {
+  const label = `contacts-${name.replace(/\W+/g, '-')}`;
+  const { events } = await traceWhile(browser, page, label, work);
+  const tasks = mainThreadTaskMs(events, label);
+  const rows = await page.locator('.contact-row').count();
+  return { name, workMs: tasks.reduce((a, b) => a + b, 0), longestMs: Math.max(0, ...tasks), rows };
+}
+
+async function run(browser: Browser, url: string, slow: boolean): Promise<_Figure[]> {
+  const { context, page } = await phonePage(browser);
+  await openSelector(page, url);
+  if (slow) await slowCpu(page);
+  const selector = page.getByRole('main', { name: 'SelectFromContractPage' });
+  const list = selector.locator('.virtual-refresh-list');
+  const figures: _Figure[] = [];
+  figures.push(
+    await measure(browser, page, 'open the dispatch centre', async () => {
+      await selector.getByRole('button', { name: '调度中心' }).click();
+      await selector.getByText('负责人').first().waitFor();
+    }),
+  );
+  figures.push(
+    await measure(browser, page, 'scroll the dispatch centre to its end', async () => {
+      for (let i = 0; i < 40; i++) {
+        await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+        await page.waitForTimeout(16);
+      }
+    }),
+  );
+  await selector.getByRole('navigation').getByRole('button').first().click();
+  await selector.getByRole('checkbox', { name: '调度中心' }).click();
+  figures.push(
+    await measure(browser, page, 'confirm with the department picked', async () => {
+      await selector.getByRole('button', { name: '确定' }).click();
+      await page.waitForResponse((r) => r.url().includes('im/api/organization'));
+      await page.waitForTimeout(300);
+    }),
+  );
+  await context.close();
+
+  const second = await phonePage(browser);
+  await openSelector(second.page, url);
+  if (slow) await slowCpu(second.page);
+  const s2 = second.page.getByRole('main', { name: 'SelectFromContractPage' });
+  const field = s2.getByRole('searchbox');
+  figures.push(
+    await measure(browser, second.page, 'search the organisation', async () => {
+      await field.fill('H0');
+      await field.press('Enter');
+      await s2.getByRole('checkbox').first().waitFor();
+    }),
+  );
+  for (let n = 2; n <= 4; n++) {
+    figures.push(
+      await measure(browser, second.page, `search load-more ${n}`, async () => {
+        const answered = second.page.waitForResponse((r) => r.url().includes('getContactUserList'));
+        await s2.locator('.virtual-refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await answered;
+        await second.page.waitForTimeout(100);
+      }),
+    );
+  }
+  await second.context.close();
+  return figures;
+}
+
+const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
+const browser = await launchBrowser();
+try {
+  for (const slow of [false, true]) {
+    console.log(slow ? '\nwith a 4x slower CPU:' : 'at full speed:');
+    for (const f of await run(browser, emulator.url, slow)) {
+      const over = f.workMs > BUDGET.workMs || f.longestMs > BUDGET.longTaskMs || f.rows > BUDGET.rowsInDom;
+      console.log(
+        `  ${f.name.padEnd(40)} work ${f.workMs.toFixed(1).padStart(6)} ms, longest task ${f.longestMs
+          .toFixed(1)
+          .padStart(5)} ms, ${String(f.rows).padStart(3)} rows${over ? '  (over budget)' : ''}`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await emulator.close();
+}
