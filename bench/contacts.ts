@@ -79,7 +79,7 @@ async function run(browser: Browser, url: string, slow: boolean): Promise<_Figur
   await openSelector(page, url);
   if (slow) await slowCpu(page);
   const selector = page.getByRole('main', { name: 'SelectFromContractPage' });
-  const list = selector.locator('.virtual-refresh-list');
+  const list = selector.locator('.virtual-pull-list-scroll');
   const figures: _Figure[] = [];
   figures.push(
     await measure(browser, page, 'open the dispatch centre', async () => {
@@ -122,7 +122,7 @@ async function run(browser: Browser, url: string, slow: boolean): Promise<_Figur
     figures.push(
       await measure(browser, second.page, `search load-more ${n}`, async () => {
         const answered = second.page.waitForResponse((r) => r.url().includes('getContactUserList'));
-        await s2.locator('.virtual-refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await s2.locator('.virtual-pull-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
         await answered;
         await second.page.waitForTimeout(100);
       }),
