@@ -5,7 +5,10 @@ import type { MediaAsset, MediaLibrary, MediaPath } from '../../../../platform/m
 import { DefaultAssetPickerProvider, nextPageOf } from './asset_picker_provider';
 import { CommonSortPathDelegate, PathWrapper } from './path_wrapper';
 
-function provider(library: MediaLibrary, { maxCount = 9, mediaKinds = MediaKind.all } = {}) {
+function provider(
+  library: MediaLibrary,
+  { maxCount = 9, mediaKinds = MediaKind.all as number }: { maxCount?: number; mediaKinds?: number } = {},
+) {
   return new DefaultAssetPickerProvider({ maxCount, mediaKinds, library, initializeDelayMs: -1 });
 }
 
