@@ -5,7 +5,7 @@
 import { ActionSheet } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { tr } from '../../../../locale/translator';
+import { useTr } from '../../../../locale/use_tr';
 import { mediaLibrary } from '../../../../platform/media_library';
 import type {
   MediaAsset,
@@ -15,6 +15,8 @@ import type {
 } from '../../../../platform/media_library';
 import { navigatorKey } from '../../../../platform/navigator/navigator_key';
 import type { PushOptions } from '../../../../platform/navigator';
+import { pushModalRoute } from '../../../../widget/dialog_route';
+import { useCloseRoute } from '../../../../widget/modal_route';
 import { ToastUtil } from '../../../../widget/toast_util';
 import type { AssetPickerConfig } from './asset_picker_config';
 import { DefaultAssetPickerBuilderDelegate } from './asset_picker_builder_delegate';
@@ -49,18 +51,26 @@ const _IMPORT_CHOICES = [
   { key: 'folder', text: '选择文件夹' },
 ] as const;
 
-/** Files or a whole folder, asked in a sheet. */
+/** Files or a whole folder, asked in a sheet of its own modal route. */
 function _chooseImport(): Promise<'files' | 'folder' | null> {
-  return new Promise((resolve) => {
-    let chosen: 'files' | 'folder' | null = null;
-    ActionSheet.show({
-      actions: _IMPORT_CHOICES.map((c) => ({ key: c.key, text: tr(c.text) })),
-      cancelText: tr('取消'),
-      closeOnAction: true,
-      onAction: (action) => (chosen = action.key === 'folder' ? 'folder' : 'files'),
-      onClose: () => resolve(chosen),
-    });
-  });
+  return pushModalRoute(<ImportSheet />, null).then((choice) =>
+    choice === 'files' || choice === 'folder' ? choice : null,
+  );
+}
+
+function ImportSheet() {
+  const t = useTr();
+  const close = useCloseRoute();
+  return (
+    <ActionSheet
+      visible
+      getContainer={null}
+      actions={_IMPORT_CHOICES.map((c) => ({ key: c.key, text: t(c.text) }))}
+      cancelText={t('取消')}
+      onAction={(action) => close(action.key)}
+      onClose={() => close(null)}
+    />
+  );
 }
 
 /** The stateless entry; one shared instance serves the process. */

@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useNotifier } from '../../../../base/use_notifier';
+import { tr } from '../../../../locale/translator';
 import type { MediaAsset, MediaLibrary, MediaPermission } from '../../../../platform/media_library';
 import { navigatorKey } from '../../../../platform/navigator/navigator_key';
 import { ToastUtil } from '../../../../widget/toast_util';
@@ -48,7 +49,7 @@ export function AssetPickerViewerScreen({ builder }: _Props) {
         <button
           type="button"
           className="asset-viewer-back"
-          aria-label={Singleton.textDelegate.semanticsTextDelegate.cancel}
+          aria-label={tr('返回')}
           onClick={() => builder.back()}
         >
           ‹
