@@ -139,7 +139,7 @@ describe('photo and video picker', () => {
     const loose = writePictures(dir, ['a.png', 'b.png', 'c.png'], 0);
     const trip = join(dir, 'Trip');
     writePictures(trip, ['t1.png', 't2.png'], 10);
-    void openPicker(page, 'chat');
+    const result = openPicker(page, 'chat');
     await page.getByText('列表为空').waitFor();
     await importThrough(page, () => titleButton(page).click(), loose);
     await cell(page, /^图片3, /).waitFor();
@@ -162,6 +162,8 @@ describe('photo and video picker', () => {
     await expect
       .poll(() => page.getByRole('group', { name: /^图片1, / }).getAttribute('aria-description'))
       .toBe('t2.png');
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    expect(await result).toBeNull();
   });
 
   it('a "原图" change in the viewer shows in the grid; "取消" returns nothing', async () => {
@@ -199,12 +201,14 @@ describe('photo and video picker', () => {
     const dir = mkdtempSync(join(tmpdir(), 'picker-'));
     await openWithTestHooks(phone);
     await openClient(page);
-    void openPicker(page, 'onboarding');
+    // The reload below ends this opening with the page it ran in.
+    const firstOpening = openPicker(page, 'onboarding').catch(() => 'ended with the page');
     await page.getByText('列表为空').waitFor();
     await importThrough(page, () => titleButton(page).click(), writePictures(dir, ['one.png', 'two.png'], 0));
     await cell(page, /^图片2, /).waitFor();
 
     await page.reload();
+    expect(await firstOpening).toBe('ended with the page');
     await page.getByRole('main', { name: '/splash_page' }).waitFor();
     await openClient(page);
     const result = openPicker(page, 'onboarding');

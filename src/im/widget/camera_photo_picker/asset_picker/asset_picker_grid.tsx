@@ -139,6 +139,9 @@ function GridCell({
   const sr = texts.semanticsTextDelegate;
   const position = provider.selectedIndexOf(asset);
   const selected = position > 0;
+  // Only the choice is refused when the selection is full (single choice replaces instead); the
+  // preview still opens, so the cell itself stays enabled.
+  const refusesChoice = provider.selectedMaximumAssets && !selected && !delegate.isSingleChoice;
   const label = `${sr.semanticTypeLabel(asset.type)}${index + 1}, ${creationTimeText(asset.createTime)}`;
   const timed = asset.type === 'audio' || asset.type === 'video';
   const hint = [
@@ -153,7 +156,6 @@ function GridCell({
       role="group"
       aria-label={label}
       aria-description={hint}
-      aria-disabled={provider.selectedMaximumAssets && !selected ? true : undefined}
       aria-hidden={pathListOpen ? true : undefined}
       data-selected={selected}
     >
@@ -176,6 +178,7 @@ function GridCell({
         role="checkbox"
         aria-checked={selected}
         aria-label={sr.sActionSelectHint}
+        aria-disabled={refusesChoice ? true : undefined}
         className="asset-picker-select"
         onClick={() => void delegate.selectAsset(asset, selected)}
       >
