@@ -124,7 +124,7 @@ async function scrollToTop(
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   })();
-  const { events } = await traceWhile(
+  const traced = traceWhile(
     browser,
     page,
     'picker-scroll',
@@ -139,14 +139,17 @@ async function scrollToTop(
         });
         const atTop = await page
           .locator('.asset-picker-grid')
-          .evaluate((e) => e.scrollTop === 0 && e.querySelector('[aria-label^="图片2000,"]') !== null);
+          .evaluate(
+            (e, last) => e.scrollTop === 0 && e.querySelector(`[aria-label^="图片${last},"]`) !== null,
+            COUNT,
+          );
         if (atTop) return;
       }
       throw new Error('the grid never reached its top');
     },
     { frames: true },
   );
-  tapping = false;
+  const { events } = await traced.finally(() => (tapping = false));
   await taps;
   const delays = await page.evaluate(() =>
     (globalThis as unknown as { __inputDelays: () => number[] }).__inputDelays(),
