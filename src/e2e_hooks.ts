@@ -75,6 +75,11 @@ interface _E2eHooks {
   deviceId(): string;
   /** The IM seam: it records what the IM dispatcher fires from its first call on. */
   im(): Promise<ImSeam>;
+  /**
+   * Opens the photo and video picker as the chat page ("chat") or the onboarding upload
+   * ("onboarding") will; resolves with the titles of the returned assets in order, or null.
+   */
+  openAssetPicker(configuration: 'chat' | 'onboarding'): Promise<string[] | null>;
 }
 
 let _imDownloads: ImDownloadManager | null = null;
@@ -180,6 +185,20 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       ]);
       const messages = maps.map((map) => Message.fromMap(map));
       void openImageVideoPreview(messages, messages[index] ?? null);
+    },
+    openAssetPicker: async (configuration) => {
+      const [{ AssetPicker }, config, texts] = await Promise.all([
+        import('./im/widget/camera_photo_picker/asset_picker/asset_picker'),
+        import('./im/widget/camera_photo_picker/asset_picker/asset_picker_config'),
+        import('./im/widget/camera_photo_picker/asset_picker/asset_picker_text_delegate'),
+      ]);
+      const textDelegate = texts.assetPickerTextDelegateOfLanguage(UserManager.getUserPreferences().language);
+      const assets = await AssetPicker.pickAssets(
+        configuration === 'chat'
+          ? config.chatAssetPickerConfig(textDelegate)
+          : config.onboardingAssetPickerConfig(textDelegate),
+      );
+      return assets ? assets.map((asset) => asset.title) : null;
     },
     openPictureOverview: async (fields) => {
       const [{ PictureOverview }, { CustomRouteJianBian }] = await Promise.all([

@@ -944,4 +944,6 @@ export const EN: TranslationMap = {
   'placeholder.userNo': 'Employee No.',
   'placeholder.department': 'Department',
   'placeholder.position': 'Position',
+  选择照片和视频: 'Choose photos and videos',
+  选择文件夹: 'Choose a folder',
 };

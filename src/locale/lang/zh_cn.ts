@@ -923,4 +923,6 @@ export const ZH_CN: TranslationMap = {
   'placeholder.userNo': '工号',
   'placeholder.department': '部门',
   'placeholder.position': '职位',
+  选择照片和视频: '选择照片和视频',
+  选择文件夹: '选择文件夹',
 };

@@ -923,4 +923,6 @@ export const ZH_HK: TranslationMap = {
   'placeholder.userNo': '工號',
   'placeholder.department': '部門',
   'placeholder.position': '職位',
+  选择照片和视频: '選擇照片和視頻',
+  选择文件夹: '選擇文件夾',
 };

@@ -6,7 +6,7 @@ import { printUncaught } from '../print';
  * draws it. Arguments stay in memory only.
  */
 
-export type TransitionKind = 'default' | 'none' | 'rightToLeft' | 'fadeIn' | 'slideIn';
+export type TransitionKind = 'default' | 'none' | 'rightToLeft' | 'fadeIn' | 'slideIn' | 'slideUp' | 'fade';
 
 /** The default transition's duration, the toolkit's. */
 export const DEFAULT_TRANSITION_MS = 300;

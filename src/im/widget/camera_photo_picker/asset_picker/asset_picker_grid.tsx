@@ -1,0 +1,245 @@
+/** The bottom-up grid of the current path: rows of four, the newest assets at the bottom. */
+import { useEffect, useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { VirtuosoHandle } from 'react-virtuoso';
+
+import { useNotifier } from '../../../../base/use_notifier';
+import { FontIcons } from '../../../../config/font_icons';
+import type { MediaAsset } from '../../../../platform/media_library';
+import type { DefaultAssetPickerBuilderDelegate } from './asset_picker_builder_delegate';
+import {
+  BOTTOM_ACTION_BAR_HEIGHT,
+  GRID_COLUMNS,
+  TOP_BAR_HEIGHT,
+  asksNextPage,
+  creationTimeText,
+  gridFitsOnScreen,
+  placeholderCountOf,
+  rowCells,
+} from './picker_rules';
+import { AssetThumbnail, PlatformProgressIndicator, ScaleText } from './picker_widgets';
+import { Singleton } from './singleton';
+
+/** Row keys count from the bottom, so a page prepended above keeps every row in place. */
+const _FIRST_ROW_INDEX = 1_000_000;
+
+interface _ListContext {
+  readonly bottomGap: number | null;
+}
+
+const _components = {
+  Header: () => <div style={{ height: TOP_BAR_HEIGHT }} />,
+  Footer: ({ context }: { context?: _ListContext }) =>
+    context?.bottomGap ? <div style={{ height: context.bottomGap }} /> : null,
+};
+
+export interface GridFrame {
+  readonly width: number;
+  readonly height: number;
+}
+
+export function AssetsGrid({
+  delegate,
+  frame,
+}: {
+  delegate: DefaultAssetPickerBuilderDelegate;
+  frame: GridFrame;
+}) {
+  const provider = delegate.provider;
+  const currentPath = useNotifier(provider, (p) => p.currentPath);
+  const assets = useNotifier(provider, (p) => p.currentAssets);
+  const list = useRef<VirtuosoHandle>(null);
+  const total = currentPath?.assetCount ?? 0;
+  const placeholders = placeholderCountOf(total);
+  const loadedRows = Math.ceil((placeholders + assets.length) / GRID_COLUMNS);
+  useEffect(
+    () => delegate.setGridScroller(() => list.current?.scrollToIndex({ index: 'LAST', align: 'end' })),
+    [delegate],
+  );
+  if (total === 0 || currentPath === null) return <LoadingIndicator delegate={delegate} size={frame.width} />;
+  const fits = gridFitsOnScreen(total, {
+    width: frame.width,
+    height: frame.height,
+    topInset: 0,
+    bottomInset: 0,
+    limitedBarHeight: delegate.permissionLimitedBarHeight,
+  });
+  const side = frame.width / GRID_COLUMNS;
+  const bottomGap = BOTTOM_ACTION_BAR_HEIGHT + delegate.permissionLimitedBarHeight;
+  return (
+    <Virtuoso
+      key={currentPath.path.id}
+      ref={list}
+      className="asset-picker-grid"
+      style={{ height: fits ? frame.height : frame.height - delegate.permissionLimitedBarHeight }}
+      firstItemIndex={_FIRST_ROW_INDEX - loadedRows}
+      totalCount={loadedRows}
+      initialTopMostItemIndex={fits ? 0 : { index: 'LAST', align: 'end' }}
+      fixedItemHeight={side + 0.5}
+      increaseViewportBy={side * 2}
+      computeItemKey={(index) => `row-${_FIRST_ROW_INDEX - 1 - index}`}
+      components={_components}
+      context={{ bottomGap: fits ? null : bottomGap }}
+      itemContent={(index) => (
+        <GridRow
+          delegate={delegate}
+          row={_FIRST_ROW_INDEX - 1 - index}
+          placeholders={placeholders}
+          assets={assets}
+        />
+      )}
+    />
+  );
+}
+
+function GridRow(props: {
+  delegate: DefaultAssetPickerBuilderDelegate;
+  row: number;
+  placeholders: number;
+  assets: readonly MediaAsset[];
+}) {
+  const cells = rowCells(props.row, props.placeholders, props.assets.length);
+  return (
+    <div className="asset-picker-row">
+      {cells.map((cell, column) =>
+        typeof cell === 'number' ? (
+          <GridCell
+            key={props.assets[cell]!.id}
+            delegate={props.delegate}
+            index={cell}
+            assets={props.assets}
+          />
+        ) : (
+          <div key={`empty-${column}`} className="asset-picker-cell empty" />
+        ),
+      )}
+    </div>
+  );
+}
+
+function GridCell({
+  delegate,
+  index,
+  assets,
+}: {
+  delegate: DefaultAssetPickerBuilderDelegate;
+  index: number;
+  assets: readonly MediaAsset[];
+}) {
+  const provider = delegate.provider;
+  const asset = assets[index]!;
+  const total = useNotifier(provider, (p) => p.totalAssetsCount);
+  useNotifier(provider, (p) => p.selectedDescriptions);
+  const pathListOpen = useNotifier(delegate.pathListOpen, (n) => n.value);
+  const loaded = assets.length;
+  useEffect(() => {
+    if (asksNextPage(index, loaded, total)) void provider.getAssetsFromPath().catch(() => undefined);
+  }, [index, loaded, total, provider]);
+  const texts = Singleton.textDelegate;
+  const sr = texts.semanticsTextDelegate;
+  const position = provider.selectedIndexOf(asset);
+  const selected = position > 0;
+  // Only the choice is refused when the selection is full (single choice replaces instead); the
+  // preview still opens, so the cell itself stays enabled.
+  const refusesChoice = provider.selectedMaximumAssets && !selected && !delegate.isSingleChoice;
+  const label = `${sr.semanticTypeLabel(asset.type)}${index + 1}, ${creationTimeText(asset.createTime)}`;
+  const timed = asset.type === 'audio' || asset.type === 'video';
+  const hint = [
+    timed ? `${sr.sNameDurationLabel}: ${sr.durationIndicatorBuilder(asset.duration)}` : '',
+    asset.title,
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+  return (
+    <div
+      className="asset-picker-cell"
+      role="group"
+      aria-label={label}
+      aria-description={hint}
+      aria-hidden={pathListOpen ? true : undefined}
+      data-selected={selected}
+    >
+      {asset.type === 'image' || asset.type === 'video' ? (
+        <>
+          <AssetThumbnail asset={asset} size={delegate.gridThumbSize} library={delegate.ports.library} />
+          {asset.type === 'video' ? <VideoIndicator asset={asset} /> : null}
+        </>
+      ) : asset.type === 'audio' ? (
+        <AudioItem asset={asset} />
+      ) : null}
+      <button
+        type="button"
+        className={selected ? 'asset-picker-backdrop selected' : 'asset-picker-backdrop'}
+        aria-label={sr.sActionPreviewHint}
+        onClick={() => void delegate.viewAsset(index, asset)}
+      />
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={selected}
+        aria-label={sr.sActionSelectHint}
+        aria-disabled={refusesChoice ? true : undefined}
+        className="asset-picker-select"
+        onClick={() => void delegate.selectAsset(asset, selected)}
+      >
+        <span className={selected ? 'asset-picker-circle selected' : 'asset-picker-circle'}>
+          {selected ? position : null}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+function VideoIndicator({ asset }: { asset: MediaAsset }) {
+  const texts = Singleton.textDelegate;
+  return (
+    <div className="asset-picker-video-strip">
+      {FontIcons.getIcon(0xe601, 0xffffffff, { size: 22 })}
+      <ScaleText
+        text={texts.durationIndicatorBuilder(asset.duration)}
+        size={15}
+        className="asset-picker-duration"
+        label={texts.semanticsTextDelegate.durationIndicatorBuilder(asset.duration)}
+      />
+    </div>
+  );
+}
+
+function AudioItem({ asset }: { asset: MediaAsset }) {
+  const texts = Singleton.textDelegate;
+  const duration = texts.durationIndicatorBuilder(asset.duration);
+  return (
+    <div className="asset-picker-audio">
+      <span className="asset-picker-audio-title">{asset.title}</span>
+      <span className="asset-picker-audio-note" aria-hidden>
+        ♪
+      </span>
+      <span
+        className="asset-picker-audio-duration"
+        aria-label={`${texts.semanticsTextDelegate.sNameDurationLabel}: ${duration}`}
+      >
+        {duration}
+      </span>
+    </div>
+  );
+}
+
+/** The empty text once the path is known to be empty, a spinner before. */
+export function LoadingIndicator({
+  delegate,
+  size,
+}: {
+  delegate: DefaultAssetPickerBuilderDelegate;
+  size: number;
+}) {
+  const empty = useNotifier(delegate.provider, (p) => p.isAssetsEmpty);
+  return (
+    <div className="asset-picker-loading">
+      {empty ? (
+        <ScaleText text={Singleton.textDelegate.emptyList} size={16} maxScale={1.5} />
+      ) : (
+        <PlatformProgressIndicator size={size / 4 / 3} />
+      )}
+    </div>
+  );
+}

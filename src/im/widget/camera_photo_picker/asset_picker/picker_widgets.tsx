@@ -1,0 +1,101 @@
+/** Small views the picker, its viewer and the camera picker share. */
+import { useEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+
+import { SPUtils } from '../../../../utils/sp_utils';
+import type { MediaAsset, MediaLibrary, ThumbnailSize } from '../../../../platform/media_library';
+import { Singleton } from './singleton';
+
+/** Text sized by the app's text scale, clamped to 0.7 … `maxScale`. */
+export function ScaleText(props: {
+  readonly text: string;
+  readonly size: number;
+  readonly maxScale?: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly label?: string;
+}) {
+  const factor = Math.min(props.maxScale ?? 1.5, Math.max(0.7, SPUtils.getTextScaleFactor()));
+  return (
+    <span
+      className={props.className}
+      style={{ fontSize: props.size * factor, ...props.style }}
+      aria-label={props.label && props.label !== props.text ? props.label : undefined}
+    >
+      {props.text}
+    </span>
+  );
+}
+
+export function PlatformProgressIndicator({ size }: { readonly size: number }) {
+  return <span className="asset-picker-progress" role="progressbar" style={{ width: size, height: size }} />;
+}
+
+/** The failure tile: the load-failed text, 18 px, centred. */
+export function FailedItem() {
+  return (
+    <div className="asset-picker-failed">
+      <ScaleText text={Singleton.textDelegate.loadFailed} size={18} />
+    </div>
+  );
+}
+
+/**
+ * A thumbnail that shows only once decoded; its request is cancelled and its object URL revoked
+ * when the view goes.
+ */
+export function AssetThumbnail(props: {
+  readonly asset: MediaAsset;
+  readonly size: ThumbnailSize;
+  readonly library: MediaLibrary;
+  readonly failed?: ReactNode;
+}) {
+  const { asset, size, library } = props;
+  const image = useRef<HTMLImageElement>(null);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  useEffect(() => {
+    const abort = new AbortController();
+    const element = image.current;
+    let url: string | null = null;
+    library
+      .thumbnail(asset, size, abort.signal)
+      .then(async (jpeg) => {
+        if (abort.signal.aborted || !element) return;
+        if (!jpeg) return setState('failed');
+        url = URL.createObjectURL(jpeg);
+        element.src = url;
+        await element.decode();
+        if (!abort.signal.aborted) setState('shown');
+      })
+      .catch(() => {
+        if (!abort.signal.aborted) setState('failed');
+      });
+    return () => {
+      abort.abort();
+      element?.removeAttribute('src');
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [asset, size, library]);
+  return (
+    <div className="asset-picker-thumb" data-state={state}>
+      <img ref={image} alt="" draggable={false} />
+      {state === 'failed' ? (props.failed ?? <FailedItem />) : null}
+    </div>
+  );
+}
+
+/** The round selection mark: filled with a number or a check, or an empty ring. */
+export function SelectMark(props: {
+  readonly selected: boolean;
+  readonly content?: ReactNode;
+  readonly size: number;
+}) {
+  return (
+    <span
+      className={props.selected ? 'asset-picker-mark selected' : 'asset-picker-mark'}
+      style={{ width: props.size, height: props.size }}
+    >
+      {props.selected ? props.content : null}
+    </span>
+  );
+}
