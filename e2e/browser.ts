@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 
 import { PRECACHE_MESSAGE, SHELL_KEPT_MESSAGE } from '../src/platform/service_worker/shell_cache';
 import { CHROMIUM_ARGS, findChromium, launchOptions } from './chromium';
+import { toAccountEntry } from './sign_in';
 
 export const PHONE_VIEWPORT = { width: 412, height: 823 };
 
@@ -88,11 +89,11 @@ export async function enableTestHooks(page: Page): Promise<void> {
   });
 }
 
-/** Opens the client with the test seam on and waits for the first page. */
+/** Opens the client with the test seam on, agrees to the consent and waits for the account entry. */
 export async function openWithTestHooks(phone: PhonePage): Promise<void> {
   await enableTestHooks(phone.page);
-  await phone.page.goto(`${phone.url}/`);
-  await phone.page.getByRole('main', { name: '/splash_page' }).waitFor();
+  // The consent agreed first: a dialog the splash opens later would cover what the test opens.
+  await toAccountEntry(phone.page, `${phone.url}/`);
 }
 
 /** Opens a named route through the test seam, as a screen of the client would. */
