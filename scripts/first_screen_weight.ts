@@ -15,6 +15,8 @@ export const FIRST_SCREEN_BUDGET_GZIP_BYTES = 120 * 1024;
 export interface ManifestChunk {
   file: string;
   imports?: string[];
+  /** Loaded on demand: not part of what the page fetches before it runs. */
+  dynamicImports?: string[];
 }
 
 export type Manifest = Record<string, ManifestChunk>;
