@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, launchOptions } from '../e2e/chromium';
 
-export const FIRST_SCREEN_BUDGET_GZIP_BYTES = 120 * 1024;
+export { FIRST_SCREEN_BUDGET_GZIP_BYTES } from '../scripts/first_screen_weight';
 export const AGREE_BUDGET_MS = 300;
 export const LOGIN_BUDGET_MS = 1000;
 

@@ -1,6 +1,6 @@
 /**
- * Start-up benchmarks: the JavaScript the first screen loads in Chromium until the consent
- * dialog shows, "Agree" to the account entry and the login tap to the web shell's page, and the
+ * Start-up benchmarks: the build's first-screen closure (scripts/first_screen_weight.ts), the
+ * JavaScript the first screen loads in Chromium until the consent dialog shows, "Agree" to the account entry and the login tap to the web shell's page, and the
  * splash page's first contentful paint, all with a 4x slower CPU (medians of several runs); then
  * the unpacking of a 5 MB web package with the longest main-thread task during it; and a 50 MB
  * upgrade package's download, check and digest with the same figure. Run with `npm run bench`;
@@ -18,6 +18,7 @@ import {
   LOGIN_BUDGET_MS,
   benchFirstScreen,
 } from './first_screen';
+import { firstScreenWeight, weightReport } from '../scripts/first_screen_weight';
 import { MAIN_THREAD_BUDGET_MS, benchUnpack } from './unpack';
 import { benchUpgradeDownload } from './upgrade_download';
 
@@ -28,6 +29,11 @@ execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+// The build's own figure first: it does not depend on the machine's load.
+const weight = firstScreenWeight(`${ROOT}/dist`);
+console.log(weightReport(weight).at(-1));
+if (weight.gzipBytes > FIRST_SCREEN_BUDGET_GZIP_BYTES) process.exitCode = 1;
 
 const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
 const starts = await benchFirstScreen(emulator.url, RUNS);

@@ -8,8 +8,6 @@ import { AiInit } from './dovrin_ai/ai_init';
 import { handImMessage } from './host_calls';
 import { EnvSelection } from './http/env';
 import { NO_SESSION_PORTS, XHttp } from './http/x_http';
-import { FileManager } from './manager/file_manager';
-import { LoggerManager } from './manager/logger_manager';
 import { NotificationManager } from './manager/notification_manager';
 import { profileRecords } from './manager/session/profile_records';
 import { SessionStore } from './manager/session/session_store';
@@ -53,8 +51,8 @@ export function createAppServices(overrides: Partial<AppServices> = {}): AppServ
     env: new EnvSelection(),
     accountApi: () => import('./http/user_api').then(({ UserApi }) => UserApi),
     notifications: null,
-    logger: LoggerManager,
-    files: FileManager,
+    logger: () => import('./manager/logger_manager').then(({ LoggerManager }) => LoggerManager),
+    files: () => import('./manager/file_manager').then(({ FileManager }) => FileManager),
     navigator: { key: navigatorKey, observer: routeObserver, preloadRoute: _preloadRoute },
     bus: null,
     ui: kitUiPort(),

@@ -5,7 +5,6 @@ import { AppInit } from './app_init';
 import { printFrameworkError } from './error_details';
 import { GetMaterialAppWidget } from './get_material_app_widget';
 import { hasHost, host, installBrowserHost } from './platform/host';
-import { initDownloader } from './platform/downloader';
 import { print } from './platform/print';
 import { registerServiceWorker } from './platform/service_worker';
 
@@ -37,6 +36,8 @@ export const DefaultApp = {
       (await import('./e2e_hooks')).installE2eHooks();
     }
     host().setStatusBarStyle({ transparent: true });
+    // The downloader's code is not needed to draw the first screen: it loads beside it.
+    const { initDownloader } = await import('./platform/downloader');
     await initDownloader({ debug: false, checkCertificates: true });
     if (import.meta.env.DEV) print("web view content debugging: the browser's developer tools serve it");
     if (!container) throw new Error('no #root element to mount the application in');

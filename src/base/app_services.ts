@@ -139,8 +139,9 @@ export interface AppServices {
   readonly accountApi: () => Promise<typeof UserApi>;
   /** The host channels' manager; null until start-up created it. */
   notifications: NotificationManager | null;
-  readonly logger: typeof LoggerManager;
-  readonly files: typeof FileManager;
+  /** The behaviour log and the client's own files, loaded on first use (not first-screen code). */
+  readonly logger: () => Promise<typeof LoggerManager>;
+  readonly files: () => Promise<typeof FileManager>;
   readonly navigator: RootNavigator;
   /** The process bus; null until start-up created it (senders and subscribers then skip). */
   bus: EventBus | null;

@@ -21,7 +21,6 @@ import {
 } from '../platform/zip';
 import type { ZipLimits, ZipReader } from '../platform/zip';
 import { APP_VERSION } from '../config/app_version';
-import { HotUpdateManager } from './hot_update_manager';
 import { UserManager } from './user_manager';
 import { StoredArchiveVersionStore } from './stored_archive_versions';
 
@@ -100,9 +99,12 @@ function _defaultPorts(): FileManagerPorts {
     picker: filePicker,
     versions: new StoredArchiveVersionStore(),
     appVersion: () => APP_VERSION,
+    // The hot update (its answer parsing with it) loads only when a launch asks for it.
     hotUpdate: {
-      checkNeedUpdateHotUpdateZip: () => HotUpdateManager.checkNeedUpdateHotUpdateZip(),
-      extractDistZipUnlocked: () => HotUpdateManager.extractDistZipUnlocked(),
+      checkNeedUpdateHotUpdateZip: async () =>
+        (await import('./hot_update_manager')).HotUpdateManager.checkNeedUpdateHotUpdateZip(),
+      extractDistZipUnlocked: async () =>
+        (await import('./hot_update_manager')).HotUpdateManager.extractDistZipUnlocked(),
     },
     currentUserId: () => UserManager.getUserInfo().userId || null,
     addDownload: async (url) => {
