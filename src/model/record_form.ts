@@ -1,4 +1,3 @@
-import { jsonConvert, type JsonTarget } from '../generated/json/base/json_convert_content';
 import { registerJsonReader } from '../generated/json/base/json_reader_registry';
 import { JsonFields, type BadFieldReporter, type JsonMap } from './json_fields';
 
@@ -173,31 +172,6 @@ export function list<E>(element: FormRef<E>, options: FieldOptions<E[]> = {}): F
     'an array',
     (f, key) => f.list(key, (e) => _form(element).readFields(e)),
     (records) => records.map((r) => _form(element).write(r)),
-  );
-}
-
-/**
- * A value through the JSON converter's lenient rules ("12" reads as 12, 12 as "12"); a value
- * that does not convert leaves the field absent, with the converter's printed line.
- */
-export function converted<V>(target: JsonTarget<V>, options: FieldOptions<V> = {}): FieldRule<V> {
-  return _kind(options, target.jsonTypeName, (f, key) => jsonConvert.convert(target, f.json[key]), _same);
-}
-
-/**
- * A list through the converter: one element that does not convert empties the whole list. The
- * elements are written by `write` (a record's own writer).
- */
-export function convertedList<E>(
-  target: JsonTarget<E>,
-  write: (element: E) => unknown,
-  options: FieldOptions<E[]> = {},
-): FieldRule<E[]> {
-  return _kind(
-    options,
-    'an array',
-    (f, key) => jsonConvert.convertListNotNull(target, f.json[key]),
-    (elements) => elements.map(write),
   );
 }
 

@@ -5,15 +5,8 @@
  */
 import { JsonTypes } from '../../generated/json/base/json_convert_content';
 import type { JsonMap } from '../../model/json_fields';
-import {
-  bool,
-  converted,
-  convertedList,
-  defineRecord,
-  list,
-  text,
-  type RecordForm,
-} from '../../model/record_form';
+import { converted, convertedList } from '../../model/converted_fields';
+import { bool, defineRecord, list, text, type RecordForm } from '../../model/record_form';
 import { Person } from './person';
 
 /** One department; also an entry of the selector's breadcrumb path. */

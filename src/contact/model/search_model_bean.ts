@@ -1,13 +1,8 @@
 /** One page of contact search hits, read through the converter. */
 import { JsonTypes } from '../../generated/json/base/json_convert_content';
 import type { JsonMap } from '../../model/json_fields';
-import {
-  converted,
-  convertedList,
-  defineRecord,
-  type FieldTable,
-  type RecordForm,
-} from '../../model/record_form';
+import { converted, convertedList } from '../../model/converted_fields';
+import { defineRecord, type FieldTable, type RecordForm } from '../../model/record_form';
 import { Person } from './person';
 
 export class SearchModelBean {

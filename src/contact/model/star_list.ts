@@ -1,7 +1,8 @@
 /** The starred colleagues: one page of the answer and its rows, read through the converter. */
 import { JsonTypes } from '../../generated/json/base/json_convert_content';
 import type { JsonMap } from '../../model/json_fields';
-import { converted, convertedList, defineRecord, type RecordForm } from '../../model/record_form';
+import { converted, convertedList } from '../../model/converted_fields';
+import { defineRecord, type RecordForm } from '../../model/record_form';
 
 /** One starred colleague. */
 export class StarUserList {
