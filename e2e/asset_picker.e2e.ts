@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { RgbImage, encodePng } from '../suite-emulator/png';
-import { openWithTestHooks, usePhonePage } from './browser';
+import { openPastConsent, usePhonePage } from './browser';
+import { entryPage } from './sign_in';
 
 interface _Seam {
   __dovrinTest: {
@@ -102,7 +103,7 @@ describe('photo and video picker', () => {
   it('imports into an empty library and returns three picks in the order chosen', async () => {
     const { page } = phone;
     const dir = mkdtempSync(join(tmpdir(), 'picker-'));
-    await openWithTestHooks(phone);
+    await openPastConsent(phone);
     await openClient(page);
     const pictures = writePictures(dir, ['p1.png', 'p2.png', 'p3.png', 'p4.png', 'p5.png'], 0);
     const clip = await recordFakeCamera(page, dir);
@@ -134,7 +135,7 @@ describe('photo and video picker', () => {
   it('lists a folder as its own path and switches to it', async () => {
     const { page } = phone;
     const dir = mkdtempSync(join(tmpdir(), 'picker-'));
-    await openWithTestHooks(phone);
+    await openPastConsent(phone);
     await openClient(page);
     const loose = writePictures(dir, ['a.png', 'b.png', 'c.png'], 0);
     const trip = join(dir, 'Trip');
@@ -169,7 +170,7 @@ describe('photo and video picker', () => {
   it('a "原图" change in the viewer shows in the grid; "取消" returns nothing', async () => {
     const { page } = phone;
     const dir = mkdtempSync(join(tmpdir(), 'picker-'));
-    await openWithTestHooks(phone);
+    await openPastConsent(phone);
     await openClient(page);
     const result = openPicker(page, 'chat');
     await page.getByText('列表为空').waitFor();
@@ -199,7 +200,7 @@ describe('photo and video picker', () => {
   it('the onboarding picker replaces its one choice and the library survives a reload', async () => {
     const { page } = phone;
     const dir = mkdtempSync(join(tmpdir(), 'picker-'));
-    await openWithTestHooks(phone);
+    await openPastConsent(phone);
     await openClient(page);
     // The reload below ends this opening with the page it ran in.
     const firstOpening = openPicker(page, 'onboarding').catch(() => 'ended with the page');
@@ -209,7 +210,8 @@ describe('photo and video picker', () => {
 
     await page.reload();
     expect(await firstOpening).toBe('ended with the page');
-    await page.getByRole('main', { name: '/splash_page' }).waitFor();
+    // The consent is kept: the new start goes on to the account entry.
+    await entryPage(page).waitFor();
     await openClient(page);
     const result = openPicker(page, 'onboarding');
     await cell(page, /^图片2, /)

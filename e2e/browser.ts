@@ -89,10 +89,19 @@ export async function enableTestHooks(page: Page): Promise<void> {
   });
 }
 
-/** Opens the client with the test seam on, agrees to the consent and waits for the account entry. */
+/** Opens the client with the test seam on and waits for the first page. */
 export async function openWithTestHooks(phone: PhonePage): Promise<void> {
   await enableTestHooks(phone.page);
-  // The consent agreed first: a dialog the splash opens later would cover what the test opens.
+  await phone.page.goto(`${phone.url}/`);
+  await phone.page.getByRole('main', { name: '/splash_page' }).waitFor();
+}
+
+/**
+ * Opens the client with the test seam on, past the first start's consent, on the account entry:
+ * for tests that open screens themselves, which a later consent dialog would cover.
+ */
+export async function openPastConsent(phone: PhonePage): Promise<void> {
+  await enableTestHooks(phone.page);
   await toAccountEntry(phone.page, `${phone.url}/`);
 }
 

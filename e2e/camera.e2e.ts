@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { frameCut } from '../src/page/camera/framed_camera_geometry';
 import { pngSize } from '../src/platform/camera/camera';
-import { PHONE_VIEWPORT, openWithTestHooks, serviceWorkerInControl, usePhonePage } from './browser';
+import { PHONE_VIEWPORT, openPastConsent, serviceWorkerInControl, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { qrPng, writeQrY4m } from './fixtures/qr_y4m';
 
@@ -33,7 +33,7 @@ type _Hooks = {
 
 /** Opens the client in simplified Chinese, the texts' source language. */
 async function openInChinese(phone: PhonePage): Promise<void> {
-  await openWithTestHooks(phone);
+  await openPastConsent(phone);
   await phone.page.evaluate(() =>
     (
       globalThis as unknown as { __dovrinTest: { updateLangSetting(c: string): Promise<void> } }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { PACKAGED_CHROMIUM, openWithTestHooks, usePhonePage } from './browser';
+import { PACKAGED_CHROMIUM, openPastConsent, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 
 const FAKE_DEVICES = '--use-fake-device-for-media-stream';
@@ -28,7 +28,7 @@ async function openRecordingBanners(phone: PhonePage): Promise<void> {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await openWithTestHooks(phone);
+  await openPastConsent(phone);
   await phone.page.evaluate(() =>
     (
       globalThis as unknown as { __dovrinTest: { updateLangSetting(c: string): Promise<void> } }

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
 import { DOWNLOAD_PATH, MEDIA_PATH, PICTURE_FIXTURE, VIDEO_FIXTURE } from '../suite-emulator/routes/media';
-import { openWithTestHooks, usePhonePage } from './browser';
+import { openPastConsent, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { qrPng } from './fixtures/qr_y4m';
 
@@ -26,7 +26,7 @@ interface _Seam {
 
 /** Opens the client in simplified Chinese on the start page alone (no splash or consent dialog above). */
 async function openInChinese(phone: PhonePage): Promise<void> {
-  await openWithTestHooks(phone);
+  await openPastConsent(phone);
   await phone.page.locator('#native-splash').waitFor({ state: 'detached' });
   await phone.page.evaluate(async () => {
     const seam = (globalThis as unknown as _Seam).__dovrinTest;
