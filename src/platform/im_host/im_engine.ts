@@ -85,11 +85,11 @@ const _TYPE_NAMES: Readonly<Record<number, string>> = {
 
 type _Obj = Record<string, unknown>;
 
-/** What the device holds of a scope's cache: the answers a reload gets before the service's. */
-interface _CachedAnswers {
-  readonly list: unknown[] | undefined;
-  readonly unread: number | undefined;
-}
+/**
+ * The answers a reload gets from the device's cache before the service's, as the texts handed
+ * over: made while the page still waits for the credentials.
+ */
+type _CachedAnswers = readonly string[];
 
 /** What the client hears of a service reply to a request; null for nothing. */
 type _Answer = (reply: ImReplyFrame, body: _Obj) => _Obj | null;
@@ -324,9 +324,7 @@ export class ImEngine {
       const cached = await (prepared?.catch(() => this.readCachedAnswers(scope)) ??
         this.readCachedAnswers(scope));
       if (this.scope !== scope) return;
-      if (cached.list) this.answer({ queryConversationList: cached.list });
-      if (typeof cached.unread === 'number')
-        this.answer({ conversationTotalUnreadMessageCount: String(cached.unread) });
+      for (const text of cached) this.ports.emit('native_to_flutter_imMessage', text);
     } catch (error) {
       this.print(`im: the device store failed: ${String(error)}`);
     }
@@ -347,7 +345,10 @@ export class ImEngine {
       store.getCache<unknown[]>(scope, 'conversations'),
       store.getCache<number>(scope, 'unread'),
     ]);
-    return { list, unread };
+    const answers: _Obj[] = [];
+    if (list) answers.push({ queryConversationList: list });
+    if (typeof unread === 'number') answers.push({ conversationTotalUnreadMessageCount: String(unread) });
+    return answers.map((message) => JSON.stringify(message));
   }
 
   private connect(): void {
