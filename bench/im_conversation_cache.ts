@@ -3,8 +3,11 @@
  * conversations; once IM ran and kept them, each reload starts IM again and the page gets the
  * list from the device's cache before the service answers. Reports the time from the IM token's
  * answer (the IM host gets its credentials right after it) to the page's conversation list
- * (goal: 100 ms), and from the reload's start. Needs a built client (`npm run build`); run with
- * `npx tsx bench/im_conversation_cache.ts`; not part of `npm test`.
+ * (goal: 100 ms), and from the reload's start. The IM code, its worker and the cached list load
+ * at "initIM", in the second the web shell waits before it asks for the token, so the span holds
+ * handing over the credentials, the cached answer and its reading on the page. Needs a built
+ * client (`npm run build`); run with `npx tsx bench/im_conversation_cache.ts`; not part of
+ * `npm test`.
  */
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';

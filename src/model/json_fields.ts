@@ -48,25 +48,21 @@ export class JsonFields {
   }
 
   text(key: string): string | undefined {
-    return this.typed(key, 'a text', (v): v is string => typeof v === 'string');
+    return this.typed(key, 'a text', _isText);
   }
 
   /** A whole number; a fraction is a type error. */
   int(key: string): number | undefined {
-    return this.typed(
-      key,
-      'a whole number',
-      (v): v is number => typeof v === 'number' && Number.isInteger(v),
-    );
+    return this.typed(key, 'a whole number', _isInt);
   }
 
   /** Any number: decoded JSON does not tell 1 from 1.0. */
   real(key: string): number | undefined {
-    return this.typed(key, 'a number', (v): v is number => typeof v === 'number');
+    return this.typed(key, 'a number', _isNumber);
   }
 
   bool(key: string): boolean | undefined {
-    return this.typed(key, 'a boolean', (v): v is boolean => typeof v === 'boolean');
+    return this.typed(key, 'a boolean', _isBool);
   }
 
   /** Reports a key that must be there but is missing or null; gives undefined when reporting. */
@@ -132,3 +128,9 @@ export class JsonFields {
     return this.path ? `${this.path}.${key}` : key;
   }
 }
+
+// One shared check per kind: a field read allocates nothing.
+const _isText = (v: unknown): v is string => typeof v === 'string';
+const _isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const _isNumber = (v: unknown): v is number => typeof v === 'number';
+const _isBool = (v: unknown): v is boolean => typeof v === 'boolean';

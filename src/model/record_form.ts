@@ -96,21 +96,26 @@ export function defineRecord<T extends object>(
       `${recordClass.name}: the write order leaves out ${unordered.map(([n]) => n).join(', ')}`,
     );
   }
-  const checked = Object.entries(options.checked ?? {});
+  // Flat steps, worked through with plain index loops: long lists are read once, in code not yet
+  // optimised, where iterating and destructuring the table's pairs costs more than the reading.
+  const reads = entries
+    .filter(([, rule]) => rule.read !== false)
+    .map(([name, rule]) => ({ name, key: rule.key ?? name, rule }));
+  const checked = Object.entries(options.checked ?? {}).map(([key, rule]) => ({ key, rule }));
 
   const form: RecordForm<T> = {
     read: (json, onBadField) => form.readFields(new JsonFields(json, onBadField)),
     readFields(f) {
       const record = new recordClass();
       const slots = record as Record<string, unknown>;
-      for (const [name, rule] of entries) {
-        if (rule.read === false) continue;
-        const value = _readField(f, rule, rule.key ?? name);
+      for (let i = 0; i < reads.length; i++) {
+        const { name, key, rule } = reads[i]!;
+        const value = _readField(f, rule, key);
         if (value !== undefined) slots[name] = value;
         else if (rule.fallback !== undefined) slots[name] = rule.fallback;
         else if (!rule.keepStart) slots[name] = undefined;
       }
-      for (const [key, rule] of checked) _readField(f, rule, key);
+      for (let i = 0; i < checked.length; i++) _readField(f, checked[i]!.rule, checked[i]!.key);
       return record;
     },
     write(record) {

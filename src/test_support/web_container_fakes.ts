@@ -62,6 +62,7 @@ export function fakeServices(overrides: Partial<WebContainerServices> = {}): Fak
     logoutToLoginPage1: () => undefined,
     logout: async () => true,
     getImToken: () => undefined,
+    prepareIm: () => undefined,
     pushDeviceTokenUpload: () => undefined,
     clearSystemNotifications: () => undefined,
     notifyImHost: () => undefined,

@@ -298,10 +298,12 @@ describe('handler effects', () => {
     expect(d.services.notifyImHost.mock.calls).toEqual([['showIM']]);
   });
 
-  it('initIM keeps the platform code and asks for the IM token 1 s later', async () => {
+  it('initIM keeps the platform code, starts the IM host at once and asks for the IM token 1 s later', async () => {
     open();
     await call('initIM', 'plat-1');
     expect(d.services.saveImPlatCode.mock.calls).toEqual([['plat-1']]);
+    expect(d.services.prepareIm).toHaveBeenCalledTimes(1);
+    expect(d.services.getImToken).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
     expect(d.services.getImToken.mock.calls).toEqual([['plat-1']]);
   });

@@ -350,6 +350,8 @@ export const JS_HANDLERS = {
   initIM: (args, _host, deps) => {
     const code = _first('initIM', args, _text);
     deps.services.saveImPlatCode(code);
+    // The IM code, its worker and the cached list load during the second before the token call.
+    deps.services.prepareIm();
     deps.later(1000, () => deps.services.getImToken(code));
     return null;
   },

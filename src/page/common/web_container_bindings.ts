@@ -93,6 +93,12 @@ export function defaultWebContainerServices(): WebContainerServices {
     logoutToLoginPage1: (message) => logoutToLoginPage1(message),
     logout: async () => (await logoutCall()).status,
     getImToken: (platCode) => UserApi.getImToken(platCode),
+    prepareIm: () => {
+      const login = UserManager.getUserLoginInfo();
+      handImMessage(
+        imRequestText(ImOperation.prepare, { imWsAddr: login.imWsAddr ?? '', userId: login.imId ?? '' }),
+      );
+    },
     pushDeviceTokenUpload: () => void new NotificationManager().pushDeviceTokenUpload(),
     clearSystemNotifications: () => void notificationTray().clearAll(),
     notifyImHost: (operation) => handImMessage(imRequestText(ImOperation[operation])),

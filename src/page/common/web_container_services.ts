@@ -79,6 +79,8 @@ export interface WebContainerServices {
   logout(): Promise<boolean>;
   /** Asks for the IM credentials of the platform code. */
   getImToken(platCode: string): void;
+  /** Starts the IM host ahead of the credentials, so it answers from the device's cache at once. */
+  prepareIm(): void;
 
   // --- push and IM host ---
   /** Binds the device's push token for the logged-in user again. */

@@ -284,6 +284,66 @@ describe('ImEngine', () => {
     expect(third.answers('queryConversationList')).toEqual([]);
   });
 
+  describe('prepared ahead of the credentials', () => {
+    /** A store holding c1 and an unread total of 4 for im-1, counting its cache reads. */
+    const filled = async () => {
+      const store = new MemoryImStore('device-1');
+      await store.putCache('im.test|im-1', 'conversations', [{ conversationID: 'c1' }]);
+      await store.putCache('im.test|im-1', 'unread', 4);
+      const reads: string[] = [];
+      const getCache = store.getCache.bind(store);
+      store.getCache = <T>(scope: string, name: string) => {
+        reads.push(name);
+        return getCache<T>(scope, name);
+      };
+      return { store, reads };
+    };
+
+    it('reads the cache before the credentials, answering and connecting nothing until they come', async () => {
+      const { store, reads } = await filled();
+      const r = rig(store);
+      r.request(ImOperation.prepare, { imWsAddr: CREDS.imWsAddr, userId: CREDS.userId });
+      await flush();
+      expect([r.texts, r.sockets, reads]).toEqual([[], [], ['conversations', 'unread']]);
+      // What the device holds changes before the credentials: the prepared answers stand.
+      await store.putCache('im.test|im-1', 'unread', 5);
+      r.request(ImOperation.credentials, CREDS);
+      await flush();
+      expect(reads).toEqual(['conversations', 'unread', 'lastSeq']);
+      expect(r.answers('queryConversationList')).toEqual([
+        { queryConversationList: [{ conversationID: 'c1' }] },
+      ]);
+      expect(r.answers('conversationTotalUnreadMessageCount')).toEqual([
+        { conversationTotalUnreadMessageCount: '4' },
+      ]);
+      expect(r.sockets).toHaveLength(1);
+    });
+
+    it.each([
+      ['another user', { imWsAddr: CREDS.imWsAddr, userId: 'im-2' }, []],
+      ['another environment', { imWsAddr: 'ws://other.test/ws', userId: CREDS.userId }, []],
+      ['no address', { userId: CREDS.userId }, []],
+      [
+        'a clear-cache after it',
+        { imWsAddr: CREDS.imWsAddr, userId: CREDS.userId },
+        [ImOperation.clearCache],
+      ],
+    ] as const)(
+      'is not used for %s: the credentials read the cache themselves',
+      async (_case, body, after) => {
+        const { store, reads } = await filled();
+        const r = rig(store);
+        r.request(ImOperation.prepare, body);
+        for (const operation of after) r.request(operation);
+        await flush();
+        reads.length = 0;
+        r.request(ImOperation.credentials, CREDS);
+        await flush();
+        expect(reads).toEqual(expect.arrayContaining(['conversations', 'unread']));
+      },
+    );
+  });
+
   it('answers history pages with the conversation they answer', async () => {
     const r = rig();
     r.request(ImOperation.credentials, CREDS);

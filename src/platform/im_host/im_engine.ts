@@ -85,6 +85,12 @@ const _TYPE_NAMES: Readonly<Record<number, string>> = {
 
 type _Obj = Record<string, unknown>;
 
+/**
+ * The answers a reload gets from the device's cache before the service's, as the texts handed
+ * over: made while the page still waits for the credentials.
+ */
+type _CachedAnswers = readonly string[];
+
 /** What the client hears of a service reply to a request; null for nothing. */
 type _Answer = (reply: ImReplyFrame, body: _Obj) => _Obj | null;
 
@@ -184,6 +190,8 @@ export class ImEngine {
   private disposed = false;
   /** Settles when the scope's stored state is loaded; requests wait for it. */
   private ready: Promise<void> = Promise.resolve();
+  /** The cache of the scope the web page announced, read before its credentials come. */
+  private prepared: { scope: string; answers: Promise<_CachedAnswers> } | null = null;
 
   constructor(private readonly ports: ImEnginePorts) {}
 
@@ -225,7 +233,10 @@ export class ImEngine {
     switch (operation) {
       case ImOperation.credentials:
         return this.onCredentials(body);
+      case ImOperation.prepare:
+        return this.onPrepare(body);
       case ImOperation.logout:
+        this.prepared = null;
         return this.onLogout();
       case ImOperation.enterBackground:
         return void this.flushOutbox();
@@ -233,6 +244,7 @@ export class ImEngine {
       case ImOperation.readConfirmed:
         return this.later(() => this.refreshUnread());
       case ImOperation.clearCache:
+        this.prepared = null;
         return this.later(() => this.ports.store.clearCache(this.scope));
       case ImOperation.updateTenantId:
       case ImOperation.showIM:
@@ -284,22 +296,59 @@ export class ImEngine {
     });
   }
 
-  /** Loads what the device holds for a user and answers the cached list and unread total at once. */
+  /** Reads the announced user's cache ahead of the credentials; until then, nothing else. */
+  private onPrepare(body: _Obj): void {
+    const { imWsAddr, userId } = body;
+    if (this.creds || typeof imWsAddr !== 'string' || typeof userId !== 'string' || !imWsAddr || !userId)
+      return;
+    const scope = `${_envOf({ imWsAddr })}|${userId}`;
+    if (this.prepared?.scope === scope) return;
+    const answers = this.readCachedAnswers(scope);
+    // A failed read is reported when the credentials come and read again.
+    answers.catch(() => undefined);
+    this.prepared = { scope, answers };
+  }
+
+  /**
+   * Loads what the device holds for a user and answers the cached list and unread total at once;
+   * the cache is answered before the outbox and sequence are read, as nothing of it needs them.
+   */
   private async loadScope(scope: string): Promise<void> {
     const { store } = this.ports;
+    const prepared = this.prepared?.scope === scope ? this.prepared.answers : null;
+    this.prepared = null;
+    const stored = Promise.all([store.getCache<number>(`${scope}#seq`, 'lastSeq'), store.listOutbox(scope)]);
+    // Awaited below; a failure must not surface as unhandled while the cache is answered.
+    stored.catch(() => undefined);
     try {
-      this.lastSeq = (await store.getCache<number>(`${scope}#seq`, 'lastSeq')) ?? 0;
-      const outbox = await store.listOutbox(scope);
-      this.outboxOrder = outbox.reduce((max, item) => Math.max(max, item.order), 0);
-      for (const item of outbox) this.ownClientIds.add(item.clientId);
+      const cached = await (prepared?.catch(() => this.readCachedAnswers(scope)) ??
+        this.readCachedAnswers(scope));
       if (this.scope !== scope) return;
-      const list = await store.getCache<unknown[]>(scope, 'conversations');
-      if (list) this.answer({ queryConversationList: list });
-      const unread = await store.getCache<number>(scope, 'unread');
-      if (typeof unread === 'number') this.answer({ conversationTotalUnreadMessageCount: String(unread) });
+      for (const text of cached) this.ports.emit('native_to_flutter_imMessage', text);
     } catch (error) {
       this.print(`im: the device store failed: ${String(error)}`);
     }
+    try {
+      const [lastSeq, outbox] = await stored;
+      if (this.scope !== scope) return;
+      this.lastSeq = lastSeq ?? 0;
+      this.outboxOrder = outbox.reduce((max, item) => Math.max(max, item.order), 0);
+      for (const item of outbox) this.ownClientIds.add(item.clientId);
+    } catch (error) {
+      this.print(`im: the device store failed: ${String(error)}`);
+    }
+  }
+
+  private async readCachedAnswers(scope: string): Promise<_CachedAnswers> {
+    const { store } = this.ports;
+    const [list, unread] = await Promise.all([
+      store.getCache<unknown[]>(scope, 'conversations'),
+      store.getCache<number>(scope, 'unread'),
+    ]);
+    const answers: _Obj[] = [];
+    if (list) answers.push({ queryConversationList: list });
+    if (typeof unread === 'number') answers.push({ conversationTotalUnreadMessageCount: String(unread) });
+    return answers.map((message) => JSON.stringify(message));
   }
 
   private connect(): void {
@@ -828,7 +877,7 @@ function _sameCredentials(a: ImCredentials, b: ImCredentials): boolean {
 }
 
 /** The environment of a set of credentials: the service's origin. */
-function _envOf(creds: ImCredentials): string {
+function _envOf(creds: Pick<ImCredentials, 'imWsAddr'>): string {
   try {
     return new URL(creds.imWsAddr).host;
   } catch {

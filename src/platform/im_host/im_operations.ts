@@ -10,6 +10,12 @@ export const IM_OPERATION_KEY = 'operation';
 export const ImOperation = {
   /** {"imWsAddr", "imApiAddr", "userId", "imToken"}: connect; identical credentials change nothing. */
   credentials: 'credentials',
+  /**
+   * {"imWsAddr", "userId"} of the stored login, as the web page starts IM: the host starts and reads
+   * what the device holds for that user, so the credentials are answered from it at once; it
+   * answers nothing and connects to nothing by itself.
+   */
+  prepare: 'prepare',
   /** Bodiless, from the log-out clean-up: disconnect and forget the credentials (the cache stays). */
   logout: 'logout',
   /** Bodiless, the app went to the background: the host sends what its outbox holds and stays connected. */
