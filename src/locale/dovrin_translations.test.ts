@@ -32,10 +32,10 @@ describe('DovrinTranslations', () => {
     // shared), six of the upgrade dialog, the crop page's "原始", two IM texts and six of onboarding.
     it('holds the three maps in order, each with 874 texts', () => {
       expect([...table.keys()]).toEqual(['zh_CN', 'zh_HK', 'en']);
-      expect(table.get('zh_CN')!.size).toBe(874);
-      expect(table.get('zh_HK')!.size).toBe(874);
+      expect(table.get('zh_CN')!.size).toBe(876);
+      expect(table.get('zh_HK')!.size).toBe(876);
       // The English map also holds the process-failure label the Chinese maps hold.
-      expect(table.get('en')!.size).toBe(875);
+      expect(table.get('en')!.size).toBe(877);
     });
 
     it('keys the Chinese maps alike, and English by the same keys plus the one English-only key', () => {

@@ -8,7 +8,7 @@ import { tr } from '../../locale/translator';
 import { baseName } from '../../platform/file_system';
 import type { FileSystem } from '../../platform/file_system';
 import type { Conversation } from '../model/conversation';
-import { AtUser, Message, MessageBody } from '../model/message';
+import { Message, MessageBody, type AtUser } from '../model/message';
 import { fileExtension } from '../http/im_x_http';
 import { ChatUtil } from './chat_util';
 import { ImStringUtil } from './im_string_util';

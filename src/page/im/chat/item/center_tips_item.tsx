@@ -1,0 +1,31 @@
+import { Message } from '../../../../im/model/message';
+import type { BubbleProps } from './bubble_props';
+import { ReEditLink } from './recall_item';
+
+const _REVOKE = 2101;
+
+/** A centred grey tip; a recall tip of an own text kept on this device offers its re-edit link. */
+export function CenterTipsItem({ msg, onReEdit, recalledText }: BubbleProps) {
+  const stored = msg.msgType === _REVOKE && msg.id ? _storedMessage(recalledText(msg.id)) : null;
+  return (
+    <div className="chat-center-tip">
+      <span>
+        {msg.messageBody?.content ?? ''}
+        {stored && <ReEditLink onTap={() => onReEdit(stored)} />}
+      </span>
+    </div>
+  );
+}
+
+/** The kept message when it is one with text; anything unreadable is none. */
+function _storedMessage(json: string | undefined): Message | null {
+  if (!json) return null;
+  try {
+    const value: unknown = JSON.parse(json);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+    const m = Message.fromMap(value as Record<string, unknown>);
+    return m.messageBody?.content ? m : null;
+  } catch {
+    return null;
+  }
+}
