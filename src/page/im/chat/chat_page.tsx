@@ -78,7 +78,7 @@ export default function ChatPage() {
   const selfImId = UserManager.getUserLoginInfo().imId ?? '';
   const viewState = state.firstPageFailed ? ViewState.error : model.viewState;
   return (
-    <div className={`chat-page${scaled ? ' chat-page-scaled' : ''}`}>
+    <main className={`chat-page${scaled ? ' chat-page-scaled' : ''}`} aria-label={CHAT_ROUTE}>
       <ChatHeaderWidget
         conversation={conversation}
         selfImId={selfImId}
@@ -122,7 +122,7 @@ export default function ChatPage() {
       ) : (
         <ChatFoot state={state} />
       )}
-    </div>
+    </main>
   );
 }
 
