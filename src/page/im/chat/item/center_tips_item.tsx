@@ -4,14 +4,18 @@ import { ReEditLink } from './recall_item';
 
 const _REVOKE = 2101;
 
-/** A centred grey tip; a recall tip of an own text kept on this device offers its re-edit link. */
-export function CenterTipsItem({ msg, onReEdit, recalledText }: BubbleProps) {
-  const stored = msg.msgType === _REVOKE && msg.id ? _storedMessage(recalledText(msg.id)) : null;
+/**
+ * A centred grey tip; a recall tip of an own text kept on this device offers its re-edit link.
+ * Only own tips read the store, and only an entry that is the recaller's own message counts.
+ */
+export function CenterTipsItem({ msg, own, onReEdit, recalledText }: BubbleProps) {
+  const stored = own && msg.msgType === _REVOKE && msg.id ? _storedMessage(recalledText(msg.id)) : null;
+  const link = stored !== null && stored.sender === msg.sender ? stored : null;
   return (
     <div className="chat-center-tip">
       <span>
         {msg.messageBody?.content ?? ''}
-        {stored && <ReEditLink onTap={() => onReEdit(stored)} />}
+        {link && <ReEditLink onTap={() => onReEdit(link)} />}
       </span>
     </div>
   );
