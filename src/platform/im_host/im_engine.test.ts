@@ -251,6 +251,21 @@ describe('ImEngine', () => {
     expect(sends.map((f) => (f.body.message as Record<string, unknown>).localMessageID)).toEqual(['early']);
   });
 
+  it.each([
+    [ImOperation.clearHistory, 'clearHistory', 'deleteMessageByConversationID', { conversationID: 'c1' }],
+    [ImOperation.quitGroup, 'quit', 'quitGroup', {}],
+  ])('answers %s with its result, a clear naming its conversation', async (operation, op, key, named) => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    await r.online(r.sockets[0]!);
+    r.request(operation, { conversationID: 'c1', groupId: 'g1' });
+    await flush();
+    r.sockets[0]!.reply(op, 'ok');
+    await flush();
+    expect(r.answers(key)).toEqual([{ [key]: { message: 'success', code: 0, ...named } }]);
+  });
+
   it('fails a send made after the log-out instead of keeping it for the next user', async () => {
     const r = rig();
     r.request(ImOperation.credentials, CREDS);

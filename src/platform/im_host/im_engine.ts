@@ -250,7 +250,10 @@ export class ImEngine {
     if (group) {
       return this.later(async () => {
         const reply = await this.request(group.op, body);
-        this.answer({ [group.key]: _result(reply) });
+        // A clear names its conversation, so only that chat reloads.
+        const named =
+          operation === ImOperation.clearHistory ? { conversationID: body.conversationID ?? null } : {};
+        this.answer({ [group.key]: { ..._result(reply), ...named } });
       });
     }
     const quiet = _QUIET_OPS[operation];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  CommonImEvent,
   GroupListEvent,
   HistoryListEvent,
   MessageRevoked,
@@ -147,6 +148,25 @@ describe('ChatPageState', () => {
       const rig = await started(GROUP);
       await rig.fire(new GroupListEvent(members, groupId));
       expect(rig.state.status).toBe(status);
+    });
+
+    it.each([
+      ['c1', ['queryHistory']],
+      [undefined, ['queryHistory']],
+      ['c2', []],
+    ])('a clear answer naming %j', async (named, operations) => {
+      const rig = await started();
+      await rig.fire(new CommonImEvent('', 4, 0, undefined, named));
+      expect(rig.operations()).toEqual(operations);
+    });
+
+    it.each([
+      ['g1', '新名字'],
+      ['g2', '设计组'],
+    ])('a rename of group %j', async (groupID, title) => {
+      const rig = await started(Conversation.fromJson(GROUP.toJson()));
+      await rig.fire(new CommonImEvent('', 6, 0, '新名字', groupID));
+      expect(rig.state.conversation.conversationName).toBe(title);
     });
 
     it("leaves the notice of a group the user has left when another group's list comes", async () => {
