@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { openWithTestHooks, usePhonePage } from './browser';
@@ -54,6 +54,24 @@ async function openChat(phone: PhonePage, shell: FrameLocator, peer: User): Prom
   const view = chat(phone.page);
   await view.getByRole('heading', { name: peer.name }).waitFor({ timeout: 15_000 });
   return view;
+}
+
+async function emulator(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${inject('emulatorUrl')}${path}`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+/** The texts of the rows on screen, top to bottom, with their message ids. */
+function rowsShown(view: Locator): Promise<Array<{ id: string; text: string }>> {
+  return view
+    .locator('.chat-row')
+    .evaluateAll((rows) =>
+      rows.map((r) => ({ id: r.getAttribute('data-message-id') ?? '', text: r.textContent ?? '' })),
+    );
 }
 
 async function send(view: Locator, text: string): Promise<void> {
@@ -118,5 +136,88 @@ describe('chat page', () => {
     await zhou.page.getByRole('main', { name: '/web_page1' }).waitFor({ timeout: 20_000 });
     view = await openChat(zhou, shellOf(zhou.page), CHEN);
     await expect.poll(() => view.getByRole('textbox').inputValue()).toBe(draft);
+  });
+
+  it('drops the unsent text at log-out', async () => {
+    const shell = await signIn(zhou, ZHOU);
+    const view = await openChat(zhou, shell, CHEN);
+    await view.getByRole('textbox').fill(`登出前的草稿 ${Date.now()}`);
+    await view.getByRole('button', { name: 'back' }).click();
+    await shell.locator('button[data-handler="exitLogin"]').click();
+    await zhou.page.getByRole('main', { name: '/email_input_login_page' }).waitFor({ timeout: 20_000 });
+
+    await openShellAs(zhou, ZHOU);
+    const again = shellOf(zhou.page);
+    await again.locator('button[data-handler="initIM"]').click();
+    const reopened = await openChat(zhou, again, CHEN);
+    await reopened.getByRole('button', { name: '发送', exact: true }).waitFor();
+    expect(await reopened.getByRole('textbox').inputValue()).toBe('');
+  });
+
+  it("opens the sender's person page from a head", async () => {
+    const shell = await signIn(zhou, ZHOU);
+    const view = await openChat(zhou, shell, CHEN);
+    await view.locator('.chat-row-other').first().waitFor({ timeout: 15_000 });
+    await view.getByRole('button', { name: CHEN.name }).first().click();
+    await zhou.page.getByRole('main', { name: '/user_person_detail' }).waitFor();
+  });
+
+  it('pages back through 350 seeded messages to the first, each listed once', async () => {
+    const label = `翻页 ${Date.now()}`;
+    await emulator('/emulator/im/seed', { from: CHEN.imId, to: ZHOU.imId, count: 350, label });
+    const shell = await signIn(zhou, ZHOU);
+    const view = await openChat(zhou, shell, CHEN);
+    await view.getByText(`${label} #350`, { exact: true }).waitFor({ timeout: 15_000 });
+
+    const idOfText = new Map<string, string>();
+    const twice: string[] = [];
+    const oldestShown = async () => {
+      // The user keeps dragging towards older messages.
+      await view.locator('.chat-list').evaluate((list) => {
+        const scroller = list.matches('[data-virtuoso-scroller]')
+          ? list
+          : list.querySelector('[data-virtuoso-scroller]');
+        (scroller ?? list).scrollTop = 0;
+      });
+      const numbers: number[] = [];
+      for (const row of await rowsShown(view)) {
+        const match = new RegExp(`${label} #(\\d+)`).exec(row.text);
+        if (!match) continue;
+        const known = idOfText.get(match[0]);
+        if (known !== undefined && known !== row.id) twice.push(match[0]);
+        idOfText.set(match[0], row.id);
+        numbers.push(Number(match[1]));
+      }
+      return Math.min(...numbers);
+    };
+    await expect.poll(oldestShown, { timeout: 30_000 }).toBe(1);
+    await view.getByText(`${label} #1`, { exact: true }).waitFor();
+    expect(twice).toEqual([]);
+    expect(await view.locator('.chat-row').count()).toBeLessThanOrEqual(60);
+  });
+
+  it('lists what is sent while the connection is down at once and delivers it once, in order', async () => {
+    const zhouShell = await signIn(zhou, ZHOU);
+    const zhouView = await openChat(zhou, zhouShell, CHEN);
+    await zhouView.getByRole('button', { name: '发送', exact: true }).waitFor();
+    await expect.poll(() => zhouView.getByRole('alert').count()).toBe(0);
+
+    await zhou.page.context().setOffline(true);
+    await emulator('/emulator/im/drop', { userId: ZHOU.imId });
+    await zhouView.getByRole('alert').filter({ hasText: '当前链接已断开' }).waitFor({ timeout: 15_000 });
+    const stamp = Date.now();
+    const texts = [`离线一 ${stamp}`, `离线二 ${stamp}`];
+    for (const text of texts) {
+      await send(zhouView, text);
+      await zhouView.getByText(text, { exact: true }).waitFor();
+    }
+    await zhou.page.context().setOffline(false);
+    await expect.poll(() => zhouView.getByRole('alert').count(), { timeout: 20_000 }).toBe(0);
+
+    const chenShell = await signIn(chen, CHEN);
+    const chenView = await openChat(chen, chenShell, ZHOU);
+    await chenView.getByText(texts[1]!, { exact: true }).waitFor({ timeout: 15_000 });
+    const shown = (await rowsShown(chenView)).flatMap((r) => texts.filter((t) => r.text.includes(t)));
+    expect(shown).toEqual(texts);
   });
 });

@@ -134,7 +134,7 @@ export class ImStore {
                 fileSize: 20480,
                 fileDownloadUrl: '/s/im/files/fixture/spec.PDF',
               }
-            : { text: `${label} #${n}` };
+            : { message: `${label} #${n}`, text: `${label} #${n}` };
       this.store({
         from: n % 3 === 0 ? to : from,
         to: n % 3 === 0 ? from : to,
@@ -200,7 +200,14 @@ export class ImStore {
         type,
         clientId: randomUUID().replaceAll('-', ''),
         time: at,
-        fields: { ...fields, ...(quoteOf ? { quoteMessage: this.hostForm(quoteOf, from) } : {}) },
+        fields: {
+          ...fields,
+          // The client reads a text's content under "message", as the service sends it.
+          ...(typeof fields.text === 'string' && fields.message === undefined
+            ? { message: fields.text }
+            : {}),
+          ...(quoteOf ? { quoteMessage: this.hostForm(quoteOf, from) } : {}),
+        },
       });
       if (recalled) this.recall(stored);
     });

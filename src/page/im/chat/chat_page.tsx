@@ -12,6 +12,7 @@ import {
   CHAT_ROUTE,
   GROUP_CHAT_SETTING_ROUTE,
   PERSON_CHAT_SETTING_ROUTE,
+  USER_PERSON_DETAIL_ROUTE,
 } from '../../../constant/route_names';
 import type { Conversation } from '../../../im/model/conversation';
 import type { Message } from '../../../im/model/message';
@@ -110,7 +111,8 @@ export default function ChatPage() {
                 onReEdit: (m: Message) => services.bus?.fire(m),
                 recalledText: (id) => SPUtils.getMessage(`${selfImId}:${id}`),
               }}
-              onHeadTap={() => undefined}
+              // The person page comes with the contacts; until then its route stands in.
+              onHeadTap={(id) => void navigator_util.toNamed(USER_PERSON_DETAIL_ROUTE, { id })}
             />
           }
         />

@@ -3,6 +3,7 @@ import { ensureEventBus } from '../../../base/event_bus';
 import { tr } from '../../../locale/translator';
 import { createAppImXHttp } from '../../../im/http/app_im_x_http';
 import { imFlags } from '../../../im/im_flags';
+import { ChatDrafts } from '../../../im/manager/chat_drafts';
 import { ImConversationManager } from '../../../im/manager/im_conversation_manager';
 import { ImMessageManager } from '../../../im/manager/im_message_manager';
 import { appImPort } from '../../../im/manager/im_port';
@@ -42,12 +43,7 @@ export function appChatPageServices(): ChatPageServices {
       sender: new ImRequestSender((request) => port.handImMessage(request)),
       builders,
       messageManager,
-      drafts: {
-        get: (key) => SPUtils.prefs?.getString(key) || undefined,
-        set: (key, text) => void SPUtils.prefs?.setString(key, text).catch(_lost),
-        // The store has no removal: an empty text is no draft.
-        remove: (key) => void SPUtils.prefs?.setString(key, '').catch(_lost),
-      },
+      drafts: new ChatDrafts(() => SPUtils.prefs, _lost),
       loginImId: () => port.loginImId(),
       imConnected: () => imFlags.imConnected,
       toast,

@@ -19,6 +19,7 @@ import {
   onReceiveNewMessage,
 } from '../../../im/event/im_events';
 import { MsgScrollBottomEvent } from '../../../im/event/msg_scroll_bottom_event';
+import { chatDraftKey } from '../../../im/manager/chat_drafts';
 import { ImRequests } from '../../../im/manager/im_requests';
 import { Conversation } from '../../../im/model/conversation';
 import { Message } from '../../../im/model/message';
@@ -322,7 +323,7 @@ export class ChatPageState extends ChangeNotifier {
   }
 
   private draftKey(): string {
-    return `im_draft:${this.ports.loginImId()}:${this.conversation.conversationID ?? ''}`;
+    return chatDraftKey(this.ports.loginImId(), this.conversation.conversationID ?? '');
   }
 
   private changed(): void {

@@ -76,6 +76,11 @@ export function ChatMessageList({ state, bubble, onHeadTap }: ChatMessageListPro
   const display = useMemo(() => [...messages].reverse(), [messages, model.version]); // eslint-disable-line react-hooks/exhaustive-deps
   const listRef = useRef<VirtuosoHandle>(null);
   const firstItemIndex = state.firstIndex.of(display);
+  const edges = useRef({ top: false, bottom: true });
+  // Not while the newest end shows too: at mount the list touches its top before it settles.
+  const olderWhenAtTop = () => {
+    if (edges.current.top && !edges.current.bottom && display.length > 0) state.loadOlder();
+  };
 
   useEffect(() => {
     const unbindBottom = state.bindScrollToBottom(() =>
@@ -97,11 +102,18 @@ export function ChatMessageList({ state, bubble, onHeadTap }: ChatMessageListPro
       className="chat-list"
       data={display}
       firstItemIndex={firstItemIndex}
-      initialTopMostItemIndex={display.length > 0 ? display.length - 1 : 0}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={(_i, m) => m.id ?? String(_i)}
       followOutput={() => (state.isScrollBottom ? 'auto' : false)}
-      atBottomStateChange={(bottom) => state.setScrollBottom(bottom)}
-      atTopStateChange={(top) => top && display.length > 0 && state.loadOlder()}
+      atBottomStateChange={(bottom) => {
+        edges.current.bottom = bottom;
+        state.setScrollBottom(bottom);
+        olderWhenAtTop();
+      }}
+      atTopStateChange={(top) => {
+        edges.current.top = top;
+        olderWhenAtTop();
+      }}
       components={{
         Header: () => <div className={model.isLoading ? 'chat-list-loading' : 'chat-list-top'} />,
       }}
