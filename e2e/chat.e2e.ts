@@ -1,7 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { openWithTestHooks, usePhonePage } from './browser';
+import { ImOperation } from '../src/platform/im_host/im_operations';
+import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
+import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { openShellAs } from './client_seam';
 
@@ -219,5 +221,34 @@ describe('chat page', () => {
     await chenView.getByText(texts[1]!, { exact: true }).waitFor({ timeout: 15_000 });
     const shown = (await rowsShown(chenView)).flatMap((r) => texts.filter((t) => r.text.includes(t)));
     expect(shown).toEqual(texts);
+  });
+
+  it('shows a group the user was removed from with the notice instead of the input', async () => {
+    // 周宁 makes a group of his own with 陈默 and 赵刚 and removes 陈默 again, from a device of his own.
+    const owner = new TestDevice();
+    owner.connect(await imCredentials(inject('emulatorUrl'), ZHOU.mobile));
+    await until(() => owner.lastStatus() === true);
+    const groupName = `小组 ${Date.now()}`;
+    owner.send(ImOperation.createGroup, { memberUserIDs: [CHEN.imId, 'im-c-03'], groupName });
+    await until(() => owner.answers('createGroup').length > 0);
+    const groupID = String((owner.answers('createGroup')[0]!.createGroup as Record<string, unknown>).groupID);
+    owner.send(ImOperation.kickGroupMember, { groupId: groupID, uidList: [CHEN.imId] });
+    await until(() => owner.answers('kickGroupMember').length > 0);
+    owner.engine.dispose();
+
+    await signIn(chen, CHEN);
+    await openRoute(chen.page, '/chat_page', {
+      conversation: {
+        conversationID: groupID,
+        groupID,
+        conversationName: groupName,
+        type: 'GROUP',
+        chatType: 1,
+      },
+    });
+    const view = chat(chen.page);
+    await view.getByRole('heading', { name: groupName }).waitFor({ timeout: 15_000 });
+    await view.getByText('您已退出该群聊，无法发送消息').waitFor({ timeout: 15_000 });
+    expect(await view.getByRole('textbox').count()).toBe(0);
   });
 });
