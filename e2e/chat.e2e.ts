@@ -174,13 +174,6 @@ describe('chat page', () => {
     const idOfText = new Map<string, string>();
     const twice: string[] = [];
     const oldestShown = async () => {
-      // The user keeps dragging towards older messages.
-      await view.locator('.chat-list').evaluate((list) => {
-        const scroller = list.matches('[data-virtuoso-scroller]')
-          ? list
-          : list.querySelector('[data-virtuoso-scroller]');
-        (scroller ?? list).scrollTop = 0;
-      });
       const numbers: number[] = [];
       for (const row of await rowsShown(view)) {
         const match = new RegExp(`${label} #(\\d+)`).exec(row.text);
@@ -190,10 +183,19 @@ describe('chat page', () => {
         idOfText.set(match[0], row.id);
         numbers.push(Number(match[1]));
       }
-      return Math.min(...numbers);
+      // The user keeps dragging towards older messages.
+      await view.locator('.chat-list').evaluate((list) => {
+        // Half a screen at a time, so every row passes through the view.
+        list.scrollTop = Math.max(0, list.scrollTop - list.clientHeight * 0.5);
+      });
+      // Older messages of the two lie above the seeded ones: the oldest seeded one seen so far counts.
+      oldest = Math.min(oldest, ...numbers);
+      return oldest;
     };
+    let oldest = Infinity;
     await expect.poll(oldestShown, { timeout: 30_000 }).toBe(1);
-    await view.getByText(`${label} #1`, { exact: true }).waitFor();
+    // Every text seen: a picture and a file in every ten show their kind word, not the label.
+    expect(idOfText.size).toBe(280);
     expect(twice).toEqual([]);
     expect(await view.locator('.chat-row').count()).toBeLessThanOrEqual(60);
   });
