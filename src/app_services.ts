@@ -8,6 +8,7 @@ import { AiInit } from './dovrin_ai/ai_init';
 import { handImMessage } from './host_calls';
 import { EnvSelection } from './http/env';
 import { NO_SESSION_PORTS, XHttp } from './http/x_http';
+import { ChatDrafts } from './im/manager/chat_drafts';
 import { NotificationManager } from './manager/notification_manager';
 import { profileRecords } from './manager/session/profile_records';
 import { SessionStore } from './manager/session/session_store';
@@ -18,10 +19,12 @@ import { navigatorKey, routeObserver } from './platform/navigator/navigator_key'
 import { findRoute, preloadPage } from './routes';
 import { printUncaught } from './platform/print';
 import { RememberedPassword } from './utils/remembered_password';
+import { SPUtils } from './utils/sp_utils';
 
 /** The log-out clean-up beyond the session records, over the process's services. */
 export const APP_SESSION_END_STEPS: SessionEndSteps = {
   clearNotifications: () => notificationTray().clearAll(),
+  dropChatDrafts: () => new ChatDrafts(() => SPUtils.prefs, printUncaught).dropAll(),
   pushDenyPermission: () => new NotificationManager().pushDenyPermission(),
   updateHeader: () => XHttp.updateHeader(),
   disposeAssistant: () => AiInit.dispose(),

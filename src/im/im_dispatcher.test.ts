@@ -164,6 +164,15 @@ describe('ImDispatcher', () => {
       expect(d.dispatcher.flags.groupCreateReady).toBe(key === 'inviteUserToGroup');
     });
 
+    it.each([
+      [{ message: 'm', code: 0, conversationID: 'c1' }, 'c1'],
+      [{ message: 'm', code: 0 }, undefined],
+    ])('deleteMessageByConversationID %j names the cleared conversation %j', (result, id) => {
+      const d = driver();
+      d.send({ deleteMessageByConversationID: result });
+      expect(only(d.fired, CommonImEvent).groupID).toBe(id);
+    });
+
     it('changGroupInfo fires type 6 with the name and id', () => {
       const d = driver();
       d.send({ changGroupInfo: { groupName: 'n', groupID: 'g' } });

@@ -352,7 +352,15 @@ export class ImDispatcher {
     if (type === undefined) return null;
     const result = _map(value);
     return {
-      events: [new CommonImEvent(_optText(result.message) ?? '', type, _optInt(result.code))],
+      events: [
+        new CommonImEvent(
+          _optText(result.message) ?? '',
+          type,
+          _optInt(result.code),
+          undefined,
+          type === 4 ? _optText(result.conversationID) : undefined,
+        ),
+      ],
       after:
         key === 'inviteUserToGroup'
           ? () => {

@@ -27,6 +27,10 @@ class RecordingSteps implements SessionEndSteps {
     this.log.push('clear tray');
     return this.failing ? Promise.reject(new Error('tray gone')) : Promise.resolve();
   }
+  dropChatDrafts(): Promise<void> {
+    this.log.push('drop drafts');
+    return this.failing ? Promise.reject(new Error('drafts gone')) : Promise.resolve();
+  }
   pushDenyPermission(): Promise<void> {
     const token = this.session?.getTokenData().access_token;
     this.log.push(`unbind push with token ${token}`);
@@ -170,6 +174,7 @@ describe('UserManager', () => {
       session.clearLogin();
       expect(steps.log).toEqual([
         'clear tray',
+        'drop drafts',
         'unbind push with token AT-cached',
         'update header, logged in: false',
         'dispose assistant',
@@ -186,6 +191,7 @@ describe('UserManager', () => {
       await new Promise<void>((resolve) => queueMicrotask(resolve));
       expect(printed.lines.filter((l) => l.startsWith('clearLogin: ')).sort()).toEqual([
         'clearLogin: clearing the notification tray failed: Error: tray gone',
+        'clearLogin: dropping the chat drafts failed: Error: drafts gone',
         'clearLogin: push unbinding failed: Error: push gone',
         'clearLogin: voice assistant shutdown failed: Error: assistant gone',
       ]);

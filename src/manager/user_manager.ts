@@ -18,6 +18,8 @@ export const IM_LOGOUT_REQUEST = imRequestText(ImOperation.logout);
 export interface SessionEndSteps {
   /** Clears the app's notifications from the system tray. */
   clearNotifications(): Promise<void>;
+  /** Drops the unsent chat inputs: the next user must not find them. */
+  dropChatDrafts(): Promise<void>;
   /** Unbinds push for the ending session; reads its token and tenant before it first waits. */
   pushDenyPermission(): Promise<void>;
   /** Refreshes the client's common headers from the (now empty) session. */
@@ -141,6 +143,7 @@ export class UserSession {
    */
   clearLogin(reason: SessionEndReason = 'logout'): void {
     _startAndForget('clearing the notification tray', () => this.steps.clearNotifications());
+    _startAndForget('dropping the chat drafts', () => this.steps.dropChatDrafts());
     // Started before the records go: its first, synchronous part reads the ending session.
     _startAndForget('push unbinding', () => this.steps.pushDenyPermission());
     this.store.end(reason);

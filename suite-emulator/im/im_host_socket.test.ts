@@ -96,6 +96,42 @@ describe('the IM host against the emulator over real sockets', () => {
     sender.engine.dispose();
   });
 
+  it('the stream switch sends its texts live, each once and in order; the seed switch fills the history', async () => {
+    const device = new TestDevice();
+    device.connect(zhou);
+    await until(() => device.lastStatus() === true);
+    const label = `流 ${Date.now()}`;
+    expect(
+      (await post('/emulator/im/stream', { from: LIN.imId, to: ZHOU.imId, perSecond: 50, seconds: 1, label }))
+        .ok,
+    ).toBe(true);
+    await until(() => device.receivedTexts().filter((t) => t.startsWith(label)).length >= 50);
+    expect(device.receivedTexts().filter((t) => t.startsWith(label))).toEqual(
+      Array.from({ length: 50 }, (_, i) => `${label} #${i + 1}`),
+    );
+
+    const seeded = `种子 ${Date.now()}`;
+    expect(
+      (await post('/emulator/im/seed', { from: LIN.imId, to: ZHOU.imId, count: 150, label: seeded })).ok,
+    ).toBe(true);
+    device.send(ImOperation.queryHistory, { conversationID: LIN.imId, conversationType: 'PEER' });
+    await until(() => device.answers('queryHistoryMessages').length > 0);
+    const page = device.answers('queryHistoryMessages')[0]!.queryHistoryMessages as Array<
+      Record<string, unknown>
+    >;
+    expect(page.at(-1)!.text).toBe(`${seeded} #150`);
+    expect(device.receivedTexts().some((t) => t.startsWith(seeded))).toBe(false);
+    device.engine.dispose();
+  });
+
+  it.each([
+    ['/emulator/im/stream', { from: LIN.imId, to: ZHOU.imId, perSecond: 1000, seconds: 1, label: 'x' }],
+    ['/emulator/im/seed', { from: LIN.imId, to: 'im-nobody', count: 5, label: 'x' }],
+    ['/emulator/im/seed', { from: LIN.imId, to: ZHOU.imId, count: 0, label: 'x' }],
+  ])('%s refuses %j', async (path, body) => {
+    expect((await post(path, body)).status).toBe(400);
+  });
+
   it('a second device kicks the first, which stays down until new credentials come', async () => {
     const first = new TestDevice();
     first.connect(lin);

@@ -195,10 +195,20 @@ describe('ImService', () => {
       );
     });
 
-    it('lets the owner kick, and the kicked member no longer sees the group', () => {
+    it('lets the owner kick, and the kicked member no longer sees the group: its member list is empty', () => {
       const s = service();
       expect(s.handle(LIN, 'kick', { groupId: GROUP, uidList: [ZHOU] }, null).code).toBe('ok');
-      expect(s.handle(ZHOU, 'members', { groupId: GROUP }, null).code).toBe('forbidden');
+      expect(s.handle(ZHOU, 'members', { groupId: GROUP }, null)).toEqual({ code: 'ok', data: [] });
+      expect(s.handle(ZHOU, 'groupInfo', { groupId: GROUP }, null).data).toEqual([]);
+    });
+
+    it.each([
+      ['a member who left', ZHOU, 'ok'],
+      ['someone who never was one', 'im-c-03', 'forbidden'],
+    ])('answers the member list to %s: %s', (_name, who, code) => {
+      const s = service();
+      expect(s.handle(ZHOU, 'quit', { groupId: GROUP }, null).code).toBe('ok');
+      expect(s.handle(who, 'members', { groupId: GROUP }, null).code).toBe(code);
     });
 
     it('finds colleagues, groups and chat records', () => {
@@ -222,5 +232,32 @@ describe('ImService', () => {
       expect(s.store.unreadTotal(LIN)).toBe(unread + 3);
       expect(s.store.conversationList(ZHOU)).toEqual(before.zhou);
     });
+  });
+});
+
+describe('seeded history', () => {
+  const CHEN = 'im-u-1003';
+  it('pages 350 seeded messages from the newest back by anchor, each once and in order', () => {
+    const s = service();
+    expect(s.store.seedPeer(ZHOU, CHEN, 350, '种子')).toBe(350);
+    const seen: Array<Record<string, unknown>> = [];
+    let page = s.handle(ZHOU, 'history', { conversationID: CHEN }, null).data as Array<
+      Record<string, unknown>
+    >;
+    while (page.length > 0) {
+      seen.unshift(...page);
+      const oldest = page[0]!;
+      page = s.handle(
+        ZHOU,
+        'history',
+        { conversationID: CHEN, before: oldest.localMessageID, beforeTime: oldest.createTime },
+        null,
+      ).data as Array<Record<string, unknown>>;
+    }
+    expect(new Set(seen.map((m) => m.localMessageID)).size).toBe(350);
+    const texts = seen.flatMap((m) => (typeof m.text === 'string' ? [m.text] : []));
+    expect(seen).toHaveLength(350);
+    expect(texts.slice(0, 3)).toEqual(['种子 #1', '种子 #2', '种子 #3']);
+    expect(texts.at(-1)).toBe('种子 #350');
   });
 });

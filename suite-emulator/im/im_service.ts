@@ -122,6 +122,8 @@ export class ImService {
       }
       case 'members': {
         const group = s.groups.get(_text(body.groupId));
+        // A removed member's chat shows that they left: the list is empty, never refused.
+        if (group && !group.members.includes(me) && s.wasMember(group.groupID, me)) return _OK([]);
         if (!group || !group.members.includes(me)) return _FORBIDDEN('您不在该群聊中');
         return _OK(group.members.map((id) => this.memberOf(group, id)));
       }
@@ -379,8 +381,7 @@ export class ImService {
     };
     // The removed members see the tip too: it is the last message they get from the group.
     this.tip(me, group, 'KICK', elem);
-    group.members = group.members.filter((id) => !removed.includes(id));
-    group.adminUserIDs = group.adminUserIDs.filter((id) => !removed.includes(id));
+    s.removeMembers(group, removed);
     return { code: 'ok', msg: '移除成功' };
   }
 
@@ -390,7 +391,7 @@ export class ImService {
     if (!group || !group.members.includes(me)) return _FORBIDDEN('您不在该群聊中');
     if (group.ownerUserID === me && group.members.length > 1) return _FORBIDDEN('群主请先转让群主');
     this.tip(me, group, 'LEAVE', { notificationElem: { quitUser: this.opUser(me) } });
-    group.members = group.members.filter((id) => id !== me);
+    s.removeMembers(group, [me]);
     s.mark(me, groupID).deletedSeq = s.headSeq;
     this.pushUnread([me]);
     return { code: 'ok', msg: '已退出群聊' };

@@ -105,6 +105,8 @@ export class ImStore {
   readonly messages: StoredMessage[] = [];
   readonly tokens = new Map<string, ImTokenGrant>();
   readonly connections = new Set<ImConnection>();
+  /** Who left or was removed from each group: they get an empty member list, not a refusal. */
+  private readonly formerMembers = new Map<string, Set<string>>();
   private readonly marks = new Map<string, _ConversationMark>();
   private seq = 0;
 
@@ -113,6 +115,51 @@ export class ImStore {
     readonly clock: () => number = Date.now,
   ) {
     this.reset();
+  }
+
+  /**
+   * Stores `count` messages between two users at once, oldest first, a second apart and ending
+   * now; texts mostly, every tenth a picture and every tenth a file, each text "<label> #<n>".
+   * Nothing is pushed: the chat finds them in its history.
+   */
+  seedPeer(from: string, to: string, count: number, label: string): number {
+    const end = this.clock();
+    for (let n = 1; n <= count; n++) {
+      const kind = n % 10;
+      const fields: Record<string, unknown> =
+        kind === 7
+          ? { fileDownloadUrl: '/s/im/files/fixture/whiteboard.png' }
+          : kind === 8
+            ? {
+                fileName: `${label} #${n}.pdf`,
+                fileSize: 20480,
+                fileDownloadUrl: '/s/im/files/fixture/spec.PDF',
+              }
+            : { message: `${label} #${n}`, text: `${label} #${n}` };
+      this.store({
+        from: n % 3 === 0 ? to : from,
+        to: n % 3 === 0 ? from : to,
+        groupID: null,
+        type: kind === 7 ? 'IMAGE' : kind === 8 ? 'FILE' : 'TEXT',
+        clientId: randomUUID().replaceAll('-', ''),
+        time: end - (count - n) * 1000,
+        fields,
+      });
+    }
+    return count;
+  }
+
+  /** Takes members out of a group, remembering them as former members. */
+  removeMembers(group: ImGroup, ids: readonly string[]): void {
+    group.members = group.members.filter((id) => !ids.includes(id));
+    group.adminUserIDs = group.adminUserIDs.filter((id) => !ids.includes(id));
+    const former = this.formerMembers.get(group.groupID) ?? new Set<string>();
+    for (const id of ids) former.add(id);
+    this.formerMembers.set(group.groupID, former);
+  }
+
+  wasMember(groupID: string, id: string): boolean {
+    return this.formerMembers.get(groupID)?.has(id) ?? false;
   }
 
   /** Back to the fixtures: every message, token and mark made since is gone; connections are cut. */
@@ -124,6 +171,7 @@ export class ImStore {
     this.messages.length = 0;
     this.tokens.clear();
     this.marks.clear();
+    this.formerMembers.clear();
     this.seq = 0;
     const fixture = _ImFixture.parse(this.fixtures.files.im);
     for (const demo of _Demo.parse(this.fixtures.files.accounts).users) {
@@ -154,7 +202,14 @@ export class ImStore {
         type,
         clientId: randomUUID().replaceAll('-', ''),
         time: at,
-        fields: { ...fields, ...(quoteOf ? { quoteMessage: this.hostForm(quoteOf, from) } : {}) },
+        fields: {
+          ...fields,
+          // The client reads a text's content under "message", as the service sends it.
+          ...(typeof fields.text === 'string' && fields.message === undefined
+            ? { message: fields.text }
+            : {}),
+          ...(quoteOf ? { quoteMessage: this.hostForm(quoteOf, from) } : {}),
+        },
       });
       if (recalled) this.recall(stored);
     });

@@ -2,6 +2,7 @@
  * The IM role: the WebSocket the client's IM host connects to, the IM file upload and download,
  * and test switches: cut connections ("drop"), send a message as a user ("send"), expire IM
  * tokens ("expire-token"), give a user many conversations ("seed-conversations").
+ * tokens ("expire-token"), fill a chat's history ("seed") and send a stream of texts ("stream").
  */
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
@@ -20,6 +21,8 @@ export const IM_DROP_PATH = '/emulator/im/drop';
 export const IM_SEND_PATH = '/emulator/im/send';
 export const IM_EXPIRE_TOKEN_PATH = '/emulator/im/expire-token';
 export const IM_SEED_CONVERSATIONS_PATH = '/emulator/im/seed-conversations';
+export const IM_SEED_PATH = '/emulator/im/seed';
+export const IM_STREAM_PATH = '/emulator/im/stream';
 export const IM_FILES_PATH = '/s/im/files/';
 const _MAX_UPLOAD = 200 * 1024 * 1024;
 
@@ -63,6 +66,19 @@ export function imServiceOf(ctx: EmulatorContext): ImService {
   return _imSlice(ctx).service;
 }
 
+const _SeedSchema = z.object({
+  from: z.string().min(1),
+  to: z.string().min(1),
+  count: z.number().int().min(1).max(20_000),
+  label: z.string().min(1).max(40),
+});
+const _StreamSchema = z.object({
+  from: z.string().min(1),
+  to: z.string().min(1),
+  perSecond: z.number().int().min(1).max(200),
+  seconds: z.number().int().min(1).max(120),
+  label: z.string().min(1).max(40),
+});
 const _SendSchema = z
   .object({
     from: z.string().min(1),
@@ -75,7 +91,10 @@ const _SendSchema = z
   });
 
 const _UserSchema = z.object({ userId: z.string().min(1).optional() });
-const _SeedSchema = z.object({ userId: z.string().min(1), count: z.number().int().min(1).max(5000) });
+const _SeedConversationsSchema = z.object({
+  userId: z.string().min(1),
+  count: z.number().int().min(1).max(5000),
+});
 
 export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
   const service = () => imServiceOf(ctx);
@@ -131,7 +150,7 @@ export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
   });
 
   app.post(IM_SEED_CONVERSATIONS_PATH, async (request, reply) => {
-    const parsed = _SeedSchema.safeParse(request.body);
+    const parsed = _SeedConversationsSchema.safeParse(request.body);
     if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
     const { userId, count } = parsed.data;
     if (!service().store.users.has(userId))
@@ -144,23 +163,55 @@ export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
     if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
     const { from, to, groupId, text } = parsed.data;
     if (!service().store.users.has(from)) return reply.code(400).send(fail('400', `unknown IM user ${from}`));
-    const answer = service().handle(
-      from,
-      'send',
-      {
-        message: {
-          localMessageID: randomUUID().replaceAll('-', ''),
-          conversationID: groupId ?? to,
-          conversationType: groupId ? 'GROUP' : 'PEER',
-          type: 'TEXT',
-          message: text,
-          text,
-        },
-      },
-      null,
-    );
+    const answer = _sendText(service(), from, groupId ?? to ?? '', groupId !== undefined, text);
     return answer.code === 'ok' ? ok(answer.data) : reply.code(400).send(fail(answer.code, answer.msg ?? ''));
   });
+
+  app.post(IM_SEED_PATH, async (request, reply) => {
+    const parsed = _SeedSchema.safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
+    const { from, to, count, label } = parsed.data;
+    const store = service().store;
+    if (!store.users.has(from) || !store.users.has(to))
+      return reply.code(400).send(fail('400', 'unknown IM user'));
+    return ok({ seeded: store.seedPeer(from, to, count, label) });
+  });
+
+  app.post(IM_STREAM_PATH, async (request, reply) => {
+    const parsed = _StreamSchema.safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
+    const { from, to, perSecond, seconds, label } = parsed.data;
+    if (!service().store.users.has(from) || !service().store.users.has(to))
+      return reply.code(400).send(fail('400', 'unknown IM user'));
+    const total = perSecond * seconds;
+    const started = Date.now();
+    let sent = 0;
+    // Paced by the wall clock, so a late timer catches up instead of stretching the stream.
+    const timer = setInterval(() => {
+      const due = Math.min(total, Math.floor(((Date.now() - started) / 1000) * perSecond) + 1);
+      for (; sent < due;) _sendText(service(), from, to, false, `${label} #${++sent}`);
+      if (sent >= total) clearInterval(timer);
+    }, 1000 / perSecond);
+    return ok({ streaming: total });
+  });
+}
+
+function _sendText(service: ImService, from: string, to: string, group: boolean, text: string) {
+  return service.handle(
+    from,
+    'send',
+    {
+      message: {
+        localMessageID: randomUUID().replaceAll('-', ''),
+        conversationID: to,
+        conversationType: group ? 'GROUP' : 'PEER',
+        type: 'TEXT',
+        message: text,
+        text,
+      },
+    },
+    null,
+  );
 }
 
 /** One client connection: the first frame authenticates, later frames are operations. */

@@ -128,6 +128,7 @@ describe('MsgSendUtil', () => {
           fileSize: 5,
         },
       ],
+      ['VIDEO with its own size', { type: 'VIDEO', videoSize: 70, snapshotSize: 5 }, { fileSize: 70 }],
       [
         'IMAGE',
         {
@@ -197,6 +198,18 @@ describe('MsgSendUtil', () => {
           },
         },
         'B将A,您移出群聊',
+      ],
+      [
+        'KICK by a member whose nickname looks like a placeholder',
+        {
+          type: 'KICK',
+          senderUserID: 'b',
+          notificationElem: {
+            opUser: { nickname: '{kickedUser}' },
+            kickedUserList: [{ userID: 'a', nickname: '{operator}' }],
+          },
+        },
+        '{kickedUser}将{operator}移出群聊',
       ],
       [
         'KICK by the user',

@@ -124,7 +124,8 @@ function _fillBody(
       body.thumbnailPath = h.text('videoFirstFramePath');
       body.thumbnailHeight = h.int('snapshotHeight');
       body.thumbnailWidth = h.int('snapshotWidth');
-      body.fileSize = h.int('snapshotSize');
+      // The video's own size when the host gives it; older hosts send only the snapshot's.
+      body.fileSize = h.int('videoSize') ?? h.int('snapshotSize');
       return;
     case 'FILE': {
       m.localExtendedData = h.text('localExtendedData');
@@ -198,10 +199,9 @@ function _tipText(h: _HostMap, type: string, self: string): string | undefined {
       const quit = n?.map('quitUser');
       if (!quit) return undefined;
       const q = new _HostMap(quit);
-      return tr('{name}退出了群聊').replaceAll(
-        '{name}',
-        isSelf(q.text('userID')) ? you : (q.text('nickname') ?? ''),
-      );
+      return _fill(tr('{name}退出了群聊'), {
+        name: isSelf(q.text('userID')) ? you : (q.text('nickname') ?? ''),
+      });
     }
     case 'KICK':
     case 'INVITE': {
@@ -210,12 +210,8 @@ function _tipText(h: _HostMap, type: string, self: string): string | undefined {
       const operator = isSelf(h.text('senderUserID')) ? you : (_opNickname(n) ?? '');
       const names = _nameList(n.list(key), isSelf, you);
       return type === 'KICK'
-        ? tr('{operator}将{kickedUser}移出群聊')
-            .replaceAll('{operator}', operator)
-            .replaceAll('{kickedUser}', names)
-        : tr('{operator}邀请了{invitedUser}加入群聊')
-            .replaceAll('{operator}', operator)
-            .replaceAll('{invitedUser}', names);
+        ? _fill(tr('{operator}将{kickedUser}移出群聊'), { operator, kickedUser: names })
+        : _fill(tr('{operator}邀请了{invitedUser}加入群聊'), { operator, invitedUser: names });
     }
     case 'CHANGE_GROUP_NAME': {
       const op = n?.map('opUser');
@@ -223,16 +219,27 @@ function _tipText(h: _HostMap, type: string, self: string): string | undefined {
       const o = new _HostMap(op);
       const group = n!.map('group');
       const name = group ? (new _HostMap(group).text('groupName') ?? '') : '';
-      return tr('{operator}修改了群名称为{name}')
-        .replaceAll('{operator}', isSelf(o.text('userID')) ? you : (o.text('nickname') ?? ''))
-        .replaceAll('{name}', name);
+      return _fill(tr('{operator}修改了群名称为{name}'), {
+        operator: isSelf(o.text('userID')) ? you : (o.text('nickname') ?? ''),
+        name,
+      });
     }
     case 'REVOKE':
       return isSelf(h.text('senderUserID'))
         ? tr('您撤回了一条消息')
-        : tr('{revoker}撤回了一条消息').replaceAll('{revoker}', h.text('senderUserNickname') ?? '');
+        : _fill(tr('{revoker}撤回了一条消息'), { revoker: h.text('senderUserNickname') ?? '' });
   }
   return undefined;
+}
+
+/**
+ * Fills a template's placeholders in one pass, so a name that itself looks like a placeholder
+ * ("{kickedUser}") stays as typed.
+ */
+function _fill(template: string, values: Readonly<Record<string, string>>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, key: string) =>
+    Object.hasOwn(values, key) ? values[key]! : whole,
+  );
 }
 
 function _opNickname(n: _HostMap): string | undefined {

@@ -946,4 +946,6 @@ export const EN: TranslationMap = {
   'placeholder.position': 'Position',
   选择照片和视频: 'Choose photos and videos',
   选择文件夹: 'Choose a folder',
+  已读: 'Read',
+  发送中: 'Sending',
 };

@@ -925,4 +925,6 @@ export const ZH_CN: TranslationMap = {
   'placeholder.position': '职位',
   选择照片和视频: '选择照片和视频',
   选择文件夹: '选择文件夹',
+  已读: '已读',
+  发送中: '发送中',
 };

@@ -925,4 +925,6 @@ export const ZH_HK: TranslationMap = {
   'placeholder.position': '職位',
   选择照片和视频: '選擇照片和視頻',
   选择文件夹: '選擇文件夾',
+  已读: '已讀',
+  发送中: '發送中',
 };

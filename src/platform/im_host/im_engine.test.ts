@@ -229,6 +229,57 @@ describe('ImEngine', () => {
     expect(r.answers('onReceiveNewMessage')).toEqual([]);
   });
 
+  it('keeps a send made before the first credentials and sends it once they come', async () => {
+    const r = rig();
+    r.request(ImOperation.sendMessage, {
+      id: 'early',
+      msgType: 0,
+      chatType: 0,
+      receiver: 'im-2',
+      sender: 'im-1',
+      messageBody: { content: 'typed while the token was fetched' },
+    });
+    await flush();
+    expect(
+      r.answers('sendMessage').map((m) => (m.sendMessage as Record<string, unknown>).sentStatus),
+    ).toEqual(['SENDING']);
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    expect(await r.store.listOutbox('im.test|im-1')).toHaveLength(1);
+    await r.online(r.sockets[0]!);
+    const sends = r.sockets[0]!.sent.filter((f) => f.op === 'send');
+    expect(sends.map((f) => (f.body.message as Record<string, unknown>).localMessageID)).toEqual(['early']);
+  });
+
+  it.each([
+    [ImOperation.clearHistory, 'clearHistory', 'deleteMessageByConversationID', { conversationID: 'c1' }],
+    [ImOperation.quitGroup, 'quit', 'quitGroup', {}],
+  ])('answers %s with its result, a clear naming its conversation', async (operation, op, key, named) => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    await r.online(r.sockets[0]!);
+    r.request(operation, { conversationID: 'c1', groupId: 'g1' });
+    await flush();
+    r.sockets[0]!.reply(op, 'ok');
+    await flush();
+    expect(r.answers(key)).toEqual([{ [key]: { message: 'success', code: 0, ...named } }]);
+  });
+
+  it('fails a send made after the log-out instead of keeping it for the next user', async () => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    r.request(ImOperation.logout);
+    r.request(ImOperation.sendMessage, { id: 'late', msgType: 0, chatType: 0, receiver: 'im-2' });
+    r.request(ImOperation.credentials, { ...CREDS, userId: 'im-9' });
+    await flush();
+    expect(
+      r.answers('sendMessage').map((m) => (m.sendMessage as Record<string, unknown>).sentStatus),
+    ).toEqual(['FAILED']);
+    expect(await r.store.listOutbox('im.test|im-9')).toEqual([]);
+  });
+
   it.each([
     ['uploaded', '/s/im/files/a.png', 'send'],
     ['refused', null, null],

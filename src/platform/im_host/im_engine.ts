@@ -155,7 +155,13 @@ const _SERVICE_OPS: Partial<Record<ImOperationName, { op: ImServiceOp; answer: _
   [ImOperation.quitGroup]: { op: 'quit', answer: _groupResult('quitGroup') },
   [ImOperation.kickGroupMember]: { op: 'kick', answer: _groupResult('kickGroupMember') },
   [ImOperation.transferGroupOwner]: { op: 'transfer', answer: _groupResult('transferGroupOwner') },
-  [ImOperation.clearHistory]: { op: 'clearHistory', answer: _groupResult('deleteMessageByConversationID') },
+  [ImOperation.clearHistory]: {
+    op: 'clearHistory',
+    // A clear names its conversation, so only that chat reloads.
+    answer: (reply, body) => ({
+      deleteMessageByConversationID: { ..._result(reply), conversationID: body.conversationID ?? null },
+    }),
+  },
   [ImOperation.setGroupNotification]: { op: 'setGroupInfo', answer: _groupResult('setGroupInfo') },
   [ImOperation.inviteUserToGroup]: { op: 'invite', answer: _groupResult('inviteUserToGroup') },
   [ImOperation.resetAtType]: { op: 'resetAt', answer: _quiet },
@@ -188,6 +194,8 @@ export class ImEngine {
   private flushAgain = false;
   private reported: boolean | null = null;
   private disposed = false;
+  /** Sends made before the first credentials: answered at once, queued once the user is known. */
+  private held: _Obj[] = [];
   /** Settles when the scope's stored state is loaded; requests wait for it. */
   private ready: Promise<void> = Promise.resolve();
   /** The cache of the scope the web page announced, read before its credentials come. */
@@ -250,7 +258,7 @@ export class ImEngine {
       case ImOperation.showIM:
         return this.later(() => this.refreshList());
       case ImOperation.sendMessage:
-        return this.later(() => this.onSend(body));
+        return this.onSendRequest(body);
       case ImOperation.queryConversationList:
         return this.later(() => this.refreshList());
       case ImOperation.queryHistory:
@@ -294,6 +302,7 @@ export class ImEngine {
     void this.ready.then(() => {
       if (this.creds === creds) this.connect();
     });
+    for (const body of this.held.splice(0)) this.later(() => this.enqueue(body));
   }
 
   /** Reads the announced user's cache ahead of the credentials; until then, nothing else. */
@@ -472,6 +481,7 @@ export class ImEngine {
     this.stopped = 'logout';
     this.creds = null;
     this.waiting = [];
+    for (const body of this.held.splice(0)) this.failUnsent(body);
     this.dropConnection();
     this.report(false);
   }
@@ -664,18 +674,46 @@ export class ImEngine {
 
   // --- sending ---
 
-  private async onSend(body: _Obj): Promise<void> {
-    const clientId = typeof body.id === 'string' && body.id !== '' ? body.id : null;
-    const creds = this.creds;
-    if (!clientId || !creds) {
-      this.print('im: a message without an id or before credentials was dropped');
+  /**
+   * A send is answered at once. Before the first credentials it waits in memory: a chat opened
+   * while the IM token is still being fetched must not lose what the user typed. After a log-out
+   * it fails, so it never goes out under the next user's credentials.
+   */
+  private onSendRequest(body: _Obj): void {
+    if (_clientId(body) === null) {
+      this.print('im: a message without an id was dropped');
       return;
     }
+    if (this.creds) {
+      this.later(() => this.onSend(body));
+    } else if (this.stopped === 'logout') {
+      this.failUnsent(body);
+    } else {
+      this.answer({ [_answerKey(body)]: toHostMessage(body, _text(body.sender), 'SENDING') });
+      this.held.push(body);
+    }
+  }
+
+  private async onSend(body: _Obj): Promise<void> {
+    const creds = this.creds;
+    if (!creds) return this.failUnsent(body);
     this.answer({ [_answerKey(body)]: toHostMessage(body, creds.userId, 'SENDING') });
+    await this.enqueue(body);
+  }
+
+  /** Puts an answered send into the user's outbox and sends what the outbox holds. */
+  private async enqueue(body: _Obj): Promise<void> {
+    const clientId = _clientId(body);
+    if (clientId === null) return;
+    if (!this.creds) return this.failUnsent(body);
     this.ownClientIds.add(clientId);
     const item: OutboxItem = { clientId, order: ++this.outboxOrder, body };
     await this.ports.store.putOutbox(this.scope, item);
     await this.flushOutbox();
+  }
+
+  private failUnsent(body: _Obj): void {
+    this.answer({ [_answerKey(body)]: toHostMessage(body, _text(body.sender), 'FAILED') });
   }
 
   /** Sends the outbox in order, one at a time; what the connection loses stays for the next try. */
@@ -803,6 +841,10 @@ export function toHostMessage(body: _Obj, senderId: string, sentStatus: string):
       break;
   }
   return m;
+}
+
+function _clientId(body: _Obj): string | null {
+  return typeof body.id === 'string' && body.id !== '' ? body.id : null;
 }
 
 function _answerKey(body: _Obj): string {

@@ -1,0 +1,232 @@
+/**
+ * Chat benchmarks in Chromium on a phone viewport. First, a chat seeded with 10,000 mixed
+ * messages: the time from the opening tap in the web shell to the paint of its newest page
+ * (median; goal ≤ 150 ms), the row elements in the page after opening and after paging back to
+ * the oldest (goal: about 60 at most) and the longest main-thread task while paging (goal ≤ 50
+ * ms). Then the peer streams 50 messages a second for 20 s while the user types and scrolls: the
+ * longest Event Timing duration of the taps and keys (goal ≤ 100 ms) and whether any message was
+ * listed twice. Needs a built client (`npm run build`); run with `npx tsx bench/chat_open.ts`; not
+ * part of `npm test`.
+ */
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium, launchOptions } from '../e2e/chromium';
+import { startEmulator } from '../suite-emulator/server';
+import { signInDemo } from '../suite-emulator/test_sign_in';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SEEDED = 10_000;
+const OPEN_BUDGET_MS = 150;
+const ROW_BUDGET = 60;
+const TASK_BUDGET_MS = 50;
+const INPUT_BUDGET_MS = 100;
+const ZHOU = { mobile: '13800000002', userId: 'u-1002', tenantId: 't-harbor', imId: 'im-u-1002' };
+const CHEN = { imId: 'im-u-1003', name: '陈默' };
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
+const post = async (path: string, body: unknown) => {
+  const res = await fetch(`${emulator.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+};
+const browser = await chromium.launch({ ...launchOptions(findChromium()), args: CHROMIUM_ARGS });
+try {
+  const label = 'bench';
+  await post('/emulator/im/seed', { from: CHEN.imId, to: ZHOU.imId, count: SEEDED, label });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const shell = await signIn(page);
+  const chat = page.getByRole('main', { name: '/chat_page' });
+
+  const opens: number[] = [];
+  let rowsAfterOpen = 0;
+  for (let i = 0; i < RUNS; i++) {
+    opens.push(await timedOpen(page, shell, `${label} #${SEEDED}`));
+    rowsAfterOpen = Math.max(rowsAfterOpen, await chat.locator('.chat-row').count());
+    if (i < RUNS - 1) {
+      await chat.getByRole('button', { name: 'back' }).click();
+      await chat.waitFor({ state: 'detached' });
+    }
+  }
+  const paging = await pageToOldest(page, chat, `${label} #1`);
+  console.log(
+    `chat of ${SEEDED} messages: tap to the newest page painted median ${median(opens).toFixed(0)} ms ` +
+      `over ${RUNS} runs (goal ${OPEN_BUDGET_MS}); rows in the page after opening ${rowsAfterOpen}, ` +
+      `after paging to the oldest ${paging.rows} (goal ~${ROW_BUDGET}); paging took ${paging.ms} ms, ` +
+      `longest main-thread task meanwhile ${paging.longestTaskMs.toFixed(0)} ms (goal ${TASK_BUDGET_MS})`,
+  );
+  if (median(opens) > OPEN_BUDGET_MS || paging.longestTaskMs > TASK_BUDGET_MS) process.exitCode = 1;
+  if (Math.max(rowsAfterOpen, paging.rows) > ROW_BUDGET) process.exitCode = 1;
+
+  await chat.getByRole('button', { name: 'back' }).click();
+  await chat.waitFor({ state: 'detached' });
+  const stream = await streamWhileTyping(page, shell, chat);
+  console.log(
+    `stream of 50 messages a second for 20 s while typing and scrolling: longest tap or key ` +
+      `${stream.longestInputMs.toFixed(0)} ms (goal ${INPUT_BUDGET_MS}); messages seen listed twice ` +
+      `${stream.twice}; the last one listed: ${stream.lastListed}; typing attempts not taken within 5 s ${stream.blocked}`,
+  );
+  if (stream.longestInputMs > INPUT_BUDGET_MS || stream.twice > 0 || !stream.lastListed || stream.blocked > 0)
+    process.exitCode = 1;
+} finally {
+  await browser.close();
+  await emulator.close();
+}
+
+/** Signs 周宁 in as a kept login through the test seam and connects IM from the web shell. */
+async function signIn(page: Page): Promise<FrameLocator> {
+  await page.addInitScript(() => {
+    (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true;
+  });
+  await page.goto(`${emulator.url}/`);
+  await page.getByRole('main', { name: '/splash_page' }).waitFor();
+  const token = await signInDemo(emulator.url, ZHOU.mobile);
+  await page.evaluate(
+    async ({ token, user }) => {
+      type Seam = {
+        session: {
+          setUserInfo(m: object): Promise<void>;
+          setTokenData(m: object): void;
+          setUserPreferences(m: object): void;
+          getUserPreferences(): object;
+        };
+      };
+      const seam = (globalThis as unknown as { __dovrinTest: Seam }).__dovrinTest.session;
+      seam.setTokenData({ access_token: token });
+      seam.setUserPreferences({
+        ...seam.getUserPreferences(),
+        started: true,
+        keepLogin: true,
+        language: 'zh',
+      });
+      await seam.setUserInfo(user);
+    },
+    { token, user: { userId: ZHOU.userId, tenantId: ZHOU.tenantId } },
+  );
+  await page.reload();
+  await page.getByRole('main', { name: '/web_page1' }).waitFor();
+  const shell = page.frameLocator('iframe.web-view-frame');
+  await shell.locator('button[data-handler="initIM"]').click();
+  return shell;
+}
+
+async function openFromShell(shell: FrameLocator): Promise<void> {
+  await shell
+    .locator('body')
+    .evaluate(
+      (_b, person) =>
+        (
+          window as unknown as { dovrinBridge: { callHandler(n: string, a: string): Promise<unknown> } }
+        ).dovrinBridge.callHandler('createConversation', JSON.stringify(person)),
+      { imId: CHEN.imId, userName: CHEN.name },
+    );
+}
+
+/** From the tap to the first frame painted after the newest message's row is in the page. */
+async function timedOpen(page: Page, shell: FrameLocator, newest: string): Promise<number> {
+  await page.evaluate((text) => {
+    const w = window as unknown as { __chatPainted: Promise<number>; __chatTap: number };
+    w.__chatTap = performance.now();
+    w.__chatPainted = new Promise((resolve) => {
+      // No named functions in here: the bench runner's transpiler would wrap them in a helper
+      // the page does not have.
+      const observer = new MutationObserver(() => {
+        if (![...document.querySelectorAll('.chat-row')].some((r) => r.textContent?.includes(text))) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }, newest);
+  await openFromShell(shell);
+  return page.evaluate(async () => {
+    const w = window as unknown as { __chatPainted: Promise<number>; __chatTap: number };
+    return (await w.__chatPainted) - w.__chatTap;
+  });
+}
+
+async function pageToOldest(page: Page, chat: Locator, oldest: string) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const started = Date.now();
+  let rows = 0;
+  while (!(await chat.getByText(oldest, { exact: true }).isVisible())) {
+    await chat.locator('.chat-list').evaluate((list) => (list.scrollTop = 0));
+    await page.waitForTimeout(50);
+    rows = Math.max(rows, await chat.locator('.chat-row').count());
+    if (Date.now() - started > 300_000) throw new Error('the oldest message never showed');
+  }
+  const longestTaskMs = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+  return { rows, ms: Date.now() - started, longestTaskMs };
+}
+
+async function streamWhileTyping(page: Page, shell: FrameLocator, chat: Locator) {
+  await openFromShell(shell);
+  await chat.getByRole('textbox').waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { __longestInput: number };
+    w.__longestInput = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longestInput = Math.max(w.__longestInput, e.duration);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+  const label = `流 ${Date.now()}`;
+  await post('/emulator/im/stream', { from: CHEN.imId, to: ZHOU.imId, perSecond: 50, seconds: 20, label });
+  const idOfText = new Map<string, string>();
+  let twice = 0;
+  // Key presses the page did not take within 5 s.
+  let blocked = 0;
+  const started = Date.now();
+  for (let i = 0; Date.now() - started < 22_000; i++) {
+    const typed = await chat
+      .getByRole('textbox')
+      .pressSequentially('打字', { delay: 30, timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!typed) blocked++;
+    if (i % 3 === 0) await chat.locator('.chat-list').evaluate((l) => (l.scrollTop -= 300));
+    if (i % 3 === 2) await chat.locator('.chat-list').evaluate((l) => (l.scrollTop = l.scrollHeight));
+    const rows = await chat
+      .locator('.chat-row')
+      .evaluateAll((all) => all.map((r) => [r.getAttribute('data-message-id') ?? '', r.textContent ?? '']));
+    for (const [id, text] of rows) {
+      const match = new RegExp(`${label} #\\d+`).exec(text!);
+      if (!match) continue;
+      const known = idOfText.get(match[0]);
+      if (known !== undefined && known !== id) twice++;
+      idOfText.set(match[0], id!);
+    }
+  }
+  await chat.locator('.chat-list').evaluate((l) => (l.scrollTop = l.scrollHeight));
+  const lastListed = await chat
+    .getByText(`${label} #1000`, { exact: true })
+    .waitFor({ timeout: 10_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  const longestInputMs = await page.evaluate(
+    () => (window as unknown as { __longestInput: number }).__longestInput,
+  );
+  return { longestInputMs, twice, lastListed, blocked };
+}

@@ -1,0 +1,154 @@
+/**
+ * The chat page: the header, the banner while the IM connection is down, the message list, and at
+ * the foot the input (or the notice of a group the user has left).
+ */
+import { useEffect, useState } from 'react';
+
+import { useAppServices } from '../../../base/use_app_services';
+import { useNotifier } from '../../../base/use_notifier';
+import { ViewState } from '../../../base/view_state';
+import connectTip from '../../../assets/images/im/icon_connect_tip.svg';
+import {
+  CHAT_ROUTE,
+  GROUP_CHAT_SETTING_ROUTE,
+  PERSON_CHAT_SETTING_ROUTE,
+  USER_PERSON_DETAIL_ROUTE,
+} from '../../../constant/route_names';
+import type { Conversation } from '../../../im/model/conversation';
+import type { Message } from '../../../im/model/message';
+import { useTr } from '../../../locale/use_tr';
+import { UserManager } from '../../../manager/user_manager';
+import { notificationTray } from '../../../platform/notification_tray';
+import { useRouteScope } from '../../../platform/navigator/navigator_view';
+import { SPUtils } from '../../../utils/sp_utils';
+import * as navigator_util from '../../../utils/navigator_util';
+import { LoadingStateWidget } from '../../../widget/loading_state_widget';
+import { ChatHeaderWidget } from './chat_header_widget';
+import { appChatPageServices } from './chat_page_services';
+import { ChatPageState, readChatRouteArgs } from './chat_page_state';
+import { ChatMessageList } from './chat_rows';
+import './chat_page.css';
+
+/** Opens a conversation after the tray is cleared of the app's notifications. */
+export async function toChatPage(conversation: Conversation): Promise<void> {
+  await notificationTray().clearAll();
+  await navigator_util.toNamed(CHAT_ROUTE, { conversation });
+}
+
+/** Opens a conversation over the web shell (every route above it goes). */
+export function toChatPageUntil(conversation: Conversation): void {
+  navigator_util.offNamedUntil(CHAT_ROUTE, { conversation });
+}
+
+/** As `toChatPageUntil`, at a search hit with its term. */
+export function toChatPageOffAll(
+  conversation: Conversation,
+  searchMessageId: string,
+  highlightString: string,
+): void {
+  navigator_util.offNamedUntil(CHAT_ROUTE, { conversation, searchMessageId, highlightString });
+}
+
+export default function ChatPage() {
+  const { route, navigator } = useRouteScope();
+  const services = useAppServices();
+  const [state] = useState(() => {
+    const args = readChatRouteArgs(route.settings.arguments);
+    const chat = appChatPageServices();
+    return new ChatPageState(
+      args.conversation,
+      chat.newModel(),
+      chat.statePorts,
+      args.searchMessageId,
+      args.highlightString ?? '',
+    );
+  });
+  useEffect(() => {
+    void notificationTray().clearAll();
+    state.start();
+    return () => {
+      state.dispose();
+      state.model.dispose();
+    };
+  }, [state]);
+  useNotifier(state, (s) => s.version);
+  useNotifier(state.model, (m) => m.version);
+  const tr = useTr();
+  const scaled = SPUtils.getTextScaleFactor() !== 1.0;
+  const { conversation, model } = state;
+  const selfImId = UserManager.getUserLoginInfo().imId ?? '';
+  const viewState = state.firstPageFailed ? ViewState.error : model.viewState;
+  return (
+    <main className={`chat-page${scaled ? ' chat-page-scaled' : ''}`} aria-label={CHAT_ROUTE}>
+      <ChatHeaderWidget
+        conversation={conversation}
+        selfImId={selfImId}
+        onBack={() => navigator.pop()}
+        onSettings={() =>
+          void navigator_util.toNamed(
+            conversation.type === 'GROUP' ? GROUP_CHAT_SETTING_ROUTE : PERSON_CHAT_SETTING_ROUTE,
+            conversation,
+          )
+        }
+      />
+      {!state.connected && (
+        <div className="chat-banner" role="alert">
+          <img src={connectTip} width={16} height={16} alt="" />
+          <span>{tr('当前链接已断开')}</span>
+        </div>
+      )}
+      <div className="chat-area">
+        <LoadingStateWidget
+          state={viewState}
+          onRetry={() => state.retry()}
+          child={
+            <ChatMessageList
+              state={state}
+              bubble={{
+                pageKind: 1,
+                highlightString: state.highlightString,
+                now: () => Date.now(),
+                onReEdit: (m: Message) => services.bus?.fire(m),
+                recalledText: (id) => SPUtils.getMessage(`${selfImId}:${id}`),
+              }}
+              // The person page comes with the contacts; until then its route stands in.
+              onHeadTap={(id) => void navigator_util.toNamed(USER_PERSON_DETAIL_ROUTE, { id })}
+            />
+          }
+        />
+      </div>
+      {state.status === '0' ? (
+        <div className="chat-foot-left">
+          <div>{tr('您已退出该群聊，无法发送消息')}</div>
+        </div>
+      ) : (
+        <ChatFoot state={state} />
+      )}
+    </main>
+  );
+}
+
+/** The plain input until the input bar lands: a field and "发送" on the send action. */
+function ChatFoot({ state }: { state: ChatPageState }) {
+  const tr = useTr();
+  return (
+    <form
+      className="chat-foot"
+      onSubmit={(e) => {
+        e.preventDefault();
+        state.send(state.inputText);
+      }}
+    >
+      <textarea
+        className="chat-input"
+        aria-label={tr('发送')}
+        rows={1}
+        value={state.inputText}
+        onChange={(e) => state.setInput(e.target.value)}
+      />
+      <button type="submit" className="chat-send">
+        {tr('发送')}
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,284 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  CommonImEvent,
+  GroupListEvent,
+  HistoryListEvent,
+  MessageRevoked,
+  OnReceiveC2CReadReceipt,
+  SendOrUpdateMsgEvent,
+  UpdatePeerMessageEvent,
+  onReceiveNewMessage,
+} from '../../../im/event/im_events';
+import { Conversation } from '../../../im/model/conversation';
+import { MemberInfo } from '../../../im/model/member_info';
+import type { Message } from '../../../im/model/message';
+import { MsgMediaBuilders } from '../../../im/util/msg_media_builders';
+import { ChatListViewModel } from '../../../im/viewmodel/chat_list_view_model';
+import { MemoryFileSystem } from '../../../platform/file_system';
+import { SELF, imVmWorld, msg, page } from '../../../test_support/im_view_model_kit';
+import { ChatPageState, MAX_TEXT_UNITS, TOO_LONG_TEXT, readChatRouteArgs } from './chat_page_state';
+
+const PEER = Conversation.fromJson({
+  conversationID: 'c1',
+  conversationName: '王磊',
+  type: 'PEER',
+  chatType: 0,
+});
+const GROUP = Conversation.fromJson({
+  conversationID: 'g1',
+  groupID: 'g1',
+  conversationName: '设计组',
+  type: 'GROUP',
+  chatType: 1,
+});
+
+/** A chat page's state over the real list view-model, with recorded sends, drafts and toasts. */
+function chatRig(conversation: Conversation = PEER, drafts = new Map<string, string>()) {
+  const world = imVmWorld();
+  const model = new ChatListViewModel(world.ports);
+  const sent: Message[] = [];
+  const toasts: string[] = [];
+  let ids = 0;
+  const builders = new MsgMediaBuilders({
+    fs: () => new MemoryFileSystem(),
+    now: () => world.clock.now(),
+    newId: () => `new${++ids}`,
+    loginImId: () => SELF,
+    userName: () => '林晓',
+    toast: (t) => void toasts.push(t),
+  });
+  const state = new ChatPageState(conversation, model, {
+    bus: world.bus,
+    sender: world.ports.sender,
+    builders,
+    messageManager: { sendMessage: (m) => void sent.push(m) },
+    drafts: {
+      get: (k) => drafts.get(k),
+      set: (k, t) => void drafts.set(k, t),
+      remove: (k) => void drafts.delete(k),
+    },
+    loginImId: () => SELF,
+    imConnected: () => true,
+    toast: (t) => void toasts.push(t),
+    refreshConversations: () => undefined,
+  });
+  const fire = async (event: unknown) => {
+    world.bus.fire(event);
+    await Promise.resolve();
+  };
+  const ids_ = () => model.messages.map((m) => m.id);
+  const operations = () => world.requests.map((r) => r.operation);
+  return { world, model, state, sent, toasts, drafts, fire, ids: ids_, operations };
+}
+
+async function started(conversation: Conversation = PEER) {
+  const rig = chatRig(conversation);
+  rig.state.start();
+  const id = conversation.conversationID;
+  await rig.fire(new HistoryListEvent(page(2), false, 2, false, undefined, id));
+  rig.world.requests.length = 0;
+  return rig;
+}
+
+const own = (id: string, conversationId = 'c1') =>
+  msg(id, { sender: SELF, conversationId, receiver: conversationId, sendStatusSelf: 0 });
+
+describe('ChatPageState', () => {
+  describe('applies each event only to its own conversation', () => {
+    it.each([
+      ['a new message', (c: string) => new onReceiveNewMessage([msg('n1', { conversationId: c })], c), 'n1'],
+      ['a send answer', (c: string) => new SendOrUpdateMsgEvent('s1', own('s1', c)), 's1'],
+    ])('%s', async (_name, event, id) => {
+      const mine = await started();
+      await mine.fire(event('c1'));
+      expect(mine.ids()[0]).toBe(id);
+
+      const other = await started();
+      await other.fire(event('c2'));
+      expect(other.ids()).toEqual(['p0', 'p1']);
+    });
+
+    it.each([
+      ['c1', ['h0']],
+      ['c2', ['p0', 'p1']],
+    ])('a history page answering %j', async (conversationID, ids) => {
+      const rig = await started();
+      await rig.fire(new HistoryListEvent([msg('h0')], false, 1, false, undefined, conversationID));
+      expect(rig.ids()).toEqual(ids);
+    });
+
+    it.each([
+      ['c1', 1],
+      ['c2', undefined],
+    ])('a recall tip of %j', async (conversationId, status) => {
+      const rig = await started();
+      await rig.fire(new MessageRevoked(msg('p0', { conversationId, status: 1, msgType: 2101 })));
+      expect(rig.model.messages[0]!.status === 1 ? 1 : undefined).toBe(status);
+    });
+
+    it.each([
+      ['c1', 1],
+      ['c2', 0],
+    ])("the peer's recall of %j", async (conversationId, status) => {
+      const rig = await started();
+      rig.model.messages[0]!.messageID = 'srv0';
+      await rig.fire(
+        new UpdatePeerMessageEvent([msg('x', { conversationId, messageID: 'srv0', msgType: 2101 })]),
+      );
+      expect(rig.model.messages[0]!.status ?? 0).toBe(status);
+    });
+
+    it.each([
+      ['c1', 1],
+      ['someone-else', 0],
+    ])('a read receipt from %j', async (userID, isRead) => {
+      const rig = await started();
+      await rig.fire(new SendOrUpdateMsgEvent('s1', own('s1')));
+      await rig.fire(new OnReceiveC2CReadReceipt(['s1'], userID));
+      expect(rig.model.messages[0]!.isRead).toBe(isRead);
+    });
+
+    it.each([
+      ['g1', [], '0'],
+      ['g2', [], undefined],
+      [undefined, [], undefined],
+      ['g1', [new MemberInfo()], undefined],
+    ])('a member list of group %j with %j members', async (groupId, members, status) => {
+      const rig = await started(GROUP);
+      await rig.fire(new GroupListEvent(members, groupId));
+      expect(rig.state.status).toBe(status);
+    });
+
+    it.each([
+      ['c1', ['queryHistory']],
+      [undefined, ['queryHistory']],
+      ['c2', []],
+    ])('a clear answer naming %j', async (named, operations) => {
+      const rig = await started();
+      await rig.fire(new CommonImEvent('', 4, 0, undefined, named));
+      expect(rig.operations()).toEqual(operations);
+    });
+
+    it.each([
+      ['g1', '新名字'],
+      ['g2', '设计组'],
+    ])('a rename of group %j', async (groupID, title) => {
+      const rig = await started(Conversation.fromJson(GROUP.toJson()));
+      await rig.fire(new CommonImEvent('', 6, 0, '新名字', groupID));
+      expect(rig.state.conversation.conversationName).toBe(title);
+    });
+
+    it("leaves the notice of a group the user has left when another group's list comes", async () => {
+      const rig = await started(GROUP);
+      await rig.fire(new GroupListEvent([], 'g1'));
+      await rig.fire(new GroupListEvent([new MemberInfo()], 'g2'));
+      expect(rig.state.status).toBe('0');
+    });
+  });
+
+  it('lists the first message of an empty chat and marks it read', async () => {
+    const rig = chatRig();
+    rig.state.start();
+    await rig.fire(new HistoryListEvent([], false, 0, false, undefined, 'c1'));
+    rig.world.requests.length = 0;
+    await rig.fire(new onReceiveNewMessage([msg('n1', { msgType: 11 }), msg('n2', { msgType: 107 })], 'c1'));
+    expect(rig.ids()).toEqual(['n2', 'n1']);
+    expect(rig.operations()).toEqual(['markRead']);
+  });
+
+  describe('send', () => {
+    it.each([
+      ['', false],
+      ['   ', false],
+      ['\n\n', false],
+      [' \u3000\t\n ', false],
+      [' \n ', false],
+      ['a', true],
+      [' 你好 \n', true],
+    ])('of %j sends a message: %j', async (text, sends) => {
+      const rig = await started();
+      rig.state.setInput(text);
+      rig.state.send(text);
+      expect(rig.sent.length).toBe(sends ? 1 : 0);
+      if (sends) expect(rig.sent[0]!.messageBody?.content).toBe(text);
+    });
+
+    it.each([
+      [MAX_TEXT_UNITS, 1, []],
+      [MAX_TEXT_UNITS + 1, 0, [TOO_LONG_TEXT]],
+    ])('of %j units sends %j message(s) and shows %j', async (units, count, toasts) => {
+      const rig = await started();
+      const text = 'x'.repeat(units);
+      rig.state.setInput(text);
+      rig.state.send(text);
+      expect([rig.sent.length, rig.toasts]).toEqual([count, toasts]);
+      expect(rig.state.inputText).toBe(count === 0 ? text : '');
+    });
+
+    it('clears the input only by the send action: a draft typed meanwhile survives the answers', async () => {
+      const rig = await started();
+      rig.state.setInput('第一句');
+      rig.state.send('第一句');
+      rig.state.setInput('第二句');
+      const m = rig.sent[0]!;
+      await rig.fire(new SendOrUpdateMsgEvent(m.id, Object.assign(m, { sendStatusSelf: 3 })));
+      await rig.fire(new SendOrUpdateMsgEvent(m.id, Object.assign(m, { sendStatusSelf: 4 })));
+      expect(rig.state.inputText).toBe('第二句');
+      expect([...rig.drafts.values()]).toEqual(['第二句']);
+    });
+
+    it('sends a failed message again under its own id', async () => {
+      const rig = await started();
+      const failed = Object.assign(own('f1'), { sendStatusSelf: 5 });
+      rig.state.resend(failed);
+      expect(rig.sent.map((m) => m.id)).toEqual(['f1']);
+    });
+  });
+
+  describe('drafts', () => {
+    it('keeps the input per user and conversation and restores it on reopening', () => {
+      const first = chatRig();
+      first.state.setInput('未发出');
+      expect([...first.drafts.keys()]).toEqual([`im_draft:${SELF}:c1`]);
+      expect(chatRig(PEER, first.drafts).state.inputText).toBe('未发出');
+      expect(chatRig(GROUP, first.drafts).state.inputText).toBe('');
+      first.state.setInput('');
+      expect(first.drafts.size).toBe(0);
+    });
+  });
+
+  it('sends the mark-read request and refreshes the list on closing, once', async () => {
+    const rig = await started();
+    rig.state.dispose();
+    rig.state.dispose();
+    expect(rig.operations()).toEqual(['markRead']);
+  });
+
+  it('gives the error view when the first page stays away, and its retry asks again', () => {
+    const rig = chatRig();
+    rig.state.start();
+    expect(rig.state.firstPageFailed).toBe(false);
+    rig.world.clock.advance(15_000);
+    expect(rig.state.firstPageFailed).toBe(true);
+    rig.world.requests.length = 0;
+    rig.state.retry();
+    expect([rig.state.firstPageFailed, rig.operations()]).toEqual([false, ['queryHistory']]);
+  });
+});
+
+describe('readChatRouteArgs', () => {
+  it.each([
+    [{ conversation: { conversationID: 'c9' }, searchMessageId: '' }, 'c9', undefined],
+    [{ conversation: { conversationID: 'c9' }, searchMessageId: 'm3' }, 'c9', 'm3'],
+    [{ conversation: PEER }, 'c1', undefined],
+    [null, undefined, undefined],
+    [{ conversation: 'c1' }, undefined, undefined],
+  ])('reads %j', (args, conversationID, searchMessageId) => {
+    const read = readChatRouteArgs(args);
+    expect([read.conversation.conversationID, read.searchMessageId]).toEqual([
+      conversationID,
+      searchMessageId,
+    ]);
+  });
+});

@@ -1,0 +1,189 @@
+/**
+ * The message list of the chat page: the oldest at the top, the newest lowest, older pages put
+ * in above without a jump, and one row per message with its time, head, name, receipt and bubble.
+ */
+import { createElement, useEffect, useMemo, useRef } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+
+import avater from '../../../assets/images/avater.svg';
+import avatar1 from '../../../assets/images/contact/avatar1.svg';
+import avatar2 from '../../../assets/images/contact/avatar2.svg';
+import avatar3 from '../../../assets/images/contact/avatar3.svg';
+import type { Message } from '../../../im/model/message';
+import { ChatUtil } from '../../../im/util/chat_util';
+import { IMUtil } from '../../../im/util/im_util';
+import { useTr } from '../../../locale/use_tr';
+import type { BubbleProps } from './item/bubble_props';
+import { bubbleOf, isCentred } from './item/bubble_family';
+import type { ChatPageState } from './chat_page_state';
+
+const _LOCAL_AVATARS = { avatar1, avatar2, avatar3 } as const;
+
+/** The circular head of a face address; the default head when it fails. */
+export function ChatHead({ url, size }: { url: string | undefined; size: number }) {
+  const source = url ? ChatUtil.avatarSource(url) : null;
+  const src = !source ? avater : source.kind === 'local' ? _LOCAL_AVATARS[source.asset] : source.url;
+  return (
+    <img
+      className="chat-head"
+      src={src}
+      width={size}
+      height={size}
+      alt=""
+      onError={(e) => {
+        if (e.currentTarget.src !== avater) e.currentTarget.src = avater;
+      }}
+    />
+  );
+}
+
+/** The receipt slot of an own row. */
+export function ReadReceipt({
+  message,
+  group,
+  onResend,
+}: {
+  message: Message;
+  group: boolean;
+  onResend: () => void;
+}) {
+  const tr = useTr();
+  const s = message.sendStatusSelf;
+  if (s === 3 || s === 0)
+    return <span className="chat-receipt-sending" role="progressbar" aria-label={tr('发送中')} />;
+  if (s === 5) {
+    return (
+      <button type="button" className="chat-receipt-failed" aria-label={tr('发送失败')} onClick={onResend}>
+        !
+      </button>
+    );
+  }
+  if (group || isCentred(message)) return null;
+  if (message.isRead === 1) return <span className="chat-receipt-read">{tr('已读')}</span>;
+  if (message.isRead === 0) return <span className="chat-receipt-unread">{tr('未读')}</span>;
+  return null;
+}
+
+export interface ChatMessageListProps {
+  state: ChatPageState;
+  bubble: Omit<BubbleProps, 'msg' | 'own'>;
+  onHeadTap: (senderId: string) => void;
+}
+
+export function ChatMessageList({ state, bubble, onHeadTap }: ChatMessageListProps) {
+  const { model } = state;
+  const messages = model.messages;
+  const display = useMemo(() => [...messages].reverse(), [messages, model.version]); // eslint-disable-line react-hooks/exhaustive-deps
+  const listRef = useRef<VirtuosoHandle>(null);
+  const firstItemIndex = state.firstIndex.of(display);
+  const edges = useRef({ top: false, bottom: true });
+  // Not while the newest end shows too: at mount the list touches its top before it settles.
+  const olderWhenAtTop = () => {
+    if (edges.current.top && !edges.current.bottom && display.length > 0) state.loadOlder();
+  };
+
+  useEffect(() => {
+    const unbindBottom = state.bindScrollToBottom(() =>
+      listRef.current?.scrollToIndex({ index: 'LAST', behavior: 'auto' }),
+    );
+    const unbind = model.scrollController.bind((index) => {
+      const newest = index <= 0 ? 0 : index - 1;
+      listRef.current?.scrollToIndex({ index: model.messages.length - 1 - newest, align: 'center' });
+    });
+    return () => {
+      unbind();
+      unbindBottom();
+    };
+  }, [state, model]);
+
+  return (
+    <Virtuoso
+      ref={listRef}
+      className="chat-list"
+      data={display}
+      firstItemIndex={firstItemIndex}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      computeItemKey={(_i, m) => m.id ?? String(_i)}
+      followOutput={() => (state.isScrollBottom ? 'auto' : false)}
+      atBottomStateChange={(bottom) => {
+        edges.current.bottom = bottom;
+        state.setScrollBottom(bottom);
+        olderWhenAtTop();
+      }}
+      atTopStateChange={(top) => {
+        edges.current.top = top;
+        olderWhenAtTop();
+      }}
+      components={{
+        Header: () => <div className={model.isLoading ? 'chat-list-loading' : 'chat-list-top'} />,
+      }}
+      itemContent={(index, m) => {
+        const newestIndex = messages.length - 1 - (index - firstItemIndex);
+        return (
+          <ChatRow
+            message={m}
+            index={newestIndex}
+            messages={messages}
+            highlighted={newestIndex === model.highlightIndex}
+            state={state}
+            bubble={bubble}
+            onHeadTap={onHeadTap}
+          />
+        );
+      }}
+    />
+  );
+}
+
+interface ChatRowProps {
+  message: Message;
+  index: number;
+  messages: readonly Message[];
+  highlighted: boolean;
+  state: ChatPageState;
+  bubble: Omit<BubbleProps, 'msg' | 'own'>;
+  onHeadTap: (senderId: string) => void;
+}
+
+function ChatRow({ message, index, messages, highlighted, state, bubble, onHeadTap }: ChatRowProps) {
+  const time = IMUtil.getShowTime(index, messages);
+  const own = state.isOwn(message);
+  const centred = isCentred(message);
+  const content = createElement(bubbleOf(message), { ...bubble, msg: message, own });
+  const head = (
+    <button
+      type="button"
+      className="chat-head-button"
+      onClick={() => message.sender && onHeadTap(message.sender)}
+      aria-label={message.senderName ?? ''}
+    >
+      <ChatHead url={message.senderFaceUrl} size={35} />
+    </button>
+  );
+  return (
+    <div className="chat-row" data-index={index} data-message-id={message.id}>
+      {time && <div className="chat-time">{time}</div>}
+      <div className={`chat-row-body${highlighted ? ' chat-row-highlighted' : ''}`}>
+        {centred ? (
+          content
+        ) : own ? (
+          <div className="chat-row-own">
+            <div className="chat-receipt">
+              <ReadReceipt message={message} group={state.isGroup} onResend={() => state.resend(message)} />
+            </div>
+            <div className="chat-row-bubble">{content}</div>
+            {head}
+          </div>
+        ) : (
+          <div className="chat-row-other">
+            {head}
+            <div className="chat-row-column">
+              <div className="chat-sender-name">{message.senderName ?? ''}</div>
+              <div className="chat-row-bubble">{content}</div>
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+/**
+ * Which bubble shows a message: a table by kind, so the bubbles still to come plug in under their
+ * kind. A recalled message shows the recall notice whatever its kind.
+ */
+import type { ComponentType } from 'react';
+
+import type { Message } from '../../../../im/model/message';
+import type { BubbleProps } from './bubble_props';
+import { CenterTipsItem } from './center_tips_item';
+import { PlaceholderItem, UnsupportedItem } from './placeholder_item';
+import { RecallItem } from './recall_item';
+import { TextItem } from './text_item';
+
+/** The tip kinds: laid out across the row, without head, name, menu or tap. */
+export const TIP_KINDS: ReadonlySet<number> = new Set([
+  7, 11, 1501, 1504, 1507, 1508, 1509, 1511, 1520, 2101, 2102,
+]);
+
+const _BUBBLES = new Map<number, ComponentType<BubbleProps>>([
+  [0, TextItem],
+  [1, PlaceholderItem],
+  [2, PlaceholderItem],
+  [3, PlaceholderItem],
+  [4, PlaceholderItem],
+  [106, PlaceholderItem],
+  [107, PlaceholderItem],
+  [114, PlaceholderItem],
+  ...[...TIP_KINDS].map((k): [number, ComponentType<BubbleProps>] => [k, CenterTipsItem]),
+]);
+
+/** Puts a kind's bubble in place (the later bubbles register here). */
+export function registerBubble(msgType: number, bubble: ComponentType<BubbleProps>): void {
+  _BUBBLES.set(msgType, bubble);
+}
+
+export function bubbleOf(message: Message): ComponentType<BubbleProps> {
+  if (message.status === 1) return RecallItem;
+  return _BUBBLES.get(message.msgType ?? -1) ?? UnsupportedItem;
+}
+
+/** Laid out across the whole row: tips and recalled messages. */
+export function isCentred(message: Message): boolean {
+  return message.status === 1 || TIP_KINDS.has(message.msgType ?? -1);
+}
+
+/** Size text of a byte count: two decimals unless the value in its unit is whole. */
+export function sizeText(bytes: number): string {
+  const units = ['B', 'KB', 'MB', 'GB', 'TB', 'PB'];
+  let unit = 0;
+  while (unit < units.length - 1 && bytes >= 1024 ** (unit + 1)) unit++;
+  const value = bytes / 1024 ** unit;
+  return `${Number.isInteger(value) ? value : value.toFixed(2)} ${units[unit]}`;
+}
