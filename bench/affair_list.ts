@@ -20,6 +20,9 @@ const LARGE = 5000;
 const SMALL = 50;
 const PAGE_SIZE = 20;
 const FIRST_PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** A quick flick: 8 moves of 80 px, one a frame (4,800 px/s). */
+const FLICK_MOVES = 8;
+const FLICK_STEP_PX = 80;
 
 export const BUDGET = {
   /** The 5,000-affair list's first paint may be this much slower than the 50-affair one's. */
@@ -235,31 +238,63 @@ try {
           (a) => a.dataType === '1',
         ).length,
     );
-  /** A flick to the list's end over a dozen frames, as a finger would. */
-  const flick = () =>
-    scroller.evaluate(
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await scroller.boundingBox())!;
+  // Rows on screen, sampled at every frame while the bench runs; no layout is read.
+  await page.evaluate(() => {
+    const g = globalThis as unknown as {
+      __benchRows: number[];
+      __benchDoubled: number[];
+      __benchRowTick?: () => void;
+    };
+    g.__benchRows = [];
+    g.__benchDoubled = [];
+    g.__benchRowTick = () => {
+      const probe = (globalThis as unknown as { __benchProbe: _Probe }).__benchProbe;
+      if (!probe.framing) return;
+      const cards = [...document.querySelectorAll('[data-affair-list="todo"] .affair-card')].map((c) =>
+        c.getAttribute('data-proc-inst-id'),
+      );
+      g.__benchRows.push(cards.length);
+      if (new Set(cards).size !== cards.length) g.__benchDoubled.push(cards.length);
+      requestAnimationFrame(g.__benchRowTick!);
+    };
+    requestAnimationFrame(g.__benchRowTick);
+  });
+  const atEnd = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+  /**
+   * A finger's flick, as the touch screen reports it: a quick stroke up the list, one move a
+   * frame, then the release; the browser's fling carries the list on. Resolves once it rests.
+   */
+  const flick = async () => {
+    const x = Math.round(box.x + box.width / 2);
+    let y = Math.round(box.y + box.height * 0.95);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < FLICK_MOVES; i++) {
+      y -= FLICK_STEP_PX;
+      await page.waitForTimeout(16);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await scroller.evaluate(
       (el) =>
         new Promise<void>((resolve) => {
-          const rowsBox = ((globalThis as unknown as { __benchRows?: number[] }).__benchRows ??= []);
-          const doubled = ((globalThis as unknown as { __benchDoubled?: number[] }).__benchDoubled ??= []);
-          let left = 12;
-          const step = () => {
-            const target = el.scrollHeight - el.clientHeight;
-            el.scrollTop += Math.max(1, (target - el.scrollTop) / left);
-            const cards = [...el.querySelectorAll('.affair-card')].map((c) =>
-              c.getAttribute('data-proc-inst-id'),
-            );
-            rowsBox.push(cards.length);
-            if (new Set(cards).size !== cards.length) doubled.push(cards.length);
-            if (--left > 0) requestAnimationFrame(step);
-            else resolve();
+          let last = -1;
+          let still = 0;
+          const check = () => {
+            still = el.scrollTop === last ? still + 1 : 0;
+            last = el.scrollTop;
+            if (still >= 5) resolve();
+            else requestAnimationFrame(check);
           };
-          requestAnimationFrame(step);
+          requestAnimationFrame(check);
         }),
     );
+  };
   for (let stalled = 0; stalled < 3;) {
     const before = await answered();
-    await flick();
+    // Flicked on until the list's end brings the next page.
+    for (let flicks = 0; flicks < 20 && !(await atEnd()); flicks++) await flick();
     let now = before;
     for (let i = 0; i < 100 && now === before; i++) {
       await page.waitForTimeout(20);
@@ -270,7 +305,7 @@ try {
     if (now >= pages && (await centre.getByText('没有更多数据了').isVisible())) break;
   }
   // The last page's rows lie below the end reached before its answer.
-  await flick();
+  for (let flicks = 0; flicks < 20 && !(await atEnd()); flicks++) await flick();
   await page.waitForTimeout(300);
   const elapsedMs = Date.now() - started;
   const probe = await page.evaluate(() => {

@@ -40,11 +40,20 @@ export function ExpandableText({ text, attachment, maxLines, style }: Expandable
       return;
     }
     element.style.width = `${measuringWidth(width, attachment)}px`;
+    element.textContent = text;
     const limit = maxLines * style.lineHeight + 0.5;
+    // Laid out once: every shorter candidate is a start of the text and breaks where the whole
+    // text does, so its height is read off the laid-out text instead of laying each out anew.
+    const node = element.firstChild;
+    const range = document.createRange();
+    const top = element.getBoundingClientRect().top;
     setShown(
       foldTitle(text, (candidate) => {
-        element.textContent = candidate;
-        return element.scrollHeight <= limit;
+        if (candidate.length === text.length || !node) return element.scrollHeight <= limit;
+        range.setStart(node, 0);
+        range.setEnd(node, candidate.length);
+        // Within the lines when its last line's middle is: the glyph box may outgrow the line.
+        return _lastLineMiddle(range) - top < maxLines * style.lineHeight;
       }),
     );
   }, [text, attachment, maxLines, style.lineHeight, width]);
@@ -60,4 +69,11 @@ export function ExpandableText({ text, attachment, maxLines, style }: Expandable
       <div className="expandable-text-shown">{AffairUtil.getNewsSpanText(shown, attachment)}</div>
     </div>
   );
+}
+
+/** The middle of the lowest line a range reaches. */
+function _lastLineMiddle(range: Range): number {
+  let middle = -Infinity;
+  for (const rect of range.getClientRects()) middle = Math.max(middle, (rect.top + rect.bottom) / 2);
+  return middle;
 }

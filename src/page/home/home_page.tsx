@@ -2,7 +2,7 @@
  * The home tab: the blue header with the user (which opens the drawer), the bell, the menu
  * grid, the news carousel and one block per category. It stays alive under the other tabs.
  */
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { EventKind, fireEvent, listenEvent } from '../../base/event_bus';
 import { FontIcons } from '../../config/font_icons';
@@ -89,7 +89,9 @@ function useHomeSubscriptions(
 }
 
 function HomeBody({ model, state }: { model: HomePageViewModel; state: HomeBodyState }) {
-  const snapshot = model.snapshot;
+  // The menu and the blocks arrive in one go: drawn in a background render that yields to the
+  // frames, not in one long task.
+  const snapshot = useDeferredValue(model.snapshot);
   useSyncExternalStore(state.subscribe.bind(state), () => state.version);
   const page = useRef<HTMLDivElement>(null);
   const width = usePageWidth(page, state);
