@@ -161,7 +161,7 @@ describe('chat page', () => {
     const view = await openChat(zhou, shell, CHEN);
     await view.locator('.chat-row-other').first().waitFor({ timeout: 15_000 });
     await view.getByRole('button', { name: CHEN.name }).first().click();
-    await zhou.page.getByRole('main', { name: '/user_person_detail' }).waitFor();
+    await zhou.page.getByRole('main', { name: 'UserPersonDetail' }).waitFor();
   });
 
   it('pages back through 350 seeded messages to the first, each listed once', async () => {

@@ -15,9 +15,8 @@ import { sessionHttpPorts } from './manager/session/session_http_ports';
 import { UserManager } from './manager/user_manager';
 import { UserProfile } from './manager/user_profile';
 import { host } from './platform/host';
-import { print } from './platform/print';
+import { print, printUncaught } from './platform/print';
 import { AppUtil } from './manager/app_util';
-import { SensorsUtils } from './manager/sensors_utils';
 import { SPUtils } from './utils/sp_utils';
 
 /** How long the host's splash stays after start-up began; the client's own splash follows it. */
@@ -53,7 +52,12 @@ export const AppInit = {
     void notifications.nativeMessageListener();
     _attachImHost(services);
     notifications.startPushService();
-    if (UserProfile.getUserPreferences()?.started === true) SensorsUtils.initService();
+    // The analytics code is not part of the first screen; it starts as soon as it has loaded.
+    if (UserProfile.getUserPreferences()?.started === true)
+      void import('./manager/sensors_utils').then(
+        ({ SensorsUtils }) => SensorsUtils.initService(),
+        printUncaught,
+      );
   },
 };
 

@@ -8,7 +8,6 @@ import { AiInit } from './dovrin_ai/ai_init';
 import { handImMessage } from './host_calls';
 import { EnvSelection } from './http/env';
 import { NO_SESSION_PORTS, XHttp } from './http/x_http';
-import { ChatDrafts } from './im/manager/chat_drafts';
 import { NotificationManager } from './manager/notification_manager';
 import { profileRecords } from './manager/session/profile_records';
 import { SessionStore } from './manager/session/session_store';
@@ -24,7 +23,11 @@ import { SPUtils } from './utils/sp_utils';
 /** The log-out clean-up beyond the session records, over the process's services. */
 export const APP_SESSION_END_STEPS: SessionEndSteps = {
   clearNotifications: () => notificationTray().clearAll(),
-  dropChatDrafts: () => new ChatDrafts(() => SPUtils.prefs, printUncaught).dropAll(),
+  // Only a log-out needs the drafts' code: it stays off the first screen.
+  dropChatDrafts: () =>
+    import('./im/manager/chat_drafts').then(({ ChatDrafts }) =>
+      new ChatDrafts(() => SPUtils.prefs, printUncaught).dropAll(),
+    ),
   pushDenyPermission: () => new NotificationManager().pushDenyPermission(),
   updateHeader: () => XHttp.updateHeader(),
   disposeAssistant: () => AiInit.dispose(),

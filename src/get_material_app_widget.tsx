@@ -11,13 +11,12 @@ import { appTranslator, tr } from './locale/translator';
 import { useAppLocale, useTr } from './locale/use_tr';
 import { firstScreen } from './platform/first_screen';
 import { navigatorKey, routeObserver } from './platform/navigator/navigator_key';
-import { NavigatorView, StackNavigator, bindBrowserBackButton } from './platform/navigator';
+import { NavigatorView, StackNavigator, bindBrowserBackButton, deferredObserver } from './platform/navigator';
 import type { NavRoute } from './platform/navigator';
 import { OverlayView, rootOverlay } from './platform/overlay';
 import { print } from './platform/print';
 import { findRoute, pageOf, resolveRouteSpec } from './routes';
 import { LangUtil } from './utils/lang_util';
-import { SensorsUtils } from './manager/sensors_utils';
 import { RoutePagesContext, RoutePlaceholder } from './widget/route_placeholder';
 import './get_material_app_widget.css';
 import { SPLASH_ROUTE as INITIAL_ROUTE } from './constant/route_names';
@@ -109,7 +108,12 @@ function useComponentLocale(supported: SupportedLocale): Locale | null {
 function useRootNavigator(): StackNavigator {
   const [navigator] = useState(() => {
     const created = new StackNavigator(resolveRouteSpec);
-    created.addObserver(SensorsUtils.pageViewObserver());
+    // The analytics code loads after the first screen; its page views arrive in order meanwhile.
+    created.addObserver(
+      deferredObserver(() =>
+        import('./manager/sensors_utils').then(({ SensorsUtils }) => SensorsUtils.pageViewObserver()),
+      ),
+    );
     created.addObserver(routeObserver);
     created.push({ name: INITIAL_ROUTE });
     // The first change after the initial page (consent dialog, login page, web shell) is the
