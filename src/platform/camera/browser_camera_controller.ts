@@ -155,8 +155,8 @@ export class BrowserCameraController implements CameraController {
     this.capabilities = (track.getCapabilities?.() ?? {}) as _TrackCapabilities;
     this.imageCapture = this.host.imageCapture?.(track) ?? null;
     this.photoModes = this.imageCapture
-      ? ((await this.imageCapture.getPhotoCapabilities().catch(() => ({}))) as _PhotoCapabilities)
-          .fillLightMode ?? []
+      ? (((await this.imageCapture.getPhotoCapabilities().catch(() => ({}))) as _PhotoCapabilities)
+          .fillLightMode ?? [])
       : [];
     const settings = track.getSettings();
     const supported = (devices.getSupportedConstraints?.() ?? {}) as { pointsOfInterest?: boolean };
@@ -164,7 +164,7 @@ export class BrowserCameraController implements CameraController {
     this.update({
       isInitialized: true,
       deviceOrientation: _orientationOf(this.host.orientation?.()),
-      previewSize: { width: settings.width ?? 0, height: settings.height ?? 0 },
+      previewSize: _sensorSize(settings.width ?? 0, settings.height ?? 0),
       exposurePointSupported: points && (this.capabilities.exposureMode?.length ?? 0) > 0,
       focusPointSupported: points && (this.capabilities.focusMode ?? []).includes('single-shot'),
     });
@@ -352,6 +352,11 @@ function _stamp(ms: number): string {
     `CAP_${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}_` +
     `${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${p(d.getMilliseconds(), 3)}`
   );
+}
+
+/** The preview size as a sensor reports it: the long side as the width, whatever the stream's turn. */
+function _sensorSize(width: number, height: number): { width: number; height: number } {
+  return { width: Math.max(width, height), height: Math.min(width, height) };
 }
 
 function _lacks(what: string): CameraControllerError {

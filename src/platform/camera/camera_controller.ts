@@ -32,7 +32,7 @@ export interface CameraValue {
   readonly isTakingPicture: boolean;
   readonly isRecordingVideo: boolean;
   readonly isPreviewPaused: boolean;
-  /** The stream's pixel size, width by height; 0 × 0 before opening. */
+  /** The stream's pixel size as a sensor reports it (long side as width); 0 × 0 before opening. */
   readonly previewSize: { readonly width: number; readonly height: number };
   readonly flashMode: FlashMode;
   readonly exposureMode: ExposureMode;

@@ -26,7 +26,11 @@ export interface MemoryCameraScript {
 }
 
 export const MEMORY_BACK_CAMERA: LensCameraDescription = { id: 'back', name: 'back', lensDirection: 'back' };
-export const MEMORY_FRONT_CAMERA: LensCameraDescription = { id: 'front', name: 'front', lensDirection: 'front' };
+export const MEMORY_FRONT_CAMERA: LensCameraDescription = {
+  id: 'front',
+  name: 'front',
+  lensDirection: 'front',
+};
 
 /** Scripted cameras; every controller made is kept for the test to look at. */
 export class MemoryCameraControllers implements CameraControllers {
@@ -41,7 +45,8 @@ export class MemoryCameraControllers implements CameraControllers {
   }
 
   async availableCameras(): Promise<readonly LensCameraDescription[]> {
-    if (this.script.failing?.includes('availableCameras')) throw new CameraControllerError('failed', 'no list');
+    if (this.script.failing?.includes('availableCameras'))
+      throw new CameraControllerError('failed', 'no list');
     return this.script.cameras ?? [MEMORY_BACK_CAMERA];
   }
 
