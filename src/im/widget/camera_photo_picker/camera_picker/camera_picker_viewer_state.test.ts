@@ -19,7 +19,7 @@ async function viewer(permission: MediaPermission = 'limited', failSave = false)
   const state = new CameraPickerViewerState(chatCameraPickerConfig(null), PATH, 'image', {
     library: Object.assign(library, {
       requestPermission: async () => permission,
-      saveImage: async (path, title) => {
+      saveImage: async (path: string, title: string) => {
         if (failSave) throw new Error('disk full');
         saved.push(`${path} as ${title}`);
         return { id: `a${saved.length}`, title } as never;
