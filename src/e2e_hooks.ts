@@ -80,6 +80,11 @@ interface _E2eHooks {
    * ("onboarding") will; resolves with the titles of the returned assets in order, or null.
    */
   openAssetPicker(configuration: 'chat' | 'onboarding'): Promise<string[] | null>;
+  /**
+   * Opens the camera picker as the chat page ("chat") or the onboarding upload ("onboarding")
+   * will; resolves with the saved asset's title, or null.
+   */
+  openCameraPicker(configuration: 'chat' | 'onboarding'): Promise<string | null>;
 }
 
 let _imDownloads: ImDownloadManager | null = null;
@@ -199,6 +204,22 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
           : config.onboardingAssetPickerConfig(textDelegate),
       );
       return assets ? assets.map((asset) => asset.title) : null;
+    },
+    openCameraPicker: async (configuration) => {
+      const [{ CameraPicker }, config, texts] = await Promise.all([
+        import('./im/widget/camera_photo_picker/camera_picker/camera_picker'),
+        import('./im/widget/camera_photo_picker/camera_picker/camera_picker_config'),
+        import('./im/widget/camera_photo_picker/camera_picker/camera_picker_text_delegate'),
+      ]);
+      const textDelegate = texts.cameraPickerTextDelegateOfLanguage(
+        UserManager.getUserPreferences().language,
+      );
+      const asset = await CameraPicker.pickFromCamera(
+        configuration === 'chat'
+          ? config.chatCameraPickerConfig(textDelegate)
+          : config.onboardingCameraPickerConfig(textDelegate),
+      );
+      return asset ? asset.title : null;
     },
     openPictureOverview: async (fields) => {
       const [{ PictureOverview }, { CustomRouteJianBian }] = await Promise.all([
