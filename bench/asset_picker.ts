@@ -10,7 +10,7 @@ import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { startEmulator } from '../suite-emulator/server';
 import { RgbImage, encodePng } from '../suite-emulator/png';
@@ -97,71 +97,83 @@ async function openPicker(page: Page): Promise<number> {
   return Date.now() - started;
 }
 
+/** One finger drag downward on the grid, so the grid scrolls toward its top; the fling runs on. */
+async function dragDown(cdp: CDPSession): Promise<void> {
+  const x = 206;
+  const from = 150;
+  const steps = 25;
+  const step = 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + i * step }],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** Touch scrolls upward until the top row of the last page is on screen. */
 async function scrollToTop(
   browser: Browser,
   page: Page,
-): Promise<{ events: Parameters<typeof frameIntervals>[0]; delays: number[] }> {
+): Promise<{ events: Parameters<typeof frameIntervals>[0]; delays: number[]; drags: number }> {
   const cdp = await page.context().newCDPSession(page);
   let tapping = true;
+  let tapFailure: unknown = null;
+  // Kept, not thrown: a rejection nobody awaits yet would end the process before the cause shows.
   const taps = (async () => {
     while (tapping) {
       // The top bar's empty right end: a tap that changes nothing.
-      await cdp.send('Input.dispatchMouseEvent', {
-        type: 'mousePressed',
-        x: 400,
-        y: 20,
-        button: 'left',
-        clickCount: 1,
-      });
-      await cdp.send('Input.dispatchMouseEvent', {
-        type: 'mouseReleased',
-        x: 400,
-        y: 20,
-        button: 'left',
-        clickCount: 1,
-      });
+      for (const type of ['mousePressed', 'mouseReleased'] as const)
+        await cdp.send('Input.dispatchMouseEvent', { type, x: 400, y: 20, button: 'left', clickCount: 1 });
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-  })();
-  const traced = traceWhile(
-    browser,
-    page,
-    'picker-scroll',
-    async () => {
-      for (let i = 0; i < 400; i++) {
-        await cdp.send('Input.synthesizeScrollGesture', {
-          x: 206,
-          y: 400,
-          yDistance: 600,
-          speed: 1500,
-          gestureSourceType: 'touch',
-        });
-        const atTop = await page
-          .locator('.asset-picker-grid')
-          .evaluate(
-            (e, last) => e.scrollTop === 0 && e.querySelector(`[aria-label^="图片${last},"]`) !== null,
-            COUNT,
-          );
-        if (atTop) return;
-      }
-      throw new Error('the grid never reached its top');
-    },
-    { frames: true },
-  );
-  const { events } = await traced.finally(() => (tapping = false));
-  await taps;
-  const delays = await page.evaluate(() =>
-    (globalThis as unknown as { __inputDelays: () => number[] }).__inputDelays(),
-  );
-  await cdp.detach();
-  return { events, delays };
+  })().catch((error: unknown) => {
+    tapFailure = error;
+  });
+  let drags = 0;
+  try {
+    const { events } = await traceWhile(
+      browser,
+      page,
+      'picker-scroll',
+      async () => {
+        // Synthesized touch scroll gestures do nothing in headless Chromium; touch events do.
+        for (; drags < 2000; drags++) {
+          await dragDown(cdp);
+          const atTop = await page
+            .locator('.asset-picker-grid')
+            .evaluate(
+              (e, last) => e.scrollTop === 0 && e.querySelector(`[aria-label^="图片${last},"]`) !== null,
+              COUNT,
+            );
+          if (atTop) return;
+        }
+        throw new Error('the grid never reached its top');
+      },
+      { frames: true },
+    );
+    const delays = await page.evaluate(() =>
+      (globalThis as unknown as { __inputDelays: () => number[] }).__inputDelays(),
+    );
+    if (tapFailure) throw tapFailure;
+    return { events, delays, drags };
+  } finally {
+    // The taps end before anything closes the page under them.
+    tapping = false;
+    await taps;
+    await cdp.detach();
+  }
 }
 
 const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
 const browser = await launchBrowser();
 try {
   const { page } = await phonePage(browser);
+  // A renderer that dies (out of memory, say) closes the page; say so instead of a later call failing.
+  page.on('crash', () => console.log('the page crashed'));
   await countObjectUrls(page);
   await page.goto(`${emulator.url}/`);
   await page.locator('#native-splash').waitFor({ state: 'detached' });
@@ -207,7 +219,7 @@ try {
       );
     }
     const firstGridMs = await openPicker(page);
-    const { events, delays } = await scrollToTop(browser, page);
+    const { events, delays, drags } = await scrollToTop(browser, page);
     const intervals = frameIntervals(events, 'picker-scroll');
     const p95 = percentile(intervals, 95);
     const longest = longestMainThreadTask(events, 'picker-scroll');
@@ -218,7 +230,7 @@ try {
       (globalThis as unknown as { __liveUrls: () => number }).__liveUrls(),
     );
     console.log(
-      `${run} thumbnails: first grid ${firstGridMs} ms; p95 frame ${p95.toFixed(1)} ms over ${intervals.length} frames ` +
+      `${run} thumbnails: first grid ${firstGridMs} ms; ${drags + 1} drags to the top; p95 frame ${p95.toFixed(1)} ms over ${intervals.length} frames ` +
         `(budget ${FRAME_BUDGET_MS}); longest task ${longest.toFixed(0)} ms (budget ${TASK_BUDGET_MS}); ` +
         `slowest tap waited ${worstDelay.toFixed(0)} ms for its handler over ${delays.length} slow entries ` +
         `(budget ${INPUT_DELAY_BUDGET_MS}); object URLs alive after closing: ${liveUrls}`,

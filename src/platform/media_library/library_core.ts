@@ -158,6 +158,9 @@ export class MediaLibraryCore implements MediaLibrary {
     const cached = await this.parts.index.getThumb(key);
     if (cached) return cached;
     return this._queue.run(async () => {
+      // A view's request may have made it while this one waited.
+      const madeMeanwhile = await this.parts.index.getThumb(key);
+      if (madeMeanwhile) return madeMeanwhile;
       const source = await this.parts.files.read(asset.type === 'video' ? _posterName(asset.id) : asset.id);
       if (!source) return null;
       const jpeg = await this.parts.thumbnailer.make(source, size);

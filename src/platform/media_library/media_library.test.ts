@@ -105,4 +105,44 @@ describe('thumbnail queue', () => {
     await Promise.all([first, third]);
     expect(started).toEqual([1, 3]);
   });
+
+  it('serves a request a view waits for before the background ones, in order', async () => {
+    const queue = new ThumbnailQueue(1);
+    const started: string[] = [];
+    let release!: () => void;
+    const first = queue.run(() => {
+      started.push('running');
+      return new Promise<void>((resolve) => (release = resolve));
+    });
+    const jobs = [
+      queue.run(async () => void started.push('import 1')),
+      queue.run(async () => void started.push('import 2')),
+      queue.run(async () => void started.push('cell 1'), new AbortController().signal),
+      queue.run(async () => void started.push('cell 2'), new AbortController().signal),
+    ];
+    release();
+    await Promise.all([first, ...jobs]);
+    expect(started).toEqual(['running', 'cell 1', 'cell 2', 'import 1', 'import 2']);
+  });
+});
+
+describe('thumbnails during an import', () => {
+  it('makes each thumbnail once when a cell asks before the background job runs', async () => {
+    const made: string[] = [];
+    const library = new MemoryMediaLibrary({
+      thumbnailConcurrency: 1,
+      thumbnailer: {
+        async make(_source, size) {
+          made.push(`${size.width}`);
+          return new Blob([`${size.width}`], { type: 'image/jpeg' });
+        },
+      },
+    });
+    const [asset] = await library.importFiles([file('a.jpg', 'image/jpeg', 1000)]);
+    const cell = { width: 200, height: 200 };
+    expect(await library.thumbnail(asset!, cell, new AbortController().signal)).not.toBeNull();
+    // The 80-pixel one is made last, the import's background work done.
+    await expect.poll(() => library.index.thumbs.size).toBe(2);
+    expect(made).toEqual(['200', '80']);
+  });
 });

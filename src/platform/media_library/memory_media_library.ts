@@ -89,6 +89,8 @@ export class MemoryChangeBus {
 export interface MemoryLibraryOptions {
   fileSystem?: FileSystem;
   changeBus?: MemoryChangeBus;
+  thumbnailer?: Thumbnailer;
+  thumbnailConcurrency?: number;
 }
 
 export class MemoryMediaLibrary extends MediaLibraryCore {
@@ -106,7 +108,8 @@ export class MemoryMediaLibrary extends MediaLibraryCore {
       index,
       files,
       probe: _memoryProbe,
-      thumbnailer: _memoryThumbnailer,
+      thumbnailer: options.thumbnailer ?? _memoryThumbnailer,
+      thumbnailConcurrency: options.thumbnailConcurrency,
       chooser,
       fileSystem: options.fileSystem ?? new MemoryFileSystem(),
       channel: options.changeBus?.channel() ?? null,

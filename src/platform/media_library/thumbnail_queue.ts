@@ -1,6 +1,7 @@
 /**
  * Runs a few thumbnail jobs at a time; a job whose request was aborted before it started leaves
- * the queue, so the cells scrolled away cost nothing.
+ * the queue, so the cells scrolled away cost nothing. A job a view waits for (one with a signal)
+ * goes ahead of the background ones, so a large import never holds up the cells on screen.
  */
 interface _Job {
   run: () => Promise<void>;
@@ -31,7 +32,9 @@ export class ThumbnailQueue {
         },
       };
       signal?.addEventListener('abort', job.abort, { once: true });
-      this.waiting.push(job);
+      const firstBackground = signal ? this.waiting.findIndex((waiting) => !waiting.signal) : -1;
+      if (firstBackground >= 0) this.waiting.splice(firstBackground, 0, job);
+      else this.waiting.push(job);
       this._next();
     });
   }

@@ -1,5 +1,5 @@
 /** The bottom-up grid of the current path: rows of four, the newest assets at the bottom. */
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { VirtuosoHandle } from 'react-virtuoso';
 
@@ -26,6 +26,8 @@ const _FIRST_ROW_INDEX = 1_000_000;
 interface _ListContext {
   readonly bottomGap: number | null;
 }
+
+const _rowKey = (index: number) => `row-${_FIRST_ROW_INDEX - 1 - index}`;
 
 const _components = {
   Header: () => <div style={{ height: TOP_BAR_HEIGHT }} />,
@@ -56,16 +58,31 @@ export function AssetsGrid({
     () => delegate.setGridScroller(() => list.current?.scrollToIndex({ index: 'LAST', align: 'end' })),
     [delegate],
   );
-  if (total === 0 || currentPath === null) return <LoadingIndicator delegate={delegate} size={frame.width} />;
-  const fits = gridFitsOnScreen(total, {
-    width: frame.width,
-    height: frame.height,
-    topInset: 0,
-    bottomInset: 0,
-    limitedBarHeight: delegate.permissionLimitedBarHeight,
-  });
-  const side = frame.width / GRID_COLUMNS;
+  // Stable callbacks and context: a scroll then renders only the rows that come into view.
+  const itemContent = useCallback(
+    (index: number) => (
+      <GridRow
+        delegate={delegate}
+        row={_FIRST_ROW_INDEX - 1 - index}
+        placeholders={placeholders}
+        assets={assets}
+      />
+    ),
+    [delegate, placeholders, assets],
+  );
+  const fits =
+    total > 0 &&
+    gridFitsOnScreen(total, {
+      width: frame.width,
+      height: frame.height,
+      topInset: 0,
+      bottomInset: 0,
+      limitedBarHeight: delegate.permissionLimitedBarHeight,
+    });
   const bottomGap = BOTTOM_ACTION_BAR_HEIGHT + delegate.permissionLimitedBarHeight;
+  const context = useMemo(() => ({ bottomGap: fits ? null : bottomGap }), [fits, bottomGap]);
+  if (total === 0 || currentPath === null) return <LoadingIndicator delegate={delegate} size={frame.width} />;
+  const side = frame.width / GRID_COLUMNS;
   return (
     <Virtuoso
       key={currentPath.path.id}
@@ -77,22 +94,15 @@ export function AssetsGrid({
       initialTopMostItemIndex={fits ? 0 : { index: 'LAST', align: 'end' }}
       fixedItemHeight={side + 0.5}
       increaseViewportBy={side * 2}
-      computeItemKey={(index) => `row-${_FIRST_ROW_INDEX - 1 - index}`}
+      computeItemKey={_rowKey}
       components={_components}
-      context={{ bottomGap: fits ? null : bottomGap }}
-      itemContent={(index) => (
-        <GridRow
-          delegate={delegate}
-          row={_FIRST_ROW_INDEX - 1 - index}
-          placeholders={placeholders}
-          assets={assets}
-        />
-      )}
+      context={context}
+      itemContent={itemContent}
     />
   );
 }
 
-function GridRow(props: {
+const GridRow = memo(function GridRow(props: {
   delegate: DefaultAssetPickerBuilderDelegate;
   row: number;
   placeholders: number;
@@ -115,9 +125,9 @@ function GridRow(props: {
       )}
     </div>
   );
-}
+});
 
-function GridCell({
+const GridCell = memo(function GridCell({
   delegate,
   index,
   assets,
@@ -188,7 +198,7 @@ function GridCell({
       </button>
     </div>
   );
-}
+});
 
 function VideoIndicator({ asset }: { asset: MediaAsset }) {
   const texts = Singleton.textDelegate;
