@@ -43,7 +43,11 @@ export interface LanguageChangePorts {
 }
 
 /** A tap on an entry, the language in force included: all eight steps, in order. */
-export function chooseLanguage(items: LangItemData[], chosen: LangItemData, ports: LanguageChangePorts): void {
+export function chooseLanguage(
+  items: LangItemData[],
+  chosen: LangItemData,
+  ports: LanguageChangePorts,
+): void {
   ports.close();
   for (const item of items) item.selected = item === chosen;
   const preferences = ports.preferences();

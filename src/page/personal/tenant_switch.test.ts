@@ -25,7 +25,10 @@ function world(answers: Record<string, HttpOutcome>) {
       calls.push({ path, params, token });
       return answers[path]!;
     },
-    session: () => ({ token: TokenData.fromJson({ access_token: 'OLD', refresh_token: 'R1' }), tenantId: 't1' }),
+    session: () => ({
+      token: TokenData.fromJson({ access_token: 'OLD', refresh_token: 'R1' }),
+      tenantId: 't1',
+    }),
     commit: (patch: SessionPatch) => void commits.push(patch),
     sessionReplaced: () => void seen.push('replaced'),
     fire: (event: unknown) => void seen.push(`event ${String(event)}`),
@@ -38,11 +41,21 @@ function world(answers: Record<string, HttpOutcome>) {
 describe('TenantSwitch', () => {
   it.each([
     ['the current tenant', 't1', {}, 'current', [], []],
-    ['a refusal', 't2', { [TENANT_SWITCH_PATH]: error('您不是该企业的成员') }, 'refused', [TENANT_SWITCH_PATH], ['toast 您不是该企业的成员']],
+    [
+      'a refusal',
+      't2',
+      { [TENANT_SWITCH_PATH]: error('您不是该企业的成员') },
+      'refused',
+      [TENANT_SWITCH_PATH],
+      ['toast 您不是该企业的成员'],
+    ],
     [
       'a success',
       't2',
-      { [TENANT_SWITCH_PATH]: data(SWITCHED), [PROFILE_PATH]: data({ userId: 'u1', userName: '林晓', tenantId: 't2' }) },
+      {
+        [TENANT_SWITCH_PATH]: data(SWITCHED),
+        [PROFILE_PATH]: data({ userId: 'u1', userName: '林晓', tenantId: 't2' }),
+      },
       'switched',
       [TENANT_SWITCH_PATH, PROFILE_PATH],
       ['replaced', `event ${KEY_REFRESH_TENANT_CHANGE}`, 'toast 切换成功'],
@@ -78,7 +91,9 @@ describe('TenantSwitch', () => {
   it('commits the switch answer alone when the profile read fails', async () => {
     const w = world({ [TENANT_SWITCH_PATH]: data(SWITCHED), [PROFILE_PATH]: error('x') });
     await w.sw.switchTo('t2');
-    expect(w.commits).toEqual([{ userMerge: SWITCHED, token: expect.objectContaining({ access_token: 'NEW' }) }]);
+    expect(w.commits).toEqual([
+      { userMerge: SWITCHED, token: expect.objectContaining({ access_token: 'NEW' }) },
+    ]);
   });
 
   it('asks for a tenant without an id with the empty text', async () => {

@@ -32,12 +32,7 @@ export interface TenantSwitchPorts {
 }
 
 /** How a tap on a tenant ended. */
-export type TenantSwitchOutcome =
-  | 'current'
-  | 'refused'
-  | 'switched'
-  | 'profileFailed'
-  | 'sessionEnded';
+export type TenantSwitchOutcome = 'current' | 'refused' | 'switched' | 'profileFailed' | 'sessionEnded';
 
 export class TenantSwitch {
   constructor(private readonly ports: TenantSwitchPorts) {}
@@ -66,7 +61,9 @@ export class TenantSwitch {
     const sentToken = newToken?.access_token ?? token.access_token ?? '';
     const profile = await ports.post(PROFILE_PATH, {}, sentToken);
     const read = profile.kind === 'data' ? _userAnswer(profile.data) : null;
-    const patch: SessionPatch = { userMerge: read ? { ...switched.answer, ...read.answer } : switched.answer };
+    const patch: SessionPatch = {
+      userMerge: read ? { ...switched.answer, ...read.answer } : switched.answer,
+    };
     if (newToken) patch.token = newToken;
     ports.commit(patch);
     ports.sessionReplaced();
