@@ -101,7 +101,7 @@ export function registerPersonal(app: FastifyInstance, ctx: EmulatorContext): vo
     const { pageNo, pageSize } = params.data.page;
     const own = _personal(state).notices.filter((n) => n.userId === call.session!.userId);
     const rows = own.slice((pageNo - 1) * pageSize, pageNo * pageSize);
-    const second = ctx.webPackage.secondOriginUrl;
+    const second = ctx.webPackage.secondOriginUrl ?? '';
     return ok({
       currentPage: pageNo,
       totalSize: own.length,
