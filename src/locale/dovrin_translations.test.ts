@@ -29,13 +29,13 @@ describe('DovrinTranslations', () => {
     // 840 texts, the login road's dialog title "提示", four texts of the lock pages, the tab
     // shell's "入职成功", three texts of the web media handlers, two of the start page and the
     // network settings, the affair centre's "流程图" and "返回", six texts of the cameras ("返回" is
-    // shared), six of the upgrade dialog, the crop page's "原始", two IM texts and six of onboarding.
-    it('holds the three maps in order, each with 874 texts', () => {
+    // shared), six of the upgrade dialog, the crop page's "原始", two IM texts, six of onboarding and four of the personal centre.
+    it('holds the three maps in order, each with 878 texts', () => {
       expect([...table.keys()]).toEqual(['zh_CN', 'zh_HK', 'en']);
-      expect(table.get('zh_CN')!.size).toBe(874);
-      expect(table.get('zh_HK')!.size).toBe(874);
+      expect(table.get('zh_CN')!.size).toBe(878);
+      expect(table.get('zh_HK')!.size).toBe(878);
       // The English map also holds the process-failure label the Chinese maps hold.
-      expect(table.get('en')!.size).toBe(875);
+      expect(table.get('en')!.size).toBe(879);
     });
 
     it('keys the Chinese maps alike, and English by the same keys plus the one English-only key', () => {

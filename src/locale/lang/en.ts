@@ -931,4 +931,8 @@ export const EN: TranslationMap = {
   请在设置中开启相机权限: 'Please allow camera access in Settings',
   '相机权限未获得，请打开权限': 'Camera access was not granted. Please allow it',
   '相册权限未获得，请打开权限': 'Photo access was not granted. Please allow it',
+  切换企业: 'Switch company',
+  切换成功: 'Switched',
+  头像: 'Avatar',
+  链接无法打开: 'This link cannot be opened',
 };
