@@ -98,7 +98,7 @@ function _checkSetting(value: unknown): {
     env,
     roles,
     ...(setting.ipInfoUrl === undefined ? {} : { ipInfoUrl: address(setting.ipInfoUrl, '"ipInfoUrl"') }),
-    ...(setting.helpCentreUrl === undefined
+    ...(setting.helpCentreUrl === undefined || setting.helpCentreUrl === null
       ? {}
       : { helpCentreUrl: address(setting.helpCentreUrl, '"helpCentreUrl"') }),
   };
