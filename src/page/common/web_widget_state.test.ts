@@ -42,7 +42,7 @@ describe('WebWidgetState', () => {
       expect(remote.view.invocations.filter((i) => i.name === SET_SESSION_FUNCTION)).toEqual([]);
     });
 
-    it('hands the local package the new session after a tenant switch, a remote page nothing', () => {
+    it('hands the local package the new session after a tenant switch, a remote page nothing', async () => {
       let token = 'at';
       const session = () => ({ authCenterAuthorizationCookie: `{"access_token":"${token}"}` });
       const local = hostDriver({ targetUrl: LOCAL_INDEX }, fakeServices({ localPackageSession: session }));
@@ -53,6 +53,7 @@ describe('WebWidgetState', () => {
       // Each driver has a bus of its own.
       local.bus.fire(KEY_REFRESH_TENANT_CHANGE);
       remote.bus.fire(KEY_REFRESH_TENANT_CHANGE);
+      await vi.advanceTimersByTimeAsync(0);
       const calls = local.view.invocations.filter((i) => i.name === SET_SESSION_FUNCTION);
       expect(calls.map((c) => c.args)).toEqual([
         [session()].map(() => ({ authCenterAuthorizationCookie: '{"access_token":"at"}' })),
