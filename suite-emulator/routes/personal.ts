@@ -78,9 +78,7 @@ export function recordLoginDevice(state: EmulatorState, userId: string, headers:
     zuEquipmentType: header('zuPlat'),
   };
   const { devices } = _personal(state);
-  const known = (devices.get(userId) ?? []).filter(
-    (d) => device.zuDeviceId === '' || d.zuDeviceId !== device.zuDeviceId,
-  );
+  const known = (devices.get(userId) ?? []).filter((d) => d.zuDeviceId !== device.zuDeviceId);
   devices.set(userId, [device, ...known]);
 }
 

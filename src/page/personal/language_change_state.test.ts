@@ -21,14 +21,14 @@ describe('markStored', () => {
 });
 
 describe('chooseLanguage', () => {
-  function run(stored: string, pick: number) {
+  async function run(stored: string, pick: number) {
     const steps: string[] = [];
     let saved = new UserPreferences();
     saved.language = stored;
     let language = stored === 'en' ? 'English' : '中文';
     const items = langItems();
     markStored(items, stored);
-    chooseLanguage(items, items[pick]!, {
+    await chooseLanguage(items, items[pick]!, {
       close: () => void steps.push('close'),
       preferences: () => saved,
       storePreferences: (p) => {
@@ -48,8 +48,8 @@ describe('chooseLanguage', () => {
     return { steps, items };
   }
 
-  it('runs the eight steps in order, the toast in the old language', () => {
-    const { steps, items } = run('zh', 2);
+  it('runs the eight steps in order, the toast in the old language', async () => {
+    const { steps, items } = await run('zh', 2);
     expect(steps).toEqual([
       'close',
       'store en',
@@ -62,8 +62,8 @@ describe('chooseLanguage', () => {
     expect(items.map((i) => i.selected)).toEqual([false, false, true]);
   });
 
-  it('runs them again for the language in force', () => {
-    expect(run('zh_HK', 1).steps).toEqual([
+  it('runs them again for the language in force', async () => {
+    expect((await run('zh_HK', 1)).steps).toEqual([
       'close',
       'store zh_HK',
       'header',

@@ -42,12 +42,15 @@ export interface LanguageChangePorts {
   fire(event: unknown): void;
 }
 
-/** A tap on an entry, the language in force included: all eight steps, in order. */
-export function chooseLanguage(
+/**
+ * A tap on an entry, the language in force included: all eight steps, in order. The new locale's
+ * texts load asynchronously here, so the event waits for them: its listeners rebuild their texts.
+ */
+export async function chooseLanguage(
   items: LangItemData[],
   chosen: LangItemData,
   ports: LanguageChangePorts,
-): void {
+): Promise<void> {
   ports.close();
   for (const item of items) item.selected = item === chosen;
   const preferences = ports.preferences();
@@ -56,7 +59,8 @@ export function chooseLanguage(
   ports.updateHeader();
   // Taken before the switch, so it reads in the language still in force.
   ports.toast(ports.tr('切换中'));
-  void ports.changeLanguage(chosen.languageCode, chosen.countryCode);
+  const switched = ports.changeLanguage(chosen.languageCode, chosen.countryCode);
   void ports.reloadCountryCodes().catch(() => undefined);
+  await switched;
   ports.fire(KEY_REFRESH_LANGUAGE_CHANGE);
 }
