@@ -156,9 +156,9 @@ describe('personal centre', () => {
     });
     await openRoute(page, '/devices');
     const devices = page.getByRole('main', { name: 'DevicesPage' });
-    await devices.getByText('This Phone本机').waitFor();
+    await devices.getByText('This Phone(本机)', { exact: true }).waitFor();
     await devices.getByText('Other Phone', { exact: true }).waitFor();
-    expect(await devices.getByText('Other Phone本机').count()).toBe(0);
+    expect(await devices.getByText('Other Phone(本机)').count()).toBe(0);
   });
 
   it('marks an opened notification read, refuses a script link and marks all', async () => {
