@@ -178,6 +178,17 @@ describe('personal centre', () => {
       .waitFor();
     await page.goBack();
     await expect.poll(() => first.getByLabel('unread').count()).toBe(0);
+    await list.getByRole('button', { name: '去处理 >' }).click();
+    const frame = page.locator('[data-route="/web_page"] iframe.web-view-frame');
+    await frame.waitFor();
+    const src = new URL((await frame.getAttribute('src')) ?? '');
+    expect([src.origin === new URL(phone.url).origin, src.pathname, src.search, src.hash]).toEqual([
+      false,
+      '/remote/index.html',
+      '?from=notice&open=new',
+      '#top',
+    ]);
+    await page.goBack();
     await list.getByRole('button', { name: '一键全部已读' }).click();
     await expect.poll(() => list.getByLabel('unread').count()).toBe(0);
   });
