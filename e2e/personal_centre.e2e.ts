@@ -182,12 +182,13 @@ describe('personal centre', () => {
     const frame = page.locator('[data-route="/web_page"] iframe.web-view-frame');
     await frame.waitFor();
     const src = new URL((await frame.getAttribute('src')) ?? '');
-    expect([src.origin === new URL(phone.url).origin, src.pathname, src.search, src.hash]).toEqual([
-      false,
-      '/remote/index.html',
-      '?from=notice&open=new',
-      '#top',
-    ]);
+    // The web page adds its own parameters after a fragment; the link's query and fragment stay.
+    expect([
+      src.origin === new URL(phone.url).origin,
+      src.pathname,
+      src.search,
+      src.hash.split('&')[0],
+    ]).toEqual([false, '/remote/index.html', '?from=notice&open=new', '#top']);
     await page.goBack();
     await list.getByRole('button', { name: '一键全部已读' }).click();
     await expect.poll(() => list.getByLabel('unread').count()).toBe(0);
