@@ -25,10 +25,12 @@ describe('start-up', () => {
     await openWithTestHooks(phone);
     // A first start shows the consent dialog (a route) over the splash.
     await page.getByRole('dialog').waitFor();
-    await openRoute(page, '/about');
-    await expect.poll(() => page.getByRole('main', { name: '/about' }).isVisible()).toBe(true);
+    await openRoute(page, '/group_list_page');
+    await expect.poll(() => page.getByRole('main', { name: '/group_list_page' }).isVisible()).toBe(true);
     await page.goBack();
-    await expect.poll(() => page.getByRole('main', { name: '/about', includeHidden: true }).count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole('main', { name: '/group_list_page', includeHidden: true }).count())
+      .toBe(0);
     await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('main', { name: '/splash_page' }).isVisible()).toBe(true);
     expect(phone.uncaughtLines()).toEqual([]);

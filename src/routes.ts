@@ -110,7 +110,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   },
   { name: VERIFY_ROUTE, pageName: 'VerifyPage', load: () => import('./page/login/verify_page') },
   { name: START_ROUTE, pageName: 'StartPage', load: () => import('./page/login/start_page') },
-  { name: FONT_ROUTE, pageName: 'FontSizeUpdateWidget' },
+  {
+    name: FONT_ROUTE,
+    pageName: 'FontSizeUpdateWidget',
+    load: () => import('./page/personal/font_size_page'),
+  },
   { name: LOGIN_PWD_ROUTE, pageName: 'LoginPwdPage', load: () => import('./page/login/login_pwd_page') },
   {
     name: CONTACTS_LIST_ROUTE,
@@ -141,16 +145,24 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     transition: 'none',
     durationMs: 500,
   },
-  { name: RING_MESSAGE_ROUTE, pageName: 'MessagePage' },
-  { name: PERSONAL_CENTER_ROUTE, pageName: 'PersonalCenterPage' },
+  { name: RING_MESSAGE_ROUTE, pageName: 'MessagePage', load: () => import('./page/personal/message_page') },
+  {
+    name: PERSONAL_CENTER_ROUTE,
+    pageName: 'PersonalCenterPage',
+    load: () => import('./page/personal/personal_center_page'),
+  },
   {
     name: NET_SETTING_ROUTE,
     pageName: 'NetSettingPage',
     load: () => import('./page/login/net_setting_page'),
   },
-  { name: DEVICES_ROUTE, pageName: 'DevicesPage' },
-  { name: ABOUT_ROUTE, pageName: 'AboutPage' },
-  { name: PERSONAL_SETTING_ROUTE, pageName: 'PersonalSettingPage' },
+  { name: DEVICES_ROUTE, pageName: 'DevicesPage', load: () => import('./page/personal/devices_page') },
+  { name: ABOUT_ROUTE, pageName: 'AboutPage', load: () => import('./page/personal/about_page') },
+  {
+    name: PERSONAL_SETTING_ROUTE,
+    pageName: 'PersonalSettingPage',
+    load: () => import('./page/personal/personal_setting_page'),
+  },
   {
     name: COLLECTION_LIST_ROUTE,
     pageName: 'CollectionListPage',
@@ -201,7 +213,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     pageName: 'MenuAppCatalogPage',
     load: () => import('./page/app/menu_app_catalog_page'),
   },
-  { name: MESSAGE_DETAIL_ROUTE, pageName: 'MessageDetailPage' },
+  {
+    name: MESSAGE_DETAIL_ROUTE,
+    pageName: 'MessageDetailPage',
+    load: () => import('./page/personal/message_detail_page'),
+  },
   {
     name: LOCAL_SERVER_WEB_ROUTE,
     pageName: 'LocalServerWebPage',

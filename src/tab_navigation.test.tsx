@@ -201,7 +201,7 @@ describe('TabNavigation', () => {
       await openShell();
       fireEvent.click(await screen.findByRole('button', { name: 'avatar' }));
       await advance(0);
-      const drawer = screen.getByLabelText('PersonalCenterPage').closest('.smart-drawer')!;
+      const drawer = (await screen.findByLabelText('PersonalCenterPage')).closest('.smart-drawer')!;
       expect(drawer.classList.contains('smart-drawer-open')).toBe(true);
     });
 

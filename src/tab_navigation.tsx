@@ -143,7 +143,7 @@ export default function TabNavigation() {
           )}
         />
         <SmartDrawer open={view.drawerOpen} onClose={() => state.setDrawer(false)}>
-          <PersonalCenterPage />
+          <PersonalCenterPage onCloseDrawer={() => state.setDrawer(false)} />
         </SmartDrawer>
         {view.entrySuccess ? (
           <div className="tab-shell-entry-success" role="status">

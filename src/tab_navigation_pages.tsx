@@ -1,12 +1,8 @@
 /**
  * The pages the tab shell hosts: the home page, the affair centre and the application catalogue,
- * the personal centre of its drawer and the first-use guide. A screen not built yet (the personal
- * centre) stands here with the inputs and callbacks the shell relies on.
+ * the personal centre of its drawer and the first-use guide, each loaded with its first showing.
  */
 import { forwardRef, lazy, Suspense } from 'react';
-import type { ReactNode } from 'react';
-
-import { useTr } from './locale/use_tr';
 
 /** What the shell calls on the affair centre. */
 export interface HomeAffairPageState {
@@ -24,17 +20,6 @@ export interface HomeAffairPageProps {
 export interface GuidePageProps {
   /** Runs when the user finished or skipped the guide. */
   onClose: () => void;
-}
-
-function StandIn({ name, children }: { name: string; children?: ReactNode }) {
-  const tr = useTr();
-  return (
-    <section className="route-placeholder" aria-label={name}>
-      <p>{name}</p>
-      <p className="route-placeholder-note">{tr('暂未开放')}</p>
-      {children}
-    </section>
-  );
 }
 
 /** The home page; its header opens the shell's drawer. */
@@ -67,9 +52,19 @@ export function AppIndexPage() {
 }
 const _AppIndexPage = lazy(() => import('./page/app/app_index_page'));
 
-export function PersonalCenterPage() {
-  return <StandIn name="PersonalCenterPage" />;
+export interface PersonalCenterPageProps {
+  /** Closes the drawer that holds the page. */
+  onCloseDrawer: () => void;
 }
+
+export function PersonalCenterPage(props: PersonalCenterPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <_PersonalCenterPage {...props} />
+    </Suspense>
+  );
+}
+const _PersonalCenterPage = lazy(() => import('./page/personal/personal_center_page'));
 
 export function GuidePage(props: GuidePageProps) {
   return (

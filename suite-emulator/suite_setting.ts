@@ -8,6 +8,7 @@ import { IM_API_PATH, IM_FILE_ROLE_PATH } from './routes/account';
 import { COLLECTOR_PATH } from './routes/analytics';
 import { AUTH_PREFIX } from './routes/auth';
 import { UPLOAD_PATH } from './routes/file_store';
+import { HELP_CENTRE_PATH } from './routes/personal';
 import { IP_INFO_PATH } from './routes/switches';
 
 export const SUITE_ENV_META = 'dovrin-suite-env';
@@ -29,6 +30,7 @@ export const SUITE_SETTING = {
     image: '/s/image',
   },
   ipInfoUrl: IP_INFO_PATH,
+  helpCentreUrl: HELP_CENTRE_PATH,
 } as const;
 
 /** The page with the setting's meta element at the start of its head. */

@@ -36,6 +36,7 @@ import type { PermissionUtilsPorts } from '../utils/permission_utils';
 import type { RememberedPassword } from '../utils/remembered_password';
 import type { LogoutDialogProps, LogoutDialogResult } from '../widget/logout_dialog';
 import type { EventBus } from './event_bus';
+import type { TextScale } from './text_scale';
 
 /** What services show: toasts and dialogs, drawn by the shell; tests record what was asked. */
 export interface UiPort {
@@ -126,6 +127,8 @@ export interface FeatureServices {
   webMedia?: WebMediaServices;
   localAuth?: LocalAuthUtil;
   appUpgrade?: AppUpgradeUtils;
+  /** The text scale of the large-font screens, made from the stored factor on first use. */
+  textScale?: TextScale;
 }
 
 export interface AppServices {

@@ -262,6 +262,20 @@ describe('Env', () => {
       expect(() => parseSuiteEnvSetting({ ...setting(), ...over }, 'http://127.0.0.1/')).toThrow();
     });
 
+    it.each([
+      [undefined, null],
+      ['/s/help-centre', 'http://h:1/s/help-centre'],
+    ])('reads the help centre %j as %j', (helpCentreUrl, expected) => {
+      const parsed = parseSuiteEnvSetting({ ...setting(), helpCentreUrl }, 'http://h:1/');
+      expect(parsed.helpCentreUrl).toBe(expected);
+    });
+
+    it('refuses a help centre that is not http(s)', () => {
+      expect(() =>
+        parseSuiteEnvSetting({ ...setting(), helpCentreUrl: 'javascript:alert(1)' }, 'http://h:1/'),
+      ).toThrow();
+    });
+
     it('keeps the closing "?" of a query-routed address', () => {
       const parsed = parseSuiteEnvSetting(
         { ...setting(), roles: { ...setting().roles, upload: '/s/fstore/dovrin/ulfile?' } },

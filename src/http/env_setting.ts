@@ -21,6 +21,8 @@ export interface SuiteEnvSetting {
   /** Absolute addresses of every role. */
   readonly roles: SuiteEnvRoles;
   readonly ipInfoUrl: string | null;
+  /** The help centre's page; null when the host names none. */
+  readonly helpCentreUrl: string | null;
 }
 
 /**
@@ -50,6 +52,7 @@ export function parseSuiteEnvSetting(value: unknown, pageUrl: string): SuiteEnvS
     env: parsed.env,
     roles,
     ipInfoUrl: parsed.ipInfoUrl ? _absoluteHttp(parsed.ipInfoUrl, pageUrl) : null,
+    helpCentreUrl: parsed.helpCentreUrl ? _absoluteHttp(parsed.helpCentreUrl, pageUrl) : null,
   };
 }
 
@@ -71,6 +74,7 @@ function _checkSetting(value: unknown): {
   env: string;
   roles: Record<EnvRole | 'image', string>;
   ipInfoUrl?: string;
+  helpCentreUrl?: string;
 } {
   const object = (v: unknown, what: string): Record<string, unknown> => {
     if (typeof v !== 'object' || v === null || Array.isArray(v))
@@ -94,5 +98,8 @@ function _checkSetting(value: unknown): {
     env,
     roles,
     ...(setting.ipInfoUrl === undefined ? {} : { ipInfoUrl: address(setting.ipInfoUrl, '"ipInfoUrl"') }),
+    ...(setting.helpCentreUrl === undefined || setting.helpCentreUrl === null
+      ? {}
+      : { helpCentreUrl: address(setting.helpCentreUrl, '"helpCentreUrl"') }),
   };
 }

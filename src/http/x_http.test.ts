@@ -277,6 +277,28 @@ describe('XHttp', () => {
     });
   });
 
+  describe('an expiry answer to a replaced token', () => {
+    it.each([
+      ['a call sent with another token', (): void => undefined, { token: 'T-OLD' }],
+      ['a call whose token was replaced in flight', (): void => world.logIn('T-2'), undefined],
+    ])('%s is an error and leaves the session', async (_label, whileInFlight, headers) => {
+      world.logIn('T-1');
+      XHttp.updateHeader();
+      const errors: NetError[] = [];
+      let done = false;
+      world.fake.autoAnswer = () => {
+        whileInFlight();
+        return jsonAnswer(200, { code: 'user_4047', msg: '已失效' });
+      };
+      XHttp.postJson('p', (e) => void errors.push(e), null, { headers, complete: () => (done = true) });
+      await vi.waitFor(() => expect(done).toBe(true));
+      await settle();
+      expect(errors.map((e) => e.code)).toEqual(['user_4047']);
+      expect(world.dialogs).toEqual([]);
+      expect(UserManager.isLogin()).toBe(true);
+    });
+  });
+
   describe('callbacks', () => {
     it("report a success callback that throws as the caller's error, not as a network failure", async () => {
       const seen = { errors: 0, completes: 0 };

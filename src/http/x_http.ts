@@ -109,6 +109,8 @@ export type Complete = (() => void) | null | undefined;
 export interface PostJsonOptions extends CallOptions {
   params?: Record<string, unknown> | null;
   complete?: Complete;
+  /** Headers of this call only (a token not yet the session's, for instance). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface UploadOptions {
@@ -386,12 +388,12 @@ export class XHttp {
 }
 
 function _post(path: string, options: PostJsonOptions, hasErrorCallback: boolean): Promise<HttpOutcome> {
-  const { params = null, logTag = null, endsSession = true } = options;
+  const { params = null, logTag = null, endsSession = true, headers } = options;
   if (logTag) _guarded(() => _http().ports.requestLogged(logTag));
   return _request(
     () => {
       print(`post_params ${formatLocalDateTime(new Date())} ${maskedText(params)},${path}`);
-      return XHttp.client.request({ method: 'POST', path, data: params ?? undefined });
+      return XHttp.client.request({ method: 'POST', path, data: params ?? undefined, headers });
     },
     { logTag, endsSession },
     hasErrorCallback,
@@ -418,7 +420,17 @@ async function _request(
   if (logTag) _guarded(() => _http().ports.answerLogged(logTag));
   if (response.status !== 200 && response.status !== 201) return _errorOutcome(_networkError());
   await _captureCookies();
-  return _onEnvelope(response.data, endsSession);
+  return _onEnvelope(response.data, endsSession && _sentWithSessionToken(response.request.headers));
+}
+
+/**
+ * Whether a call went out with the token the session holds now: the refusal of a token the session
+ * has since replaced (a tenant switch) says nothing about the session in force.
+ */
+function _sentWithSessionToken(headers: Readonly<Record<string, string>> | undefined): boolean {
+  if (!headers) return true;
+  const sent = Object.entries(headers).find(([name]) => name.toLowerCase() === 'token')?.[1] ?? '';
+  return sent === '' || sent === _http().ports.token();
 }
 
 function _onEnvelope(body: unknown, endsSession: boolean): HttpOutcome {

@@ -58,6 +58,11 @@ export class LangUtil {
     return language;
   }
 
+  /** The device's locale (the browser's, unless start-up plugged another in). */
+  static deviceLocale(): AppLocale {
+    return (installedAppServices()?.features.deviceLocale ?? _browserLocale)();
+  }
+
   /** Switches the running app to the language of an app or web code; anything unknown is English. */
   static updateLangSetting(code: string): Promise<void> {
     print(`更新语言配置hhhhhhhhhh==${code}`);

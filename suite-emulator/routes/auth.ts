@@ -18,6 +18,7 @@ import { AUTH_COOKIE_NAME } from '../sessions';
 import type { EmulatorState } from '../state';
 import { Throttle } from '../throttle';
 import type { EmulatorContext } from './index';
+import { recordLoginDevice } from './personal';
 
 /** Where the emulator serves the authentication role. */
 export const AUTH_PREFIX = '/s/auth/';
@@ -50,6 +51,7 @@ export function registerAuth(app: FastifyInstance, ctx: EmulatorContext): void {
 
   const signIn = (reply: FastifyReply, account: Account): Envelope<unknown> => {
     const session = state.sessions.issue(account.userId, account.currentTenantId);
+    recordLoginDevice(state, account.userId, reply.request.headers);
     void reply.header('set-cookie', `${AUTH_COOKIE_NAME}=${session.cookieValue}; Path=/; SameSite=Lax`);
     return ok(state.sessions.tokenData(session));
   };

@@ -22,6 +22,7 @@ import { registerLoginCheck } from './login_check';
 import { registerMedia } from './media';
 import { registerOnboarding } from './onboarding';
 import { registerPayroll } from './payroll';
+import { registerPersonal } from './personal';
 import { registerPlatform } from './platform';
 import { registerPush } from './push';
 import { registerReset } from './reset';
@@ -70,4 +71,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerDownloadProbe,
   registerHome,
   registerContacts,
+  registerPersonal,
 ];

@@ -948,4 +948,8 @@ export const EN: TranslationMap = {
   选择文件夹: 'Choose a folder',
   已读: 'Read',
   发送中: 'Sending',
+  切换企业: 'Switch company',
+  切换成功: 'Switched',
+  头像: 'Avatar',
+  链接无法打开: 'This link cannot be opened',
 };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { KEY_REFRESH_TENANT_CHANGE } from '../../constant/event_keys';
 import { UnReadCountEvent } from '../../im/event/un_read_count_event';
 import { navigatorKey } from '../../platform/navigator/navigator_key';
 import { LOCAL_RELOAD_DELAYS_MS, SET_SESSION_FUNCTION } from './web_widget_state';
@@ -38,6 +39,26 @@ describe('WebWidgetState', () => {
       expect(local.view.loads[0]).not.toContain('access_token');
       const remote = hostDriver({ targetUrl: REMOTE }, fakeServices({ localPackageSession: () => session }));
       remote.view.finishLoad();
+      expect(remote.view.invocations.filter((i) => i.name === SET_SESSION_FUNCTION)).toEqual([]);
+    });
+
+    it('hands the local package the new session after a tenant switch, a remote page nothing', async () => {
+      let token = 'at';
+      const session = () => ({ authCenterAuthorizationCookie: `{"access_token":"${token}"}` });
+      const local = hostDriver({ targetUrl: LOCAL_INDEX }, fakeServices({ localPackageSession: session }));
+      const remote = hostDriver({ targetUrl: REMOTE }, fakeServices({ localPackageSession: session }));
+      local.view.finishLoad();
+      remote.view.finishLoad();
+      token = 'at-2';
+      // Each driver has a bus of its own.
+      local.bus.fire(KEY_REFRESH_TENANT_CHANGE);
+      remote.bus.fire(KEY_REFRESH_TENANT_CHANGE);
+      await vi.advanceTimersByTimeAsync(0);
+      const calls = local.view.invocations.filter((i) => i.name === SET_SESSION_FUNCTION);
+      expect(calls.map((c) => c.args)).toEqual([
+        [session()].map(() => ({ authCenterAuthorizationCookie: '{"access_token":"at"}' })),
+        [session()],
+      ]);
       expect(remote.view.invocations.filter((i) => i.name === SET_SESSION_FUNCTION)).toEqual([]);
     });
 

@@ -6,7 +6,11 @@
 import { EventKind, listenEvent } from '../../base/event_bus';
 import { APP_STORE_PREFIX, HELP_CENTRE_PREFIX } from '../../config/app_config';
 import type { EventSubscription } from '../../base/event_bus';
-import { KEY_OPEN_PUSH_WEBPAGE, KEY_REFRESH_COOKIE } from '../../constant/event_keys';
+import {
+  KEY_OPEN_PUSH_WEBPAGE,
+  KEY_REFRESH_COOKIE,
+  KEY_REFRESH_TENANT_CHANGE,
+} from '../../constant/event_keys';
 import { UnReadCountEvent } from '../../im/event/un_read_count_event';
 import type { ClipboardLayer } from '../../platform/clipboard';
 import type { KeyboardLayer } from '../../platform/keyboard';
@@ -282,6 +286,8 @@ export class WebWidgetState implements BridgeHost {
     this.subscriptions = [
       listenEvent(EventKind.text, (key) => {
         if (key === KEY_REFRESH_COOKIE) this.refreshCookie();
+        // A tenant switch replaced the session: the shown local package takes the new one.
+        if (key === KEY_REFRESH_TENANT_CHANGE) this.handSession(this.lastStableUrl);
       }),
       listenEvent(EventKind.map, (map) => this.onPushMap(map)),
       listenEvent(UnReadCountEvent, (event) => this.onUnreadCount(event)),
@@ -422,13 +428,20 @@ export class WebWidgetState implements BridgeHost {
     }
     const controller = this.webViewController;
     if (!controller) return;
+    this.handSession(url);
+    void controller.canGoBack().then((can) => this.props.onCanGoBack?.(can));
+    void controller.canScrollVertically().then((can) => (this.canScrollVertically = can));
+  }
+
+  /** Gives the local package at `url` the session; any other page gets nothing. */
+  private handSession(url: string | null): void {
+    const controller = this.webViewController;
+    if (!controller || url === null) return;
     const session =
       this.isLocal && this.deps.services.isLocalPackage(url)
         ? this.deps.services.localPackageSession()
         : null;
     if (session) controller.callPageFunction(SET_SESSION_FUNCTION, [{ ...session }]);
-    void controller.canGoBack().then((can) => this.props.onCanGoBack?.(can));
-    void controller.canScrollVertically().then((can) => (this.canScrollVertically = can));
   }
 
   private onLoadError(url: string, code: number, message: string): void {
