@@ -1,7 +1,7 @@
 /**
  * The organisation selector on the large tenant (海港物流集团, about 4,000 people), Chromium at
  * 412 x 823, at full speed and with a 4x slower CPU: the tap on the 2,000-person dispatch centre
- * until its people are painted, the list swiped by touch to its end, a search of the whole organisation
+ * until its people are painted, the list scrolled to its end at a flick's pace, a search of the whole organisation
  * and each load-more of it, and the confirmation with the department picked (network aside). For
  * each: the main-thread work, the longest task and the row elements in the DOM. Needs a built
  * client (`npm run build`); run with `npx tsx bench/contacts.ts`; not part of `npm test`.
@@ -74,7 +74,10 @@ async function measure(
   return { name, workMs: tasks.reduce((a, b) => a + b, 0), longestMs: Math.max(0, ...tasks), rows };
 }
 
-/** A finger's swipes up the list at a brisk pace until its last row is on screen. */
+/**
+ * Steady scroll gestures down the list at a brisk flick's pace until its last row is on screen;
+ * wheel ones, as headless Chromium does not scroll for synthesized touch gestures.
+ */
 async function swipeToEnd(page: Page, list: Locator): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -84,7 +87,7 @@ async function swipeToEnd(page: Page, list: Locator): Promise<void> {
         y: 600,
         yDistance: -_SWIPE_PX,
         speed: _SWIPE_PX_PER_S,
-        gestureSourceType: 'touch',
+        gestureSourceType: 'mouse',
       });
       if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) return;
     }
