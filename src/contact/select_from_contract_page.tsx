@@ -62,8 +62,8 @@ interface _Picked {
 
 const _treeRowKey = (_index: number, row: TreeRow) => row.key;
 const _hitKey = (index: number, person: Person) => `${person.id ?? ''}:${index}`;
-/** The rows' usual height, so the list's first frame draws about a screenful. */
-const _ROW_HEIGHT = 56;
+/** A row's usual height with its divider, so the list's first frame draws about a screenful. */
+const _ROW_HEIGHT = 57;
 
 export function SelectFromContractPage() {
   const { route, navigator } = useRouteScope();
