@@ -474,7 +474,6 @@ function SearchResults({
       onLoadMore={() => model.loadMore()}
       label={tr('搜索结果')}
       renderItem={render}
-      defaultItemHeight={_ROW_HEIGHT}
     />
   );
 }
