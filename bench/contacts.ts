@@ -1,13 +1,13 @@
 /**
  * The organisation selector on the large tenant (海港物流集团, about 4,000 people), Chromium at
  * 412 x 823, at full speed and with a 4x slower CPU: the tap on the 2,000-person dispatch centre
- * until its people are painted, the list scrolled to its end, a search of the whole organisation
+ * until its people are painted, the list scrolled to its end at a flick's pace, a search of the whole organisation
  * and each load-more of it, and the confirmation with the department picked (network aside). For
  * each: the main-thread work, the longest task and the row elements in the DOM. Needs a built
  * client (`npm run build`); run with `npx tsx bench/contacts.ts`; not part of `npm test`.
  */
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startEmulator } from '../suite-emulator/server';
 import { signInDemo } from '../suite-emulator/test_sign_in';
@@ -74,6 +74,33 @@ async function measure(
   return { name, workMs: tasks.reduce((a, b) => a + b, 0), longestMs: Math.max(0, ...tasks), rows };
 }
 
+/**
+ * Steady scroll gestures down the list at a brisk flick's pace until its last row is on screen;
+ * wheel ones, as headless Chromium does not scroll for synthesized touch gestures.
+ */
+async function swipeToEnd(page: Page, list: Locator): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 0; i < _MAX_SWIPES; i++) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 206,
+        y: 600,
+        yDistance: -_SWIPE_PX,
+        speed: _SWIPE_PX_PER_S,
+        gestureSourceType: 'mouse',
+      });
+      if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) return;
+    }
+    throw new Error('the list never reached its end');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const _SWIPE_PX = 4000;
+const _SWIPE_PX_PER_S = 8000;
+const _MAX_SWIPES = 100;
+
 async function run(browser: Browser, url: string, slow: boolean): Promise<_Figure[]> {
   const { context, page } = await phonePage(browser);
   await openSelector(page, url);
@@ -88,12 +115,7 @@ async function run(browser: Browser, url: string, slow: boolean): Promise<_Figur
     }),
   );
   figures.push(
-    await measure(browser, page, 'scroll the dispatch centre to its end', async () => {
-      for (let i = 0; i < 40; i++) {
-        await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
-        await page.waitForTimeout(16);
-      }
-    }),
+    await measure(browser, page, 'scroll the dispatch centre to its end', () => swipeToEnd(page, list)),
   );
   await selector.getByRole('navigation').getByRole('button').first().click();
   await selector.getByRole('checkbox', { name: '调度中心' }).click();

@@ -131,6 +131,9 @@ describe('contacts', () => {
     const selector = await openSelector(page);
     await selector.getByRole('button', { name: '质量部' }).click();
     await selector.getByRole('button', { name: 'retry' }).click();
+    await selector.getByRole('checkbox', { name: '自动化测试组' }).waitFor();
+    // 赵刚 is the department's last row: the list draws him once scrolled to its end.
+    await selector.locator('.virtual-pull-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await selector.getByRole('checkbox', { name: '赵刚' }).waitFor();
   });
 

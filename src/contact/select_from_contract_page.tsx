@@ -3,7 +3,7 @@
  * colleagues and departments, then starts a chat, creates a group or invites into one.
  */
 import { FloatingPanel, SpinLoading } from 'antd-mobile';
-import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { EventKind, listenEvent } from '../base/event_bus';
@@ -42,17 +42,28 @@ export class SelectWidgetPageState {
   readonly selectPersons: Person[] = [];
   readonly selectGroups: GroupBean[] = [];
 
+  private memberIds: ReadonlySet<string | undefined> | undefined;
+
   constructor(readonly groupInfo: GroupInfo | undefined) {}
 
   /** Whether a person (by IM id, else by employee number) is already in the group. */
   isMemberExist(imId: string | undefined, userNo?: string): boolean {
-    const members = this.groupInfo?.memberList;
-    if (!members?.length) return false;
-    return (
-      ContactUtil.isMemberExist(members, imId ?? '') || ContactUtil.isMemberExistByUserNo(members, userNo)
-    );
+    // Asked for every drawn row: the group's members are indexed once.
+    this.memberIds ??= new Set((this.groupInfo?.memberList ?? []).map((m) => m.userId));
+    return this.memberIds.has(imId ?? '') || (!!userNo && this.memberIds.has(userNo));
   }
 }
+
+/** The picked people's IM ids and departments' ids, for the rows' checks. */
+interface _Picked {
+  readonly persons: ReadonlySet<string | undefined>;
+  readonly groups: ReadonlySet<string | undefined>;
+}
+
+const _treeRowKey = (_index: number, row: TreeRow) => row.key;
+const _hitKey = (index: number, person: Person) => `${person.id ?? ''}:${index}`;
+/** A row's usual height with its divider, so the list's first frame draws about a screenful. */
+const _ROW_HEIGHT = 57;
 
 export function SelectFromContractPage() {
   const { route, navigator } = useRouteScope();
@@ -87,7 +98,7 @@ function SelectWidgetPage({
 }) {
   const tr = useTr();
   const [state] = useState(() => new SelectWidgetPageState(groupInfo));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
   const [keyboardHidden, setKeyboardHidden] = useState(true);
   const [text, setText] = useState('');
   const [panelOpen, setPanelOpen] = useState(false);
@@ -132,21 +143,64 @@ function SelectWidgetPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [model.shown, model.groupNames.length, model.notData],
   );
-  const picked = new Set(state.selectPersons.map((p) => p.imId));
-  const toggle = (person: Person) => {
-    ContactUtil.dealClickPerson(state.selectPersons, person);
-    rebuild();
-  };
-  const personRow = (person: Person, head: boolean, divider: boolean) => (
-    <PersonRow
-      person={person}
-      head={head}
-      divider={divider}
-      picked={picked.has(person.imId)}
-      member={state.isMemberExist(person.imId, person.userNo)}
-      keyword={undefined}
-      onToggle={toggle}
-    />
+  const picked = useMemo<_Picked>(
+    () => ({
+      persons: new Set(state.selectPersons.map((p) => p.imId)),
+      groups: new Set(state.selectGroups.map((g) => g.id)),
+    }),
+    // The selection lists change in place; `version` counts the changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, version],
+  );
+  const toggle = useCallback(
+    (person: Person) => {
+      ContactUtil.dealClickPerson(state.selectPersons, person);
+      rebuild();
+    },
+    [state],
+  );
+  const toggleGroup = useCallback(
+    (group: GroupBean) => {
+      ContactUtil.dealClickGroupBean(state.selectGroups, group);
+      rebuild();
+    },
+    [state],
+  );
+  // Stable while nothing is picked or dropped, so typing or a path change redraws no row.
+  const renderTreeRow = useCallback(
+    (row: TreeRow) => (
+      <TreeRowView
+        row={row}
+        model={model}
+        picked={
+          row.kind === 'person'
+            ? picked.persons.has(row.person.imId)
+            : row.kind === 'department' && picked.groups.has(row.group.id)
+        }
+        member={
+          row.kind === 'person'
+            ? state.isMemberExist(row.person.imId, row.person.userNo)
+            : row.kind === 'department' && state.isMemberExist(row.group.id)
+        }
+        onTogglePerson={toggle}
+        onToggleGroup={toggleGroup}
+      />
+    ),
+    [model, picked, state, toggle, toggleGroup],
+  );
+  const renderHit = useCallback(
+    (person: Person) => (
+      <PersonRow
+        person={person}
+        head={false}
+        divider
+        picked={picked.persons.has(person.imId)}
+        member={state.isMemberExist(person.imId, person.userNo)}
+        keyword={text}
+        onToggle={toggle}
+      />
+    ),
+    [picked, state, text, toggle],
   );
   const onText = (value: string) => {
     setText(value);
@@ -165,22 +219,7 @@ function SelectWidgetPage({
 
   let body: ReactNode;
   if (model.isSearch) {
-    body = (
-      <SearchResults
-        model={model}
-        render={(person) => (
-          <PersonRow
-            person={person}
-            head={false}
-            divider
-            picked={picked.has(person.imId)}
-            member={state.isMemberExist(person.imId, person.userNo)}
-            keyword={text}
-            onToggle={toggle}
-          />
-        )}
-      />
-    );
+    body = <SearchResults model={model} render={renderHit} />;
   } else {
     body = (
       <>
@@ -215,27 +254,13 @@ function SelectWidgetPage({
           <VirtualPullList
             controller={model.refreshController}
             items={rows}
-            itemKey={(_i, row) => row.key}
+            itemKey={_treeRowKey}
             count={model.getDataNumber()}
             headerMsg={tr('条记录')}
             onRefresh={() => void model.getGroupData()}
             label={tr('通讯录')}
-            renderItem={(row) => (
-              <TreeRowView
-                row={row}
-                model={model}
-                personRow={personRow}
-                groupPicked={ContactUtil.isGroupBeanSelected(
-                  state.selectGroups,
-                  row.kind === 'department' ? row.group.id : undefined,
-                )}
-                groupMember={row.kind === 'department' && state.isMemberExist(row.group.id)}
-                onToggleGroup={(group) => {
-                  ContactUtil.dealClickGroupBean(state.selectGroups, group);
-                  rebuild();
-                }}
-              />
-            )}
+            renderItem={renderTreeRow}
+            defaultItemHeight={_ROW_HEIGHT}
           />
         )}
       </>
@@ -297,12 +322,14 @@ function anythingLeft(state: SelectWidgetPageState): boolean {
   return state.selectPersons.length + state.selectGroups.length > 0;
 }
 
-function TreeRowView(props: {
+const TreeRowView = memo(function TreeRowView(props: {
   row: TreeRow;
   model: ContactBookModel;
-  personRow: (person: Person, head: boolean, divider: boolean) => ReactNode;
-  groupPicked: boolean;
-  groupMember: boolean;
+  /** The row's person or department is picked. */
+  picked: boolean;
+  /** The row's person or department is already in the group. */
+  member: boolean;
+  onTogglePerson: (person: Person) => void;
   onToggleGroup: (group: GroupBean) => void;
 }) {
   const { row, model } = props;
@@ -327,7 +354,17 @@ function TreeRowView(props: {
         </button>
       );
     case 'person':
-      return <>{props.personRow(row.person, row.head, row.divider)}</>;
+      return (
+        <PersonRow
+          person={row.person}
+          head={row.head}
+          divider={row.divider}
+          picked={props.picked}
+          member={props.member}
+          keyword={undefined}
+          onToggle={props.onTogglePerson}
+        />
+      );
     case 'department': {
       const { group } = row;
       const enter = () => model.enter(group);
@@ -336,20 +373,16 @@ function TreeRowView(props: {
           <button
             type="button"
             role="checkbox"
-            aria-checked={props.groupPicked}
+            aria-checked={props.picked}
             aria-label={group.unitName ?? ''}
             className="contact-icon-button"
             onClick={() => {
-              if (!props.groupMember) props.onToggleGroup(group);
+              if (!props.member) props.onToggleGroup(group);
             }}
           >
-            {FontIcons.getIcon(
-              props.groupPicked ? _CHECKED : _UNCHECKED,
-              props.groupPicked ? _BLUE : 0xffdcdcdc,
-              {
-                size: 20,
-              },
-            )}
+            {FontIcons.getIcon(props.picked ? _CHECKED : _UNCHECKED, props.picked ? _BLUE : 0xffdcdcdc, {
+              size: 20,
+            })}
           </button>
           <button type="button" className="select-department-name" onClick={enter}>
             {group.unitName ?? ''}
@@ -361,7 +394,7 @@ function TreeRowView(props: {
       );
     }
   }
-}
+});
 
 const PersonRow = memo(function PersonRow(props: {
   person: Person;
@@ -410,15 +443,20 @@ function SearchResults({
   render: (person: Person) => ReactNode;
 }) {
   const tr = useTr();
+  const hits = model.searchList;
+  // A new list for the same hits would make the list redraw every row.
+  const list = useMemo(() => {
+    const shown = [...hits];
+    const reserved = shown.findIndex((p) => p.imId === RESERVED_IM_ID);
+    if (reserved >= 0) shown.splice(reserved, 1);
+    return shown;
+  }, [hits]);
   if (model.isSearching)
     return (
       <div className="contact-spinner">
         <SpinLoading />
       </div>
     );
-  const list = [...model.searchList];
-  const reserved = list.findIndex((p) => p.imId === RESERVED_IM_ID);
-  if (reserved >= 0) list.splice(reserved, 1);
   if (list.length === 0)
     return (
       <div className="contact-empty">
@@ -429,13 +467,13 @@ function SearchResults({
     <VirtualPullList
       controller={model.searchRefreshController}
       items={list}
-      itemKey={(i, p) => `${p.id ?? ''}:${i}`}
+      itemKey={_hitKey}
       count={list.length}
       headerMsg={tr('条记录')}
       onRefresh={() => model.refresh()}
       onLoadMore={() => model.loadMore()}
       label={tr('搜索结果')}
-      renderItem={(p) => render(p)}
+      renderItem={render}
     />
   );
 }

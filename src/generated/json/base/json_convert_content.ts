@@ -93,33 +93,44 @@ function _isA<T>(target: JsonTarget<T>, value: unknown): value is T {
 
 /** Coerces a value that is not of the target type yet; throws where the conversion fails. */
 function _coerce<T>(target: JsonTarget<T>, typeName: string, value: unknown): T | undefined {
-  const text = _textForm(value);
-  switch (target) {
-    case JsonTypes.String:
-      return text as T;
-    case JsonTypes.int:
-      return _parseInt(text) as T | undefined;
-    case JsonTypes.double: {
-      const n = _parseDouble(text);
-      if (n === undefined) throw new TypeError(`"${text}" is not a number`);
-      return n as T;
-    }
-    case JsonTypes.DateTime: {
-      const parsed = parseIsoDateTime(text);
-      if (!parsed) throw new TypeError(`"${text}" is not an ISO 8601 date`);
-      return parsed.date as T;
-    }
-    case JsonTypes.bool:
-      return (text === '0' || text === '1' ? text === '1' : text === 'true') as T;
-    case JsonTypes.Map:
-      throw new TypeError(`${jsonKind(value)} is not a Map<String, dynamic>`);
-  }
+  if (target === JsonTypes.Map) throw new TypeError(`${jsonKind(value)} is not a Map<String, dynamic>`);
+  // Only the plain kinds read the text form: a record's map is never printed to text.
+  if (_PLAIN_KINDS.has(target)) return _coerceText(target, _textForm(value)) as T | undefined;
   const read = JsonConvert._convertFuncMap.get(typeName);
   if (!read) throw new UnimplementedError(`${typeName} unimplemented`);
   if (!isJsonMap(value)) throw new TypeError(`${jsonKind(value)} is not a Map<String, dynamic>`);
   const record = read(value);
   if (!_isA(target, record)) throw new TypeError(`the reader of ${typeName} gave another type`);
   return record;
+}
+
+const _PLAIN_KINDS: ReadonlySet<unknown> = new Set([
+  JsonTypes.String,
+  JsonTypes.int,
+  JsonTypes.double,
+  JsonTypes.DateTime,
+  JsonTypes.bool,
+]);
+
+function _coerceText(target: unknown, text: string): unknown {
+  switch (target) {
+    case JsonTypes.String:
+      return text;
+    case JsonTypes.int:
+      return _parseInt(text);
+    case JsonTypes.double: {
+      const n = _parseDouble(text);
+      if (n === undefined) throw new TypeError(`"${text}" is not a number`);
+      return n;
+    }
+    case JsonTypes.DateTime: {
+      const parsed = parseIsoDateTime(text);
+      if (!parsed) throw new TypeError(`"${text}" is not an ISO 8601 date`);
+      return parsed.date;
+    }
+    default:
+      return text === '0' || text === '1' ? text === '1' : text === 'true';
+  }
 }
 
 /** A whole number, else a real number cut toward zero, else absent (no failure). */
