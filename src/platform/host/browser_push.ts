@@ -102,14 +102,30 @@ export class BrowserPush {
     }
   }
 
+  /**
+   * The worker's registration, waiting a little for one still being set up: a notification shown
+   * by the page instead would not reach the worker's tap handling.
+   */
   private async registration(): Promise<ServiceWorkerRegistration | undefined> {
+    const container = this.options.win.navigator.serviceWorker;
+    if (!container) return undefined;
     try {
-      return await this.options.win.navigator.serviceWorker?.getRegistration();
+      const found = await container.getRegistration();
+      if (found?.active) return found;
+      return await Promise.race([
+        container.ready,
+        new Promise<ServiceWorkerRegistration | undefined>((resolve) =>
+          setTimeout(() => resolve(found), _READY_WAIT_MS),
+        ),
+      ]);
     } catch {
       return undefined;
     }
   }
 }
+
+/** How long a notification waits for the worker being set up before the page shows it itself. */
+const _READY_WAIT_MS = 5000;
 
 /** The gateway address the serving host named in index.html, resolved against the page; or null. */
 export function pushUrlOfPage(doc: Document): string | null {
