@@ -7,7 +7,6 @@ import { USER_PERSON_DETAIL_ROUTE } from '../constant/route_names';
 import { useTr } from '../locale/use_tr';
 import { ImageUrl } from '../manager/image_url_utils';
 import { useRouteScope } from '../platform/navigator';
-import { urlLauncher } from '../platform/url_launcher';
 import * as navigator_util from '../utils/navigator_util';
 import { LoadingStateWidget } from '../widget/loading_state_widget';
 import { ProviderWidget } from '../widget/provider_widget';
@@ -16,7 +15,7 @@ import { FallbackImage } from './contact_avatar';
 import { IMAGES } from '../config/images';
 import { contactApi, toast } from './contact_ports';
 import { ContactTitleBar } from './contact_title_bar';
-import { telUri } from './model/contact_links';
+import { CallButton } from './call_button';
 import { CollectionListModel } from './viewmodel/collection_list_model';
 
 export function CollectionListPage() {
@@ -82,17 +81,11 @@ export function CollectionListPage() {
                       >
                         {FontIcons.getIconByIconCode('&#xe66d;,#FFB339', { size: 20 })}
                       </button>
-                      <button
-                        type="button"
-                        className="contact-icon-button"
-                        aria-label={`${tr('打电话')} ${row.starUserName ?? ''}`}
-                        onClick={(e) => {
-                          e.stopPropagation();
-                          void urlLauncher().launchExternal(telUri(row.starUserMobile));
-                        }}
-                      >
-                        {FontIcons.getIconByIconCode('&#xe698;,#435E92', { size: 20 })}
-                      </button>
+                      <CallButton
+                        name={row.starUserName ?? ''}
+                        mobile={row.starUserMobile}
+                        iconCode="&#xe698;,#435E92"
+                      />
                     </div>
                   )}
                 />

@@ -5,7 +5,6 @@ import { FontIcons } from '../config/font_icons';
 import { USER_PERSON_DETAIL_ROUTE } from '../constant/route_names';
 import { useTr } from '../locale/use_tr';
 import { useRouteScope } from '../platform/navigator';
-import { urlLauncher } from '../platform/url_launcher';
 import * as navigator_util from '../utils/navigator_util';
 import { LoadingStateWidget } from '../widget/loading_state_widget';
 import { ProviderWidget } from '../widget/provider_widget';
@@ -14,7 +13,7 @@ import { DEFAULT_AVATAR, FallbackImage } from './contact_avatar';
 import { contactApi, contactI18n, toast } from './contact_ports';
 import { ContactTitleBar } from './contact_title_bar';
 import { isWebAddress } from './model/avatar_rule';
-import { telUri } from './model/contact_links';
+import { CallButton } from './call_button';
 import { ContactsViewModel } from './viewmodel/contacts_view_model';
 
 export function ContactListPage() {
@@ -62,17 +61,7 @@ export function ContactListPage() {
                         {FontIcons.getFontClassIcon('icon-user01', 0xff00b42b, { size: 16 })} {online}
                       </span>
                     </span>
-                    <button
-                      type="button"
-                      className="contact-icon-button"
-                      aria-label={`${tr('打电话')} ${row.userName ?? ''}`}
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        void urlLauncher().launchExternal(telUri(row.mobile));
-                      }}
-                    >
-                      {FontIcons.getIconByIconCode('&#xe696;,#435E92', { size: 20 })}
-                    </button>
+                    <CallButton name={row.userName ?? ''} mobile={row.mobile} iconCode="&#xe696;,#435E92" />
                   </div>
                 )}
               />
