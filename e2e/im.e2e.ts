@@ -6,9 +6,10 @@ import { toAccountEntry } from './sign_in';
 import type { PhonePage } from './browser';
 import { openShellAs } from './client_seam';
 
-const LIN = { email: 'lin.xiao@aurora.example', password: 'Dovrin@2024', imId: 'im-u-1001' };
+// 韩雪 is this file's own user: a file that starts her IM elsewhere would take her connection over.
+const HAN = { email: 'han.xue@aurora.example', password: 'Dovrin@2024', imId: 'im-u-1005' };
 const ZHOU_IM = 'im-u-1002';
-const LIN_SHELL = { mobile: '13800000001', userId: 'u-1001', tenantId: 't-aurora', imId: 'im-u-1001' };
+const HAN_SHELL = { mobile: '13800000005', userId: 'u-1005', tenantId: 't-aurora', imId: 'im-u-1005' };
 // 许航's password stays as seeded: the lock tests change 许航's for a while.
 const XU_SHELL = { mobile: '13800000004', userId: 'u-1004', tenantId: 't-aurora', imId: 'im-u-1004' };
 
@@ -37,17 +38,17 @@ async function emulator(path: string, body: unknown): Promise<void> {
 }
 
 /**
- * First start: consent, then 林晓 signs in through the login pages; answers the web shell's frame
+ * First start: consent, then 韩雪 signs in through the login pages; answers the web shell's frame
  * and the session's access token.
  */
 async function signIn(phone: PhonePage): Promise<{ shell: FrameLocator; accessToken: string }> {
   const { page } = phone;
   await toAccountEntry(page, `${phone.url}/`);
   const entry = page.locator('main[aria-label="/email_input_login_page"]');
-  await entry.locator('input[type="email"]').fill(LIN.email);
+  await entry.locator('input[type="email"]').fill(HAN.email);
   await entry.locator('.login-primary').click();
   const pwd = page.locator('main[aria-label="/login_pwd_page"]');
-  await pwd.locator('.login-input').fill(LIN.password);
+  await pwd.locator('.login-input').fill(HAN.password);
   const answer = page.waitForResponse((r) => r.url().includes('/email/login'));
   await pwd.locator('.login-primary').click();
   const accessToken = ((await (await answer).json()) as { data: { access_token: string } }).data.access_token;
@@ -124,7 +125,7 @@ describe('IM in the web shell', () => {
     await shell.locator('button[data-handler="initIM"]').click();
     await expect.poll(() => lastUnread(shell), { timeout: 15_000 }).toBeTypeOf('number');
     const before = (await lastUnread(shell))!;
-    await emulator('/emulator/im/send', { from: ZHOU_IM, to: LIN.imId, text: '你好，林晓' });
+    await emulator('/emulator/im/send', { from: ZHOU_IM, to: HAN.imId, text: '你好，韩雪' });
     await expect.poll(() => lastUnread(shell), { timeout: 15_000 }).toBe(before + 1);
 
     await phone.page.reload();
@@ -139,21 +140,21 @@ describe('IM in the web shell', () => {
     const { shell, accessToken } = await signIn(phone);
     await shell.locator('button[data-handler="initIM"]').click();
     await expect.poll(() => lastUnread(shell), { timeout: 15_000 }).toBeTypeOf('number');
-    await emulator('/emulator/im/expire-token', { userId: LIN.imId });
+    await emulator('/emulator/im/expire-token', { userId: HAN.imId });
     const before = (await lastUnread(shell))!;
-    await emulator('/emulator/im/send', { from: ZHOU_IM, to: LIN.imId, text: '令牌过期之后' });
+    await emulator('/emulator/im/send', { from: ZHOU_IM, to: HAN.imId, text: '令牌过期之后' });
     await expect.poll(() => lastUnread(shell), { timeout: 20_000 }).toBe(before + 1);
     await expect(phone.page.getByRole('main', { name: '/email_input_login_page' }).count()).resolves.toBe(0);
 
     await emulator('/emulator/tokens/expire', { accessToken });
-    await emulator('/emulator/im/drop', { userId: LIN.imId });
+    await emulator('/emulator/im/drop', { userId: HAN.imId });
     await phone.page.getByRole('main', { name: '/email_input_login_page' }).waitFor({ timeout: 20_000 });
     await expect
       .poll(() => phone.page.getByRole('main', { name: '/email_input_login_page' }).isVisible())
       .toBe(true);
   });
 
-  it('林晓 and 许航 on two browsers exchange messages while their connections drop: each arrives once, in order, and raises the unread total the other sees', async () => {
+  it('韩雪 and 许航 on two browsers exchange messages while their connections drop: each arrives once, in order, and raises the unread total the other sees', async () => {
     const second = await phone.page.context().browser()!.newContext({
       viewport: PHONE_VIEWPORT,
       hasTouch: true,
@@ -161,34 +162,34 @@ describe('IM in the web shell', () => {
       locale: 'zh-CN',
     });
     try {
-      const lin = { page: phone.page, url: phone.url };
+      const han = { page: phone.page, url: phone.url };
       const xu = { page: await second.newPage(), url: phone.url };
-      const linShell = await shellWithIm(lin, LIN_SHELL);
+      const hanShell = await shellWithIm(han, HAN_SHELL);
       const xuShell = await shellWithIm(xu, XU_SHELL);
-      const before = { lin: (await lastUnread(linShell))!, xu: (await lastUnread(xuShell))! };
+      const before = { han: (await lastUnread(hanShell))!, xu: (await lastUnread(xuShell))! };
       const stamp = Date.now();
       const texts = (who: string) => [1, 2, 3].map((n) => `${who} ${stamp} 第${n}条`);
       // A reply marks what came before it read, so each side first only receives.
-      for (const text of texts('林晓')) {
-        await sendText(lin.page, XU_SHELL.imId, text);
+      for (const text of texts('韩雪')) {
+        await sendText(han.page, XU_SHELL.imId, text);
         await emulator('/emulator/im/drop', { userId: XU_SHELL.imId });
-        await emulator('/emulator/im/drop', { userId: LIN_SHELL.imId });
+        await emulator('/emulator/im/drop', { userId: HAN_SHELL.imId });
       }
       await expect
-        .poll(() => receivedFrom(xu.page, LIN_SHELL.imId), { timeout: 30_000 })
-        .toEqual(texts('林晓'));
+        .poll(() => receivedFrom(xu.page, HAN_SHELL.imId), { timeout: 30_000 })
+        .toEqual(texts('韩雪'));
       await expect.poll(() => lastUnread(xuShell), { timeout: 15_000 }).toBe(before.xu + 3);
       for (const text of texts('许航')) {
-        await sendText(xu.page, LIN_SHELL.imId, text);
-        await emulator('/emulator/im/drop', { userId: LIN_SHELL.imId });
+        await sendText(xu.page, HAN_SHELL.imId, text);
+        await emulator('/emulator/im/drop', { userId: HAN_SHELL.imId });
         await emulator('/emulator/im/drop', { userId: XU_SHELL.imId });
       }
       await expect
-        .poll(() => receivedFrom(lin.page, XU_SHELL.imId), { timeout: 30_000 })
+        .poll(() => receivedFrom(han.page, XU_SHELL.imId), { timeout: 30_000 })
         .toEqual(texts('许航'));
-      await expect.poll(() => lastUnread(linShell), { timeout: 15_000 }).toBe(before.lin + 3);
-      // The reconnects since brought none of 林晓's messages to 许航 a second time.
-      expect(await receivedFrom(xu.page, LIN_SHELL.imId)).toEqual(texts('林晓'));
+      await expect.poll(() => lastUnread(hanShell), { timeout: 15_000 }).toBe(before.han + 3);
+      // The reconnects since brought none of 韩雪's messages to 许航 a second time.
+      expect(await receivedFrom(xu.page, HAN_SHELL.imId)).toEqual(texts('韩雪'));
     } finally {
       await second.close();
     }
@@ -224,7 +225,7 @@ describe('IM in the web shell', () => {
     page.context().on('request', (request) => {
       if (request.url().endsWith('/s/im/files/fixture/whiteboard.png')) fetched.push(request.url());
     });
-    await shellWithIm(phone, LIN_SHELL);
+    await shellWithIm(phone, HAN_SHELL);
     const record = await page.evaluate(async () =>
       (await (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.im()).mergedRecord(
         'merge-fixture-1',
