@@ -5,7 +5,8 @@ import { AppInit } from './app_init';
 import { printFrameworkError } from './error_details';
 import { GetMaterialAppWidget } from './get_material_app_widget';
 import { hasHost, host, installBrowserHost } from './platform/host';
-import { print } from './platform/print';
+import { firstScreen } from './platform/first_screen';
+import { print, printUncaught } from './platform/print';
 import { registerServiceWorker } from './platform/service_worker';
 
 /** The root provider's context: it carries no value; the app is mounted under one provider root. */
@@ -36,9 +37,12 @@ export const DefaultApp = {
       (await import('./e2e_hooks')).installE2eHooks();
     }
     host().setStatusBarStyle({ transparent: true });
-    // The downloader's code is not needed to draw the first screen: it loads beside it.
-    const { initDownloader } = await import('./platform/downloader');
-    await initDownloader({ debug: false, checkCertificates: true });
+    // The downloader's code is not needed to draw the first screen: it loads once that is
+    // interactive (an upgrade offered on the splash is tapped later still).
+    void firstScreen
+      .afterInteractive()
+      .then(() => import('./platform/downloader'))
+      .then(({ initDownloader }) => initDownloader({ debug: false, checkCertificates: true }), printUncaught);
     if (import.meta.env.DEV) print("web view content debugging: the browser's developer tools serve it");
     if (!container) throw new Error('no #root element to mount the application in');
     createRoot(container, {

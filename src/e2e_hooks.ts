@@ -160,10 +160,12 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       const named = services.signingPageOrigins;
       services.signingPageOrigins = () => [...named(), origin];
     },
-    downloader: async () => ({
-      downloader: (await import('./platform/downloader')).downloader(),
-      fileSystem: fileSystem(),
-    }),
+    downloader: async () => {
+      // The app sets the downloader up once its first screen is interactive; a test may come first.
+      const { downloader, initDownloader } = await import('./platform/downloader');
+      await initDownloader({ debug: false, checkCertificates: true });
+      return { downloader: downloader(), fileSystem: fileSystem() };
+    },
     imDownload: async (url, fileName, saveDir) => {
       const { appImDownloadManager } = await import('./im/util/app_im_download');
       _imDownloads ??= appImDownloadManager();

@@ -108,10 +108,14 @@ function useComponentLocale(supported: SupportedLocale): Locale | null {
 function useRootNavigator(): StackNavigator {
   const [navigator] = useState(() => {
     const created = new StackNavigator(resolveRouteSpec);
-    // The analytics code loads after the first screen; its page views arrive in order meanwhile.
+    // The analytics code loads once the first screen is interactive; its page views arrive in
+    // order meanwhile.
     created.addObserver(
       deferredObserver(() =>
-        import('./manager/sensors_utils').then(({ SensorsUtils }) => SensorsUtils.pageViewObserver()),
+        firstScreen
+          .afterInteractive()
+          .then(() => import('./manager/sensors_utils'))
+          .then(({ SensorsUtils }) => SensorsUtils.pageViewObserver()),
       ),
     );
     created.addObserver(routeObserver);

@@ -1,9 +1,9 @@
 /**
  * The shared HTTP client: base options, one header set, an ordered list of interceptors and
- * time-outs per phase, over a transport (axios in the browser, a fake in tests). The browser
+ * time-outs per phase, over a transport (XMLHttpRequest in the browser, a fake in tests). The browser
  * gives HTTP/2, certificate checks and the cookie jar.
  */
-import type { AxiosInstance } from 'axios';
+import { xhrTransport } from './xhr_transport';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
 
@@ -118,7 +118,7 @@ export class HttpClient {
 
   constructor(
     options: HttpClientOptions,
-    private readonly transport: Transport = axiosTransport(),
+    private readonly transport: Transport = xhrTransport(),
   ) {
     this.options = { ...options };
   }
@@ -266,52 +266,6 @@ export class HttpClient {
       request.signal?.removeEventListener('abort', cancel);
     }
   }
-}
-
-/** Fetches the transport's library ahead of the first request (at an idle moment). */
-export function preloadTransport(): Promise<unknown> {
-  return import('axios');
-}
-
-/**
- * The browser transport: axios over XMLHttpRequest (upload and download progress), cookies
- * included unless `withCredentials` is false. axios is fetched with the first request, so start-up does not load it.
- */
-export function axiosTransport(options: { withCredentials?: boolean } = {}): Transport {
-  const { withCredentials = true } = options;
-  let instance: Promise<AxiosInstance> | null = null;
-  const create = async () =>
-    (await import('axios')).default.create({
-      adapter: ['xhr', 'fetch'],
-      withCredentials,
-      validateStatus: () => true,
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-    });
-  return async (call) => {
-    // A failed fetch of the library fails this call only; the next one tries again.
-    instance ??= create().catch((error: unknown) => {
-      instance = null;
-      throw error;
-    });
-    const answer = await (
-      await instance
-    ).request<string | ArrayBuffer>({
-      method: call.method,
-      url: call.url,
-      headers: { ...call.headers },
-      data: call.body,
-      responseType: call.answerType === 'bytes' ? 'arraybuffer' : 'text',
-      signal: call.signal,
-      onUploadProgress: (e) => call.onUploadProgress(e.loaded, e.total ?? null),
-      onDownloadProgress: (e) => call.onDownloadProgress(e.loaded, e.total ?? null),
-    });
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(answer.headers ?? {})) {
-      if (value !== undefined && value !== null) headers[name.toLowerCase()] = String(value);
-    }
-    return { status: answer.status, headers, body: answer.data ?? '' };
-  };
 }
 
 async function _reported(

@@ -4,7 +4,8 @@
  * client is made again whenever the IM role's address is no longer the one it was made for.
  */
 import { tr } from '../../locale/translator';
-import { HttpClient, axiosTransport, isTransportError } from '../../http/http_client';
+import { HttpClient, isTransportError } from '../../http/http_client';
+import { xhrTransport } from '../../http/xhr_transport';
 import type { HttpResponse, Transport } from '../../http/http_client';
 import { baseName } from '../../platform/file_system';
 import type { FileSystem } from '../../platform/file_system';
@@ -66,7 +67,7 @@ export class ImXHttp {
 
   constructor(
     private readonly ports: ImXHttpPorts,
-    private readonly transport: Transport = axiosTransport({ withCredentials: false }),
+    private readonly transport: Transport = xhrTransport({ withCredentials: false }),
   ) {}
 
   /** The client of the current IM address; made again after an environment switch. */

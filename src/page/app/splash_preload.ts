@@ -21,7 +21,7 @@ export function preloadSteps(
     [
       () => preloadRoute(EMAIL_INPUT_LOGIN_ROUTE),
       () => import('../../manager/hot_update_manager'),
-      () => import('../../http/http_client').then(({ preloadTransport }) => preloadTransport()),
+      () => import('../../http/http_client'),
     ],
     // After the first step: the login pages' styles, which hold the icon font, are in by then.
     [

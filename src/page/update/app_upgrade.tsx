@@ -1,5 +1,6 @@
 /** `AppUpgrade`: opens the modal upgrade dialog once its input is ready. */
 import type { AppUpgradeInfo } from '../../model/app_upgrade_info';
+import { initDownloader } from '../../platform/downloader';
 import { print } from '../../platform/print';
 import { showDialog } from '../../widget/modal_route';
 import type { DownloadStatus } from './download_status';
@@ -28,6 +29,9 @@ export const AppUpgrade = {
       print(`[AppUpgrade] ${String(error)}`);
       return;
     }
+    // The downloader sets itself up after the first screen; an upgrade offered on the splash
+    // comes earlier, and its dialog reads whether the downloader is ready when it opens.
+    if (!options.ports) await initDownloader({ debug: false, checkCertificates: true });
     AppUpgrade._showUpgradeDialog(ready, options);
   },
 

@@ -249,3 +249,18 @@ describe('downloader cookies', () => {
     expect(seen).toEqual([expected, expected]);
   });
 });
+
+describe('setting the downloader up', () => {
+  it('shares one load of the task list among callers that ask at once, and retries after a failed one', async () => {
+    const store = new MemoryTaskStore();
+    const all = vi.spyOn(store, 'all').mockRejectedValueOnce(new Error('blocked'));
+    const files = new MemoryFileSystem();
+    const d = new MemoryDownloader({ fetch: () => Promise.reject(new Error('offline')), files, store });
+    await expect(Promise.all([d.initialize(), d.initialize()])).rejects.toThrow('blocked');
+    expect(all).toHaveBeenCalledOnce();
+    expect(d.isInitialised).toBe(false);
+    await Promise.all([d.initialize(), d.initialize()]);
+    expect(all).toHaveBeenCalledTimes(2);
+    expect(d.isInitialised).toBe(true);
+  });
+});

@@ -60,6 +60,7 @@ export class DownloaderCore implements Downloader {
   private callback: DownloadReportCallback | null = null;
   private step = 1;
   private persistAsked = false;
+  private initialising: Promise<void> | null = null;
   private readonly running = new Map<string, RunningTransfer>();
   private readonly tasks = new Map<string, StoredTask>();
 
@@ -69,8 +70,16 @@ export class DownloaderCore implements Downloader {
     return this.initialised;
   }
 
-  async initialize(): Promise<void> {
-    if (this.initialised) return;
+  /** Loads the task list once; callers that ask while it loads share that load. */
+  initialize(): Promise<void> {
+    this.initialising ??= this.loadTasksOnce().catch((error: unknown) => {
+      this.initialising = null;
+      throw error;
+    });
+    return this.initialising;
+  }
+
+  private async loadTasksOnce(): Promise<void> {
     for (const task of await this.deps.store.all()) {
       // Nothing runs after the page went away: the bytes are kept for a resume by range.
       const kept = _ACTIVE.has(task.status) ? { ...task, status: DownloadTaskStatus.paused } : task;
