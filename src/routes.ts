@@ -273,7 +273,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: GROUP_CHAT_SETTING_ROUTE, pageName: 'GroupChatSetupPage' },
   { name: PERSON_CHAT_SETTING_ROUTE, pageName: 'PersonChatSetupPage' },
   { name: TRANSMIT_SELECT_ROUTE, pageName: 'TransmitSelectPage' },
-  { name: CHAT_RECORD_ROUTE, pageName: 'ChatRecordPage' },
+  {
+    name: CHAT_RECORD_ROUTE,
+    pageName: 'ChatRecordPage',
+    load: () => import('./page/im/chat/chat_record_page'),
+  },
   { name: IM_SEARCH_ROUTE, pageName: 'IMSearchPage' },
   { name: IM_SEARCH_MORE_ROUTE, pageName: 'IMSearchMorePage' },
   { name: IM_SEARCH_MORE_CHAT_ROUTE, pageName: 'IMSearchMoreChatPage' },
