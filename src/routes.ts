@@ -269,7 +269,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     load: () => import('./page/im/chat/chat_page'),
   },
   { name: MEMBER_LIST_ROUTE, pageName: 'MemberListPage' },
-  { name: GROUP_INFO_UPDATE_ROUTE, pageName: 'GroupInfoUpdatePage' },
+  {
+    name: GROUP_INFO_UPDATE_ROUTE,
+    pageName: 'GroupInfoUpdatePage',
+    load: () => import('./page/im/chat/group_setup/group_info_update_page'),
+  },
   { name: GROUP_CHAT_SETTING_ROUTE, pageName: 'GroupChatSetupPage' },
   { name: PERSON_CHAT_SETTING_ROUTE, pageName: 'PersonChatSetupPage' },
   { name: TRANSMIT_SELECT_ROUTE, pageName: 'TransmitSelectPage' },
@@ -282,7 +286,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   { name: IM_SEARCH_MORE_ROUTE, pageName: 'IMSearchMorePage' },
   { name: IM_SEARCH_MORE_CHAT_ROUTE, pageName: 'IMSearchMoreChatPage' },
   { name: SEARCH_CHAT_ROUTE, pageName: 'SearchChatPage' },
-  { name: GROUP_ANNOUNCEMENT_ROUTE, pageName: 'GroupAnnouncement' },
+  {
+    name: GROUP_ANNOUNCEMENT_ROUTE,
+    pageName: 'GroupAnnouncement',
+    load: () => import('./page/im/chat/group_setup/group_announcement'),
+  },
   { name: CHAT_COMPLAINT_ROUTE, pageName: 'ChatComplaintPage' },
   { name: GROUP_UN_READ_ROUTE, pageName: 'GroupUnReadPage' },
 ];

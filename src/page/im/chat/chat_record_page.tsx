@@ -44,6 +44,7 @@ import './chat_page.css';
 import './record/chat_record_page.css';
 
 const _CLOSE_TOOL_BOX_KEY = 'im_close_tool_box_key';
+const _now = () => Date.now();
 
 /** Opens a merged record's viewer one level below `level`. */
 export function toMsgMergeListPage(messageId: string, conversationName: string, level: number): void {
@@ -222,7 +223,7 @@ function RecordBubble({
     own: false,
     pageKind,
     highlightString: '',
-    now: () => Date.now(),
+    now: _now,
     onReEdit: () => undefined,
     recalledText: () => undefined,
     level,
