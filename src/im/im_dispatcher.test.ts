@@ -165,11 +165,13 @@ describe('ImDispatcher', () => {
     });
 
     it.each([
-      [{ message: 'm', code: 0, conversationID: 'c1' }, 'c1'],
-      [{ message: 'm', code: 0 }, undefined],
-    ])('deleteMessageByConversationID %j names the cleared conversation %j', (result, id) => {
+      ['deleteMessageByConversationID', { message: 'm', code: 0, conversationID: 'c1' }, 'c1'],
+      ['deleteMessageByConversationID', { message: 'm', code: 0 }, undefined],
+      ['setGroupInfo', { message: 'm', code: 0, groupID: 'g1' }, 'g1'],
+      ['setGroupInfo', { message: 'm', code: 0 }, undefined],
+    ])('%s %j names its conversation or group %j', (key, result, id) => {
       const d = driver();
-      d.send({ deleteMessageByConversationID: result });
+      d.send({ [key]: result });
       expect(only(d.fired, CommonImEvent).groupID).toBe(id);
     });
 

@@ -358,7 +358,7 @@ export class ImDispatcher {
           type,
           _optInt(result.code),
           undefined,
-          type === 4 ? _optText(result.conversationID) : undefined,
+          type === 4 ? _optText(result.conversationID) : type === 5 ? _optText(result.groupID) : undefined,
         ),
       ],
       after:

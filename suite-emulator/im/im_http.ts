@@ -10,6 +10,7 @@ import type { ApiCall } from '../api_gateway';
 import { fail, ok } from '../envelope';
 import type { EmulatorContext } from '../routes/index';
 import { sendRange } from '../routes/file_store';
+import { registerImFilePreview } from './im_file_preview';
 import type { ImService } from './im_service';
 
 export const IM_FIXTURE_FILES_PATH = '/s/im/files/fixture/';
@@ -21,6 +22,8 @@ const _Records = z.object({
   mergedRecords: z.record(z.string(), z.array(z.record(z.string(), z.unknown()))),
   fixtureFiles: z.array(z.string()),
 });
+
+const _MergeLevels = _Records.pick({ mergedRecords: true });
 
 /** The caller of an IM call: the token's IM user and the suite user of its session. */
 interface _ImCaller {
@@ -35,6 +38,9 @@ export function registerImHttp(
   imApiPath: string,
 ): void {
   const records = _Records.parse(ctx.fixtures.files.im_records);
+  // The group pages' records nest three levels deep; kept in a file of their own.
+  Object.assign(records.mergedRecords, _MergeLevels.parse(ctx.fixtures.files.im_merge_levels).mergedRecords);
+  registerImFilePreview(app, imApiPath);
 
   const caller = (request: FastifyRequest, reply: FastifyReply): _ImCaller | null => {
     const header = request.headers.authorization ?? '';

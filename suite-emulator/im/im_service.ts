@@ -405,6 +405,8 @@ export class ImService {
       if (group.ownerUserID !== me) return _FORBIDDEN('只有群主可以修改群名称');
       if (body.groupName.trim() === '') return _BAD('群名称不能为空');
       group.groupName = body.groupName;
+      const face = _recordFace(body.getGroupInfo);
+      if (face !== null) group.faceURL = face;
       this.tip(me, group, 'CHANGE_GROUP_NAME', {
         notificationElem: { opUser: this.opUser(me), group: { groupName: group.groupName } },
       });
@@ -552,4 +554,15 @@ function _text(value: unknown): string {
 
 function _texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** The avatar the editor's record carries (its JSON text), or null when it names none. */
+function _recordFace(record: unknown): string | null {
+  if (typeof record !== 'string') return null;
+  try {
+    const face = (JSON.parse(record) as _Obj | null)?.faceURL;
+    return typeof face === 'string' && face !== '' ? face : null;
+  } catch {
+    return null;
+  }
 }

@@ -952,4 +952,8 @@ export const EN: TranslationMap = {
   切换成功: 'Switched',
   头像: 'Avatar',
   链接无法打开: 'This link cannot be opened',
+
+  发布: 'Publish',
+  编辑: 'Edit',
+  暂无公告: 'No announcement yet',
 };

@@ -105,6 +105,11 @@ const _groupResult =
   (key: string): _Answer =>
   (reply) => ({ [key]: _result(reply) });
 
+/** A set-info answer names its group, so only that group's screen acts on it. */
+const _groupInfoResult: _Answer = (reply, body) => ({
+  setGroupInfo: { ..._result(reply), groupID: body.groupId ?? null },
+});
+
 /** The service keeps the request; the client relies on no answer. */
 const _quiet: _Answer = () => null;
 
@@ -119,11 +124,8 @@ const _SERVICE_OPS: Partial<Record<ImOperationName, { op: ImServiceOp; answer: _
     op: 'markRead',
     answer: _whenOk((_data, body) => ({ markMessageAsReadByConID: body.conversationID ?? '' })),
   },
-  [ImOperation.changeGroupName]: {
-    op: 'setGroupInfo',
-    // A rename is confirmed by the service's "groupChanged" notice to every member.
-    answer: (reply) => (reply.code === IM_CODE_OK ? null : { setGroupInfo: _result(reply) }),
-  },
+  // The editor waits for the answer of its own group; members hear of a rename by "groupChanged".
+  [ImOperation.changeGroupName]: { op: 'setGroupInfo', answer: _groupInfoResult },
   [ImOperation.createGroup]: {
     op: 'createGroup',
     answer: (reply, body) => {
@@ -162,7 +164,7 @@ const _SERVICE_OPS: Partial<Record<ImOperationName, { op: ImServiceOp; answer: _
       deleteMessageByConversationID: { ..._result(reply), conversationID: body.conversationID ?? null },
     }),
   },
-  [ImOperation.setGroupNotification]: { op: 'setGroupInfo', answer: _groupResult('setGroupInfo') },
+  [ImOperation.setGroupNotification]: { op: 'setGroupInfo', answer: _groupInfoResult },
   [ImOperation.inviteUserToGroup]: { op: 'invite', answer: _groupResult('inviteUserToGroup') },
   [ImOperation.resetAtType]: { op: 'resetAt', answer: _quiet },
   [ImOperation.deleteConversation]: { op: 'deleteConversation', answer: _quiet },

@@ -14,4 +14,6 @@ export interface BubbleProps {
   readonly onReEdit: (message: Message) => void;
   /** The stored text of an own recalled message, by its id; undefined when none. */
   readonly recalledText: (id: string) => string | undefined;
+  /** The merged-record viewer's nesting level (0 in the chat). */
+  readonly level?: number;
 }

@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { CommonImEvent } from '../../../../im/event/im_events';
+import { GetGroupInfo } from '../../../../im/model/get_group_info';
+import { GroupAnnouncementState, GroupInfoUpdateState } from './group_edit_state';
+
+const _ports = () => ({ send: vi.fn(), toast: vi.fn(), close: vi.fn() });
+const _info = () => GetGroupInfo.commonFromMap({ groupID: 'g1', groupName: '旧名', faceURL: 'old.png' });
+
+describe('the editors wait for their own group', () => {
+  it.each<[string, CommonImEvent, boolean, string | null]>([
+    ['own success closes', new CommonImEvent('ok', 5, 0, undefined, 'g1'), true, null],
+    ['another group is ignored', new CommonImEvent('ok', 5, 0, undefined, 'g2'), false, null],
+    [
+      'a refusal stays with a toast',
+      new CommonImEvent('只有群主可以修改群名称', 5, 403, undefined, 'g1'),
+      false,
+      '只有群主可以修改群名称',
+    ],
+  ])('%s', (_name, event, closed, toast) => {
+    for (const make of [
+      (p: ReturnType<typeof _ports>) => {
+        const s = new GroupInfoUpdateState(_info(), p);
+        s.save();
+        return s;
+      },
+      (p: ReturnType<typeof _ports>) => {
+        const s = new GroupAnnouncementState(_info(), true, p);
+        s.setText('公告');
+        s.tapLabel();
+        return s;
+      },
+    ]) {
+      const ports = _ports();
+      const state = make(ports);
+      expect(ports.close).not.toHaveBeenCalled();
+      state.onGroupEvent(event);
+      expect(ports.close).toHaveBeenCalledTimes(closed ? 1 : 0);
+      expect(ports.toast.mock.calls.map((c) => c[0])).toEqual(toast ? [toast] : []);
+    }
+  });
+
+  it('a save of spaces only is refused; the save carries the uploaded avatar', () => {
+    const ports = _ports();
+    const state = new GroupInfoUpdateState(_info(), ports);
+    state.setName('   ');
+    state.save();
+    expect(ports.toast).toHaveBeenCalledWith('群名称不能为空');
+    expect(ports.send).not.toHaveBeenCalled();
+    state.setName('新名');
+    state.faceURL = 'new.png';
+    state.save();
+    const body = ports.send.mock.calls[0]![0].body as Record<string, string>;
+    expect([body.groupName, JSON.parse(body.getGroupInfo!).faceURL]).toEqual(['新名', 'new.png']);
+  });
+});

@@ -1,0 +1,128 @@
+/**
+ * The group editor's and the announcement page's state: the request they send and the answer
+ * they wait for. Both close only on their own group's success and stay open with a toast on a
+ * refusal; the service decides who may change what.
+ */
+import { BaseChangeNotifier } from '../../../../base/base_change_notifier';
+import type { CommonImEvent } from '../../../../im/event/im_events';
+import type { GetGroupInfo } from '../../../../im/model/get_group_info';
+import { ImRequests, type ImRequest } from '../../../../im/manager/im_requests';
+import {
+  announcementLabelColour,
+  announcementStartText,
+  announcementStartsEditing,
+  clipGroupName,
+  groupNameError,
+} from './group_rules';
+
+export interface GroupEditPorts {
+  send(request: ImRequest): void;
+  toast(text: string): void;
+  close(): void;
+}
+
+/** Whether a set-info answer is for this group (an answer without a group id is taken). */
+function _ownAnswer(event: CommonImEvent, groupId: string | undefined): boolean {
+  return event.type === 5 && (event.groupID === undefined || event.groupID === groupId);
+}
+
+abstract class _GroupEdit extends BaseChangeNotifier {
+  pending = false;
+
+  constructor(
+    readonly info: GetGroupInfo | null,
+    protected readonly ports: GroupEditPorts,
+  ) {
+    super();
+  }
+
+  onGroupEvent(event: CommonImEvent): void {
+    if (!_ownAnswer(event, this.info?.groupID) || !this.pending) return;
+    this.pending = false;
+    if (event.code === 0) this.ports.close();
+    else this.ports.toast(event.message || '网络异常，请稍后重试');
+    this.notifyListeners();
+  }
+}
+
+export class GroupInfoUpdateState extends _GroupEdit {
+  name: string;
+  /** The shown avatar: the record's, or the last uploaded one. */
+  faceURL: string;
+
+  constructor(info: GetGroupInfo, ports: GroupEditPorts) {
+    super(info, ports);
+    this.name = info.groupName ?? '';
+    this.faceURL = info.faceURL ?? '';
+  }
+
+  setName(text: string): void {
+    this.name = clipGroupName(text);
+    this.notifyListeners();
+  }
+
+  save(): void {
+    const error = groupNameError(this.name);
+    if (error) return this.ports.toast(error);
+    const info = this.info!;
+    // The uploaded avatar travels in the record the save carries.
+    info.faceURL = this.faceURL;
+    this.pending = true;
+    this.ports.send(ImRequests.renameGroup(info, this.name));
+  }
+
+  override onGroupEvent(event: CommonImEvent): void {
+    if (event.type === 6 && event.code === 0 && event.groupName && this.info) {
+      this.info.groupName = event.groupName;
+      this.notifyListeners();
+    }
+    super.onGroupEvent(event);
+  }
+}
+
+export class GroupAnnouncementState extends _GroupEdit {
+  editing: boolean;
+  text: string;
+
+  constructor(
+    info: GetGroupInfo | null,
+    readonly isOwnerOrAdmin: boolean,
+    ports: GroupEditPorts,
+  ) {
+    super(info, ports);
+    this.editing = announcementStartsEditing(info, isOwnerOrAdmin);
+    this.text = announcementStartText(info, this.editing);
+  }
+
+  get labelColour(): number {
+    return announcementLabelColour(this.text);
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    this.notifyListeners();
+  }
+
+  /** "编辑" or "发布"; inert while the field is empty. */
+  tapLabel(): void {
+    if (this.text === '' || this.pending) return;
+    if (!this.editing) {
+      this.editing = true;
+      this.notifyListeners();
+      return;
+    }
+    this.pending = true;
+    this.ports.send(ImRequests.groupAnnouncement(this.info, this.text));
+    this.notifyListeners();
+  }
+}
+
+/** Reads the announcement route's map; a missing key keeps its default. */
+export function readAnnouncementArgs(
+  argument: unknown,
+  toInfo: (value: unknown) => GetGroupInfo | null,
+): { info: GetGroupInfo | null; isOwnerOrAdmin: boolean } {
+  if (typeof argument !== 'object' || argument === null) return { info: null, isOwnerOrAdmin: false };
+  const map = argument as Record<string, unknown>;
+  return { info: toInfo(map.getGroupInfo), isOwnerOrAdmin: map.isOwnerOrAdmin === true };
+}
