@@ -952,4 +952,7 @@ export const EN: TranslationMap = {
   切换成功: 'Switched',
   头像: 'Avatar',
   链接无法打开: 'This link cannot be opened',
+
+  引用消息已撤回: 'The quoted message was recalled',
+  '[转发层数过多，内容已被隐藏]': '[Too many forwarding levels, content hidden]',
 };

@@ -17,21 +17,25 @@ const _KIND_WORDS: Readonly<Record<number, string>> = {
 export const MAX_MERGE_LEVEL = 3;
 
 /** The summary lines of a record at a nesting depth (translated). */
-export function mergeLines(body: MessageBody | undefined, level: number): string[] {
-  if (level >= MAX_MERGE_LEVEL) return [tr('[转发层数过多，内容已被隐藏]')];
+export function mergeLines(
+  body: MessageBody | undefined,
+  level: number,
+  t: (text: string) => string = tr,
+): string[] {
+  if (level >= MAX_MERGE_LEVEL) return [t('[转发层数过多，内容已被隐藏]')];
   const entries = body?.mergeMessageList ?? [];
   const lines = entries.slice(0, 4).map((e) => {
     const prefix = `${e.senderName ?? ''}:`;
     if (e.msgType === 0 || e.msgType === 106) return prefix + (e.content ?? '');
     const word = e.msgType === undefined ? undefined : _KIND_WORDS[e.msgType];
-    return word === undefined ? '' : prefix + tr(word);
+    return word === undefined ? '' : prefix + t(word);
   });
   if (entries.length > 4) lines[3] += '…';
   return lines;
 }
 
 export function MergeItem({ msg, own, pageKind, level = 0 }: BubbleProps) {
-  useTr();
+  const t = useTr();
   return (
     <BubbleFrame own={own} pageKind={pageKind}>
       <div className="chat-merge">
@@ -40,7 +44,7 @@ export function MergeItem({ msg, own, pageKind, level = 0 }: BubbleProps) {
           <span className="chat-merge-title-text">{msg.messageBody?.mergedTitle ?? ''}</span>
         </div>
         <div className="chat-merge-lines">
-          {mergeLines(msg.messageBody, level).map((line, i) => (
+          {mergeLines(msg.messageBody, level, t).map((line, i) => (
             <div key={i} className="chat-merge-line">
               {line}
             </div>
