@@ -10,7 +10,11 @@ function spans(text: string, highlight: string): Array<[string, string]> {
     .filter((s) => s.children.length === 0)
     .map((s) => [
       s.textContent ?? '',
-      s.classList.contains('im-rich-link') ? 'link' : s.classList.contains('im-rich-highlight') ? 'hit' : 'plain',
+      s.classList.contains('im-rich-link')
+        ? 'link'
+        : s.classList.contains('im-rich-highlight')
+          ? 'hit'
+          : 'plain',
     ]);
 }
 
