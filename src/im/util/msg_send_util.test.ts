@@ -142,6 +142,15 @@ describe('MsgSendUtil', () => {
       ],
       ['TIPS', { type: 'TIPS', message: 'x' }, { content: undefined }],
       ['COMBINE', { type: 'COMBINE', message: 'x' }, { content: undefined }],
+      [
+        'COMBINE with its summary',
+        {
+          type: 'COMBINE',
+          mergedTitle: '聊天记录',
+          mergeMessageList: [{ senderName: 'A', msgType: 0, content: 'hi' }, 'not a line'],
+        },
+        { mergedTitle: '聊天记录', mergeMessageList: [{ senderName: 'A', msgType: 0, content: 'hi' }] },
+      ],
     ])('fills the body of %s', (_name, overrides, body) => {
       expect(MsgSendUtil.createSendMessage(hostMessage(overrides))!.messageBody).toMatchObject(body);
     });

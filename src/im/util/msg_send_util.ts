@@ -5,7 +5,7 @@
  */
 import { tr } from '../../locale/translator';
 import { UserManager } from '../../manager/user_manager';
-import { Message, MessageBody, AtUser } from '../model/message';
+import { Message, MessageBody, AtUser, MergeMsgInfo } from '../model/message';
 
 /** The host's type names and their `msgType` codes. */
 export const HOST_MESSAGE_TYPES: Readonly<Record<string, number>> = {
@@ -174,6 +174,23 @@ function _fillBody(
       if (!quote) return;
       m.quote = MsgSendUtil.createQuoteMessage(quote) ?? undefined;
       body.content = h.text('text');
+      return;
+    }
+    case 'COMBINE': {
+      // The record's title and summary lines, so the bubble has something to show.
+      body.mergedTitle = h.text('mergedTitle');
+      body.mergedMessageId = h.text('mergedMessageId');
+      body.mergeLevel = h.int('mergeLevel');
+      const lines = h.list('mergeMessageList').filter(_isObj);
+      // A malformed line is left out rather than losing the whole record.
+      const infos = lines.flatMap((line) => {
+        try {
+          return [MergeMsgInfo.fromMap(line)];
+        } catch {
+          return [];
+        }
+      });
+      if (infos.length > 0) body.mergeMessageList = infos;
       return;
     }
     case 'LEAVE':

@@ -956,4 +956,7 @@ export const EN: TranslationMap = {
   发布: 'Publish',
   编辑: 'Edit',
   暂无公告: 'No announcement yet',
+
+  引用消息已撤回: 'The quoted message was recalled',
+  '[转发层数过多，内容已被隐藏]': '[Too many forwarding levels, content hidden]',
 };

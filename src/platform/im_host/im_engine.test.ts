@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { reconnectDelay } from './backoff';
-import { ImEngine, type ImSocketLike } from './im_engine';
+import { ImEngine, toHostMessage, type ImSocketLike } from './im_engine';
 import { MemoryImStore } from './im_local_store';
 import { imRequestText, ImOperation } from './im_operations';
 import { MemoryImHost } from './memory_im_host';
@@ -533,5 +533,66 @@ describe('MemoryImHost', () => {
     expect(twin.requests[1]!.operation).toBeNull();
     await flush();
     expect(delivered).toEqual(['{"queryConversationList":[]}']);
+  });
+});
+
+describe('a reply carries its quoted message of any kind', () => {
+  const reply = (quoted: Record<string, unknown>) =>
+    toHostMessage(
+      {
+        id: 'r1',
+        msgType: 114,
+        chatType: 1,
+        groupId: 'g',
+        messageBody: { content: 'r' },
+        quote: JSON.stringify(quoted),
+      },
+      'me',
+      'SUCCESS',
+    ).quoteMessage as Record<string, unknown>;
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['text', { id: 'q', msgType: 0, messageBody: { content: 't' } }, { type: 'TEXT', text: 't' }],
+    ['voice', { id: 'q', msgType: 1, messageBody: { duration: 4 } }, { type: 'AUDIO', audioDuration: 4 }],
+    [
+      'video',
+      { id: 'q', msgType: 2, messageBody: { duration: 9, coverLocalPath: '/c.jpg', thumbnailWidth: 3 } },
+      { type: 'VIDEO', videoDuration: 9, snapshotUrl: '/c.jpg', snapshotWidth: 3 },
+    ],
+    [
+      'file',
+      { id: 'q', msgType: 3, messageBody: { fullName: 'a.pdf', fileSize: 5, downloadFilePath: '/a.pdf' } },
+      { type: 'FILE', fileName: 'a.pdf', fileSize: 5, fileDownloadUrl: '/a.pdf' },
+    ],
+    [
+      'picture',
+      { id: 'q', msgType: 4, messageBody: { downloadFilePath: '/p.png' } },
+      { type: 'IMAGE', fileDownloadUrl: '/p.png' },
+    ],
+    [
+      '@-text',
+      {
+        id: 'q',
+        msgType: 106,
+        messageBody: {
+          content: 'x',
+          atUserIdContent: ' @u1 x',
+          atUserList: ['u1'],
+          atUsersInfo: [{ userID: 'u1', nickname: 'A' }],
+        },
+      },
+      {
+        type: 'TEXT_AT',
+        text: ' @u1 x',
+        atUserList: ['u1'],
+        atUsersInfo: [{ atUserID: 'u1', groupNickname: 'A' }],
+      },
+    ],
+  ])('%s', (_name, quoted, expected) => {
+    expect(reply(quoted)).toMatchObject({ localMessageID: 'q', ...expected });
+  });
+
+  it('leaves a quote that is not JSON out', () => {
+    expect(toHostMessage({ id: 'r', msgType: 114, quote: '{' }, 'me', 'SUCCESS').quoteMessage).toBeNull();
   });
 });

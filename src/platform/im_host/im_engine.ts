@@ -888,7 +888,52 @@ function _quoteOf(text: string): _Obj | null {
     sentStatus: 'SUCCESS',
     message: body.content ?? '',
     text: body.content ?? '',
+    ..._quotedKindFields(msgType, body),
   };
+}
+
+/** The kind's own keys of a quoted message, so a receiver can preview any kind. */
+function _quotedKindFields(msgType: number, body: _Obj): _Obj {
+  const present = (entries: Array<[string, unknown]>): _Obj =>
+    Object.fromEntries(entries.filter(([, v]) => v !== undefined && v !== null));
+  switch (msgType) {
+    case 1:
+      return present([
+        ['audioDuration', body.duration],
+        ['fileDownloadUrl', body.downloadFilePath],
+      ]);
+    case 2:
+      return present([
+        ['videoDuration', body.duration],
+        ['fileDownloadUrl', body.downloadFilePath],
+        ['snapshotUrl', body.coverLocalPath],
+        ['snapshotWidth', body.thumbnailWidth],
+        ['snapshotHeight', body.thumbnailHeight],
+      ]);
+    case 3:
+      return present([
+        ['fileName', body.fullName],
+        ['fileSize', body.fileSize],
+        ['fileDownloadUrl', body.downloadFilePath],
+      ]);
+    case 4:
+      return present([
+        ['fileDownloadUrl', body.downloadFilePath],
+        ['thumbnailWidth', body.thumbnailWidth],
+        ['thumbnailHeight', body.thumbnailHeight],
+      ]);
+    case 106:
+      return {
+        text: _text(body.atUserIdContent) || _text(body.content),
+        atUserList: Array.isArray(body.atUserList) ? body.atUserList : [],
+        atUsersInfo: (Array.isArray(body.atUsersInfo) ? body.atUsersInfo : []).map((u) => ({
+          atUserID: _obj(u).userID ?? '',
+          groupNickname: _obj(u).nickname ?? '',
+        })),
+      };
+    default:
+      return {};
+  }
 }
 
 function _result(reply: ImReplyFrame): _Obj {

@@ -14,6 +14,7 @@ import {
   PERSON_CHAT_SETTING_ROUTE,
   USER_PERSON_DETAIL_ROUTE,
 } from '../../../constant/route_names';
+import { MsgScrollBottomEvent } from '../../../im/event/msg_scroll_bottom_event';
 import type { Conversation } from '../../../im/model/conversation';
 import type { Message } from '../../../im/model/message';
 import { useTr } from '../../../locale/use_tr';
@@ -23,6 +24,7 @@ import { useRouteScope } from '../../../platform/navigator/navigator_view';
 import { SPUtils } from '../../../utils/sp_utils';
 import * as navigator_util from '../../../utils/navigator_util';
 import { LoadingStateWidget } from '../../../widget/loading_state_widget';
+import { clickLinkText } from './at/click_link_text';
 import { ChatHeaderWidget } from './chat_header_widget';
 import { appChatPageServices } from './chat_page_services';
 import { ChatPageState, readChatRouteArgs } from './chat_page_state';
@@ -110,6 +112,10 @@ export default function ChatPage() {
                 now: () => Date.now(),
                 onReEdit: (m: Message) => services.bus?.fire(m),
                 recalledText: (id) => SPUtils.getMessage(`${selfImId}:${id}`),
+                selfImId,
+                atNameMap: new Map(model.members.map((m) => [m.userId ?? '', m.userName ?? ''])),
+                onMentionTap: (id) => clickLinkText(id),
+                onQuoteTap: (id) => services.bus?.fire(new MsgScrollBottomEvent(id, false)),
               }}
               // The person page comes with the contacts; until then its route stands in.
               onHeadTap={(id) => void navigator_util.toNamed(USER_PERSON_DETAIL_ROUTE, { id })}

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 
 import { Message, MessageBody } from '../../../../im/model/message';
 import { renderInLocale, ZH_CN } from '../../../../test_support/render';
+import { AtItemBubble } from './at_item';
 import type { BubbleProps } from './bubble_props';
+import { MergeItem } from './merge_item';
+import { QuoteItem } from './quote_item';
 import { bubbleOf, isCentred, registerBubble, sizeText } from './bubble_family';
 import { CenterTipsItem } from './center_tips_item';
 import { PlaceholderItem, UnsupportedItem } from './placeholder_item';
@@ -38,7 +41,9 @@ describe('bubbleOf', () => {
   it.each([
     [0, 0, TextItem],
     [4, 0, PlaceholderItem],
-    [114, 0, PlaceholderItem],
+    [106, 0, AtItemBubble],
+    [107, 0, MergeItem],
+    [114, 0, QuoteItem],
     [2101, 0, CenterTipsItem],
     [1520, 0, CenterTipsItem],
     [0, 1, RecallItem],

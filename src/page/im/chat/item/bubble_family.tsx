@@ -5,9 +5,12 @@
 import type { ComponentType } from 'react';
 
 import type { Message } from '../../../../im/model/message';
+import { AtItemBubble } from './at_item';
 import type { BubbleProps } from './bubble_props';
 import { CenterTipsItem } from './center_tips_item';
+import { MergeItem } from './merge_item';
 import { PlaceholderItem, UnsupportedItem } from './placeholder_item';
+import { QuoteItem } from './quote_item';
 import { RecallItem } from './recall_item';
 import { TextItem } from './text_item';
 
@@ -22,9 +25,9 @@ const _BUBBLES = new Map<number, ComponentType<BubbleProps>>([
   [2, PlaceholderItem],
   [3, PlaceholderItem],
   [4, PlaceholderItem],
-  [106, PlaceholderItem],
-  [107, PlaceholderItem],
-  [114, PlaceholderItem],
+  [106, AtItemBubble],
+  [107, MergeItem],
+  [114, QuoteItem],
   ...[...TIP_KINDS].map((k): [number, ComponentType<BubbleProps>] => [k, CenterTipsItem]),
 ]);
 
@@ -43,11 +46,4 @@ export function isCentred(message: Message): boolean {
   return message.status === 1 || TIP_KINDS.has(message.msgType ?? -1);
 }
 
-/** Size text of a byte count: two decimals unless the value in its unit is whole. */
-export function sizeText(bytes: number): string {
-  const units = ['B', 'KB', 'MB', 'GB', 'TB', 'PB'];
-  let unit = 0;
-  while (unit < units.length - 1 && bytes >= 1024 ** (unit + 1)) unit++;
-  const value = bytes / 1024 ** unit;
-  return `${Number.isInteger(value) ? value : value.toFixed(2)} ${units[unit]}`;
-}
+export { sizeText } from './bubble_family_size';

@@ -14,6 +14,14 @@ export interface BubbleProps {
   readonly onReEdit: (message: Message) => void;
   /** The stored text of an own recalled message, by its id; undefined when none. */
   readonly recalledText: (id: string) => string | undefined;
-  /** The merged-record viewer's nesting level (0 in the chat). */
+  /** The login IM id (read marks after @-names). */
+  readonly selfImId?: string;
+  /** Names from the group's member list; they win over the names a sender put in. */
+  readonly atNameMap?: ReadonlyMap<string, string>;
+  /** A tap on an @-name; none: names take no tap. */
+  readonly onMentionTap?: (userId: string) => void;
+  /** A tap on a quote: scroll to the quoted message. */
+  readonly onQuoteTap?: (messageId: string) => void;
+  /** Nesting depth of a merged record (0 in the chat). */
   readonly level?: number;
 }

@@ -1,3 +1,4 @@
+import { getRichText } from '../../../../im/widget/richtext/im_rich_text';
 import type { BubbleProps } from './bubble_props';
 
 /** The frame of the text-like bubbles: blue for own messages, grey for others'. */
@@ -15,10 +16,10 @@ export function BubbleFrame({
 }
 
 /** A plain text message. */
-export function TextItem({ msg, own, pageKind }: BubbleProps) {
+export function TextItem({ msg, own, pageKind, highlightString }: BubbleProps) {
   return (
     <BubbleFrame own={own} pageKind={pageKind}>
-      <span className="chat-bubble-text">{msg.messageBody?.content ?? ''}</span>
+      {getRichText(msg.messageBody?.content ?? '', 0xff333333, { highlightString })}
     </BubbleFrame>
   );
 }
