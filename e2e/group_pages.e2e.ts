@@ -59,6 +59,8 @@ describe('merged records', () => {
     await third.getByText('第三层的文字').first().waitFor();
     await third.locator('[data-message-id="merge-lv-4"] .chat-record-bubble').click();
     await third.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
-    expect(await phone.page.getByText(/第.*四.*层.*记.*录/).count()).toBe(0);
+    // At level 3 the record hides its content, and a tap opens no fourth viewer.
+    await third.getByText('[转发层数过多，内容已被隐藏]').waitFor();
+    expect(await phone.page.getByRole('heading', { name: /第.*四.*层.*记.*录/ }).count()).toBe(0);
   });
 });
