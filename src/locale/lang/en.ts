@@ -952,4 +952,8 @@ export const EN: TranslationMap = {
   切换成功: 'Switched',
   头像: 'Avatar',
   链接无法打开: 'This link cannot be opened',
+
+  此消息将从你的所有设备中删除: 'This message will be deleted from all your devices',
+  消息撤回失败: 'The message could not be recalled',
+  消息删除失败: 'The message could not be deleted',
 };

@@ -27,5 +27,8 @@ describe('popup placement', () => {
     expect(popupGeometry({ ...base, top: 5, height: 820, width: 380, left: 16 }).y).toBeCloseTo(823 / 3));
 
   it('gives two labels at 150 cells of 75 and M = 151', () =>
-    expect(popupGeometry({ ...base, labelCount: 2, menuWidth: 150 })).toMatchObject({ width: 151, cellWidth: 75 }));
+    expect(popupGeometry({ ...base, labelCount: 2, menuWidth: 150 })).toMatchObject({
+      width: 151,
+      cellWidth: 75,
+    }));
 });

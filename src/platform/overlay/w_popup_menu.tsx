@@ -100,7 +100,7 @@ export function WPopupMenu({
   };
 
   // The page going (back) takes the menu with it, a moment later.
-  useEffect(() => () => void setTimeout(removeOverlay, _BACK_REMOVE_MS), []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => () => void setTimeout(removeOverlay, _BACK_REMOVE_MS), []);
 
   return (
     <div
@@ -109,7 +109,11 @@ export function WPopupMenu({
       onContextMenu={(e) => e.preventDefault()}
       onPointerDown={(e) => {
         cancelPress();
-        press.current = { timer: setTimeout(() => (cancelPress(), onLongPress()), LONG_PRESS_MS), x: e.clientX, y: e.clientY };
+        press.current = {
+          timer: setTimeout(() => (cancelPress(), onLongPress()), LONG_PRESS_MS),
+          x: e.clientX,
+          y: e.clientY,
+        };
       }}
       onPointerMove={(e) => {
         const p = press.current;
@@ -164,7 +168,15 @@ export function _MenuPopWidget({ actions, icons, geometry, onResult }: _MenuPopW
 }
 
 /** The white arrow: 20 wide at its base, its tip at `tipX`, pointing up when inverted. */
-export function TrianglePainter({ width, tipX, inverted }: { width: number; tipX: number; inverted: boolean }) {
+export function TrianglePainter({
+  width,
+  tipX,
+  inverted,
+}: {
+  width: number;
+  tipX: number;
+  inverted: boolean;
+}) {
   const h = MENU_ARROW_HEIGHT;
   const points = inverted
     ? `${tipX},0 ${tipX - 10},${h} ${tipX + 10},${h}`
@@ -175,4 +187,3 @@ export function TrianglePainter({ width, tipX, inverted }: { width: number; tipX
     </svg>
   );
 }
-

@@ -14,9 +14,13 @@ import {
 } from './message_actions';
 
 function msg(fields: Partial<Message>, body: Partial<MessageBody> = {}): Message {
-  return Object.assign(new Message(), { sendStatusSelf: 4, status: 0, ...fields }, {
-    messageBody: Object.assign(new MessageBody(), body),
-  });
+  return Object.assign(
+    new Message(),
+    { sendStatusSelf: 4, status: 0, ...fields },
+    {
+      messageBody: Object.assign(new MessageBody(), body),
+    },
+  );
 }
 
 describe('menu items and widths', () => {
@@ -60,10 +64,14 @@ describe('quote text', () => {
     [114, '张三:正文'],
     [107, '张三:正文'],
   ])('kind %i', (kind, text) =>
-    expect(quoteContentOf(msg({ msgType: kind, senderName: '张三' }, { content: '正文' }), at, tr)).toBe(text),
+    expect(quoteContentOf(msg({ msgType: kind, senderName: '张三' }, { content: '正文' }), at, tr)).toBe(
+      text,
+    ),
   );
   it('an unknown kind without a body is the name and colon', () =>
-    expect(quoteContentOf(Object.assign(new Message(), { msgType: 9, senderName: '张三' }), at, tr)).toBe('张三:'));
+    expect(quoteContentOf(Object.assign(new Message(), { msgType: 9, senderName: '张三' }), at, tr)).toBe(
+      '张三:',
+    ));
 });
 
 describe('voice bubble', () => {
@@ -99,7 +107,11 @@ describe('download path', () => {
   it.each([
     ['a name with separators', { fullName: '../../etc/passwd' }, ['m1', '.._.._etc_passwd']],
     ['a dot name', { fullName: '..' }, ['m1', 'file']],
-    ['from the address', { downloadFilePath: '/s/im/files/abc-%E6%8A%A5%E5%91%8A.pdf?x=1' }, ['m1', 'abc-报告.pdf']],
+    [
+      'from the address',
+      { downloadFilePath: '/s/im/files/abc-%E6%8A%A5%E5%91%8A.pdf?x=1' },
+      ['m1', 'abc-报告.pdf'],
+    ],
     ['an address segment with an encoded slash', { downloadFilePath: '/f/a%2F..%2Fb' }, ['m1', 'a_.._b']],
     ['nothing', {}, ['m1', 'file']],
   ])('%s', (_name, body, segments) => expect(messageFileSegments(msg({ id: 'm1' }, body))).toEqual(segments));

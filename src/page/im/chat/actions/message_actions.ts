@@ -45,19 +45,12 @@ export function quoteContentOf(
 ): string {
   const kind = message.msgType ?? -1;
   const word = _KIND_WORDS[kind];
-  const what = kind === 106 ? atText(message) : word !== undefined ? tr(word) : (message.messageBody?.content ?? '');
+  const what =
+    kind === 106 ? atText(message) : word !== undefined ? tr(word) : (message.messageBody?.content ?? '');
   return `${message.senderName ?? ''}:${what}`;
 }
 
-/** The voice bubble's width for a duration in seconds. */
-export function voiceWidth(durationSeconds: number | undefined): number {
-  return Math.min(200, 70 + ((durationSeconds ?? 0) * 130) / 300);
-}
-
-/** The frame (0..3) shown for an animation value of 0..4. */
-export function soundFrameIndex(value: number): number {
-  return Math.floor(value) % 4;
-}
+export { soundFrameIndex, voiceWidth } from '../item/sound_rules';
 
 export type FileTaskState = 'queued' | 'downloading' | 'paused' | 'completed' | 'failed' | 'canceled';
 export type FileTapStep = 'pause' | 'resume' | 'none' | 'share' | 'download';

@@ -1,3 +1,7 @@
+import { FileMessageItem } from './file_item';
+import { ImageItem } from './image_item';
+import { SoundItem } from './sound_item';
+import { VideoItem } from './video_item';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
@@ -37,7 +41,10 @@ function props(msg: Message, overrides: Partial<BubbleProps> = {}) {
 describe('bubbleOf', () => {
   it.each([
     [0, 0, TextItem],
-    [4, 0, PlaceholderItem],
+    [4, 0, ImageItem],
+    [2, 0, VideoItem],
+    [3, 0, FileMessageItem],
+    [1, 0, SoundItem],
     [114, 0, PlaceholderItem],
     [2101, 0, CenterTipsItem],
     [1520, 0, CenterTipsItem],

@@ -10,6 +10,11 @@ import { CenterTipsItem } from './center_tips_item';
 import { PlaceholderItem, UnsupportedItem } from './placeholder_item';
 import { RecallItem } from './recall_item';
 import { TextItem } from './text_item';
+import { FileMessageItem } from './file_item';
+import { ImageItem } from './image_item';
+import { SoundItem } from './sound_item';
+import { VideoItem } from './video_item';
+import './media_items.css';
 
 /** The tip kinds: laid out across the row, without head, name, menu or tap. */
 export const TIP_KINDS: ReadonlySet<number> = new Set([
@@ -18,10 +23,10 @@ export const TIP_KINDS: ReadonlySet<number> = new Set([
 
 const _BUBBLES = new Map<number, ComponentType<BubbleProps>>([
   [0, TextItem],
-  [1, PlaceholderItem],
-  [2, PlaceholderItem],
-  [3, PlaceholderItem],
-  [4, PlaceholderItem],
+  [1, SoundItem],
+  [2, VideoItem],
+  [3, FileMessageItem],
+  [4, ImageItem],
   [106, PlaceholderItem],
   [107, PlaceholderItem],
   [114, PlaceholderItem],
@@ -43,11 +48,4 @@ export function isCentred(message: Message): boolean {
   return message.status === 1 || TIP_KINDS.has(message.msgType ?? -1);
 }
 
-/** Size text of a byte count: two decimals unless the value in its unit is whole. */
-export function sizeText(bytes: number): string {
-  const units = ['B', 'KB', 'MB', 'GB', 'TB', 'PB'];
-  let unit = 0;
-  while (unit < units.length - 1 && bytes >= 1024 ** (unit + 1)) unit++;
-  const value = bytes / 1024 ** unit;
-  return `${Number.isInteger(value) ? value : value.toFixed(2)} ${units[unit]}`;
-}
+export { sizeText } from './size_text';

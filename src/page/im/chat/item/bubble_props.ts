@@ -1,4 +1,12 @@
+import type { EventBus } from '../../../../base/event_bus';
 import type { Message } from '../../../../im/model/message';
+import type { ChatFileDownloads } from '../../../../im/util/chat_file_downloads';
+
+/** What the media, file and voice bubbles read beyond the message. */
+export interface BubbleMedia {
+  readonly bus: EventBus;
+  readonly files: ChatFileDownloads;
+}
 
 /** What every bubble of the chat page is given. */
 export interface BubbleProps {
@@ -14,4 +22,5 @@ export interface BubbleProps {
   readonly onReEdit: (message: Message) => void;
   /** The stored text of an own recalled message, by its id; undefined when none. */
   readonly recalledText: (id: string) => string | undefined;
+  readonly media?: BubbleMedia;
 }
