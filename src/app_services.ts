@@ -25,9 +25,12 @@ export const APP_SESSION_END_STEPS: SessionEndSteps = {
   clearNotifications: () => notificationTray().clearAll(),
   // Only a log-out needs the drafts' code: it stays off the first screen.
   dropChatDrafts: () =>
-    import('./im/manager/chat_drafts').then(({ ChatDrafts }) =>
-      new ChatDrafts(() => SPUtils.prefs, printUncaught).dropAll(),
-    ),
+    Promise.all([
+      import('./im/manager/chat_drafts').then(({ ChatDrafts }) =>
+        new ChatDrafts(() => SPUtils.prefs, printUncaught).dropAll(),
+      ),
+      import('./im/manager/recalled_texts').then(({ dropRecalledTexts }) => dropRecalledTexts(SPUtils.prefs)),
+    ]).then(() => undefined),
   pushDenyPermission: () => new NotificationManager().pushDenyPermission(),
   updateHeader: () => XHttp.updateHeader(),
   disposeAssistant: () => AiInit.dispose(),

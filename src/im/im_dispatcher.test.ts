@@ -1,3 +1,4 @@
+import { MessageActionRefused } from './event/message_action_events';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { appLocale } from '../locale/app_locale';
@@ -72,8 +73,8 @@ describe('ImDispatcher', () => {
       },
     );
 
-    it('knows 33 keys', () => {
-      expect(new Set(IM_MESSAGE_KEYS).size).toBe(33);
+    it('knows 34 keys', () => {
+      expect(new Set(IM_MESSAGE_KEYS).size).toBe(34);
     });
   });
 
@@ -202,6 +203,23 @@ describe('ImDispatcher', () => {
   });
 
   describe('recalls', () => {
+    it.each([
+      [{ action: 'recall', msgIds: ['a'], message: 'x' }, [['recall', 'a']]],
+      [
+        { action: 'delete', msgIds: ['a', 'b'] },
+        [
+          ['delete', 'a'],
+          ['delete', 'b'],
+        ],
+      ],
+      [{ action: 'delete', msgIds: [null, ''] }, []],
+    ])('a refusal %j gives back %j', (notice, wanted) => {
+      const d = driver();
+      d.send({ messageActionRefused: notice });
+      const got = d.fired.filter((e) => e instanceof MessageActionRefused).map((e) => [e.action, e.msgId]);
+      expect(got).toEqual(wanted);
+    });
+
     it.each([
       [SELF_IM_ID, '张三', '您撤回了一条消息'],
       ['other', undefined, '撤回了一条消息'],

@@ -37,6 +37,7 @@ import { ReadUserData } from './model/read_user_data';
 import { SearchItem } from './model/search_item';
 import { ImFlags } from './im_flags';
 import { MsgSendUtil } from './util/msg_send_util';
+import { MessageActionRefused } from './event/message_action_events';
 
 /** The keys the dispatcher knows, in the order it looks for them. */
 export const IM_MESSAGE_KEYS = [
@@ -73,6 +74,7 @@ export const IM_MESSAGE_KEYS = [
   'onReceiveC2CReadReceipt',
   'updatePeerMessageCallback',
   'queryHistoryAtMessagesUnread',
+  'messageActionRefused',
 ] as const;
 
 export type ImMessageKey = (typeof IM_MESSAGE_KEYS)[number];
@@ -258,6 +260,13 @@ export class ImDispatcher {
           _optText(r.revokerNickname),
         );
         return { events: [new MessageRevoked(tip)] };
+      }
+      case 'messageActionRefused': {
+        const r = _map(value);
+        const action = r.action === 'delete' ? 'delete' : 'recall';
+        const reason = _optText(r.message) ?? '';
+        const ids = _list(r.msgIds).flatMap((id) => (typeof id === 'string' && id !== '' ? [id] : []));
+        return { events: ids.map((id) => new MessageActionRefused(action, id, reason)) };
       }
       case 'changGroupInfo': {
         const g = _map(value);

@@ -101,6 +101,22 @@ describe('ImService', () => {
   });
 
   describe('messages', () => {
+    it.each([
+      [86_400_000 - 1, 'ok'],
+      [86_400_000, 'recall_expired'],
+    ])('a recall %i ms after sending answers %s', (age, code) => {
+      let now = 1_700_000_000_000;
+      const s = new ImService(new ImStore(loadFixtures(), () => now), new SessionStore());
+      s.handle(LIN, 'send', text('r1', ZHOU), null);
+      now += age;
+      expect(s.handle(LIN, 'recall', { conversationID: ZHOU, msgId: 'r1' }, null).code).toBe(code);
+    });
+
+    it('refuses to delete a message it does not hold', () =>
+      expect(
+        service().handle(LIN, 'deleteMessages', { conversationID: ZHOU, msgIds: ['none'] }, null).code,
+      ).toBe('not_found'));
+
     it('keeps the first copy of a client id: a resend is answered with the stored message', () => {
       const s = service();
       const first = s.handle(LIN, 'send', text('dup', ZHOU), null).data as Record<string, unknown>;

@@ -17,6 +17,8 @@ export interface ImReply {
 
 const _OK = (data?: unknown): ImReply => ({ code: 'ok', ...(data === undefined ? {} : { data }) });
 const _FAIL = (code: string, msg: string): ImReply => ({ code, msg });
+/** Older messages can no longer be recalled. */
+const _RECALL_WINDOW_MS = 86_400_000;
 const _FORBIDDEN = (msg: string) => _FAIL('forbidden', msg);
 const _BAD = (msg: string) => _FAIL('bad_request', msg);
 
@@ -92,9 +94,11 @@ export class ImService {
         return this.recallMessage(me, _text(body.conversationID), _text(body.msgId));
       case 'deleteMessages': {
         const ids = Array.isArray(body.msgIds) ? body.msgIds : [];
-        for (const m of s.conversationMessages(me, _text(body.conversationID))) {
-          if (ids.includes(m.clientId) || ids.includes(m.messageID)) m.deletedFor.add(me);
-        }
+        const found = s
+          .conversationMessages(me, _text(body.conversationID))
+          .filter((m) => ids.includes(m.clientId) || ids.includes(m.messageID));
+        if (found.length === 0) return _FAIL('not_found', '消息不存在');
+        for (const m of found) m.deletedFor.add(me);
         this.pushConversation([me], _text(body.conversationID));
         return _OK();
       }
@@ -293,6 +297,8 @@ export class ImService {
       .find((m) => m.clientId === msgId || m.messageID === msgId);
     if (!message) return _FAIL('not_found', '消息不存在');
     if (message.from !== me) return _FORBIDDEN('只能撤回自己发送的消息');
+    if (s.clock() - message.createTime >= _RECALL_WINDOW_MS)
+      return _FAIL('recall_expired', '仅可撤回24小时内的消息');
     s.recall(message);
     const me_ = s.users.get(me);
     const audience = s.audienceOf(message);

@@ -200,6 +200,8 @@ export class Message {
   mergedUserName: string | undefined;
   operaType: string | undefined;
   showTime = false;
+  /** Not stored: true while its voice plays. */
+  voicePlaying = false;
   isShowDetailTime = false;
   messageBody: MessageBody | undefined;
   isPlaying = false;

@@ -959,4 +959,8 @@ export const EN: TranslationMap = {
 
   引用消息已撤回: 'The quoted message was recalled',
   '[转发层数过多，内容已被隐藏]': '[Too many forwarding levels, content hidden]',
+
+  此消息将从你的所有设备中删除: 'This message will be deleted from all your devices',
+  消息撤回失败: 'The message could not be recalled',
+  消息删除失败: 'The message could not be deleted',
 };

@@ -16,3 +16,4 @@ export function audio(): AudioLayer {
 export function installAudio(layer: AudioLayer | null): AudioLayer | null {
   return _slot.install(layer);
 }
+export * from './audio_player';

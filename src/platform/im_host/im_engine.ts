@@ -113,6 +113,15 @@ const _groupInfoResult: _Answer = (reply, body) => ({
 /** The service keeps the request; the client relies on no answer. */
 const _quiet: _Answer = () => null;
 
+/** A recall or delete the service refused: the client puts its change back. */
+const _refusal =
+  (action: 'recall' | 'delete', idKey: 'msgId' | 'msgIds'): _Answer =>
+  (reply, body) => {
+    if (reply.code === IM_CODE_OK) return null;
+    const ids = Array.isArray(body[idKey]) ? (body[idKey] as unknown[]) : [body[idKey]];
+    return { messageActionRefused: { action, msgIds: ids, message: _result(reply).message } };
+  };
+
 /** The requests that are one service operation and at most one answer. */
 const _SERVICE_OPS: Partial<Record<ImOperationName, { op: ImServiceOp; answer: _Answer }>> = {
   [ImOperation.getGroupMemberList]: {
@@ -168,8 +177,8 @@ const _SERVICE_OPS: Partial<Record<ImOperationName, { op: ImServiceOp; answer: _
   [ImOperation.inviteUserToGroup]: { op: 'invite', answer: _groupResult('inviteUserToGroup') },
   [ImOperation.resetAtType]: { op: 'resetAt', answer: _quiet },
   [ImOperation.deleteConversation]: { op: 'deleteConversation', answer: _quiet },
-  [ImOperation.deleteMessage]: { op: 'deleteMessages', answer: _quiet },
-  [ImOperation.revokeMessage]: { op: 'recall', answer: _quiet },
+  [ImOperation.deleteMessage]: { op: 'deleteMessages', answer: _refusal('delete', 'msgIds') },
+  [ImOperation.revokeMessage]: { op: 'recall', answer: _refusal('recall', 'msgId') },
 };
 
 export class ImEngine {

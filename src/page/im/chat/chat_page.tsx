@@ -29,6 +29,8 @@ import { ChatHeaderWidget } from './chat_header_widget';
 import { appChatPageServices } from './chat_page_services';
 import { ChatPageState, readChatRouteArgs } from './chat_page_state';
 import { ChatMessageList } from './chat_rows';
+import { appChatActions } from './actions/app_chat_actions';
+import { recalledTextKey } from '../../../im/manager/recalled_texts';
 import './chat_page.css';
 
 /** Opens a conversation after the tray is cleared of the app's notifications. */
@@ -65,6 +67,10 @@ export default function ChatPage() {
       args.highlightString ?? '',
     );
   });
+  const [actions] = useState(() =>
+    appChatActions(state, () => document.activeElement?.classList.contains('chat-input') ?? false),
+  );
+  useEffect(() => actions.start(), [actions]);
   useEffect(() => {
     void notificationTray().clearAll();
     state.start();
@@ -111,12 +117,14 @@ export default function ChatPage() {
                 highlightString: state.highlightString,
                 now: () => Date.now(),
                 onReEdit: (m: Message) => services.bus?.fire(m),
-                recalledText: (id) => SPUtils.getMessage(`${selfImId}:${id}`),
+                recalledText: (id) => SPUtils.getMessage(recalledTextKey(selfImId, id)),
                 selfImId,
                 atNameMap: new Map(model.members.map((m) => [m.userId ?? '', m.userName ?? ''])),
                 onMentionTap: (id) => clickLinkText(id),
                 onQuoteTap: (id) => services.bus?.fire(new MsgScrollBottomEvent(id, false)),
+                media: actions.media,
               }}
+              actions={actions}
               // The person page comes with the contacts; until then its route stands in.
               onHeadTap={(id) => void navigator_util.toNamed(USER_PERSON_DETAIL_ROUTE, { id })}
             />

@@ -26,6 +26,9 @@ import { Message } from '../../../im/model/message';
 import type { MsgMediaBuilders } from '../../../im/util/msg_media_builders';
 import type { ChatListViewModel } from '../../../im/viewmodel/chat_list_view_model';
 import { isGroupConversation } from '../../../im/viewmodel/common_view_model';
+import { ChatUtil } from '../../../im/util/chat_util';
+import { tr } from '../../../locale/translator';
+import { quoteContentOf } from './actions/message_actions';
 import type { ImRequestSender } from '../../../im/manager/im_requests';
 
 /** A single message may hold at most this many UTF-16 units. */
@@ -190,6 +193,13 @@ export class ChatPageState extends ChangeNotifier {
   /** A failed message is sent again under its own id. */
   resend(message: Message): void {
     this.ports.messageManager.sendMessage(message);
+  }
+
+  /** The quote action: the message and its strip text become the pending quote. */
+  setQuote(message: Message, content = quoteContentOf(message, ChatUtil.getAtText.bind(ChatUtil), tr)): void {
+    this.quoteMessage = message;
+    this.quoteContent = content;
+    this.changed();
   }
 
   closeQuote(): void {

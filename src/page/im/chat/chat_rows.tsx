@@ -16,6 +16,8 @@ import { useTr } from '../../../locale/use_tr';
 import type { BubbleProps } from './item/bubble_props';
 import { bubbleOf, isCentred } from './item/bubble_family';
 import type { ChatPageState } from './chat_page_state';
+import { MessageMenu } from './actions/message_menu';
+import type { ChatActions } from './actions/chat_actions';
 
 const _LOCAL_AVATARS = { avatar1, avatar2, avatar3 } as const;
 
@@ -68,9 +70,10 @@ export interface ChatMessageListProps {
   state: ChatPageState;
   bubble: Omit<BubbleProps, 'msg' | 'own'>;
   onHeadTap: (senderId: string) => void;
+  actions?: ChatActions;
 }
 
-export function ChatMessageList({ state, bubble, onHeadTap }: ChatMessageListProps) {
+export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessageListProps) {
   const { model } = state;
   const messages = model.messages;
   const display = useMemo(() => [...messages].reverse(), [messages, model.version]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -128,6 +131,7 @@ export function ChatMessageList({ state, bubble, onHeadTap }: ChatMessageListPro
             state={state}
             bubble={bubble}
             onHeadTap={onHeadTap}
+            actions={actions}
           />
         );
       }}
@@ -143,13 +147,22 @@ interface ChatRowProps {
   state: ChatPageState;
   bubble: Omit<BubbleProps, 'msg' | 'own'>;
   onHeadTap: (senderId: string) => void;
+  actions?: ChatActions | undefined;
 }
 
-function ChatRow({ message, index, messages, highlighted, state, bubble, onHeadTap }: ChatRowProps) {
+function ChatRow({ message, index, messages, highlighted, state, bubble, onHeadTap, actions }: ChatRowProps) {
   const time = IMUtil.getShowTime(index, messages);
   const own = state.isOwn(message);
   const centred = isCentred(message);
-  const content = createElement(bubbleOf(message), { ...bubble, msg: message, own });
+  const bubbleView = createElement(bubbleOf(message), { ...bubble, msg: message, own });
+  const content =
+    actions && !centred ? (
+      <MessageMenu message={message} own={own} actions={actions}>
+        {bubbleView}
+      </MessageMenu>
+    ) : (
+      bubbleView
+    );
   const head = (
     <button
       type="button"

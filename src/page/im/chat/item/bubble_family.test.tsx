@@ -1,3 +1,7 @@
+import { FileMessageItem } from './file_item';
+import { ImageItem } from './image_item';
+import { SoundItem } from './sound_item';
+import { VideoItem } from './video_item';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
@@ -9,7 +13,7 @@ import { MergeItem } from './merge_item';
 import { QuoteItem } from './quote_item';
 import { bubbleOf, isCentred, registerBubble, sizeText } from './bubble_family';
 import { CenterTipsItem } from './center_tips_item';
-import { PlaceholderItem, UnsupportedItem } from './placeholder_item';
+import { UnsupportedItem } from './placeholder_item';
 import { RE_EDIT_WINDOW_MS, RecallItem } from './recall_item';
 import { TextItem } from './text_item';
 
@@ -40,7 +44,10 @@ function props(msg: Message, overrides: Partial<BubbleProps> = {}) {
 describe('bubbleOf', () => {
   it.each([
     [0, 0, TextItem],
-    [4, 0, PlaceholderItem],
+    [4, 0, ImageItem],
+    [2, 0, VideoItem],
+    [3, 0, FileMessageItem],
+    [1, 0, SoundItem],
     [106, 0, AtItemBubble],
     [107, 0, MergeItem],
     [114, 0, QuoteItem],

@@ -9,10 +9,15 @@ import { AtItemBubble } from './at_item';
 import type { BubbleProps } from './bubble_props';
 import { CenterTipsItem } from './center_tips_item';
 import { MergeItem } from './merge_item';
-import { PlaceholderItem, UnsupportedItem } from './placeholder_item';
+import { UnsupportedItem } from './placeholder_item';
 import { QuoteItem } from './quote_item';
 import { RecallItem } from './recall_item';
 import { TextItem } from './text_item';
+import { FileMessageItem } from './file_item';
+import { ImageItem } from './image_item';
+import { SoundItem } from './sound_item';
+import { VideoItem } from './video_item';
+import './media_items.css';
 
 /** The tip kinds: laid out across the row, without head, name, menu or tap. */
 export const TIP_KINDS: ReadonlySet<number> = new Set([
@@ -21,10 +26,10 @@ export const TIP_KINDS: ReadonlySet<number> = new Set([
 
 const _BUBBLES = new Map<number, ComponentType<BubbleProps>>([
   [0, TextItem],
-  [1, PlaceholderItem],
-  [2, PlaceholderItem],
-  [3, PlaceholderItem],
-  [4, PlaceholderItem],
+  [1, SoundItem],
+  [2, VideoItem],
+  [3, FileMessageItem],
+  [4, ImageItem],
   [106, AtItemBubble],
   [107, MergeItem],
   [114, QuoteItem],
@@ -46,4 +51,4 @@ export function isCentred(message: Message): boolean {
   return message.status === 1 || TIP_KINDS.has(message.msgType ?? -1);
 }
 
-export { sizeText } from './bubble_family_size';
+export { sizeText } from './size_text';

@@ -1,4 +1,12 @@
+import type { EventBus } from '../../../../base/event_bus';
 import type { Message } from '../../../../im/model/message';
+import type { ChatFileDownloads } from '../../../../im/util/chat_file_downloads';
+
+/** What the media, file and voice bubbles read beyond the message. */
+export interface BubbleMedia {
+  readonly bus: EventBus;
+  readonly files: ChatFileDownloads;
+}
 
 /** What every bubble of the chat page is given. */
 export interface BubbleProps {
@@ -24,4 +32,5 @@ export interface BubbleProps {
   readonly onQuoteTap?: (messageId: string) => void;
   /** Nesting depth of a merged record (0 in the chat). */
   readonly level?: number;
+  readonly media?: BubbleMedia;
 }

@@ -15,7 +15,7 @@ import { getRichText } from '../../../../im/widget/richtext/im_rich_text';
 import { useTr } from '../../../../locale/use_tr';
 import { fileSystem } from '../../../../platform/file_system';
 import { useObjectUrlSrc } from '../../../../widget/object_url_media';
-import { sizeText } from './bubble_family_size';
+import { sizeText } from './size_text';
 
 export function QuoteBlock({
   quote,
