@@ -12,7 +12,15 @@ export const CANCEL_LINE_FROM_BOTTOM = 180;
 export const SHORT_TIP_MS = 1000;
 export const VIBRATE_MS = 500;
 
-export interface ChatVoiceRecordPorts extends VoiceRecordPorts {
+/** What the chat page gives the layout. */
+export interface VoiceRecordCallbacks {
+  /** Stops voice playback before a recording. */
+  onStart(): Promise<void> | void;
+  /** Sends a recording of whole seconds. */
+  onSend(seconds: number, path: string, fileName: string): void;
+}
+
+export interface ChatVoiceRecordPorts extends VoiceRecordPorts, VoiceRecordCallbacks {
   /** Whether the microphone is granted, without asking. */
   microphoneGranted(): Promise<boolean>;
   /** The explanation sheet; true for "允许". */
@@ -24,10 +32,6 @@ export interface ChatVoiceRecordPorts extends VoiceRecordPorts {
   vibrate(ms: number): void;
   screenHeight(): number;
   later(run: () => void, ms: number): unknown;
-  /** Stops voice playback before a recording. */
-  onStart(): Promise<void> | void;
-  /** Sends a recording of whole seconds. */
-  onSend(seconds: number, path: string, fileName: string): void;
 }
 
 export const MIC_REFUSED_TEXT = '请在设置中开启麦克风权限，以便发送语音消息';
