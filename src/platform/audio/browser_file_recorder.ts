@@ -28,7 +28,9 @@ export const RECORDING_CONSTRAINTS: MediaTrackConstraints = {
   sampleRate: { ideal: 44_100 },
 };
 
-export function pickRecordingFormat(isTypeSupported: ((type: string) => boolean) | undefined): RecordingFormat {
+export function pickRecordingFormat(
+  isTypeSupported: ((type: string) => boolean) | undefined,
+): RecordingFormat {
   return RECORDING_FORMATS.find((f) => isTypeSupported?.(f.mimeType) === true) ?? RECORDING_FORMATS[1]!;
 }
 
@@ -80,7 +82,9 @@ export class BrowserFileRecorder implements FileRecorder {
       _release(stream);
       return null;
     }
-    const stopped = new Promise<void>((resolve) => recorder.addEventListener('stop', () => resolve(), { once: true }));
+    const stopped = new Promise<void>((resolve) =>
+      recorder.addEventListener('stop', () => resolve(), { once: true }),
+    );
     if (recorder.state !== 'inactive') recorder.stop();
     else queueMicrotask(() => recorder.dispatchEvent(new Event('stop')));
     await stopped;

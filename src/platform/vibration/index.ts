@@ -9,7 +9,9 @@ export interface VibrationLayer {
 }
 
 export class BrowserVibration implements VibrationLayer {
-  constructor(private readonly _navigator: { vibrate?(pattern: number): boolean } | undefined = globalThis.navigator) {}
+  constructor(
+    private readonly _navigator: { vibrate?(pattern: number): boolean } | undefined = globalThis.navigator,
+  ) {}
 
   hasVibrator(): boolean {
     return typeof this._navigator?.vibrate === 'function';

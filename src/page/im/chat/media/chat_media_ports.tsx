@@ -43,7 +43,10 @@ export function appChatMediaPorts(
     requestAlbum: () => PermissionUtils.requestAlbumPermission(),
     cameraAllowed: () => ChatUtil.getCameraPermissionStatus(),
     pickAssets: async (max) => {
-      const config = { ...chatAssetPickerConfig(assetPickerTextDelegateOfLanguage(language())), maxCount: max };
+      const config = {
+        ...chatAssetPickerConfig(assetPickerTextDelegateOfLanguage(language())),
+        maxCount: max,
+      };
       const assets = await AssetPicker.pickAssets(config).catch(() => undefined);
       return assets?.map((asset) => libraryItem(mediaLibrary(), asset));
     },

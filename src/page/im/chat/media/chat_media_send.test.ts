@@ -37,7 +37,21 @@ function rig(opts: { status?: Partial<Record<PermissionKind, PermissionStatus>>;
     saveChosenFile: async (file) => `/temp/file_picker/1/${file.name}`,
     fileExists: async () => true,
     generateFileMessage: async (_c, path) => {
-      const m = new Message('id-' + path.split('/').pop(), 'me', 'Me', 'p', 0, 3, 1, 1, undefined, 0, 0, 'p', '');
+      const m = new Message(
+        'id-' + path.split('/').pop(),
+        'me',
+        'Me',
+        'p',
+        0,
+        3,
+        1,
+        1,
+        undefined,
+        0,
+        0,
+        'p',
+        '',
+      );
       return m;
     },
     sendMessage: (m) => log.push(`send:${m.id}`),

@@ -2,7 +2,7 @@
  * Hold-to-talk on the chat page: `ChatVoiceRecordLayout` builds the voice bar and hands it to the
  * page builder, and lays the recording overlay and the too-short tip over the page.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { useNotifier } from '../../../../base/use_notifier';
@@ -30,12 +30,12 @@ export interface ChatVoiceRecordLayoutProps {
 
 export function ChatVoiceRecordLayout(props: ChatVoiceRecordLayoutProps) {
   // The page's callbacks as it last gave them; the state is made once.
-  const latest = useRef(props);
-  latest.current = props;
+  const [latest] = useState(() => new _Latest(props));
+  useEffect(() => latest.set(props));
   const [state] = useState(() => {
     const callbacks: VoiceRecordCallbacks = {
-      onSend: (seconds, path, fileName) => latest.current.onSend(seconds, path, fileName),
-      onStart: () => latest.current.onStart(),
+      onSend: (seconds, path, fileName) => latest.props.onSend(seconds, path, fileName),
+      onStart: () => latest.props.onStart(),
     };
     return new ChatVoiceRecordLayoutState((props.ports ?? appVoiceRecordPorts)(callbacks));
   });
@@ -150,4 +150,12 @@ function ShortTip() {
       <span>{tr('说话时间太短')}</span>
     </div>
   );
+}
+
+class _Latest {
+  constructor(public props: ChatVoiceRecordLayoutProps) {}
+
+  set(props: ChatVoiceRecordLayoutProps): void {
+    this.props = props;
+  }
 }

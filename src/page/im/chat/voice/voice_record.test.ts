@@ -83,7 +83,12 @@ describe('VoiceRecord', () => {
   ])('a recorder %s leaves no file and no timer', async (_name, opts) => {
     const { ports, world } = rig(opts);
     const finished: number[] = [];
-    const record = new VoiceRecord((s) => finished.push(s), () => undefined, () => undefined, ports);
+    const record = new VoiceRecord(
+      (s) => finished.push(s),
+      () => undefined,
+      () => undefined,
+      ports,
+    );
     await record.start();
     await record.stop();
     expect([world.files.size, world.tick, finished]).toEqual([0, null, []]);
