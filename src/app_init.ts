@@ -4,6 +4,7 @@ import type { AppServices } from './base/app_services';
 import { ensureEventBus, fireEvent } from './base/event_bus';
 import { handImMessage } from './host_calls';
 import { OnReceiveCustomBusinessMessage } from './im/event/im_events';
+import { imFlags } from './im/im_flags';
 import type { ImRuntime } from './im/im_runtime';
 import type { MediaDownload } from './manager/file_manager';
 import { notificationServices } from './manager/notification_services';
@@ -115,5 +116,6 @@ function _attachImHost(services: AppServices): void {
       return null;
     },
     fireReadStateRefresh: () => fireEvent(new OnReceiveCustomBusinessMessage([], 1)),
+    filePickerOpen: () => imFlags.filePickerOpen,
   };
 }

@@ -1,4 +1,4 @@
-/** The two process-wide IM flags, written by the IM dispatcher (and the contact selection). */
+/** The process-wide IM flags, written by the IM dispatcher (and the contact selection). */
 export class ImFlags {
   /** The connection as the host last reported it; false until it reports. */
   imConnected = false;
@@ -7,6 +7,11 @@ export class ImFlags {
    * request clears it, and the host's create and invite answers set it again.
    */
   groupCreateReady = false;
+  /**
+   * The chat's document picker is open (until 500 ms after it returned): the app's move to the
+   * background and back is the picker's, not the user's, and is not passed on to the IM host.
+   */
+  filePickerOpen = false;
 }
 
 /** The flags of the process. */

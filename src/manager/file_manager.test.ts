@@ -409,12 +409,17 @@ describe('FileManager', () => {
     it('copies the chosen document into the app files; a cancel or a failing picker gives nothing', async () => {
       device.start();
       device.picker.answer({ name: '报告.pdf', data: strToU8('pdf') });
+      device.picker.answer({ name: '报告.pdf', data: strToU8('second') });
       device.picker.answer(null);
       device.picker.answer(new FilePickerError('no chooser'));
       device.picker.answer(new TypeError('bug'));
       const path = await FileManager.openChooseFile();
-      expect(path).toBe('/temp/file_picker/报告.pdf');
+      expect(path).toMatch(/^\/temp\/file_picker\/[0-9a-f-]{36}\/报告\.pdf$/);
       expect(await device.text(path!)).toBe('pdf');
+      // A second file of the same name keeps the first one's copy.
+      const second = await FileManager.openChooseFile();
+      expect(second).not.toBe(path);
+      expect([await device.text(path!), await device.text(second!)]).toEqual(['pdf', 'second']);
       expect(await FileManager.openChooseFile()).toBeNull();
       expect(await FileManager.openChooseFile()).toBeNull();
       await expect(FileManager.openChooseFile()).rejects.toThrow('bug');

@@ -439,19 +439,26 @@ export class FileManager {
    * browser hands out no path of its own); null when cancelled or when the picker fails.
    */
   static async openChooseFile(): Promise<string | null> {
-    let picked;
+    let picked: File | null;
     try {
-      picked = await FileManager._ports.picker().pickFile();
+      picked = await FileManager._ports.picker().chooseFile();
     } catch (error) {
       if (error instanceof FilePickerError) return null;
       throw error;
     }
-    // A "/" is not allowed in the chosen file's name.
-    if (!picked || picked.name.includes('/')) return null;
-    const dir = joinPath(FileManager._fs.temporaryDirectory, _PICKED_FOLDER);
+    return picked ? FileManager.savePickedFile(picked) : null;
+  }
+
+  /**
+   * Streams a chosen file into a folder of its own under the temporary folder (two files of one
+   * name never replace each other); its path, or null when its name holds a "/".
+   */
+  static async savePickedFile(file: File): Promise<string | null> {
+    if (file.name.includes('/')) return null;
+    const dir = joinPath(FileManager._fs.temporaryDirectory, _PICKED_FOLDER, crypto.randomUUID());
     await FileManager._fs.createDirectory(dir);
-    const path = joinPath(dir, picked.name);
-    await FileManager._fs.writeFile(path, picked.data);
+    const path = joinPath(dir, file.name);
+    await FileManager._fs.writeFile(path, file);
     return path;
   }
 

@@ -1,5 +1,7 @@
 import { PCM_SAMPLE_RATE } from './audio';
-import type { AudioLayer, PcmRecorder } from './audio';
+import type { AudioLayer, FileRecorder, PcmRecorder } from './audio';
+import { BrowserFileRecorder, browserFileRecorderPlatform } from './browser_file_recorder';
+import type { FileRecorderPlatform } from './browser_file_recorder';
 
 /** The processor name the worklet registers. */
 const _PROCESSOR = 'dovrin-pcm16k';
@@ -21,7 +23,10 @@ const _defaultPlatform: AudioPlatform = {
  * device's rate with the worklet resampling. Stopping stops the tracks and closes the context.
  */
 export class BrowserAudio implements AudioLayer {
-  constructor(private readonly platform: AudioPlatform = _defaultPlatform) {}
+  constructor(
+    private readonly platform: AudioPlatform = _defaultPlatform,
+    private readonly recording: () => FileRecorderPlatform = browserFileRecorderPlatform,
+  ) {}
 
   async requestPermission(): Promise<boolean> {
     const media = this.platform.mediaDevices;
@@ -37,6 +42,10 @@ export class BrowserAudio implements AudioLayer {
 
   createPcmRecorder(): PcmRecorder {
     return new _BrowserPcmRecorder(this.platform);
+  }
+
+  createFileRecorder(): FileRecorder {
+    return new BrowserFileRecorder(this.recording());
   }
 }
 

@@ -3,7 +3,7 @@ import type { AudioLayer } from './audio';
 import { BrowserAudio } from './browser_audio';
 
 export * from './audio';
-export { MemoryAudio, MemoryPcmRecorder } from './memory_audio';
+export { MemoryAudio, MemoryFileRecorder, MemoryPcmRecorder } from './memory_audio';
 
 const _slot = layerSlot<AudioLayer>(() => new BrowserAudio());
 

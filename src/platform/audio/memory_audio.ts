@@ -1,4 +1,5 @@
-import type { AudioLayer, PcmRecorder } from './audio';
+import { RECORDING_FORMATS } from './audio';
+import type { AudioLayer, FileRecorder, PcmRecorder, RecordingFormat } from './audio';
 
 /**
  * Audio for tests: a permission switch and recorders that deliver what the test feeds them with
@@ -12,6 +13,14 @@ export class MemoryAudio implements AudioLayer {
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
     return this.granted;
+  }
+
+  readonly fileRecorders: MemoryFileRecorder[] = [];
+
+  createFileRecorder(): MemoryFileRecorder {
+    const recorder = new MemoryFileRecorder(() => this.granted);
+    this.fileRecorders.push(recorder);
+    return recorder;
   }
 
   createPcmRecorder(): MemoryPcmRecorder {
@@ -52,5 +61,32 @@ export class MemoryPcmRecorder implements PcmRecorder {
 
   feed(bytes: Uint8Array): void {
     this.onChunk?.(bytes);
+  }
+}
+
+/** A file recorder whose recording is the bytes a test gives it (by default three bytes). */
+export class MemoryFileRecorder implements FileRecorder {
+  readonly format: RecordingFormat = RECORDING_FORMATS[0]!;
+  isRecording = false;
+  recorded: Uint8Array = new Uint8Array([1, 2, 3]);
+  starts = 0;
+
+  constructor(private readonly granted: () => boolean) {}
+
+  async hasPermission(): Promise<boolean> {
+    return this.granted();
+  }
+
+  async start(): Promise<void> {
+    if (this.isRecording) return;
+    if (!this.granted()) throw new Error('the microphone is not allowed');
+    this.starts++;
+    this.isRecording = true;
+  }
+
+  async stop(): Promise<Blob | null> {
+    if (!this.isRecording) return null;
+    this.isRecording = false;
+    return new Blob([this.recorded as BlobPart], { type: this.format.mimeType });
   }
 }

@@ -7,6 +7,16 @@ export class BrowserFilePicker implements FilePicker {
   constructor(private readonly _document: Document | undefined = globalThis.document) {}
 
   async pickFile(options: PickFileOptions = {}): Promise<PickedFile | null> {
+    const file = await this.chooseFile(options);
+    if (!file) return null;
+    try {
+      return { name: file.name, data: await blobBytes(file) };
+    } catch (error) {
+      throw new FilePickerError(`the chosen file could not be read: ${String(error)}`, { cause: error });
+    }
+  }
+
+  async chooseFile(options: PickFileOptions = {}): Promise<File | null> {
     const doc = this._document;
     if (!doc) throw new FilePickerError('no page to open a file chooser on');
     const input = doc.createElement('input');
@@ -22,8 +32,7 @@ export class BrowserFilePicker implements FilePicker {
         input.addEventListener('cancel', () => resolve(null), { once: true });
         input.click();
       });
-      if (!file) return null;
-      return { name: file.name, data: await blobBytes(file) };
+      return file;
     } catch (error) {
       throw new FilePickerError(`the file chooser failed: ${String(error)}`, { cause: error });
     } finally {

@@ -27,4 +27,9 @@ export interface PickFileOptions {
 export interface FilePicker {
   /** Lets the user choose one file; null when the user cancels. Fails with `FilePickerError`. */
   pickFile(options?: PickFileOptions): Promise<PickedFile | null>;
+  /**
+   * As `pickFile`, but answers the chosen file itself, unread: its bytes stay on disk until the
+   * caller streams them (a file of any size). Resolves as soon as the chooser closes.
+   */
+  chooseFile(options?: PickFileOptions): Promise<File | null>;
 }

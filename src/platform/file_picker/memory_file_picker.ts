@@ -13,4 +13,9 @@ export class MemoryFilePicker implements FilePicker {
     if (next instanceof Error) throw next;
     return next;
   }
+
+  async chooseFile(): Promise<File | null> {
+    const next = await this.pickFile();
+    return next && new File([next.data as BlobPart], next.name);
+  }
 }

@@ -71,6 +71,11 @@ export class BrowserFileSystem implements FileSystem {
     return new Uint8Array(await blob.arrayBuffer());
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    const file = await this._file(path);
+    return _call(path, () => file.getFile());
+  }
+
   async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
     const file = await this._file(path);
     const blob = await _call(path, () => file.getFile());

@@ -69,6 +69,12 @@ export interface FileSystem {
   readRange(path: string, start: number, end: number): Promise<Uint8Array>;
 
   /**
+   * The file as a Blob whose bytes are read only as it is consumed (an upload streams it from
+   * disk). Fails like `readFile`.
+   */
+  readBlob(path: string): Promise<Blob>;
+
+  /**
    * Replaces a file's content atomically: the bytes go to a temporary file first, which then
    * takes the file's place, so a reader sees the old content or the new, never a part, and a
    * failed write leaves the old content. The folder must exist.

@@ -3,6 +3,7 @@
  * unit tests run them over the in-memory tree; the browser tests run the same cases over OPFS in
  * Chromium. No test library here, so the cases also run inside a page.
  */
+import { blobBytes } from './file_system';
 import { isFileSystemError } from './file_system_error';
 import type { FileSystemErrorCode } from './file_system_error';
 import type { FileSystem } from './file_system';
@@ -94,6 +95,9 @@ export const FILE_SYSTEM_CONTRACT: readonly FileSystemContractCase[] = [
       _equal([...(await fs.readRange('/temp/r.bin', 4, 100))], [5, 6], 'tail past the end');
       _equal([...(await fs.readRange('/temp/r.bin', 7, 9))], [], 'past the end');
       await _fails('not_found', () => fs.readRange('/temp/none', 0, 1), 'range of nothing');
+      const blob = await fs.readBlob('/temp/r.bin');
+      _equal([...(await blobBytes(blob.slice(1, 3)))], [2, 3], 'a blob of the file');
+      await _fails('not_found', () => fs.readBlob('/temp/none'), 'blob of nothing');
     },
   },
   {

@@ -87,6 +87,10 @@ export class MemoryFileSystem implements FileSystem {
     return node.data.slice();
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([(await this.readFile(path)) as BlobPart]);
+  }
+
   async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
     await this._enter('readFile', path);
     const node = this._find(path);

@@ -26,7 +26,7 @@ export class BrowserImHost implements ImHostLayer {
         emit: deliver,
         openSocket: (url) => new WebSocket(url),
         store: typeof indexedDB === 'undefined' ? new MemoryImStore() : new IdbImStore(),
-        upload: (request) => uploadImFile(request, (path) => files.readFile(path)),
+        upload: (request) => uploadImFile(request, (path) => files.readBlob(path)),
       });
     }
   }

@@ -308,6 +308,39 @@ describe('ImEngine', () => {
     }
   });
 
+  it.each([
+    [
+      'both uploaded',
+      (p: string) => `/s/im/files/${p.split('/').pop()}`,
+      ['/s/im/files/v.mp4', '/s/im/files/c.jpg'],
+    ],
+    ['the cover refused', (p: string) => (p.endsWith('.jpg') ? null : '/s/im/files/v.mp4'), null],
+  ])('uploads a video and then its cover before the message goes: %s', async (_name, upload, urls) => {
+    const uploaded: string[] = [];
+    const r = rig(new MemoryImStore('device-1'), (path) => (uploaded.push(path), upload(path)));
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    await r.online(r.sockets[0]!);
+    r.request(ImOperation.sendMessage, {
+      id: 'v1',
+      msgType: 2,
+      chatType: 0,
+      receiver: 'im-2',
+      messageBody: { localPath: '/documents/v.mp4', coverLocalPath: '/documents/c.jpg', duration: 3 },
+    });
+    for (let i = 0; i < 4; i++) await flush();
+    expect(uploaded).toEqual(['/documents/v.mp4', '/documents/c.jpg']);
+    const sent = r.sockets[0]!.sent.find((f) => f.op === 'send')?.body.message as Record<string, unknown>;
+    if (urls === null) {
+      expect(sent).toBeUndefined();
+      expect(
+        r.answers('sendMediaMessage').map((m) => (m.sendMediaMessage as Record<string, unknown>).sentStatus),
+      ).toEqual(['SENDING', 'FAILED']);
+    } else {
+      expect([sent.fileDownloadUrl, sent.snapshotUrl]).toEqual(urls);
+    }
+  });
+
   it('answers the cached list and unread total at once after a reload; clear-cache deletes them', async () => {
     const store = new MemoryImStore('device-1');
     const first = rig(store);

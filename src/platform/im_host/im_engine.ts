@@ -755,14 +755,24 @@ export class ImEngine {
     let message = toHostMessage(item.body, creds.userId, 'SENDING');
     const key = _answerKey(item.body);
     const file = _fileToUpload(item.body);
-    if (file && typeof message.fileDownloadUrl !== 'string') {
-      const url = (await this.ports.upload?.({ path: file, credentials: creds })) ?? null;
-      if (url === null) {
-        await this.ports.store.deleteOutbox(scope, item.clientId);
-        this.answer({ [key]: { ...message, sentStatus: 'FAILED' } });
-        return true;
+    const cover = _coverToUpload(item.body);
+    if ((file && typeof message.fileDownloadUrl !== 'string') || cover) {
+      const body = { ...item.body };
+      // The file first, then a video's cover; either failing fails the message (the file stays
+      // on the device, so a resend uploads again).
+      for (const [path, field] of [
+        [typeof message.fileDownloadUrl === 'string' ? null : file, 'fileDownloadUrl'],
+        [cover, 'snapshotUrl'],
+      ] as const) {
+        if (!path) continue;
+        const url = (await this.ports.upload?.({ path, credentials: creds })) ?? null;
+        if (url === null) {
+          await this.ports.store.deleteOutbox(scope, item.clientId);
+          this.answer({ [key]: { ...message, sentStatus: 'FAILED' } });
+          return true;
+        }
+        body[field] = url;
       }
-      const body = { ...item.body, fileDownloadUrl: url };
       await this.ports.store.putOutbox(scope, { ...item, body });
       message = toHostMessage(body, creds.userId, 'SENDING');
     }
@@ -833,7 +843,9 @@ export function toHostMessage(body: _Obj, senderId: string, sentStatus: string):
       m.videoDuration = content.duration ?? null;
       m.fileLocalPath = content.localPath ?? null;
       m.fileName = content.fullName ?? null;
-      m.snapshotUrl = content.coverLocalPath ?? null;
+      // The uploaded cover's address once there is one; the peer cannot read a local path.
+      m.snapshotUrl =
+        typeof body.snapshotUrl === 'string' ? body.snapshotUrl : (content.coverLocalPath ?? null);
       m.snapshotWidth = content.thumbnailWidth ?? null;
       m.snapshotHeight = content.thumbnailHeight ?? null;
       break;
@@ -872,6 +884,13 @@ function _fileToUpload(body: _Obj): string | null {
     return typeof path === 'string' && path ? path : null;
   }
   return null;
+}
+
+/** A video's cover still to upload: a path of the app's tree, not yet an address. */
+function _coverToUpload(body: _Obj): string | null {
+  if (body.msgType !== 2 || typeof body.snapshotUrl === 'string') return null;
+  const cover = _obj(body.messageBody).coverLocalPath;
+  return typeof cover === 'string' && cover.startsWith('/') ? cover : null;
 }
 
 /** A quoted message, given as the client's map form in JSON, in the host's form. */

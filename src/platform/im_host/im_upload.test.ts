@@ -21,7 +21,7 @@ describe('uploadImFile', () => {
     const { calls, fetcher } = fakeFetch({ body: { code: '10000', data: { content: '/s/im/files/x' } } });
     const url = await uploadImFile(
       { path, credentials: CREDS },
-      () => Promise.resolve(new Uint8Array([1, 2, 3])),
+      () => Promise.resolve(new Blob([new Uint8Array([1, 2, 3])])),
       fetcher,
     );
     expect(url).toBe('/s/im/files/x');
@@ -39,8 +39,8 @@ describe('uploadImFile', () => {
 
   it.each([
     ['a missing file', null, { body: { code: '10000', data: { content: 'x' } } }],
-    ['a refused upload', new Uint8Array([1]), { status: 401 }],
-    ['another code', new Uint8Array([1]), { body: { code: '500' } }],
+    ['a refused upload', new Blob(['1']), { status: 401 }],
+    ['another code', new Blob(['1']), { body: { code: '500' } }],
   ])('answers null for %s', async (_name, bytes, answer) => {
     const { fetcher } = fakeFetch(answer);
     expect(

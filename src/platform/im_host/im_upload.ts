@@ -1,7 +1,7 @@
 import type { ImUploadRequest } from './im_engine';
 
-/** Reads a file of the app's tree; null when it cannot be read. */
-export type AppFileReader = (path: string) => Promise<Uint8Array | null>;
+/** Opens a file of the app's tree as a disk-backed Blob; null when it cannot be read. */
+export type AppFileReader = (path: string) => Promise<Blob | null>;
 
 /**
  * Uploads a file to the IM file service ("<imApiAddr>/file/upload") with the IM token in the
@@ -12,15 +12,16 @@ export async function uploadImFile(
   read: AppFileReader,
   fetcher: typeof fetch = fetch,
 ): Promise<string | null> {
-  const bytes = await read(request.path).catch(() => null);
-  if (!bytes) return null;
+  // The Blob goes into the form unread: the browser streams it from disk as the request goes.
+  const blob = await read(request.path).catch(() => null);
+  if (!blob) return null;
   const name = request.path.split('/').pop() ?? 'file';
   const dot = name.lastIndexOf('.');
   const form = new FormData();
-  form.append('file', new Blob([bytes as BlobPart]), name);
+  form.append('file', blob, name);
   form.append('fullName', name);
   form.append('suffix', dot > 0 ? name.slice(dot + 1) : '');
-  form.append('fileSize', String(bytes.byteLength));
+  form.append('fileSize', String(blob.size));
   form.append('orientation', '0');
   form.append('sender', request.credentials.userId);
   form.append('receiver', 'im_file_server');

@@ -16,7 +16,7 @@ const engine = new ImEngine({
   emit: (channel, text) => self.postMessage({ channel, text } satisfies ImWorkerNotice),
   openSocket: (url) => new WebSocket(url),
   store: new IdbImStore(),
-  upload: (request) => uploadImFile(request, (path) => files.readFile(path)),
+  upload: (request) => uploadImFile(request, (path) => files.readBlob(path)),
   print: (line) => console.info(line),
 });
 

@@ -31,6 +31,8 @@ import { ChatPageState, readChatRouteArgs } from './chat_page_state';
 import { ChatMessageList } from './chat_rows';
 import { appChatActions } from './actions/app_chat_actions';
 import { recalledTextKey } from '../../../im/manager/recalled_texts';
+import { ChatMediaTools } from './media/chat_media_tools';
+import { ChatVoiceRecordLayout } from './voice/chat_voice_record_layout';
 import './chat_page.css';
 
 /** Opens a conversation after the tray is cleared of the app's notifications. */
@@ -87,63 +89,69 @@ export default function ChatPage() {
   const selfImId = UserManager.getUserLoginInfo().imId ?? '';
   const viewState = state.firstPageFailed ? ViewState.error : model.viewState;
   return (
-    <main className={`chat-page${scaled ? ' chat-page-scaled' : ''}`} aria-label={CHAT_ROUTE}>
-      <ChatHeaderWidget
-        conversation={conversation}
-        selfImId={selfImId}
-        onBack={() => navigator.pop()}
-        onSettings={() =>
-          void navigator_util.toNamed(
-            conversation.type === 'GROUP' ? GROUP_CHAT_SETTING_ROUTE : PERSON_CHAT_SETTING_ROUTE,
-            conversation,
-          )
-        }
-      />
-      {!state.connected && (
-        <div className="chat-banner" role="alert">
-          <img src={connectTip} width={16} height={16} alt="" />
-          <span>{tr('当前链接已断开')}</span>
-        </div>
-      )}
-      <div className="chat-area">
-        <LoadingStateWidget
-          state={viewState}
-          onRetry={() => state.retry()}
-          child={
-            <ChatMessageList
-              state={state}
-              bubble={{
-                pageKind: 1,
-                highlightString: state.highlightString,
-                now: () => Date.now(),
-                onReEdit: (m: Message) => services.bus?.fire(m),
-                recalledText: (id) => SPUtils.getMessage(recalledTextKey(selfImId, id)),
-                selfImId,
-                atNameMap: new Map(model.members.map((m) => [m.userId ?? '', m.userName ?? ''])),
-                onMentionTap: (id) => clickLinkText(id),
-                onQuoteTap: (id) => services.bus?.fire(new MsgScrollBottomEvent(id, false)),
-                media: actions.media,
-              }}
-              actions={actions}
-              // The person page comes with the contacts; until then its route stands in.
-              onHeadTap={(id) => void navigator_util.toNamed(USER_PERSON_DETAIL_ROUTE, { id })}
+    <ChatVoiceRecordLayout
+      onSend={(seconds, path) => void model.sendVoidMessage(conversation, path, seconds)}
+      onStart={() => actions.stopVoice()}
+      builder={(voiceBar) => (
+        <main className={`chat-page${scaled ? ' chat-page-scaled' : ''}`} aria-label={CHAT_ROUTE}>
+          <ChatHeaderWidget
+            conversation={conversation}
+            selfImId={selfImId}
+            onBack={() => navigator.pop()}
+            onSettings={() =>
+              void navigator_util.toNamed(
+                conversation.type === 'GROUP' ? GROUP_CHAT_SETTING_ROUTE : PERSON_CHAT_SETTING_ROUTE,
+                conversation,
+              )
+            }
+          />
+          {!state.connected && (
+            <div className="chat-banner" role="alert">
+              <img src={connectTip} width={16} height={16} alt="" />
+              <span>{tr('当前链接已断开')}</span>
+            </div>
+          )}
+          <div className="chat-area">
+            <LoadingStateWidget
+              state={viewState}
+              onRetry={() => state.retry()}
+              child={
+                <ChatMessageList
+                  state={state}
+                  bubble={{
+                    pageKind: 1,
+                    highlightString: state.highlightString,
+                    now: () => Date.now(),
+                    onReEdit: (m: Message) => services.bus?.fire(m),
+                    recalledText: (id) => SPUtils.getMessage(recalledTextKey(selfImId, id)),
+                    selfImId,
+                    atNameMap: new Map(model.members.map((m) => [m.userId ?? '', m.userName ?? ''])),
+                    onMentionTap: (id) => clickLinkText(id),
+                    onQuoteTap: (id) => services.bus?.fire(new MsgScrollBottomEvent(id, false)),
+                    media: actions.media,
+                  }}
+                  actions={actions}
+                  // The person page comes with the contacts; until then its route stands in.
+                  onHeadTap={(id) => void navigator_util.toNamed(USER_PERSON_DETAIL_ROUTE, { id })}
+                />
+              }
             />
-          }
-        />
-      </div>
-      {state.status === '0' ? (
-        <div className="chat-foot-left">
-          <div>{tr('您已退出该群聊，无法发送消息')}</div>
-        </div>
-      ) : (
-        <ChatFoot state={state} />
+          </div>
+          {state.status === '0' ? (
+            <div className="chat-foot-left">
+              <div>{tr('您已退出该群聊，无法发送消息')}</div>
+            </div>
+          ) : (
+            <ChatFoot state={state} voiceBar={voiceBar} />
+          )}
+        </main>
       )}
-    </main>
+    />
   );
 }
 
 /** The plain input until the input bar lands: a field and "发送" on the send action. */
-function ChatFoot({ state }: { state: ChatPageState }) {
+function ChatFoot({ state, voiceBar }: { state: ChatPageState; voiceBar: React.ReactNode }) {
   const tr = useTr();
   return (
     <form
@@ -163,6 +171,8 @@ function ChatFoot({ state }: { state: ChatPageState }) {
       <button type="submit" className="chat-send">
         {tr('发送')}
       </button>
+      {voiceBar}
+      <ChatMediaTools state={state} />
     </form>
   );
 }

@@ -49,7 +49,10 @@ export interface DraftStore {
 export interface ChatPageStatePorts {
   readonly bus: EventBus;
   readonly sender: ImRequestSender;
-  readonly builders: Pick<MsgMediaBuilders, 'generateTextMessage' | 'generateQuoteMessage'>;
+  readonly builders: Pick<
+    MsgMediaBuilders,
+    'generateTextMessage' | 'generateQuoteMessage' | 'generateFileMessage'
+  >;
   readonly messageManager: { sendMessage(message: Message): void };
   readonly drafts: DraftStore;
   loginImId(): string;

@@ -23,7 +23,7 @@ export interface CameraPickerConfig {
   readonly startFlashMode: FlashMode;
 }
 
-/** The chat screen's camera: photo or a video of up to 61 s. */
+/** The chat screen's camera: photo or a video of up to 60 s, the longest a video message takes. */
 export function chatCameraPickerConfig(textDelegate: CameraPickerTextDelegate | null): CameraPickerConfig {
   return {
     enableRecording: true,
@@ -31,7 +31,7 @@ export function chatCameraPickerConfig(textDelegate: CameraPickerTextDelegate | 
     enableTapRecording: true,
     deletePreviewAfterSave: true,
     autoPlayVideoPreview: true,
-    maxRecordingDuration: 61_000,
+    maxRecordingDuration: 60_000,
     previewQuarterTurns: 0,
     textDelegate,
     captureResolution: 'veryHigh',
