@@ -358,7 +358,7 @@ export class ImDispatcher {
           type,
           _optInt(result.code),
           undefined,
-          type === 4 ? _optText(result.conversationID) : undefined,
+          _optText(type === 4 ? result.conversationID : result.groupID),
         ),
       ],
       after:
