@@ -270,8 +270,16 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   },
   { name: MEMBER_LIST_ROUTE, pageName: 'MemberListPage' },
   { name: GROUP_INFO_UPDATE_ROUTE, pageName: 'GroupInfoUpdatePage' },
-  { name: GROUP_CHAT_SETTING_ROUTE, pageName: 'GroupChatSetupPage' },
-  { name: PERSON_CHAT_SETTING_ROUTE, pageName: 'PersonChatSetupPage' },
+  {
+    name: GROUP_CHAT_SETTING_ROUTE,
+    pageName: 'GroupChatSetupPage',
+    load: () => import('./page/im/settings/group_chat_setup_page'),
+  },
+  {
+    name: PERSON_CHAT_SETTING_ROUTE,
+    pageName: 'PersonChatSetupPage',
+    load: () => import('./page/im/settings/person_chat_setup_page'),
+  },
   { name: TRANSMIT_SELECT_ROUTE, pageName: 'TransmitSelectPage' },
   { name: CHAT_RECORD_ROUTE, pageName: 'ChatRecordPage' },
   { name: IM_SEARCH_ROUTE, pageName: 'IMSearchPage' },

@@ -62,7 +62,7 @@ abstract class _SetupState extends ChangeNotifier {
     this.subscriptions = this.listen();
   }
 
-  dispose(): void {
+  override dispose(): void {
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
     if (this.timer !== null) this.ports.clock.cancel(this.timer);
