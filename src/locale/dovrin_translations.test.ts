@@ -30,13 +30,13 @@ describe('DovrinTranslations', () => {
     // shell's "入职成功", three texts of the web media handlers, two of the start page and the
     // network settings, the affair centre's "流程图" and "返回", six texts of the cameras ("返回" is
     // shared), six of the upgrade dialog, the crop page's "原始", two IM texts, six of onboarding and thirteen of the contacts (six of
-    // them the person detail's line labels) the media import's two, the chat receipts' two and four of the personal centre.
-    it('holds the three maps in order, each with 895 texts', () => {
+    // them the person detail's line labels) the media import's two, the chat receipts' two, four of the personal centre and two of the @-member picker.
+    it('holds the three maps in order, each with 897 texts', () => {
       expect([...table.keys()]).toEqual(['zh_CN', 'zh_HK', 'en']);
-      expect(table.get('zh_CN')!.size).toBe(895);
-      expect(table.get('zh_HK')!.size).toBe(895);
+      expect(table.get('zh_CN')!.size).toBe(897);
+      expect(table.get('zh_HK')!.size).toBe(897);
       // The English map also holds the process-failure label the Chinese maps hold.
-      expect(table.get('en')!.size).toBe(896);
+      expect(table.get('en')!.size).toBe(898);
     });
 
     it('keys the Chinese maps alike, and English by the same keys plus the one English-only key', () => {

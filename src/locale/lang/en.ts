@@ -952,4 +952,7 @@ export const EN: TranslationMap = {
   切换成功: 'Switched',
   头像: 'Avatar',
   链接无法打开: 'This link cannot be opened',
+
+  选择提醒的人: 'Choose whom to remind',
+  全部成员: 'All members',
 };

@@ -94,7 +94,7 @@ function _Body({
           <button
             type="button"
             className="setup-edit"
-            aria-label={tr('编辑')}
+            aria-label="edit"
             onClick={() => {
               if (state.groupRecord) void navigator_util.toNamed(GROUP_INFO_UPDATE_ROUTE, state.groupRecord);
             }}
