@@ -23,7 +23,10 @@ describe('the @-member list', () => {
     expect(list.map((x) => x.userName)).toEqual(['', '新名']);
   });
 
-  const list = rebuildAtMembers([m('a', 'Alice'), m('b', 'bob ALICE'), m(SELF, 'alice self'), m('c', '王磊')], SELF);
+  const list = rebuildAtMembers(
+    [m('a', 'Alice'), m('b', 'bob ALICE'), m(SELF, 'alice self'), m('c', '王磊')],
+    SELF,
+  );
   it.each([
     ['ALI', ['a', 'b']],
     ['磊', ['c']],

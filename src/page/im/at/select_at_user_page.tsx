@@ -44,12 +44,12 @@ export function SelectAtUserPage({ conversation, newModel }: SelectAtUserPagePro
         m.setGroupInfo(conversation);
         m.loadData(groupIdOf(conversation));
       }}
-      builder={(m) => <_Picker model={m} conversation={conversation} />}
+      builder={(m) => <Picker model={m} conversation={conversation} />}
     />
   );
 }
 
-function _Picker({ model, conversation }: { model: ChatListViewModel; conversation: Conversation }) {
+function Picker({ model, conversation }: { model: ChatListViewModel; conversation: Conversation }) {
   const tr = useTr();
   const close = useCloseRoute();
   const [loaded, setLoaded] = useState(false);
@@ -103,7 +103,12 @@ function _Picker({ model, conversation }: { model: ChatListViewModel; conversati
           onChange={(e) => setText(e.target.value)}
         />
         {searching ? (
-          <button type="button" className="select-at-clear" aria-label={tr('清除')} onClick={() => setText('')}>
+          <button
+            type="button"
+            className="select-at-clear"
+            aria-label={tr('清除')}
+            onClick={() => setText('')}
+          >
             {FontIcons.getIconByIconCode('&#xe65e;,#999999', { size: 18 })}
           </button>
         ) : null}
@@ -117,21 +122,25 @@ function _Picker({ model, conversation }: { model: ChatListViewModel; conversati
             </div>
           ) : (
             matches.map((m, i) => (
-              <_MemberRow key={`${m.userId ?? ''}:${i}`} member={m} keyword={text} onTap={choose} />
+              <MemberRow key={`${m.userId ?? ''}:${i}`} member={m} keyword={text} onTap={choose} />
             ))
           )
         ) : loaded ? (
           model.members.map((m, i) =>
             i === 0 ? (
               <div key="everyone" role="listitem">
-                <button type="button" className="select-at-row" onClick={() => choose(atEveryone(conversation))}>
+                <button
+                  type="button"
+                  className="select-at-row"
+                  onClick={() => choose(atEveryone(conversation))}
+                >
                   <ChatHead url={conversation.conversationAvatarUrl} size={48} />
                   <span className="select-at-everyone">{`${tr('所有人')}(${everyone.length})`}</span>
                 </button>
                 <div className="select-at-band">{tr('全部成员')}</div>
               </div>
             ) : (
-              <_MemberRow key={`${m.userId ?? ''}:${i}`} member={m} keyword="" onTap={choose} />
+              <MemberRow key={`${m.userId ?? ''}:${i}`} member={m} keyword="" onTap={choose} />
             ),
           )
         ) : null}
@@ -140,7 +149,7 @@ function _Picker({ model, conversation }: { model: ChatListViewModel; conversati
   );
 }
 
-function _MemberRow({
+function MemberRow({
   member,
   keyword,
   onTap,

@@ -9,7 +9,7 @@ import { XHttp } from '../../../http/x_http';
 import { Env } from '../../../http/env';
 import type { ChatSetupPorts } from './chat_setup_state';
 
-export function appChatSetupPorts(back: () => void): { setup: ChatSetupPorts; model: ImViewModelPorts } {
+export function appChatSetupPorts(): { setup: ChatSetupPorts; model: ImViewModelPorts } {
   const port = appImPort();
   const sender = new ImRequestSender((request) => port.handImMessage(request));
   const bus = ensureEventBus();
@@ -21,7 +21,6 @@ export function appChatSetupPorts(back: () => void): { setup: ChatSetupPorts; mo
       clock: SYSTEM_CLOCK,
       loginImId,
       cleared: () => AiToastUtil.showCustom(tr('已清空')),
-      back,
     },
     model: {
       sender,

@@ -6,7 +6,12 @@ import { GetGroupInfo } from '../../../im/model/get_group_info';
 import { MemberInfo } from '../../../im/model/member_info';
 import { GroupViewModel } from '../../../im/viewmodel/group_view_model';
 import { imVmWorld, SELF, type ImVmWorld } from '../../../test_support/im_view_model_kit';
-import { GroupChatSetupState, LEAVE_BACK_DELAY_MS, PersonChatSetupState, quickGroup } from './chat_setup_state';
+import {
+  GroupChatSetupState,
+  LEAVE_BACK_DELAY_MS,
+  PersonChatSetupState,
+  quickGroup,
+} from './chat_setup_state';
 
 const GROUP = Object.assign(new Conversation(), { conversationID: 'g1', groupID: 'g1', type: 'GROUP' });
 const member = (id: string, roleType = 'MEMBER') => new MemberInfo(id, id, id, { roleType });
@@ -14,8 +19,16 @@ const op = (r: { operation: string; body: Record<string, unknown> }) => [r.opera
 
 describe('quickGroup', () => {
   it.each([
-    ['an owner with others hands over to the first other', [member(SELF, 'OWNER'), member('a'), member('b')], ['transferGroupOwner', 'a']],
-    ['an owner listed after others still names the first other', [member('a'), member(SELF, 'OWNER')], ['transferGroupOwner', 'a']],
+    [
+      'an owner with others hands over to the first other',
+      [member(SELF, 'OWNER'), member('a'), member('b')],
+      ['transferGroupOwner', 'a'],
+    ],
+    [
+      'an owner listed after others still names the first other',
+      [member('a'), member(SELF, 'OWNER')],
+      ['transferGroupOwner', 'a'],
+    ],
     ['a member leaves', [member('a', 'OWNER'), member(SELF)], ['quitGroup', null]],
     ['an admin leaves', [member('a', 'OWNER'), member(SELF, 'ADMIN')], ['quitGroup', null]],
     ['an owner alone leaves', [member(SELF, 'OWNER')], ['quitGroup', null]],
@@ -37,18 +50,23 @@ describe('the settings pages and the host answers', () => {
     clock: w.clock,
     loginImId: () => SELF,
     cleared: () => void toasts++,
-    back: () => void backs++,
   });
+  const counted = <T extends { setBackStep(back: () => void): void }>(state: T) => {
+    state.setBackStep(() => void backs++);
+    return state;
+  };
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
   beforeEach(() => {
     w = imVmWorld();
     backs = 0;
     toasts = 0;
-    group = new GroupChatSetupState(
-      Object.assign(new Conversation(), { ...GROUP, conversationName: '研发' }),
-      new GroupViewModel(w.ports),
-      ports(),
+    group = counted(
+      new GroupChatSetupState(
+        Object.assign(new Conversation(), { ...GROUP, conversationName: '研发' }),
+        new GroupViewModel(w.ports),
+        ports(),
+      ),
     );
     group.start();
     group.ready();
@@ -80,12 +98,15 @@ describe('the settings pages and the host answers', () => {
     [0, undefined, true, 0, 0, 0],
     [3, undefined, true, 0, 0, 0],
     [4, undefined, true, 0, 0, 0],
-  ])('type %j code %j for own group %j: %j requests, %j back, %j toast', async (type, code, own, sent, back, toast) => {
-    const sentNow = await requestsAfter(new CommonImEvent('', type, code, undefined, own ? 'g1' : 'g2'));
-    w.clock.advance(LEAVE_BACK_DELAY_MS);
-    expect([sentNow.length, backs, toasts]).toEqual([sent, back, toast]);
-    if (type === 3 && sent) expect(sentNow[0]).toMatchObject({ groupId: 'g1' });
-  });
+  ])(
+    'type %j code %j for own group %j: %j requests, %j back, %j toast',
+    async (type, code, own, sent, back, toast) => {
+      const sentNow = await requestsAfter(new CommonImEvent('', type, code, undefined, own ? 'g1' : 'g2'));
+      w.clock.advance(LEAVE_BACK_DELAY_MS);
+      expect([sentNow.length, backs, toasts]).toEqual([sent, back, toast]);
+      if (type === 3 && sent) expect(sentNow[0]).toMatchObject({ groupId: 'g1' });
+    },
+  );
 
   it('an answer naming no group is not taken as its own', async () => {
     expect(await requestsAfter(new CommonImEvent('', 3, 0))).toEqual([]);
@@ -97,14 +118,18 @@ describe('the settings pages and the host answers', () => {
     ['别的群', 'g2', '研发'],
   ])('a rename to %j of %j shows %j', async (name, id, shown) => {
     w.bus.fire(new GroupListEvent([member(SELF)], 'g1'));
-    w.bus.fire(new GetGroupInfoEvent([Object.assign(new GetGroupInfo(), { groupID: 'g1', groupName: '研发' })]));
+    w.bus.fire(
+      new GetGroupInfoEvent([Object.assign(new GetGroupInfo(), { groupID: 'g1', groupName: '研发' })]),
+    );
     await requestsAfter(new CommonImEvent('', 6, 0, name, id));
     expect([group.conversation.conversationName, group.groupRecord?.groupName]).toEqual([shown, shown]);
   });
 
   it('takes members and the group record of its own group only', async () => {
     w.bus.fire(new GroupListEvent([member('x')], 'g2'));
-    w.bus.fire(new GetGroupInfoEvent([Object.assign(new GetGroupInfo(), { groupID: 'g2', notification: '别的' })]));
+    w.bus.fire(
+      new GetGroupInfoEvent([Object.assign(new GetGroupInfo(), { groupID: 'g2', notification: '别的' })]),
+    );
     await settle();
     expect([group.model.members.length, group.groupRecord]).toEqual([0, undefined]);
     w.bus.fire(new GroupListEvent([member(SELF, 'OWNER'), member('a')], 'g1'));
@@ -141,9 +166,11 @@ describe('the settings pages and the host answers', () => {
     [0, 0, 'p1', 0],
     [3, 0, 'p1', 0],
   ])('the person page takes type %j code %j for %j: %j back', async (type, code, id, back) => {
-    const person = new PersonChatSetupState(
-      Object.assign(new Conversation(), { conversationID: 'p1', type: 'PEER' }),
-      ports(),
+    const person = counted(
+      new PersonChatSetupState(
+        Object.assign(new Conversation(), { conversationID: 'p1', type: 'PEER' }),
+        ports(),
+      ),
     );
     person.start();
     w.bus.fire(new CommonImEvent('', type, code, undefined, id));

@@ -19,7 +19,11 @@ export const LEAVE_BACK_DELAY_MS = 1000;
  * The request a confirmed leave sends: an owner with another loaded member hands the group to
  * the first other member (the leave follows its confirmation); everyone else leaves at once.
  */
-export function quickGroup(members: readonly MemberInfo[], selfImId: string, conversation: Conversation): ImRequest {
+export function quickGroup(
+  members: readonly MemberInfo[],
+  selfImId: string,
+  conversation: Conversation,
+): ImRequest {
   if (members.length >= 2) {
     const self = members.find((m) => m.userId === selfImId);
     const successor = members.find((m) => m.userId !== selfImId);
@@ -32,7 +36,10 @@ export function quickGroup(members: readonly MemberInfo[], selfImId: string, con
 
 /** Whether an answer names this conversation: by its group id or conversation id. */
 export function namesConversation(e: CommonImEvent, conversation: Conversation): boolean {
-  return e.groupID !== undefined && (e.groupID === conversation.groupID || e.groupID === conversation.conversationID);
+  return (
+    e.groupID !== undefined &&
+    (e.groupID === conversation.groupID || e.groupID === conversation.conversationID)
+  );
 }
 
 export interface ChatSetupPorts {
@@ -42,14 +49,13 @@ export interface ChatSetupPorts {
   loginImId(): string;
   /** Shows "已清空" as the page's toast does. */
   cleared(): void;
-  /** The back step: closes the page's own open sheet, else the page (never another route). */
-  back(): void;
 }
 
 /** Shared by both settings pages: the clear answer and the subscriptions' lifetime. */
 abstract class _SetupState extends ChangeNotifier {
   private subscriptions: EventSubscription[] = [];
   private timer: unknown = null;
+  private back: () => void = () => {};
 
   constructor(
     readonly conversation: Conversation,
@@ -60,6 +66,11 @@ abstract class _SetupState extends ChangeNotifier {
 
   start(): void {
     this.subscriptions = this.listen();
+  }
+
+  /** The page's back step: closes its own open sheet, else the page (never another route). */
+  setBackStep(back: () => void): void {
+    this.back = back;
   }
 
   override dispose(): void {
@@ -78,14 +89,14 @@ abstract class _SetupState extends ChangeNotifier {
 
   protected onCleared(): void {
     this.ports.cleared();
-    this.ports.back();
+    this.back();
   }
 
   protected backLater(): void {
     if (this.timer !== null) this.ports.clock.cancel(this.timer);
     this.timer = this.ports.clock.later(() => {
       this.timer = null;
-      this.ports.back();
+      this.back();
     }, LEAVE_BACK_DELAY_MS);
   }
 

@@ -66,7 +66,7 @@ export function useSetupSheet(): {
         barrierDismissible: true,
         transparent: true,
         content: (
-          <_Sheet
+          <SetupSheet
             content={tr(content)}
             confirmLabel={tr(confirmLabel)}
             onConfirm={onConfirm}
@@ -84,7 +84,7 @@ export function useSetupSheet(): {
   return { ask, back };
 }
 
-function _Sheet({
+function SetupSheet({
   content,
   confirmLabel,
   onConfirm,
@@ -100,5 +100,7 @@ function _Sheet({
     register(() => close());
     return () => register(null);
   }, [close, register]);
-  return <DelDailog content={content} confirmLabel={confirmLabel} onConfirm={onConfirm} onCancel={() => close()} />;
+  return (
+    <DelDailog content={content} confirmLabel={confirmLabel} onConfirm={onConfirm} onCancel={() => close()} />
+  );
 }

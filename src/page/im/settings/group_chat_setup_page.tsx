@@ -2,7 +2,7 @@
  * "/group_chat_setting_page": a group's card, its first members with the add tile, the
  * announcement, the record search, clearing, the complaint and leaving.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useNotifier } from '../../../base/use_notifier';
 import { FontIcons } from '../../../config/font_icons';
@@ -27,7 +27,13 @@ import { ProviderWidget } from '../../../widget/provider_widget';
 import { ChatHead } from '../chat/chat_rows';
 import { appChatSetupPorts } from './chat_setup_services';
 import { GroupChatSetupState } from './chat_setup_state';
-import { readSetupConversation, SetupGroup, SetupHeader, SetupRow, useSetupSheet } from './chat_setup_widgets';
+import {
+  readSetupConversation,
+  SetupGroup,
+  SetupHeader,
+  SetupRow,
+  useSetupSheet,
+} from './chat_setup_widgets';
 
 /** Members shown in the strip before the add tile. */
 const _STRIP = 5;
@@ -36,16 +42,15 @@ const _NAME_MAX = 30;
 export default function GroupChatSetupPage() {
   const { route } = useRouteScope();
   const { ask, back } = useSetupSheet();
-  const backRef = useRef(back);
-  backRef.current = back;
   const [state] = useState(() => {
-    const ports = appChatSetupPorts(() => backRef.current());
+    const ports = appChatSetupPorts();
     return new GroupChatSetupState(
       readSetupConversation(route.settings.arguments),
       new GroupViewModel(ports.model),
       ports.setup,
     );
   });
+  useEffect(() => state.setBackStep(back), [state, back]);
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -59,14 +64,18 @@ export default function GroupChatSetupPage() {
         model={state.model}
         onModelReady={() => state.ready()}
         builder={(m) => (
-          <LoadingStateWidget state={m.viewState} onRetry={() => {}} child={<_Body state={state} ask={ask} />} />
+          <LoadingStateWidget
+            state={m.viewState}
+            onRetry={() => {}}
+            child={<Body state={state} ask={ask} />}
+          />
         )}
       />
     </main>
   );
 }
 
-function _Body({
+function Body({
   state,
   ask,
 }: {
@@ -89,7 +98,9 @@ function _Body({
     <div className="setup-body">
       <section className="setup-card">
         <ChatHead url={conversation.conversationAvatarUrl || groupHead} size={48} />
-        <span className="setup-card-name">{[...(conversation.conversationName ?? '')].slice(0, _NAME_MAX).join('')}</span>
+        <span className="setup-card-name">
+          {[...(conversation.conversationName ?? '')].slice(0, _NAME_MAX).join('')}
+        </span>
         {owner ? (
           <button
             type="button"
@@ -117,7 +128,7 @@ function _Body({
           </div>
           <div className="setup-members-grid" role="list">
             {members.slice(0, _STRIP).map((m, i) => (
-              <_MemberCell key={`${m.userId ?? ''}:${i}`} member={m} />
+              <MemberCell key={`${m.userId ?? ''}:${i}`} member={m} />
             ))}
             <button
               type="button"
@@ -150,7 +161,10 @@ function _Body({
         />
       </SetupGroup>
       <SetupGroup>
-        <SetupRow label="投诉" onTap={() => void navigator_util.toNamed(CHAT_COMPLAINT_ROUTE, conversation)} />
+        <SetupRow
+          label="投诉"
+          onTap={() => void navigator_util.toNamed(CHAT_COMPLAINT_ROUTE, conversation)}
+        />
       </SetupGroup>
       {members.length > 0 ? (
         <button
@@ -165,7 +179,7 @@ function _Body({
   );
 }
 
-function _MemberCell({ member }: { member: MemberInfo }) {
+function MemberCell({ member }: { member: MemberInfo }) {
   const tr = useTr();
   return (
     <div className="setup-member" role="listitem">

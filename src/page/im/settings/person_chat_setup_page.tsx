@@ -1,5 +1,5 @@
 /** "/person_chat_setting_page": the peer's card, the record search, clearing and the complaint. */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { CHAT_COMPLAINT_ROUTE, SEARCH_CHAT_ROUTE } from '../../../constant/route_names';
 import { useRouteScope } from '../../../platform/navigator';
@@ -8,20 +8,22 @@ import * as navigator_util from '../../../utils/navigator_util';
 import { ChatHead } from '../chat/chat_rows';
 import { appChatSetupPorts } from './chat_setup_services';
 import { PersonChatSetupState } from './chat_setup_state';
-import { readSetupConversation, SetupGroup, SetupHeader, SetupRow, useSetupSheet } from './chat_setup_widgets';
+import {
+  readSetupConversation,
+  SetupGroup,
+  SetupHeader,
+  SetupRow,
+  useSetupSheet,
+} from './chat_setup_widgets';
 
 export default function PersonChatSetupPage() {
   const { route } = useRouteScope();
   const { ask, back } = useSetupSheet();
-  const backRef = useRef(back);
-  backRef.current = back;
   const [state] = useState(
     () =>
-      new PersonChatSetupState(
-        readSetupConversation(route.settings.arguments),
-        appChatSetupPorts(() => backRef.current()).setup,
-      ),
+      new PersonChatSetupState(readSetupConversation(route.settings.arguments), appChatSetupPorts().setup),
   );
+  useEffect(() => state.setBackStep(back), [state, back]);
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -48,7 +50,10 @@ export default function PersonChatSetupPage() {
           />
         </SetupGroup>
         <SetupGroup>
-          <SetupRow label="投诉" onTap={() => void navigator_util.toNamed(CHAT_COMPLAINT_ROUTE, conversation)} />
+          <SetupRow
+            label="投诉"
+            onTap={() => void navigator_util.toNamed(CHAT_COMPLAINT_ROUTE, conversation)}
+          />
         </SetupGroup>
       </div>
     </main>
