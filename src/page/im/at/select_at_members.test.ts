@@ -18,6 +18,10 @@ describe('the @-member list', () => {
     expect(ids(rebuildAtMembers(members, SELF))).toEqual(expected);
   });
 
+  it('keeps the everyone entry first when the login record has no IM id', () => {
+    expect(ids(rebuildAtMembers([m('a'), m('b')], ''))).toEqual(['', 'a', 'b']);
+  });
+
   it('keeps the later copy of a member, not the first', () => {
     const list = rebuildAtMembers([m('a', '旧名'), m('a', '新名')], SELF);
     expect(list.map((x) => x.userName)).toEqual(['', '新名']);

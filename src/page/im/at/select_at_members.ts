@@ -21,7 +21,8 @@ export function rebuildAtMembers(members: readonly MemberInfo[], selfImId: strin
     taken.push(m);
   }
   taken.unshift(new MemberInfo('', '', ''));
-  return taken.filter((m) => m.userId !== selfImId);
+  // Without an IM id nobody is the user; the everyone entry's empty id must not count as one.
+  return selfImId === '' ? taken : taken.filter((m) => m.userId !== selfImId);
 }
 
 /** The entries whose name holds the text, case aside, in list order. */

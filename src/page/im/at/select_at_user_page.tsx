@@ -55,14 +55,13 @@ function Picker({ model, conversation }: { model: ChatListViewModel; conversatio
   const [loaded, setLoaded] = useState(false);
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
-  const selfImId = UserManager.getUserLoginInfo().imId ?? '';
 
   useEffect(() => {
     const sub = listenEvent(GroupListEvent, (e) => {
       if (e.groupId === undefined) return;
       if (e.groupId !== conversation.groupID && e.groupId !== conversation.conversationID) return;
       model.setMemberInfo(e.members);
-      model.members = rebuildAtMembers(model.members, selfImId);
+      model.members = rebuildAtMembers(model.members, UserManager.getUserLoginInfo().imId ?? '');
       setLoaded(true);
       model.notifyListeners();
     });
@@ -73,7 +72,7 @@ function Picker({ model, conversation }: { model: ChatListViewModel; conversatio
       sub?.cancel();
       stopKeyboard();
     };
-  }, [model, conversation, selfImId]);
+  }, [model, conversation]);
 
   const choose = (member: MemberInfo) => {
     const result: SelectAtResult = { selectedMembers: [member], memberList: model.getFilterSelfList() };
