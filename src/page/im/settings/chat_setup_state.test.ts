@@ -7,8 +7,10 @@ import { MemberInfo } from '../../../im/model/member_info';
 import { GroupViewModel } from '../../../im/viewmodel/group_view_model';
 import { imVmWorld, SELF, type ImVmWorld } from '../../../test_support/im_view_model_kit';
 import {
+  cardName,
   GroupChatSetupState,
   LEAVE_BACK_DELAY_MS,
+  noticePreview,
   PersonChatSetupState,
   quickGroup,
 } from './chat_setup_state';
@@ -36,6 +38,25 @@ describe('quickGroup', () => {
     ['nobody loaded leaves', [], ['quitGroup', null]],
   ])('%s', (_label, members, expected) => {
     expect(op(quickGroup(members, SELF, GROUP))).toEqual(expected);
+  });
+});
+
+describe('the group card and announcement texts', () => {
+  it.each([
+    ['a'.repeat(40), 'a'.repeat(30)],
+    ['短名', '短名'],
+    [undefined, ''],
+    ['😀'.repeat(31), '😀'.repeat(30)],
+  ])('cuts the name %j to %j', (name, shown) => {
+    expect(cardName(name)).toBe(shown);
+  });
+
+  it.each([
+    ['第一行\n第二行', '第一行 第二行'],
+    ['a\r\nb\rc', 'a b c'],
+    [undefined, ''],
+  ])('previews %j as %j', (text, shown) => {
+    expect(noticePreview(text)).toBe(shown);
   });
 });
 

@@ -34,6 +34,16 @@ export function quickGroup(
   return ImRequests.quitGroup(groupIdOf(conversation) ?? '');
 }
 
+/** The card's name: its first 30 characters (code points, so no character is split). */
+export function cardName(name: string | undefined): string {
+  return [...(name ?? '')].slice(0, 30).join('');
+}
+
+/** The announcement preview: one paragraph, every line break a space. */
+export function noticePreview(notification: string | undefined): string {
+  return (notification ?? '').replace(/\r\n|\r|\n/g, ' ');
+}
+
 /** Whether an answer names this conversation: by its group id or conversation id. */
 export function namesConversation(e: CommonImEvent, conversation: Conversation): boolean {
   return (

@@ -15,6 +15,7 @@ import {
   SELECT_FROM_CONTRACT_ROUTE,
 } from '../../../constant/route_names';
 import groupHead from '../../../assets/images/im/group_head.svg';
+import arrow from '../../../assets/images/login/arrow.svg';
 import { GetGroupInfo } from '../../../im/model/get_group_info';
 import type { MemberInfo } from '../../../im/model/member_info';
 import { ChatUtil } from '../../../im/util/chat_util';
@@ -26,7 +27,7 @@ import { LoadingStateWidget } from '../../../widget/loading_state_widget';
 import { ProviderWidget } from '../../../widget/provider_widget';
 import { ChatHead } from '../chat/chat_rows';
 import { appChatSetupPorts } from './chat_setup_services';
-import { GroupChatSetupState } from './chat_setup_state';
+import { cardName, GroupChatSetupState, noticePreview } from './chat_setup_state';
 import {
   readSetupConversation,
   SetupGroup,
@@ -37,7 +38,6 @@ import {
 
 /** Members shown in the strip before the add tile. */
 const _STRIP = 5;
-const _NAME_MAX = 30;
 
 export default function GroupChatSetupPage() {
   const { route } = useRouteScope();
@@ -86,7 +86,7 @@ function Body({
   const { conversation, model } = state;
   const members = model.members;
   const owner = model.isOwner();
-  const notice = (state.groupRecord?.notification ?? '').replace(/\r?\n/g, ' ');
+  const notice = noticePreview(state.groupRecord?.notification);
   const openAnnouncement = () => {
     const record = state.groupRecord ?? Object.assign(new GetGroupInfo(), { groupID: state.groupId });
     void navigator_util.toNamed(GROUP_ANNOUNCEMENT_ROUTE, {
@@ -98,9 +98,7 @@ function Body({
     <div className="setup-body">
       <section className="setup-card">
         <ChatHead url={conversation.conversationAvatarUrl || groupHead} size={48} />
-        <span className="setup-card-name">
-          {[...(conversation.conversationName ?? '')].slice(0, _NAME_MAX).join('')}
-        </span>
+        <span className="setup-card-name">{cardName(conversation.conversationName)}</span>
         {owner ? (
           <button
             type="button"
@@ -124,6 +122,7 @@ function Body({
               onClick={() => navigator_util.toName(MEMBER_LIST_ROUTE, conversation)}
             >
               {`${members.length}${tr('人')}`}
+              <img src={arrow} width={14} height={14} alt="" />
             </button>
           </div>
           <div className="setup-members-grid" role="list">
