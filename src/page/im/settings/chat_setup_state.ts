@@ -74,8 +74,9 @@ abstract class _SetupState extends ChangeNotifier {
     super();
   }
 
+  /** Subscribes once; the group page also calls it before its first request. */
   start(): void {
-    this.subscriptions = this.listen();
+    if (this.subscriptions.length === 0) this.subscriptions = this.listen();
   }
 
   /** The page's back step: closes its own open sheet, else the page (never another route). */
@@ -133,6 +134,8 @@ export class GroupChatSetupState extends _SetupState {
 
   /** The view-model is bound: the group context, then the members. */
   ready(): void {
+    // Listening before asking: an answer from the host's cache may come before the page's effects run.
+    this.start();
     this.model.setGroupInfo(this.conversation);
     this.model.loadData(this.groupId);
   }
