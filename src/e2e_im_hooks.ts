@@ -8,11 +8,13 @@ import { ConversationsEvent, onReceiveNewMessage } from './im/event/im_events';
 import { DovrinIm } from './im/dovrin_im';
 import { createAppImXHttp } from './im/http/app_im_x_http';
 import { appImPort } from './im/manager/im_port';
+import { Conversation } from './im/model/conversation';
 import { Message } from './im/model/message';
 import { MsgMediaBuilders } from './im/util/msg_media_builders';
 import { appChatListPorts } from './im/viewmodel/app_im_view_model_ports';
 import { ChatListViewModel } from './im/viewmodel/chat_list_view_model';
 import type { JsonMap } from './model/json_fields';
+import { openSelectAtUserSheet } from './page/im/at/select_at_user_sheet';
 import { fileSystem } from './platform/file_system';
 
 /** What the dispatcher fired since the seam loaded, with page times (`performance.now()`). */
@@ -31,6 +33,8 @@ export interface ImSeam {
     messages: Array<{ id: string; msgType: number | null; content: string }>;
     gallery: Array<{ type: number; url: string }>;
   }>;
+  /** Opens the @-member picker over a group conversation; the picked and listed ids, or null. */
+  pickAtMembers(conversation: JsonMap): Promise<{ selected: string[]; memberList: string[] } | null>;
   /** The merged chat list's `downloadFiles` of a gallery item: the local path it resolved, or "". */
   downloadGalleryItem(index: number): Promise<string>;
 }
@@ -74,6 +78,12 @@ export function createImSeam(): ImSeam {
         })),
         gallery: merged.galleryItems.map((item) => ({ type: item.type, url: item.url })),
       };
+    },
+    pickAtMembers: async (conversation) => {
+      const result = await openSelectAtUserSheet(Conversation.fromJson(conversation));
+      if (!result) return null;
+      const ids = (list: readonly { userId?: string }[]) => list.map((m) => m.userId ?? '');
+      return { selected: ids(result.selectedMembers), memberList: ids(result.memberList) };
     },
     downloadGalleryItem: async (index) => {
       const list = merged;

@@ -274,8 +274,16 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     pageName: 'GroupInfoUpdatePage',
     load: () => import('./page/im/chat/group_setup/group_info_update_page'),
   },
-  { name: GROUP_CHAT_SETTING_ROUTE, pageName: 'GroupChatSetupPage' },
-  { name: PERSON_CHAT_SETTING_ROUTE, pageName: 'PersonChatSetupPage' },
+  {
+    name: GROUP_CHAT_SETTING_ROUTE,
+    pageName: 'GroupChatSetupPage',
+    load: () => import('./page/im/settings/group_chat_setup_page'),
+  },
+  {
+    name: PERSON_CHAT_SETTING_ROUTE,
+    pageName: 'PersonChatSetupPage',
+    load: () => import('./page/im/settings/person_chat_setup_page'),
+  },
   { name: TRANSMIT_SELECT_ROUTE, pageName: 'TransmitSelectPage' },
   {
     name: CHAT_RECORD_ROUTE,

@@ -176,6 +176,15 @@ describe('ImDispatcher', () => {
       expect(only(d.fired, CommonImEvent).groupID).toBe(id);
     });
 
+    it.each([
+      [{ message: 'm', code: 0, groupID: 'g1' }, 'g1'],
+      [{ message: 'm', code: 0 }, undefined],
+    ])('a group result %j names its group %j', (result, id) => {
+      const d = driver();
+      d.send({ transferGroupOwner: result });
+      expect(only(d.fired, CommonImEvent).groupID).toBe(id);
+    });
+
     it('changGroupInfo fires type 6 with the name and id', () => {
       const d = driver();
       d.send({ changGroupInfo: { groupName: 'n', groupID: 'g' } });

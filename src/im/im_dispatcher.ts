@@ -367,7 +367,7 @@ export class ImDispatcher {
           type,
           _optInt(result.code),
           undefined,
-          type === 4 ? _optText(result.conversationID) : type === 5 ? _optText(result.groupID) : undefined,
+          _optText(type === 4 ? result.conversationID : result.groupID),
         ),
       ],
       after:

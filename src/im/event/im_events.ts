@@ -56,7 +56,7 @@ export class CommonImEvent {
     readonly code: number | undefined,
     /** Type 6 only. */
     readonly groupName: string | undefined = undefined,
-    /** Type 6: the renamed group; type 4: the cleared conversation. */
+    /** The group the answer is for; type 4: the cleared conversation. */
     readonly groupID: string | undefined = undefined,
   ) {}
 }

@@ -139,4 +139,19 @@ describe('ImRequestSender', () => {
     ]);
     vi.useRealTimers();
   });
+
+  it("calls the platform's setTimeout as a plain function, as a browser requires", () => {
+    const strict = vi.fn(function (this: unknown) {
+      // A browser throws "Illegal invocation" when setTimeout runs on another object.
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      return 0;
+    });
+    vi.stubGlobal('setTimeout', strict);
+    try {
+      expect(() => new ImRequestSender(() => {}).sendGroupInfoAndMembers('g1')).not.toThrow();
+      expect(strict).toHaveBeenCalledWith(expect.any(Function), GROUP_PAIR_DELAY_MS);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

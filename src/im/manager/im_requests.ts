@@ -185,7 +185,8 @@ export const ImRequests = {
 export class ImRequestSender {
   constructor(
     private readonly port: (request: string) => void,
-    private readonly later: (run: () => void, ms: number) => unknown = setTimeout,
+    // Wrapped: the browser's setTimeout throws when called as a method of another object.
+    private readonly later: (run: () => void, ms: number) => unknown = (run, ms) => setTimeout(run, ms),
   ) {}
 
   send(request: ImRequest | null): void {

@@ -963,4 +963,7 @@ export const EN: TranslationMap = {
   此消息将从你的所有设备中删除: 'This message will be deleted from all your devices',
   消息撤回失败: 'The message could not be recalled',
   消息删除失败: 'The message could not be deleted',
+
+  选择提醒的人: 'Choose whom to remind',
+  全部成员: 'All members',
 };

@@ -253,8 +253,8 @@ describe('ImEngine', () => {
 
   it.each([
     [ImOperation.clearHistory, 'clearHistory', 'deleteMessageByConversationID', { conversationID: 'c1' }],
-    [ImOperation.quitGroup, 'quit', 'quitGroup', {}],
-  ])('answers %s with its result, a clear naming its conversation', async (operation, op, key, named) => {
+    [ImOperation.quitGroup, 'quit', 'quitGroup', { groupID: 'g1' }],
+  ])('answers %s with its result, naming its conversation or group', async (operation, op, key, named) => {
     const r = rig();
     r.request(ImOperation.credentials, CREDS);
     await flush();
@@ -502,7 +502,7 @@ describe('ImEngine', () => {
       'kick',
       'forbidden',
       undefined,
-      { kickGroupMember: { message: 'forbidden', code: 403 } },
+      { kickGroupMember: { message: 'forbidden', code: 403, groupID: 'g1' } },
     ],
     [
       ImOperation.quitGroup,
@@ -510,7 +510,7 @@ describe('ImEngine', () => {
       'quit',
       'ok',
       undefined,
-      { quitGroup: { message: 'success', code: 0 } },
+      { quitGroup: { message: 'success', code: 0, groupID: 'g1' } },
     ],
     [
       ImOperation.openConversation,

@@ -100,10 +100,11 @@ const _whenOk =
   (reply, body) =>
     reply.code === IM_CODE_OK ? make(reply.data, body) : null;
 
-/** A group operation's answer, whatever the reply: {"<key>": {"message", "code"}}. */
+/** A group operation's answer, whatever the reply: {"<key>": {"message", "code", "groupID"}}. */
 const _groupResult =
   (key: string): _Answer =>
-  (reply) => ({ [key]: _result(reply) });
+  // The answer names its group, so a settings page acts only on its own.
+  (reply, body) => ({ [key]: { ..._result(reply), groupID: body.groupId ?? null } });
 
 /** A set-info answer names its group, so only that group's screen acts on it. */
 const _groupInfoResult: _Answer = (reply, body) => ({
