@@ -27,6 +27,7 @@ import { ChatHeaderWidget } from './chat_header_widget';
 import { appChatPageServices } from './chat_page_services';
 import { ChatPageState, readChatRouteArgs } from './chat_page_state';
 import { ChatMessageList } from './chat_rows';
+import { ChatInputFoot } from './input/chat_input_foot';
 import './chat_page.css';
 
 /** Opens a conversation after the tray is cleared of the app's notifications. */
@@ -122,33 +123,8 @@ export default function ChatPage() {
           <div>{tr('您已退出该群聊，无法发送消息')}</div>
         </div>
       ) : (
-        <ChatFoot state={state} />
+        <ChatInputFoot state={state} scaled={scaled} />
       )}
     </main>
-  );
-}
-
-/** The plain input until the input bar lands: a field and "发送" on the send action. */
-function ChatFoot({ state }: { state: ChatPageState }) {
-  const tr = useTr();
-  return (
-    <form
-      className="chat-foot"
-      onSubmit={(e) => {
-        e.preventDefault();
-        state.send(state.inputText);
-      }}
-    >
-      <textarea
-        className="chat-input"
-        aria-label={tr('发送')}
-        rows={1}
-        value={state.inputText}
-        onChange={(e) => state.setInput(e.target.value)}
-      />
-      <button type="submit" className="chat-send">
-        {tr('发送')}
-      </button>
-    </form>
   );
 }
