@@ -17,6 +17,8 @@ import { MsgMediaBuilders } from '../../../im/util/msg_media_builders';
 import { ChatListViewModel } from '../../../im/viewmodel/chat_list_view_model';
 import { MemoryFileSystem } from '../../../platform/file_system';
 import { SELF, imVmWorld, msg, page } from '../../../test_support/im_view_model_kit';
+import { tr } from '../../../locale/translator';
+import { CloseQuote } from './input/close_quote';
 import { ChatPageState, MAX_TEXT_UNITS, TOO_LONG_TEXT, readChatRouteArgs } from './chat_page_state';
 
 const PEER = Conversation.fromJson({
@@ -233,6 +235,48 @@ describe('ChatPageState', () => {
       const failed = Object.assign(own('f1'), { sendStatusSelf: 5 });
       rig.state.resend(failed);
       expect(rig.sent.map((m) => m.id)).toEqual(['f1']);
+    });
+  });
+
+  describe('mentions and quotes', () => {
+    const groupMsg = (id: string, sender: string, msgType = 0) =>
+      msg(id, { sender, senderName: '程程', conversationId: 'g1', msgType, sendStatusSelf: 4 });
+
+    it('sends an @-message carrying the pending quote once ids are chosen', async () => {
+      const rig = await started(GROUP);
+      rig.model.setMemberInfo([new MemberInfo('程程', 'im-c', 'im-c'), new MemberInfo('林晓', SELF, SELF)]);
+      rig.state.setQuote(groupMsg('q1', 'im-c'));
+      expect([rig.state.inputText, rig.state.quoteContent]).toEqual([' @im-c ', '程程:']);
+      rig.state.setInput(`${rig.state.inputText}好的`);
+      rig.state.send(rig.state.inputText);
+      const m = rig.sent[0]!;
+      expect([
+        m.msgType,
+        m.quote?.id,
+        m.messageBody?.atUserList,
+        m.messageBody?.atUsersInfo?.[0]?.nickname,
+      ]).toEqual([106, 'q1', ['im-c'], '程程']);
+      expect([rig.state.inputText, rig.state.atUtil.atIdList]).toEqual(['', []]);
+    });
+
+    it.each([
+      ['an own voice message: no mention', SELF, 1, `林晓:${tr('[语音]')}`, ''],
+      ["another's picture: its sender mentioned", 'im-c', 4, `程程:${tr('[图片]')}`, ' @im-c '],
+    ])('quoting %s', async (_name, sender, kind, strip, input) => {
+      const rig = await started(GROUP);
+      const m = groupMsg('q1', sender, kind);
+      if (sender === SELF) m.senderName = '林晓';
+      rig.state.setQuote(m);
+      expect([rig.state.quoteContent, rig.state.inputText]).toEqual([strip, input]);
+    });
+
+    it('drops the quote on CloseQuote and sends a plain text after', async () => {
+      const rig = await started();
+      rig.state.setQuote(msg('q1', { senderName: '王磊' }));
+      await rig.fire(new CloseQuote());
+      expect([rig.state.quoteContent, rig.state.quoteMessage]).toEqual([undefined, null]);
+      rig.state.send('x');
+      expect(rig.sent[0]!.msgType).toBe(0);
     });
   });
 

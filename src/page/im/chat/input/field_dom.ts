@@ -15,14 +15,14 @@ export function renderSpans(root: HTMLElement, spans: readonly TextSpan[]): void
     if (span.kind === 'at') {
       const el = doc.createElement('span');
       el.className = 'chat-at-token';
-      el.contentEditable = 'false';
+      el.setAttribute('contenteditable', 'false');
       el.dataset.raw = span.raw;
       el.textContent = span.label;
       return el;
     }
     const img = doc.createElement('img');
     img.className = 'chat-emoji-code';
-    img.contentEditable = 'false';
+    img.setAttribute('contenteditable', 'false');
     img.dataset.raw = span.raw;
     img.alt = span.raw;
     img.src = ImageUtil.emojiImage(span.raw);
