@@ -260,14 +260,14 @@ describe('ChatPageState', () => {
     });
 
     it.each([
-      ['an own voice message: no mention', SELF, 1, `林晓:${tr('[语音]')}`, ''],
-      ["another's picture: its sender mentioned", 'im-c', 4, `程程:${tr('[图片]')}`, ' @im-c '],
-    ])('quoting %s', async (_name, sender, kind, strip, input) => {
+      ['an own voice message: no mention', SELF, 1, '林晓:', '[语音]', ''],
+      ["another's picture: its sender mentioned", 'im-c', 4, '程程:', '[图片]', ' @im-c '],
+    ])('quoting %s', async (_name, sender, kind, name, word, input) => {
       const rig = await started(GROUP);
       const m = groupMsg('q1', sender, kind);
       if (sender === SELF) m.senderName = '林晓';
       rig.state.setQuote(m);
-      expect([rig.state.quoteContent, rig.state.inputText]).toEqual([strip, input]);
+      expect([rig.state.quoteContent, rig.state.inputText]).toEqual([name + tr(word), input]);
     });
 
     it('drops the quote on CloseQuote and sends a plain text after', async () => {

@@ -49,7 +49,7 @@ function rig(text = 'ab', caret = 1) {
   return { controller, keyboard, state, log, advance, modes, fire };
 }
 
-const start: Record<string, Modes> = {
+const start: { keyboard: Modes; voice: Modes; tools: Modes; emoji: Modes } = {
   keyboard: [false, false, false],
   voice: [true, false, false],
   tools: [false, true, false],
