@@ -75,6 +75,8 @@ interface _E2eHooks {
   deviceId(): string;
   /** The IM seam: it records what the IM dispatcher fires from its first call on. */
   im(): Promise<ImSeam>;
+  /** How often chat message rows rendered so far. */
+  chatRowRenders(): Promise<number>;
   /**
    * Opens the photo and video picker as the chat page ("chat") or the onboarding upload
    * ("onboarding") will; resolves with the titles of the returned assets in order, or null.
@@ -170,6 +172,7 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       return _imDownloads.addDownload(url, fileName, saveDir);
     },
     im: () => (_imSeam ??= import('./e2e_im_hooks').then((m) => m.createImSeam())),
+    chatRowRenders: () => import('./page/im/chat/row_renders').then((m) => m.rowRenders.count),
     checkAppUpgrade: async () => {
       const { appUpgradeUtils } = await import('./upgrade/app_upgrade_instance');
       const utils = appUpgradeUtils();
