@@ -76,6 +76,17 @@ function rowsShown(view: Locator): Promise<Array<{ id: string; text: string }>> 
     );
 }
 
+/** Puts a text into the input as the re-edit link does: not subject to the field's typing limit. */
+async function reEdit(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    (t) =>
+      (
+        globalThis as unknown as { __dovrinTest: { reEditText(t: string): Promise<void> } }
+      ).__dovrinTest.reEditText(t),
+    text,
+  );
+}
+
 async function send(view: Locator, text: string): Promise<void> {
   await view.getByRole('textbox').fill(text);
   await view.getByRole('button', { name: '发送', exact: true }).click();
@@ -118,11 +129,14 @@ describe('chat page', () => {
     const view = await openChat(zhou, shell, CHEN);
     const stamp = String(Date.now());
     const longest = stamp + '长'.repeat(2000 - stamp.length);
-    await send(view, longest);
+    // Typing stops at 1000 characters; a longer text comes in as the client's own.
+    await reEdit(zhou.page, longest);
+    await view.getByRole('button', { name: '发送', exact: true }).click();
     await view.getByText(longest, { exact: true }).waitFor();
 
     const tooLong = longest + '字';
-    await send(view, tooLong);
+    await reEdit(zhou.page, tooLong);
+    await view.getByRole('button', { name: '发送', exact: true }).click();
     await zhou.page.getByText('单条消息不能超过2000个字符').waitFor();
     expect(await view.getByRole('textbox').innerText()).toBe(tooLong);
     expect(await view.locator('.chat-row', { hasText: tooLong }).count()).toBe(0);

@@ -94,6 +94,12 @@ describe('chat input', () => {
     await button(view, 'tools').waitFor({ state: 'detached' });
   });
 
+  it('takes at most 1000 typed characters', async () => {
+    const view = await openChat(ye, await signIn(ye, YE), HE);
+    await field(view).fill('长'.repeat(1001));
+    await expect.poll(() => field(view).innerText()).toBe('长'.repeat(1000));
+  });
+
   it('takes Chinese typed through an IME composition intact', async () => {
     const view = await openChat(ye, await signIn(ye, YE), HE);
     await field(view).click();
