@@ -92,6 +92,20 @@ describe('chat input', () => {
     await field(view).pressSequentially('x');
     await button(view, '发送').waitFor();
     await button(view, 'tools').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await button(view, '发送').boundingBox())?.width).toBe(64);
+    const box = (await field(view).boundingBox())!;
+    expect([box.width > 220 && box.width < 260, box.height]).toEqual([true, 40]);
+    // Many lines: the field grows to 120 and scrolls beyond.
+    for (let i = 0; i < 8; i++) await ye.page.keyboard.press('Enter');
+    await expect.poll(async () => (await field(view).boundingBox())?.height).toBe(120);
+
+    // A panel opens below the strip and the list above gives it room.
+    await button(view, 'emoji').click();
+    const cell = (await button(view, '😀').boundingBox())!;
+    const row = (await field(view).boundingBox())!;
+    const list = (await view.locator('.chat-area').boundingBox())!;
+    expect(cell.y).toBeGreaterThan(row.y + row.height);
+    expect(list.y + list.height).toBeLessThanOrEqual(row.y);
   });
 
   it('takes at most 1000 typed characters', async () => {
