@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { openWithTestHooks, usePhonePage } from './browser';
+import { ImOperation } from '../src/platform/im_host/im_operations';
+import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
+import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { openShellAs } from './client_seam';
 
@@ -106,6 +108,37 @@ describe('chat input', () => {
     const list = (await view.locator('.chat-area').boundingBox())!;
     expect(cell.y).toBeGreaterThan(row.y + row.height);
     expect(list.y + list.height).toBeLessThanOrEqual(row.y);
+  });
+
+  it('opens the member sheet on a typed "@" in a group; closing it keeps the "@"', async () => {
+    // 叶青 makes a group with 何帆 from a device of her own.
+    const owner = new TestDevice();
+    owner.connect(await imCredentials(inject('emulatorUrl'), YE.mobile));
+    await until(() => owner.lastStatus() === true);
+    const groupName = `输入组 ${Date.now()}`;
+    owner.send(ImOperation.createGroup, { memberUserIDs: [HE.imId], groupName });
+    await until(() => owner.answers('createGroup').length > 0);
+    const groupID = String((owner.answers('createGroup')[0]!.createGroup as Record<string, unknown>).groupID);
+    owner.engine.dispose();
+
+    await signIn(ye, YE);
+    await openRoute(ye.page, '/chat_page', {
+      conversation: {
+        conversationID: groupID,
+        groupID,
+        conversationName: groupName,
+        type: 'GROUP',
+        chatType: 1,
+      },
+    });
+    const view = chat(ye.page);
+    await view.getByRole('heading', { name: groupName }).waitFor({ timeout: 15_000 });
+    await field(view).click();
+    await field(view).pressSequentially('hi@');
+    const sheet = ye.page.getByRole('dialog');
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await field(view).innerText()).toBe('hi@');
   });
 
   it('takes at most 1000 typed characters', async () => {
