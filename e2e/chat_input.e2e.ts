@@ -141,6 +141,23 @@ describe('chat input', () => {
     expect(await field(view).innerText()).toBe('hi@');
   });
 
+  it('shows an emoji code as a picture and Backspace deletes it whole', async () => {
+    const view = await openChat(ye, await signIn(ye, YE), HE);
+    // A recalled text comes back through the re-edit link with its codes.
+    await ye.page.evaluate(() =>
+      (
+        globalThis as unknown as { __dovrinTest: { reEditText(t: string): Promise<void> } }
+      ).__dovrinTest.reEditText('a[笑脸]'),
+    );
+    const picture = view.getByRole('img', { name: '[笑脸]' });
+    await picture.waitFor();
+    await field(view).click();
+    await ye.page.keyboard.press('End');
+    await ye.page.keyboard.press('Backspace');
+    await picture.waitFor({ state: 'detached' });
+    expect(await field(view).innerText()).toBe('a');
+  });
+
   it('takes at most 1000 typed characters', async () => {
     const view = await openChat(ye, await signIn(ye, YE), HE);
     await field(view).fill('长'.repeat(1001));

@@ -12,6 +12,7 @@ import {
 } from '../../../im/event/im_events';
 import { Conversation } from '../../../im/model/conversation';
 import { MemberInfo } from '../../../im/model/member_info';
+import { AtUser } from '../../../im/model/message';
 import type { Message } from '../../../im/model/message';
 import { MsgMediaBuilders } from '../../../im/util/msg_media_builders';
 import { ChatListViewModel } from '../../../im/viewmodel/chat_list_view_model';
@@ -268,6 +269,35 @@ describe('ChatPageState', () => {
       if (sender === SELF) m.senderName = '林晓';
       rig.state.setQuote(m);
       expect([rig.state.quoteContent, rig.state.inputText]).toEqual([name + tr(word), input]);
+    });
+
+    it.each([
+      [0, '好的', '好的'],
+      [114, '回复', '回复'],
+      [3, 'f.pdf', '[文件]'],
+      [2, 'v.mp4', '[视频]'],
+      [7, undefined, ''],
+      [1501, '提示', '提示'],
+    ])(
+      'the strip of a quoted kind %j with content %j reads the name, ":" and %j',
+      async (kind, content, text) => {
+        const rig = await started();
+        const m = msg('q1', { senderName: '王磊', msgType: kind });
+        if (content === undefined) m.messageBody = undefined;
+        else m.messageBody!.content = content;
+        rig.state.setQuote(m);
+        // Only the bracketed kind words are translated; contents show as written.
+        expect(rig.state.quoteContent).toBe(`王磊:${text.startsWith('[') ? tr(text) : text}`);
+      },
+    );
+
+    it('the strip of a quoted @-message shows the names', async () => {
+      const rig = await started(GROUP);
+      const m = groupMsg('q1', 'im-c', 106);
+      m.messageBody!.atUserIdContent = 'hi @im-d ';
+      m.messageBody!.atUsersInfo = [Object.assign(new AtUser(), { userID: 'im-d', nickname: '丁丁' })];
+      rig.state.setQuote(m);
+      expect(rig.state.quoteContent).toBe('程程:hi@丁丁 ');
     });
 
     it('drops the quote on CloseQuote and sends a plain text after', async () => {
