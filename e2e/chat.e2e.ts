@@ -76,6 +76,17 @@ function rowsShown(view: Locator): Promise<Array<{ id: string; text: string }>> 
     );
 }
 
+/** Puts a text into the input as the re-edit link does: not subject to the field's typing limit. */
+async function reEdit(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    (t) =>
+      (
+        globalThis as unknown as { __dovrinTest: { reEditText(t: string): Promise<void> } }
+      ).__dovrinTest.reEditText(t),
+    text,
+  );
+}
+
 async function send(view: Locator, text: string): Promise<void> {
   await view.getByRole('textbox').fill(text);
   await view.getByRole('button', { name: '发送', exact: true }).click();
@@ -93,7 +104,7 @@ describe('chat page', () => {
     const mine = `你好，陈默 ${Date.now()}`;
     await send(zhouView, mine);
     await zhouView.getByText(mine, { exact: true }).waitFor();
-    await expect.poll(() => zhouView.getByRole('textbox').inputValue()).toBe('');
+    await expect.poll(() => zhouView.getByRole('textbox').innerText()).toBe('');
     await rowOf(zhouView, mine).getByText('未读', { exact: true }).waitFor({ timeout: 15_000 });
     expect(await zhouView.locator('.chat-row').count()).toBe(1);
 
@@ -118,13 +129,16 @@ describe('chat page', () => {
     const view = await openChat(zhou, shell, CHEN);
     const stamp = String(Date.now());
     const longest = stamp + '长'.repeat(2000 - stamp.length);
-    await send(view, longest);
+    // Typing stops at 1000 characters; a longer text comes in as the client's own.
+    await reEdit(zhou.page, longest);
+    await view.getByRole('button', { name: '发送', exact: true }).click();
     await view.getByText(longest, { exact: true }).waitFor();
 
     const tooLong = longest + '字';
-    await send(view, tooLong);
+    await reEdit(zhou.page, tooLong);
+    await view.getByRole('button', { name: '发送', exact: true }).click();
     await zhou.page.getByText('单条消息不能超过2000个字符').waitFor();
-    expect(await view.getByRole('textbox').inputValue()).toBe(tooLong);
+    expect(await view.getByRole('textbox').innerText()).toBe(tooLong);
     expect(await view.locator('.chat-row', { hasText: tooLong }).count()).toBe(0);
   });
 
@@ -137,7 +151,7 @@ describe('chat page', () => {
     await zhou.page.reload();
     await zhou.page.getByRole('main', { name: '/web_page1' }).waitFor({ timeout: 20_000 });
     view = await openChat(zhou, shellOf(zhou.page), CHEN);
-    await expect.poll(() => view.getByRole('textbox').inputValue()).toBe(draft);
+    await expect.poll(() => view.getByRole('textbox').innerText()).toBe(draft);
   });
 
   it('drops the unsent text at log-out', async () => {
@@ -152,8 +166,8 @@ describe('chat page', () => {
     const again = shellOf(zhou.page);
     await again.locator('button[data-handler="initIM"]').click();
     const reopened = await openChat(zhou, again, CHEN);
-    await reopened.getByRole('button', { name: '发送', exact: true }).waitFor();
-    expect(await reopened.getByRole('textbox').inputValue()).toBe('');
+    await reopened.getByRole('textbox').waitFor();
+    expect(await reopened.getByRole('textbox').innerText()).toBe('');
   });
 
   it("opens the sender's person page from a head", async () => {
@@ -204,7 +218,7 @@ describe('chat page', () => {
   it('lists what is sent while the connection is down at once and delivers it once, in order', async () => {
     const zhouShell = await signIn(zhou, ZHOU);
     const zhouView = await openChat(zhou, zhouShell, CHEN);
-    await zhouView.getByRole('button', { name: '发送', exact: true }).waitFor();
+    await zhouView.getByRole('textbox').waitFor();
     await expect.poll(() => zhouView.getByRole('alert').count()).toBe(0);
 
     await zhou.page.context().setOffline(true);

@@ -71,6 +71,7 @@ describe('sending media from the chat', () => {
     await grantMedia();
     const peer = await peerDevice();
     const view = await openChatWithXie(phone.page, phone);
+    await view.getByRole('button', { name: 'speak', exact: true }).click();
     const bar = view.getByRole('button', { name: '按住 说话' });
     const box = (await bar.boundingBox())!;
     await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -93,6 +94,7 @@ describe('sending media from the chat', () => {
     await grantMedia();
     const peer = await peerDevice();
     const view = await openChatWithXie(phone.page, phone);
+    await view.getByRole('button', { name: 'speak', exact: true }).click();
     const box = (await view.getByRole('button', { name: '按住 说话' }).boundingBox())!;
     await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await phone.page.mouse.down();
@@ -120,6 +122,7 @@ describe('sending media from the chat', () => {
       };
     });
     const view = await openChatWithXie(phone.page, phone);
+    await view.getByRole('button', { name: 'speak', exact: true }).click();
     const box = (await view.getByRole('button', { name: '按住 说话' }).boundingBox())!;
     await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await phone.page.mouse.down();
@@ -137,6 +140,7 @@ describe('sending media from the chat', () => {
     const peer = await peerDevice();
     const view = await openChatWithXie(phone.page, phone);
     const chooser = phone.page.waitForEvent('filechooser');
+    await view.getByRole('button', { name: 'tools', exact: true }).click();
     await view.getByRole('button', { name: '文件' }).click();
     await (
       await chooser

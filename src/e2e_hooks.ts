@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { EventKind, listenEvent } from './base/event_bus';
+import { EventKind, fireEvent, listenEvent } from './base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE } from './constant/event_keys';
 import { SELECT_FROM_CONTRACT_ROUTE } from './constant/route_names';
 import { XHttp } from './http/x_http';
@@ -75,6 +75,10 @@ interface _E2eHooks {
   deviceId(): string;
   /** The IM seam: it records what the IM dispatcher fires from its first call on. */
   im(): Promise<ImSeam>;
+  /** How often chat message rows already shown rendered again so far. */
+  chatRowRenders(): Promise<number>;
+  /** Puts a text into the open chat's input as the recall notice's re-edit link does. */
+  reEditText(text: string): Promise<void>;
   /**
    * Opens the photo and video picker as the chat page ("chat") or the onboarding upload
    * ("onboarding") will; resolves with the titles of the returned assets in order, or null.
@@ -172,6 +176,12 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       return _imDownloads.addDownload(url, fileName, saveDir);
     },
     im: () => (_imSeam ??= import('./e2e_im_hooks').then((m) => m.createImSeam())),
+    chatRowRenders: () => import('./page/im/chat/row_renders').then((m) => m.rowRenders.count),
+    reEditText: async (text) => {
+      const { Message, MessageBody } = await import('./im/model/message');
+      const body = Object.assign(new MessageBody(), { content: text });
+      fireEvent(Object.assign(new Message(), { messageBody: body }));
+    },
     checkAppUpgrade: async () => {
       const { appUpgradeUtils } = await import('./upgrade/app_upgrade_instance');
       const utils = appUpgradeUtils();

@@ -2,7 +2,7 @@
  * The chat page: the header, the banner while the IM connection is down, the message list, and at
  * the foot the input (or the notice of a group the user has left).
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useAppServices } from '../../../base/use_app_services';
 import { useNotifier } from '../../../base/use_notifier';
@@ -24,14 +24,14 @@ import { useRouteScope } from '../../../platform/navigator/navigator_view';
 import { SPUtils } from '../../../utils/sp_utils';
 import * as navigator_util from '../../../utils/navigator_util';
 import { LoadingStateWidget } from '../../../widget/loading_state_widget';
-import { clickLinkText } from './at/click_link_text';
+import { AtUtil } from './at/at_util';
 import { ChatHeaderWidget } from './chat_header_widget';
 import { appChatPageServices } from './chat_page_services';
 import { ChatPageState, readChatRouteArgs } from './chat_page_state';
 import { ChatMessageList } from './chat_rows';
 import { appChatActions } from './actions/app_chat_actions';
 import { recalledTextKey } from '../../../im/manager/recalled_texts';
-import { ChatMediaTools } from './media/chat_media_tools';
+import { ChatInputFoot } from './input/chat_input_foot';
 import { ChatVoiceRecordLayout } from './voice/chat_voice_record_layout';
 import './chat_page.css';
 
@@ -69,9 +69,7 @@ export default function ChatPage() {
       args.highlightString ?? '',
     );
   });
-  const [actions] = useState(() =>
-    appChatActions(state, () => document.activeElement?.classList.contains('chat-input') ?? false),
-  );
+  const [actions] = useState(() => appChatActions(state, () => state.inputFocus.hasFocus));
   useEffect(() => actions.start(), [actions]);
   useEffect(() => {
     void notificationTray().clearAll();
@@ -88,6 +86,23 @@ export default function ChatPage() {
   const { conversation, model } = state;
   const selfImId = UserManager.getUserLoginInfo().imId ?? '';
   const viewState = state.firstPageFailed ? ViewState.error : model.viewState;
+  const { members } = model;
+  // One record while nothing it holds changed: the rows redraw only when their message does.
+  const bubble = useMemo(
+    () => ({
+      pageKind: 1,
+      highlightString: state.highlightString,
+      now: () => Date.now(),
+      onReEdit: (m: Message) => services.bus?.fire(m),
+      recalledText: (id: string) => SPUtils.getMessage(recalledTextKey(selfImId, id)),
+      selfImId,
+      atNameMap: new Map(members.map((m) => [m.userId ?? '', m.userName ?? ''])),
+      onMentionTap: (id: string) => AtUtil.clickLinkText(id),
+      onQuoteTap: (id: string) => services.bus?.fire(new MsgScrollBottomEvent(id, false)),
+      media: actions.media,
+    }),
+    [state.highlightString, services, selfImId, members, actions],
+  );
   return (
     <ChatVoiceRecordLayout
       onSend={(seconds, path) => void model.sendVoidMessage(conversation, path, seconds)}
@@ -118,18 +133,7 @@ export default function ChatPage() {
               child={
                 <ChatMessageList
                   state={state}
-                  bubble={{
-                    pageKind: 1,
-                    highlightString: state.highlightString,
-                    now: () => Date.now(),
-                    onReEdit: (m: Message) => services.bus?.fire(m),
-                    recalledText: (id) => SPUtils.getMessage(recalledTextKey(selfImId, id)),
-                    selfImId,
-                    atNameMap: new Map(model.members.map((m) => [m.userId ?? '', m.userName ?? ''])),
-                    onMentionTap: (id) => clickLinkText(id),
-                    onQuoteTap: (id) => services.bus?.fire(new MsgScrollBottomEvent(id, false)),
-                    media: actions.media,
-                  }}
+                  bubble={bubble}
                   actions={actions}
                   // The person page comes with the contacts; until then its route stands in.
                   onHeadTap={(id) => void navigator_util.toNamed(USER_PERSON_DETAIL_ROUTE, { id })}
@@ -142,37 +146,10 @@ export default function ChatPage() {
               <div>{tr('您已退出该群聊，无法发送消息')}</div>
             </div>
           ) : (
-            <ChatFoot state={state} voiceBar={voiceBar} />
+            <ChatInputFoot state={state} scaled={scaled} voiceBar={voiceBar} />
           )}
         </main>
       )}
     />
-  );
-}
-
-/** The plain input until the input bar lands: a field and "发送" on the send action. */
-function ChatFoot({ state, voiceBar }: { state: ChatPageState; voiceBar: React.ReactNode }) {
-  const tr = useTr();
-  return (
-    <form
-      className="chat-foot"
-      onSubmit={(e) => {
-        e.preventDefault();
-        state.send(state.inputText);
-      }}
-    >
-      <textarea
-        className="chat-input"
-        aria-label={tr('发送')}
-        rows={1}
-        value={state.inputText}
-        onChange={(e) => state.setInput(e.target.value)}
-      />
-      <button type="submit" className="chat-send">
-        {tr('发送')}
-      </button>
-      {voiceBar}
-      <ChatMediaTools state={state} />
-    </form>
   );
 }

@@ -12,11 +12,14 @@ import {
 } from '../../../im/event/im_events';
 import { Conversation } from '../../../im/model/conversation';
 import { MemberInfo } from '../../../im/model/member_info';
+import { AtUser } from '../../../im/model/message';
 import type { Message } from '../../../im/model/message';
 import { MsgMediaBuilders } from '../../../im/util/msg_media_builders';
 import { ChatListViewModel } from '../../../im/viewmodel/chat_list_view_model';
 import { MemoryFileSystem } from '../../../platform/file_system';
 import { SELF, imVmWorld, msg, page } from '../../../test_support/im_view_model_kit';
+import { tr } from '../../../locale/translator';
+import { CloseQuote } from './input/close_quote';
 import { ChatPageState, MAX_TEXT_UNITS, TOO_LONG_TEXT, readChatRouteArgs } from './chat_page_state';
 
 const PEER = Conversation.fromJson({
@@ -233,6 +236,77 @@ describe('ChatPageState', () => {
       const failed = Object.assign(own('f1'), { sendStatusSelf: 5 });
       rig.state.resend(failed);
       expect(rig.sent.map((m) => m.id)).toEqual(['f1']);
+    });
+  });
+
+  describe('mentions and quotes', () => {
+    const groupMsg = (id: string, sender: string, msgType = 0) =>
+      msg(id, { sender, senderName: '程程', conversationId: 'g1', msgType, sendStatusSelf: 4 });
+
+    it('sends an @-message carrying the pending quote once ids are chosen', async () => {
+      const rig = await started(GROUP);
+      rig.model.setMemberInfo([new MemberInfo('程程', 'im-c', 'im-c'), new MemberInfo('林晓', SELF, SELF)]);
+      rig.state.setQuote(groupMsg('q1', 'im-c'));
+      expect([rig.state.inputText, rig.state.quoteContent]).toEqual([' @im-c ', '程程:']);
+      rig.state.setInput(`${rig.state.inputText}好的`);
+      rig.state.send(rig.state.inputText);
+      const m = rig.sent[0]!;
+      expect([
+        m.msgType,
+        m.quote?.id,
+        m.messageBody?.atUserList,
+        m.messageBody?.atUsersInfo?.[0]?.nickname,
+      ]).toEqual([106, 'q1', ['im-c'], '程程']);
+      expect([rig.state.inputText, rig.state.atUtil.atIdList]).toEqual(['', []]);
+    });
+
+    it.each([
+      ['an own voice message: no mention', SELF, 1, '林晓:', '[语音]', ''],
+      ["another's picture: its sender mentioned", 'im-c', 4, '程程:', '[图片]', ' @im-c '],
+    ])('quoting %s', async (_name, sender, kind, name, word, input) => {
+      const rig = await started(GROUP);
+      const m = groupMsg('q1', sender, kind);
+      if (sender === SELF) m.senderName = '林晓';
+      rig.state.setQuote(m);
+      expect([rig.state.quoteContent, rig.state.inputText]).toEqual([name + tr(word), input]);
+    });
+
+    it.each([
+      [0, '好的', '好的'],
+      [114, '回复', '回复'],
+      [3, 'f.pdf', '[文件]'],
+      [2, 'v.mp4', '[视频]'],
+      [7, undefined, ''],
+      [1501, '提示', '提示'],
+    ])(
+      'the strip of a quoted kind %j with content %j reads the name, ":" and %j',
+      async (kind, content, text) => {
+        const rig = await started();
+        const m = msg('q1', { senderName: '王磊', msgType: kind });
+        if (content === undefined) m.messageBody = undefined;
+        else m.messageBody!.content = content;
+        rig.state.setQuote(m);
+        // Only the bracketed kind words are translated; contents show as written.
+        expect(rig.state.quoteContent).toBe(`王磊:${text.startsWith('[') ? tr(text) : text}`);
+      },
+    );
+
+    it('the strip of a quoted @-message shows the names', async () => {
+      const rig = await started(GROUP);
+      const m = groupMsg('q1', 'im-c', 106);
+      m.messageBody!.atUserIdContent = 'hi @im-d ';
+      m.messageBody!.atUsersInfo = [Object.assign(new AtUser(), { userID: 'im-d', nickname: '丁丁' })];
+      rig.state.setQuote(m);
+      expect(rig.state.quoteContent).toBe('程程:hi@丁丁 ');
+    });
+
+    it('drops the quote on CloseQuote and sends a plain text after', async () => {
+      const rig = await started();
+      rig.state.setQuote(msg('q1', { senderName: '王磊' }));
+      await rig.fire(new CloseQuote());
+      expect([rig.state.quoteContent, rig.state.quoteMessage]).toEqual([undefined, null]);
+      rig.state.send('x');
+      expect(rig.sent[0]!.msgType).toBe(0);
     });
   });
 

@@ -26,10 +26,14 @@ import { Message } from '../../../im/model/message';
 import type { MsgMediaBuilders } from '../../../im/util/msg_media_builders';
 import type { ChatListViewModel } from '../../../im/viewmodel/chat_list_view_model';
 import { isGroupConversation } from '../../../im/viewmodel/common_view_model';
-import { ChatUtil } from '../../../im/util/chat_util';
-import { tr } from '../../../locale/translator';
 import { quoteContentOf } from './actions/message_actions';
 import type { ImRequestSender } from '../../../im/manager/im_requests';
+import { ChatUtil } from '../../../im/util/chat_util';
+import { tr } from '../../../locale/translator';
+import { AtUtil } from './at/at_util';
+import { ChatTextController } from './input/chat_text_controller';
+import { CloseQuote } from './input/close_quote';
+import { FocusNode } from './input/focus_node';
 
 /** A single message may hold at most this many UTF-16 units. */
 export const MAX_TEXT_UNITS = 2000;
@@ -51,7 +55,7 @@ export interface ChatPageStatePorts {
   readonly sender: ImRequestSender;
   readonly builders: Pick<
     MsgMediaBuilders,
-    'generateTextMessage' | 'generateQuoteMessage' | 'generateFileMessage'
+    'generateTextMessage' | 'generateQuoteMessage' | 'generateAtMessage' | 'generateFileMessage'
   >;
   readonly messageManager: { sendMessage(message: Message): void };
   readonly drafts: DraftStore;
@@ -61,6 +65,8 @@ export interface ChatPageStatePorts {
   toast(text: string): void;
   /** Asks the host for the conversation list again (after the chat closes). */
   refreshConversations(): void;
+  /** Runs `run` after `ms` (the mention delays); the returned function cancels it. */
+  schedule?(ms: number, run: () => void): () => void;
 }
 
 /** The route argument: {"conversation", "searchMessageId"?, "highlightString"?}. */
@@ -96,9 +102,12 @@ export class ChatPageState extends ChangeNotifier {
   /** "0" once the host reported no members: the user has left the group. */
   status: string | undefined;
   quoteContent: string | undefined;
-  quoteMessage: Message | undefined;
+  quoteMessage: Message | null = null;
   isScrollBottom = true;
-  inputText: string;
+  /** The input's text; typing changes it without a rebuild of the page. */
+  readonly inputCtrl: ChatTextController;
+  readonly inputFocus = new FocusNode();
+  readonly atUtil: AtUtil;
   readonly firstIndex = new FirstIndexTracker();
   private scrollToBottomOf: () => void = () => undefined;
   private readonly subscriptions: EventSubscription[] = [];
@@ -112,7 +121,30 @@ export class ChatPageState extends ChangeNotifier {
     readonly highlightString: string = '',
   ) {
     super();
-    this.inputText = ports.drafts.get(this.draftKey()) ?? '';
+    this.inputCtrl = new ChatTextController(ports.drafts.get(this.draftKey()) ?? '');
+    this.atUtil = new AtUtil(this.inputCtrl, conversation, {
+      schedule:
+        ports.schedule ??
+        ((ms, run) => {
+          const timer = setTimeout(run, ms);
+          return () => clearTimeout(timer);
+        }),
+      everyoneName: () => tr('所有人'),
+    });
+    let kept = this.inputCtrl.text;
+    this.subscriptions.push({
+      cancel: this.inputCtrl.addListener(() => {
+        const text = this.inputCtrl.text;
+        if (text === kept) return;
+        kept = text;
+        this.atUtil.pruneIds(text);
+        this.keepDraft(text);
+      }),
+    });
+  }
+
+  get inputText(): string {
+    return this.inputCtrl.text;
   }
 
   get isGroup(): boolean {
@@ -143,6 +175,7 @@ export class ChatPageState extends ChangeNotifier {
     on(CommonImEvent, (e) => this.onCommon(e));
     on(IMStatus, () => this.changed());
     on(Message, (m) => this.setInput(m.messageBody?.content ?? ''));
+    on(CloseQuote, () => this.quoteContent !== undefined && this.closeQuote());
     on(MsgScrollBottomEvent, (e) => this.model.scrollToMsgPosition(e.selectMessageId));
     this.model.handMember(this.conversation);
     this.load();
@@ -166,12 +199,15 @@ export class ChatPageState extends ChangeNotifier {
     this.load();
   }
 
+  /** Replaces the input's text, the caret at its end. */
   setInput(text: string): void {
-    this.inputText = text;
+    this.inputCtrl.text = text;
+  }
+
+  private keepDraft(text: string): void {
     const key = this.draftKey();
     if (text === '') this.ports.drafts.remove(key);
     else this.ports.drafts.set(key, text);
-    this.changed();
   }
 
   /** The send action: blank input does nothing, too long a text stays with a notice. */
@@ -182,9 +218,14 @@ export class ChatPageState extends ChangeNotifier {
       return;
     }
     const quoted = this.quoteContent && this.quoteMessage ? this.quoteMessage : undefined;
-    const m = quoted
-      ? this.ports.builders.generateQuoteMessage(this.conversation, text, quoted)
-      : this.ports.builders.generateTextMessage(this.conversation, text);
+    const { builders } = this.ports;
+    const at = this.atUtil;
+    let m: Message;
+    if (at.atIdList.length > 0) {
+      m = builders.generateAtMessage(this.conversation, at.getAtUserList(), [...at.atIdList], text);
+      if (quoted) m.quote = quoted;
+    } else if (quoted) m = builders.generateQuoteMessage(this.conversation, text, quoted);
+    else m = builders.generateTextMessage(this.conversation, text);
     // The builders trim line breaks; the message goes out as typed.
     if (m.messageBody) m.messageBody.content = text;
     m.conversationName = this.conversation.conversationName;
@@ -198,16 +239,22 @@ export class ChatPageState extends ChangeNotifier {
     this.ports.messageManager.sendMessage(message);
   }
 
-  /** The quote action: the message and its strip text become the pending quote. */
-  setQuote(message: Message, content = quoteContentOf(message, ChatUtil.getAtText.bind(ChatUtil), tr)): void {
-    this.quoteMessage = message;
-    this.quoteContent = content;
-    this.changed();
+  closeQuote(): void {
+    this.setQuote(null);
   }
 
-  closeQuote(): void {
-    this.quoteContent = undefined;
-    this.quoteMessage = undefined;
+  /**
+   * Quotes a message (null drops the pending quote). Someone else's group message also mentions
+   * its sender once, and the input gets the focus shortly after.
+   */
+  setQuote(message: Message | null): void {
+    this.quoteMessage = message;
+    this.quoteContent = message ? quoteContentOf(message, (m) => ChatUtil.getAtText(m), tr) : undefined;
+    if (message && !this.isOwn(message)) {
+      this.atUtil.addCurMsgAtUser(message, this.model.getFilterSelfList(), () =>
+        this.inputFocus.requestFocus(),
+      );
+    }
     this.changed();
   }
 
@@ -237,6 +284,7 @@ export class ChatPageState extends ChangeNotifier {
     this.ports.refreshConversations();
     this.disposed = true;
     for (const s of this.subscriptions.splice(0)) s.cancel();
+    this.atUtil.dispose();
     super.dispose();
   }
 
@@ -255,7 +303,7 @@ export class ChatPageState extends ChangeNotifier {
     this.insert(e.message);
     if (kind === 106 || kind === 114) {
       this.quoteContent = undefined;
-      this.quoteMessage = undefined;
+      this.quoteMessage = null;
       this.changed();
     }
     this.model.notifyListeners();
@@ -344,6 +392,7 @@ export class ChatPageState extends ChangeNotifier {
   }
 }
 
+/** The quote strip's text after the sender's name, by kind. */
 /** Far below any index the list reaches, so older pages can be put in above. */
 const _FIRST_INDEX = 1_000_000_000;
 

@@ -2,7 +2,7 @@
  * The message list of the chat page: the oldest at the top, the newest lowest, older pages put
  * in above without a jump, and one row per message with its time, head, name, receipt and bubble.
  */
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { createElement, memo, useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
 import avater from '../../../assets/images/avater.svg';
@@ -18,6 +18,7 @@ import { bubbleOf, isCentred } from './item/bubble_family';
 import type { ChatPageState } from './chat_page_state';
 import { MessageMenu } from './actions/message_menu';
 import type { ChatActions } from './actions/chat_actions';
+import { countRowRender } from './row_renders';
 
 const _LOCAL_AVATARS = { avatar1, avatar2, avatar3 } as const;
 
@@ -128,6 +129,7 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
             index={newestIndex}
             messages={messages}
             highlighted={newestIndex === model.highlightIndex}
+            version={model.version}
             state={state}
             bubble={bubble}
             onHeadTap={onHeadTap}
@@ -144,13 +146,29 @@ interface ChatRowProps {
   index: number;
   messages: readonly Message[];
   highlighted: boolean;
+  /** The list's version: a row draws again on every change of the list, not on a mere resize. */
+  version: number;
   state: ChatPageState;
   bubble: Omit<BubbleProps, 'msg' | 'own'>;
   onHeadTap: (senderId: string) => void;
   actions?: ChatActions | undefined;
 }
 
-function ChatRow({ message, index, messages, highlighted, state, bubble, onHeadTap, actions }: ChatRowProps) {
+const ChatRow = memo(function ChatRow({
+  message,
+  index,
+  messages,
+  highlighted,
+  state,
+  bubble,
+  onHeadTap,
+  actions,
+}: ChatRowProps) {
+  const mounted = useRef(false);
+  useEffect(() => {
+    if (mounted.current) countRowRender();
+    mounted.current = true;
+  });
   const time = IMUtil.getShowTime(index, messages);
   const own = state.isOwn(message);
   const centred = isCentred(message);
@@ -199,4 +217,4 @@ function ChatRow({ message, index, messages, highlighted, state, bubble, onHeadT
       </div>
     </div>
   );
-}
+});

@@ -1,0 +1,2 @@
+/** The quote strip's close icon: the chat page drops its pending quote. */
+export class CloseQuote {}
