@@ -6,6 +6,7 @@
  */
 import type { SessionStore } from '../sessions';
 import { HISTORY_PAGE, type ImConnection, type ImGroup, type ImStore, type StoredMessage } from './im_store';
+import { includesKeyword } from './im_search_state';
 
 type _Obj = Record<string, unknown>;
 
@@ -155,7 +156,7 @@ export class ImService {
         return _OK(
           s
             .conversationMessages(me, id)
-            .filter((m) => !m.recalled && keyword !== '' && _textOf(m).includes(keyword))
+            .filter((m) => !m.recalled && includesKeyword(_textOf(m), keyword))
             .map((m) => s.hostForm(m, me)),
         );
       }
@@ -459,7 +460,7 @@ export class ImService {
     if (keyword === '') return [];
     const hits: _Obj[] = [];
     for (const user of s.users.values()) {
-      if (user.imId !== me && user.nickname.includes(keyword)) {
+      if (user.imId !== me && includesKeyword(user.nickname, keyword)) {
         hits.push({
           userName: user.nickname,
           avatar: user.faceURL,
@@ -472,7 +473,7 @@ export class ImService {
       }
     }
     for (const group of s.groups.values()) {
-      if (group.members.includes(me) && group.groupName.includes(keyword)) {
+      if (group.members.includes(me) && includesKeyword(group.groupName, keyword)) {
         hits.push({
           groupName: group.groupName,
           avatar: group.faceURL,
@@ -483,7 +484,9 @@ export class ImService {
       }
     }
     for (const id of s.conversationIds(me)) {
-      const found = s.conversationMessages(me, id).filter((m) => !m.recalled && _textOf(m).includes(keyword));
+      const found = s
+        .conversationMessages(me, id)
+        .filter((m) => !m.recalled && includesKeyword(_textOf(m), keyword));
       if (found.length === 0) continue;
       const view = s.conversationView(me, id);
       const last = found.at(-1)!;

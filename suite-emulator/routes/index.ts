@@ -18,6 +18,7 @@ import { registerFileStore } from './file_store';
 import { registerHealth } from './health';
 import { registerHome } from './home';
 import { registerIm } from './im';
+import { registerImSearch } from './im_search';
 import { registerLoginCheck } from './login_check';
 import { registerMedia } from './media';
 import { registerOnboarding } from './onboarding';
@@ -65,6 +66,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerUserSwitch,
   registerSlow,
   registerIm,
+  registerImSearch,
   registerAsr,
   registerAppUpgrade,
   registerMedia,
