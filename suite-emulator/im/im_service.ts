@@ -149,6 +149,7 @@ export class ImService {
       case 'setGroupInfo':
         return this.setGroupInfo(me, body);
       case 'search':
+        this.noteSearch(me, _text(body.keywords));
         return _OK(this.search(me, _text(body.keywords)));
       case 'searchInConversation': {
         const keyword = _text(body.keywords);
@@ -454,6 +455,13 @@ export class ImService {
   }
 
   // --- search ---
+
+  /** The keywords each user searched, oldest first, so a test can see what the client sent. */
+  readonly searchLog = new Map<string, string[]>();
+
+  private noteSearch(me: string, keyword: string): void {
+    this.searchLog.set(me, [...(this.searchLog.get(me) ?? []), keyword]);
+  }
 
   private search(me: string, keyword: string): _Obj[] {
     const s = this.store;

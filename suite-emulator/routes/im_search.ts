@@ -1,6 +1,6 @@
 /**
  * Test switches of the IM search: create a group as a user, hold back one directory answer, and
- * read a user's kept search keywords.
+ * read a user's kept and searched keywords.
  */
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -48,6 +48,10 @@ export function registerImSearch(app: FastifyInstance, ctx: EmulatorContext): vo
   app.get(SEARCH_HISTORY_PATH, async (request, reply) => {
     const parsed = _HistorySchema.safeParse(request.query);
     if (!parsed.success) return reply.code(400).send(fail('400', z.prettifyError(parsed.error)));
-    return ok(imSearchStateOf(ctx).history.get(parsed.data.imId) ?? []);
+    const { imId } = parsed.data;
+    return ok({
+      saved: imSearchStateOf(ctx).history.get(imId) ?? [],
+      searched: imServiceOf(ctx).searchLog.get(imId) ?? [],
+    });
   });
 }
