@@ -76,7 +76,7 @@ export function IMSearchMorePage() {
                         <ul className="im-search-list im-search-divided">
                           {list.map((item, i) => (
                             <li key={i}>
-                              <_Row
+                              <KindRow
                                 kind={kind}
                                 item={item}
                                 keyword={m.keyword}
@@ -104,7 +104,7 @@ export function IMSearchMorePage() {
   );
 }
 
-function _Row({
+function KindRow({
   kind,
   item,
   keyword,

@@ -71,7 +71,7 @@ export function IMSearchPage() {
                   state={m.viewState}
                   onRetry={() => undefined}
                   child={
-                    <_Results
+                    <SearchResultList
                       vm={m}
                       tab={conversation ? 0 : tab}
                       onMore={(k) => tabs.animateTo(Number(k) + 1)}
@@ -89,7 +89,7 @@ export function IMSearchPage() {
   );
 }
 
-function _Results({
+function SearchResultList({
   vm,
   tab,
   onMore,
