@@ -491,22 +491,30 @@ export class ImService {
         });
       }
     }
-    for (const id of s.conversationIds(me)) {
-      const found = s
-        .conversationMessages(me, id)
-        .filter((m) => !m.recalled && includesKeyword(_textOf(m), keyword));
-      if (found.length === 0) continue;
-      const view = s.conversationView(me, id);
-      const last = found.at(-1)!;
+    // One pass over the store: the matching messages of each open conversation, oldest first.
+    const open = new Set(s.conversationIds(me));
+    const found = new Map<string, StoredMessage[]>();
+    for (const m of s.messages) {
+      if (m.recalled || !includesKeyword(_textOf(m), keyword) || !s.visible(m, me)) continue;
+      const id = s.conversationOf(m, me);
+      if (!open.has(id)) continue;
+      const list = found.get(id);
+      if (list) list.push(m);
+      else found.set(id, [m]);
+    }
+    for (const [id, list] of found) {
+      const group = s.groups.get(id);
+      const peer = group ? undefined : s.users.get(id);
+      const last = list.at(-1)!;
       hits.push({
-        groupName: view?.conversationName ?? '',
-        avatar: view?.conversationAvatarUrl ?? '',
+        groupName: group ? group.groupName : (peer?.nickname ?? ''),
+        avatar: group ? group.faceURL : (peer?.faceURL ?? ''),
         searchType: 2,
         conversationId: id,
-        searchCount: found.length,
+        searchCount: list.length,
         searchDesc: _textOf(last),
         localMessageID: last.clientId,
-        chatType: view?.chatType ?? 0,
+        chatType: group ? 1 : 0,
         sendTime: last.timestamp,
       });
     }

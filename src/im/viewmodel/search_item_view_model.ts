@@ -28,6 +28,8 @@ export class SearchItemViewModel extends CommonViewModel {
   /** Moves on at every search; a directory answer of an older one is dropped. */
   private generation = 0;
   private directoryCall: AbortController | null = null;
+  /** The current search's directory answer, asked for when the search was sent. */
+  private directoryAnswer: Promise<Person[] | null> | null = null;
   /** The in-conversation search awaited: its keyword and conversation. */
   private awaitedHistory: { keyword: string; conversationId: string } | null = null;
   private readonly query: ConversationQuery;
@@ -63,6 +65,8 @@ export class SearchItemViewModel extends CommonViewModel {
     this.keyword = text;
     this.awaitedKeyword = text;
     this.ports.sender.send(ImRequests.searchGroupsAndMembers(text));
+    // Asked beside the host, not after it: its answer waits for the host's and follows its hits.
+    this.askDirectory();
   }
 
   /** The keyboard's search action: the keyword is kept in the history and searched now. */
@@ -85,12 +89,11 @@ export class SearchItemViewModel extends CommonViewModel {
     for (const item of items) byKind.get(String(item.searchType) as SearchKind)?.push(item);
     for (const [kind, list] of byKind) if (!this.resultMap.has(kind)) this.resultMap.set(kind, list);
     const generation = this.generation;
-    this.directoryCall?.abort();
-    const call = new AbortController();
-    this.directoryCall = call;
-    void this.ports.directory(this.keyword, call.signal).then((people) => {
+    const directory = this.directoryAnswer ?? this.askDirectory();
+    void directory.then((people) => {
       if (this.disposed || generation !== this.generation) return;
       this.directoryCall = null;
+      this.directoryAnswer = null;
       if (people) this.addColleagues(people);
       this.viewState = ViewState.done;
       this.notifyListeners();
@@ -155,11 +158,20 @@ export class SearchItemViewModel extends CommonViewModel {
     super.dispose();
   }
 
+  private askDirectory(): Promise<Person[] | null> {
+    this.directoryCall?.abort();
+    const call = new AbortController();
+    this.directoryCall = call;
+    this.directoryAnswer = this.ports.directory(this.keyword, call.signal);
+    return this.directoryAnswer;
+  }
+
   private supersede(): void {
     this.generation++;
     this.awaitedKeyword = null;
     this.directoryCall?.abort();
     this.directoryCall = null;
+    this.directoryAnswer = null;
   }
 
   private addColleagues(people: readonly Person[]): void {

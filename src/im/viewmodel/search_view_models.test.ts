@@ -151,8 +151,13 @@ describe('SearchItemViewModel', () => {
     it('drops a host answer of an older keyword, and one arriving out of order', async () => {
       vm.search('zh');
       vm.search('zhou');
+      expect(s.directory.map((c) => [c.key, c.signal.aborted])).toEqual([
+        ['zh', true],
+        ['zhou', false],
+      ]);
       await s.fire(new SearchListEvent('zh', [hit({ searchType: 1, groupName: 'old' })]));
-      expect(s.directory).toHaveLength(0);
+      await s.directory[1]!.answer([]);
+      expect([vm.resultMap.size, vm.viewState]).toEqual([0, ViewState.loading]);
       await answer([hit({ searchType: 1, groupName: 'new' })]);
       expect(vm.resultMap.get('1')!.map((h) => h.groupName)).toEqual(['new']);
     });
@@ -172,8 +177,10 @@ describe('SearchItemViewModel', () => {
     it('takes nothing after unmount', async () => {
       vm.search('zh');
       vm.dispose();
-      await s.fire(new SearchListEvent('zh', []));
-      expect(s.directory).toHaveLength(0);
+      expect(s.directory[0]!.signal.aborted).toBe(true);
+      await s.fire(new SearchListEvent('zh', [hit({ searchType: 1 })]));
+      await s.directory[0]!.answer([person('im-a', 'zh')]);
+      expect([vm.resultMap.size, vm.viewState]).toEqual([0, ViewState.loading]);
       await s.fire(
         new QueryConversationsEvent(Conversation.of({ conversationID: 'g1' } as Conversation), undefined),
       );
