@@ -157,6 +157,7 @@ function SearchHitRow({ vm, kind, item }: { vm: SearchItemViewModel; kind: Searc
         onTap={open}
         first={<Highlighted text={item.userName} keyword={key} />}
         second={<Highlighted text={item.positionName} keyword={key} />}
+        largeSecond
       />
     );
   }

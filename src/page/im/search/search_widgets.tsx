@@ -175,12 +175,14 @@ export interface HitRowProps {
   readonly second?: ReactNode;
   readonly trailing?: ReactNode;
   readonly roomy?: boolean;
+  /** The second line in the first line's size (a colleague's position). */
+  readonly largeSecond?: boolean;
   readonly label: string;
   readonly onTap?: () => void;
 }
 
 /** A row of an avatar and two one-line texts. */
-export function HitRow({ avatar, first, second, trailing, roomy, label, onTap }: HitRowProps) {
+export function HitRow({ avatar, first, second, trailing, roomy, largeSecond, label, onTap }: HitRowProps) {
   return (
     <div
       className={`im-search-row${roomy ? ' im-search-row-roomy' : ''}`}
@@ -196,7 +198,9 @@ export function HitRow({ avatar, first, second, trailing, roomy, label, onTap }:
       <span className="im-search-row-text">
         <span className="im-search-row-first">{first}</span>
         {second !== undefined && second !== null ? (
-          <span className="im-search-row-second">{second}</span>
+          <span className={`im-search-row-second${largeSecond ? ' im-search-row-second-large' : ''}`}>
+            {second}
+          </span>
         ) : null}
       </span>
       {trailing}
