@@ -57,6 +57,8 @@ interface _E2eHooks {
   /** Opens the picture overview with its fields, as the personal centre does. */
   openPictureOverview(fields: { imageUrl: string; isEdit?: boolean; isUpload?: boolean }): Promise<void>;
   /** The notification texts handed to the web shell to open, in order (its page is not built yet). */
+  /** Opens a route with a conversation (its JSON record) as the argument, as the chat settings do. */
+  openWithConversation(routeName: string, conversation: JsonMap): Promise<void>;
   /** Opens the organisation selector as the conversation list's "发起新聊天" does. */
   openNewChatSelector(): Promise<void>;
   openedPushes(): string[];
@@ -147,6 +149,10 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
       setTokenData: (map) => UserManager.store.update({ token: TokenData.fromJson(map) }),
       setUserPreferences: (map) => UserManager.store.update({ preferences: UserPreferences.fromJson(map) }),
       getUserPreferences: () => UserProfile.getUserPreferences().toMap(),
+    },
+    openWithConversation: async (routeName, conversation) => {
+      const { Conversation } = await import('./im/model/conversation');
+      navigator_util.toName(routeName, Conversation.fromJson(conversation));
     },
     openNewChatSelector: async () => {
       const { ContactUtil } = await import('./contact/viewmodel/contact_util');

@@ -290,10 +290,26 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     pageName: 'ChatRecordPage',
     load: () => import('./page/im/chat/chat_record_page'),
   },
-  { name: IM_SEARCH_ROUTE, pageName: 'IMSearchPage' },
-  { name: IM_SEARCH_MORE_ROUTE, pageName: 'IMSearchMorePage' },
-  { name: IM_SEARCH_MORE_CHAT_ROUTE, pageName: 'IMSearchMoreChatPage' },
-  { name: SEARCH_CHAT_ROUTE, pageName: 'SearchChatPage' },
+  {
+    name: IM_SEARCH_ROUTE,
+    pageName: 'IMSearchPage',
+    load: () => import('./page/im/search/im_search_page'),
+  },
+  {
+    name: IM_SEARCH_MORE_ROUTE,
+    pageName: 'IMSearchMorePage',
+    load: () => import('./page/im/search/im_search_more_page'),
+  },
+  {
+    name: IM_SEARCH_MORE_CHAT_ROUTE,
+    pageName: 'IMSearchMoreChatPage',
+    load: () => import('./page/im/search/im_search_more_chat_page'),
+  },
+  {
+    name: SEARCH_CHAT_ROUTE,
+    pageName: 'SearchChatPage',
+    load: () => import('./page/im/search/search_chat_page'),
+  },
   {
     name: GROUP_ANNOUNCEMENT_ROUTE,
     pageName: 'GroupAnnouncement',

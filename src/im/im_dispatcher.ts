@@ -298,10 +298,11 @@ export class ImDispatcher {
       case 'searchLocalMessagesByConversationID': {
         const entries = _list(value);
         const items = entries.map((entry) => _searchItemOf(MsgSendUtil.createSendMessage(entry)));
+        const echo = { keyword: _optText(all.keyword), conversationId: _optText(all.conversationId) };
         return {
           events: [
-            new SearchMsgByConversationIDEvent(items),
-            new SearchLocalListEvent(_convertedMessages(entries)),
+            new SearchMsgByConversationIDEvent(items, echo),
+            new SearchLocalListEvent(_convertedMessages(entries), echo),
           ],
         };
       }

@@ -12,6 +12,7 @@ import type { EmulatorContext } from '../routes/index';
 import { sendRange } from '../routes/file_store';
 import { registerImFilePreview } from './im_file_preview';
 import type { ImService } from './im_service';
+import { imSearchStateOf, includesKeyword } from './im_search_state';
 
 export const IM_FIXTURE_FILES_PATH = '/s/im/files/fixture/';
 
@@ -73,7 +74,9 @@ export function registerImHttp(
     if (!who) return reply;
     const body = (request.body ?? {}) as { userId?: unknown; searchKey?: unknown };
     if (!sameUser(who, body.userId, reply)) return reply;
-    return typeof body.searchKey === 'string' ? _IM_OK(null) : _IM_FAIL('400', '缺少搜索内容');
+    if (typeof body.searchKey !== 'string') return _IM_FAIL('400', '缺少搜索内容');
+    imSearchStateOf(ctx).keep(who.imId, body.searchKey);
+    return _IM_OK(null);
   });
 
   const search = (path: string, find: (key: string, who: _ImCaller) => unknown[]) => {
@@ -95,7 +98,7 @@ export function registerImHttp(
     const byConversation = new Map<string, number>();
     for (const m of store.messages) {
       const text = typeof m.fields.text === 'string' ? m.fields.text : '';
-      if (key === '' || !text.includes(key) || !store.visible(m, who.imId)) continue;
+      if (!includesKeyword(text, key) || !store.visible(m, who.imId)) continue;
       const id = store.conversationOf(m, who.imId);
       byConversation.set(id, (byConversation.get(id) ?? 0) + 1);
     }
@@ -109,7 +112,7 @@ export function registerImHttp(
 
   search('searchChatGroup', (key, who) =>
     [...service().store.groups.values()]
-      .filter((g) => key !== '' && g.groupName.includes(key) && g.members.includes(who.imId))
+      .filter((g) => includesKeyword(g.groupName, key) && g.members.includes(who.imId))
       .map((g) => ({
         groupId: g.groupID,
         groupName: g.groupName,
@@ -121,7 +124,7 @@ export function registerImHttp(
 
   search('searchAddressBook', (key) =>
     [...service().store.users.values()]
-      .filter((u) => key !== '' && u.nickname.includes(key))
+      .filter((u) => includesKeyword(u.nickname, key))
       .map((u) => ({ imId: u.imId, userName: u.nickname, positionName: u.position, searchType: 0 })),
   );
 

@@ -6,6 +6,7 @@
  */
 import type { SessionStore } from '../sessions';
 import { HISTORY_PAGE, type ImConnection, type ImGroup, type ImStore, type StoredMessage } from './im_store';
+import { includesKeyword } from './im_search_state';
 
 type _Obj = Record<string, unknown>;
 
@@ -152,6 +153,7 @@ export class ImService {
       case 'setGroupInfo':
         return this.setGroupInfo(me, body);
       case 'search':
+        this.noteSearch(me, _text(body.keywords));
         return _OK(this.search(me, _text(body.keywords)));
       case 'searchInConversation': {
         const keyword = _text(body.keywords);
@@ -159,7 +161,7 @@ export class ImService {
         return _OK(
           s
             .conversationMessages(me, id)
-            .filter((m) => !m.recalled && keyword !== '' && _textOf(m).includes(keyword))
+            .filter((m) => !m.recalled && includesKeyword(_textOf(m), keyword))
             .map((m) => s.hostForm(m, me)),
         );
       }
@@ -462,12 +464,19 @@ export class ImService {
 
   // --- search ---
 
+  /** The keywords each user searched, oldest first, so a test can see what the client sent. */
+  readonly searchLog = new Map<string, string[]>();
+
+  private noteSearch(me: string, keyword: string): void {
+    this.searchLog.set(me, [...(this.searchLog.get(me) ?? []), keyword]);
+  }
+
   private search(me: string, keyword: string): _Obj[] {
     const s = this.store;
     if (keyword === '') return [];
     const hits: _Obj[] = [];
     for (const user of s.users.values()) {
-      if (user.imId !== me && user.nickname.includes(keyword)) {
+      if (user.imId !== me && includesKeyword(user.nickname, keyword)) {
         hits.push({
           userName: user.nickname,
           avatar: user.faceURL,
@@ -480,7 +489,7 @@ export class ImService {
       }
     }
     for (const group of s.groups.values()) {
-      if (group.members.includes(me) && group.groupName.includes(keyword)) {
+      if (group.members.includes(me) && includesKeyword(group.groupName, keyword)) {
         hits.push({
           groupName: group.groupName,
           avatar: group.faceURL,
@@ -490,20 +499,30 @@ export class ImService {
         });
       }
     }
-    for (const id of s.conversationIds(me)) {
-      const found = s.conversationMessages(me, id).filter((m) => !m.recalled && _textOf(m).includes(keyword));
-      if (found.length === 0) continue;
-      const view = s.conversationView(me, id);
-      const last = found.at(-1)!;
+    // One pass over the store: the matching messages of each open conversation, oldest first.
+    const open = new Set(s.conversationIds(me));
+    const found = new Map<string, StoredMessage[]>();
+    for (const m of s.messages) {
+      if (m.recalled || !includesKeyword(_textOf(m), keyword) || !s.visible(m, me)) continue;
+      const id = s.conversationOf(m, me);
+      if (!open.has(id)) continue;
+      const list = found.get(id);
+      if (list) list.push(m);
+      else found.set(id, [m]);
+    }
+    for (const [id, list] of found) {
+      const group = s.groups.get(id);
+      const peer = group ? undefined : s.users.get(id);
+      const last = list.at(-1)!;
       hits.push({
-        groupName: view?.conversationName ?? '',
-        avatar: view?.conversationAvatarUrl ?? '',
+        groupName: group ? group.groupName : (peer?.nickname ?? ''),
+        avatar: group ? group.faceURL : (peer?.faceURL ?? ''),
         searchType: 2,
         conversationId: id,
-        searchCount: found.length,
+        searchCount: list.length,
         searchDesc: _textOf(last),
         localMessageID: last.clientId,
-        chatType: view?.chatType ?? 0,
+        chatType: group ? 1 : 0,
         sendTime: last.timestamp,
       });
     }

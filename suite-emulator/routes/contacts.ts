@@ -15,6 +15,7 @@ import {
   type OrgPerson,
 } from '../contacts_org';
 import { fail, ok, type Envelope } from '../envelope';
+import { imSearchStateOf } from '../im/im_search_state';
 import { RgbImage, encodePng } from '../png';
 import type { Session } from '../sessions';
 import type { EmulatorContext } from './index';
@@ -187,9 +188,12 @@ export function registerContacts(app: FastifyInstance, ctx: EmulatorContext): vo
     });
   });
 
-  api.path(CONTACT_USER_LIST_PATH, (call) => {
+  api.path(CONTACT_USER_LIST_PATH, async (call) => {
     const params = _SearchParams.safeParse(call.body);
     if (!params.success) return fail('400', z.prettifyError(params.error));
+    // A test's held-back answer, so it arrives after a newer search's.
+    const delay = imSearchStateOf(ctx).takeDelay(call.session?.userId ?? '', params.data.keyWord);
+    if (delay > 0) await new Promise((done) => setTimeout(done, delay));
     return withOrg(call.session, (org) => {
       const key = params.data.keyWord.trim().toLowerCase();
       const hits =

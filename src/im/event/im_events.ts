@@ -117,12 +117,24 @@ export class SearchListEvent {
   ) {}
 }
 
+/** The search echoed by the host, so a screen takes only the answer to its newest search. */
+export interface SearchEcho {
+  readonly keyword?: string;
+  readonly conversationId?: string;
+}
+
 export class SearchLocalListEvent {
-  constructor(readonly messages: Message[]) {}
+  constructor(
+    readonly messages: Message[],
+    readonly echo: SearchEcho = {},
+  ) {}
 }
 
 export class SearchMsgByConversationIDEvent {
-  constructor(readonly items: SearchItem[]) {}
+  constructor(
+    readonly items: SearchItem[],
+    readonly echo: SearchEcho = {},
+  ) {}
 }
 
 export class QueryConversationsEvent {

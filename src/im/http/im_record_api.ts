@@ -43,9 +43,11 @@ export class ImRecordApi {
     who: ImSearcher,
     onError: ImOnError,
     onSuccess: ImOnSuccess,
+    signal?: AbortSignal,
   ): Promise<void> {
     return this.http.get(SEARCH_CHAT_RECORD_PATH, onError, onSuccess, {
       params: { searchKey, userId: who.userId },
+      signal,
     });
   }
 
@@ -54,9 +56,11 @@ export class ImRecordApi {
     who: ImSearcher,
     onError: ImOnError,
     onSuccess: ImOnSuccess,
+    signal?: AbortSignal,
   ): Promise<void> {
     return this.http.get(SEARCH_CHAT_GROUP_PATH, onError, onSuccess, {
       params: { searchKey, userId: who.userId },
+      signal,
     });
   }
 
@@ -65,9 +69,11 @@ export class ImRecordApi {
     who: ImSearcher,
     onError: ImOnError,
     onSuccess: ImOnSuccess,
+    signal?: AbortSignal,
   ): Promise<void> {
     return this.http.get(SEARCH_ADDRESS_BOOK_PATH, onError, onSuccess, {
       params: { searchKey, seid: who.seid },
+      signal,
     });
   }
 }

@@ -60,6 +60,8 @@ export interface ImGetOptions {
   /** Query values, encoded into the address. */
   params?: Readonly<Record<string, string | number | boolean>> | null;
   complete?: ImComplete;
+  /** Cancels the call, when a newer one makes its answer useless. */
+  signal?: AbortSignal;
 }
 
 export class ImXHttp {
@@ -103,7 +105,13 @@ export class ImXHttp {
   get(path: string, onError: ImOnError, onSuccess: ImOnSuccess, options: ImGetOptions = {}): Promise<void> {
     const address = withQuery(path, options.params ?? null);
     return this.tryCatchRequest(
-      () => this.client.request({ method: 'GET', path: address, headers: this.headers(false) }),
+      () =>
+        this.client.request({
+          method: 'GET',
+          path: address,
+          headers: this.headers(false),
+          signal: options.signal,
+        }),
       options.complete,
       onError,
       onSuccess,

@@ -966,4 +966,6 @@ export const EN: TranslationMap = {
 
   选择提醒的人: 'Choose whom to remind',
   全部成员: 'All members',
+
+  查看更多: 'See more',
 };

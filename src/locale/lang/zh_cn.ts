@@ -945,4 +945,6 @@ export const ZH_CN: TranslationMap = {
 
   选择提醒的人: '选择提醒的人',
   全部成员: '全部成员',
+
+  查看更多: '查看更多',
 };

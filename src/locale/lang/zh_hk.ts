@@ -945,4 +945,6 @@ export const ZH_HK: TranslationMap = {
 
   选择提醒的人: '選擇提醒的人',
   全部成员: '全部成員',
+
+  查看更多: '查看更多',
 };

@@ -155,7 +155,11 @@ const _SERVICE_OPS: Partial<Record<ImOperationName, { op: ImServiceOp; answer: _
   },
   [ImOperation.searchInConversation]: {
     op: 'searchInConversation',
-    answer: _whenOk((data) => ({ searchLocalMessagesByConversationID: data ?? [] })),
+    answer: _whenOk((data, body) => ({
+      searchLocalMessagesByConversationID: data ?? [],
+      keyword: String(body.keywords ?? ''),
+      conversationId: String(body.conversationId ?? ''),
+    })),
   },
   [ImOperation.openConversation]: {
     op: 'conversation',

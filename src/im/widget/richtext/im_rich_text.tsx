@@ -53,14 +53,20 @@ export function getContent(text: string, color: number, highlight: string): Reac
   return spans;
 }
 
-/** The text cut at every occurrence of the highlight, compared in lower case. */
+/**
+ * The text cut at every occurrence of the highlight, letter case aside. Where lower-casing changes
+ * a text's length (a few letters do), only exact matches count, so the cuts stay on the text.
+ */
 export function highlightParts(text: string, highlight: string): Array<{ text: string; hit: boolean }> {
-  const needle = highlight.toLowerCase();
+  if (highlight === '' || text === '') return [{ text, hit: false }];
   const lower = text.toLowerCase();
-  if (needle === '' || !lower.includes(needle)) return [{ text, hit: false }];
+  const key = highlight.toLowerCase();
+  const exact = lower.length !== text.length || key.length !== highlight.length;
+  const hay = exact ? text : lower;
+  const needle = exact ? highlight : key;
   const parts: Array<{ text: string; hit: boolean }> = [];
   let at = 0;
-  for (let found = lower.indexOf(needle); found >= 0; found = lower.indexOf(needle, at)) {
+  for (let found = hay.indexOf(needle); found >= 0; found = hay.indexOf(needle, at)) {
     if (found > at) parts.push({ text: text.slice(at, found), hit: false });
     parts.push({ text: text.slice(found, found + needle.length), hit: true });
     at = found + needle.length;
