@@ -10,6 +10,7 @@ import { ImOperation, imRequestText } from '../platform/im_host/im_operations';
 import {
   CommonImEvent,
   ConversationAddOrUpdateEvent,
+  ConversationDeleteRefused,
   ConversationsEvent,
   GetGroupInfoEvent,
   GroupListEvent,
@@ -73,6 +74,7 @@ export const IM_MESSAGE_KEYS = [
   'onReceiveC2CReadReceipt',
   'updatePeerMessageCallback',
   'queryHistoryAtMessagesUnread',
+  'deleteConversationRefused',
 ] as const;
 
 export type ImMessageKey = (typeof IM_MESSAGE_KEYS)[number];
@@ -346,6 +348,14 @@ export class ImDispatcher {
               : undefined;
         if (atType === undefined) throw new TypeError('the @-type is neither 0 to 3 nor a text');
         return { events: [new UpdateConversationAtTypeEvent(conversationID, atType)] };
+      }
+      case 'deleteConversationRefused': {
+        const refusal = _map(value);
+        return {
+          events: [
+            new ConversationDeleteRefused(_text(refusal.conversationID), _optText(refusal.message) ?? ''),
+          ],
+        };
       }
     }
     const type = _GROUP_RESULT_TYPES[key];

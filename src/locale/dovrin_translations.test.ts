@@ -33,10 +33,10 @@ describe('DovrinTranslations', () => {
     // them the person detail's line labels) the media import's two, the chat receipts' two and four of the personal centre.
     it('holds the three maps in order, each with 895 texts', () => {
       expect([...table.keys()]).toEqual(['zh_CN', 'zh_HK', 'en']);
-      expect(table.get('zh_CN')!.size).toBe(895);
-      expect(table.get('zh_HK')!.size).toBe(895);
+      expect(table.get('zh_CN')!.size).toBe(899);
+      expect(table.get('zh_HK')!.size).toBe(899);
       // The English map also holds the process-failure label the Chinese maps hold.
-      expect(table.get('en')!.size).toBe(896);
+      expect(table.get('en')!.size).toBe(900);
     });
 
     it('keys the Chinese maps alike, and English by the same keys plus the one English-only key', () => {

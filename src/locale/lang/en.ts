@@ -952,4 +952,9 @@ export const EN: TranslationMap = {
   切换成功: 'Switched',
   头像: 'Avatar',
   链接无法打开: 'This link cannot be opened',
+
+  您修改群名称为: 'You changed the group name to ',
+  修改群名称为: ' changed the group name to ',
+  请选择投诉原因: 'Please select a reason for the report',
+  删除失败: 'Delete failed',
 };
