@@ -6,7 +6,7 @@ import { Popover } from 'antd-mobile';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { ensureEventBus } from '../../../base/event_bus';
-import { ViewState } from '../../../base/view_state';
+import type { ViewState } from '../../../base/view_state';
 import connectTip from '../../../assets/images/im/icon_connect_tip.svg';
 import createGroup from '../../../assets/images/im/create_group.svg';
 import groupHead from '../../../assets/images/im/group_head.svg';
