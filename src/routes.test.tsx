@@ -6,12 +6,14 @@ import { ROUTE_TABLE, findRoute, pageOf, preloadPage, resolveRouteSpec } from '.
 import type { AppRoute } from './routes';
 
 describe('route table', () => {
-  it('holds the 68 entries in registration order', () => {
-    expect(ROUTE_TABLE).toHaveLength(68);
+  it('holds the 69 entries in registration order', () => {
+    expect(ROUTE_TABLE).toHaveLength(69);
     expect(ROUTE_TABLE[0]?.name).toBe('/splash_page');
     expect(ROUTE_TABLE[21]?.name).toBe('/web_page1');
     expect(ROUTE_TABLE[30]?.name).toBe('/entry_page');
     expect(ROUTE_TABLE[67]?.name).toBe('/group_un_read_page');
+    // Notice conversations open it: the kit's placeholder stands in for a screen nobody has.
+    expect([ROUTE_TABLE[68]?.name, ROUTE_TABLE[68]?.load]).toEqual(['/notifyMessage', undefined]);
     expect(ROUTE_TABLE.every((r) => r.name.startsWith('/'))).toBe(true);
   });
 
@@ -23,7 +25,7 @@ describe('route table', () => {
     expect(findRoute('/web_page?from=push')).toBe(ROUTE_TABLE[20]);
   });
 
-  it.each(['/notifyMessage', '/one_letter', 'splash_page', ''])('has no entry for %j', (name) => {
+  it.each(['/one_letter', 'splash_page', ''])('has no entry for %j', (name) => {
     expect(resolveRouteSpec({ name })).toBeNull();
   });
 

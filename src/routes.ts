@@ -35,6 +35,7 @@ import {
   IM_SEARCH_MORE_CHAT_ROUTE,
   IM_SEARCH_MORE_ROUTE,
   IM_SEARCH_ROUTE,
+  NOTIFY_MESSAGE_ROUTE,
   LOCAL_AUTH_CHECK_ROUTE,
   LOCAL_AUTH_SETTING_ROUTE,
   LOCAL_AUTH_SUCCESS_ROUTE,
@@ -254,13 +255,17 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     pageName: 'EmailRetrievePasswordConfirmPage',
     load: () => import('./page/login/email_retrieve_password_confirm_page'),
   },
-  { name: CONVERSATIONS_ROUTE, pageName: 'ConversationsPage' },
+  {
+    name: CONVERSATIONS_ROUTE,
+    pageName: 'ConversationsPage',
+    load: () => import('./page/im/conversation/conversations_page'),
+  },
   {
     name: SELECT_FROM_CONTRACT_ROUTE,
     pageName: 'SelectFromContractPage',
     load: () => import('./contact/select_from_contract_page'),
   },
-  { name: GROUP_LIST_ROUTE, pageName: 'GroupListPage' },
+  { name: GROUP_LIST_ROUTE, pageName: 'GroupListPage', load: () => import('./page/im/chat/group_list_page') },
   {
     name: CHAT_ROUTE,
     pageName: 'ChatPage',
@@ -315,8 +320,13 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     pageName: 'GroupAnnouncement',
     load: () => import('./page/im/chat/group_setup/group_announcement'),
   },
-  { name: CHAT_COMPLAINT_ROUTE, pageName: 'ChatComplaintPage' },
+  {
+    name: CHAT_COMPLAINT_ROUTE,
+    pageName: 'ChatComplaintPage',
+    load: () => import('./page/im/chat/chat_complaint_page'),
+  },
   { name: GROUP_UN_READ_ROUTE, pageName: 'GroupUnReadPage' },
+  { name: NOTIFY_MESSAGE_ROUTE, pageName: 'NotifyMessagePage' },
 ];
 
 /** Finds the entry of a route name by its path part (what stands before "?" or "#"). */

@@ -63,6 +63,8 @@ export const PERSON_CHAT_SETTING_ROUTE = '/person_chat_setting_page';
 export const TRANSMIT_SELECT_ROUTE = '/transmit_select_page';
 export const CHAT_RECORD_ROUTE = '/chat_record_page';
 export const IM_SEARCH_ROUTE = '/im_search_page';
+/** Opened by notice conversations; no screen of its own, so the kit's placeholder shows. */
+export const NOTIFY_MESSAGE_ROUTE = '/notifyMessage';
 export const IM_SEARCH_MORE_ROUTE = '/im_search_more_page';
 export const IM_SEARCH_MORE_CHAT_ROUTE = '/im_search_more_chat_page';
 export const SEARCH_CHAT_ROUTE = '/search_chat_page';

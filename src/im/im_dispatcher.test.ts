@@ -7,6 +7,7 @@ import type { SearchLocalListEvent, SearchMsgByConversationIDEvent } from './eve
 import {
   CommonImEvent,
   ConversationAddOrUpdateEvent,
+  ConversationDeleteRefused,
   ConversationsEvent,
   GroupListEvent,
   HistoryListEvent,
@@ -73,9 +74,16 @@ describe('ImDispatcher', () => {
       },
     );
 
-    it('knows 34 keys', () => {
-      expect(new Set(IM_MESSAGE_KEYS).size).toBe(34);
+    it('knows 35 keys', () => {
+      expect(new Set(IM_MESSAGE_KEYS).size).toBe(35);
     });
+  });
+
+  it('a refused conversation delete names the conversation and the reason', () => {
+    const d = driver();
+    d.send({ deleteConversationRefused: { conversationID: 'c1', message: '会话不存在' } });
+    const e = only(d.fired, ConversationDeleteRefused);
+    expect([e.conversationID, e.message]).toEqual(['c1', '会话不存在']);
   });
 
   describe('history pages', () => {

@@ -10,6 +10,7 @@ import { ImOperation, imRequestText } from '../platform/im_host/im_operations';
 import {
   CommonImEvent,
   ConversationAddOrUpdateEvent,
+  ConversationDeleteRefused,
   ConversationsEvent,
   GetGroupInfoEvent,
   GroupListEvent,
@@ -75,6 +76,7 @@ export const IM_MESSAGE_KEYS = [
   'updatePeerMessageCallback',
   'queryHistoryAtMessagesUnread',
   'messageActionRefused',
+  'deleteConversationRefused',
 ] as const;
 
 export type ImMessageKey = (typeof IM_MESSAGE_KEYS)[number];
@@ -356,6 +358,14 @@ export class ImDispatcher {
               : undefined;
         if (atType === undefined) throw new TypeError('the @-type is neither 0 to 3 nor a text');
         return { events: [new UpdateConversationAtTypeEvent(conversationID, atType)] };
+      }
+      case 'deleteConversationRefused': {
+        const refusal = _map(value);
+        return {
+          events: [
+            new ConversationDeleteRefused(_text(refusal.conversationID), _optText(refusal.message) ?? ''),
+          ],
+        };
       }
     }
     const type = _GROUP_RESULT_TYPES[key];

@@ -31,12 +31,12 @@ describe('DovrinTranslations', () => {
     // network settings, the affair centre's "流程图" and "返回", six texts of the cameras ("返回" is
     // shared), six of the upgrade dialog, the crop page's "原始", two IM texts, six of onboarding and thirteen of the contacts (six of
     // them the person detail's line labels) the media import's two, the chat receipts' two, four of the personal centre and the chat bubbles' two.
-    it('holds the three maps in order, each with 906 texts', () => {
+    it('holds the three maps in order, each with 910 texts', () => {
       expect([...table.keys()]).toEqual(['zh_CN', 'zh_HK', 'en']);
-      expect(table.get('zh_CN')!.size).toBe(906);
-      expect(table.get('zh_HK')!.size).toBe(906);
+      expect(table.get('zh_CN')!.size).toBe(910);
+      expect(table.get('zh_HK')!.size).toBe(910);
       // The English map also holds the process-failure label the Chinese maps hold.
-      expect(table.get('en')!.size).toBe(907);
+      expect(table.get('en')!.size).toBe(911);
     });
 
     it('keys the Chinese maps alike, and English by the same keys plus the one English-only key', () => {

@@ -88,7 +88,10 @@ export class ImService {
         return this.markRead(me, _text(body.conversationID));
       case 'resetAt': {
         const id = _text(body.conversationID);
-        if (id) s.mark(me, id).atType = 'AT_NORMAL';
+        if (id) {
+          s.mark(me, id).atType = 'AT_NORMAL';
+          this.pushAtType([me], id);
+        }
         return _OK();
       }
       case 'recall':
@@ -112,6 +115,7 @@ export class ImService {
       }
       case 'deleteConversation': {
         const id = _text(body.conversationID);
+        if (!s.conversationView(me, id)) return _FAIL('not_found', '会话不存在');
         s.mark(me, id).deletedSeq = s.headSeq;
         this.pushUnread([me]);
         return _OK();
@@ -227,6 +231,10 @@ export class ImService {
     for (const c of s.connectionsOf(audience))
       c.send({ push: 'message', data: s.hostForm(message, c.userId) });
     for (const member of audience) this.pushConversation([member], s.conversationOf(message, member));
+    if (message.type === 'TEXT_AT') {
+      for (const member of audience)
+        if (member !== message.from) this.pushAtType([member], s.conversationOf(message, member));
+    }
     this.pushUnread(audience);
   }
 
@@ -536,6 +544,15 @@ export class ImService {
       const view = this.store.conversationView(c.userId, conversationID);
       if (view) c.send({ push: 'conversation', data: view });
     }
+  }
+
+  /** The @-state of one conversation as each user now has it. */
+  pushAtType(userIds: readonly string[], conversationID: string): void {
+    for (const c of this.store.connectionsOf(userIds))
+      c.send({
+        push: 'atType',
+        data: { conversationID, atType: this.store.mark(c.userId, conversationID).atType },
+      });
   }
 
   pushUnread(userIds: readonly string[]): void {

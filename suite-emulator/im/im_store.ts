@@ -72,7 +72,13 @@ interface _ConversationMark {
   atType: string;
 }
 
-const _Colleague = z.object({ imId: z.string(), nickname: z.string(), position: z.string().default('') });
+const _Colleague = z.object({
+  imId: z.string(),
+  nickname: z.string(),
+  position: z.string().default(''),
+  /** A system account: its conversations are of type "NOTIFY". */
+  notify: z.boolean().default(false),
+});
 const _Group = z.object({
   groupID: z.string(),
   groupName: z.string(),
@@ -108,6 +114,8 @@ export class ImStore {
   /** Who left or was removed from each group: they get an empty member list, not a refusal. */
   private readonly formerMembers = new Map<string, Set<string>>();
   private readonly marks = new Map<string, _ConversationMark>();
+  /** System accounts whose conversations are notices. */
+  private readonly notifiers = new Set<string>();
   private seq = 0;
 
   constructor(
@@ -177,7 +185,11 @@ export class ImStore {
     for (const demo of _Demo.parse(this.fixtures.files.accounts).users) {
       this.addUser(demo.imId, demo.userName);
     }
-    for (const c of fixture.colleagues) this.addUser(c.imId, c.nickname, c.position);
+    this.notifiers.clear();
+    for (const c of fixture.colleagues) {
+      this.addUser(c.imId, c.nickname, c.position);
+      if (c.notify) this.notifiers.add(c.imId);
+    }
     for (const p of everyOrganisationPerson()) this.addUser(p.imId, p.userName, p.positionName);
     const start = this.clock() - 24 * 3600_000;
     for (const g of fixture.groups) {
@@ -390,7 +402,8 @@ export class ImStore {
       type: message.recalled ? 'REVOKE' : message.type,
       createTime: message.createTime,
       timestamp: message.timestamp,
-      sentStatus: 'SUCCESS',
+      // A fixture may stand for a send that failed on the sender's device.
+      sentStatus: message.fields.sentStatus === 'FAILED' ? 'FAILED' : 'SUCCESS',
       isRead: peerRead,
     };
   }
@@ -436,7 +449,7 @@ export class ImStore {
       msgDestructTime: 0,
       notificationStatus: 0,
       oimConversationID: conversationID,
-      type: group ? 'GROUP' : 'PEER',
+      type: group ? 'GROUP' : this.notifiers.has(conversationID) ? 'NOTIFY' : 'PEER',
       unreadMessageCount: unread,
       chatType: group ? 1 : 0,
     };

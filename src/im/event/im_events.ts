@@ -102,6 +102,14 @@ export class UpdateConversationAtTypeEvent {
   ) {}
 }
 
+/** The service refused to delete a conversation; `message` is its reason. */
+export class ConversationDeleteRefused {
+  constructor(
+    readonly conversationID: string,
+    readonly message: string,
+  ) {}
+}
+
 /** A group creation's result; `createGroupCode` 0 = created. */
 export class PushToConversation {
   constructor(

@@ -7,11 +7,16 @@ import { ImRequests } from '../manager/im_requests';
 import type { Conversation } from '../model/conversation';
 import type { ImViewModelPorts } from './im_view_model_ports';
 
+/** The @-types whose tap also resets the host's @-state. */
+const _MARKED: ReadonlySet<string> = new Set(['AT_ME', 'AT_ALL', 'AT_ALL_AT_ME', 'GROUP_NOTIFICATION']);
+
 export class ConversationViewModel extends BaseChangeNotifier {
   readonly refreshController = new RefreshController();
   conversations: Conversation[] = [];
   /** conversationID → @-state reported since the last full list. */
   readonly atTypes = new Map<string, string>();
+  /** Rows deleted since the last full list, with their place, until the host takes the delete. */
+  private readonly deleted = new Map<string, { conversation: Conversation; index: number }>();
 
   constructor(private readonly ports: ImViewModelPorts) {
     super();
@@ -19,6 +24,7 @@ export class ConversationViewModel extends BaseChangeNotifier {
 
   async loadConversations(list: readonly Conversation[]): Promise<void> {
     this.conversations = [...list];
+    this.deleted.clear();
     this.refreshRedPoint(list);
     this.refreshController.refreshCompleted({ resetFooterState: true });
     this.refreshController.loadComplete();
@@ -50,6 +56,54 @@ export class ConversationViewModel extends BaseChangeNotifier {
 
   async clearConversationUnReaderMsgCount(): Promise<void> {
     this.atTypes.clear();
+  }
+
+  /** A reported @-state: kept for rows that change later unless one is stored already. */
+  updateAtType(conversationID: string, atType: string): void {
+    let found = false;
+    for (const c of this.conversations) {
+      if (c.conversationID !== conversationID) continue;
+      found = true;
+      c.groupAtType = atType;
+    }
+    if (!found) return;
+    if (!this.atTypes.has(conversationID)) this.atTypes.set(conversationID, atType);
+    this.notifyListeners();
+  }
+
+  /** A row tapped: the read mark, the host's @-state reset for a marked row; only its own @-state goes. */
+  open(conversation: Conversation): void {
+    this.ports.sender.send(ImRequests.readMark(conversation));
+    if (conversation.conversationID !== undefined) this.atTypes.delete(conversation.conversationID);
+    if (conversation.groupAtType !== undefined && _MARKED.has(conversation.groupAtType)) {
+      this.ports.sender.send(ImRequests.atStateReset(conversation));
+    }
+  }
+
+  /** Asks the host to delete a conversation; its row goes at once and the total follows. */
+  deleteConversation(conversation: Conversation): void {
+    this.ports.sender.send(ImRequests.deleteConversation(conversation));
+    const index = this.conversations.indexOf(conversation);
+    if (index < 0) return;
+    this.conversations = this.conversations.filter((c) => c !== conversation);
+    if (conversation.conversationID !== undefined)
+      this.deleted.set(conversation.conversationID, { conversation, index });
+    this.refreshRedPoint(this.conversations);
+    this.notifyListeners();
+  }
+
+  /** The host refused a delete: the row comes back at its place. True when there was one. */
+  restoreRefusedDelete(conversationID: string): boolean {
+    const entry = this.deleted.get(conversationID);
+    if (!entry) return false;
+    this.deleted.delete(conversationID);
+    if (this.conversations.some((c) => c.conversationID === conversationID)) return true;
+    const list = [...this.conversations];
+    list.splice(Math.min(entry.index, list.length), 0, entry.conversation);
+    this.conversations = list;
+    this.refreshRedPoint(list);
+    this.notifyListeners();
+    return true;
   }
 
   async refresh(): Promise<void> {

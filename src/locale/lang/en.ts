@@ -968,4 +968,9 @@ export const EN: TranslationMap = {
   全部成员: 'All members',
 
   查看更多: 'See more',
+
+  您修改群名称为: 'You changed the group name to ',
+  修改群名称为: ' changed the group name to ',
+  请选择投诉原因: 'Please select a reason for the report',
+  删除失败: 'Delete failed',
 };

@@ -169,8 +169,8 @@ describe('Splash', () => {
         act(() => held.version!());
         await waitFor(() => expect(held.face).toBeDefined());
       }
-      act(() => void app.navigator.pushAndRemoveUntil({ name: '/group_list_page' }, () => false));
-      await screen.findByRole('main', { name: '/group_list_page' });
+      act(() => void app.navigator.pushAndRemoveUntil({ name: '/notifyMessage' }, () => false));
+      await screen.findByRole('main', { name: '/notifyMessage' });
       // The decision of a kept login runs in the answer's own turn.
       act(() => held[late]!());
       expect(calls).toMatchObject({
@@ -178,7 +178,7 @@ describe('Splash', () => {
         getHotUpdateConfig: 0,
         getFaceIdStatus: late === 'face' ? 1 : 0,
       });
-      expect(routeNames(app)).toEqual(['/group_list_page']);
+      expect(routeNames(app)).toEqual(['/notifyMessage']);
       expect(screen.queryByRole('dialog')).toBeNull();
     });
   });

@@ -67,6 +67,9 @@ export interface ImEnginePorts {
   backoff?: BackoffPolicy;
 }
 
+/** The shortest time between two full lists sent because a change moved a conversation. */
+export const FULL_LIST_THROTTLE_MS = 300;
+
 /** A reply standing for "the connection went away before the answer". */
 const _OFFLINE = 'offline';
 const _SEEN_LIMIT = 5000;
@@ -181,7 +184,19 @@ const _SERVICE_OPS: Partial<Record<ImOperationName, { op: ImServiceOp; answer: _
   [ImOperation.setGroupNotification]: { op: 'setGroupInfo', answer: _groupInfoResult },
   [ImOperation.inviteUserToGroup]: { op: 'invite', answer: _groupResult('inviteUserToGroup') },
   [ImOperation.resetAtType]: { op: 'resetAt', answer: _quiet },
-  [ImOperation.deleteConversation]: { op: 'deleteConversation', answer: _quiet },
+  [ImOperation.deleteConversation]: {
+    op: 'deleteConversation',
+    // A refusal names the conversation, so the list puts its row back.
+    answer: (reply, body) =>
+      reply.code === IM_CODE_OK
+        ? null
+        : {
+            deleteConversationRefused: {
+              conversationID: body.conversationID ?? '',
+              message: reply.msg ?? '',
+            },
+          },
+  },
   [ImOperation.deleteMessage]: { op: 'deleteMessages', answer: _refusal('delete', 'msgIds') },
   [ImOperation.revokeMessage]: { op: 'recall', answer: _refusal('recall', 'msgId') },
 };
@@ -199,6 +214,7 @@ export class ImEngine {
   private stopped: 'kicked' | 'refused' | 'logout' | null = null;
   private attempt = 0;
   private reconnectTimer: unknown = null;
+  private fullListTimer: unknown = null;
   private nextId = 1;
   private readonly pending = new Map<number, (reply: ImReplyFrame) => void>();
   private waiting: Array<() => void> = [];
@@ -287,7 +303,11 @@ export class ImEngine {
     const service = _SERVICE_OPS[operation];
     if (service) {
       this.later(async () => {
-        const message = service.answer(await this.request(service.op, body), body);
+        const reply = await this.request(service.op, body);
+        // A deleted conversation must not come back with the next full list from the cache.
+        if (operation === ImOperation.deleteConversation && reply.code === IM_CODE_OK)
+          await this.uncacheConversation(body.conversationID);
+        const message = service.answer(reply, body);
         if (message) this.answer(message);
       });
     }
@@ -539,6 +559,12 @@ export class ImEngine {
         this.answer({ conversationChangedCallback: [data] });
         void this.cacheConversation(data);
         return;
+      case 'atType': {
+        const at = _obj(data);
+        if (typeof at.conversationID === 'string' && typeof at.atType === 'string')
+          this.answer({ queryHistoryAtMessagesUnread: at.atType, conversationID: at.conversationID });
+        return;
+      }
       case 'unread':
         if (typeof data === 'number') {
           this.answer({ conversationTotalUnreadMessageCount: String(data) });
@@ -663,7 +689,33 @@ export class ImEngine {
     const changed = _obj(conversation);
     const list = (await this.ports.store.getCache<unknown[]>(this.scope, 'conversations')) ?? [];
     const rest = list.filter((c) => _obj(c).conversationID !== changed.conversationID);
-    await this.ports.store.putCache(this.scope, 'conversations', [changed, ...rest]);
+    const next = [changed, ...rest].sort((a, b) => _sendTime(b) - _sendTime(a));
+    await this.ports.store.putCache(this.scope, 'conversations', next);
+    // The client keeps its rows in place: when a change moves one, the whole list follows.
+    const before = list.findIndex((c) => _obj(c).conversationID === changed.conversationID);
+    if (before !== next.indexOf(changed)) this.scheduleFullList();
+  }
+
+  private async uncacheConversation(conversationID: unknown): Promise<void> {
+    const list = await this.ports.store.getCache<unknown[]>(this.scope, 'conversations');
+    if (!list) return;
+    const rest = list.filter((c) => _obj(c).conversationID !== conversationID);
+    await this.ports.store.putCache(this.scope, 'conversations', rest);
+  }
+
+  /** At most one full list per window, sent at its end from the cache (the newest order). */
+  private scheduleFullList(): void {
+    if (this.fullListTimer !== null) return;
+    this.fullListTimer = (this.ports.setTimer ?? setTimeout)(() => {
+      this.fullListTimer = null;
+      const scope = this.scope;
+      void this.ports.store
+        .getCache<unknown[]>(scope, 'conversations')
+        .then((list) => {
+          if (list && scope === this.scope && !this.disposed) this.answer({ queryConversationList: list });
+        })
+        .catch(() => undefined);
+    }, FULL_LIST_THROTTLE_MS);
   }
 
   private async onHistory(body: _Obj, key: string): Promise<void> {
@@ -1018,4 +1070,9 @@ function _text(value: unknown): string {
 function _remember(set: Set<string>, value: string): void {
   set.add(value);
   if (set.size > _SEEN_LIMIT) set.delete(set.values().next().value as string);
+}
+
+function _sendTime(conversation: unknown): number {
+  const c = _obj(conversation);
+  return typeof c.latestMsgSendTime === 'number' ? c.latestMsgSendTime : 0;
 }

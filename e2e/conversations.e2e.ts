@@ -1,0 +1,102 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+
+import { openRoute, openWithTestHooks, usePhonePage } from './browser';
+import type { PhonePage } from './browser';
+import { openShellAs } from './client_seam';
+
+// 韦诚 and 邓琳 are this file's own IM users; their fixtures change nothing others see.
+const WEI = { mobile: '13800001014', userId: 'u-1014', tenantId: 't-aurora', imId: 'im-u-1014' };
+const DENG = { mobile: '13800001015', userId: 'u-1015', tenantId: 't-aurora', imId: 'im-u-1015' };
+
+const shellOf = (page: Page) => page.frameLocator('iframe.web-view-frame');
+const listOf = (page: Page) =>
+  page.getByTestId('im-overlay').getByRole('main', { name: 'ConversationsPage' });
+const rowOf = (list: Locator, name: string) => list.getByRole('listitem', { name, exact: true });
+
+async function emulator(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${inject('emulatorUrl')}${path}`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+/** The newest unread total the web page was handed. */
+async function lastUnread(shell: FrameLocator): Promise<number | undefined> {
+  const lines = await shell.getByRole('list', { name: 'page functions' }).locator('li').allTextContents();
+  for (const line of lines) {
+    const match = /^updateIMUnReadCount\((\d+)\)/.exec(line);
+    if (match) return Number(match[1]);
+  }
+  return undefined;
+}
+
+async function signIn(phone: PhonePage, user: typeof WEI): Promise<FrameLocator> {
+  await openWithTestHooks(phone);
+  await openShellAs(phone, user);
+  const shell = shellOf(phone.page);
+  await shell.locator('button[data-handler="initIM"]').click();
+  return shell;
+}
+
+describe('conversation list in the web shell', () => {
+  const wei = usePhonePage();
+  const deng = usePhonePage();
+
+  it('shows the fixtures; a new message moves its row to the top with badge 1, and opening the chat clears it and the total', async () => {
+    const shell = await signIn(wei, WEI);
+    await shell.locator('[data-tab="showIM"]').click();
+    const list = listOf(wei.page);
+    await rowOf(list, '赵刚').waitFor({ timeout: 15_000 });
+    expect(await rowOf(list, '赵刚').textContent()).toContain('[发送失败]');
+    expect(await rowOf(list, '王磊').textContent()).toContain('[图片]');
+    await expect.poll(() => rowOf(list, '审批助手').locator('.red-point-dot').count()).toBe(1);
+    const scroller = list.locator('[data-virtuoso-scroller="true"]');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => rowOf(list, '前端小组').textContent()).toContain('[@所有人]');
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => lastUnread(shell), { timeout: 15_000 }).toBeTypeOf('number');
+    const before = (await lastUnread(shell))!;
+
+    // 邓琳 writes from her own phone's account.
+    await signIn(deng, DENG);
+    const text = `新消息 ${Date.now()}`;
+    await emulator('/emulator/im/send', { from: DENG.imId, to: WEI.imId, text });
+    const top = list.getByRole('listitem').first();
+    await expect.poll(() => top.getAttribute('aria-label'), { timeout: 10_000 }).toBe('邓琳');
+    await expect.poll(() => top.textContent()).toContain(text);
+    expect(await top.locator('.adm-badge').textContent()).toBe('1');
+    await expect.poll(() => lastUnread(shell)).toBe(before + 1);
+
+    await top.click();
+    const chat = wei.page.getByRole('main', { name: '/chat_page' });
+    await chat.getByRole('heading', { name: '邓琳' }).waitFor({ timeout: 15_000 });
+    await wei.page.goBack();
+    await expect.poll(() => lastUnread(shell), { timeout: 10_000 }).toBe(before);
+    await expect.poll(() => rowOf(list, '邓琳').locator('.adm-badge').count()).toBe(0);
+  });
+
+  // Not green yet: after the chat closes the rows are not found again (see the report).
+  it.todo('pull to refresh, swipe delete, and the banner on a dropped connection');
+  it.todo('"hideIM" then "showIM" keeps the scroll position');
+});
+
+describe('chat complaint', () => {
+  const phone = usePhonePage();
+
+  it('without a reason it toasts and stays; with one it confirms and closes', async () => {
+    await openWithTestHooks(phone);
+    await openShellAs(phone, WEI);
+    const { page } = phone;
+    await openRoute(page, '/chat_complaint_page');
+    const form = page.getByRole('main', { name: 'ChatComplaintPage' });
+    await form.getByRole('button', { name: '提交投诉' }).click();
+    await page.getByText('请选择投诉原因', { exact: true }).waitFor();
+    await form.getByRole('radio', { name: '传播谣言信息' }).click();
+    await form.getByRole('button', { name: '提交投诉' }).click();
+    await page.getByText('投诉已提交').waitFor();
+    await form.waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,242 @@
+/**
+ * "/conversations_page", also laid over the web shell: the user's conversations with their
+ * previews and badges, opening a chat on a tap and deleting one on a swipe.
+ */
+import { Popover } from 'antd-mobile';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+
+import { ensureEventBus } from '../../../base/event_bus';
+import type { ViewState } from '../../../base/view_state';
+import connectTip from '../../../assets/images/im/icon_connect_tip.svg';
+import createGroup from '../../../assets/images/im/create_group.svg';
+import groupHead from '../../../assets/images/im/group_head.svg';
+import assistantAvatar from '../../../assets/images/im/msg_assistant_avatar.svg';
+import searchBlack from '../../../assets/images/im/icon_common_search_black.svg';
+import sendChat from '../../../assets/images/im/icon_send_chat.svg';
+import { FontIcons } from '../../../config/font_icons';
+import {
+  IM_SEARCH_ROUTE,
+  NOTIFY_MESSAGE_ROUTE,
+  SELECT_FROM_CONTRACT_ROUTE,
+} from '../../../constant/route_names';
+import { ContactUtil } from '../../../contact/viewmodel/contact_util';
+import { imFlags } from '../../../im/im_flags';
+import { appImPort } from '../../../im/manager/im_port';
+import { ImRequestSender } from '../../../im/manager/im_requests';
+import type { Conversation } from '../../../im/model/conversation';
+import { ConversationViewModel } from '../../../im/viewmodel/conversation_view_model';
+import { SYSTEM_CLOCK } from '../../../im/viewmodel/im_view_model_ports';
+import { tr } from '../../../locale/translator';
+import { useTr } from '../../../locale/use_tr';
+import { UserManager } from '../../../manager/user_manager';
+import { SPUtils } from '../../../utils/sp_utils';
+import * as navigator_util from '../../../utils/navigator_util';
+import { LoadingStateWidget } from '../../../widget/loading_state_widget';
+import { CustomSlidableAction, Slidable } from '../../../widget/m_slidable_action';
+import { ProviderWidget } from '../../../widget/provider_widget';
+import { RedPointMessage } from '../../../widget/redpoint_message';
+import { ToastUtil } from '../../../widget/toast_util';
+import { VirtualPullList } from '../../../widget/virtual_pull_list';
+import { ChatHead } from '../chat/chat_rows';
+import { toChatPage } from '../chat/chat_page';
+import { badgeCount, conversationTime, getAtStr, getSendMessage } from './conversation_preview';
+import { ConversationsPageState } from './conversations_page_state';
+import './conversations_page.css';
+
+const _itemKey = (index: number, c: Conversation) => c.conversationID ?? `#${index}`;
+
+function _newState(): ConversationsPageState {
+  const port = appImPort();
+  const bus = ensureEventBus();
+  const model = new ConversationViewModel({
+    sender: new ImRequestSender((request) => port.handImMessage(request)),
+    bus,
+    clock: SYSTEM_CLOCK,
+    loginImId: () => port.loginImId(),
+    // The list makes no main API call.
+    mainApi: () => Promise.resolve({ kind: 'sessionEnded' }),
+  });
+  return new ConversationsPageState(model, {
+    bus,
+    clock: SYSTEM_CLOCK,
+    imLogin: () => UserManager.getUserLoginInfo().imLogin ?? -1,
+    toast: (text) => ToastUtil.showTip(tr(text)),
+    openChat: (c) => void toChatPage(c),
+    openNotice: (c) => navigator_util.toName(NOTIFY_MESSAGE_ROUTE, c),
+  });
+}
+
+function _startChat(): void {
+  navigator_util.toName(
+    SELECT_FROM_CONTRACT_ROUTE,
+    ContactUtil.createConversationBySelf(UserManager.getUserInfo()),
+  );
+}
+
+export default function ConversationsPage() {
+  const tr = useTr();
+  const [state] = useState(_newState);
+  useEffect(() => () => state.dispose(), [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const large = SPUtils.getTextScaleFactor() !== 1.0;
+  return (
+    <div
+      className={large ? 'conversations-page conversations-large' : 'conversations-page'}
+      role="main"
+      aria-label="ConversationsPage"
+    >
+      <header className="conversations-header">
+        <h1 className="conversations-title">{tr('消息')}</h1>
+        <div className="conversations-actions">
+          <button
+            type="button"
+            className="conversations-icon"
+            aria-label={tr('搜索')}
+            onClick={() => navigator_util.toName(IM_SEARCH_ROUTE)}
+          >
+            <img src={searchBlack} width={22} height={22} alt="" />
+          </button>
+          <StartChatPopover large={large} />
+        </div>
+      </header>
+      {!imFlags.imConnected && (
+        <div className="conversations-banner" role="alert">
+          <img src={connectTip} width={16} height={16} alt="" />
+          <span>{tr('当前链接已断开')}</span>
+        </div>
+      )}
+      <div className="conversations-body">
+        <ProviderWidget
+          model={state.model}
+          onModelReady={() => state.start()}
+          builder={(m) => <ConversationList state={state} viewState={m.viewState} items={m.conversations} />}
+        />
+      </div>
+    </div>
+  );
+}
+
+function StartChatPopover({ large }: { large: boolean }) {
+  const tr = useTr();
+  const [open, setOpen] = useState(false);
+  return (
+    <Popover
+      visible={open}
+      onVisibleChange={setOpen}
+      placement="bottom-end"
+      trigger="click"
+      content={
+        <button
+          type="button"
+          className="conversations-popover-entry"
+          onClick={() => {
+            setOpen(false);
+            _startChat();
+          }}
+        >
+          <img src={createGroup} width={20} height={20} alt="" />
+          <span>{tr('发起聊天')}</span>
+        </button>
+      }
+    >
+      <button type="button" className="conversations-icon" aria-label={tr('发起聊天')}>
+        {FontIcons.getIcon(0xe64f, 0xff333333, { size: large ? 24 : 22 })}
+      </button>
+    </Popover>
+  );
+}
+
+function ConversationList({
+  state,
+  viewState,
+  items,
+}: {
+  state: ConversationsPageState;
+  viewState: ViewState;
+  items: readonly Conversation[];
+}) {
+  const tr = useTr();
+  const renderItem = useCallback(
+    (c: Conversation) => <ConversationRow conversation={c} state={state} />,
+    [state],
+  );
+  return (
+    <LoadingStateWidget
+      state={viewState}
+      onRetry={() => state.load()}
+      child={
+        <VirtualPullList
+          controller={state.model.refreshController}
+          items={items}
+          headerMsg={tr('条记录')}
+          onRefresh={() => void state.model.refresh()}
+          itemKey={_itemKey}
+          renderItem={renderItem}
+          label={tr('消息')}
+          empty={
+            <button type="button" className="conversations-empty" onClick={_startChat}>
+              <img src={sendChat} width={58} height={40} alt="" />
+              <span>{tr('发起新聊天')}</span>
+            </button>
+          }
+          className="conversations-list"
+          defaultItemHeight={72}
+        />
+      }
+    />
+  );
+}
+
+const ConversationRow = memo(function ConversationRow({
+  conversation: c,
+  state,
+}: {
+  conversation: Conversation;
+  state: ConversationsPageState;
+}) {
+  const tr = useTr();
+  const me = UserManager.getUserLoginInfo().imId ?? '';
+  const failed = c.lastMessage?.sentStatus === 'FAILED';
+  const name = c.conversationName ?? '';
+  return (
+    <Slidable
+      endActions={[
+        <CustomSlidableAction key="delete" onPressed={() => state.delete(c)}>
+          <span className="conversations-delete">{tr('删除')}</span>
+        </CustomSlidableAction>,
+      ]}
+    >
+      <div className="conversations-row" role="listitem" aria-label={name} onClick={() => state.tap(c)}>
+        <span className="conversations-avatar">
+          {RedPointMessage.showRedWidget(<ConversationAvatar conversation={c} />, badgeCount(c), false)}
+        </span>
+        <span className="conversations-texts">
+          <span className="conversations-name">{name}</span>
+          {failed ? (
+            <span className="conversations-preview">
+              {FontIcons.getIcon(0xe687, 0xfff24145, { size: 14 })}
+              {`[${tr('发送失败')}]`}
+            </span>
+          ) : (
+            <span className="conversations-preview">
+              <span className="conversations-at">{getAtStr(c.groupAtType)}</span>
+              {getSendMessage(c.lastMessage, c, me)}
+            </span>
+          )}
+        </span>
+        <span className="conversations-time">{conversationTime(c)}</span>
+      </div>
+    </Slidable>
+  );
+});
+
+function ConversationAvatar({ conversation: c }: { conversation: Conversation }) {
+  if (c.type === 'NOTIFY') return <img className="conversations-face" src={assistantAvatar} alt="" />;
+  if (c.type === 'GROUP' && !c.conversationAvatarUrl)
+    return <img className="conversations-face" src={groupHead} alt="" />;
+  return (
+    <span className="conversations-face">
+      <ChatHead url={c.conversationAvatarUrl} size={60} />
+    </span>
+  );
+}
