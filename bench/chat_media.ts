@@ -89,6 +89,10 @@ class HeapProbe {
     private readonly page: CDPSession,
     private readonly browser: CDPSession,
   ) {
+    browser.on('Target.detachedFromTarget', (event) => {
+      for (const [target, session] of this.workers)
+        if (session === event.sessionId) this.workers.delete(target);
+    });
     browser.on('Target.receivedMessageFromTarget', (event) => {
       const message = JSON.parse(event.message) as { id?: number; result?: unknown };
       if (message.id !== undefined) this.pending.get(message.id)?.(message.result);
@@ -106,11 +110,10 @@ class HeapProbe {
     const { targetInfos } = await this.browser.send('Target.getTargets');
     for (const target of targetInfos) {
       if (target.type !== 'worker' || this.workers.has(target.targetId)) continue;
-      const { sessionId } = await this.browser.send('Target.attachToTarget', {
-        targetId: target.targetId,
-        flatten: false,
-      });
-      this.workers.set(target.targetId, sessionId);
+      const attached = await this.browser
+        .send('Target.attachToTarget', { targetId: target.targetId, flatten: false })
+        .catch(() => null);
+      if (attached) this.workers.set(target.targetId, attached.sessionId);
     }
   }
 
@@ -118,12 +121,14 @@ class HeapProbe {
     return this.workers.size;
   }
 
+  /** A worker's answer; nothing once the worker has ended (a thumbnail worker, say). */
   private inWorker(sessionId: string, method: string): Promise<unknown> {
     const id = this.nextId++;
-    const answer = new Promise<unknown>((resolve) => this.pending.set(id, resolve));
-    void this.browser.send('Target.sendMessageToTarget', {
-      sessionId,
-      message: JSON.stringify({ id, method }),
+    const answer = new Promise<unknown>((resolve) => {
+      this.pending.set(id, resolve);
+      this.browser
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) })
+        .catch(() => resolve(undefined));
     });
     return answer.finally(() => this.pending.delete(id));
   }
