@@ -32,10 +32,9 @@ export class ImFileDisk {
     this.folder ??= mkdtempSync(join(tmpdir(), 'emulator-im-files-'));
     const key = randomUUID();
     const path = join(this.folder, key);
-    let size = 0;
-    input.stream.on('data', (chunk: Buffer) => (size += chunk.length));
+    const out = createWriteStream(path);
     try {
-      await pipeline(input.stream, createWriteStream(path));
+      await pipeline(input.stream, out);
     } catch (error) {
       rmSync(path, { force: true });
       throw error;
@@ -47,7 +46,7 @@ export class ImFileDisk {
     const file = {
       id: `${key}-${input.name.replace(/[^\w.-]/g, '_')}`,
       name: input.name,
-      size,
+      size: out.bytesWritten,
       owner: input.owner,
       path,
     };
