@@ -1,5 +1,10 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+
+import { RgbImage, encodePng } from '../suite-emulator/png';
 
 import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
@@ -8,7 +13,13 @@ import { openShellAs } from './client_seam';
 
 // 梁晨 sends; 谢楠 receives on a device of her own. No other browser test signs in as either.
 const LIANG = { mobile: '13800001012', userId: 'u-1012', tenantId: 't-aurora', imId: 'im-u-1012' };
-const XIE = { mobile: '13800001013', imId: 'im-u-1013', name: '谢楠' };
+const XIE = {
+  mobile: '13800001013',
+  userId: 'u-1013',
+  tenantId: 't-aurora',
+  imId: 'im-u-1013',
+  name: '谢楠',
+};
 
 const chat = (page: Page) => page.getByRole('main', { name: '/chat_page' });
 
@@ -29,16 +40,31 @@ async function peerDevice(): Promise<{ device: TestDevice; received: () => HostM
   };
 }
 
-async function openChatWithXie(page: Page, phone: PhonePage): Promise<Locator> {
+async function openChatAs(
+  phone: PhonePage,
+  user: typeof LIANG,
+  peer: { imId: string; name: string },
+): Promise<Locator> {
   await openWithTestHooks(phone);
-  await openShellAs(phone, LIANG);
-  await page.frameLocator('iframe.web-view-frame').locator('button[data-handler="initIM"]').click();
-  await openRoute(page, '/chat_page', {
-    conversation: { conversationID: XIE.imId, conversationName: XIE.name, type: 'PEER', chatType: 0 },
+  await openShellAs(phone, user);
+  await phone.page.frameLocator('iframe.web-view-frame').locator('button[data-handler="initIM"]').click();
+  await openRoute(phone.page, '/chat_page', {
+    conversation: { conversationID: peer.imId, conversationName: peer.name, type: 'PEER', chatType: 0 },
   });
-  const view = chat(page);
-  await view.getByRole('heading', { name: XIE.name }).waitFor({ timeout: 15_000 });
+  const view = chat(phone.page);
+  await view.getByRole('heading', { name: peer.name }).waitFor({ timeout: 15_000 });
   return view;
+}
+
+const openChatWithXie = (_page: Page, phone: PhonePage) => openChatAs(phone, LIANG, XIE);
+
+/** A 64×48 picture of one colour, as a file on disk for the picker's import. */
+function writePicture(): string {
+  const image = new RgbImage(64, 48);
+  for (let y = 0; y < 48; y++) for (let x = 0; x < 64; x++) image.set(x, y, [30, 120, 200]);
+  const path = join(mkdtempSync(join(tmpdir(), 'chat-media-')), 'whiteboard.png');
+  writeFileSync(path, encodePng(image));
+  return path;
 }
 
 /** The names of the files in 梁晨's "voice" folder of the app's tree. */
@@ -62,6 +88,7 @@ describe('sending media from the chat', () => {
   const phone = usePhonePage({
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
+  const xie = usePhonePage();
 
   async function grantMedia(): Promise<void> {
     await phone.page.context().grantPermissions(['microphone', 'camera'], { origin: phone.url });
@@ -149,5 +176,34 @@ describe('sending media from the chat', () => {
     const file = peer.received()[0]!;
     expect([file.type, file.fileName, file.fileSize]).toEqual(['FILE', '季度报告.pdf', 4096]);
     peer.device.engine.dispose();
+  });
+
+  it('a picture picked with the picture tool reaches 谢楠, who sees it in its bubble', async () => {
+    const xieView = await openChatAs(xie, XIE, { imId: LIANG.imId, name: '梁晨' });
+    const view = await openChatWithXie(phone.page, phone);
+    const page = phone.page;
+    await view.getByRole('button', { name: '图片' }).click();
+    // The browser's library starts empty: the picture comes in through the picker's import sheet.
+    await page.getByText('列表为空').waitFor();
+    await page.locator('.asset-picker-path-selector').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('选择照片和视频', { exact: true }).click();
+    await (await chooser).setFiles(writePicture());
+    await page
+      .getByRole('group', { name: /^图片1, / })
+      .getByRole('checkbox')
+      .click();
+    await page.getByRole('button', { name: '发送(1)' }).click();
+
+    const picture = xieView.getByTestId('chat-media').locator('img.chat-media-picture');
+    await picture.waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight]),
+      )
+      .toEqual([true, 64, 48]);
+    // A picture, not a video: no play mark or duration over it.
+    expect(await xieView.getByTestId('chat-media').locator('.chat-media-play').count()).toBe(0);
+    await view.getByTestId('chat-media').waitFor();
   });
 });

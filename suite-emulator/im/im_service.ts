@@ -68,13 +68,13 @@ export class ImService {
         const since = body.sinceSeq;
         const messages = s.messages
           .filter((m) => m.seq > since && s.visible(m, me))
-          .map((m) => s.hostForm(m, me));
+          .map((m) => s.hostForm(m, me, connection?.deviceId));
         return _OK({ messages, headSeq: s.headSeq });
       }
       case 'send':
-        return this.send(me, _obj(body.message));
+        return this.send(me, _obj(body.message), connection?.deviceId);
       case 'history':
-        return this.history(me, body);
+        return this.history(me, body, connection?.deviceId);
       case 'conversations':
         return _OK(s.conversationList(me));
       case 'conversation': {
@@ -179,7 +179,7 @@ export class ImService {
 
   // --- messages ---
 
-  private send(me: string, message: _Obj): ImReply {
+  private send(me: string, message: _Obj, device?: string): ImReply {
     const s = this.store;
     if (message.senderUserID !== undefined && message.senderUserID !== me) {
       return _FORBIDDEN('发送者必须是当前用户');
@@ -189,7 +189,7 @@ export class ImService {
     const type = _text(message.type);
     if (!_HOST_TYPES.has(type)) return _BAD(`不支持的消息类型 ${type}`);
     const known = s.byClientId(me, clientId);
-    if (known) return _OK(s.hostForm(known, me));
+    if (known) return _OK(s.hostForm(known, me, device));
     const conversationID = _text(message.conversationID);
     let to: string | null = null;
     let groupID: string | null = null;
@@ -219,9 +219,13 @@ export class ImService {
     ]) {
       delete fields[key];
     }
+    // A path of the sending device's file tree: only that device gets it back.
+    const localPath = typeof fields.fileLocalPath === 'string' ? fields.fileLocalPath : null;
+    delete fields.fileLocalPath;
     const stored = s.store({ from: me, to, groupID, type, clientId, fields });
+    if (localPath !== null && device !== undefined) stored.senderLocal = { device, fileLocalPath: localPath };
     this.deliver(stored);
-    return _OK(s.hostForm(stored, me));
+    return _OK(s.hostForm(stored, me, device));
   }
 
   /** Pushes a stored message, then the changed conversation and unread total, to every member. */
@@ -229,7 +233,7 @@ export class ImService {
     const s = this.store;
     const audience = s.audienceOf(message);
     for (const c of s.connectionsOf(audience))
-      c.send({ push: 'message', data: s.hostForm(message, c.userId) });
+      c.send({ push: 'message', data: s.hostForm(message, c.userId, c.deviceId) });
     for (const member of audience) this.pushConversation([member], s.conversationOf(message, member));
     if (message.type === 'TEXT_AT') {
       for (const member of audience)
@@ -238,7 +242,7 @@ export class ImService {
     this.pushUnread(audience);
   }
 
-  private history(me: string, body: _Obj): ImReply {
+  private history(me: string, body: _Obj, device?: string): ImReply {
     const s = this.store;
     const all = s.conversationMessages(me, _text(body.conversationID));
     let page: StoredMessage[];
@@ -256,7 +260,7 @@ export class ImService {
     } else {
       page = all.slice(-HISTORY_PAGE);
     }
-    return _OK(page.map((m) => s.hostForm(m, me)));
+    return _OK(page.map((m) => s.hostForm(m, me, device)));
   }
 
   private markRead(me: string, conversationID: string): ImReply {

@@ -47,6 +47,8 @@ export interface StoredMessage {
   fields: Record<string, unknown>;
   recalled: boolean;
   readonly deletedFor: Set<string>;
+  /** The sender's own path of the sent file, on the device that sent it. */
+  senderLocal?: { readonly device: string; readonly fileLocalPath: string };
 }
 
 export interface ImTokenGrant {
@@ -381,15 +383,21 @@ export class ImStore {
   }
 
   /** A message in the host's map form, as one viewer sees it. */
-  hostForm(message: StoredMessage, viewer: string): Record<string, unknown> {
+  /** A message as `viewer` sees it on `device`; a sender's file path goes back only to its device. */
+  hostForm(message: StoredMessage, viewer: string, device?: string): Record<string, unknown> {
     const conversationID = this.conversationOf(message, viewer);
     const sender = this.users.get(message.from);
     const peerRead =
       message.from === viewer && message.to !== null
         ? message.seq <= this.mark(message.to, message.from).lastReadSeq
         : message.seq <= this.mark(viewer, conversationID).lastReadSeq;
+    const own = message.senderLocal;
+    const { fileLocalPath: _theirs, ...fields } = message.fields;
     return {
-      ...message.fields,
+      ...fields,
+      ...(own && viewer === message.from && device === own.device
+        ? { fileLocalPath: own.fileLocalPath }
+        : {}),
       localMessageID: message.clientId,
       messageID: message.messageID,
       seq: message.seq,

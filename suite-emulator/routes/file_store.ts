@@ -3,6 +3,7 @@
  * record, and the stored files served back by their unguessable names, with byte ranges.
  */
 import multipart from '@fastify/multipart';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail, ok } from '../envelope';
@@ -106,7 +107,24 @@ export function sendRange(
   reply: FastifyReply,
   file: Pick<StoredFile, 'bytes' | 'contentType'>,
 ): FastifyReply {
-  const size = file.bytes.length;
+  return sendRangeOf(request, reply, {
+    size: file.bytes.length,
+    contentType: file.contentType,
+    body: (start, end) => file.bytes.subarray(start, end + 1),
+  });
+}
+
+/** A file to serve by ranges: its size and its bytes `start`…`end` (inclusive). */
+export interface RangedSource {
+  readonly size: number;
+  readonly contentType: string;
+  body(start: number, end: number): Buffer | Readable;
+}
+
+/** `sendRange` over any source, so a file on disk is streamed rather than loaded. */
+export function sendRangeOf(request: FastifyRequest, reply: FastifyReply, file: RangedSource): FastifyReply {
+  const size = file.size;
+  const whole = () => reply.header('content-length', size).send(size === 0 ? '' : file.body(0, size - 1));
   // Uploaded content is served on the client's origin: it must never run as a page there.
   void reply
     .header('accept-ranges', 'bytes')
@@ -114,11 +132,11 @@ export function sendRange(
     .header('x-content-type-options', 'nosniff')
     .header('content-security-policy', "sandbox; default-src 'none'");
   const range = request.headers.range;
-  if (!range) return reply.header('content-length', size).send(file.bytes);
+  if (!range) return whole();
   const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
   if (!match || (match[1] === '' && match[2] === '')) {
     // Several ranges or another unit: a server may ignore the header and send everything.
-    return reply.header('content-length', size).send(file.bytes);
+    return whole();
   }
   let start: number;
   let end: number;
@@ -136,7 +154,7 @@ export function sendRange(
     .code(206)
     .header('content-range', `bytes ${start}-${end}/${size}`)
     .header('content-length', end - start + 1)
-    .send(file.bytes.subarray(start, end + 1));
+    .send(file.body(start, end));
 }
 
 function _origin(request: FastifyRequest): string {

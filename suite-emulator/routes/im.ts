@@ -13,7 +13,8 @@ import { fail, ok } from '../envelope';
 import { ImService } from '../im/im_service';
 import { ImStore, type ImConnection } from '../im/im_store';
 import { registerImHttp } from '../im/im_http';
-import { sendRange } from './file_store';
+import { ImFileDisk, type ImStoredFile } from '../im/im_file_disk';
+import { sendRangeOf } from './file_store';
 import { IM_API_PATH, IM_FILE_ROLE_PATH, IM_WS_PATH } from './account';
 import type { EmulatorContext } from './index';
 
@@ -24,7 +25,8 @@ export const IM_SEED_CONVERSATIONS_PATH = '/emulator/im/seed-conversations';
 export const IM_SEED_PATH = '/emulator/im/seed';
 export const IM_STREAM_PATH = '/emulator/im/stream';
 export const IM_FILES_PATH = '/s/im/files/';
-const _MAX_UPLOAD = 200 * 1024 * 1024;
+// Above the 2048 MB a file-help conversation may send.
+const _MAX_UPLOAD = 2100 * 1024 * 1024;
 
 /** The part of a service-side socket the IM service uses. */
 interface _ServerSocket {
@@ -40,7 +42,7 @@ interface _ServerSocket {
 /** The IM service and its uploaded files: a slice of the emulator's state, made anew at a reset. */
 interface _ImSlice {
   readonly service: ImService;
-  readonly files: Map<string, { name: string; bytes: Buffer; owner: string }>;
+  readonly files: ImFileDisk;
 }
 
 const _slices = new WeakMap<object, () => _ImSlice>();
@@ -52,9 +54,12 @@ function _imSlice(ctx: EmulatorContext): _ImSlice {
     slice = ctx.state.slice(
       () => ({
         service: new ImService(new ImStore(ctx.fixtures, ctx.state.clock), ctx.state.sessions),
-        files: new Map(),
+        files: new ImFileDisk(),
       }),
-      (old) => old.service.store.reset(),
+      (old) => {
+        old.service.store.reset();
+        old.files.clear();
+      },
     );
     _slices.set(ctx.state, slice);
   }
@@ -99,6 +104,7 @@ const _SeedConversationsSchema = z.object({
 export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
   const service = () => imServiceOf(ctx);
   const files = () => _imSlice(ctx).files;
+  app.addHook('onClose', async () => files().clear());
 
   void app.register(async (scope) => {
     scope.get(IM_WS_PATH, { websocket: true }, (socket) => _serve(service(), socket));
@@ -113,17 +119,21 @@ export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
       if (!grant || grant.expired)
         return reply.code(401).send({ code: '401', msg: 'IM令牌无效', data: null });
       if (!request.isMultipart()) return { code: '400', msg: '请以 multipart/form-data 上传', data: null };
-      let file: { name: string; bytes: Buffer } | null = null;
+      let stored: ImStoredFile | null = null;
       for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.file.truncated) return { code: '413', msg: '文件过大', data: null };
-          file = { name: part.filename, bytes };
-        }
+        if (part.type !== 'file') continue;
+        const { file } = part;
+        const put = await files()
+          .put({ name: part.filename, owner: grant.imId, stream: file }, () => file.truncated)
+          .catch((error: unknown) => {
+            if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return null;
+            throw error;
+          });
+        if (!put) return { code: '413', msg: '文件过大', data: null };
+        stored = put;
       }
-      if (!file) return { code: '400', msg: '缺少文件', data: null };
-      const id = `${randomUUID()}-${file.name.replace(/[^\w.-]/g, '_')}`;
-      files().set(id, { ...file, owner: grant.imId });
+      if (!stored) return { code: '400', msg: '缺少文件', data: null };
+      const id = stored.id;
       return { code: '10000', msg: 'success', data: { content: `${IM_FILES_PATH}${id}` } };
     };
     scope.post(`${IM_FILE_ROLE_PATH}/file/upload`, upload);
@@ -134,9 +144,14 @@ export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
 
   // Served as stored: a compressed answer's length is not the file's, and ranges count stored bytes.
   app.get(`${IM_FILES_PATH}:id`, { compress: false }, (request, reply) => {
-    const file = files().get((request.params as { id: string }).id);
+    const disk = files();
+    const file = disk.get((request.params as { id: string }).id);
     if (!file) return reply.code(404).send(fail('404', '文件不存在'));
-    return sendRange(request, reply, { bytes: file.bytes, contentType: 'application/octet-stream' });
+    return sendRangeOf(request, reply, {
+      size: file.size,
+      contentType: 'application/octet-stream',
+      body: (start, end) => disk.open(file, start, end),
+    });
   });
 
   app.post(IM_DROP_PATH, async (request) => {
