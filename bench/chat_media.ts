@@ -10,7 +10,7 @@ import { closeSync, mkdtempSync, openSync, ftruncateSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
 import { RgbImage, encodePng } from '../suite-emulator/png';
@@ -188,7 +188,7 @@ try {
   await chat.getByRole('heading', { name: XIE.name }).waitFor({ timeout: 30_000 });
 
   // The pictures enter the picker's library first; only the sending is measured.
-  await chat.getByRole('button', { name: '图片' }).click();
+  await openTool(chat, '图片');
   await page.getByText('列表为空').waitFor();
   await page.locator('.asset-picker-path-selector').click();
   const pictureChooser = page.waitForEvent('filechooser');
@@ -227,7 +227,7 @@ try {
   const fileStart = Date.now();
   const upload = await traceWhile(browser, page, 'send-file', async () => {
     const chooser = page.waitForEvent('filechooser');
-    await chat.getByRole('button', { name: '文件' }).click();
+    await openTool(chat, '文件');
     await (await chooser).setFiles(document);
     await until(() => received('FILE').length === 1, 900_000);
   }).finally(() => {
@@ -261,4 +261,11 @@ try {
   await browser.close();
   await emulator.close();
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** Taps a tool of the chat's tools panel, opening the panel first when it is closed. */
+async function openTool(chat: Locator, name: string): Promise<void> {
+  const tool = chat.getByRole('button', { name });
+  if (!(await tool.isVisible())) await chat.getByRole('button', { name: 'tools', exact: true }).click();
+  await tool.click();
 }

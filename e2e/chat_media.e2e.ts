@@ -182,6 +182,7 @@ describe('sending media from the chat', () => {
     const xieView = await openChatAs(xie, XIE, { imId: LIANG.imId, name: '梁晨' });
     const view = await openChatWithXie(phone.page, phone);
     const page = phone.page;
+    await view.getByRole('button', { name: 'tools', exact: true }).click();
     await view.getByRole('button', { name: '图片' }).click();
     // The browser's library starts empty: the picture comes in through the picker's import sheet.
     await page.getByText('列表为空').waitFor();

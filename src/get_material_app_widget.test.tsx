@@ -27,8 +27,8 @@ describe('GetMaterialAppWidget', () => {
     render(<GetMaterialAppWidget />);
     // The splash's module loads on first use, which can take a while in a loaded test run.
     expect(await screen.findByRole('main', { name: '/splash_page' }, { timeout: 10_000 })).toBeTruthy();
-    act(() => navigator_util.toName('/group_list_page'));
-    expect(screen.getByRole('main', { name: '/group_list_page' })).toBeTruthy();
+    act(() => navigator_util.toName('/notifyMessage'));
+    expect(screen.getByRole('main', { name: '/notifyMessage' })).toBeTruthy();
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate'));
       await new Promise((r) => setTimeout(r, 0));
@@ -94,7 +94,7 @@ describe('GetMaterialAppWidget locale', () => {
     render(<GetMaterialAppWidget />);
     await screen.findByRole('main', { name: '/splash_page' });
     // A placeholder page shows the notice in the language the app started in.
-    act(() => navigator_util.toName('/group_list_page'));
+    act(() => navigator_util.toName('/notifyMessage'));
     expect(await screen.findByText(notice)).toBeTruthy();
     expect(document.documentElement.lang).toBe(lang);
   });

@@ -45,7 +45,7 @@ describe('navigator_util', () => {
 
     it('opens nothing for a route the table lacks', async () => {
       const navigator = stackOf('/ringMessage');
-      await expect(navigator_util.toNamed('/notifyMessage', {})).rejects.toBeInstanceOf(RouteNotFoundError);
+      await expect(navigator_util.toNamed('/no_such_page', {})).rejects.toBeInstanceOf(RouteNotFoundError);
       expect(names(navigator)).toEqual(['/ringMessage']);
     });
   });
