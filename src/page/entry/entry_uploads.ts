@@ -17,8 +17,7 @@ export type ChooserResult = 'photo' | 'picture' | 'file' | 'Cancel';
 
 /**
  * Where the files come from. Each answers the path of a copy in the app's temporary files, or
- * null when the user chose nothing; the camera and the pictures are the browser's file input
- * until the camera picker and the asset picker take their places.
+ * null when the user chose nothing.
  */
 export interface UploadChooserPort {
   cameraPhoto(): Promise<string | null>;
