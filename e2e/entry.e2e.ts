@@ -161,7 +161,7 @@ describe('onboarding wizard', () => {
     expect(phone.uncaughtLines()).toEqual([]);
   });
 
-  it('a failed signing on the stand-in offers "重试" and "关闭"; nothing is signed', async () => {
+  it('a failed signing on the stand-in offers "重试" and "关闭"; nothing is signed; leaving asks', async () => {
     const { page } = phone;
     await openWizard(phone);
     await allowStandIn(page);
@@ -187,6 +187,15 @@ describe('onboarding wizard', () => {
     await expect.poll(() => failed.count()).toBe(0);
     expect(await w.getByRole('button', { name: '批量签署' }).isVisible()).toBe(true);
     expect(await w.getByText('已签署').count()).toBe(0);
+
+    // Leaving the contracts warns that signed files go too; "取消" keeps the wizard.
+    await page.goBack();
+    const leave2 = page.getByRole('dialog', {
+      name: '您当前正在办理入职，退出将终止入职办理并删除已签署的文件，确定要退出吗？',
+    });
+    await leave2.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => leave2.count()).toBe(0);
+    expect(await w.getByText('劳动合同.pdf').isVisible()).toBe(true);
     expect(phone.uncaughtLines()).toEqual([]);
   });
 
