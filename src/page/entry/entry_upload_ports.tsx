@@ -83,6 +83,7 @@ export function entryUploadPorts(
       pushModalRoute(<UploadTypeSheet />, null).then((choice) =>
         _CHOICES.some((c) => c.key === choice) || choice === 'Cancel' ? (choice as ChooserResult) : null,
       ),
+    cameraAllowed: () => PermissionUtils.requestPermission(),
     idCardPage: async () => {
       const result = await navigatorKey.currentState?.push(
         { name: '' },
