@@ -71,6 +71,24 @@ async function confirmInformation(page: Page) {
   await w.getByRole('region', { name: '身份证复印件' }).waitFor();
 }
 
+/** The folders of picked copies still in the app's temp files. */
+async function pickedCopies(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const seam = (
+      globalThis as unknown as {
+        __dovrinTest: {
+          http(): Promise<{
+            fileSystem: { temporaryDirectory: string; list(p: string): Promise<{ name: string }[]> };
+          }>;
+        };
+      }
+    ).__dovrinTest;
+    const { fileSystem } = await seam.http();
+    const entries = await fileSystem.list(`${fileSystem.temporaryDirectory}/entry_upload`).catch(() => []);
+    return entries.map((e) => e.name);
+  });
+}
+
 /** Waits until the camera picker's preview plays the fake camera's frames. */
 async function livePreview(page: Page) {
   await page.waitForFunction(() => {
@@ -149,9 +167,12 @@ describe('onboarding wizard', () => {
     const refused = page.getByRole('dialog', { name: '上传失败，请重试' });
     await refused.waitFor();
     expect(await medical.getByRole('button', { name: '删除' }).count()).toBe(0);
+    // The copy stays for the retry.
+    expect(await pickedCopies(page)).toHaveLength(1);
     await refused.getByRole('button', { name: '确定' }).click();
     await medical.getByRole('button', { name: '删除' }).waitFor();
     expect(await medical.getByRole('button', { name: '删除' }).count()).toBe(1);
+    await expect.poll(() => pickedCopies(page)).toEqual([]);
     // The same file in both: its name and bytes (the parts' boundaries differ).
     const filePart = (body: string) => /filename="([^"]*)"[^]*?\r\n\r\n([^]*?)\r\n--/.exec(body)?.slice(1);
     expect(sent.map(filePart)).toEqual([
@@ -266,6 +287,8 @@ describe('onboarding wizard', () => {
     await page.getByRole('button', { name: '发送', exact: true }).click();
     await degree.getByRole('button', { name: '删除' }).waitFor();
     expect(await degree.getByRole('button', { name: '删除' }).count()).toBe(1);
+    // Every copy went after its upload; the library keeps its photo.
+    await expect.poll(() => pickedCopies(page)).toEqual([]);
 
     await w.getByRole('button', { name: '跳过' }).click();
     await w.getByText('劳动合同.pdf').waitFor();

@@ -10,7 +10,7 @@ import { filePicker } from '../../platform/file_picker';
 import type { FilePicker, PickFileOptions } from '../../platform/file_picker';
 import { fileSystem } from '../../platform/file_system';
 import type { FileSystem } from '../../platform/file_system';
-import { checkSegment, joinPath } from '../../platform/file_system/paths';
+import { checkSegment, joinPath, parentOf } from '../../platform/file_system/paths';
 import { mediaLibrary } from '../../platform/media_library';
 import type { MediaAsset } from '../../platform/media_library';
 import { navigatorKey } from '../../platform/navigator/navigator_key';
@@ -73,6 +73,23 @@ export function appUploadChoosers(
   });
 }
 
+/** A pick's copy goes with the folder made for it; any other file alone. */
+export function deletePickedCopy(path: string, fs: FileSystem = fileSystem()): void {
+  const dir = _pickFolderOf(path, fs);
+  if (dir) void fs.delete(dir, { recursive: true }).catch(() => undefined);
+  else void FileManager.filePathDelete(path);
+}
+
+function _pickFolderOf(path: string, fs: FileSystem): string | null {
+  try {
+    const dir = parentOf(path);
+    return dir && parentOf(dir) === joinPath(fs.temporaryDirectory, _PICKED_FOLDER) ? dir : null;
+  } catch {
+    // Not a path of the app's files.
+    return null;
+  }
+}
+
 export function entryUploadPorts(
   rebuild: () => void,
   confirm: EntryUploadPorts['confirm'],
@@ -96,7 +113,7 @@ export function entryUploadPorts(
         (data) => ({ ok: true as const, data }),
         () => ({ ok: false as const }),
       ),
-    deleteFile: (path) => void FileManager.filePathDelete(path),
+    deleteFile: (path) => deletePickedCopy(path),
     toast: (text) => ToastUtil.showTip(tr(text)),
     confirm,
     rebuild,
