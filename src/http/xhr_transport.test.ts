@@ -11,7 +11,7 @@ const ORIGIN = globalThis.location.origin;
 
 let server: Server;
 let base = '';
-const seen: Array<{ method: string; trace: string | undefined; body: string }> = [];
+const seen: Array<{ method: string; trace: string | undefined; body: string; type?: string }> = [];
 
 function answer(req: IncomingMessage, res: ServerResponse, body: string) {
   res.setHeader('Access-Control-Allow-Origin', ORIGIN);
@@ -19,7 +19,8 @@ function answer(req: IncomingMessage, res: ServerResponse, body: string) {
   res.setHeader('Access-Control-Allow-Headers', 'content-type, x-trace');
   res.setHeader('Access-Control-Expose-Headers', 'X-Answer');
   if (req.method === 'OPTIONS') return res.end();
-  seen.push({ method: req.method ?? '', trace: req.headers['x-trace'] as string | undefined, body });
+  const trace = req.headers['x-trace'] as string | undefined;
+  seen.push({ method: req.method ?? '', trace, body, type: req.headers['content-type'] });
   if (req.url === '/bytes') {
     res.setHeader('Content-Length', '4');
     return res.end(Buffer.from([1, 2, 3, 255]));
@@ -70,7 +71,17 @@ describe('xhrTransport', () => {
     expect(answer.headers['x-answer']).toBe('yes');
     expect(answer.headers['content-type']).toBe('application/json');
     expect(answer.body).toBe('{"ok":true}');
-    expect(seen.at(-1)).toEqual({ method: 'POST', trace: 't-1', body: '{"a":1}' });
+    expect(seen.at(-1)).toMatchObject({ method: 'POST', trace: 't-1', body: '{"a":1}' });
+  });
+
+  it('sends a form with the boundary of its parts, whatever content type the caller named', async () => {
+    const form = new FormData();
+    form.append('store', '_form-common-file_');
+    await transport(
+      call('/json', { method: 'POST', headers: { 'Content-type': 'multipart/form-data' }, body: form }),
+    );
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(seen.at(-1)?.type ?? '')?.[1];
+    expect(seen.at(-1)?.body).toContain(`--${boundary}\r\nContent-Disposition: form-data; name="store"`);
   });
 
   it('answers a status outside 2xx as an answer: the client judges it', async () => {

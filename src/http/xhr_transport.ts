@@ -16,7 +16,12 @@ export function xhrTransport(options: { withCredentials?: boolean } = {}): Trans
       xhr.open(call.method, call.url);
       xhr.withCredentials = withCredentials;
       xhr.responseType = call.answerType === 'bytes' ? 'arraybuffer' : 'text';
-      for (const [name, value] of Object.entries(call.headers)) xhr.setRequestHeader(name, value);
+      const form = typeof FormData !== 'undefined' && call.body instanceof FormData;
+      for (const [name, value] of Object.entries(call.headers)) {
+        // A form's content type needs the boundary that only the browser knows: it sets it itself.
+        if (form && name.toLowerCase() === 'content-type') continue;
+        xhr.setRequestHeader(name, value);
+      }
       xhr.upload.onprogress = (e) => call.onUploadProgress(e.loaded, e.lengthComputable ? e.total : null);
       xhr.onprogress = (e) => call.onDownloadProgress(e.loaded, e.lengthComputable ? e.total : null);
       xhr.onload = () => {

@@ -6,13 +6,20 @@ import { EntryIdUploadState, sheetSizeOf } from './entry_id_upload_state';
 import type { EntryIdUploadPorts } from './entry_id_upload_state';
 import { DOC_ONLY_TEXT, EntryUploads, UPLOAD_FAILED_TEXT } from './entry_uploads';
 import type { ChooserResult, EntryUploadPorts } from './entry_uploads';
+import { CAMERA_REFUSED_TEXT } from './entry_choosers';
+import { FileBean } from '../../model/upload_model';
 
 type _Outcome = { ok: true; data: unknown } | { ok: false };
 
 const STORED = { file: { fileName: 'a.PDF', subCatalog: 's/1', ext: 'x' } };
 
 /** Uploads over fakes: the sheet answers `choice`, each upload waits until answered. */
-function uploads(choice: ChooserResult | null, picked: string | null, confirms: boolean[] = []) {
+function uploads(
+  choice: ChooserResult | null,
+  picked: string | null,
+  confirms: boolean[] = [],
+  id: { camera: boolean; bean: FileBean | null } = { camera: true, bean: null },
+) {
   const api: EntryApi = { post: () => undefined };
   const vm = new EntryModel({ api, toast: () => undefined });
   const sent: string[] = [];
@@ -20,6 +27,7 @@ function uploads(choice: ChooserResult | null, picked: string | null, confirms: 
   const toasts: string[] = [];
   const dialogs: string[] = [];
   const deleted: string[] = [];
+  const opened: string[] = [];
   const ports: EntryUploadPorts = {
     choosers: {
       cameraPhoto: async () => picked,
@@ -27,7 +35,11 @@ function uploads(choice: ChooserResult | null, picked: string | null, confirms: 
       document: async () => picked,
     },
     actionSheet: async () => choice,
-    idCardPage: async () => null,
+    cameraAllowed: async () => id.camera,
+    idCardPage: async () => {
+      opened.push('id page');
+      return id.bean;
+    },
     upload: (path) => {
       sent.push(path);
       return new Promise((resolve) => pending.push(resolve));
@@ -40,7 +52,7 @@ function uploads(choice: ChooserResult | null, picked: string | null, confirms: 
     },
     rebuild: () => undefined,
   };
-  return { vm, up: new EntryUploads(vm, ports), sent, pending, toasts, dialogs, deleted };
+  return { vm, up: new EntryUploads(vm, ports), sent, pending, toasts, dialogs, deleted, opened };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -92,6 +104,18 @@ describe('EntryUploads', () => {
     expect(d.toasts).toEqual([]);
     expect(d.deleted).toEqual([]);
     expect(d.vm.fileMap.get('体检表')).toBeUndefined();
+  });
+
+  it.each([
+    ['a refused camera', false, FileBean.fromJson({ fileName: 'id.png' }), [], [CAMERA_REFUSED_TEXT], 0],
+    ['a page closed without a file', true, null, ['id page'], [], 0],
+    ["the page's file", true, FileBean.fromJson({ fileName: 'id.png' }), ['id page'], [], 1],
+  ] as const)('"拍照" of the ID card with %s', async (_name, camera, bean, opened, toasts, files) => {
+    const d = uploads(null, null, [], { camera, bean });
+    await d.up.pushUploadPage('身份证复印件');
+    expect(d.opened).toEqual(opened);
+    expect(d.toasts).toEqual(toasts);
+    expect(d.vm.fileMap.get('身份证复印件') ?? []).toHaveLength(files);
   });
 
   it('keeps the busy panel until the last of two parallel uploads ends', async () => {

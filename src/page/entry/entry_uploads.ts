@@ -8,6 +8,7 @@ import { UploadModel } from '../../model/upload_model';
 import type { FileBean } from '../../model/upload_model';
 import type { EntryModel } from '../../viewmodel/entry_viewmodel';
 import { checkIsDoc } from '../../viewmodel/entry_rules';
+import { CAMERA_REFUSED_TEXT } from './entry_choosers';
 
 export const FSTORE_APP_ID = 'com.dovrin.base.fstore';
 export const UPLOAD_FAILED_TEXT = '上传失败，请重试';
@@ -17,8 +18,7 @@ export type ChooserResult = 'photo' | 'picture' | 'file' | 'Cancel';
 
 /**
  * Where the files come from. Each answers the path of a copy in the app's temporary files, or
- * null when the user chose nothing; the camera and the pictures are the browser's file input
- * until the camera picker and the asset picker take their places.
+ * null when the user chose nothing.
  */
 export interface UploadChooserPort {
   cameraPhoto(): Promise<string | null>;
@@ -30,6 +30,8 @@ export interface EntryUploadPorts {
   readonly choosers: UploadChooserPort;
   /** The "上传类型" sheet; null when closed by a tap outside. */
   actionSheet(): Promise<ChooserResult | null>;
+  /** The camera permission, asked for when it may be. */
+  cameraAllowed(): Promise<boolean>;
   /** The ID-card upload page; its uploaded file, or null. */
   idCardPage(): Promise<FileBean | null>;
   /** Uploads to the file store: the answer's data, or a failure. */
@@ -61,6 +63,10 @@ export class EntryUploads {
 
   /** "拍照" of the ID card: the page uploads; its file joins the item. */
   readonly pushUploadPage = async (itemName: string): Promise<void> => {
+    if (!(await this.ports.cameraAllowed())) {
+      this.ports.toast(CAMERA_REFUSED_TEXT);
+      return;
+    }
     const bean = await this.ports.idCardPage();
     if (bean) this.viewModel.resetData(bean, itemName);
   };
