@@ -201,7 +201,10 @@ describe('TabNavigation', () => {
       await openShell();
       fireEvent.click(await screen.findByRole('button', { name: 'avatar' }));
       await advance(0);
-      const drawer = (await screen.findByLabelText('PersonalCenterPage')).closest('.smart-drawer')!;
+      // The centre's code loads on the first open: a loaded machine takes longer than a second.
+      const drawer = (
+        await screen.findByLabelText('PersonalCenterPage', undefined, { timeout: 10_000 })
+      ).closest('.smart-drawer')!;
       expect(drawer.classList.contains('smart-drawer-open')).toBe(true);
     });
 
