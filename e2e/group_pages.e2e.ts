@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
+import { ImOperation } from '../src/platform/im_host/im_operations';
+import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
+import type { PhonePage } from './browser';
 import { openShellAs } from './client_seam';
 
 const CHENG = {
@@ -11,6 +14,58 @@ const CHENG = {
   imId: 'im-u-1020',
   name: '程立',
 };
+
+const FAN = {
+  mobile: '13800001021',
+  userId: 'u-1021',
+  tenantId: 't-aurora',
+  imId: 'im-u-1021',
+  name: '范雯',
+};
+/** An IM user no browser test signs in. */
+const ZHAO = { imId: 'im-c-03', name: '赵刚' };
+type User = typeof CHENG;
+
+async function signIn(phone: PhonePage, user: User): Promise<void> {
+  await openWithTestHooks(phone);
+  await openShellAs(phone, user);
+  await phone.page.frameLocator('iframe.web-view-frame').locator('button[data-handler="initIM"]').click();
+}
+
+/** A device of the user's own does the setup; it must finish before the user's browser connects. */
+async function onDevice<T>(user: User, run: (device: TestDevice) => Promise<T>): Promise<T> {
+  const device = new TestDevice();
+  device.connect(await imCredentials(inject('emulatorUrl'), user.mobile));
+  try {
+    await until(() => device.lastStatus() === true);
+    return await run(device);
+  } finally {
+    device.engine.dispose();
+  }
+}
+
+/** 程立's new group with 范雯 and 赵刚; its conversation as the group pages take it. */
+async function makeGroup(): Promise<Record<string, unknown>> {
+  const groupName = `小组 ${Date.now()}`;
+  const groupID = await onDevice(CHENG, async (owner) => {
+    owner.send(ImOperation.createGroup, { memberUserIDs: [FAN.imId, ZHAO.imId], groupName });
+    await until(() => owner.answers('createGroup').length > 0);
+    return String((owner.answers('createGroup')[0]!.createGroup as Record<string, unknown>).groupID);
+  });
+  return { conversationID: groupID, groupID, conversationName: groupName, type: 'GROUP', chatType: 1 };
+}
+
+async function emulator(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${inject('emulatorUrl')}${path}`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+const page = (p: Page, route: string) => p.getByRole('main', { name: route }).last();
 
 const viewer = (page: Page) => page.getByRole('main', { name: '/chat_record_page' }).last();
 
@@ -60,5 +115,68 @@ describe('merged records', () => {
     await third.locator('[data-message-id="merge-lv-4"] .chat-record-bubble').click();
     await third.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
     expect(await phone.page.getByText(/第.*四.*层.*记.*录/).count()).toBe(0);
+  });
+});
+
+describe('group members and readers', () => {
+  const owner = usePhonePage();
+  const peer = usePhonePage();
+
+  it('the owner removes a member, who is gone for the owner and for the peer', async () => {
+    const conversation = await makeGroup();
+    await signIn(owner, CHENG);
+    await openRoute(owner.page, '/member_list_page', conversation);
+    const list = page(owner.page, '/member_list_page');
+    await list.getByText(ZHAO.name).waitFor({ timeout: 15_000 });
+    await list.getByText('群主').waitFor();
+    expect(await list.getByRole('button', { name: /^移除/ }).count()).toBe(2);
+    expect(await list.getByRole('button', { name: `移除 ${CHENG.name}` }).count()).toBe(0);
+
+    // A search without a match says so; while the field holds text no row can be removed.
+    await list.getByRole('searchbox').fill('zz');
+    await list.getByText('暂无搜索结果').waitFor();
+    await list.getByRole('searchbox').fill('赵');
+    await list.getByText(ZHAO.name).waitFor();
+    expect(await list.getByText(FAN.name).count()).toBe(0);
+    expect(await list.getByRole('button', { name: /^移除/ }).count()).toBe(0);
+    await list.getByRole('button', { name: '清除' }).click();
+
+    await list.getByRole('button', { name: `移除 ${ZHAO.name}` }).click();
+    await expect.poll(() => list.getByText(ZHAO.name).count(), { timeout: 15_000 }).toBe(0);
+    await list.getByText(FAN.name).waitFor();
+
+    await signIn(peer, FAN);
+    await openRoute(peer.page, '/member_list_page', conversation);
+    const peerList = page(peer.page, '/member_list_page');
+    await peerList.getByText(CHENG.name).waitFor({ timeout: 15_000 });
+    expect(await peerList.getByText(ZHAO.name).count()).toBe(0);
+    expect(await peerList.getByRole('button', { name: /^移除/ }).count()).toBe(0);
+  });
+
+  it('the readers page counts the one member who read an own message', async () => {
+    const conversation = await makeGroup();
+    const groupID = String(conversation.groupID);
+    const sent = await emulator('/emulator/im/send', { from: CHENG.imId, groupId: groupID, text: '谁读了' });
+    await onDevice(FAN, async (reader) => {
+      reader.send(ImOperation.markRead, {
+        conversationID: groupID,
+        isPEER: false,
+        conversationType: 'GROUP',
+      });
+      await until(() => reader.answers('markMessageAsReadByConID').length > 0);
+    });
+    await signIn(owner, CHENG);
+    await openRoute(owner.page, '/group_un_read_page', {
+      conversation,
+      msg: { id: String(sent.localMessageID), sender: CHENG.imId, chatType: 1, msgType: 0, groupId: groupID },
+    });
+    const readers = page(owner.page, '/group_un_read_page');
+    const readTab = readers.getByRole('tab', { name: /已读/ });
+    await expect.poll(() => readTab.textContent(), { timeout: 15_000 }).toBe('1已读');
+    await readers.getByText(FAN.name).waitFor();
+    await readers.getByRole('tab', { name: /未读/ }).click();
+    await readers.getByText(ZHAO.name).waitFor();
+    expect(await readers.getByText(FAN.name).count()).toBe(0);
+    expect(await readers.getByText(CHENG.name).count()).toBe(0);
   });
 });

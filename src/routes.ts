@@ -268,7 +268,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     durationMs: 300,
     load: () => import('./page/im/chat/chat_page'),
   },
-  { name: MEMBER_LIST_ROUTE, pageName: 'MemberListPage' },
+  {
+    name: MEMBER_LIST_ROUTE,
+    pageName: 'MemberListPage',
+    load: () => import('./page/im/chat/group_setup/member_list_page'),
+  },
   {
     name: GROUP_INFO_UPDATE_ROUTE,
     pageName: 'GroupInfoUpdatePage',
@@ -292,7 +296,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     load: () => import('./page/im/chat/group_setup/group_announcement'),
   },
   { name: CHAT_COMPLAINT_ROUTE, pageName: 'ChatComplaintPage' },
-  { name: GROUP_UN_READ_ROUTE, pageName: 'GroupUnReadPage' },
+  {
+    name: GROUP_UN_READ_ROUTE,
+    pageName: 'GroupUnReadPage',
+    load: () => import('./page/im/chat/group_setup/group_un_read_page'),
+  },
 ];
 
 /** Finds the entry of a route name by its path part (what stands before "?" or "#"). */

@@ -111,6 +111,8 @@ export interface PostJsonOptions extends CallOptions {
   complete?: Complete;
   /** Headers of this call only (a token not yet the session's, for instance). */
   headers?: Readonly<Record<string, string>>;
+  /** Cancels the call: a superseded search must not keep the line busy. */
+  signal?: AbortSignal;
 }
 
 export interface UploadOptions {
@@ -388,12 +390,12 @@ export class XHttp {
 }
 
 function _post(path: string, options: PostJsonOptions, hasErrorCallback: boolean): Promise<HttpOutcome> {
-  const { params = null, logTag = null, endsSession = true, headers } = options;
+  const { params = null, logTag = null, endsSession = true, headers, signal } = options;
   if (logTag) _guarded(() => _http().ports.requestLogged(logTag));
   return _request(
     () => {
       print(`post_params ${formatLocalDateTime(new Date())} ${maskedText(params)},${path}`);
-      return XHttp.client.request({ method: 'POST', path, data: params ?? undefined, headers });
+      return XHttp.client.request({ method: 'POST', path, data: params ?? undefined, headers, signal });
     },
     { logTag, endsSession },
     hasErrorCallback,
