@@ -26,10 +26,26 @@ const FAN = {
 const ZHAO = { imId: 'im-c-03', name: '赵刚' };
 type User = typeof CHENG;
 
+/** The web shell starts IM; the first conversation list shows the connection and its token are held. */
+async function imReady(phone: PhonePage): Promise<void> {
+  await phone.page.frameLocator('iframe.web-view-frame').locator('button[data-handler="initIM"]').click();
+  await expect
+    .poll(
+      () =>
+        phone.page.evaluate(async () => {
+          const seam = (globalThis as { __dovrinTest?: { im(): Promise<{ seen(): { lists: unknown[] } }> } })
+            .__dovrinTest;
+          return (await seam?.im())?.seen().lists.length ?? 0;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+}
+
 async function signIn(phone: PhonePage, user: User): Promise<void> {
   await openWithTestHooks(phone);
   await openShellAs(phone, user);
-  await phone.page.frameLocator('iframe.web-view-frame').locator('button[data-handler="initIM"]').click();
+  await imReady(phone);
 }
 
 /** A device of the user's own does the setup; it must finish before the user's browser connects. */
@@ -65,7 +81,7 @@ async function emulator(path: string, body: unknown): Promise<Record<string, unk
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
-const page = (p: Page, route: string) => p.getByRole('main', { name: route }).last();
+const page = (p: Page, title: string) => p.getByRole('main', { name: title }).last();
 
 const viewer = (page: Page) => page.getByRole('main', { name: '/chat_record_page' }).last();
 
@@ -73,22 +89,7 @@ describe('merged records', () => {
   const phone = usePhonePage();
 
   it('a merged record opens by route, shows every kind as the viewer does, and nests to level 3', async () => {
-    await openWithTestHooks(phone);
-    await openShellAs(phone, CHENG);
-    await phone.page.frameLocator('iframe.web-view-frame').locator('button[data-handler="initIM"]').click();
-    // The record is fetched with the IM token, which the first conversation list shows is held.
-    await expect
-      .poll(
-        () =>
-          phone.page.evaluate(async () => {
-            const seam = (
-              globalThis as { __dovrinTest?: { im(): Promise<{ seen(): { lists: unknown[] } }> } }
-            ).__dovrinTest;
-            return (await seam?.im())?.seen().lists.length ?? 0;
-          }),
-        { timeout: 15_000 },
-      )
-      .toBeGreaterThan(0);
+    await signIn(phone, CHENG);
     await openRoute(phone.page, '/chat_record_page', {
       level: 0,
       type: 2,
@@ -126,7 +127,7 @@ describe('group members and readers', () => {
     const conversation = await makeGroup();
     await signIn(owner, CHENG);
     await openRoute(owner.page, '/member_list_page', conversation);
-    const list = page(owner.page, '/member_list_page');
+    const list = page(owner.page, '群成员');
     await list.getByText(ZHAO.name).waitFor({ timeout: 15_000 });
     await list.getByText('群主').waitFor();
     expect(await list.getByRole('button', { name: /^移除/ }).count()).toBe(2);
@@ -147,7 +148,7 @@ describe('group members and readers', () => {
 
     await signIn(peer, FAN);
     await openRoute(peer.page, '/member_list_page', conversation);
-    const peerList = page(peer.page, '/member_list_page');
+    const peerList = page(peer.page, '群成员');
     await peerList.getByText(CHENG.name).waitFor({ timeout: 15_000 });
     expect(await peerList.getByText(ZHAO.name).count()).toBe(0);
     expect(await peerList.getByRole('button', { name: /^移除/ }).count()).toBe(0);
@@ -170,7 +171,7 @@ describe('group members and readers', () => {
       conversation,
       msg: { id: String(sent.localMessageID), sender: CHENG.imId, chatType: 1, msgType: 0, groupId: groupID },
     });
-    const readers = page(owner.page, '/group_un_read_page');
+    const readers = page(owner.page, '消息详情');
     const readTab = readers.getByRole('tab', { name: /已读/ });
     await expect.poll(() => readTab.textContent(), { timeout: 15_000 }).toBe('1已读');
     await readers.getByText(FAN.name).waitFor();

@@ -280,7 +280,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
   },
   { name: GROUP_CHAT_SETTING_ROUTE, pageName: 'GroupChatSetupPage' },
   { name: PERSON_CHAT_SETTING_ROUTE, pageName: 'PersonChatSetupPage' },
-  { name: TRANSMIT_SELECT_ROUTE, pageName: 'TransmitSelectPage' },
+  {
+    name: TRANSMIT_SELECT_ROUTE,
+    pageName: 'TransmitSelectPage',
+    load: () => import('./page/im/menu/transmit_select_page'),
+  },
   {
     name: CHAT_RECORD_ROUTE,
     pageName: 'ChatRecordPage',

@@ -185,7 +185,8 @@ export const ImRequests = {
 export class ImRequestSender {
   constructor(
     private readonly port: (request: string) => void,
-    private readonly later: (run: () => void, ms: number) => unknown = setTimeout,
+    // Wrapped: a browser's setTimeout refuses to be called as another object's method.
+    private readonly later: (run: () => void, ms: number) => unknown = (run, ms) => setTimeout(run, ms),
   ) {}
 
   send(request: ImRequest | null): void {

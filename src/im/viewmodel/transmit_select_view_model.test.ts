@@ -42,7 +42,12 @@ describe('TransmitSelectViewModel', () => {
     calls[2]!.answer(page([]));
     await done;
     expect([shown(), vm.pageNo, vm.refreshController.footerStatus]).toEqual([['a', 'b', 'c'], 2, 'noMore']);
-    expect(vm.list[0]).toMatchObject({ receiver: 'a', userNameOrGroupName: 'name a', userNo: 'no a', chatType: 0 });
+    expect(vm.list[0]).toMatchObject({
+      receiver: 'a',
+      userNameOrGroupName: 'name a',
+      userNo: 'no a',
+      chatType: 0,
+    });
   });
 
   it('an empty first page empties the list; the last page says there is no more', async () => {
