@@ -181,3 +181,42 @@ describe('group members and readers', () => {
     expect(await readers.getByText(CHENG.name).count()).toBe(0);
   });
 });
+
+describe('forwarding', () => {
+  const phone = usePhonePage();
+
+  it('finds colleagues, two chosen, the panel removes one, and "发送" only toasts', async () => {
+    await signIn(phone, FAN);
+    await openRoute(phone.page, '/transmit_select_page');
+    const picker = page(phone.page, '选择');
+    await picker.getByRole('heading', { name: '最近聊天' }).waitFor();
+    await picker.getByRole('searchbox').fill('陈');
+    await picker.getByRole('searchbox').press('Enter');
+    const rows = picker.locator('.transmit-row button');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+    const names = await rows.allInnerTexts();
+    expect(names.every((n) => n.includes('陈'))).toBe(true);
+    await rows.nth(0).click();
+    await rows.nth(1).click();
+    await picker.getByRole('button', { name: /2个人$/ }).click();
+
+    const panel = // The table shows this label in English in every language.
+      phone.page.getByRole('dialog', { name: 'Selected：' });
+    await panel.getByRole('button', { name: `移除 ${names[0]!.trim()}` }).click();
+    await panel.getByRole('button', { name: /1个人$/ }).waitFor();
+    expect(await panel.locator('.transmit-panel-row').count()).toBe(1);
+    await panel.getByRole('button', { name: '确定' }).click();
+
+    const dialog = phone.page.getByRole('dialog', { name: '发送给' });
+    await dialog.getByText(names[1]!.trim()).waitFor();
+    await dialog.getByPlaceholder('留言').fill('请看一下');
+    await dialog.getByRole('button', { name: '发送', exact: true }).click();
+    await phone.page.locator('.platform-toast', { hasText: '网络异常，请稍后重试' }).waitFor();
+    // Nothing was sent: the dialog stays, and the note is still there after "取消" and a new opening.
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await panel.getByRole('button', { name: '确定' }).click();
+    expect(
+      await phone.page.getByRole('dialog', { name: '发送给' }).getByPlaceholder('留言').inputValue(),
+    ).toBe('请看一下');
+  });
+});

@@ -71,10 +71,10 @@ export function SettingsPanel({
     if (selection.targets.length === 0) onClose();
   };
   return (
-    <div className="transmit-panel-layer">
+    <div className="transmit-panel-layer" role="dialog" aria-label={tr('已选：')}>
       <div className="transmit-mask" onClick={onClose} />
       <FloatingPanel ref={panel} anchors={anchors} className="transmit-panel" handleDraggingOfContent>
-        <section role="dialog" aria-label={tr('已选：')} className="transmit-panel-body">
+        <section className="transmit-panel-body">
           <div className="transmit-panel-header">
             <span className="transmit-panel-handle" />
             <button type="button" className="transmit-panel-close" onClick={onClose}>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Message, MessageBody } from '../../../im/model/message';
 import { PersonOrConversationBean } from '../../../im/model/person_or_conversation_bean';
+import { panelAnchors } from './menu_util';
 import {
   contentPreview,
   getSelectMember,
@@ -78,5 +79,14 @@ describe('forward preview', () => {
     ['no message', [], { kind: 'none' }],
   ])('%s', (_label, messages, preview) => {
     expect(contentPreview(messages)).toEqual(preview);
+  });
+});
+
+describe('panel heights', () => {
+  it.each([
+    [5, 600],
+    [6, 900],
+  ])('%i targets open the panel at %i of 1000', (count, start) => {
+    expect(panelAnchors(1000, count)).toEqual({ anchors: [600, 900], start });
   });
 });
