@@ -117,6 +117,33 @@ describe('merged records', () => {
     await third.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
     expect(await phone.page.getByText(/第.*四.*层.*记.*录/).count()).toBe(0);
   });
+  it('a file of a merged record opens its preview in a web page whose bridge calls get null', async () => {
+    await signIn(phone, CHENG);
+    await openRoute(phone.page, '/chat_record_page', {
+      level: 0,
+      type: 2,
+      messageId: 'merge-lv-1',
+      conversationName: '第一层记录',
+    });
+    await viewer(phone.page).locator('[data-message-id="lv1-file"] .chat-record-bubble').click();
+    const web = phone.page.getByRole('main', { name: '/web_page', exact: true });
+    const frame = web.frameLocator('iframe.web-view-frame');
+    await frame.getByText('/s/im/files/fixture/spec.PDF?appid=com.dovrin.base.fstore').waitFor();
+    const preview = phone.page.frames().find((f) => f.url().includes('/fileview/onlinePreview'))!;
+    // "close" would end a trusted page; the preview is not one.
+    const reply = await preview.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          window.addEventListener('message', (event: MessageEvent<{ type?: string; id?: number }>) => {
+            if (event.data?.type === 'reply' && event.data.id === 7) resolve(event.data);
+          });
+          parent.postMessage({ __dovrinBridge: 1, type: 'call', id: 7, name: 'close', args: [] }, '*');
+        }),
+    );
+    expect(reply).toMatchObject({ ok: true, value: null });
+    await web.waitFor();
+    expect(await frame.locator('#address').count()).toBe(1);
+  });
 });
 
 describe('group members and readers', () => {

@@ -57,7 +57,7 @@ export function toMsgMergeListPage(messageId: string, conversationName: string, 
 
 const _ports: ChatRecordPorts = {
   openRecord: toMsgMergeListPage,
-  openPreview: (url) => toWebpage(url),
+  openPreview: (url) => toWebpage(url, { bridgeless: true }),
   copy: (text) => {
     clipboard()
       .setText(text)
