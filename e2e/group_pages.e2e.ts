@@ -108,6 +108,16 @@ describe('merged records', () => {
       .first()
       .waitFor();
 
+    // The gallery opens on the record's picture, from the service (the fixture's bytes draw nothing).
+    await first.locator('[data-message-id="lv1-image"] .chat-record-bubble').click();
+    const picture = phone.page.locator('.preview-item[data-hero-tag="lv1-image"] img.preview-picture');
+    await picture.waitFor({ state: 'attached' });
+    expect(await picture.getAttribute('src')).toMatch(
+      /^http:\/\/[^/]+\/s\/im\/files\/fixture\/whiteboard\.png$/,
+    );
+    await phone.page.goBack();
+    await first.locator('[data-message-id="lv1-image"]').waitFor();
+
     await first.locator('[data-message-id="merge-lv-2"] .chat-record-bubble').click();
     await viewer(phone.page).getByText('第二层的文字').first().waitFor();
     await viewer(phone.page).locator('[data-message-id="merge-lv-3"] .chat-record-bubble').click();
