@@ -219,6 +219,33 @@ describe('group members and readers', () => {
   });
 });
 
+describe('group editor', () => {
+  const owner = usePhonePage();
+  const peer = usePhonePage();
+
+  it("a rename forged by a plain member is refused and the editor stays; the owner's rename closes it", async () => {
+    const conversation = await makeGroup();
+    const record = { groupID: conversation.groupID, groupName: conversation.conversationName, faceURL: '' };
+    await signIn(peer, FAN);
+    await openRoute(peer.page, '/group_info_update_page', record);
+    const forged = page(peer.page, '群信息');
+    await forged.getByRole('textbox').fill('冒名改名');
+    await forged.getByRole('button', { name: '保存' }).click();
+    await peer.page
+      .locator('.platform-toast', { hasText: '只有群主可以修改群名称' })
+      .waitFor({ timeout: 15_000 });
+    await forged.getByRole('button', { name: '保存' }).waitFor();
+
+    await signIn(owner, CHENG);
+    await openRoute(owner.page, '/group_info_update_page', record);
+    const editor = page(owner.page, '群信息');
+    const renamed = `改名 ${Date.now()}`;
+    await editor.getByRole('textbox').fill(renamed);
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => page(owner.page, '群信息').count(), { timeout: 15_000 }).toBe(0);
+  });
+});
+
 describe('forwarding', () => {
   const phone = usePhonePage();
 
