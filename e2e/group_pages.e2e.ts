@@ -246,6 +246,38 @@ describe('group editor', () => {
   });
 });
 
+describe('group announcement', () => {
+  const owner = usePhonePage();
+  const peer = usePhonePage();
+
+  it('the owner publishes an announcement and the peer reads it', async () => {
+    const conversation = await makeGroup();
+    const groupID = String(conversation.groupID);
+    await signIn(owner, CHENG);
+    await openRoute(owner.page, '/group_announcement_page', {
+      getGroupInfo: { groupID, groupName: conversation.conversationName, notification: '' },
+      isOwnerOrAdmin: true,
+    });
+    const editor = page(owner.page, '群公告');
+    const text = `周五下午开会 ${Date.now()}`;
+    await editor.getByRole('textbox').fill(text);
+    await editor.getByRole('button', { name: '发布' }).click();
+    await expect.poll(() => page(owner.page, '群公告').count(), { timeout: 15_000 }).toBe(0);
+
+    // The peer's settings page hands over the group record as the service has it.
+    const record = await onDevice(FAN, async (device) => {
+      device.send(ImOperation.getGroupInfo, { groupId: groupID, gidList: [groupID] });
+      await until(() => device.answers('getGroupInfo').length > 0);
+      return (device.answers('getGroupInfo')[0]!.getGroupInfo as Record<string, unknown>[])[0]!;
+    });
+    await signIn(peer, FAN);
+    await openRoute(peer.page, '/group_announcement_page', { getGroupInfo: record, isOwnerOrAdmin: false });
+    const shown = page(peer.page, '群公告');
+    await expect.poll(() => shown.getByRole('textbox').inputValue()).toBe(text);
+    expect(await shown.getByRole('button', { name: '编辑' }).count()).toBe(0);
+  });
+});
+
 describe('forwarding', () => {
   const phone = usePhonePage();
 
