@@ -296,8 +296,7 @@ describe('forwarding', () => {
     await rows.nth(1).click();
     await picker.getByRole('button', { name: /2个人$/ }).click();
 
-    const panel = // The table shows this label in English in every language.
-      phone.page.getByRole('dialog', { name: 'Selected：' });
+    const panel = phone.page.getByRole('dialog', { name: '已选：' });
     await panel.getByRole('button', { name: `移除 ${names[0]!.trim()}` }).click();
     await panel.getByRole('button', { name: /1个人$/ }).waitFor();
     expect(await panel.locator('.transmit-panel-row').count()).toBe(1);

@@ -71,7 +71,7 @@ export function SettingsPanel({
     if (selection.targets.length === 0) onClose();
   };
   return (
-    <div className="transmit-panel-layer" role="dialog" aria-label={tr('已选：')}>
+    <div className="transmit-panel-layer" role="dialog" aria-label={`${tr('已选')}：`}>
       <div className="transmit-mask" onClick={onClose} />
       <FloatingPanel ref={panel} anchors={anchors} className="transmit-panel" handleDraggingOfContent>
         <section className="transmit-panel-body">

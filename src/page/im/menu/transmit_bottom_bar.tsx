@@ -19,7 +19,7 @@ export function TransmitBottomBar({
   return (
     <div className="transmit-bar">
       <button type="button" className="transmit-bar-summary" onClick={() => any && onSummary()}>
-        {tr('已选：')}
+        {`${tr('已选')}：`}
         <span>{getSelectMember(targets, tr)}</span>
         {any ? FontIcons.getIcon(0xe653, 0xffc9cdd4, { size: 18 }) : null}
       </button>
