@@ -273,7 +273,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     durationMs: 300,
     load: () => import('./page/im/chat/chat_page'),
   },
-  { name: MEMBER_LIST_ROUTE, pageName: 'MemberListPage' },
+  {
+    name: MEMBER_LIST_ROUTE,
+    pageName: 'MemberListPage',
+    load: () => import('./page/im/chat/group_setup/member_list_page'),
+  },
   {
     name: GROUP_INFO_UPDATE_ROUTE,
     pageName: 'GroupInfoUpdatePage',
@@ -289,7 +293,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     pageName: 'PersonChatSetupPage',
     load: () => import('./page/im/settings/person_chat_setup_page'),
   },
-  { name: TRANSMIT_SELECT_ROUTE, pageName: 'TransmitSelectPage' },
+  {
+    name: TRANSMIT_SELECT_ROUTE,
+    pageName: 'TransmitSelectPage',
+    load: () => import('./page/im/menu/transmit_select_page'),
+  },
   {
     name: CHAT_RECORD_ROUTE,
     pageName: 'ChatRecordPage',
@@ -325,7 +333,11 @@ export const ROUTE_TABLE: readonly AppRoute[] = [
     pageName: 'ChatComplaintPage',
     load: () => import('./page/im/chat/chat_complaint_page'),
   },
-  { name: GROUP_UN_READ_ROUTE, pageName: 'GroupUnReadPage' },
+  {
+    name: GROUP_UN_READ_ROUTE,
+    pageName: 'GroupUnReadPage',
+    load: () => import('./page/im/chat/group_setup/group_un_read_page'),
+  },
   { name: NOTIFY_MESSAGE_ROUTE, pageName: 'NotifyMessagePage' },
 ];
 

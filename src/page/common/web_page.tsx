@@ -42,6 +42,7 @@ class _WebPageState {
   data: string | null = null;
   title: string | null = null;
   isHiddedHeader = false;
+  bridgeless = false;
   closeVisible = false;
   comeFromPage: number | null = null;
   imOverlayVisible = false;
@@ -66,6 +67,7 @@ class _WebPageState {
       if (typeof args.comeFromPage === 'number' && Number.isInteger(args.comeFromPage))
         this.comeFromPage = args.comeFromPage;
       if (typeof args.closeVisible === 'boolean') this.closeVisible = args.closeVisible;
+      if (args.bridgeless === true) this.bridgeless = true;
     }
     this.bottomBarHeight = deps.bottomBarHeight();
   }
@@ -184,6 +186,7 @@ export function WebPage() {
       onTitleChanged={state.onTitleChanged}
       onCanGoBack={state.onCanGoBack}
       onShowIM={state.isHiddedHeader ? state.onShowIM : null}
+      bridgeless={state.bridgeless}
     />
   );
 

@@ -18,12 +18,19 @@ export interface ToWebpageOptions {
   comeFromPage?: number;
   isHiddedHeader?: boolean;
   preventDuplicates?: boolean;
+  /** For pages of another party: they get neither the bridge's handlers nor the session cookie. */
+  bridgeless?: boolean;
 }
 
 /** Opens an address in a web page; a relative one is completed by the page, a script one never opens. */
 export function toWebpage(
   url: string,
-  { comeFromPage, isHiddedHeader = false, preventDuplicates = true }: ToWebpageOptions = {},
+  {
+    comeFromPage,
+    isHiddedHeader = false,
+    preventDuplicates = true,
+    bridgeless = false,
+  }: ToWebpageOptions = {},
 ): void {
   if (hasScheme(url)) {
     const gate = gateWebAddress(url);
@@ -34,7 +41,12 @@ export function toWebpage(
   }
   navigator_util.toName(
     WEB_PAGE_ROUTE,
-    { url, isHiddedHeader, ...(comeFromPage !== undefined ? { comeFromPage } : {}) },
+    {
+      url,
+      isHiddedHeader,
+      ...(comeFromPage !== undefined ? { comeFromPage } : {}),
+      ...(bridgeless ? { bridgeless } : {}),
+    },
     { preventDuplicates },
   );
 }

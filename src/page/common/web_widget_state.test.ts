@@ -75,8 +75,9 @@ describe('WebWidgetState', () => {
       ['a trusted page gets it', REMOTE, 1],
       ['the local package gets it', LOCAL_INDEX, 1],
       ['a page of another origin does not', 'https://other.example.net/p', 0],
-    ])('%s', (_name, url, count) => {
-      const d = hostDriver({ targetUrl: url });
+      ['a trusted page opened without the bridge does not', REMOTE, 0, true],
+    ])('%s', (_name, url, count, bridgeless = false) => {
+      const d = hostDriver({ targetUrl: url, bridgeless });
       expect(d.view.cookies).toHaveLength(count);
       if (count)
         expect(d.view.cookies[0]).toMatchObject({
@@ -85,6 +86,14 @@ describe('WebWidgetState', () => {
           domain: '.example.com',
           path: '/',
         });
+    });
+
+    it('answers no handler call of a page opened without the bridge, even from a trusted origin', () => {
+      const caller = { origin: new URL(REMOTE).origin, href: REMOTE };
+      const trusted = hostDriver({ targetUrl: REMOTE }).view.options;
+      const bridgeless = hostDriver({ targetUrl: REMOTE, bridgeless: true }).view.options;
+      expect([trusted.isTrusted(caller), bridgeless.isTrusted(caller)]).toEqual([true, false]);
+      expect(bridgeless.mayCall?.('close', caller)).toBe(false);
     });
 
     it('sets none for a cookie record without a name, and sets it again on "KEY_REFRESH_COOKIE"', async () => {

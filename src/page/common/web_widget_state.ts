@@ -68,6 +68,8 @@ export interface WebWidgetProps {
   readonly comeFromPage?: number | null;
   readonly onCanGoBack?: ((canGoBack: boolean) => void) | null;
   readonly onShowIM?: ((show: boolean) => void) | null;
+  /** A page of another party (a file preview): no handler answers it and it gets no session cookie. */
+  readonly bridgeless?: boolean | null;
 }
 
 /** The app's lifecycle as the web view host hears it. */
@@ -297,7 +299,8 @@ export class WebWidgetState implements BridgeHost {
       initialUrl: this.props.initialData ? null : this.targetUrl,
       initialData: this.props.initialData ?? null,
       isTrusted: (caller) => isTrustedCaller(caller, this.trustContext()),
-      mayCall: (name, caller) => isSigningPageCall(name, caller, this.deps.services.signingPageOrigins()),
+      mayCall: (name, caller) =>
+        !this.props.bridgeless && isSigningPageCall(name, caller, this.deps.services.signingPageOrigins()),
       callbacks: {
         onLoadStart: (url) => webDiagLog('web_load_start', { url, isRecovering: this.isRecovering }),
         onLoadStop: (url) => this.onLoadStop(url),
@@ -627,6 +630,7 @@ export class WebWidgetState implements BridgeHost {
 
   private trustContext(): WebTrustContext {
     const { services } = this.deps;
+    if (this.props.bridgeless) return { trustedAddresses: [], isLocalPackage: () => false };
     return {
       trustedAddresses: services.trustedAddresses(),
       isLocalPackage: (url) => services.isLocalPackage(url),

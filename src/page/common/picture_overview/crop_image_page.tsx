@@ -1,6 +1,7 @@
 /**
  * "剪裁图片": the cropper over a chosen picture, square at the start, with the picture's own
- * ratio, 1:1, 3:2, 4:3 and 16:9 offered. Resolves with the cut as a PNG, or null when cancelled.
+ * ratio, 1:1, 3:2, 4:3 and 16:9 offered, in a square or round frame. Resolves with the cut (a PNG
+ * unless asked otherwise), or null when cancelled.
  */
 import { useEffect, useState } from 'react';
 import Cropper from 'react-easy-crop';
@@ -21,20 +22,31 @@ const _RATIOS: readonly { label: string; value: number | 'own' }[] = [
   { label: '16:9', value: 16 / 9 },
 ];
 
+export interface CropOptions {
+  /** A round frame, as for an avatar. */
+  readonly round?: boolean;
+  /** The cut's encoding; PNG by default. */
+  readonly type?: 'image/png' | 'image/jpeg';
+}
+
 export function cropImage(
   picture: Blob,
   navigator: StackNavigator | null = navigatorKey.currentState,
+  options: CropOptions = {},
 ): Promise<Blob | null> {
   if (!navigator) return Promise.resolve(null);
   return navigator
     .push(
       { name: '' },
-      { page: <CropImagePage picture={picture} />, spec: { transition: 'default', durationMs: 300 } },
+      {
+        page: <CropImagePage picture={picture} options={options} />,
+        spec: { transition: 'default', durationMs: 300 },
+      },
     )
     .then((value) => (value instanceof Blob ? value : null));
 }
 
-function CropImagePage({ picture }: { picture: Blob }) {
+function CropImagePage({ picture, options }: { picture: Blob; options: CropOptions }) {
   const t = useTr();
   const close = useCloseRoute();
   // Made once for the page and revoked when it goes.
@@ -47,7 +59,7 @@ function CropImagePage({ picture }: { picture: Blob }) {
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const done = async () => {
     if (!area) return;
-    close(await _cut(picture, area));
+    close(await _cut(picture, area, options.type ?? 'image/png'));
   };
   return (
     <main className="crop-page" aria-label="剪裁图片">
@@ -67,6 +79,7 @@ function CropImagePage({ picture }: { picture: Blob }) {
             crop={crop}
             zoom={zoom}
             aspect={aspect}
+            cropShape={options.round ? 'round' : 'rect'}
             onCropChange={setCrop}
             onZoomChange={setZoom}
             onCropComplete={(_shown, pixels) => setArea(pixels)}
@@ -93,8 +106,8 @@ function CropImagePage({ picture }: { picture: Blob }) {
   );
 }
 
-/** Draws the chosen area of the picture at its own pixel size and encodes it as PNG. */
-async function _cut(picture: Blob, area: Area): Promise<Blob | null> {
+/** Draws the chosen area of the picture at its own pixel size and encodes it. */
+async function _cut(picture: Blob, area: Area, type: string): Promise<Blob | null> {
   const bitmap = await createImageBitmap(picture);
   try {
     const width = Math.max(1, Math.round(area.width));
@@ -103,7 +116,7 @@ async function _cut(picture: Blob, area: Area): Promise<Blob | null> {
     const context = canvas.getContext('2d');
     if (!context) return null;
     context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, width, height);
-    return await canvas.convertToBlob({ type: 'image/png' });
+    return await canvas.convertToBlob({ type });
   } finally {
     bitmap.close();
   }

@@ -22,6 +22,7 @@ import * as navigator_util from '../../../utils/navigator_util';
 import { breakAnywhere } from '../../../widget/common_header_widget';
 import { LoadingStateWidget } from '../../../widget/loading_state_widget';
 import { ToastUtil } from '../../../widget/toast_util';
+import { openImageVideoPreview } from '../../../im/widget/camera_photo_picker/image_preview/image_video_preview';
 import { toWebpage } from '../../common/web_page_routes';
 import { appChatPageServices } from './chat_page_services';
 import { ChatHead } from './chat_rows';
@@ -57,7 +58,7 @@ export function toMsgMergeListPage(messageId: string, conversationName: string, 
 
 const _ports: ChatRecordPorts = {
   openRecord: toMsgMergeListPage,
-  openPreview: (url) => toWebpage(url),
+  openPreview: (url) => toWebpage(url, { bridgeless: true }),
   copy: (text) => {
     clipboard()
       .setText(text)
@@ -65,6 +66,8 @@ const _ports: ChatRecordPorts = {
       .catch(() => undefined);
   },
   imUrl: () => Env.envConfigIm.url,
+  openGallery: (messages, tapped) => void openImageVideoPreview(messages, tapped),
+  absoluteUrl: (path) => new URL(path, location.origin).href,
 };
 
 export interface ChatRecordPageProps {
@@ -216,6 +219,7 @@ function RecordBubble({
 }) {
   const t = useTr();
   const [menu, setMenu] = useState(false);
+  useEffect(() => state.prepareMedia(message), [state, message]);
   const kind = recordBubbleKind(message);
   const pageKind = state.args.pageKind;
   const props = {

@@ -54,3 +54,46 @@ describe('the editors wait for their own group', () => {
     expect([body.groupName, JSON.parse(body.getGroupInfo!).faceURL]).toEqual(['新名', 'new.png']);
   });
 });
+
+describe('the group avatar', () => {
+  const picture = new Blob(['p']);
+  const avatarPorts = (upload: string | null, crop: Blob | null = new Blob(['c'])) => ({
+    pickImage: vi.fn(() => Promise.resolve<Blob | null>(picture)),
+    crop: vi.fn(() => Promise.resolve(crop)),
+    keep: vi.fn(() => Promise.resolve('/tmp/crop_1.jpg')),
+    upload: vi.fn(() => Promise.resolve(upload)),
+    deleteFile: vi.fn(),
+  });
+
+  it.each([
+    ['an upload shows the new avatar and lets the file go', 'https://im/f.jpg', 'https://im/f.jpg', [], 1],
+    [
+      'a failed upload toasts and keeps the old avatar; the file goes with the page',
+      null,
+      'old.png',
+      ['上传失败'],
+      0,
+    ],
+  ])('%s', async (_label, uploaded, shown, toasts, deletedBeforeLeave) => {
+    const ports = _ports();
+    const avatar = avatarPorts(uploaded);
+    const state = new GroupInfoUpdateState(_info(), ports, avatar);
+    await state.changeAvatar();
+    expect(state.faceURL).toBe(shown);
+    expect(ports.toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(avatar.deleteFile).toHaveBeenCalledTimes(deletedBeforeLeave);
+    state.dispose();
+    expect(avatar.deleteFile.mock.calls).toEqual([['/tmp/crop_1.jpg']]);
+  });
+
+  it('a cancelled crop uploads nothing', async () => {
+    const avatar = avatarPorts('x', null);
+    const state = new GroupInfoUpdateState(_info(), _ports(), avatar);
+    await state.changeAvatar();
+    expect([avatar.keep.mock.calls.length, avatar.upload.mock.calls.length, state.faceURL]).toEqual([
+      0,
+      0,
+      'old.png',
+    ]);
+  });
+});

@@ -21,6 +21,18 @@ export interface GroupEditPorts {
   close(): void;
 }
 
+/** The avatar change: one picture chosen, cropped, kept as a file, uploaded and let go. */
+export interface GroupAvatarPorts {
+  pickImage(): Promise<Blob | null>;
+  /** The round crop; null when cancelled. */
+  crop(picture: Blob): Promise<Blob | null>;
+  /** Writes the cut into the temporary folder; its path. */
+  keep(cut: Blob): Promise<string>;
+  /** The stored file's address, or null when the upload failed. */
+  upload(path: string): Promise<string | null>;
+  deleteFile(path: string): void;
+}
+
 /** Whether a set-info answer is for this group (an answer without a group id is taken). */
 function _ownAnswer(event: CommonImEvent, groupId: string | undefined): boolean {
   return event.type === 5 && (event.groupID === undefined || event.groupID === groupId);
@@ -50,10 +62,48 @@ export class GroupInfoUpdateState extends _GroupEdit {
   /** The shown avatar: the record's, or the last uploaded one. */
   faceURL: string;
 
-  constructor(info: GetGroupInfo, ports: GroupEditPorts) {
+  /** Cropped files not yet let go: a failed upload keeps its file until the page goes. */
+  private readonly cropped = new Set<string>();
+  private changingAvatar = false;
+
+  constructor(
+    info: GetGroupInfo,
+    ports: GroupEditPorts,
+    private readonly avatar: GroupAvatarPorts | null = null,
+  ) {
     super(info, ports);
     this.name = info.groupName ?? '';
     this.faceURL = info.faceURL ?? '';
+  }
+
+  /** A tap on the avatar. In a browser the album is always readable, so nothing is asked first. */
+  async changeAvatar(): Promise<void> {
+    const avatar = this.avatar;
+    if (!avatar || this.changingAvatar) return;
+    this.changingAvatar = true;
+    try {
+      const picture = await avatar.pickImage();
+      if (!picture || this.disposed) return;
+      const cut = await avatar.crop(picture);
+      if (!cut || this.disposed) return;
+      const path = await avatar.keep(cut);
+      this.cropped.add(path);
+      const address = await avatar.upload(path);
+      if (this.disposed) return;
+      if (!address) return this.ports.toast('上传失败');
+      this.faceURL = address;
+      this.cropped.delete(path);
+      avatar.deleteFile(path);
+      this.notifyListeners();
+    } finally {
+      this.changingAvatar = false;
+    }
+  }
+
+  override dispose(): void {
+    for (const path of this.cropped) this.avatar?.deleteFile(path);
+    this.cropped.clear();
+    super.dispose();
   }
 
   setName(text: string): void {

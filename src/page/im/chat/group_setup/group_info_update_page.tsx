@@ -8,7 +8,8 @@ import { GetGroupInfo } from '../../../../im/model/get_group_info';
 import { useTr } from '../../../../locale/use_tr';
 import { useRouteScope } from '../../../../platform/navigator';
 import { ChatHead } from '../chat_rows';
-import { appGroupEditPorts } from './group_edit_ports';
+import camaraIcon from '../../../../assets/images/im/camara_icon.svg';
+import { appGroupAvatarPorts, appGroupEditPorts } from './group_edit_ports';
 import { GroupInfoUpdateState } from './group_edit_state';
 import './group_pages.css';
 
@@ -22,7 +23,12 @@ export default function GroupInfoUpdatePage() {
   const { route, navigator } = useRouteScope();
   const tr = useTr();
   const [state] = useState(
-    () => new GroupInfoUpdateState(_info(route.settings.arguments), appGroupEditPorts(navigator)),
+    () =>
+      new GroupInfoUpdateState(
+        _info(route.settings.arguments),
+        appGroupEditPorts(navigator),
+        appGroupAvatarPorts(),
+      ),
   );
   useEffect(() => {
     const sub = listenEvent(CommonImEvent, (e) => state.onGroupEvent(e));
@@ -48,9 +54,15 @@ export default function GroupInfoUpdatePage() {
           {tr('保存')}
         </button>
       </header>
-      <div className="group-info-avatar">
+      <button
+        type="button"
+        className="group-info-avatar"
+        aria-label={tr('头像')}
+        onClick={() => void state.changeAvatar()}
+      >
         <ChatHead url={state.faceURL} size={72} />
-      </div>
+        <img className="group-info-camera" src={camaraIcon} width={24} height={24} alt="" />
+      </button>
       <label className="group-info-label">
         {tr('群名称')}
         <span className="group-info-required"> *</span>

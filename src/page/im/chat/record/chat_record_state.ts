@@ -26,6 +26,27 @@ export interface ChatRecordPorts {
   openPreview(url: string): void;
   copy(text: string): void;
   imUrl(): string;
+  /** Shows the gallery over the record's pictures and videos, at the tapped one. */
+  openGallery(messages: readonly Message[], tapped: Message): void;
+  /** The service's address of a file path, as downloads resolve it. */
+  absoluteUrl(path: string): string;
+}
+
+/**
+ * What the gallery shows of a record's picture or video: its local copy once one is found, else
+ * its address on the service (the record's paths are relative).
+ */
+export function prepareForGallery(message: Message, absoluteUrl: (path: string) => string): void {
+  const body = message.messageBody;
+  if (!body) return;
+  const found = body.downloadFilePath ?? '';
+  if (/^https?:\/\//i.test(found)) return;
+  if (found !== '') {
+    body.localPath ||= found;
+    return;
+  }
+  const address = message.msgType === 4 ? body.attachFile || body.mainFile : body.mainFile;
+  if (address) body.downloadFilePath = absoluteUrl(address);
 }
 
 /** Reads the route's argument map; a value of the wrong type is left out. */
@@ -47,6 +68,9 @@ export function forwardPreviewArgs(conversation: Conversation): ChatRecordArgs {
 }
 
 export class ChatRecordState extends BaseChangeNotifier {
+  /** Messages whose local files were asked for: a row built again asks no more. */
+  private readonly filesAsked = new Set<string>();
+
   constructor(
     readonly args: ChatRecordArgs,
     readonly model: ChatListViewModel,
@@ -66,6 +90,7 @@ export class ChatRecordState extends BaseChangeNotifier {
     if (this.args.pageKind === 3) return;
     this.model.messages = [];
     this.model.galleryItems = [];
+    this.filesAsked.clear();
     this.model.viewState = ViewState.loading_for_deal;
     this.model.notifyListeners();
     this.load();
@@ -81,12 +106,34 @@ export class ChatRecordState extends BaseChangeNotifier {
           this.ports.openRecord(message.id, message.messageBody?.mergedTitle ?? '', this.args.level);
         }
         return;
+      case 2:
+      case 4: {
+        const items = this.model.galleryItems.map((e) => e.message);
+        for (const m of items) prepareForGallery(m, (path) => this.ports.absoluteUrl(path));
+        if (items.some((m) => m.id === message.id)) {
+          this.ports.openGallery(
+            items,
+            items.find((m) => m.id === message.id)!,
+          );
+        }
+        return;
+      }
       case 3: {
         const url = onlinePreviewUrl(message.messageBody?.content ?? '', this.ports.imUrl());
         if (url) this.ports.openPreview(url);
         return;
       }
     }
+  }
+
+  /** Finds or fetches a picture's or video's local files, once per message. */
+  prepareMedia(message: Message): void {
+    if ((message.msgType !== 2 && message.msgType !== 4) || !message.id || this.filesAsked.has(message.id))
+      return;
+    const index = this.model.galleryItems.findIndex((e) => e.message.id === message.id);
+    if (index < 0) return;
+    this.filesAsked.add(message.id);
+    void this.model.downloadFiles(index).then(() => this.model.notifyListeners());
   }
 
   copy(message: Message): void {
