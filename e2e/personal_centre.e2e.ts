@@ -1,24 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { APP_UPGRADE_SWITCH_PATH } from '../suite-emulator/routes/app_upgrade';
-import { signInDemo } from '../suite-emulator/test_sign_in';
+import { signInDemoToken } from '../suite-emulator/test_sign_in';
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 
+const TENANTS = [
+  { tenantId: 't-aurora', tenantName: '极光科技有限公司' },
+  { tenantId: 't-harbor', tenantName: '海港物流集团' },
+];
 const LIN = {
   mobile: '13800000001',
   userId: 'u-1001',
   tenantId: 't-aurora',
   userName: '林晓',
-  userTenantList: [
-    { tenantId: 't-aurora', tenantName: '极光科技有限公司' },
-    { tenantId: 't-harbor', tenantName: '海港物流集团' },
-  ],
+  userTenantList: TENANTS,
 };
+// The tenant switch is stored on the account: only the switch test signs this user in.
+const WEN = {
+  mobile: '13800001022',
+  userId: 'u-1022',
+  tenantId: 't-aurora',
+  userName: '温岚',
+  userTenantList: TENANTS,
+};
+type Account = typeof LIN;
 
 interface _Seam {
   openAlone(name: string, argument?: unknown): void;
+  toNamed(name: string, argument?: unknown): void;
   deviceId(): string;
   session: {
     setUserInfo(map: Record<string, unknown>): Promise<void>;
@@ -38,16 +49,25 @@ const storedDeviceUuid = (page: Page) =>
     ),
   );
 
-/** Signs 林晓 in (with this browser's device headers when given) and opens the tab shell alone. */
-async function openShell(phone: PhonePage, device?: Record<string, string>): Promise<Page> {
+interface ShellOptions {
+  account?: Account;
+  /** Device headers of this browser, sent with the sign-in. */
+  device?: Record<string, string>;
+  /** Opens the tab shell over the web shell instead of alone. */
+  overWebShell?: boolean;
+}
+
+/** Signs a user in (林晓 unless told) and opens the tab shell. */
+async function openShell(phone: PhonePage, options: ShellOptions = {}): Promise<Page> {
   const { page } = phone;
+  const { account = LIN, device = {}, overWebShell = false } = options;
   await openWithTestHooks(phone);
-  const token = await signInWithHeaders(phone.url, device ?? {});
-  const { mobile: _mobile, ...user } = LIN;
+  const token = await signInWithHeaders(phone.url, device, account.mobile);
+  const { mobile: _mobile, ...user } = account;
   await page.evaluate(
     async ({ token, user }) => {
       const s = (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest;
-      s.session.setTokenData({ access_token: token });
+      s.session.setTokenData(token);
       s.session.setUserPreferences({
         ...s.session.getUserPreferences(),
         started: true,
@@ -60,11 +80,12 @@ async function openShell(phone: PhonePage, device?: Record<string, string>): Pro
   );
   await page.reload();
   await page.getByRole('main', { name: '/web_page1' }).waitFor();
-  await page.evaluate(() =>
-    (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.openAlone('/tab_home', {
-      KEY_GUIDE_FLAG: false,
-    }),
-  );
+  await page.evaluate((over) => {
+    const s = (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest;
+    const argument = { KEY_GUIDE_FLAG: false };
+    if (over) s.toNamed('/tab_home', argument);
+    else s.openAlone('/tab_home', argument);
+  }, overWebShell);
   await page.getByRole('main', { name: '/tab_home' }).waitFor();
   return page;
 }
@@ -76,13 +97,17 @@ async function openDrawer(page: Page) {
   return centre;
 }
 
-/** The demo sign-in sent with extra headers (the device headers the client sends). */
-async function signInWithHeaders(url: string, headers: Record<string, string>): Promise<string> {
+/** The demo sign-in sent with extra headers (the device headers the client sends); its token record. */
+async function signInWithHeaders(
+  url: string,
+  headers: Record<string, string>,
+  mobile: string = LIN.mobile,
+): Promise<Record<string, unknown>> {
   const original = globalThis.fetch;
   globalThis.fetch = (input, init) =>
     original(input, { ...init, headers: { ...(init?.headers as Record<string, string>), ...headers } });
   try {
-    return await signInDemo(url, LIN.mobile);
+    return await signInDemoToken(url, mobile);
   } finally {
     globalThis.fetch = original;
   }
@@ -199,5 +224,76 @@ describe('personal centre', () => {
     await (await openDrawer(page)).getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('alertdialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
     await page.getByRole('main', { name: '/email_input_login_page' }).waitFor();
+  });
+});
+
+describe('tenant switch', () => {
+  const phone = usePhonePage();
+
+  const pathOf = (r: Request) => new URL(r.url()).pathname;
+
+  it('moves 温岚 to 海港物流集团 for the app and the web shell; a failed profile read still lands', async () => {
+    const page = await openShell(phone, { account: WEN, overWebShell: true });
+    const sent: Request[] = [];
+    page.on('request', (r) => sent.push(r));
+    const centre = await openDrawer(page);
+    await centre.getByText('极光科技有限公司').waitFor();
+    const openSheet = async () => {
+      await centre.getByRole('button', { name: /切换企业/ }).click();
+      const sheet = page.getByLabel('CompanyChange');
+      await sheet.getByRole('button', { name: '海港物流集团' }).waitFor();
+      return sheet;
+    };
+    const switched = async (tenantName: string): Promise<string> => {
+      const answer = page.waitForResponse((r) =>
+        pathOf(r.request()).endsWith('/p/plat/c/user/tenant/switch'),
+      );
+      await (await openSheet()).getByRole('button', { name: tenantName }).click();
+      const json = (await (await answer).json()) as {
+        data: { refreshTokenResp: { accessToken: { access_token: string } } };
+      };
+      return json.data.refreshTokenResp.accessToken.access_token;
+    };
+
+    const harbor = await switched('海港物流集团');
+    await page.getByText('切换成功').waitFor();
+    await centre.getByText('海港物流集团', { exact: true }).waitFor();
+    // The web shell beneath reads the profile with the new token.
+    const withToken = (path: string, token: string, fromShell: boolean) =>
+      sent.some(
+        (r) =>
+          pathOf(r).endsWith(path) &&
+          r.headers()['token'] === token &&
+          (r.frame() !== page.mainFrame()) === fromShell,
+      );
+    await expect.poll(() => withToken('/t/ten/c/profile/detail', harbor, true)).toBe(true);
+    const list = page.waitForRequest((r) => pathOf(r).endsWith('/p/plat/c/user/tenant/list'));
+    const sheet = await openSheet();
+    expect((await list).headers()['token']).toBe(harbor);
+    expect(await sheet.getByRole('button', { name: '海港物流集团' }).getAttribute('aria-current')).toBe(
+      'true',
+    );
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await page.getByText('切换成功').waitFor({ state: 'hidden' });
+
+    // Back to 极光科技 while the client's profile read fails: the switch still holds.
+    await page.route('**/t/ten/c/profile/detail', (route) =>
+      route.request().frame() === page.mainFrame()
+        ? route.fulfill({ json: { code: 'E500', msg: '档案暂不可读', data: null } })
+        : route.continue(),
+    );
+    const aurora = await switched('极光科技有限公司');
+    await page.getByText('档案暂不可读').waitFor();
+    await centre.getByText('极光科技有限公司', { exact: true }).waitFor();
+    expect(await page.getByText('切换成功').count()).toBe(0);
+    await page.unroute('**/t/ten/c/profile/detail');
+    const again = page.waitForRequest((r) => pathOf(r).endsWith('/p/plat/c/user/tenant/list'));
+    const last = await openSheet();
+    expect((await again).headers()['token']).toBe(aurora);
+    expect(await last.getByRole('button', { name: '极光科技有限公司' }).getAttribute('aria-current')).toBe(
+      'true',
+    );
+    expect(await page.getByRole('main', { name: '/email_input_login_page' }).count()).toBe(0);
+    await page.getByRole('main', { name: '/tab_home' }).waitFor();
   });
 });
