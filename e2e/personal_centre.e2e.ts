@@ -154,6 +154,36 @@ describe('personal centre', () => {
     await page.getByText('Http', { exact: true }).first().waitFor();
   });
 
+  it('stores large font and the affair centre beneath redraws its titles at once, and after a reload', async () => {
+    const page = await openShell(phone);
+    await page.locator('.tab-shell-bar').getByRole('tab').nth(1).click();
+    const title = page
+      .getByRole('main', { name: '流程中心' })
+      .locator('.affair-card .affair-span-title')
+      .first();
+    const size = () => title.evaluate((el) => getComputedStyle(el).fontSize);
+    expect(await size()).toBe('16px');
+    await page.evaluate(() =>
+      (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.toNamed('/font_page'),
+    );
+    const font = page.getByRole('main', { name: 'FontSizeUpdateWidget' });
+    await font.getByRole('button', { name: '开启大号字体' }).click();
+    await font.getByRole('status').getByText('已开启').waitFor();
+    await font.getByRole('button', { name: '关闭大号字体' }).waitFor();
+    await page.goBack();
+    await font.waitFor({ state: 'detached' });
+    expect(await size()).toBe('20px');
+    await page.reload();
+    await page.getByRole('main', { name: '/web_page1' }).waitFor();
+    await page.evaluate(() =>
+      (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.openAlone('/tab_home', {
+        KEY_GUIDE_FLAG: false,
+      }),
+    );
+    await page.locator('.tab-shell-bar').getByRole('tab').nth(1).click();
+    expect(await size()).toBe('20px');
+  });
+
   it('shows the version and offers the newer one on the about page', async () => {
     const page = await openShell(phone);
     const scope = await seam(page);
