@@ -5,6 +5,7 @@ import { APP_UPGRADE_SWITCH_PATH } from '../suite-emulator/routes/app_upgrade';
 import { signInDemoToken } from '../suite-emulator/test_sign_in';
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
+import { qrPng } from './fixtures/qr_y4m';
 
 const TENANTS = [
   { tenantId: 't-aurora', tenantName: '极光科技有限公司' },
@@ -182,6 +183,30 @@ describe('personal centre', () => {
     );
     await page.locator('.tab-shell-bar').getByRole('tab').nth(1).click();
     expect(await size()).toBe('20px');
+  });
+
+  it('changes the avatar from the drawer in the editable overview, which closes back onto the open drawer', async () => {
+    const page = await openShell(phone);
+    const centre = await openDrawer(page);
+    await centre.getByRole('button', { name: '头像' }).click();
+    const overview = page.getByRole('main', { name: '/picture_overview' });
+    await overview.getByRole('button', { name: '重新上传' }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByText('从相册选择').click(),
+    ]);
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await qrPng('avatar') });
+    await page.getByRole('main', { name: '剪裁图片' }).getByRole('button', { name: '确定' }).click();
+    const shown = overview.locator('.picture-overview-image');
+    // The stored avatar of 林晓 comes back from the file service.
+    await expect
+      .poll(() => shown.getAttribute('src'), { timeout: 10_000 })
+      .toMatch(/dlfile\?.*groupValue=u-1001/);
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await shown.click();
+    await overview.waitFor({ state: 'detached' });
+    await centre.getByText('林晓').waitFor();
+    expect(phone.uncaughtLines()).toEqual([]);
   });
 
   it('shows the version and offers the newer one on the about page', async () => {

@@ -12,6 +12,7 @@ const ORIGIN = globalThis.location.origin;
 let server: Server;
 let base = '';
 const seen: Array<{ method: string; trace: string | undefined; body: string }> = [];
+let lastType = '';
 
 function answer(req: IncomingMessage, res: ServerResponse, body: string) {
   res.setHeader('Access-Control-Allow-Origin', ORIGIN);
@@ -19,6 +20,7 @@ function answer(req: IncomingMessage, res: ServerResponse, body: string) {
   res.setHeader('Access-Control-Allow-Headers', 'content-type, x-trace');
   res.setHeader('Access-Control-Expose-Headers', 'X-Answer');
   if (req.method === 'OPTIONS') return res.end();
+  lastType = req.headers['content-type'] ?? '';
   seen.push({ method: req.method ?? '', trace: req.headers['x-trace'] as string | undefined, body });
   if (req.url === '/bytes') {
     res.setHeader('Content-Length', '4');
@@ -71,6 +73,18 @@ describe('xhrTransport', () => {
     expect(answer.headers['content-type']).toBe('application/json');
     expect(answer.body).toBe('{"ok":true}');
     expect(seen.at(-1)).toEqual({ method: 'POST', trace: 't-1', body: '{"a":1}' });
+  });
+
+  it('sends a form with the boundary of its parts, though the caller names a bare multipart type', async () => {
+    const form = new FormData();
+    form.append('store', '_default');
+    await transport(
+      call('/json', { method: 'POST', headers: { 'Content-type': 'multipart/form-data' }, body: form }),
+    );
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(lastType)?.[1];
+    expect(boundary).toBeTruthy();
+    expect(seen.at(-1)?.body).toContain(`--${boundary}`);
+    expect(seen.at(-1)?.body).toContain('_default');
   });
 
   it('answers a status outside 2xx as an answer: the client judges it', async () => {

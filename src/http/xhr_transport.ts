@@ -16,7 +16,11 @@ export function xhrTransport(options: { withCredentials?: boolean } = {}): Trans
       xhr.open(call.method, call.url);
       xhr.withCredentials = withCredentials;
       xhr.responseType = call.answerType === 'bytes' ? 'arraybuffer' : 'text';
-      for (const [name, value] of Object.entries(call.headers)) xhr.setRequestHeader(name, value);
+      for (const [name, value] of Object.entries(call.headers)) {
+        // A form's type needs the boundary only the browser knows: it sets the header itself.
+        if (call.body instanceof FormData && name.toLowerCase() === 'content-type') continue;
+        xhr.setRequestHeader(name, value);
+      }
       xhr.upload.onprogress = (e) => call.onUploadProgress(e.loaded, e.lengthComputable ? e.total : null);
       xhr.onprogress = (e) => call.onDownloadProgress(e.loaded, e.lengthComputable ? e.total : null);
       xhr.onload = () => {
