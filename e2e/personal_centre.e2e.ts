@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 
 import { APP_UPGRADE_SWITCH_PATH } from '../suite-emulator/routes/app_upgrade';
+import { PUSH_BINDINGS_PATH } from '../suite-emulator/routes/push';
 import { signInDemoToken } from '../suite-emulator/test_sign_in';
-import { openRoute, openWithTestHooks, usePhonePage } from './browser';
+import { PACKAGED_CHROMIUM, openRoute, openWithTestHooks, usePhonePage } from './browser';
+import { boundDeviceToken } from './client_seam';
 import type { PhonePage } from './browser';
 import { qrPng } from './fixtures/qr_y4m';
 
@@ -31,6 +33,7 @@ type Account = typeof LIN;
 interface _Seam {
   openAlone(name: string, argument?: unknown): void;
   toNamed(name: string, argument?: unknown): void;
+  http(): Promise<unknown>;
   deviceId(): string;
   session: {
     setUserInfo(map: Record<string, unknown>): Promise<void>;
@@ -38,6 +41,10 @@ interface _Seam {
     setUserPreferences(map: Record<string, unknown>): void;
     getUserPreferences(): Record<string, unknown>;
   };
+}
+
+interface _Files {
+  fileSystem: { temporaryDirectory: string; writeFile(path: string, data: Uint8Array): Promise<void> };
 }
 
 const seam = (page: Page) =>
@@ -209,6 +216,28 @@ describe('personal centre', () => {
     expect(phone.uncaughtLines()).toEqual([]);
   });
 
+  it('counts temporary files beside "清理缓存" and clearing removes them', async () => {
+    const page = await openShell(phone);
+    await page.evaluate(async () => {
+      const http = (await (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.http()) as _Files;
+      const files = http.fileSystem;
+      await files.writeFile(`${files.temporaryDirectory}/e2e_cache.bin`, new Uint8Array(3 * 1024 * 1024));
+    });
+    await (await openDrawer(page)).getByRole('button', { name: /个人设置/ }).click();
+    const settings = page.getByRole('main', { name: 'PersonalSettingPage' });
+    const row = settings.getByRole('button', { name: /清理缓存/ });
+    const value = async () =>
+      ((await row.locator('.personal-row-value').textContent()) ?? '').replaceAll('\u200b', '');
+    // The written file makes megabytes; the web package in use stays and counts a few kilobytes.
+    await expect.poll(value).toMatch(/^3(\.\d\d)? MB$/);
+    await row.click();
+    const dialog = page.getByRole('alertdialog', { name: '确认提示' });
+    await dialog.getByText(/^你有.+本地缓存可以清理$/).waitFor();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.getByText('缓存清除成功').waitFor();
+    await expect.poll(value).toMatch(/^$|^\d+(\.\d\d)? K?B$/);
+  });
+
   it('shows the version and offers the newer one on the about page', async () => {
     const page = await openShell(phone);
     const scope = await seam(page);
@@ -274,11 +303,24 @@ describe('personal centre', () => {
     await expect.poll(() => list.getByLabel('unread').count()).toBe(0);
   });
 
-  it('signs out locally to the account entry page', async () => {
+  it.skipIf(PACKAGED_CHROMIUM)('signs out locally to the account entry page and unbinds push', async () => {
+    await phone.page.context().grantPermissions(['notifications'], { origin: phone.url });
     const page = await openShell(phone);
+    const deviceToken = await boundDeviceToken(page, phone.url);
     await (await openDrawer(page)).getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('alertdialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
     await page.getByRole('main', { name: '/email_input_login_page' }).waitFor();
+    const unbound = async () => {
+      const answer = (await fetch(`${phone.url}${PUSH_BINDINGS_PATH}`).then((r) => r.json())) as {
+        data: { eventName: string; accepted: boolean; extra: { deviceToken: string } }[];
+      };
+      return answer.data.some(
+        (b) =>
+          b.accepted && b.eventName !== 'bind_app_push_notification' && b.extra.deviceToken === deviceToken,
+      );
+    };
+    await expect.poll(unbound).toBe(true);
+    await expect.poll(() => page.locator('.nav-route').count()).toBe(1);
   });
 });
 
