@@ -160,6 +160,20 @@ describe('personal centre', () => {
     await title.click();
     await settings.getByRole('switch', { name: 'Http' }).click();
     await page.getByText('Http', { exact: true }).first().waitFor();
+    // A call made after the switch is in the inspector's list.
+    await page.goBack();
+    await settings.waitFor({ state: 'detached' });
+    const centre = await openDrawer(page);
+    await centre.getByRole('button', { name: /切换企业/ }).click();
+    await page.getByLabel('CompanyChange').getByRole('button', { name: '关闭' }).click();
+    await page.getByLabel('CompanyChange').waitFor({ state: 'detached' });
+    await page.getByText('Http', { exact: true }).click();
+    await page
+      .getByRole('main', { name: 'Simple interception' })
+      .locator('.interceptor-cell-title')
+      .getByText(/^POST .*tenant\/list/)
+      .first()
+      .waitFor();
   });
 
   it('stores large font and the affair centre beneath redraws its titles at once, and after a reload', async () => {
