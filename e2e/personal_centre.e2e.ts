@@ -252,7 +252,7 @@ describe('personal centre', () => {
     await expect.poll(value).toMatch(/^$|^\d+(\.\d\d)? K?B$/);
   });
 
-  it('shows the version and offers the newer one on the about page', async () => {
+  it('shows the version, offers the newer one in the upgrade dialog and opens the notes', async () => {
     const page = await openShell(phone);
     const scope = await seam(page);
     const res = await fetch(`${phone.url}${APP_UPGRADE_SWITCH_PATH}`, {
@@ -264,7 +264,13 @@ describe('personal centre', () => {
     await (await openDrawer(page)).getByRole('button', { name: /关于版本/ }).click();
     const about = page.getByRole('main', { name: 'AboutPage' });
     await about.getByText(/^版本V\d+\.\d+\.\d+$/).waitFor();
-    await about.getByText('马上更新').waitFor();
+    await about.getByText('马上更新').click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '发现新版本' });
+    await dialog.getByRole('button', { name: '下次再说' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await about.getByRole('button', { name: '版本说明' }).click();
+    const notes = page.frameLocator('[data-route="/web_page"] iframe.web-view-frame');
+    await notes.getByText('修复已知问题').waitFor();
   });
 
   it('marks the device in hand "本机" among the account\'s devices', async () => {
