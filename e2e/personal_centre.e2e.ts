@@ -266,11 +266,15 @@ describe('personal centre', () => {
     await about.getByText(/^版本V\d+\.\d+\.\d+$/).waitFor();
     await about.getByText('马上更新').click();
     const dialog = page.getByRole('dialog').filter({ hasText: '发现新版本' });
+    const dialogNotes = dialog.frameLocator('iframe.web-view-frame');
+    await dialogNotes.getByText('修复已知问题').waitFor();
+    expect(await dialogNotes.locator('body').getAttribute('data-ran')).toBeNull();
     await dialog.getByRole('button', { name: '下次再说' }).click();
     await dialog.waitFor({ state: 'detached' });
     await about.getByRole('button', { name: '版本说明' }).click();
     const notes = page.frameLocator('[data-route="/web_page"] iframe.web-view-frame');
     await notes.getByText('修复已知问题').waitFor();
+    expect(await notes.locator('body').getAttribute('data-ran')).toBeNull();
   });
 
   it('marks the device in hand "本机" among the account\'s devices', async () => {
