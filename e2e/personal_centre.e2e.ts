@@ -3,6 +3,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { APP_UPGRADE_SWITCH_PATH } from '../suite-emulator/routes/app_upgrade';
 import { PUSH_BINDINGS_PATH } from '../suite-emulator/routes/push';
+import { REMOTE_PAGE_CALLS } from '../suite-emulator/remote_page';
 import { signInDemoToken } from '../suite-emulator/test_sign_in';
 import { PACKAGED_CHROMIUM, openRoute, openWithTestHooks, usePhonePage } from './browser';
 import { boundDeviceToken } from './client_seam';
@@ -322,6 +323,14 @@ describe('personal centre', () => {
       src.search,
       src.hash.split('&')[0],
     ]).toEqual([false, '/remote/index.html', '?from=notice&open=new', '#top']);
+    // The other origin's page gets no bridge: every handler it calls answers null.
+    const remote = page.frameLocator('[data-route="/web_page"] iframe.web-view-frame');
+    await remote.locator('body[data-done="true"]').waitFor({ timeout: 20_000 });
+    const answers = await remote
+      .locator('#answers li')
+      .evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.answer));
+    expect(answers).toHaveLength(REMOTE_PAGE_CALLS.length);
+    expect(answers.filter((answer) => answer !== 'null')).toEqual([]);
     await page.goBack();
     await list.getByRole('button', { name: '一键全部已读' }).click();
     await expect.poll(() => list.getByLabel('unread').count()).toBe(0);
