@@ -1,3 +1,4 @@
+import { appTextScale } from './base/app_text_scale';
 import { createElement } from 'react';
 
 import { EventKind, fireEvent, listenEvent } from './base/event_bus';
@@ -120,7 +121,11 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
         { name: routeName, arguments: argument },
         () => false,
       ),
-    setTextScaleFactor: (factor) => SPUtils.saveTextScaleFactor(factor),
+    setTextScaleFactor: async (factor) => {
+      const saved = await SPUtils.saveTextScaleFactor(factor);
+      appTextScale().set(factor);
+      return saved;
+    },
     updateLangSetting: async (code) => {
       const preferences = UserManager.getUserPreferences();
       preferences.language = code;

@@ -14,6 +14,14 @@ export async function signInDemo(
   emulatorUrl: string,
   mobile: string = DEMO_EMPLOYED.mobile,
 ): Promise<string> {
+  return (await signInDemoToken(emulatorUrl, mobile)).access_token;
+}
+
+/** The whole token record of a demo sign-in (a tenant switch needs the refresh token too). */
+export async function signInDemoToken(
+  emulatorUrl: string,
+  mobile: string = DEMO_EMPLOYED.mobile,
+): Promise<{ access_token: string; refresh_token?: string } & Record<string, unknown>> {
   const key = readFileSync(RSA_TEST_PUBLIC_KEY_FILE, 'utf8');
   const password = publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(DEMO_PASSWORD));
   const res = await fetch(`${emulatorUrl}/s/auth/user/login`, {
@@ -26,9 +34,12 @@ export async function signInDemo(
       loginMethod: 1,
     }),
   });
-  const json = (await res.json()) as { code: string; data: { access_token: string } };
+  const json = (await res.json()) as {
+    code: string;
+    data: { access_token: string; refresh_token?: string } & Record<string, unknown>;
+  };
   if (json.code !== '200') throw new Error(`demo sign-in failed: ${JSON.stringify(json)}`);
-  return json.data.access_token;
+  return json.data;
 }
 
 /** An emulator for the tests of one file, with the demo employee signed in. */

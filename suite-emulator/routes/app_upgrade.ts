@@ -120,7 +120,10 @@ export function registerAppUpgrade(app: FastifyInstance, ctx: EmulatorContext): 
         appPlatform: 1,
         version: serverVersion,
         forceUpdate: mode === 'forced' ? 2 : 1,
-        updateDesc: '<h4>新版本</h4><ul><li>修复已知问题</li><li>提升下载稳定性</li></ul>',
+        // The script is for the clients' tests: the notes are shown, never run.
+        updateDesc:
+          '<h4>新版本</h4><ul><li>修复已知问题</li><li>提升下载稳定性</li></ul>' +
+          '<script>document.body.setAttribute("data-ran", "1")</script>',
         link: `${origin}${PACKAGE_PATH}${_fileName(serverVersion)}?scope=${encodeURIComponent(key)}`,
         id: RELEASE_ID,
         appName: 'Dovrin',

@@ -1,10 +1,11 @@
 /** Binds the affair centre pages' ports to the app. */
+import { appTextScale } from '../../base/app_text_scale';
+import { SPUtils } from '../../utils/sp_utils';
 import { listenEvent } from '../../base/event_bus';
 import { tr } from '../../locale/translator';
 import { LoggerManager } from '../../manager/logger_manager';
 import { print } from '../../platform/print';
 import { ProcessI18nUtil } from '../../manager/process_i18n_util';
-import { SPUtils } from '../../utils/sp_utils';
 import type { AffairCentrePorts } from './affair_centre_state';
 
 export function affairCentrePorts(): AffairCentrePorts {
@@ -24,6 +25,6 @@ export function affairCentrePorts(): AffairCentrePorts {
         .join(''),
     processNames: () => SPUtils.getProcessi18nList(),
     fetchProcessNames: (done) => ProcessI18nUtil.getProcessI18nMessageList({ callBack: done }),
-    textScaleFactor: () => SPUtils.getTextScaleFactor(),
+    textScaleFactor: () => appTextScale().factor,
   };
 }

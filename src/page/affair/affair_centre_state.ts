@@ -34,7 +34,6 @@ export class AffairCentreState extends ChangeNotifier {
   /** Translated once: the titles keep the language of the page's start. */
   readonly titles: readonly string[];
   readonly tabController: TabController;
-  readonly largeText: boolean;
   /** The last to-do total of the page's own to-do list; null before the first. */
   todoSize: number | null = null;
   private readonly subscriptions: EventSubscription[] = [];
@@ -50,7 +49,11 @@ export class AffairCentreState extends ChangeNotifier {
     super();
     this.titles = AFFAIR_TAB_TITLES.map((t) => ports.tr(t));
     this.tabController = new TabController(AFFAIR_TAB_TITLES.length, initialIndex);
-    this.largeText = ports.textScaleFactor() !== 1.0;
+  }
+
+  /** Read at every build: the page follows a text-scale change at once. */
+  get largeText(): boolean {
+    return this.ports.textScaleFactor() !== 1.0;
   }
 
   /** The list pages' `comeFromPage`: 0 in the home page (drafts 1), 1 in the application page. */

@@ -1,6 +1,7 @@
 /** The body both affair centre pages share: top picture, title bar, tab bar and the shown list. */
 import type { ReactNode } from 'react';
 
+import { useTextScaleFactor } from '../../base/app_text_scale';
 import { useNotifier } from '../../base/use_notifier';
 import { RedPointMessage } from '../../widget/redpoint_message';
 import * as tab_bar from '../../widget/tab_bar';
@@ -27,6 +28,7 @@ export function AffairCentreView({
   leading?: ReactNode;
 }) {
   useNotifier(state, (s) => s.version);
+  useTextScaleFactor();
   const index = useNotifier(state.tabController, (c) => c.index);
   const List = _LISTS[index]!;
   // The drafts list works with 1 in both pages.

@@ -6,6 +6,7 @@
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { useTextScaleFactor } from '../../base/app_text_scale';
 import { Shape } from '../../config/shape';
 import { useTr } from '../../locale/use_tr';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
@@ -56,6 +57,8 @@ export function AffairListPage({
   ports,
 }: AffairListPageProps & { kind: AffairListKind }) {
   const [state] = useState(() => new AffairListPageState(kind, comeFromPage, ports ?? affairListPagePorts()));
+  // A text-scale change redraws the page, its rows included (they are memoised on the title size).
+  useTextScaleFactor();
   // Subscribed before the lists' first answers can arrive: they are asked for while drawing.
   useLayoutEffect(() => {
     state.start();
@@ -72,20 +75,35 @@ export function AffairListPage({
       <ProviderWidget
         model={state.viewModel}
         onModelReady={() => state.refresh()}
-        builder={(model) => <AffairListContent state={state} model={model} />}
+        builder={(model) => <AffairListContent state={state} model={model} titleSize={state.titleSize} />}
       />
     </div>
   );
 }
 
-function AffairListContent({ state, model }: { state: AffairListPageState; model: AffairListViewModel }) {
+function AffairListContent({
+  state,
+  model,
+  titleSize,
+}: {
+  state: AffairListPageState;
+  model: AffairListViewModel;
+  titleSize: number;
+}) {
   const snapshot = model.snapshot;
   return (
     <LoadingStateWidget
       state={snapshot.viewState}
       type={1}
       onRetry={state.refresh}
-      child={<AffairPullList state={state} controller={model.refreshController} entries={snapshot.list} />}
+      child={
+        <AffairPullList
+          state={state}
+          controller={model.refreshController}
+          entries={snapshot.list}
+          titleSize={titleSize}
+        />
+      }
     />
   );
 }
@@ -95,15 +113,17 @@ const AffairPullList = memo(function AffairPullList({
   state,
   controller,
   entries,
+  titleSize,
 }: {
   state: AffairListPageState;
   controller: RefreshController;
   entries: readonly AffairEntryBean[];
+  titleSize: number;
 }) {
   const tr = useTr();
   const renderItem = useCallback(
-    (entry: AffairEntryBean) => <AffairRow entry={entry} state={state} />,
-    [state],
+    (entry: AffairEntryBean) => <AffairRow entry={entry} state={state} titleSize={titleSize} />,
+    [state, titleSize],
   );
   return (
     <VirtualPullList
@@ -131,11 +151,13 @@ const _ROW_HEIGHT_GUESS = 160;
 const AffairRow = memo(function AffairRow({
   entry,
   state,
+  titleSize,
 }: {
   entry: AffairEntryBean;
   state: AffairListPageState;
+  titleSize: number;
 }) {
-  const props = { entry, titleSize: state.titleSize, onOpen: state.open };
+  const props = { entry, titleSize, onOpen: state.open };
   let row: ReactNode;
   switch (state.kind) {
     case 'todo':

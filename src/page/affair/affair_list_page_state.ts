@@ -52,10 +52,6 @@ export class AffairListPageState {
   readonly spec: AffairListSpec;
   readonly comeFromPage: number;
   readonly viewModel: AffairListViewModel;
-  /** Read once: the page keeps the size it started with. */
-  readonly titleSize: number;
-  /** Whether the page's texts are drawn at 1.3. */
-  readonly largeText: boolean;
   private subscription: EventSubscription | null = null;
 
   constructor(
@@ -66,9 +62,16 @@ export class AffairListPageState {
     this.spec = AFFAIR_LIST_SPECS[kind];
     this.comeFromPage = this.spec.comeFromPage ?? comeFromPage;
     this.viewModel = new AffairListViewModel(this.spec.viewModelType, this.comeFromPage, ports);
-    const scale = ports.textScaleFactor();
-    this.titleSize = affairTitleSize(scale, kind === 'circulated');
-    this.largeText = scale !== 1.0;
+  }
+
+  /** Read at every build, like `largeText`: a text-scale change shows at once. */
+  get titleSize(): number {
+    return affairTitleSize(this.ports.textScaleFactor(), this.kind === 'circulated');
+  }
+
+  /** Whether the page's texts are drawn at 1.3. */
+  get largeText(): boolean {
+    return this.ports.textScaleFactor() !== 1.0;
   }
 
   /** A new request of page 1. */

@@ -1,6 +1,6 @@
 /** Binds the affair list pages' ports to the app: the calls, the bus, toasts, navigation, dialogs. */
+import { appTextScale } from '../../base/app_text_scale';
 import { fireEvent, listenEvent } from '../../base/event_bus';
-import { SPUtils } from '../../utils/sp_utils';
 import { showDialog } from '../../widget/modal_route';
 import { ToastUtil } from '../../widget/toast_util';
 import { toAffairWebPage } from '../common/web_page_routes';
@@ -16,6 +16,6 @@ export function affairListPagePorts(): AffairListPagePorts {
     listen: (subject, handler) => listenEvent(subject, handler),
     openForm: (entry, comeFromPage) => toAffairWebPage(entry, comeFromPage),
     confirmDiscard: async () => (await showDialog({ content: <DraftDiscardDialog /> })) === true,
-    textScaleFactor: () => SPUtils.getTextScaleFactor(),
+    textScaleFactor: () => appTextScale().factor,
   };
 }

@@ -11,7 +11,6 @@ import {
   ABOUT_ROUTE,
   EMAIL_INPUT_LOGIN_ROUTE,
   PERSONAL_SETTING_ROUTE,
-  PICTURE_OVERVIEW_ROUTE,
   USER_PERSON_DETAIL_ROUTE,
 } from '../../constant/route_names';
 import { KEY_REFRESH_LANGUAGE_CHANGE, KEY_REFRESH_TENANT_CHANGE } from '../../constant/event_keys';
@@ -36,6 +35,7 @@ import { showModalBottomSheet } from '../../widget/modal_route';
 import { ProviderWidget } from '../../widget/provider_widget';
 import { ToastUtil } from '../../widget/toast_util';
 import { toWebpage } from '../common/web_page_routes';
+import { showAvatarViewer } from './avatar_viewer';
 import { CompanyChange } from './company_change';
 import { LanguageChange } from './language_change';
 import { CENTRE_TYPE, centreItems, centreLanguageCode, isEnglish } from './personal_center_items';
@@ -122,11 +122,7 @@ export function PersonalCenterPage({ onCloseDrawer }: PersonalCenterPageProps) {
                     type="button"
                     className="personal-center-avatar"
                     aria-label={tr('头像')}
-                    onClick={() =>
-                      navigator_util.toName(PICTURE_OVERVIEW_ROUTE, {
-                        url: UserManager.getUserInfo().profilePic ?? '',
-                      })
-                    }
+                    onClick={() => void showAvatarViewer()}
                   >
                     {PersonalUtil.getCommonHead(60)}
                   </button>

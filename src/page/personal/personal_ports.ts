@@ -3,8 +3,7 @@
  * session store (the one writer of the session), the event bus, toasts and the locale.
  */
 import { fireEvent } from '../../base/event_bus';
-import { TextScale } from '../../base/text_scale';
-import { appServices } from '../../base/app_services';
+import { appTextScale } from '../../base/app_text_scale';
 import { UserApi } from '../../http/user_api';
 import { XHttp } from '../../http/x_http';
 import { tr } from '../../locale/translator';
@@ -33,12 +32,7 @@ export function packageVersion(): string {
   return AppUtil.getAppInfo().version || APP_VERSION;
 }
 
-/** The process-wide text scale, made from the stored factor on first use. */
-export function textScale(): TextScale {
-  const { features } = appServices();
-  features.textScale ??= new TextScale(SPUtils.getTextScaleFactor());
-  return features.textScale;
-}
+export { appTextScale as textScale } from '../../base/app_text_scale';
 
 export function tenantSwitchPorts(): TenantSwitchPorts {
   return {
@@ -93,7 +87,7 @@ export function fontSizePorts(): FontSizePorts {
     setFontSize: (callback) => UserApi.setFontSize(callback),
     storeFactor: (factor) => {
       void SPUtils.saveTextScaleFactor(factor);
-      textScale().set(factor);
+      appTextScale().set(factor);
     },
     toast: (text) => ToastUtil.showTip(text),
     tr: (key) => tr(key),
