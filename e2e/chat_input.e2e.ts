@@ -95,6 +95,9 @@ describe('chat input', () => {
     await button(view, '发送').waitFor();
     await button(view, 'tools').waitFor({ state: 'detached' });
     await expect.poll(async () => (await button(view, '发送').boundingBox())?.width).toBe(64);
+    // The send slot widens over 200 ms; the field takes what the buttons leave once it is open.
+    const slot = view.locator('.chat-send-slot');
+    await expect.poll(async () => (await slot.boundingBox())?.width).toBe(70);
     const box = (await field(view).boundingBox())!;
     expect([box.width > 220 && box.width < 260, box.height]).toEqual([true, 40]);
     // Many lines: the field grows to 120 and scrolls beyond.

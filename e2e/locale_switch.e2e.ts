@@ -12,10 +12,10 @@ describe('language switch at run time', () => {
     await openWithTestHooks(phone);
     // The splash is a real page now and asks for consent first: watch a placeholder page above it.
     await page.getByRole('dialog').waitFor();
-    await openRoute(page, '/group_list_page');
+    await openRoute(page, '/notifyMessage');
     const shows = (route: string, text: string) =>
       page.getByRole('main', { name: route }).getByText(text, { exact: true }).isVisible();
-    await expect.poll(() => shows('/group_list_page', 'Not available yet')).toBe(true);
+    await expect.poll(() => shows('/notifyMessage', 'Not available yet')).toBe(true);
     expect(chunks.some((path) => /zh_(cn|hk)-.*\.js$/.test(path))).toBe(false);
     await page.evaluate(() => ((globalThis as { sameDocument?: boolean }).sameDocument = true));
 
@@ -29,19 +29,20 @@ describe('language switch at run time', () => {
       );
 
     await switchTo('zh-HK');
-    await expect.poll(() => shows('/group_list_page', '暫未開放')).toBe(true);
+    await expect.poll(() => shows('/notifyMessage', '暫未開放')).toBe(true);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-HK');
     expect(chunks.some((path) => /zh_hk-.*\.js$/.test(path))).toBe(true);
 
-    await openRoute(page, '/search_chat_page');
-    await expect.poll(() => shows('/search_chat_page', '暫未開放')).toBe(true);
+    // A page opened after the switch comes up in the new language too.
+    await openRoute(page, '/chat_complaint_page');
+    await expect.poll(() => shows('ChatComplaintPage', '提交投訴')).toBe(true);
 
     await switchTo('cn');
-    await expect.poll(() => shows('/search_chat_page', '暂未开放')).toBe(true);
+    await expect.poll(() => shows('ChatComplaintPage', '提交投诉')).toBe(true);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
 
     await switchTo('en');
-    await expect.poll(() => shows('/search_chat_page', 'Not available yet')).toBe(true);
+    await expect.poll(() => shows('ChatComplaintPage', 'Submit report')).toBe(true);
     expect(await page.evaluate(() => (globalThis as { sameDocument?: boolean }).sameDocument)).toBe(true);
     expect(phone.uncaughtLines()).toEqual([]);
     expect(phone.pageErrors).toEqual([]);

@@ -25,11 +25,11 @@ describe('start-up', () => {
     await openWithTestHooks(phone);
     // A first start shows the consent dialog (a route) over the splash.
     await page.getByRole('dialog').waitFor();
-    await openRoute(page, '/group_list_page');
-    await expect.poll(() => page.getByRole('main', { name: '/group_list_page' }).isVisible()).toBe(true);
+    await openRoute(page, '/notifyMessage');
+    await expect.poll(() => page.getByRole('main', { name: '/notifyMessage' }).isVisible()).toBe(true);
     await page.goBack();
     await expect
-      .poll(() => page.getByRole('main', { name: '/group_list_page', includeHidden: true }).count())
+      .poll(() => page.getByRole('main', { name: '/notifyMessage', includeHidden: true }).count())
       .toBe(0);
     await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('main', { name: '/splash_page' }).isVisible()).toBe(true);
@@ -39,8 +39,8 @@ describe('start-up', () => {
   it('prints an error for a route the table lacks and keeps the current page', async () => {
     const { page } = phone;
     await openWithTestHooks(phone);
-    await openRoute(page, '/notifyMessage');
-    await expect.poll(() => phone.uncaughtLines().some((l) => l.includes('/notifyMessage'))).toBe(true);
+    await openRoute(page, '/no_such_page');
+    await expect.poll(() => phone.uncaughtLines().some((l) => l.includes('/no_such_page'))).toBe(true);
     expect(await page.getByRole('main', { name: '/splash_page' }).isVisible()).toBe(true);
     expect(phone.pageErrors).toEqual([]);
   });
