@@ -6,6 +6,7 @@ import { REMOTE_PAGE_CALLS } from '../suite-emulator/remote_page';
 import { NEWER_PACKAGE_VERSION } from '../suite-emulator/web_package_host';
 import {
   enableTestHooks,
+  openPastConsent,
   openRoute,
   openWithTestHooks,
   serviceWorkerInControl,
@@ -40,18 +41,27 @@ async function openWebShell(phone: PhonePage): Promise<FrameLocator> {
   return page.frameLocator('iframe.web-view-frame');
 }
 
-async function offerPackage(mode: 'none' | 'newer' | 'tampered'): Promise<void> {
+/** What the hot-update check offers this page's device (other files' devices are left alone). */
+async function offerPackage(page: Page, mode: 'none' | 'newer' | 'tampered'): Promise<void> {
+  const deviceId = await page.evaluate(() =>
+    (globalThis as unknown as { __dovrinTest: { deviceId(): string } }).__dovrinTest.deviceId(),
+  );
   const res = await fetch(`${inject('emulatorUrl')}/emulator/web_package`, {
     method: 'POST',
     headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify({ mode }),
+    body: JSON.stringify({ mode, deviceId }),
   });
   expect(res.ok).toBe(true);
 }
 
 /** SHA-256 (hex) of the package the store offers now. */
-async function offeredPackageDigest(): Promise<string> {
-  const res = await fetch(`${inject('secondOriginUrl')}/packages/dist-${NEWER_PACKAGE_VERSION}.zip`);
+async function offeredPackageDigest(page: Page): Promise<string> {
+  const deviceId = await page.evaluate(() =>
+    (globalThis as unknown as { __dovrinTest: { deviceId(): string } }).__dovrinTest.deviceId(),
+  );
+  const res = await fetch(
+    `${inject('secondOriginUrl')}/packages/dist-${NEWER_PACKAGE_VERSION}.zip?device=${encodeURIComponent(deviceId)}`,
+  );
   expect(res.ok).toBe(true);
   return createHash('sha256')
     .update(Buffer.from(await res.arrayBuffer()))
@@ -155,17 +165,22 @@ describe('web container', () => {
     expect(phone.uncaughtLines()).toEqual([]);
   });
 
-  /** Offers a package, opens the shell so the hand-off downloads it, then starts the client again and opens the shell as the next login does. */
+  /**
+   * Offers a package to this page's device, starts the client so its check downloads it, then
+   * starts it again and opens the shell as the next login does.
+   */
   async function downloadAndRelaunch(mode: 'newer' | 'tampered'): Promise<FrameLocator> {
     const { page } = phone;
-    await offerPackage(mode);
-    await openWithTestHooks(phone);
-    const first = await openWebShell(phone);
-    await expect.poll(() => first.locator('#version').textContent()).toBe('version 1.0.0');
-    const offered = await offeredPackageDigest();
+    // A client names its device once the consent is given: the start that downloads follows one
+    // that agreed.
+    await openPastConsent(phone);
+    await offerPackage(page, mode);
+    await page.reload();
+    await page.getByRole('main', { name: '/email_input_login_page' }).waitFor();
+    const offered = await offeredPackageDigest(page);
     await expect.poll(() => downloadedPackageDigest(page), { timeout: 20_000 }).toBe(offered);
     await page.reload();
-    await page.getByRole('main', { name: '/splash_page' }).waitFor();
+    await page.getByRole('main', { name: '/email_input_login_page' }).waitFor();
     return openWebShell(phone);
   }
 
@@ -177,7 +192,7 @@ describe('web container', () => {
         .toBe(`version ${NEWER_PACKAGE_VERSION}`);
       expect(phone.uncaughtLines()).toEqual([]);
     } finally {
-      await offerPackage('none');
+      await offerPackage(phone.page, 'none');
     }
   });
 
@@ -189,7 +204,7 @@ describe('web container', () => {
       expect(await shell.locator('body').textContent()).not.toContain('tampered');
       expect(await shell.locator('#version').getAttribute('data-version')).toBe('1.0.0');
     } finally {
-      await offerPackage('none');
+      await offerPackage(phone.page, 'none');
     }
   });
 });

@@ -27,22 +27,30 @@ const BRIDGE_SCRIPT = fileURLToPath(new URL('../web-package/dovrin_bridge.js', i
 
 export type PackageOfferMode = 'none' | 'newer' | 'tampered';
 
-/** What one emulator offers: the mode (state, put back by a reset), the packages, and where the second origin listens. */
+/**
+ * What one emulator offers: the mode per device (state, put back by a reset; browser tests running
+ * in parallel each set their own device's), the packages, and where the second origin listens.
+ */
 export class WebPackageOffer {
   secondOriginUrl: string | null = null;
   private built: { genuine: Uint8Array; tampered: Uint8Array } | null = null;
-  private readonly offered: Slice<{ mode: PackageOfferMode }>;
+  private readonly offered: Slice<{ fallback: PackageOfferMode; byDevice: Map<string, PackageOfferMode> }>;
 
   constructor(state: EmulatorState) {
-    this.offered = state.slice(() => ({ mode: 'none' as PackageOfferMode }));
+    this.offered = state.slice(() => ({ fallback: 'none' as PackageOfferMode, byDevice: new Map() }));
   }
 
-  get mode(): PackageOfferMode {
-    return this.offered().mode;
+  /** The mode for a device ("zuDeviceId"); devices no switch named get the fallback. */
+  modeFor(deviceId: string | undefined): PackageOfferMode {
+    const offered = this.offered();
+    return (deviceId !== undefined ? offered.byDevice.get(deviceId) : undefined) ?? offered.fallback;
   }
 
-  set mode(mode: PackageOfferMode) {
-    this.offered().mode = mode;
+  /** Sets the mode of one device, or the fallback of every device without one. */
+  setMode(mode: PackageOfferMode, deviceId?: string): void {
+    const offered = this.offered();
+    if (deviceId === undefined) offered.fallback = mode;
+    else offered.byDevice.set(deviceId, mode);
   }
 
   /** The newer package, and a copy of it whose content was changed after its digests were taken. */
@@ -59,24 +67,27 @@ export class WebPackageOffer {
     return this.built;
   }
 
-  /** The check's answer for a client at `currentVersion`. */
-  answer(currentVersion: unknown, requestOrigin: string): Record<string, unknown> {
+  /** The check's answer for a client (a device) at `currentVersion`. */
+  answer(currentVersion: unknown, requestOrigin: string, deviceId?: string): Record<string, unknown> {
     const current = typeof currentVersion === 'string' ? currentVersion : '1.0.0';
-    if (this.mode === 'none' || !_older(current, NEWER_PACKAGE_VERSION)) return { needUpdate: false };
+    const mode = this.modeFor(deviceId);
+    if (mode === 'none' || !_older(current, NEWER_PACKAGE_VERSION)) return { needUpdate: false };
     const genuine = this.packages.genuine;
     const host = this.secondOriginUrl ?? requestOrigin;
+    // The download carries the device, so the store serves what that device was offered.
+    const device = deviceId !== undefined ? `?device=${encodeURIComponent(deviceId)}` : '';
     return {
       needUpdate: true,
-      downloadUrl: `${host}/packages/dist-${NEWER_PACKAGE_VERSION}.zip`,
+      downloadUrl: `${host}/packages/dist-${NEWER_PACKAGE_VERSION}.zip${device}`,
       latestVersion: NEWER_PACKAGE_VERSION,
       md5: createHash('md5').update(genuine).digest('hex'),
       sha256: createHash('sha256').update(genuine).digest('hex'),
     };
   }
 
-  /** The bytes the package store serves. */
-  served(): Uint8Array {
-    return this.mode === 'tampered' ? this.packages.tampered : this.packages.genuine;
+  /** The bytes the package store serves a device. */
+  served(deviceId?: string): Uint8Array {
+    return this.modeFor(deviceId) === 'tampered' ? this.packages.tampered : this.packages.genuine;
   }
 }
 
@@ -84,13 +95,24 @@ export function registerWebPackage(app: FastifyInstance, ctx: EmulatorContext): 
   const offer = ctx.webPackage;
   ctx.api.path(
     HOT_UPDATE_CHECK,
-    ({ body, request }) => ok(offer.answer(body.currentVersion, `${request.protocol}://${request.host}`)),
+    ({ body, request }) => {
+      const device = request.headers.zudeviceid;
+      return ok(
+        offer.answer(
+          body.currentVersion,
+          `${request.protocol}://${request.host}`,
+          typeof device === 'string' && device !== '' ? device : undefined,
+        ),
+      );
+    },
     { protected: false },
   );
   app.post(WEB_PACKAGE_SWITCH_PATH, async (request) => {
-    const mode = (request.body as { mode?: unknown } | null)?.mode;
-    if (mode === 'none' || mode === 'newer' || mode === 'tampered') offer.mode = mode;
-    return ok({ mode: offer.mode });
+    const body = (request.body ?? {}) as { mode?: unknown; deviceId?: unknown };
+    const deviceId = typeof body.deviceId === 'string' && body.deviceId !== '' ? body.deviceId : undefined;
+    if (body.mode === 'none' || body.mode === 'newer' || body.mode === 'tampered')
+      offer.setMode(body.mode, deviceId);
+    return ok({ mode: offer.modeFor(deviceId) });
   });
 }
 
@@ -111,9 +133,11 @@ export async function startSecondOrigin(
     // The client downloads the package with a plain cross-origin request, without credentials.
     if (request.headers.origin) reply.header('Access-Control-Allow-Origin', '*');
   });
-  app.get('/packages/:file', async (_request, reply) =>
-    reply.type('application/zip').header('Cache-Control', 'no-store').send(Buffer.from(offer.served())),
-  );
+  app.get('/packages/:file', async (request, reply) => {
+    const device = (request.query as { device?: unknown }).device;
+    const served = offer.served(typeof device === 'string' && device !== '' ? device : undefined);
+    return reply.type('application/zip').header('Cache-Control', 'no-store').send(Buffer.from(served));
+  });
   app.get(REMOTE_PAGE_PATH, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(remoteSuitePage()),
   );
