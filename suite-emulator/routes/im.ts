@@ -14,6 +14,7 @@ import { ImService } from '../im/im_service';
 import { ImStore, type ImConnection } from '../im/im_store';
 import { registerImHttp } from '../im/im_http';
 import { sendRange } from './file_store';
+import { sendPaced } from './paced_range';
 import { IM_API_PATH, IM_FILE_ROLE_PATH, IM_WS_PATH } from './account';
 import type { EmulatorContext } from './index';
 
@@ -40,7 +41,15 @@ interface _ServerSocket {
 /** The IM service and its uploaded files: a slice of the emulator's state, made anew at a reset. */
 interface _ImSlice {
   readonly service: ImService;
-  readonly files: Map<string, { name: string; bytes: Buffer; owner: string }>;
+  readonly files: Map<string, ImStoredFile>;
+}
+
+/** An uploaded IM file; a paced one is served at that many bytes a second. */
+export interface ImStoredFile {
+  readonly name: string;
+  readonly bytes: Buffer;
+  readonly owner: string;
+  readonly bytesPerSecond?: number;
 }
 
 const _slices = new WeakMap<object, () => _ImSlice>();
@@ -64,6 +73,13 @@ function _imSlice(ctx: EmulatorContext): _ImSlice {
 /** The IM service of an emulator's state (the IM token call needs it too). */
 export function imServiceOf(ctx: EmulatorContext): ImService {
   return _imSlice(ctx).service;
+}
+
+/** Files a file as an upload would, under an unguessable name; answers its address. */
+export function storeImFile(ctx: EmulatorContext, file: ImStoredFile): string {
+  const id = `${randomUUID()}-${file.name.replace(/[^\w.-]/g, '_')}`;
+  _imSlice(ctx).files.set(id, file);
+  return `${IM_FILES_PATH}${id}`;
 }
 
 const _SeedSchema = z.object({
@@ -122,9 +138,8 @@ export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
         }
       }
       if (!file) return { code: '400', msg: '缺少文件', data: null };
-      const id = `${randomUUID()}-${file.name.replace(/[^\w.-]/g, '_')}`;
-      files().set(id, { ...file, owner: grant.imId });
-      return { code: '10000', msg: 'success', data: { content: `${IM_FILES_PATH}${id}` } };
+      const content = storeImFile(ctx, { ...file, owner: grant.imId });
+      return { code: '10000', msg: 'success', data: { content } };
     };
     scope.post(`${IM_FILE_ROLE_PATH}/file/upload`, upload);
     scope.post(`${IM_API_PATH}/file/upload`, upload);
@@ -136,7 +151,9 @@ export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
   app.get(`${IM_FILES_PATH}:id`, { compress: false }, (request, reply) => {
     const file = files().get((request.params as { id: string }).id);
     if (!file) return reply.code(404).send(fail('404', '文件不存在'));
-    return sendRange(request, reply, { bytes: file.bytes, contentType: 'application/octet-stream' });
+    const stored = { bytes: file.bytes, contentType: 'application/octet-stream' };
+    if (file.bytesPerSecond !== undefined) return sendPaced(request, reply, stored, file.bytesPerSecond);
+    return sendRange(request, reply, stored);
   });
 
   app.post(IM_DROP_PATH, async (request) => {

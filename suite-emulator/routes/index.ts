@@ -19,6 +19,7 @@ import { registerHealth } from './health';
 import { registerHome } from './home';
 import { registerIm } from './im';
 import { registerImRich } from './im_rich';
+import { registerImMedia } from './im_media';
 import { registerLoginCheck } from './login_check';
 import { registerMedia } from './media';
 import { registerOnboarding } from './onboarding';
@@ -67,6 +68,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerSlow,
   registerIm,
   registerImRich,
+  registerImMedia,
   registerAsr,
   registerAppUpgrade,
   registerMedia,

@@ -577,9 +577,11 @@ export class ImEngine {
     }
     const clientId = typeof m.localMessageID === 'string' ? m.localMessageID : null;
     if (clientId !== null && this.ownClientIds.has(clientId)) return;
+    // The conversation the message belongs to: a group's id for a group message, not its sender.
+    const conversation = m.conversationType === 'GROUP' ? m.groupId : m.senderUserID;
     this.answer({
       onReceiveNewMessage: [m],
-      fromUserID: typeof m.senderUserID === 'string' ? m.senderUserID : '',
+      fromUserID: typeof conversation === 'string' ? conversation : '',
     });
   }
 

@@ -111,6 +111,8 @@ describe('ChatPageState', () => {
     it.each([
       ['c1', 1],
       ['c2', undefined],
+      [undefined, 1],
+      ['', 1],
     ])('a recall tip of %j', async (conversationId, status) => {
       const rig = await started();
       await rig.fire(new MessageRevoked(msg('p0', { conversationId, status: 1, msgType: 2101 })));

@@ -135,7 +135,11 @@ export class ChatPageState extends ChangeNotifier {
     on(onReceiveNewMessage, (e) => this.onNewMessages(e));
     on(SendOrUpdateMsgEvent, (e) => this.onSendOrUpdate(e));
     on(HistoryListEvent, (e) => this.onHistory(e));
-    on(MessageRevoked, (e) => this.ownConversation(e.message) && this.model.replace(e.message));
+    // The host's recall notice names no conversation: it is applied by message id.
+    on(
+      MessageRevoked,
+      (e) => (!e.message.conversationId || this.ownConversation(e.message)) && this.model.replace(e.message),
+    );
     on(UpdatePeerMessageEvent, (e) => this.onPeerUpdate(e));
     on(OnReceiveC2CReadReceipt, (e) => this.onReadReceipt(e));
     on(OnReceiveCustomBusinessMessage, (e) => this.onBusiness(e));
