@@ -543,6 +543,10 @@ export class ImEngine {
       case 'revoked':
         this.answer({ onReceiveMessageRevoked: data });
         return;
+      case 'deleted':
+        // Deleted on one of the user's devices: every device takes the row out.
+        this.answer({ onReceiveMessagesDeleted: data });
+        return;
       case 'readReceipt': {
         const receipt = _obj(data);
         this.answer({ onReceiveC2CReadReceipt: receipt.msgIds ?? [], userID: receipt.userID ?? null });

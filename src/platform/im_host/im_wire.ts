@@ -39,7 +39,15 @@ export type ImServiceOp =
 
 /** Notices the service pushes. */
 export type ImPushKind =
-  'message' | 'conversation' | 'unread' | 'revoked' | 'readReceipt' | 'groupRead' | 'groupChanged' | 'kicked';
+  | 'message'
+  | 'conversation'
+  | 'unread'
+  | 'revoked'
+  | 'deleted'
+  | 'readReceipt'
+  | 'groupRead'
+  | 'groupChanged'
+  | 'kicked';
 
 /** Reply codes of the service besides "ok". */
 export const IM_CODE_OK = 'ok';

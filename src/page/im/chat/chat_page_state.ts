@@ -18,6 +18,7 @@ import {
   UpdatePeerMessageEvent,
   onReceiveNewMessage,
 } from '../../../im/event/im_events';
+import { MessagesDeleted } from '../../../im/event/message_action_events';
 import { MsgScrollBottomEvent } from '../../../im/event/msg_scroll_bottom_event';
 import { chatDraftKey } from '../../../im/manager/chat_drafts';
 import { ImRequests } from '../../../im/manager/im_requests';
@@ -148,6 +149,7 @@ export class ChatPageState extends ChangeNotifier {
     on(IMStatus, () => this.changed());
     on(Message, (m) => this.setInput(m.messageBody?.content ?? ''));
     on(MsgScrollBottomEvent, (e) => this.model.scrollToMsgPosition(e.selectMessageId));
+    on(MessagesDeleted, (e) => this.onDeleted(e));
     this.model.handMember(this.conversation);
     this.load();
   }
@@ -333,6 +335,13 @@ export class ChatPageState extends ChangeNotifier {
     else if (kind === 1) this.model.insertOrUpdateVoice(m);
     else if (kind === 2) this.model.insertOrUpdateVideo(m);
     else if (kind === 4) this.model.insertOrUpdateImage(m);
+  }
+
+  /** Deleted on another device (or echoed for this one): the rows go. */
+  private onDeleted(e: MessagesDeleted): void {
+    if (e.conversationID !== this.conversation.conversationID) return;
+    for (const m of this.model.messages.filter((x) => x.id !== undefined && e.msgIds.includes(x.id)))
+      this.model.removeMessage(m);
   }
 
   private ownConversation(m: Message): boolean {
