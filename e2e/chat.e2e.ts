@@ -194,8 +194,8 @@ describe('chat page', () => {
     };
     let oldest = Infinity;
     await expect.poll(oldestShown, { timeout: 30_000 }).toBe(1);
-    // Every text seen: a picture and a file in every ten show their kind word, not the label.
-    expect(idOfText.size).toBe(280);
+    // Every text and file seen (a file card shows its name, "<label> #<n>.pdf"); pictures show none.
+    expect(idOfText.size).toBe(315);
     expect(twice).toEqual([]);
     expect(await view.locator('.chat-row').count()).toBeLessThanOrEqual(60);
   });
