@@ -130,7 +130,7 @@ describe('message actions in a chat', () => {
     expect(await gaoView.getByText(text, { exact: true }).count()).toBe(0);
 
     await luoView.getByRole('button', { name: '重新编辑' }).click();
-    await expect.poll(() => luoView.getByRole('textbox').inputValue()).toBe(text);
+    await expect.poll(() => luoView.getByRole('textbox').innerText()).toBe(text);
     await luo.page.clock.fastForward('30:01');
     await luoView.getByRole('button', { name: '重新编辑' }).waitFor({ state: 'detached' });
     expect(await luoView.getByText('您撤回了一条消息').isVisible()).toBe(true);
