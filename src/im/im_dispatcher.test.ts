@@ -1,4 +1,4 @@
-import { MessageActionRefused } from './event/message_action_events';
+import { MessageActionRefused, MessagesDeleted } from './event/message_action_events';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { appLocale } from '../locale/app_locale';
@@ -74,8 +74,8 @@ describe('ImDispatcher', () => {
       },
     );
 
-    it('knows 35 keys', () => {
-      expect(new Set(IM_MESSAGE_KEYS).size).toBe(35);
+    it('knows 36 keys', () => {
+      expect(new Set(IM_MESSAGE_KEYS).size).toBe(36);
     });
   });
 
@@ -235,6 +235,16 @@ describe('ImDispatcher', () => {
       d.send({ messageActionRefused: notice });
       const got = d.fired.filter((e) => e instanceof MessageActionRefused).map((e) => [e.action, e.msgId]);
       expect(got).toEqual(wanted);
+    });
+
+    it.each([
+      [{ conversationID: 'c', msgIds: ['a', null, ''] }, [['c', ['a']]]],
+      [{ conversationID: 'c', msgIds: 'a' }, []],
+    ])('a delete on another device %j removes %j', (notice, wanted) => {
+      const d = driver();
+      d.send({ onReceiveMessagesDeleted: notice });
+      const got = d.fired.filter((e) => e instanceof MessagesDeleted);
+      expect(got.map((e) => [e.conversationID, e.msgIds])).toEqual(wanted);
     });
 
     it.each([

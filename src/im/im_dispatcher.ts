@@ -38,7 +38,7 @@ import { ReadUserData } from './model/read_user_data';
 import { SearchItem } from './model/search_item';
 import { ImFlags } from './im_flags';
 import { MsgSendUtil } from './util/msg_send_util';
-import { MessageActionRefused } from './event/message_action_events';
+import { MessageActionRefused, MessagesDeleted } from './event/message_action_events';
 
 /** The keys the dispatcher knows, in the order it looks for them. */
 export const IM_MESSAGE_KEYS = [
@@ -77,6 +77,7 @@ export const IM_MESSAGE_KEYS = [
   'queryHistoryAtMessagesUnread',
   'messageActionRefused',
   'deleteConversationRefused',
+  'onReceiveMessagesDeleted',
 ] as const;
 
 export type ImMessageKey = (typeof IM_MESSAGE_KEYS)[number];
@@ -269,6 +270,11 @@ export class ImDispatcher {
         const reason = _optText(r.message) ?? '';
         const ids = _list(r.msgIds).flatMap((id) => (typeof id === 'string' && id !== '' ? [id] : []));
         return { events: ids.map((id) => new MessageActionRefused(action, id, reason)) };
+      }
+      case 'onReceiveMessagesDeleted': {
+        const r = _map(value);
+        const ids = _list(r.msgIds).flatMap((id) => (typeof id === 'string' && id !== '' ? [id] : []));
+        return { events: [new MessagesDeleted(_text(r.conversationID), ids)] };
       }
       case 'changGroupInfo': {
         const g = _map(value);

@@ -4,7 +4,14 @@
  * random id only: the name the client gave never reaches a path.
  */
 import { randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import {
+  createReadStream,
+  createWriteStream,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -18,6 +25,8 @@ export interface ImStoredFile {
   readonly name: string;
   readonly size: number;
   readonly owner: string;
+  /** Served at this many bytes a second (a test watching a download in progress). */
+  readonly bytesPerSecond?: number;
 }
 
 export class ImFileDisk {
@@ -52,6 +61,29 @@ export class ImFileDisk {
     };
     this.files.set(file.id, file);
     return file;
+  }
+
+  /** Writes bytes already in memory (the test switches' files). */
+  putBytes(input: { name: string; owner: string; bytes: Buffer; bytesPerSecond?: number }): ImStoredFile {
+    this.folder ??= mkdtempSync(join(tmpdir(), 'emulator-im-files-'));
+    const key = randomUUID();
+    const path = join(this.folder, key);
+    writeFileSync(path, input.bytes);
+    const file: ImStoredFile = {
+      id: `${key}-${input.name.replace(/[^\w.-]/g, '_')}`,
+      name: input.name,
+      size: input.bytes.length,
+      owner: input.owner,
+      path,
+      ...(input.bytesPerSecond !== undefined ? { bytesPerSecond: input.bytesPerSecond } : {}),
+    };
+    this.files.set(file.id, file);
+    return file;
+  }
+
+  /** A stored file's bytes at once (small files only: the paced ones of the test switches). */
+  bytes(file: ImStoredFile): Buffer {
+    return readFileSync(file.path);
   }
 
   get(id: string): ImStoredFile | undefined {

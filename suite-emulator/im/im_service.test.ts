@@ -117,6 +117,28 @@ describe('ImService', () => {
         service().handle(LIN, 'deleteMessages', { conversationID: ZHOU, msgIds: ['none'] }, null).code,
       ).toBe('not_found'));
 
+    it("tells every connected device of the user of a delete, and nobody else's", () => {
+      const s = service();
+      s.handle(LIN, 'send', text('d1', ZHOU), null);
+      const frames = new Map<string, Array<Record<string, unknown>>>();
+      for (const [userId, deviceId] of [
+        [LIN, 'phone'],
+        [LIN, 'phone'],
+        [ZHOU, 'other'],
+      ] as const) {
+        const got: Array<Record<string, unknown>> = [];
+        frames.set(`${userId}/${frames.size}`, got);
+        s.store.connections.add({ userId, deviceId, send: (f) => got.push(f), drop: () => undefined });
+      }
+      expect(s.handle(LIN, 'deleteMessages', { conversationID: ZHOU, msgIds: ['d1'] }, null).code).toBe('ok');
+      const deletes = [...frames.values()].map((got) => got.filter((f) => f.push === 'deleted'));
+      expect(deletes.map((d) => d.map((f) => f.data))).toEqual([
+        [{ conversationID: ZHOU, msgIds: ['d1'] }],
+        [{ conversationID: ZHOU, msgIds: ['d1'] }],
+        [],
+      ]);
+    });
+
     it('keeps the first copy of a client id: a resend is answered with the stored message', () => {
       const s = service();
       const first = s.handle(LIN, 'send', text('dup', ZHOU), null).data as Record<string, unknown>;

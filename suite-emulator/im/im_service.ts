@@ -103,6 +103,9 @@ export class ImService {
           .filter((m) => ids.includes(m.clientId) || ids.includes(m.messageID));
         if (found.length === 0) return _FAIL('not_found', '消息不存在');
         for (const m of found) m.deletedFor.add(me);
+        // Every connected device of the user takes the rows out, the asking one too (its tabs).
+        const deleted = { conversationID: _text(body.conversationID), msgIds: found.map((m) => m.clientId) };
+        for (const c of s.connectionsOf([me])) c.send({ push: 'deleted', data: deleted });
         this.pushConversation([me], _text(body.conversationID));
         return _OK();
       }

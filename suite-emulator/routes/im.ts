@@ -15,6 +15,7 @@ import { ImStore, type ImConnection } from '../im/im_store';
 import { registerImHttp } from '../im/im_http';
 import { ImFileDisk, type ImStoredFile } from '../im/im_file_disk';
 import { sendRangeOf } from './file_store';
+import { sendPaced } from './paced_range';
 import { IM_API_PATH, IM_FILE_ROLE_PATH, IM_WS_PATH } from './account';
 import type { EmulatorContext } from './index';
 
@@ -69,6 +70,14 @@ function _imSlice(ctx: EmulatorContext): _ImSlice {
 /** The IM service of an emulator's state (the IM token call needs it too). */
 export function imServiceOf(ctx: EmulatorContext): ImService {
   return _imSlice(ctx).service;
+}
+
+/** Files a file as an upload would, under an unguessable name; answers its address. */
+export function storeImFile(
+  ctx: EmulatorContext,
+  file: { name: string; owner: string; bytes: Buffer; bytesPerSecond?: number },
+): string {
+  return `${IM_FILES_PATH}${_imSlice(ctx).files.putBytes(file).id}`;
 }
 
 const _SeedSchema = z.object({
@@ -147,6 +156,10 @@ export function registerIm(app: FastifyInstance, ctx: EmulatorContext): void {
     const disk = files();
     const file = disk.get((request.params as { id: string }).id);
     if (!file) return reply.code(404).send(fail('404', '文件不存在'));
+    if (file.bytesPerSecond !== undefined) {
+      const stored = { bytes: disk.bytes(file), contentType: 'application/octet-stream' };
+      return sendPaced(request, reply, stored, file.bytesPerSecond);
+    }
     return sendRangeOf(request, reply, {
       size: file.size,
       contentType: 'application/octet-stream',

@@ -20,6 +20,7 @@ import { registerHome } from './home';
 import { registerIm } from './im';
 import { registerImRich } from './im_rich';
 import { registerImSearch } from './im_search';
+import { registerImMedia } from './im_media';
 import { registerLoginCheck } from './login_check';
 import { registerMedia } from './media';
 import { registerOnboarding } from './onboarding';
@@ -69,6 +70,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerIm,
   registerImRich,
   registerImSearch,
+  registerImMedia,
   registerAsr,
   registerAppUpgrade,
   registerMedia,

@@ -13,6 +13,14 @@ export class VoiceCountDownEvent {
   ) {}
 }
 
+/** Messages the user deleted, on this device or another of theirs. */
+export class MessagesDeleted {
+  constructor(
+    readonly conversationID: string,
+    readonly msgIds: readonly string[],
+  ) {}
+}
+
 /** The service refused a recall or a delete of a message. */
 export class MessageActionRefused {
   constructor(

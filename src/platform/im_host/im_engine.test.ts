@@ -149,6 +149,23 @@ describe('ImEngine', () => {
     expect(r.answers('onReceiveNewMessage')).toHaveLength(1);
   });
 
+  it.each([
+    [{ conversationType: 'PEER', senderUserID: 'im-peer', groupId: null }, 'im-peer'],
+    [{ conversationType: 'GROUP', senderUserID: 'im-peer', groupId: 'g1' }, 'g1'],
+  ])('names the conversation of a pushed message %j: %j', async (fields, from) => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    const socket = r.sockets[0]!;
+    await r.online(socket, [], 5);
+    socket.frame({ push: 'message', data: { seq: 6, messageID: 'x', ...fields } });
+    socket.frame({ push: 'deleted', data: { conversationID: 'g1', msgIds: ['x'] } });
+    expect(r.answers('onReceiveNewMessage').map((a) => a.fromUserID)).toEqual([from]);
+    expect(r.answers('onReceiveMessagesDeleted')).toEqual([
+      { onReceiveMessagesDeleted: { conversationID: 'g1', msgIds: ['x'] } },
+    ]);
+  });
+
   it('changes nothing for identical credentials and authenticates again for a new token', async () => {
     const r = rig();
     r.request(ImOperation.credentials, CREDS);

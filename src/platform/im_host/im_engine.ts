@@ -574,6 +574,10 @@ export class ImEngine {
       case 'revoked':
         this.answer({ onReceiveMessageRevoked: data });
         return;
+      case 'deleted':
+        // Deleted on one of the user's devices: every device takes the row out.
+        this.answer({ onReceiveMessagesDeleted: data });
+        return;
       case 'readReceipt': {
         const receipt = _obj(data);
         this.answer({ onReceiveC2CReadReceipt: receipt.msgIds ?? [], userID: receipt.userID ?? null });
@@ -608,9 +612,11 @@ export class ImEngine {
     }
     const clientId = typeof m.localMessageID === 'string' ? m.localMessageID : null;
     if (clientId !== null && this.ownClientIds.has(clientId)) return;
+    // The conversation the message belongs to: a group's id for a group message, not its sender.
+    const conversation = m.conversationType === 'GROUP' ? m.groupId : m.senderUserID;
     this.answer({
       onReceiveNewMessage: [m],
-      fromUserID: typeof m.senderUserID === 'string' ? m.senderUserID : '',
+      fromUserID: typeof conversation === 'string' ? conversation : '',
     });
   }
 

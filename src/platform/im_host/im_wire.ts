@@ -43,6 +43,7 @@ export type ImPushKind =
   | 'conversation'
   | 'unread'
   | 'revoked'
+  | 'deleted'
   | 'readReceipt'
   | 'groupRead'
   | 'groupChanged'

@@ -10,6 +10,7 @@ import {
   UpdatePeerMessageEvent,
   onReceiveNewMessage,
 } from '../../../im/event/im_events';
+import { MessagesDeleted } from '../../../im/event/message_action_events';
 import { Conversation } from '../../../im/model/conversation';
 import { MemberInfo } from '../../../im/model/member_info';
 import { AtUser } from '../../../im/model/message';
@@ -114,10 +115,22 @@ describe('ChatPageState', () => {
     it.each([
       ['c1', 1],
       ['c2', undefined],
+      [undefined, 1],
+      ['', 1],
     ])('a recall tip of %j', async (conversationId, status) => {
       const rig = await started();
       await rig.fire(new MessageRevoked(msg('p0', { conversationId, status: 1, msgType: 2101 })));
       expect(rig.model.messages[0]!.status === 1 ? 1 : undefined).toBe(status);
+    });
+
+    it.each([
+      ['c1', ['p0'], ['p1']],
+      ['c2', ['p0'], ['p0', 'p1']],
+      ['c1', ['nope'], ['p0', 'p1']],
+    ])('a delete on another device in %j of %j leaves %j', async (conversationID, ids, left) => {
+      const rig = await started();
+      await rig.fire(new MessagesDeleted(conversationID, ids));
+      expect(rig.ids()).toEqual(left);
     });
 
     it.each([

@@ -18,6 +18,7 @@ import {
   UpdatePeerMessageEvent,
   onReceiveNewMessage,
 } from '../../../im/event/im_events';
+import { MessagesDeleted } from '../../../im/event/message_action_events';
 import { MsgScrollBottomEvent } from '../../../im/event/msg_scroll_bottom_event';
 import { chatDraftKey } from '../../../im/manager/chat_drafts';
 import { ImRequests } from '../../../im/manager/im_requests';
@@ -167,7 +168,11 @@ export class ChatPageState extends ChangeNotifier {
     on(onReceiveNewMessage, (e) => this.onNewMessages(e));
     on(SendOrUpdateMsgEvent, (e) => this.onSendOrUpdate(e));
     on(HistoryListEvent, (e) => this.onHistory(e));
-    on(MessageRevoked, (e) => this.ownConversation(e.message) && this.model.replace(e.message));
+    // The host's recall notice names no conversation: it is applied by message id.
+    on(
+      MessageRevoked,
+      (e) => (!e.message.conversationId || this.ownConversation(e.message)) && this.model.replace(e.message),
+    );
     on(UpdatePeerMessageEvent, (e) => this.onPeerUpdate(e));
     on(OnReceiveC2CReadReceipt, (e) => this.onReadReceipt(e));
     on(OnReceiveCustomBusinessMessage, (e) => this.onBusiness(e));
@@ -177,6 +182,7 @@ export class ChatPageState extends ChangeNotifier {
     on(Message, (m) => this.setInput(m.messageBody?.content ?? ''));
     on(CloseQuote, () => this.quoteContent !== undefined && this.closeQuote());
     on(MsgScrollBottomEvent, (e) => this.model.scrollToMsgPosition(e.selectMessageId));
+    on(MessagesDeleted, (e) => this.onDeleted(e));
     this.model.handMember(this.conversation);
     this.load();
   }
@@ -377,6 +383,13 @@ export class ChatPageState extends ChangeNotifier {
     else if (kind === 1) this.model.insertOrUpdateVoice(m);
     else if (kind === 2) this.model.insertOrUpdateVideo(m);
     else if (kind === 4) this.model.insertOrUpdateImage(m);
+  }
+
+  /** Deleted on another device (or echoed for this one): the rows go. */
+  private onDeleted(e: MessagesDeleted): void {
+    if (e.conversationID !== this.conversation.conversationID) return;
+    for (const m of this.model.messages.filter((x) => x.id !== undefined && e.msgIds.includes(x.id)))
+      this.model.removeMessage(m);
   }
 
   private ownConversation(m: Message): boolean {

@@ -11,11 +11,14 @@ export interface MediaPreviewPorts {
   readonly albumPermission: () => Promise<PermissionStatus>;
   /** A file of the app's tree as a Blob; null when there is none (or the path leaves the tree). */
   readonly readLocalFile: (path: string) => Promise<Blob | null>;
+  /** What the IM service's relative addresses ("/s/im/files/…") are resolved against. */
+  readonly baseUrl?: () => string;
 }
 
 export function defaultMediaPreviewPorts(): MediaPreviewPorts {
   return {
     albumPermission: () => PermissionUtils.getAlbumPermission(),
+    baseUrl: () => location.origin,
     readLocalFile: async (path) => {
       try {
         const files = fileSystem();

@@ -31,7 +31,11 @@ export function usePreviewSource(message: Message, ports: MediaPreviewPorts): Pr
       const local = localPath !== '' && granted ? await ports.readLocalFile(localPath) : null;
       if (gone) return;
       if (local) setSource({ kind: 'local', blob: local });
-      else setSource({ kind: 'network', url: _httpAddress(body?.downloadFilePath ?? '') });
+      else
+        setSource({
+          kind: 'network',
+          url: _httpAddress(body?.downloadFilePath ?? '', ports.baseUrl?.() ?? null),
+        });
     })();
     return () => {
       gone = true;
@@ -40,8 +44,8 @@ export function usePreviewSource(message: Message, ports: MediaPreviewPorts): Pr
   return source;
 }
 
-function _httpAddress(address: string): string {
-  if (!/^https?:\/\//i.test(address.trim())) return '';
-  const gate = gateWebAddress(address);
-  return gate.ok ? gate.url : '';
+/** An http(s) address; a relative one only with a base (the service's own files). */
+function _httpAddress(address: string, base: string | null): string {
+  const gate = gateWebAddress(address, base);
+  return gate.ok && /^https?:\/\//i.test(gate.url) ? gate.url : '';
 }

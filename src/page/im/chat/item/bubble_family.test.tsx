@@ -133,11 +133,13 @@ describe('CenterTipsItem', () => {
     ["someone else's message under the id", SELF, stored({ sender: 'im-other' }), false],
     ["another user's tip", 'im-peer', stored({ sender: 'im-peer' }), false],
     ['an own text', SELF, stored({}), true],
+    ['an own text recalled 30 min ago', SELF, stored({ updatedTime: T - RE_EDIT_WINDOW_MS }), true],
+    ['an own text recalled longer ago', SELF, stored({ updatedTime: T - RE_EDIT_WINDOW_MS - 1 }), false],
   ])('a recall tip with %s (sender %s) offers the link: %s', async (_name, sender, entry, link) => {
     const asked: string[] = [];
     const { all, reEdited } = props(tip(sender), {
-      // Far past the recall window: the tip's link has no time limit.
-      now: () => T + 10 * RE_EDIT_WINDOW_MS,
+      // The window runs from the recall kept with the text, as the notice's does.
+      now: () => T,
       recalledText: (id) => {
         asked.push(id);
         return entry;

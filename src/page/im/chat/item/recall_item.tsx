@@ -1,3 +1,5 @@
+import { useEffect, useReducer } from 'react';
+
 import { useTr } from '../../../../locale/use_tr';
 import type { BubbleProps } from './bubble_props';
 
@@ -9,7 +11,7 @@ export function RecallItem({ msg, own, now, onReEdit }: BubbleProps) {
   const tr = useTr();
   const who = own ? tr('您') : (msg.senderName ?? '');
   const text = tr('{revoker}撤回了一条消息').replace('{revoker}', () => who);
-  const link = own && now() - (msg.updatedTime ?? 0) <= RE_EDIT_WINDOW_MS;
+  const link = useReEditWindow(own ? msg.updatedTime : undefined, now);
   return (
     <div className="chat-center-tip">
       <span>
@@ -30,4 +32,20 @@ export function ReEditLink({ onTap }: { onTap: () => void }) {
       </button>
     </>
   );
+}
+
+/**
+ * Whether a recall made at `recalledAt` still offers its re-edit link; the caller is redrawn
+ * when the window closes, so the link goes without another change to the list.
+ */
+export function useReEditWindow(recalledAt: number | undefined, now: () => number): boolean {
+  const left = recalledAt === undefined ? -1 : RE_EDIT_WINDOW_MS - (now() - recalledAt);
+  const open = left >= 0;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!open) return undefined;
+    const timer = setTimeout(redraw, left + 1);
+    return () => clearTimeout(timer);
+  }, [open, left]);
+  return open;
 }
