@@ -120,25 +120,39 @@ describe('conversation list in the web shell', () => {
     await rowOf(list, '赵刚').waitFor();
   });
 
-  it('"hideIM" then "showIM" keeps the scroll position', async () => {
+  it('"hideIM" then "showIM" keeps the scroll position, and so does a chat opened and closed', async () => {
     await emulator('/emulator/im/seed-conversations', { userId: WEI.imId, count: 60 });
     const shell = await signIn(wei, WEI);
     await shell.locator('[data-tab="showIM"]').click();
     const list = listOf(wei.page);
-    await rowOf(list, '同事 60').waitFor({ timeout: 15_000 });
+    await list
+      .getByRole('listitem', { name: /^同事 / })
+      .first()
+      .waitFor({ timeout: 15_000 });
     const scroller = list.locator('[data-virtuoso-scroller="true"]');
+    const middleRow = () =>
+      scroller.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit?.closest('[role="listitem"]')?.getAttribute('aria-label') ?? null;
+      });
+    const atStart = await middleRow();
     await scroller.evaluate((el) => el.scrollTo(0, 1500));
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(1500);
-    const shown = await list.getByRole('listitem').first().getAttribute('aria-label');
-    expect(shown).not.toBe('同事 60');
+    await expect.poll(middleRow).not.toBe(atStart);
+    const shown = (await middleRow())!;
+    expect(shown).toMatch(/^同事 /);
 
     await shell.locator('[data-tab="hideIM"]').click();
     await list.waitFor({ state: 'hidden' });
     await shell.locator('[data-tab="showIM"]').click();
     await list.waitFor();
-    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(1500);
-    expect(await list.getByRole('listitem').first().getAttribute('aria-label')).toBe(shown);
-    expect(await rowOf(list, '同事 60').count()).toBe(0);
+    expect(await middleRow()).toBe(shown);
+
+    await rowOf(list, shown).click();
+    await wei.page.getByRole('main', { name: '/chat_page' }).getByRole('heading', { name: shown }).waitFor();
+    await wei.page.goBack();
+    await rowOf(list, shown).waitFor();
+    expect(await middleRow()).toBe(shown);
   });
 });
 
