@@ -70,6 +70,12 @@ describe('conversation list in the web shell', () => {
     await expect.poll(() => top.textContent()).toContain(text);
     expect(await top.locator('.adm-badge').textContent()).toBe('1');
     await expect.poll(() => lastUnread(shell)).toBe(before + 1);
+    // A second one changes the top row in place.
+    const again = `又一条 ${Date.now()}`;
+    await emulator('/emulator/im/send', { from: DENG.imId, to: WEI.imId, text: again });
+    await expect.poll(() => top.textContent(), { timeout: 10_000 }).toContain(again);
+    expect(await top.locator('.adm-badge').textContent()).toBe('2');
+    await expect.poll(() => lastUnread(shell)).toBe(before + 2);
 
     await top.click();
     const chat = wei.page.getByRole('main', { name: '/chat_page' });
