@@ -6,6 +6,7 @@ import { AFFAIR_LIST_PATH, RESET_AFFAIRS_PATH } from '../suite-emulator/routes/a
 import { signInDemo } from '../suite-emulator/test_sign_in';
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
+import { swipeLeft } from './touch';
 
 const LIN = { mobile: '13800000001', userId: 'u-1001', tenantId: 't-aurora' };
 const ZHOU = { mobile: '13800000002', userId: 'u-1002', tenantId: 't-harbor' };
@@ -67,29 +68,6 @@ async function openCentre(page: Page): Promise<Locator> {
 
 const tab = (centre: Locator, title: string) => centre.getByRole('tab', { name: title });
 const cards = (centre: Locator) => centre.locator('.affair-card');
-
-/** A finger swipe towards the start edge (the swipe rows hear touches only). */
-async function swipeLeft(
-  page: Page,
-  box: { x: number; y: number; width: number; height: number },
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(box.x + box.width - 20),
-  });
-  // A finger held still first: the row tells a swipe from a scroll after a short wait.
-  await page.waitForTimeout(300);
-  for (let step = 1; step <= 8; step++) {
-    const x = box.x + box.width - 20 - (step * (box.width - 60)) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function serverList(url: string, token: string, dataType: string): Promise<string[]> {
   const res = await fetch(`${url}${API_PREFIX}${AFFAIR_LIST_PATH}`, {

@@ -4,6 +4,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { openShellAs } from './client_seam';
+import { pullDown, swipeLeft } from './touch';
 
 // 韦诚 and 邓琳 are this file's own IM users; their fixtures change nothing others see.
 const WEI = { mobile: '13800001014', userId: 'u-1014', tenantId: 't-aurora', imId: 'im-u-1014' };
@@ -69,18 +70,96 @@ describe('conversation list in the web shell', () => {
     await expect.poll(() => top.textContent()).toContain(text);
     expect(await top.locator('.adm-badge').textContent()).toBe('1');
     await expect.poll(() => lastUnread(shell)).toBe(before + 1);
+    // A second one changes the top row in place.
+    const again = `又一条 ${Date.now()}`;
+    await emulator('/emulator/im/send', { from: DENG.imId, to: WEI.imId, text: again });
+    await expect.poll(() => top.textContent(), { timeout: 10_000 }).toContain(again);
+    expect(await top.locator('.adm-badge').textContent()).toBe('2');
+    await expect.poll(() => lastUnread(shell)).toBe(before + 2);
 
     await top.click();
     const chat = wei.page.getByRole('main', { name: '/chat_page' });
     await chat.getByRole('heading', { name: '邓琳' }).waitFor({ timeout: 15_000 });
     await wei.page.goBack();
     await expect.poll(() => lastUnread(shell), { timeout: 10_000 }).toBe(before);
+    await rowOf(list, '邓琳').waitFor();
     await expect.poll(() => rowOf(list, '邓琳').locator('.adm-badge').count()).toBe(0);
   });
 
-  // Not green yet: after the chat closes the rows are not found again (see the report).
-  it.todo('pull to refresh, swipe delete, and the banner on a dropped connection');
-  it.todo('"hideIM" then "showIM" keeps the scroll position');
+  it('a swiped delete removes the row, and a pull to refresh does not bring it back', async () => {
+    const shell = await signIn(wei, WEI);
+    await shell.locator('[data-tab="showIM"]').click();
+    const list = listOf(wei.page);
+    await rowOf(list, '王磊').waitFor({ timeout: 15_000 });
+    const swiped = list
+      .locator('.adm-swipe-action')
+      .filter({ has: wei.page.getByRole('listitem', { name: '王磊', exact: true }) });
+    await swipeLeft(wei.page, (await swiped.boundingBox())!);
+    await swiped.getByText('删除', { exact: true }).tap();
+    await rowOf(list, '王磊').waitFor({ state: 'detached' });
+
+    await pullDown(wei.page, (await list.locator('.virtual-pull-list').boundingBox())!);
+    await list.getByText('刷新成功').waitFor({ timeout: 10_000 });
+    await rowOf(list, '赵刚').waitFor();
+    expect(await rowOf(list, '王磊').count()).toBe(0);
+  });
+
+  it('shows the red banner while the connection is down and drops it on reconnect', async () => {
+    const shell = await signIn(wei, WEI);
+    await shell.locator('[data-tab="showIM"]').click();
+    const list = listOf(wei.page);
+    await rowOf(list, '赵刚').waitFor({ timeout: 15_000 });
+    const banner = list.getByRole('alert').filter({ hasText: '当前链接已断开' });
+    expect(await banner.count()).toBe(0);
+    // The reconnect comes a fraction of a second later: watch every frame for the banner.
+    const seen = wei.page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="im-overlay"] [role="alert"]')].some(
+          (el) => el.textContent?.includes('当前链接已断开') && el.checkVisibility(),
+        ),
+      undefined,
+      { polling: 'raf', timeout: 10_000 },
+    );
+    await emulator('/emulator/im/drop', { userId: WEI.imId });
+    await seen;
+    await banner.waitFor({ state: 'detached', timeout: 15_000 });
+    await rowOf(list, '赵刚').waitFor();
+  });
+
+  it('"hideIM" then "showIM" keeps the scroll position, and so does a chat opened and closed', async () => {
+    await emulator('/emulator/im/seed-conversations', { userId: WEI.imId, count: 60 });
+    const shell = await signIn(wei, WEI);
+    await shell.locator('[data-tab="showIM"]').click();
+    const list = listOf(wei.page);
+    await list
+      .getByRole('listitem', { name: /^同事 / })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    const scroller = list.locator('[data-virtuoso-scroller="true"]');
+    const middleRow = () =>
+      scroller.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit?.closest('[role="listitem"]')?.getAttribute('aria-label') ?? null;
+      });
+    const atStart = await middleRow();
+    await scroller.evaluate((el) => el.scrollTo(0, 1500));
+    await expect.poll(middleRow).not.toBe(atStart);
+    const shown = (await middleRow())!;
+    expect(shown).toMatch(/^同事 /);
+
+    await shell.locator('[data-tab="hideIM"]').click();
+    await list.waitFor({ state: 'hidden' });
+    await shell.locator('[data-tab="showIM"]').click();
+    await list.waitFor();
+    expect(await middleRow()).toBe(shown);
+
+    await rowOf(list, shown).click();
+    await wei.page.getByRole('main', { name: '/chat_page' }).getByRole('heading', { name: shown }).waitFor();
+    await wei.page.goBack();
+    await rowOf(list, shown).waitFor();
+    expect(await middleRow()).toBe(shown);
+  });
 });
 
 describe('chat complaint', () => {

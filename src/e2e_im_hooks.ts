@@ -4,7 +4,7 @@
  * list's view-model over the app's IM HTTP client and files.
  */
 import { listenEvent } from './base/event_bus';
-import { ConversationsEvent, onReceiveNewMessage } from './im/event/im_events';
+import { ConversationAddOrUpdateEvent, ConversationsEvent, onReceiveNewMessage } from './im/event/im_events';
 import { DovrinIm } from './im/dovrin_im';
 import { createAppImXHttp } from './im/http/app_im_x_http';
 import { appImPort } from './im/manager/im_port';
@@ -21,6 +21,8 @@ import { fileSystem } from './platform/file_system';
 export interface ImSeen {
   readonly messages: Array<{ from: string; text: string; at: number }>;
   readonly lists: Array<{ count: number; at: number }>;
+  /** Conversation events: one change, or the first rows of a full list, by last-message text. */
+  readonly changes: Array<{ texts: string[]; at: number }>;
 }
 
 export interface ImSeam {
@@ -40,7 +42,15 @@ export interface ImSeam {
 }
 
 export function createImSeam(): ImSeam {
-  const seen = { messages: [] as ImSeen['messages'], lists: [] as ImSeen['lists'] };
+  const seen = {
+    messages: [] as ImSeen['messages'],
+    lists: [] as ImSeen['lists'],
+    changes: [] as ImSeen['changes'],
+  };
+  const textOf = (c: Conversation) => c.lastMessage?.message ?? c.lastMessage?.text ?? '';
+  listenEvent(ConversationAddOrUpdateEvent, (event) =>
+    seen.changes.push({ texts: [textOf(event.conversation)], at: performance.now() }),
+  );
   listenEvent(onReceiveNewMessage, (event) => {
     for (const m of event.messages) {
       seen.messages.push({
@@ -50,9 +60,12 @@ export function createImSeam(): ImSeam {
       });
     }
   });
-  listenEvent(ConversationsEvent, (event) =>
-    seen.lists.push({ count: event.conversations.length, at: performance.now() }),
-  );
+  listenEvent(ConversationsEvent, (event) => {
+    const at = performance.now();
+    seen.lists.push({ count: event.conversations.length, at });
+    // The rows a list opened at its top shows.
+    seen.changes.push({ texts: event.conversations.slice(0, 20).map(textOf), at });
+  });
   const port = appImPort();
   const builders = new MsgMediaBuilders({
     fs: fileSystem,
@@ -64,7 +77,7 @@ export function createImSeam(): ImSeam {
   });
   let merged: ChatListViewModel | null = null;
   return {
-    seen: () => ({ messages: [...seen.messages], lists: [...seen.lists] }),
+    seen: () => ({ messages: [...seen.messages], lists: [...seen.lists], changes: [...seen.changes] }),
     send: (map) => DovrinIm.iMManager.messageManager.sendMessage(Message.fromMap(map)),
     mergedRecord: async (messageId) => {
       merged = new ChatListViewModel(appChatListPorts(port, createAppImXHttp(), builders));

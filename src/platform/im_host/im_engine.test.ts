@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { reconnectDelay } from './backoff';
-import { ImEngine, toHostMessage, type ImSocketLike } from './im_engine';
+import { FULL_LIST_THROTTLE_MS, ImEngine, toHostMessage, type ImSocketLike } from './im_engine';
 import { MemoryImStore } from './im_local_store';
 import { imRequestText, ImOperation } from './im_operations';
 import { MemoryImHost } from './memory_im_host';
@@ -51,6 +51,7 @@ function rig(store = new MemoryImStore('device-1'), upload?: (path: string) => s
   const sockets: FakeSocket[] = [];
   const texts: Array<{ channel: string; text: string }> = [];
   const timers: Array<() => void> = [];
+  const delays: number[] = [];
   const engine = new ImEngine({
     emit: (channel, text) => texts.push({ channel, text }),
     openSocket: (url) => {
@@ -61,7 +62,10 @@ function rig(store = new MemoryImStore('device-1'), upload?: (path: string) => s
     store,
     ...(upload ? { upload: ({ path }: { path: string }) => Promise.resolve(upload(path)) } : {}),
     random: () => 0.5,
-    setTimer: (run) => timers.push(run),
+    setTimer: (run, ms) => {
+      delays.push(ms);
+      return timers.push(run);
+    },
     clearTimer: () => undefined,
   });
   const answers = (key: string) =>
@@ -80,7 +84,7 @@ function rig(store = new MemoryImStore('device-1'), upload?: (path: string) => s
     socket.reply('sync', 'ok', { messages, headSeq });
     await flush();
   };
-  return { engine, sockets, texts, timers, answers, request, online, store };
+  return { engine, sockets, texts, timers, delays, answers, request, online, store };
 }
 
 describe('reconnectDelay', () => {
@@ -566,6 +570,85 @@ describe('ImEngine', () => {
       const before = r.texts.length;
       r.sockets[0]!.frame(frame);
       expect(r.texts.length).toBe(before);
+    },
+  );
+});
+
+describe('the full conversation list after changes', () => {
+  const at = (id: string, time: number) => ({ conversationID: id, latestMsgSendTime: time });
+  /** Online with c1, c2, c3 (newest first) in the device's cache. */
+  const listed = async () => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    await r.online(r.sockets[0]!);
+    r.request(ImOperation.queryConversationList);
+    await flush();
+    r.sockets[0]!.reply('conversations', 'ok', [at('c1', 30), at('c2', 20), at('c3', 10)]);
+    await flush();
+    r.timers.length = 0;
+    r.delays.length = 0;
+    const push = (c: unknown) => r.sockets[0]!.frame({ push: 'conversation', data: c });
+    const fullLists = () => r.answers('queryConversationList').slice(1);
+    const order = (answer: Record<string, unknown> | undefined) =>
+      (answer?.queryConversationList as Array<{ conversationID: string }>).map((c) => c.conversationID);
+    /** Lets the cache writes finish, then ends the pending window. */
+    const endWindow = async () => {
+      await flush();
+      r.timers.splice(0).forEach((run) => run());
+      await flush();
+    };
+    return { ...r, push, fullLists, order, endWindow };
+  };
+
+  it.each([
+    ['one move', [at('c3', 40)], ['c3', 'c1', 'c2']],
+    ['two moves in one window', [at('c3', 40), at('c2', 50)], ['c2', 'c3', 'c1']],
+    ['a move and a change in place', [at('c2', 40), at('c2', 41)], ['c2', 'c1', 'c3']],
+    ['a new conversation', [at('c4', 5)], ['c1', 'c2', 'c3', 'c4']],
+  ])('%s: one full list at the end of one 300 ms window, newest first', async (_case, changes, expected) => {
+    const r = await listed();
+    // Pushed in the same moment: neither change may be lost from the cache.
+    for (const c of changes) r.push(c);
+    await flush();
+    expect(r.delays).toEqual([FULL_LIST_THROTTLE_MS]);
+    expect(r.fullLists()).toEqual([]);
+    await r.endWindow();
+    expect(r.fullLists().map(r.order)).toEqual([expected]);
+  });
+
+  it('sends nothing for a change that keeps its place, and opens a new window for a later move', async () => {
+    const r = await listed();
+    r.push({ ...at('c1', 30), unreadMessageCount: 2 });
+    await flush();
+    expect(r.delays).toEqual([]);
+    r.push(at('c3', 40));
+    await r.endWindow();
+    r.push(at('c2', 50));
+    await r.endWindow();
+    expect(r.fullLists().map(r.order)).toEqual([
+      ['c3', 'c1', 'c2'],
+      ['c2', 'c3', 'c1'],
+    ]);
+  });
+
+  it.each([
+    ['takes', 'ok', ['c1', 'c3']],
+    ['refuses', 'not_found', ['c1', 'c3', 'c2']],
+  ])(
+    'while the service %s a delete, the full lists leave its row out; after it: %j',
+    async (_case, code, after) => {
+      const r = await listed();
+      r.request(ImOperation.deleteConversation, { conversationID: 'c2', conversationsType: 'PEER' });
+      await flush();
+      // A move before the service answers: that window must not bring the row back.
+      r.push(at('c3', 40));
+      await r.endWindow();
+      r.sockets[0]!.reply('deleteConversation', code);
+      await flush();
+      r.push(at('c1', 50));
+      await r.endWindow();
+      expect(r.fullLists().map(r.order)).toEqual([['c3', 'c1'], after]);
     },
   );
 });

@@ -215,6 +215,8 @@ export class ImEngine {
   private attempt = 0;
   private reconnectTimer: unknown = null;
   private fullListTimer: unknown = null;
+  /** The cached list's pending changes, in order. */
+  private listWork: Promise<void> = Promise.resolve();
   private nextId = 1;
   private readonly pending = new Map<number, (reply: ImReplyFrame) => void>();
   private waiting: Array<() => void> = [];
@@ -303,10 +305,13 @@ export class ImEngine {
     const service = _SERVICE_OPS[operation];
     if (service) {
       this.later(async () => {
-        const reply = await this.request(service.op, body);
-        // A deleted conversation must not come back with the next full list from the cache.
-        if (operation === ImOperation.deleteConversation && reply.code === IM_CODE_OK)
-          await this.uncacheConversation(body.conversationID);
+        const replied = this.request(service.op, body);
+        // The row leaves the cache at once, so no full list sent before the answer brings it back;
+        // a refusal puts it back for the next one.
+        const taken =
+          operation === ImOperation.deleteConversation ? this.uncacheConversation(body.conversationID) : null;
+        const reply = await replied;
+        if (taken && reply.code !== IM_CODE_OK) await this.recacheConversation(await taken);
         const message = service.answer(reply, body);
         if (message) this.answer(message);
       });
@@ -680,7 +685,8 @@ export class ImEngine {
     const reply = await this.request('conversations', {});
     if (reply.code !== IM_CODE_OK || !Array.isArray(reply.data)) return;
     this.answer({ queryConversationList: reply.data });
-    await this.ports.store.putCache(this.scope, 'conversations', reply.data);
+    const fresh = reply.data;
+    await this.editCachedList(() => fresh);
     await this.refreshUnread();
   }
 
@@ -691,22 +697,52 @@ export class ImEngine {
     await this.ports.store.putCache(this.scope, 'unread', reply.data);
   }
 
-  private async cacheConversation(conversation: unknown): Promise<void> {
-    const changed = _obj(conversation);
-    const list = (await this.ports.store.getCache<unknown[]>(this.scope, 'conversations')) ?? [];
-    const rest = list.filter((c) => _obj(c).conversationID !== changed.conversationID);
-    const next = [changed, ...rest].sort((a, b) => _sendTime(b) - _sendTime(a));
-    await this.ports.store.putCache(this.scope, 'conversations', next);
-    // The client keeps its rows in place: when a change moves one, the whole list follows.
-    const before = list.findIndex((c) => _obj(c).conversationID === changed.conversationID);
-    if (before !== next.indexOf(changed)) this.scheduleFullList();
+  /**
+   * Changes the cached list, one change after another: pushes come faster than the store
+   * answers, and two changes reading the same list would lose one of them.
+   */
+  private editCachedList(edit: (list: unknown[]) => unknown[] | null): Promise<void> {
+    const scope = this.scope;
+    const run = this.listWork.then(async () => {
+      const list = (await this.ports.store.getCache<unknown[]>(scope, 'conversations')) ?? [];
+      const next = edit(list);
+      if (next) await this.ports.store.putCache(scope, 'conversations', next);
+    });
+    this.listWork = run.catch(() => undefined);
+    return run;
   }
 
-  private async uncacheConversation(conversationID: unknown): Promise<void> {
-    const list = await this.ports.store.getCache<unknown[]>(this.scope, 'conversations');
-    if (!list) return;
-    const rest = list.filter((c) => _obj(c).conversationID !== conversationID);
-    await this.ports.store.putCache(this.scope, 'conversations', rest);
+  private cacheConversation(conversation: unknown): Promise<void> {
+    const changed = _obj(conversation);
+    return this.editCachedList((list) => {
+      const rest = list.filter((c) => _obj(c).conversationID !== changed.conversationID);
+      const next = [changed, ...rest].sort((a, b) => _sendTime(b) - _sendTime(a));
+      // The client keeps its rows in place: when a change moves one, the whole list follows.
+      const before = list.findIndex((c) => _obj(c).conversationID === changed.conversationID);
+      if (before !== next.indexOf(changed)) this.scheduleFullList();
+      return next;
+    });
+  }
+
+  /** Takes a conversation out of the cached list; resolves what was taken. */
+  private async uncacheConversation(conversationID: unknown): Promise<unknown> {
+    let taken: unknown = null;
+    await this.editCachedList((list) => {
+      taken = list.find((c) => _obj(c).conversationID === conversationID) ?? null;
+      return taken === null ? null : list.filter((c) => c !== taken);
+    });
+    return taken;
+  }
+
+  /** Puts a conversation back at its place in the cached list, unless a newer copy came meanwhile. */
+  private recacheConversation(conversation: unknown): Promise<void> {
+    const id = _obj(conversation).conversationID;
+    if (conversation === null || id === undefined) return Promise.resolve();
+    return this.editCachedList((list) =>
+      list.some((c) => _obj(c).conversationID === id)
+        ? null
+        : [...list, conversation].sort((a, b) => _sendTime(b) - _sendTime(a)),
+    );
   }
 
   /** At most one full list per window, sent at its end from the cache (the newest order). */
@@ -715,8 +751,9 @@ export class ImEngine {
     this.fullListTimer = (this.ports.setTimer ?? setTimeout)(() => {
       this.fullListTimer = null;
       const scope = this.scope;
-      void this.ports.store
-        .getCache<unknown[]>(scope, 'conversations')
+      // After the changes still being written.
+      void this.listWork
+        .then(() => this.ports.store.getCache<unknown[]>(scope, 'conversations'))
         .then((list) => {
           if (list && scope === this.scope && !this.disposed) this.answer({ queryConversationList: list });
         })

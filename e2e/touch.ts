@@ -1,0 +1,32 @@
+import type { Page } from 'playwright-core';
+
+type _Box = { x: number; y: number; width: number; height: number };
+
+/** One finger from `from` to `to` in eight steps, held still first (swipe rows and pulls hear touches only). */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  // A finger held still first: a row tells a swipe from a scroll after a short wait.
+  await page.waitForTimeout(300);
+  for (let step = 1; step <= 8; step++) {
+    const x = from.x + ((to.x - from.x) * step) / 8;
+    const y = from.y + ((to.y - from.y) * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger swipe across a box towards the start edge. */
+export function swipeLeft(page: Page, box: _Box): Promise<void> {
+  const y = box.y + box.height / 2;
+  return drag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y });
+}
+
+/** A finger pull down from near the top of a box, `by` pixels. */
+export function pullDown(page: Page, box: _Box, by = 200): Promise<void> {
+  const x = box.x + box.width / 2;
+  return drag(page, { x, y: box.y + 20 }, { x, y: box.y + 20 + by });
+}
