@@ -149,6 +149,19 @@ describe('ImEngine', () => {
     expect(r.answers('onReceiveNewMessage')).toHaveLength(1);
   });
 
+  it.each([
+    ['a peer message comes from its sender', { senderUserID: 'im-a' }, 'im-a'],
+    ['a group message comes from its group', { senderUserID: 'im-a', groupId: 'g-1' }, 'g-1'],
+  ])('%s', async (_label, fields, from) => {
+    const r = rig();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    const socket = r.sockets[0]!;
+    await r.online(socket, [], 5);
+    socket.frame({ push: 'message', data: { seq: 6, messageID: 'x', ...fields } });
+    expect(r.answers('onReceiveNewMessage')[0]).toMatchObject({ fromUserID: from });
+  });
+
   it('changes nothing for identical credentials and authenticates again for a new token', async () => {
     const r = rig();
     r.request(ImOperation.credentials, CREDS);

@@ -608,9 +608,11 @@ export class ImEngine {
     }
     const clientId = typeof m.localMessageID === 'string' ? m.localMessageID : null;
     if (clientId !== null && this.ownClientIds.has(clientId)) return;
+    // The conversation a message arrived in: a group's is the group, not its sender.
+    const group = typeof m.groupId === 'string' && m.groupId !== '' ? m.groupId : null;
     this.answer({
       onReceiveNewMessage: [m],
-      fromUserID: typeof m.senderUserID === 'string' ? m.senderUserID : '',
+      fromUserID: group ?? (typeof m.senderUserID === 'string' ? m.senderUserID : ''),
     });
   }
 

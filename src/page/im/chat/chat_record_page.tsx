@@ -21,6 +21,7 @@ import { FileManager } from '../../../manager/file_manager';
 import { UserManager } from '../../../manager/user_manager';
 import { BrowserAudioPlayer } from '../../../platform/audio';
 import { clipboard } from '../../../platform/clipboard';
+import { WPopupMenu } from '../../../platform/overlay';
 import { print } from '../../../platform/print';
 import { useRouteScope } from '../../../platform/navigator';
 import * as navigator_util from '../../../utils/navigator_util';
@@ -29,7 +30,9 @@ import { LoadingStateWidget } from '../../../widget/loading_state_widget';
 import { ToastUtil } from '../../../widget/toast_util';
 import { openImageVideoPreview } from '../../../im/widget/camera_photo_picker/image_preview/image_video_preview';
 import { toWebpage } from '../../common/web_page_routes';
+import copyIcon from '../../../assets/images/im/menu_copy.svg';
 import { appChatFileDownloads, appFileUrl } from './actions/app_chat_actions';
+import { COPY } from './actions/message_actions';
 import { appChatPageServices } from './chat_page_services';
 import { ChatHead } from './chat_rows';
 import { bubbleOf } from './item/bubble_family';
@@ -248,7 +251,6 @@ function RecordBubble({
   media: BubbleMedia;
 }) {
   const t = useTr();
-  const [menu, setMenu] = useState(false);
   useEffect(() => state.prepareMedia(message), [state, message]);
   const kind = recordBubbleKind(message);
   const pageKind = state.args.pageKind;
@@ -273,41 +275,27 @@ function RecordBubble({
     ) : (
       createElement(bubbleOf(message), props)
     );
-  const copyable = message.msgType === 0;
+  // Only a text offers "复制"; any other kind has no menu.
+  const items = message.msgType === 0 ? [COPY] : [];
   return (
-    <div
-      className="chat-record-bubble"
-      onClickCapture={(e) => {
-        e.stopPropagation();
-        e.preventDefault();
-        state.tapBubble(message);
-      }}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        if (copyable) setMenu(true);
-      }}
+    <WPopupMenu
+      actions={items}
+      icons={[copyIcon]}
+      menuWidth={recordMenuWidth(items.length)}
+      label={t}
+      closeToolBox={() => fireEvent(_CLOSE_TOOL_BOX_KEY)}
+      onValueChanged={() => state.copy(message)}
     >
-      {content}
-      {menu && (
-        <div
-          className="chat-record-menu"
-          role="menu"
-          style={{ width: recordMenuWidth(1) }}
-          onClickCapture={(e) => e.stopPropagation()}
-        >
-          <button
-            type="button"
-            role="menuitem"
-            onClick={(e) => {
-              e.stopPropagation();
-              setMenu(false);
-              state.copy(message);
-            }}
-          >
-            {t('复制')}
-          </button>
-        </div>
-      )}
-    </div>
+      <div
+        className="chat-record-bubble"
+        onClickCapture={(e) => {
+          e.stopPropagation();
+          e.preventDefault();
+          state.tapBubble(message);
+        }}
+      >
+        {content}
+      </div>
+    </WPopupMenu>
   );
 }
