@@ -6,6 +6,7 @@ import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_k
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { openShellAs } from './client_seam';
+import { qrPng } from './fixtures/qr_y4m';
 
 const CHENG = {
   mobile: '13800001020',
@@ -84,6 +85,29 @@ async function emulator(path: string, body: unknown): Promise<Record<string, unk
 const page = (p: Page, title: string) => p.getByRole('main', { name: title }).last();
 
 const viewer = (page: Page) => page.getByRole('main', { name: '/chat_record_page' }).last();
+const chatOf = (page: Page) => page.getByRole('main', { name: '/chat_page' });
+const settingsOf = (page: Page) => page.getByRole('main', { name: '/group_chat_setting_page' });
+
+async function openMergedRecord(phone: PhonePage) {
+  await signIn(phone, CHENG);
+  await openRoute(phone.page, '/chat_record_page', {
+    level: 0,
+    type: 2,
+    messageId: 'merge-lv-1',
+    conversationName: '第一层记录',
+  });
+  const view = viewer(phone.page);
+  await view.getByText('第一层的文字').waitFor({ timeout: 15_000 });
+  return view;
+}
+
+/** The group's settings page, once its members are shown. */
+async function openSettings(page: Page, conversation: Record<string, unknown>) {
+  await openRoute(page, '/group_chat_setting_page', conversation);
+  const view = settingsOf(page);
+  await view.getByRole('region', { name: '群成员' }).waitFor({ timeout: 15_000 });
+  return view;
+}
 
 describe('merged records', () => {
   const phone = usePhonePage();
@@ -129,6 +153,36 @@ describe('merged records', () => {
     await third.getByText('[转发层数过多，内容已被隐藏]').waitFor();
     expect(await phone.page.getByRole('heading', { name: /第.*四.*层.*记.*录/ }).count()).toBe(0);
   });
+  it('"复制" in the long-press menu of a text of a merged record puts the text on the clipboard', async () => {
+    await phone.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.url });
+    const view = await openMergedRecord(phone);
+    const box = (await view.locator('[data-message-id="lv1-text"] .chat-record-bubble').boundingBox())!;
+    await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await phone.page.mouse.down();
+    const menu = phone.page.getByRole('menu');
+    await menu.waitFor();
+    await phone.page.mouse.up();
+    expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual(['复制']);
+    await menu.getByRole('menuitem', { name: '复制' }).click();
+    await phone.page.locator('.platform-toast', { hasText: '已复制到粘贴板' }).waitFor();
+    expect(await phone.page.evaluate(() => navigator.clipboard.readText())).toBe('第一层的文字');
+  });
+
+  it('a voice message of a merged record plays, counting its seconds down, and a second tap stops it', async () => {
+    const view = await openMergedRecord(phone);
+    const voice = view.locator('[data-message-id="lv1-voice"] .chat-record-bubble');
+    await voice.getByText('3s').waitFor();
+    await voice.click();
+    await voice.getByText('2s').waitFor({ timeout: 5_000 });
+    await voice.getByText('3s').waitFor({ timeout: 10_000 });
+    // Played to its end, it starts again on a tap and stops on the next.
+    await voice.click();
+    await voice.getByText('2s').waitFor({ timeout: 5_000 });
+    await voice.click();
+    await voice.getByText('3s').waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it('a file of a merged record opens its preview in a web page whose bridge calls get null', async () => {
     await signIn(phone, CHENG);
     await openRoute(phone.page, '/chat_record_page', {
@@ -245,6 +299,73 @@ describe('group editor', () => {
     await editor.getByRole('textbox').fill(renamed);
     await editor.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => page(owner.page, '群信息').count(), { timeout: 15_000 }).toBe(0);
+  });
+});
+
+describe('group renames and avatars reach the peer', () => {
+  const owner = usePhonePage();
+  const peer = usePhonePage();
+
+  it("the owner's rename shows in the peer's chat header, as a tip, and on the peer's settings page", async () => {
+    const conversation = await makeGroup();
+    await signIn(peer, FAN);
+    await openRoute(peer.page, '/chat_page', { conversation });
+    const chat = chatOf(peer.page);
+    await chat
+      .getByRole('heading', { name: String(conversation.conversationName) })
+      .waitFor({ timeout: 15_000 });
+
+    await signIn(owner, CHENG);
+    const settings = await openSettings(owner.page, conversation);
+    await settings.getByRole('button', { name: 'edit' }).click();
+    const editor = page(owner.page, '群信息');
+    const renamed = `改名 ${Date.now()}`;
+    await editor.getByRole('textbox').fill(renamed);
+    await editor.getByRole('button', { name: '保存' }).click();
+    await editor.waitFor({ state: 'detached', timeout: 15_000 });
+    await settings.getByText(renamed).waitFor();
+
+    await chat.getByRole('heading', { name: renamed }).waitFor({ timeout: 15_000 });
+    await chat.getByText(`${CHENG.name}修改了群名称为${renamed}`).waitFor({ timeout: 15_000 });
+    await chat.getByRole('button', { name: 'settings' }).click();
+    await settingsOf(peer.page).getByText(renamed).waitFor({ timeout: 15_000 });
+  });
+
+  it('a plain member sees no edit glyph on the group settings page', async () => {
+    const conversation = await makeGroup();
+    await signIn(peer, FAN);
+    const settings = await openSettings(peer.page, conversation);
+    await settings.getByText('3人').waitFor();
+    expect(await settings.getByRole('button', { name: 'edit' }).count()).toBe(0);
+  });
+
+  it('the owner picks and crops a picture as the avatar, and the peer sees it', async () => {
+    const conversation = await makeGroup();
+    await signIn(owner, CHENG);
+    const settings = await openSettings(owner.page, conversation);
+    await settings.getByRole('button', { name: 'edit' }).click();
+    const editor = page(owner.page, '群信息');
+    const [chooser] = await Promise.all([
+      owner.page.waitForEvent('filechooser'),
+      editor.getByRole('button', { name: '头像' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'team.png', mimeType: 'image/png', buffer: await qrPng('team') });
+    const crop = owner.page.getByRole('main', { name: '剪裁图片' });
+    await crop.locator('.reactEasyCrop_CropArea').waitFor();
+    await crop.getByRole('button', { name: '确定' }).click();
+    const avatar = editor.locator('.group-info-avatar img.chat-head');
+    await expect.poll(() => avatar.getAttribute('src'), { timeout: 15_000 }).toMatch(/^https?:\/\//);
+    const uploaded = (await avatar.getAttribute('src'))!;
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await editor.getByRole('button', { name: '保存' }).click();
+    await editor.waitFor({ state: 'detached', timeout: 15_000 });
+
+    await signIn(peer, FAN);
+    await openRoute(peer.page, '/conversations_page');
+    const row = peer.page.getByRole('listitem').filter({ hasText: String(conversation.conversationName) });
+    const face = row.locator('img.chat-head');
+    await expect.poll(() => face.getAttribute('src'), { timeout: 15_000 }).toBe(uploaded);
+    await expect.poll(() => face.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 });
 

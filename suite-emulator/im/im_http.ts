@@ -13,6 +13,7 @@ import { sendRange } from '../routes/file_store';
 import { registerImFilePreview } from './im_file_preview';
 import type { ImService } from './im_service';
 import { imSearchStateOf, includesKeyword } from './im_search_state';
+import { fixtureWav } from './fixture_wav';
 
 export const IM_FIXTURE_FILES_PATH = '/s/im/files/fixture/';
 
@@ -167,8 +168,12 @@ export function registerImHttp(
   });
 }
 
-/** The deterministic bytes of a fixture file: its name, then a pattern, 4 KB in all. */
+/**
+ * The deterministic bytes of a fixture file: its name, then a pattern, 4 KB in all; a ".wav" is
+ * a playable 3 s sound.
+ */
 export function fixtureFileBytes(name: string): Buffer {
+  if (name.endsWith('.wav')) return fixtureWav(3);
   const bytes = Buffer.alloc(4096);
   bytes.write(name, 0, 'utf8');
   for (let i = name.length; i < bytes.length; i++) bytes[i] = (i * 31) % 251;

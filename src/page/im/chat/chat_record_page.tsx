@@ -5,18 +5,24 @@
 import { createElement, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
-import { fireEvent } from '../../../base/event_bus';
+import { ensureEventBus, fireEvent } from '../../../base/event_bus';
 import { useNotifier } from '../../../base/use_notifier';
 import { FontIcons } from '../../../config/font_icons';
 import { CHAT_RECORD_ROUTE, USER_PERSON_DETAIL_ROUTE } from '../../../constant/route_names';
 import { Env } from '../../../http/env';
 import type { Conversation } from '../../../im/model/conversation';
 import type { Message } from '../../../im/model/message';
+import { appImDownloadManager } from '../../../im/util/app_im_download';
+import type { ChatFileDownloads } from '../../../im/util/chat_file_downloads';
 import { IMUtil } from '../../../im/util/im_util';
 import { tr } from '../../../locale/translator';
 import { useTr } from '../../../locale/use_tr';
+import { FileManager } from '../../../manager/file_manager';
 import { UserManager } from '../../../manager/user_manager';
+import { BrowserAudioPlayer } from '../../../platform/audio';
 import { clipboard } from '../../../platform/clipboard';
+import { WPopupMenu } from '../../../platform/overlay';
+import { print } from '../../../platform/print';
 import { useRouteScope } from '../../../platform/navigator';
 import * as navigator_util from '../../../utils/navigator_util';
 import { breakAnywhere } from '../../../widget/common_header_widget';
@@ -24,9 +30,13 @@ import { LoadingStateWidget } from '../../../widget/loading_state_widget';
 import { ToastUtil } from '../../../widget/toast_util';
 import { openImageVideoPreview } from '../../../im/widget/camera_photo_picker/image_preview/image_video_preview';
 import { toWebpage } from '../../common/web_page_routes';
+import copyIcon from '../../../assets/images/im/menu_copy.svg';
+import { appChatFileDownloads, appFileUrl } from './actions/app_chat_actions';
+import { COPY } from './actions/message_actions';
 import { appChatPageServices } from './chat_page_services';
 import { ChatHead } from './chat_rows';
 import { bubbleOf } from './item/bubble_family';
+import type { BubbleMedia } from './item/bubble_props';
 import { RecallItem } from './item/recall_item';
 import {
   ChatRecordState,
@@ -56,19 +66,31 @@ export function toMsgMergeListPage(messageId: string, conversationName: string, 
   );
 }
 
-const _ports: ChatRecordPorts = {
-  openRecord: toMsgMergeListPage,
-  openPreview: (url) => toWebpage(url, { bridgeless: true }),
-  copy: (text) => {
-    clipboard()
-      .setText(text)
-      .then(() => ToastUtil.showTip(tr('已复制到粘贴板')))
-      .catch(() => undefined);
-  },
-  imUrl: () => Env.envConfigIm.url,
-  openGallery: (messages, tapped) => void openImageVideoPreview(messages, tapped),
-  absoluteUrl: (path) => new URL(path, location.origin).href,
-};
+/** The viewer's ports; each viewer has its own player and downloads. */
+function _appPorts(files: ChatFileDownloads): ChatRecordPorts {
+  const downloads = appImDownloadManager();
+  return {
+    openRecord: toMsgMergeListPage,
+    openPreview: (url) => toWebpage(url, { bridgeless: true }),
+    copy: (text) => {
+      clipboard()
+        .setText(text)
+        .then(() => ToastUtil.showTip(tr('已复制到粘贴板')))
+        .catch(() => undefined);
+    },
+    imUrl: () => Env.envConfigIm.url,
+    openGallery: (messages, tapped) => void openImageVideoPreview(messages, tapped),
+    absoluteUrl: (path) => new URL(path, location.origin).href,
+    voice: { bus: ensureEventBus(), player: new BrowserAudioPlayer(), log: print },
+    voiceFiles: {
+      voiceFolder: (name) => FileManager.getFilePath(name, 'voice'),
+      fileUrl: appFileUrl,
+      address: (url) => files.address(url),
+      download: (url, fileName, folder) => downloads.addDownload(url, fileName, folder),
+      log: print,
+    },
+  };
+}
 
 export interface ChatRecordPageProps {
   /** Given by the forward dialog; the route builds the page without it. */
@@ -79,12 +101,13 @@ export interface ChatRecordPageProps {
 
 export default function ChatRecordPage({ conversation, type, onClose }: ChatRecordPageProps) {
   const { route, navigator } = useRouteScope();
+  const [media] = useState<BubbleMedia>(() => ({ bus: ensureEventBus(), files: appChatFileDownloads() }));
   const [state] = useState(() => {
     const args =
       type === 3 && conversation
         ? forwardPreviewArgs(conversation)
         : readChatRecordArgs(route.settings.arguments);
-    return new ChatRecordState(args, appChatPageServices().newModel(), _ports);
+    return new ChatRecordState(args, appChatPageServices().newModel(), _appPorts(media.files));
   });
   useEffect(() => {
     state.start();
@@ -93,6 +116,7 @@ export default function ChatRecordPage({ conversation, type, onClose }: ChatReco
       state.model.dispose();
     };
   }, [state]);
+  useEffect(() => () => media.files.dispose(), [media]);
   useNotifier(state, (s) => s.version);
   useNotifier(state.model, (m) => m.version);
   const { model, args } = state;
@@ -111,14 +135,14 @@ export default function ChatRecordPage({ conversation, type, onClose }: ChatReco
         <LoadingStateWidget
           state={model.viewState}
           onRetry={() => state.retry()}
-          child={<RecordList state={state} />}
+          child={<RecordList state={state} media={media} />}
         />
       </div>
     </main>
   );
 }
 
-function RecordList({ state }: { state: ChatRecordState }) {
+function RecordList({ state, media }: { state: ChatRecordState; media: BubbleMedia }) {
   const { model } = state;
   const messages = model.messages;
   const display = useMemo(() => [...messages].reverse(), [messages, model.version]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -132,7 +156,13 @@ function RecordList({ state }: { state: ChatRecordState }) {
         Header: () => <div className={model.isLoading ? 'chat-list-loading' : 'chat-list-top'} />,
       }}
       itemContent={(index, m) => (
-        <RecordRow message={m} index={messages.length - 1 - index} messages={messages} state={state} />
+        <RecordRow
+          message={m}
+          index={messages.length - 1 - index}
+          messages={messages}
+          state={state}
+          media={media}
+        />
       )}
     />
   );
@@ -143,9 +173,10 @@ interface RecordRowProps {
   index: number;
   messages: readonly Message[];
   state: ChatRecordState;
+  media: BubbleMedia;
 }
 
-function RecordRow({ message, index, messages, state }: RecordRowProps) {
+function RecordRow({ message, index, messages, state, media }: RecordRowProps) {
   const { pageKind, level } = state.args;
   prepareRecordMessage(message, pageKind);
   const time = IMUtil.getShowTime(index, messages);
@@ -167,7 +198,7 @@ function RecordRow({ message, index, messages, state }: RecordRowProps) {
   );
   const bubble = (
     <>
-      <RecordBubble message={message} state={state} level={level} />
+      <RecordBubble message={message} state={state} level={level} media={media} />
       {message.isShowDetailTime && (
         <div className="chat-record-date">{recordDateText(message.createdTime ?? 0)}</div>
       )}
@@ -212,13 +243,14 @@ function RecordBubble({
   message,
   state,
   level,
+  media,
 }: {
   message: Message;
   state: ChatRecordState;
   level: number;
+  media: BubbleMedia;
 }) {
   const t = useTr();
-  const [menu, setMenu] = useState(false);
   useEffect(() => state.prepareMedia(message), [state, message]);
   const kind = recordBubbleKind(message);
   const pageKind = state.args.pageKind;
@@ -231,6 +263,7 @@ function RecordBubble({
     onReEdit: () => undefined,
     recalledText: () => undefined,
     level,
+    media,
   };
   const content =
     kind === 'unsupported' ? (
@@ -242,41 +275,27 @@ function RecordBubble({
     ) : (
       createElement(bubbleOf(message), props)
     );
-  const copyable = message.msgType === 0;
+  // Only a text offers "复制"; any other kind has no menu.
+  const items = message.msgType === 0 ? [COPY] : [];
   return (
-    <div
-      className="chat-record-bubble"
-      onClickCapture={(e) => {
-        e.stopPropagation();
-        e.preventDefault();
-        state.tapBubble(message);
-      }}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        if (copyable) setMenu(true);
-      }}
+    <WPopupMenu
+      actions={items}
+      icons={[copyIcon]}
+      menuWidth={recordMenuWidth(items.length)}
+      label={t}
+      closeToolBox={() => fireEvent(_CLOSE_TOOL_BOX_KEY)}
+      onValueChanged={() => state.copy(message)}
     >
-      {content}
-      {menu && (
-        <div
-          className="chat-record-menu"
-          role="menu"
-          style={{ width: recordMenuWidth(1) }}
-          onClickCapture={(e) => e.stopPropagation()}
-        >
-          <button
-            type="button"
-            role="menuitem"
-            onClick={(e) => {
-              e.stopPropagation();
-              setMenu(false);
-              state.copy(message);
-            }}
-          >
-            {t('复制')}
-          </button>
-        </div>
-      )}
-    </div>
+      <div
+        className="chat-record-bubble"
+        onClickCapture={(e) => {
+          e.stopPropagation();
+          e.preventDefault();
+          state.tapBubble(message);
+        }}
+      >
+        {content}
+      </div>
+    </WPopupMenu>
   );
 }

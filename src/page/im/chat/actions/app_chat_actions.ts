@@ -19,18 +19,25 @@ import { confirmBySheet } from '../../widget/del_dialog';
 import type { ChatPageState } from '../chat_page_state';
 import { ChatActions, RECALL_ASK, RECALL_TOO_OLD } from './chat_actions';
 
+/** The chat's file downloads over the process's downloader. */
+export function appChatFileDownloads(): ChatFileDownloads {
+  return new ChatFileDownloads({ downloader, fs: fileSystem, baseUrl: () => location.origin, log: print });
+}
+
+/** An object URL of a file of the app's tree, or null when none is there. */
+export async function appFileUrl(path: string): Promise<string | null> {
+  try {
+    const stat = await fileSystem().stat(path);
+    if (stat?.kind !== 'file') return null;
+    return URL.createObjectURL(new Blob([new Uint8Array(await fileSystem().readFile(path))]));
+  } catch {
+    return null;
+  }
+}
+
 export function appChatActions(state: ChatPageState, inputHasFocus: () => boolean): ChatActions {
   const port = appImPort();
-  const files = new ChatFileDownloads({
-    downloader,
-    fs: fileSystem,
-    baseUrl: () => location.origin,
-    log: print,
-  });
-  const readBlob = async (path: string): Promise<Blob | null> => {
-    const stat = await fileSystem().stat(path);
-    return stat?.kind === 'file' ? new Blob([new Uint8Array(await fileSystem().readFile(path))]) : null;
-  };
+  const files = appChatFileDownloads();
   return new ChatActions(state, {
     bus: ensureEventBus(),
     sender: new ImRequestSender((request) => port.handImMessage(request)),
@@ -46,10 +53,7 @@ export function appChatActions(state: ChatPageState, inputHasFocus: () => boolea
       ),
     now: () => Date.now(),
     player: new BrowserAudioPlayer(),
-    fileUrl: async (path) => {
-      const blob = await readBlob(path).catch(() => null);
-      return blob ? URL.createObjectURL(blob) : null;
-    },
+    fileUrl: appFileUrl,
     fileSize: async (path) => {
       const stat = await fileSystem()
         .stat(path)

@@ -4,11 +4,7 @@
  * undone here, with a notice.
  */
 import type { EventBus } from '../../../../base/event_bus';
-import {
-  MessageActionRefused,
-  StartOrStopVoiceEvent,
-  VoiceCountDownEvent,
-} from '../../../../im/event/message_action_events';
+import { MessageActionRefused, StartOrStopVoiceEvent } from '../../../../im/event/message_action_events';
 import { ImRequests } from '../../../../im/manager/im_requests';
 import type { ImRequestSender } from '../../../../im/manager/im_requests';
 import type { Message } from '../../../../im/model/message';
@@ -16,6 +12,7 @@ import type { ChatFileDownloads } from '../../../../im/util/chat_file_downloads'
 import type { AudioPlayer } from '../../../../platform/audio';
 import type { ChatPageState } from '../chat_page_state';
 import { canRecall, COPY, DELETE, fileTapStep, messageFileSegments, QUOTE, RECALL } from './message_actions';
+import { VoicePlayback } from './voice_playback';
 
 export const COPIED = '已复制到粘贴板';
 export const RECALL_ASK = '撤回该条消息?';
@@ -52,15 +49,21 @@ export interface ChatActionPorts {
 export const CLOSE_TOOL_BOX_KEY = 'im_close_tool_box_key';
 
 export class ChatActions {
-  private playingMessage: Message | null = null;
-  private countdown: ReturnType<typeof setInterval> | null = null;
-  private remaining = 0;
+  private readonly voice: VoicePlayback;
   private readonly undo = new Map<string, () => void>();
 
   constructor(
     private readonly state: ChatPageState,
     private readonly ports: ChatActionPorts,
-  ) {}
+  ) {
+    this.voice = new VoicePlayback({
+      bus: ports.bus,
+      player: ports.player,
+      messages: () => state.model.messages,
+      notify: () => state.model.notifyListeners(),
+      log: (line) => ports.log(line),
+    });
+  }
 
   start(): () => void {
     const sub = this.ports.bus.on(MessageActionRefused, (e) => this.onRefused(e));
@@ -161,65 +164,19 @@ export class ChatActions {
 
   async play(message: Message): Promise<void> {
     const body = message.messageBody;
-    const fire = () => this.ports.bus.fire(new StartOrStopVoiceEvent(message));
-    if (!body?.localPath && !body?.downloadFilePath) return fire();
-    if (this.ports.player.playing && message.voicePlaying) {
-      this.stopVoice();
-      this.state.model.notifyListeners();
-      return fire();
+    if (!body?.localPath && !body?.downloadFilePath) {
+      this.ports.bus.fire(new StartOrStopVoiceEvent(message));
+      return;
     }
-    this.clearCountdown();
-    for (const m of this.state.model.messages) {
-      if (m !== message && m.voicePlaying) {
-        m.voicePlaying = false;
-        this.ports.bus.fire(new StartOrStopVoiceEvent(m));
-      }
-    }
-    message.voicePlaying = true;
-    this.state.model.notifyListeners();
-    fire();
-    const local = body.localPath ? await this.ports.fileUrl(body.localPath) : null;
-    const src = local ?? this.ports.files.address(body.downloadFilePath ?? '');
-    if (src === null) return this.ended(message);
-    this.playingMessage = message;
-    this.remaining = body.duration ?? 0;
-    this.countdown = setInterval(() => {
-      this.remaining -= 1;
-      this.ports.bus.fire(new VoiceCountDownEvent(message, this.remaining));
-      if (this.remaining < 1) this.clearCountdown();
-    }, 1000);
-    try {
-      await this.ports.player.play(src, () => this.ended(message));
-    } catch (error) {
-      this.ports.log(`voice not played: ${String(error)}`);
-      this.ended(message);
-    }
+    await this.voice.play(message, async () => {
+      const local = body.localPath ? await this.ports.fileUrl(body.localPath) : null;
+      return local ?? this.ports.files.address(body.downloadFilePath ?? '');
+    });
   }
 
   /** Stops playback (another tap, a recording, leaving). */
   stopVoice(): void {
-    this.ports.player.stop();
-    this.clearCountdown();
-    for (const m of this.state.model.messages) {
-      if (!m.voicePlaying) continue;
-      m.voicePlaying = false;
-      this.ports.bus.fire(new StartOrStopVoiceEvent(m));
-    }
-    this.playingMessage = null;
-  }
-
-  private ended(message: Message): void {
-    if (this.playingMessage === message) this.clearCountdown();
-    if (message.voicePlaying) {
-      message.voicePlaying = false;
-      this.ports.bus.fire(new StartOrStopVoiceEvent(message));
-    }
-    this.state.model.notifyListeners();
-  }
-
-  private clearCountdown(): void {
-    if (this.countdown !== null) clearInterval(this.countdown);
-    this.countdown = null;
+    this.voice.stop();
   }
 
   // ---- gallery and files ----

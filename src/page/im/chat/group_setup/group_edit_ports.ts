@@ -13,7 +13,7 @@ import { ImRequestSender } from '../../../../im/manager/im_requests';
 import { GroupViewModel } from '../../../../im/viewmodel/group_view_model';
 import { SYSTEM_CLOCK } from '../../../../im/viewmodel/im_view_model_ports';
 import { ToastUtil } from '../../../../widget/toast_util';
-import type { GroupAvatarPorts, GroupEditPorts } from './group_edit_state';
+import { uploadedAddress, type GroupAvatarPorts, type GroupEditPorts } from './group_edit_state';
 
 export function appGroupEditPorts(navigator: { pop(): unknown }): GroupEditPorts {
   const port = appImPort();
@@ -61,7 +61,8 @@ export function appGroupAvatarPorts(): GroupAvatarPorts {
       await imHttp.uploadImFile(path, (data) => {
         const content =
           typeof data === 'object' && data !== null ? (data as Record<string, unknown>).content : null;
-        if (typeof content === 'string' && content !== '') address = content;
+        if (typeof content === 'string' && content !== '')
+          address = uploadedAddress(content, new URL(Env.envConfigImFile.url, location.origin).href);
       });
       return address;
     },

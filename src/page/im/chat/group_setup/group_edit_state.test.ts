@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { CommonImEvent } from '../../../../im/event/im_events';
 import { GetGroupInfo } from '../../../../im/model/get_group_info';
-import { GroupAnnouncementState, GroupInfoUpdateState } from './group_edit_state';
+import { GroupAnnouncementState, GroupInfoUpdateState, uploadedAddress } from './group_edit_state';
 
 const _ports = () => ({ send: vi.fn(), toast: vi.fn(), close: vi.fn() });
 const _info = () => GetGroupInfo.commonFromMap({ groupID: 'g1', groupName: '旧名', faceURL: 'old.png' });
@@ -96,4 +96,14 @@ describe('the group avatar', () => {
       'old.png',
     ]);
   });
+});
+
+describe('uploadedAddress', () => {
+  const base = 'https://im.example.com/s/imfile/';
+  it.each([
+    ['a path belongs to the upload host', '/s/im/files/7', 'https://im.example.com/s/im/files/7'],
+    ['a full address stays', 'http://cdn.example.com/a.jpg', 'http://cdn.example.com/a.jpg'],
+    ['no script address', 'javascript:alert(1)', null],
+    ['no data address', 'data:image/png;base64,AA', null],
+  ])('%s', (_label, content, expected) => expect(uploadedAddress(content, base)).toBe(expected));
 });

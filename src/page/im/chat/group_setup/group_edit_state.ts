@@ -176,3 +176,17 @@ export function readAnnouncementArgs(
   const map = argument as Record<string, unknown>;
   return { info: toInfo(map.getGroupInfo), isOwnerOrAdmin: map.isOwnerOrAdmin === true };
 }
+
+/**
+ * The stored avatar's address as others can load it: the file store may answer a path, which
+ * belongs to the host it was uploaded to (a peer would complete it against another host).
+ * Null for anything that is not a web address.
+ */
+export function uploadedAddress(content: string, uploadBase: string): string | null {
+  try {
+    const url = new URL(content, uploadBase);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}

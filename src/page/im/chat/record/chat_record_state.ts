@@ -7,8 +7,10 @@ import { ViewState } from '../../../../base/view_state';
 import type { Conversation } from '../../../../im/model/conversation';
 import type { Message } from '../../../../im/model/message';
 import type { ChatListViewModel } from '../../../../im/viewmodel/chat_list_view_model';
+import { VoicePlayback, type VoicePlaybackPorts } from '../actions/voice_playback';
 import { onlinePreviewUrl } from './online_preview';
 import { opensNested, type RecordPageKind } from './record_dispatch';
+import { recordVoiceSource, type RecordVoiceFiles } from './record_voice';
 
 export interface ChatRecordArgs {
   readonly pageKind: RecordPageKind;
@@ -30,6 +32,9 @@ export interface ChatRecordPorts {
   openGallery(messages: readonly Message[], tapped: Message): void;
   /** The service's address of a file path, as downloads resolve it. */
   absoluteUrl(path: string): string;
+  /** The viewer's own player and the bus its voice bubbles hear. */
+  readonly voice: Omit<VoicePlaybackPorts, 'messages' | 'notify'>;
+  readonly voiceFiles: RecordVoiceFiles;
 }
 
 /**
@@ -70,6 +75,7 @@ export function forwardPreviewArgs(conversation: Conversation): ChatRecordArgs {
 export class ChatRecordState extends BaseChangeNotifier {
   /** Messages whose local files were asked for: a row built again asks no more. */
   private readonly filesAsked = new Set<string>();
+  private readonly voice: VoicePlayback;
 
   constructor(
     readonly args: ChatRecordArgs,
@@ -77,6 +83,11 @@ export class ChatRecordState extends BaseChangeNotifier {
     private readonly ports: ChatRecordPorts,
   ) {
     super();
+    this.voice = new VoicePlayback({
+      ...ports.voice,
+      messages: () => model.messages,
+      notify: () => model.notifyListeners(),
+    });
   }
 
   start(): void {
@@ -118,6 +129,9 @@ export class ChatRecordState extends BaseChangeNotifier {
         }
         return;
       }
+      case 1:
+        void this.voice.play(message, () => recordVoiceSource(message, this.ports.voiceFiles));
+        return;
       case 3: {
         const url = onlinePreviewUrl(message.messageBody?.content ?? '', this.ports.imUrl());
         if (url) this.ports.openPreview(url);
@@ -134,6 +148,11 @@ export class ChatRecordState extends BaseChangeNotifier {
     if (index < 0) return;
     this.filesAsked.add(message.id);
     void this.model.downloadFiles(index).then(() => this.model.notifyListeners());
+  }
+
+  override dispose(): void {
+    this.voice.stop();
+    super.dispose();
   }
 
   copy(message: Message): void {
