@@ -7,23 +7,23 @@ import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { openShellAs } from './client_seam';
 
-// 林晓 is the IM user of the web shell's IM tests, whose unread totals a chat here would move:
-// these chats are between 周宁 and 陈默, whom no other browser test signs in.
-const ZHOU = {
-  mobile: '13800000002',
-  userId: 'u-1002',
-  tenantId: 't-harbor',
-  imId: 'im-u-1002',
-  name: '周宁',
-};
-const CHEN = {
-  mobile: '13800000003',
-  userId: 'u-1003',
+// Users of this file alone: a test elsewhere signing one of them in, or starting their IM, would
+// move their chats, drafts and connections under these tests.
+const QIAN = {
+  mobile: '13800001023',
+  userId: 'u-1023',
   tenantId: 't-aurora',
-  imId: 'im-u-1003',
-  name: '陈默',
+  imId: 'im-u-1023',
+  name: '钱程',
 };
-type User = typeof ZHOU;
+const SUN = {
+  mobile: '13800001024',
+  userId: 'u-1024',
+  tenantId: 't-aurora',
+  imId: 'im-u-1024',
+  name: '孙悦',
+};
+type User = typeof QIAN;
 
 const chat = (page: Page) => page.getByRole('main', { name: '/chat_page' });
 const shellOf = (page: Page) => page.frameLocator('iframe.web-view-frame');
@@ -93,96 +93,96 @@ async function send(view: Locator, text: string): Promise<void> {
 }
 
 describe('chat page', () => {
-  const zhou = usePhonePage();
-  const chen = usePhonePage();
+  const qian = usePhonePage();
+  const sun = usePhonePage();
 
   // The first test of the file: the two have never chatted.
   it('puts the first text of an empty chat on both sides; the read mark follows once the peer has read it', async () => {
-    const zhouShell = await signIn(zhou, ZHOU);
+    const qianShell = await signIn(qian, QIAN);
     // Sent at once, while IM may still be connecting: listed at once, never lost.
-    const zhouView = await openChat(zhou, zhouShell, CHEN);
-    const mine = `你好，陈默 ${Date.now()}`;
-    await send(zhouView, mine);
-    await zhouView.getByText(mine, { exact: true }).waitFor();
-    await expect.poll(() => zhouView.getByRole('textbox').innerText()).toBe('');
-    await rowOf(zhouView, mine).getByText('未读', { exact: true }).waitFor({ timeout: 15_000 });
-    expect(await zhouView.locator('.chat-row').count()).toBe(1);
+    const qianView = await openChat(qian, qianShell, SUN);
+    const mine = `你好，孙悦 ${Date.now()}`;
+    await send(qianView, mine);
+    await qianView.getByText(mine, { exact: true }).waitFor();
+    await expect.poll(() => qianView.getByRole('textbox').innerText()).toBe('');
+    await rowOf(qianView, mine).getByText('未读', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await qianView.locator('.chat-row').count()).toBe(1);
 
-    const chenShell = await signIn(chen, CHEN);
-    let chenView = await openChat(chen, chenShell, ZHOU);
-    await chenView.getByText(mine, { exact: true }).waitFor({ timeout: 15_000 });
-    expect(await chenView.locator('.chat-row').count()).toBe(1);
+    const sunShell = await signIn(sun, SUN);
+    let sunView = await openChat(sun, sunShell, QIAN);
+    await sunView.getByText(mine, { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await sunView.locator('.chat-row').count()).toBe(1);
     // Leaving the chat marks it read.
-    await chenView.getByRole('button', { name: 'back' }).click();
-    await rowOf(zhouView, mine).getByText('已读', { exact: true }).waitFor({ timeout: 15_000 });
+    await sunView.getByRole('button', { name: 'back' }).click();
+    await rowOf(qianView, mine).getByText('已读', { exact: true }).waitFor({ timeout: 15_000 });
 
-    chenView = await openChat(chen, chenShell, ZHOU);
+    sunView = await openChat(sun, sunShell, QIAN);
     const theirs = `收到 ${Date.now()}`;
-    await send(chenView, theirs);
-    await chenView.getByText(theirs, { exact: true }).waitFor();
-    await zhouView.getByText(theirs, { exact: true }).waitFor({ timeout: 15_000 });
-    await expect.poll(() => zhouView.getByText(theirs, { exact: true }).count()).toBe(1);
+    await send(sunView, theirs);
+    await sunView.getByText(theirs, { exact: true }).waitFor();
+    await qianView.getByText(theirs, { exact: true }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => qianView.getByText(theirs, { exact: true }).count()).toBe(1);
   });
 
   it('sends 2000 units, refuses 2001 with a notice and keeps the text', async () => {
-    const shell = await signIn(zhou, ZHOU);
-    const view = await openChat(zhou, shell, CHEN);
+    const shell = await signIn(qian, QIAN);
+    const view = await openChat(qian, shell, SUN);
     const stamp = String(Date.now());
     const longest = stamp + '长'.repeat(2000 - stamp.length);
     // Typing stops at 1000 characters; a longer text comes in as the client's own.
-    await reEdit(zhou.page, longest);
+    await reEdit(qian.page, longest);
     await view.getByRole('button', { name: '发送', exact: true }).click();
     await view.getByText(longest, { exact: true }).waitFor();
 
     const tooLong = longest + '字';
-    await reEdit(zhou.page, tooLong);
+    await reEdit(qian.page, tooLong);
     await view.getByRole('button', { name: '发送', exact: true }).click();
-    await zhou.page.getByText('单条消息不能超过2000个字符').waitFor();
+    await qian.page.getByText('单条消息不能超过2000个字符').waitFor();
     expect(await view.getByRole('textbox').innerText()).toBe(tooLong);
     expect(await view.locator('.chat-row', { hasText: tooLong }).count()).toBe(0);
   });
 
   it('keeps an unsent text over a reload', async () => {
-    const shell = await signIn(zhou, ZHOU);
-    let view = await openChat(zhou, shell, CHEN);
+    const shell = await signIn(qian, QIAN);
+    let view = await openChat(qian, shell, SUN);
     const draft = `还没发出的话 ${Date.now()}`;
     await view.getByRole('textbox').fill(draft);
 
-    await zhou.page.reload();
-    await zhou.page.getByRole('main', { name: '/web_page1' }).waitFor({ timeout: 20_000 });
-    view = await openChat(zhou, shellOf(zhou.page), CHEN);
+    await qian.page.reload();
+    await qian.page.getByRole('main', { name: '/web_page1' }).waitFor({ timeout: 20_000 });
+    view = await openChat(qian, shellOf(qian.page), SUN);
     await expect.poll(() => view.getByRole('textbox').innerText()).toBe(draft);
   });
 
   it('drops the unsent text at log-out', async () => {
-    const shell = await signIn(zhou, ZHOU);
-    const view = await openChat(zhou, shell, CHEN);
+    const shell = await signIn(qian, QIAN);
+    const view = await openChat(qian, shell, SUN);
     await view.getByRole('textbox').fill(`登出前的草稿 ${Date.now()}`);
     await view.getByRole('button', { name: 'back' }).click();
     await shell.locator('button[data-handler="exitLogin"]').click();
-    await zhou.page.getByRole('main', { name: '/email_input_login_page' }).waitFor({ timeout: 20_000 });
+    await qian.page.getByRole('main', { name: '/email_input_login_page' }).waitFor({ timeout: 20_000 });
 
-    await openShellAs(zhou, ZHOU);
-    const again = shellOf(zhou.page);
+    await openShellAs(qian, QIAN);
+    const again = shellOf(qian.page);
     await again.locator('button[data-handler="initIM"]').click();
-    const reopened = await openChat(zhou, again, CHEN);
+    const reopened = await openChat(qian, again, SUN);
     await reopened.getByRole('textbox').waitFor();
     expect(await reopened.getByRole('textbox').innerText()).toBe('');
   });
 
   it("opens the sender's person page from a head", async () => {
-    const shell = await signIn(zhou, ZHOU);
-    const view = await openChat(zhou, shell, CHEN);
+    const shell = await signIn(qian, QIAN);
+    const view = await openChat(qian, shell, SUN);
     await view.locator('.chat-row-other').first().waitFor({ timeout: 15_000 });
-    await view.getByRole('button', { name: CHEN.name }).first().click();
-    await zhou.page.getByRole('main', { name: 'UserPersonDetail' }).waitFor();
+    await view.getByRole('button', { name: SUN.name }).first().click();
+    await qian.page.getByRole('main', { name: 'UserPersonDetail' }).waitFor();
   });
 
   it('pages back through 350 seeded messages to the first, each listed once', async () => {
     const label = `翻页 ${Date.now()}`;
-    await emulator('/emulator/im/seed', { from: CHEN.imId, to: ZHOU.imId, count: 350, label });
-    const shell = await signIn(zhou, ZHOU);
-    const view = await openChat(zhou, shell, CHEN);
+    await emulator('/emulator/im/seed', { from: SUN.imId, to: QIAN.imId, count: 350, label });
+    const shell = await signIn(qian, QIAN);
+    const view = await openChat(qian, shell, SUN);
     await view.getByText(`${label} #350`, { exact: true }).waitFor({ timeout: 15_000 });
 
     const idOfText = new Map<string, string>();
@@ -216,45 +216,45 @@ describe('chat page', () => {
   });
 
   it('lists what is sent while the connection is down at once and delivers it once, in order', async () => {
-    const zhouShell = await signIn(zhou, ZHOU);
-    const zhouView = await openChat(zhou, zhouShell, CHEN);
-    await zhouView.getByRole('textbox').waitFor();
-    await expect.poll(() => zhouView.getByRole('alert').count()).toBe(0);
+    const qianShell = await signIn(qian, QIAN);
+    const qianView = await openChat(qian, qianShell, SUN);
+    await qianView.getByRole('textbox').waitFor();
+    await expect.poll(() => qianView.getByRole('alert').count()).toBe(0);
 
-    await zhou.page.context().setOffline(true);
-    await emulator('/emulator/im/drop', { userId: ZHOU.imId });
-    await zhouView.getByRole('alert').filter({ hasText: '当前链接已断开' }).waitFor({ timeout: 15_000 });
+    await qian.page.context().setOffline(true);
+    await emulator('/emulator/im/drop', { userId: QIAN.imId });
+    await qianView.getByRole('alert').filter({ hasText: '当前链接已断开' }).waitFor({ timeout: 15_000 });
     const stamp = Date.now();
     const texts = [`离线一 ${stamp}`, `离线二 ${stamp}`];
     for (const text of texts) {
-      await send(zhouView, text);
-      await zhouView.getByText(text, { exact: true }).waitFor();
+      await send(qianView, text);
+      await qianView.getByText(text, { exact: true }).waitFor();
     }
-    await zhou.page.context().setOffline(false);
-    await expect.poll(() => zhouView.getByRole('alert').count(), { timeout: 20_000 }).toBe(0);
+    await qian.page.context().setOffline(false);
+    await expect.poll(() => qianView.getByRole('alert').count(), { timeout: 20_000 }).toBe(0);
 
-    const chenShell = await signIn(chen, CHEN);
-    const chenView = await openChat(chen, chenShell, ZHOU);
-    await chenView.getByText(texts[1]!, { exact: true }).waitFor({ timeout: 15_000 });
-    const shown = (await rowsShown(chenView)).flatMap((r) => texts.filter((t) => r.text.includes(t)));
+    const sunShell = await signIn(sun, SUN);
+    const sunView = await openChat(sun, sunShell, QIAN);
+    await sunView.getByText(texts[1]!, { exact: true }).waitFor({ timeout: 15_000 });
+    const shown = (await rowsShown(sunView)).flatMap((r) => texts.filter((t) => r.text.includes(t)));
     expect(shown).toEqual(texts);
   });
 
   it('shows a group the user was removed from with the notice instead of the input', async () => {
-    // 周宁 makes a group of his own with 陈默 and 赵刚 and removes 陈默 again, from a device of his own.
+    // 钱程 makes a group of his own with 孙悦 and 赵刚 and removes 孙悦 again, from a device of his own.
     const owner = new TestDevice();
-    owner.connect(await imCredentials(inject('emulatorUrl'), ZHOU.mobile));
+    owner.connect(await imCredentials(inject('emulatorUrl'), QIAN.mobile));
     await until(() => owner.lastStatus() === true);
     const groupName = `小组 ${Date.now()}`;
-    owner.send(ImOperation.createGroup, { memberUserIDs: [CHEN.imId, 'im-c-03'], groupName });
+    owner.send(ImOperation.createGroup, { memberUserIDs: [SUN.imId, 'im-c-03'], groupName });
     await until(() => owner.answers('createGroup').length > 0);
     const groupID = String((owner.answers('createGroup')[0]!.createGroup as Record<string, unknown>).groupID);
-    owner.send(ImOperation.kickGroupMember, { groupId: groupID, uidList: [CHEN.imId] });
+    owner.send(ImOperation.kickGroupMember, { groupId: groupID, uidList: [SUN.imId] });
     await until(() => owner.answers('kickGroupMember').length > 0);
     owner.engine.dispose();
 
-    await signIn(chen, CHEN);
-    await openRoute(chen.page, '/chat_page', {
+    await signIn(sun, SUN);
+    await openRoute(sun.page, '/chat_page', {
       conversation: {
         conversationID: groupID,
         groupID,
@@ -263,7 +263,7 @@ describe('chat page', () => {
         chatType: 1,
       },
     });
-    const view = chat(chen.page);
+    const view = chat(sun.page);
     await view.getByRole('heading', { name: groupName }).waitFor({ timeout: 15_000 });
     await view.getByText('您已退出该群聊，无法发送消息').waitFor({ timeout: 15_000 });
     expect(await view.getByRole('textbox').count()).toBe(0);
