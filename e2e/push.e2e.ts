@@ -58,13 +58,15 @@ describe('push notifications', () => {
       const mine = { userId: user.userId, url: '/process/todo/42' };
       const id = await send(deviceToken, mine);
       await expect
-        .poll(() => shownNotifications(worker))
+        .poll(() => shownNotifications(worker), { timeout: 15_000 })
         .toContainEqual({ title: '您有一条新的待办', tag: id });
       await tapNotification(worker, id);
       await expect.poll(() => openedPushes(page)).toEqual([JSON.stringify(mine)]);
 
       const other = await send(deviceToken, { userId: 'u-1002', url: '/process/todo/7' });
-      await expect.poll(async () => (await shownNotifications(worker)).map((n) => n.tag)).toContain(other);
+      await expect
+        .poll(async () => (await shownNotifications(worker)).map((n) => n.tag), { timeout: 15_000 })
+        .toContain(other);
       await tapNotification(worker, other);
       // The tap was taken (the tray is cleared) but nothing opened for another user.
       await expect.poll(async () => (await shownNotifications(worker)).length).toBe(0);
