@@ -12,6 +12,7 @@ import type { ImWorkerNotice, ImWorkerRequest } from './im_worker_protocol';
 export class BrowserImHost implements ImHostLayer {
   private readonly worker: Worker | null;
   private readonly inPage: ImEngine | null;
+  private readonly networkBack = () => this.inPage?.networkBack();
 
   constructor(deliver: ImDeliver) {
     if (typeof Worker !== 'undefined') {
@@ -28,6 +29,8 @@ export class BrowserImHost implements ImHostLayer {
         store: typeof indexedDB === 'undefined' ? new MemoryImStore() : new IdbImStore(),
         upload: (request) => uploadImFile(request, (path) => files.readBlob(path)),
       });
+      // The worker hears the network come back itself; the engine on the page hears it here.
+      globalThis.addEventListener?.('online', this.networkBack);
     }
   }
 
@@ -38,6 +41,7 @@ export class BrowserImHost implements ImHostLayer {
 
   dispose(): void {
     this.worker?.terminate();
+    globalThis.removeEventListener?.('online', this.networkBack);
     this.inPage?.dispose();
   }
 }

@@ -201,6 +201,27 @@ describe('ImEngine', () => {
     expect(r.sockets).toHaveLength(2);
   });
 
+  it('tries at once when the network comes back during a back-off, with the back-off started over', async () => {
+    const r = rig();
+    r.engine.networkBack();
+    expect(r.sockets).toHaveLength(0);
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    await r.online(r.sockets[0]!);
+    r.engine.networkBack();
+    expect(r.sockets).toHaveLength(1);
+    for (let i = 0; i < 4; i++) {
+      r.sockets.at(-1)!.drop();
+      r.timers.shift()!();
+    }
+    r.sockets.at(-1)!.drop();
+    expect(r.delays.at(-1)).toBe(6000);
+    r.engine.networkBack();
+    expect(r.sockets).toHaveLength(6);
+    r.sockets.at(-1)!.drop();
+    expect(r.delays.at(-1)).toBe(375);
+  });
+
   it.each([
     ['im_token_expired', 'native_to_flutter_imMessage', '{"onUserToken":true}'],
     ['session_ended', 'native_to_flutter_fetchDataMessage', 'token_error'],

@@ -264,6 +264,18 @@ export class ImEngine {
     }
   }
 
+  /**
+   * The device's network came back: a connection waiting out its back-off is tried at once, so
+   * the chat does not stay offline for the rest of a long delay.
+   */
+  networkBack(): void {
+    if (this.disposed || this.stopped || !this.creds || this.socket || this.reconnectTimer === null) return;
+    (this.ports.clearTimer ?? clearTimeout)(this.reconnectTimer as never);
+    this.reconnectTimer = null;
+    this.attempt = 0;
+    this.connect();
+  }
+
   /** Closes the connection for good (the worker ends). */
   dispose(): void {
     this.disposed = true;

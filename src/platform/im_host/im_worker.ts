@@ -20,6 +20,9 @@ const engine = new ImEngine({
   print: (line) => console.info(line),
 });
 
+// The worker hears the device's network come back as the page does.
+self.addEventListener('online', () => engine.networkBack());
+
 self.onmessage = (event: MessageEvent<ImWorkerRequest>) => {
   if (typeof event.data?.request === 'string') engine.handle(event.data.request);
 };
