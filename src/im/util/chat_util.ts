@@ -153,9 +153,3 @@ export const EMOJI_CODES: Readonly<Record<string, string>> = Object.fromEntries(
     '[哭泣]',
   ].map((code) => [code, 'ic_face_01']),
 );
-
-export const ImageUtil = {
-  imageResStr(name: string): string {
-    return `images/im_input/${name}.webp`;
-  },
-};

@@ -8,26 +8,10 @@ import face01 from '../../assets/images/im_input/ic_face_01.svg';
 import toolsAlbum from '../../assets/images/im_input/ic_tools_album.svg';
 import toolsCamera from '../../assets/images/im_input/ic_tools_camera.svg';
 import toolsFile from '../../assets/images/im_input/ic_tools_file.svg';
+import { EMOJI_CODES as CHAT_EMOJI_CODES } from './chat_util';
 
-/** The 16 codes, in table order; each maps to "ic_face_01". */
-export const EMOJI_CODES = [
-  '[亲亲]',
-  '[看穿]',
-  '[色]',
-  '[吓哭]',
-  '[笑脸]',
-  '[眨眼]',
-  '[搞怪]',
-  '[龇牙]',
-  '[无语]',
-  '[可怜]',
-  '[咒骂]',
-  '[晕]',
-  '[尴尬]',
-  '[暴怒]',
-  '[可爱]',
-  '[哭泣]',
-] as const;
+/** The 16 codes, in table order (the chat's code table is the one source). */
+export const EMOJI_CODES: readonly string[] = Object.keys(CHAT_EMOJI_CODES);
 
 const _IMAGES: Record<string, string> = {
   ic_face_01: face01,
@@ -51,7 +35,7 @@ export const ImageUtil = {
 
   /** The picture of a bracketed code, or "" for a text that is none. */
   emojiImage(code: string): string {
-    return (EMOJI_CODES as readonly string[]).includes(code) ? face01 : '';
+    return EMOJI_CODES.includes(code) ? face01 : '';
   },
 
   /** The emoji button: 32 when the text is enlarged, else 25. */

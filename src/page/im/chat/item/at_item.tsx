@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { argb } from '../../../../config/argb';
 import { FontIcons } from '../../../../config/font_icons';
 import type { Message } from '../../../../im/model/message';
-import { emojiImage } from '../../../../im/util/emoji_image';
+import { ImageUtil } from '../../../../im/util/image_util';
 import { useTr } from '../../../../locale/use_tr';
 import {
   AT_LINK_STYLE,
@@ -47,7 +47,7 @@ export function AtItem({ names, msg, rules, own, selfImId, onQuoteTap }: AtItemP
               <img
                 key={i}
                 className="chat-emoji"
-                src={emojiImage(span.code)}
+                src={ImageUtil.emojiImage(span.code)}
                 width={size}
                 height={size}
                 alt={span.code}
