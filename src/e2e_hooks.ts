@@ -1,6 +1,6 @@
-import { appTextScale } from './base/app_text_scale';
 import { createElement } from 'react';
 
+import { appTextScale } from './base/app_text_scale';
 import { EventKind, fireEvent, listenEvent } from './base/event_bus';
 import { KEY_OPEN_PUSH_WEBPAGE } from './constant/event_keys';
 import { SELECT_FROM_CONTRACT_ROUTE } from './constant/route_names';
@@ -57,11 +57,11 @@ interface _E2eHooks {
   openMediaGallery(messages: JsonMap[], index: number): Promise<void>;
   /** Opens the picture overview with its fields, as the personal centre does. */
   openPictureOverview(fields: { imageUrl: string; isEdit?: boolean; isUpload?: boolean }): Promise<void>;
-  /** The notification texts handed to the web shell to open, in order (its page is not built yet). */
   /** Opens a route with a conversation (its JSON record) as the argument, as the chat settings do. */
   openWithConversation(routeName: string, conversation: JsonMap): Promise<void>;
   /** Opens the organisation selector as the conversation list's "发起新聊天" does. */
   openNewChatSelector(): Promise<void>;
+  /** The notification texts handed to the web shell to open, in order (its page is not built yet). */
   openedPushes(): string[];
   /**
    * The about page's "check for updates" (its page is not built yet): the check with splash
