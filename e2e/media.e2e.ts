@@ -145,8 +145,12 @@ describe('media handlers', () => {
     await expect.poll(() => events(shell)).toContain('microphoneStatusIP(true)');
     const opened = () => phone.printed.filter((l) => l.includes('getaway_api_asr')).length;
     const before = opened();
-    const res = await fetch(`${inject('emulatorUrl')}/emulator/asr/drop`, { method: 'POST' });
-    expect(res.ok).toBe(true);
+    // The microphone answers before the speech socket is open: cut it once it is there.
+    const drop = async () => {
+      const res = await fetch(`${inject('emulatorUrl')}/emulator/asr/drop`, { method: 'POST' });
+      return ((await res.json()) as { data: { dropped: number } }).data.dropped;
+    };
+    await expect.poll(drop, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => events(shell)).toContain('onSoundMessage({"code":1})');
     await expect.poll(opened, { timeout: 10_000 }).toBeGreaterThan(before);
   });
