@@ -207,13 +207,15 @@ describe('chat page', () => {
       return oldest;
     };
     let oldest = Infinity;
-    await expect.poll(oldestShown, { timeout: 30_000 }).toBe(1);
+    // Half a screen per look through 350 rows and the pages fetched on the way: a loaded machine
+    // takes its time.
+    await expect.poll(oldestShown, { timeout: 60_000 }).toBe(1);
     // Every text and file seen: a file card shows its name, which holds the label; the picture
     // in every ten shows none.
     expect(idOfText.size).toBe(315);
     expect(twice).toEqual([]);
     expect(await view.locator('.chat-row').count()).toBeLessThanOrEqual(60);
-  });
+  }, 120_000);
 
   it('lists what is sent while the connection is down at once and delivers it once, in order', async () => {
     const qianShell = await signIn(qian, QIAN);

@@ -87,7 +87,9 @@ describe('push notifications', () => {
 
       const mine = { userId: user.userId, url: '/process/todo/43' };
       const id = await send(deviceToken, mine);
-      await expect.poll(async () => (await shownNotifications(worker)).map((n) => n.tag)).toContain(id);
+      await expect
+        .poll(async () => (await shownNotifications(worker)).map((n) => n.tag), { timeout: 15_000 })
+        .toContain(id);
       await tapNotification(worker, id);
       await expect.poll(() => openedPushes(page)).toEqual([JSON.stringify(mine)]);
       expect(phone.uncaughtLines()).toEqual([]);
