@@ -12,6 +12,7 @@ interface Outcome {
 }
 
 type Seam = {
+  updateLangSetting(code: string): Promise<void>;
   http(): Promise<{
     XHttp: {
       client: { request(o: object): Promise<unknown> };
@@ -47,6 +48,8 @@ describe('a slow answer', () => {
     const { page } = phone;
     await page.clock.install();
     await openWithTestHooks(phone);
+    // The splash needs only its own texts: the error's English one may still be on its way.
+    await page.evaluate(() => (globalThis as unknown as Scope).__dovrinTest.updateLangSetting('en'));
     await page.evaluate(
       async ({ url, method }) => {
         const w = globalThis as unknown as Scope;
