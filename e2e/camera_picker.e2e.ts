@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { openPastConsent, usePhonePage } from './browser';
+import { holdFinger } from './touch';
 
 interface _Picked {
   readonly title: string;
@@ -112,15 +113,16 @@ describe('camera picker with the fake camera', () => {
     await openPastConsent(phone);
     await openPicker(page, 'chat');
     // Pressed where the shutter rests once the screen has slid up and nothing covers it.
-    await page.getByRole('button', { name: '拍照按钮' }).hover();
-    await page.mouse.down();
+    const shutter = page.getByRole('button', { name: '拍照按钮' });
+    await shutter.click({ trial: true });
+    const lift = await holdFinger(page, (await shutter.boundingBox())!);
     await page.locator('.camera-progress-button').waitFor();
     // Held until the ring has drawn a second of the recording.
     await page.waitForFunction(() => {
       const [ring] = document.querySelector('.camera-progress-arc')?.getAnimations() ?? [];
       return Number(ring?.currentTime ?? 0) >= 1000;
     });
-    await page.mouse.up();
+    await lift();
     await page.waitForFunction(() => {
       const video = document.querySelector<HTMLVideoElement>('.camera-viewer video');
       return video !== null && video.currentTime > 0;
