@@ -2,6 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { openPastConsent, usePhonePage } from './browser';
+import { holdFinger } from './touch';
+
+interface _Picked {
+  readonly title: string;
+  readonly type: string;
+  readonly duration: number;
+  readonly album: string | null;
+}
 
 interface _Seam {
   __dovrinTest: {
@@ -11,12 +19,14 @@ interface _Seam {
       getUserPreferences(): Record<string, unknown>;
       setUserPreferences(map: Record<string, unknown>): void;
     };
-    openCameraPicker(configuration: 'chat' | 'onboarding'): Promise<string | null>;
+    openCameraPicker(configuration: 'chat' | 'onboarding'): Promise<_Picked | null>;
+    libraryPathTitles(name: string): Promise<string[]>;
     http(): Promise<{
       fileSystem: { temporaryDirectory: string; list(p: string): Promise<{ name: string }[]> };
     }>;
   };
-  __picked?: { value: string | null };
+  __picked?: { value: _Picked | null };
+  __releasedTrack?: MediaStreamTrack;
 }
 
 async function openPicker(page: Page, configuration: 'chat' | 'onboarding'): Promise<void> {
@@ -31,17 +41,20 @@ async function openPicker(page: Page, configuration: 'chat' | 'onboarding'): Pro
   await livePreview(page);
 }
 
-/** Waits until the preview plays frames of the camera. */
-async function livePreview(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+/** Waits until the preview plays frames of the camera; the id of the camera it shows. */
+async function livePreview(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => {
     const video = document.querySelector<HTMLVideoElement>('.camera-picker-preview-video');
-    return video !== null && video.videoWidth > 0 && !video.paused;
+    const track = video?.srcObject instanceof MediaStream ? video.srcObject.getVideoTracks()[0] : undefined;
+    const live = video && track?.readyState === 'live' && video.videoWidth > 0 && !video.paused;
+    return live ? (track.getSettings().deviceId ?? '') : false;
   });
+  return (await handle.jsonValue()) as string;
 }
 
-async function picked(page: Page): Promise<string | null> {
+async function picked(page: Page): Promise<_Picked | null> {
   const handle = await page.waitForFunction(() => (globalThis as unknown as _Seam).__picked);
-  return ((await handle.jsonValue()) as { value: string | null }).value;
+  return ((await handle.jsonValue()) as { value: _Picked | null }).value;
 }
 
 async function captureFiles(page: Page): Promise<string[]> {
@@ -50,6 +63,36 @@ async function captureFiles(page: Page): Promise<string[]> {
     const entries = await fileSystem.list(`${fileSystem.temporaryDirectory}/camera_picker`).catch(() => []);
     return entries.map((e) => e.name);
   });
+}
+
+function cameraPathTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as unknown as _Seam).__dovrinTest.libraryPathTitles('Camera'));
+}
+
+/** The photo flow: shutter, viewer, "发送"; the saved asset is a picture of the "Camera" path. */
+async function takeAndSendPhoto(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '拍照按钮' }).click();
+  await page.getByRole('img', { name: '预览' }).waitFor();
+  await page.getByRole('button', { name: '发送' }).click();
+  const asset = (await picked(page))!;
+  expect(asset).toMatchObject({ type: 'image', album: 'Camera' });
+  expect(asset.title).toMatch(/^CAP_\d{8}_\d{9}\.(jpg|png)$/);
+  expect(await cameraPathTitles(page)).toContain(asset.title);
+  await expect.poll(() => captureFiles(page)).toEqual([]);
+}
+
+/** Turns the page hidden or visible, as the system does when the user leaves the app and comes back. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    if (h) {
+      Object.defineProperty(document, 'hidden', { configurable: true, value: true });
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+    } else {
+      delete (document as { hidden?: boolean }).hidden;
+      delete (document as { visibilityState?: string }).visibilityState;
+    }
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
 
 describe('camera picker with the fake camera', () => {
@@ -62,31 +105,35 @@ describe('camera picker with the fake camera', () => {
     await openPastConsent(phone);
     await openPicker(page, 'chat');
     await page.getByText('轻触拍照，长按摄像').waitFor();
-    await page.getByRole('button', { name: '拍照按钮' }).click();
-    await page.getByRole('img', { name: '预览' }).waitFor();
-    await page.getByRole('button', { name: '发送' }).click();
-    expect(await picked(page)).toMatch(/^CAP_\d{8}_\d{9}\.(jpg|png)$/);
-    await expect.poll(() => captureFiles(page)).toEqual([]);
+    await takeAndSendPhoto(page);
   });
 
-  // Off for now: a held press under the driver does not reliably start the recording (the
-  // progress ring never shows); the press handling needs a look before this runs again.
-  it.skip('a long press records a video that plays in the viewer and is saved', async () => {
+  it('a long press records a video that plays in the viewer and is saved', async () => {
     const { page } = phone;
     await openPastConsent(phone);
     await openPicker(page, 'chat');
-    const box = (await page.getByRole('button', { name: '拍照按钮' }).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect.poll(() => page.locator('.camera-progress-button').count()).toBe(1);
-    await page.waitForTimeout(1200);
-    await page.mouse.up();
+    // Pressed where the shutter rests once the screen has slid up and nothing covers it.
+    const shutter = page.getByRole('button', { name: '拍照按钮' });
+    await shutter.click({ trial: true });
+    const lift = await holdFinger(page, (await shutter.boundingBox())!);
+    await page.locator('.camera-progress-button').waitFor();
+    // Held until the ring has drawn a second of the recording.
+    await page.waitForFunction(() => {
+      const [ring] = document.querySelector('.camera-progress-arc')?.getAnimations() ?? [];
+      return Number(ring?.currentTime ?? 0) >= 1000;
+    });
+    await lift();
     await page.waitForFunction(() => {
       const video = document.querySelector<HTMLVideoElement>('.camera-viewer video');
       return video !== null && video.currentTime > 0;
     });
     await page.getByRole('button', { name: '发送' }).click();
-    expect(await picked(page)).toMatch(/^CAP_.*\.(webm|mp4)$/);
+    const asset = (await picked(page))!;
+    expect(asset).toMatchObject({ type: 'video', album: 'Camera' });
+    expect(asset.title).toMatch(/^CAP_.*\.(webm|mp4)$/);
+    expect(asset.duration).toBeGreaterThanOrEqual(1);
+    expect(await cameraPathTitles(page)).toContain(asset.title);
+    await expect.poll(() => captureFiles(page)).toEqual([]);
   });
 
   it('back from the viewer returns to a live preview, and the close button answers nothing', async () => {
@@ -102,5 +149,51 @@ describe('camera picker with the fake camera', () => {
     await expect.poll(() => captureFiles(page)).toEqual([]);
     await page.locator('.camera-picker .camera-picker-close').click();
     expect(await picked(page)).toBeNull();
+  });
+});
+
+describe('camera picker with two fake cameras', () => {
+  const phone = usePhonePage({
+    args: ['--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream'],
+  });
+
+  it('the lens switch opens the other camera; hidden releases it, shown again reopens the same one', async () => {
+    const { page } = phone;
+    await openPastConsent(phone);
+    await openPicker(page, 'chat');
+    const first = await livePreview(page);
+    await page.getByRole('button', { name: /^切换至.+摄像头$/ }).click();
+    await expect.poll(() => livePreview(page)).not.toBe(first);
+    const second = await livePreview(page);
+
+    await page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('.camera-picker-preview-video');
+      const stream = video?.srcObject;
+      if (stream instanceof MediaStream)
+        (globalThis as unknown as _Seam).__releasedTrack = stream.getVideoTracks()[0];
+    });
+    await setPageHidden(page, true);
+    await page.locator('.camera-picker-preview-video').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (globalThis as unknown as _Seam).__releasedTrack?.readyState)).toBe(
+      'ended',
+    );
+
+    await setPageHidden(page, false);
+    expect(await livePreview(page)).toBe(second);
+    await takeAndSendPhoto(page);
+  });
+});
+
+describe('camera picker with the microphone refused', () => {
+  // No fake prompt: the camera is granted and the microphone, never granted, is refused.
+  const phone = usePhonePage({ args: ['--use-fake-device-for-media-stream'] });
+
+  it('opens the camera without sound and still takes photos', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['camera'], { origin: phone.url });
+    await openPastConsent(phone);
+    await openPicker(page, 'chat');
+    await page.getByText('轻触拍照，长按摄像').waitFor();
+    await takeAndSendPhoto(page);
   });
 });

@@ -30,3 +30,14 @@ export function pullDown(page: Page, box: _Box, by = 200): Promise<void> {
   const x = box.x + box.width / 2;
   return drag(page, { x, y: box.y + 20 }, { x, y: box.y + 20 + by });
 }
+
+/** Puts one finger down at the centre of a box and keeps it there; resolves with its lift. */
+export async function holdFinger(page: Page, box: _Box): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}

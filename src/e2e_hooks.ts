@@ -89,9 +89,18 @@ interface _E2eHooks {
   openAssetPicker(configuration: 'chat' | 'onboarding'): Promise<string[] | null>;
   /**
    * Opens the camera picker as the chat page ("chat") or the onboarding upload ("onboarding")
-   * will; resolves with the saved asset's title, or null.
+   * will; resolves with what the saved asset says of itself, or null.
    */
-  openCameraPicker(configuration: 'chat' | 'onboarding'): Promise<string | null>;
+  openCameraPicker(configuration: 'chat' | 'onboarding'): Promise<_PickedCapture | null>;
+  /** The titles of the media library's path of that name, newest first; [] when there is none. */
+  libraryPathTitles(name: string): Promise<string[]>;
+}
+
+interface _PickedCapture {
+  readonly title: string;
+  readonly type: string;
+  readonly duration: number;
+  readonly album: string | null;
 }
 
 let _imDownloads: ImDownloadManager | null = null;
@@ -242,7 +251,17 @@ export function installE2eHooks(scope: _E2eGlobal = globalThis as _E2eGlobal): v
           ? config.chatCameraPickerConfig(textDelegate)
           : config.onboardingCameraPickerConfig(textDelegate),
       );
-      return asset ? asset.title : null;
+      return asset
+        ? { title: asset.title, type: asset.type, duration: asset.duration, album: asset.album }
+        : null;
+    },
+    libraryPathTitles: async (name) => {
+      const { MediaKind, mediaLibrary } = await import('./platform/media_library');
+      const library = mediaLibrary();
+      const path = (await library.getPaths(MediaKind.all)).find((p) => p.name === name);
+      if (!path) return [];
+      const assets = await library.assetRange(path, 0, await library.assetCount(path));
+      return assets.map((asset) => asset.title);
     },
     openPictureOverview: async (fields) => {
       const [{ PictureOverview }, { CustomRouteJianBian }] = await Promise.all([
