@@ -155,11 +155,16 @@ describe('IM search', () => {
     // The old call ends (cancelled, or answered late); either way its colleagues never show.
     await old.response().catch(() => null);
     await expect.poll(() => seen.keywords).toContain(JIANG.name);
-    const names = await colleagues
-      .getByRole('button')
-      .evaluateAll((rows) => rows.map((r) => r.ariaLabel ?? ''));
-    expect(names.length).toBeGreaterThan(0);
-    expect(names.every((n) => n.includes(JIANG.name))).toBe(true);
+    // The rows above may still be the old keyword's until the new directory answer is in.
+    await seen.requests[seen.keywords.lastIndexOf(JIANG.name)]!.response();
+    const names = () =>
+      colleagues.getByRole('button').evaluateAll((rows) => rows.map((r) => r.ariaLabel ?? ''));
+    await expect
+      .poll(async () => {
+        const shown = await names();
+        return shown.length > 0 && shown.every((n) => n.includes(JIANG.name));
+      })
+      .toBe(true);
   });
 
   it('typing through an input-method composition searches nothing until it is committed', async () => {

@@ -54,6 +54,14 @@ describe('ChatListViewModel', () => {
       expect(vm.noMore).toBe(false);
     });
 
+    it('pages on after a short kept first page gives way to a full one from the server', () => {
+      vm.requestLoadHistory(page(3), 3, peer());
+      vm.requestLoadHistory(page(100, 50), 100, peer());
+      expect([vm.noMore, vm.refreshController.footerStatus]).toEqual([false, 'idle']);
+      vm.handleRequestLoadMore(peer());
+      expect(w.requests.at(-1)).toMatchObject({ operation: 'queryHistoryMore', localMessageID: 'p149' });
+    });
+
     it('clears the list on an empty first page, ends the footer and leaves noMore', () => {
       vm.requestLoadHistory(page(3), 100, peer());
       vm.requestLoadHistory([], 0, peer());

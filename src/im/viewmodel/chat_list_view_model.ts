@@ -136,7 +136,13 @@ export class ChatListViewModel extends CommonViewModel {
     this.messages = page.filter((m) => !(m.msgType === _QUOTE && !m.quote));
     this.highlightIndex = -1;
     this.markRecalledQuotes();
-    if (count < HISTORY_PAGE_SIZE) this.reachedOldest();
+    if (count < HISTORY_PAGE_SIZE) {
+      this.reachedOldest();
+    } else if (this.noMore) {
+      // A short page kept from before (shown while offline) gave way to a full one from the server.
+      this.noMore = false;
+      this.refreshController.resetNoData();
+    }
     this.refreshController.loadComplete();
     this.viewState = ViewState.done;
     this.timeFlags.recompute(this.messages);
