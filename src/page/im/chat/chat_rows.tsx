@@ -85,9 +85,6 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
   const olderWhenAtTop = () => {
     if (edges.current.top && !edges.current.bottom && display.length > 0) state.loadOlder();
   };
-  const olderWhenFirstShown = () => {
-    if (!edges.current.bottom && display.length > 0) state.loadOlder();
-  };
 
   useEffect(() => {
     const unbindBottom = state.bindScrollToBottom(() =>
@@ -121,8 +118,6 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
         edges.current.top = top;
         olderWhenAtTop();
       }}
-      // A page put in while the top stays in view changes no top state: its new first row asks on.
-      startReached={olderWhenFirstShown}
       components={{
         Header: () => <div className={model.isLoading ? 'chat-list-loading' : 'chat-list-top'} />,
       }}
