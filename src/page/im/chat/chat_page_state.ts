@@ -405,7 +405,6 @@ export class ChatPageState extends ChangeNotifier {
   }
 }
 
-/** The quote strip's text after the sender's name, by kind. */
 /** Far below any index the list reaches, so older pages can be put in above. */
 const _FIRST_INDEX = 1_000_000_000;
 
