@@ -261,6 +261,7 @@ function SelectWidgetPage({
             label={tr('通讯录')}
             renderItem={renderTreeRow}
             defaultItemHeight={_ROW_HEIGHT}
+            seekPlaceholders
           />
         )}
       </>
@@ -474,6 +475,8 @@ function SearchResults({
       onLoadMore={() => model.loadMore()}
       label={tr('搜索结果')}
       renderItem={render}
+      defaultItemHeight={_ROW_HEIGHT}
+      seekPlaceholders
     />
   );
 }
