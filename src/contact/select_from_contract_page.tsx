@@ -134,7 +134,13 @@ function SelectWidgetPage({
 
   useEffect(() => {
     const bar = pathRef.current;
-    if (bar) bar.scrollLeft = bar.scrollWidth;
+    if (!bar) return;
+    // Read in the coming frame, before it paints: in the tap's own task the width would lay the
+    // page out once more.
+    const frame = requestAnimationFrame(() => {
+      bar.scrollLeft = bar.scrollWidth;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [model.groupNames.length]);
 
   const rows = useMemo(
