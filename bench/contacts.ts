@@ -121,8 +121,10 @@ async function run(browser: Browser, url: string, slow: boolean): Promise<_Figur
   await selector.getByRole('checkbox', { name: '调度中心' }).click();
   figures.push(
     await measure(browser, page, 'confirm with the department picked', async () => {
+      // Waited for from before the tap: on a quick machine the answer lands while the tap resolves.
+      const answered = page.waitForResponse((r) => r.url().includes('im/api/organization'));
       await selector.getByRole('button', { name: '确定' }).click();
-      await page.waitForResponse((r) => r.url().includes('im/api/organization'));
+      await answered;
       await page.waitForTimeout(300);
     }),
   );

@@ -137,6 +137,38 @@ describe('contacts', () => {
     await selector.getByRole('checkbox', { name: '赵刚' }).waitFor();
   });
 
+  it('a fast fling down a department comes to rest on rows with their names', async () => {
+    await signIn(phone);
+    const { page } = phone;
+    const selector = await openSelector(page);
+    await selector.getByRole('button', { name: '研发中心' }).click();
+    await selector.getByRole('button', { name: '前端组' }).click();
+    const people = selector.getByRole('checkbox');
+    await people.first().waitFor();
+    const list = selector.locator('.virtual-pull-list-scroll');
+    const cdp = await page.context().newCDPSession(page);
+    // Far faster than anyone reads: the rows flown past may be drawn as bars meanwhile.
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 206,
+      y: 600,
+      yDistance: -1200,
+      speed: 8000,
+      gestureSourceType: 'mouse',
+    });
+    await cdp.detach();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(600);
+    const named = () =>
+      people.evaluateAll(
+        (boxes) =>
+          boxes.filter((b) => {
+            const r = b.getBoundingClientRect();
+            return r.top >= 0 && r.bottom <= innerHeight && (b.getAttribute('aria-label') ?? '') !== '';
+          }).length,
+      );
+    // At rest the screen is full of named rows again (a screenful is about ten).
+    await expect.poll(named).toBeGreaterThanOrEqual(8);
+  });
+
   it('searches, loads page 2, and a pick in the hits is picked in the tree after clearing', async () => {
     await signIn(phone);
     const { page } = phone;

@@ -134,7 +134,13 @@ function SelectWidgetPage({
 
   useEffect(() => {
     const bar = pathRef.current;
-    if (bar) bar.scrollLeft = bar.scrollWidth;
+    if (!bar) return;
+    // Read in the coming frame, before it paints: in the tap's own task the width would lay the
+    // page out once more.
+    const frame = requestAnimationFrame(() => {
+      bar.scrollLeft = bar.scrollWidth;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [model.groupNames.length]);
 
   const rows = useMemo(
@@ -261,6 +267,7 @@ function SelectWidgetPage({
             label={tr('通讯录')}
             renderItem={renderTreeRow}
             defaultItemHeight={_ROW_HEIGHT}
+            seekPlaceholders
           />
         )}
       </>
@@ -474,6 +481,8 @@ function SearchResults({
       onLoadMore={() => model.loadMore()}
       label={tr('搜索结果')}
       renderItem={render}
+      defaultItemHeight={_ROW_HEIGHT}
+      seekPlaceholders
     />
   );
 }

@@ -31,6 +31,11 @@ export interface VirtualPullListProps<T> {
   readonly className?: string;
   /** A guess at a row's height, so the first frame lays out close to the measured one. */
   readonly defaultItemHeight?: number;
+  /**
+   * While the list is flung faster than anyone reads, new rows are drawn as blank bars of their
+   * height and filled in once it slows: for lists whose rows are costly to lay out.
+   */
+  readonly seekPlaceholders?: boolean;
 }
 
 interface _FooterContext {
@@ -56,6 +61,7 @@ export function VirtualPullList<T>({
   defaultItemHeight,
   count = items.length,
   label,
+  seekPlaceholders = false,
 }: VirtualPullListProps<T>) {
   const headerStatus = useNotifier(controller, (c) => c.headerStatus);
   const header = common_widget.getHeader(count, headerMsg === undefined ? {} : { msg: headerMsg });
@@ -105,7 +111,8 @@ export function VirtualPullList<T>({
             {...(paged ? { endReached } : {})}
             increaseViewportBy={_OVERSCAN_PX}
             {...(defaultItemHeight === undefined ? {} : { defaultItemHeight })}
-            components={paged ? _COMPONENTS : _NO_COMPONENTS}
+            {...(seekPlaceholders ? { scrollSeekConfiguration: _SEEK } : {})}
+            components={_components(paged, seekPlaceholders)}
           />
         )}
       </PullToRefresh>
@@ -132,6 +139,27 @@ const ListFooter = memo(function ListFooter({ context }: { context?: _FooterCont
   );
 });
 
+/** A row not drawn yet during a fling: its height, nothing to shape or decode. */
+function SeekPlaceholder({ height }: { height: number }) {
+  return <div className="virtual-pull-list-placeholder" style={{ height }} aria-hidden="true" />;
+}
+
+/**
+ * Virtuoso's velocity is the scroll distance per 100 ms: bars above about 3,000 px/s, rows again
+ * below about 500 px/s (and whenever the scrolling stops).
+ */
+const _SEEK = {
+  enter: (velocity: number) => Math.abs(velocity) > 300,
+  exit: (velocity: number) => Math.abs(velocity) < 50,
+};
+
 // One object for every render: a new one would make Virtuoso mount its parts again.
 const _COMPONENTS = { Footer: ListFooter };
 const _NO_COMPONENTS = {};
+const _SEEK_COMPONENTS = { Footer: ListFooter, ScrollSeekPlaceholder: SeekPlaceholder };
+const _SEEK_NO_FOOTER = { ScrollSeekPlaceholder: SeekPlaceholder };
+
+function _components(paged: boolean, seek: boolean) {
+  if (seek) return paged ? _SEEK_COMPONENTS : _SEEK_NO_FOOTER;
+  return paged ? _COMPONENTS : _NO_COMPONENTS;
+}

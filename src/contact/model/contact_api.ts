@@ -9,6 +9,7 @@ import { XHttp, type HttpOutcome } from '../../http/x_http';
 import { tr } from '../../locale/translator';
 import { isJsonMap, type JsonMap } from '../../model/json_fields';
 import { print } from '../../platform/print';
+import { nextTask } from '../../utils/next_task';
 import { ContactBean } from './contact_bean';
 import { ContactData } from './contact_item_model';
 import type { MessagesParams } from './messages_params';
@@ -123,6 +124,12 @@ export class XHttpContactApi implements ContactApi {
     params: Record<string, unknown>,
     read: (data: unknown) => T,
   ): Promise<ApiResult<T>> {
-    return readOutcome(path, await XHttp.post(path, { params }), read);
+    const outcome = await XHttp.post(path, { params });
+    // A department's answer holds thousands of people: decoding it, reading it and drawing what
+    // it holds each take a task of their own, so none of them holds up the frames on its own.
+    await nextTask();
+    const result = readOutcome(path, outcome, read);
+    await nextTask();
+    return result;
   }
 }
