@@ -81,7 +81,10 @@ describe('ImDispatcher', () => {
   });
 
   it.each([
-    [['c2', 'c1'], ['c2', 'c1']],
+    [
+      ['c2', 'c1'],
+      ['c2', 'c1'],
+    ],
     [[], []],
     [['c1', 5], null],
   ])('the list order %j fires its ids in order, or nothing when one is no text', (order, ids) => {
