@@ -92,10 +92,22 @@ describe('conversation list in the web shell', () => {
     const list = listOf(wei.page);
     await rowOf(list, '王磊').waitFor({ timeout: 15_000 });
     const swiped = list
-      .locator('.adm-swipe-action')
+      .locator('.swipe-row')
       .filter({ has: wei.page.getByRole('listitem', { name: '王磊', exact: true }) });
-    await swipeLeft(wei.page, (await swiped.boundingBox())!);
-    await swiped.getByText('删除', { exact: true }).tap();
+    const row = (await swiped.boundingBox())!;
+    await swipeLeft(wei.page, row);
+    const action = swiped.getByText('删除', { exact: true });
+    // Fully slid in: the last quarter of the row, white on red.
+    await expect
+      .poll(async () => {
+        const box = await action.boundingBox();
+        return box && [Math.round(box.x + box.width), Math.round(box.width / (row.width / 4))];
+      })
+      .toEqual([Math.round(row.x + row.width), 1]);
+    expect(
+      await action.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]),
+    ).toEqual(['rgb(242, 65, 69)', 'rgb(255, 255, 255)']);
+    await action.tap();
     await rowOf(list, '王磊').waitFor({ state: 'detached' });
 
     await pullDown(wei.page, (await list.locator('.virtual-pull-list').boundingBox())!);

@@ -4,7 +4,12 @@
  * list's view-model over the app's IM HTTP client and files.
  */
 import { listenEvent } from './base/event_bus';
-import { ConversationAddOrUpdateEvent, ConversationsEvent, onReceiveNewMessage } from './im/event/im_events';
+import {
+  ConversationAddOrUpdateEvent,
+  ConversationOrderEvent,
+  ConversationsEvent,
+  onReceiveNewMessage,
+} from './im/event/im_events';
 import { DovrinIm } from './im/dovrin_im';
 import { createAppImXHttp } from './im/http/app_im_x_http';
 import { appImPort } from './im/manager/im_port';
@@ -21,7 +26,7 @@ import { fileSystem } from './platform/file_system';
 export interface ImSeen {
   readonly messages: Array<{ from: string; text: string; at: number }>;
   readonly lists: Array<{ count: number; at: number }>;
-  /** Conversation events: one change, or the first rows of a full list, by last-message text. */
+  /** Conversation events: one change, or the first rows of a full list or order, by last-message text. */
   readonly changes: Array<{ texts: string[]; at: number }>;
 }
 
@@ -48,9 +53,19 @@ export function createImSeam(): ImSeam {
     changes: [] as ImSeen['changes'],
   };
   const textOf = (c: Conversation) => c.lastMessage?.message ?? c.lastMessage?.text ?? '';
-  listenEvent(ConversationAddOrUpdateEvent, (event) =>
-    seen.changes.push({ texts: [textOf(event.conversation)], at: performance.now() }),
-  );
+  // The last text of each conversation heard of, so an order (ids only) can be told by its texts.
+  const lastTexts = new Map<string, string>();
+  const heard = (c: Conversation) => {
+    if (c.conversationID !== undefined) lastTexts.set(c.conversationID, textOf(c));
+  };
+  listenEvent(ConversationAddOrUpdateEvent, (event) => {
+    heard(event.conversation);
+    seen.changes.push({ texts: [textOf(event.conversation)], at: performance.now() });
+  });
+  listenEvent(ConversationOrderEvent, (event) => {
+    const at = performance.now();
+    seen.changes.push({ texts: event.conversationIDs.slice(0, 20).map((id) => lastTexts.get(id) ?? ''), at });
+  });
   listenEvent(onReceiveNewMessage, (event) => {
     for (const m of event.messages) {
       seen.messages.push({
@@ -63,6 +78,7 @@ export function createImSeam(): ImSeam {
   listenEvent(ConversationsEvent, (event) => {
     const at = performance.now();
     seen.lists.push({ count: event.conversations.length, at });
+    event.conversations.forEach(heard);
     // The rows a list opened at its top shows.
     seen.changes.push({ texts: event.conversations.slice(0, 20).map(textOf), at });
   });

@@ -8,6 +8,7 @@ import {
   CommonImEvent,
   ConversationAddOrUpdateEvent,
   ConversationDeleteRefused,
+  ConversationOrderEvent,
   ConversationsEvent,
   GroupListEvent,
   HistoryListEvent,
@@ -74,9 +75,23 @@ describe('ImDispatcher', () => {
       },
     );
 
-    it('knows 36 keys', () => {
-      expect(new Set(IM_MESSAGE_KEYS).size).toBe(36);
+    it('knows 37 keys', () => {
+      expect(new Set(IM_MESSAGE_KEYS).size).toBe(37);
     });
+  });
+
+  it.each([
+    [
+      ['c2', 'c1'],
+      ['c2', 'c1'],
+    ],
+    [[], []],
+    [['c1', 5], null],
+  ])('the list order %j fires its ids in order, or nothing when one is no text', (order, ids) => {
+    const d = driver();
+    d.send({ conversationListOrder: order });
+    if (ids === null) expect(d.fired).toEqual([]);
+    else expect(only(d.fired, ConversationOrderEvent).conversationIDs).toEqual(ids);
   });
 
   it('a refused conversation delete names the conversation and the reason', () => {
@@ -456,6 +471,7 @@ describe('ImDispatcher', () => {
       onReceiveC2CReadReceipt: ['list'],
       updatePeerMessageCallback: ['list'],
       queryHistoryAtMessagesUnread: ['number', 'string'],
+      conversationListOrder: ['list'],
     };
     /** Companions of the right kind, so only the value decides. */
     const GOOD_COMPANIONS = {

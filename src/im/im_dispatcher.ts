@@ -11,6 +11,7 @@ import {
   CommonImEvent,
   ConversationAddOrUpdateEvent,
   ConversationDeleteRefused,
+  ConversationOrderEvent,
   ConversationsEvent,
   GetGroupInfoEvent,
   GroupListEvent,
@@ -78,6 +79,7 @@ export const IM_MESSAGE_KEYS = [
   'messageActionRefused',
   'deleteConversationRefused',
   'onReceiveMessagesDeleted',
+  'conversationListOrder',
 ] as const;
 
 export type ImMessageKey = (typeof IM_MESSAGE_KEYS)[number];
@@ -365,6 +367,8 @@ export class ImDispatcher {
         if (atType === undefined) throw new TypeError('the @-type is neither 0 to 3 nor a text');
         return { events: [new UpdateConversationAtTypeEvent(conversationID, atType)] };
       }
+      case 'conversationListOrder':
+        return { events: [new ConversationOrderEvent(_list(value).map(_text))] };
       case 'deleteConversationRefused': {
         const refusal = _map(value);
         return {

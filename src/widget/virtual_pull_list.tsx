@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Key, ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
@@ -64,7 +64,10 @@ export function VirtualPullList<T>({
   seekPlaceholders = false,
 }: VirtualPullListProps<T>) {
   const headerStatus = useNotifier(controller, (c) => c.headerStatus);
-  const header = common_widget.getHeader(count, headerMsg === undefined ? {} : { msg: headerMsg });
+  const header = useMemo(
+    () => common_widget.getHeader(count, headerMsg === undefined ? {} : { msg: headerMsg }),
+    [count, headerMsg],
+  );
   const paged = onLoadMore !== undefined;
   // Virtuoso redraws every visible row when its callbacks change: hand it stable ones; the
   // handlers read the latest props.
@@ -90,33 +93,74 @@ export function VirtualPullList<T>({
   const itemContent = useCallback((_index: number, item: T) => renderItem(item), [renderItem]);
   const context = useMemo<_FooterContext>(() => ({ controller, retry }), [controller, retry]);
   const scrollClass = className ? `virtual-pull-list-scroll ${className}` : 'virtual-pull-list-scroll';
-  return (
-    <div className="virtual-pull-list">
+  // The pull area stays the same element while only the items change: antd-mobile's pull to
+  // refresh measures the page at every render, which a list changing many times a second
+  // cannot afford. The rows reach the list through the context below.
+  const pull = useMemo(
+    () => (
       <PullToRefresh
         headHeight={header.height}
         completeDelay={header.completeDelayMs}
         onRefresh={refresh}
         renderText={(pull) => header.build(common_widget.refreshHeaderStatus(pull, headerStatus))}
       >
-        {items.length === 0 ? (
-          <div className={scrollClass}>{empty}</div>
-        ) : (
-          <Virtuoso
-            className={scrollClass}
-            aria-label={label}
-            data={items as T[]}
-            context={context}
-            computeItemKey={itemKey}
-            itemContent={itemContent}
-            {...(paged ? { endReached } : {})}
-            increaseViewportBy={_OVERSCAN_PX}
-            {...(defaultItemHeight === undefined ? {} : { defaultItemHeight })}
-            {...(seekPlaceholders ? { scrollSeekConfiguration: _SEEK } : {})}
-            components={_components(paged, seekPlaceholders)}
-          />
-        )}
+        <ListBody />
       </PullToRefresh>
+    ),
+    [header, headerStatus, refresh],
+  );
+  const body: _Body = {
+    items,
+    empty,
+    scrollClass,
+    label,
+    context,
+    itemKey: itemKey as _Body['itemKey'],
+    itemContent: itemContent as _Body['itemContent'],
+    endReached: paged ? endReached : undefined,
+    defaultItemHeight,
+    seekPlaceholders,
+  };
+  return (
+    <div className="virtual-pull-list">
+      <_BodyContext.Provider value={body}>{pull}</_BodyContext.Provider>
     </div>
+  );
+}
+
+/** What the list inside the pull area draws, handed past the pull area. */
+interface _Body {
+  readonly items: readonly unknown[];
+  readonly empty: ReactNode;
+  readonly scrollClass: string;
+  readonly label: string | undefined;
+  readonly context: _FooterContext;
+  readonly itemKey: (index: number, item: unknown) => Key;
+  readonly itemContent: (index: number, item: unknown) => ReactNode;
+  readonly endReached: (() => void) | undefined;
+  readonly defaultItemHeight: number | undefined;
+  readonly seekPlaceholders: boolean;
+}
+
+const _BodyContext = createContext<_Body | null>(null);
+
+function ListBody() {
+  const body = useContext(_BodyContext)!;
+  if (body.items.length === 0) return <div className={body.scrollClass}>{body.empty}</div>;
+  return (
+    <Virtuoso
+      className={body.scrollClass}
+      aria-label={body.label}
+      data={body.items as unknown[]}
+      context={body.context}
+      computeItemKey={body.itemKey}
+      itemContent={body.itemContent}
+      {...(body.endReached ? { endReached: body.endReached } : {})}
+      increaseViewportBy={_OVERSCAN_PX}
+      {...(body.defaultItemHeight === undefined ? {} : { defaultItemHeight: body.defaultItemHeight })}
+      {...(body.seekPlaceholders ? { scrollSeekConfiguration: _SEEK } : {})}
+      components={_components(body.endReached !== undefined, body.seekPlaceholders)}
+    />
   );
 }
 

@@ -15,6 +15,11 @@ export class ConversationsEvent {
   constructor(readonly conversations: Conversation[]) {}
 }
 
+/** The host's conversation order after changes moved rows: conversation ids, newest first. */
+export class ConversationOrderEvent {
+  constructor(readonly conversationIDs: readonly string[]) {}
+}
+
 export class ConversationAddOrUpdateEvent {
   constructor(readonly conversation: Conversation) {}
 }

@@ -5,6 +5,7 @@ import { RefreshController } from '../../base/refresh_controller';
 import { UnReadCountEvent } from '../event/un_read_count_event';
 import { ImRequests } from '../manager/im_requests';
 import type { Conversation } from '../model/conversation';
+import { orderConversations } from './conversation_order';
 import type { ImViewModelPorts } from './im_view_model_ports';
 
 /** The @-types whose tap also resets the host's @-state. */
@@ -45,6 +46,19 @@ export class ConversationViewModel extends BaseChangeNotifier {
     else this.conversations.push(conversation);
     this.refreshRedPoint(this.conversations);
     this.notifyListeners();
+  }
+
+  /**
+   * The host's order after changes moved rows: the listed conversations take it as they are.
+   * An id the list lacks means a change went missing, so the whole list is asked for again.
+   */
+  reorderConversations(ids: readonly string[]): void {
+    const { list, unknown } = orderConversations(this.conversations, ids, (id) => this.deleted.has(id));
+    if (list.some((c, i) => c !== this.conversations[i])) {
+      this.conversations = list;
+      this.notifyListeners();
+    }
+    if (unknown.length > 0) void this.refresh();
   }
 
   /** Fires the sum of the unread counts. */

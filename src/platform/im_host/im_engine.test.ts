@@ -595,7 +595,7 @@ describe('ImEngine', () => {
   );
 });
 
-describe('the full conversation list after changes', () => {
+describe('the list order after changes', () => {
   const at = (id: string, time: number) => ({ conversationID: id, latestMsgSendTime: time });
   /** Online with c1, c2, c3 (newest first) in the device's cache. */
   const listed = async () => {
@@ -610,9 +610,8 @@ describe('the full conversation list after changes', () => {
     r.timers.length = 0;
     r.delays.length = 0;
     const push = (c: unknown) => r.sockets[0]!.frame({ push: 'conversation', data: c });
-    const fullLists = () => r.answers('queryConversationList').slice(1);
-    const order = (answer: Record<string, unknown> | undefined) =>
-      (answer?.queryConversationList as Array<{ conversationID: string }>).map((c) => c.conversationID);
+    const fullLists = () => r.answers('conversationListOrder');
+    const order = (answer: Record<string, unknown> | undefined) => answer?.conversationListOrder;
     /** Lets the cache writes finish, then ends the pending window. */
     const endWindow = async () => {
       await flush();
@@ -627,7 +626,7 @@ describe('the full conversation list after changes', () => {
     ['two moves in one window', [at('c3', 40), at('c2', 50)], ['c2', 'c3', 'c1']],
     ['a move and a change in place', [at('c2', 40), at('c2', 41)], ['c2', 'c1', 'c3']],
     ['a new conversation', [at('c4', 5)], ['c1', 'c2', 'c3', 'c4']],
-  ])('%s: one full list at the end of one 300 ms window, newest first', async (_case, changes, expected) => {
+  ])('%s: one list order at the end of one 300 ms window, newest first', async (_case, changes, expected) => {
     const r = await listed();
     // Pushed in the same moment: neither change may be lost from the cache.
     for (const c of changes) r.push(c);
@@ -657,7 +656,7 @@ describe('the full conversation list after changes', () => {
     ['takes', 'ok', ['c1', 'c3']],
     ['refuses', 'not_found', ['c1', 'c3', 'c2']],
   ])(
-    'while the service %s a delete, the full lists leave its row out; after it: %j',
+    'while the service %s a delete, the list orders leave its row out; after it: %j',
     async (_case, code, after) => {
       const r = await listed();
       r.request(ImOperation.deleteConversation, { conversationID: 'c2', conversationsType: 'PEER' });

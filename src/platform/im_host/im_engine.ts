@@ -67,7 +67,7 @@ export interface ImEnginePorts {
   backoff?: BackoffPolicy;
 }
 
-/** The shortest time between two full lists sent because a change moved a conversation. */
+/** The shortest time between two list orders sent because a change moved a conversation. */
 export const FULL_LIST_THROTTLE_MS = 300;
 
 /** A reply standing for "the connection went away before the answer". */
@@ -214,7 +214,7 @@ export class ImEngine {
   private stopped: 'kicked' | 'refused' | 'logout' | null = null;
   private attempt = 0;
   private reconnectTimer: unknown = null;
-  private fullListTimer: unknown = null;
+  private listOrderTimer: unknown = null;
   /** The cached list's pending changes, in order. */
   private listWork: Promise<void> = Promise.resolve();
   private nextId = 1;
@@ -318,7 +318,7 @@ export class ImEngine {
     if (service) {
       this.later(async () => {
         const replied = this.request(service.op, body);
-        // The row leaves the cache at once, so no full list sent before the answer brings it back;
+        // The row leaves the cache at once, so no list order sent before the answer brings it back;
         // a refusal puts it back for the next one.
         const taken =
           operation === ImOperation.deleteConversation ? this.uncacheConversation(body.conversationID) : null;
@@ -729,9 +729,9 @@ export class ImEngine {
     return this.editCachedList((list) => {
       const rest = list.filter((c) => _obj(c).conversationID !== changed.conversationID);
       const next = [changed, ...rest].sort((a, b) => _sendTime(b) - _sendTime(a));
-      // The client keeps its rows in place: when a change moves one, the whole list follows.
+      // The client keeps its rows in place: when a change moves one, the list's order follows.
       const before = list.findIndex((c) => _obj(c).conversationID === changed.conversationID);
-      if (before !== next.indexOf(changed)) this.scheduleFullList();
+      if (before !== next.indexOf(changed)) this.scheduleListOrder();
       return next;
     });
   }
@@ -757,17 +757,26 @@ export class ImEngine {
     );
   }
 
-  /** At most one full list per window, sent at its end from the cache (the newest order). */
-  private scheduleFullList(): void {
-    if (this.fullListTimer !== null) return;
-    this.fullListTimer = (this.ports.setTimer ?? setTimeout)(() => {
-      this.fullListTimer = null;
+  /**
+   * At most one list order per window, sent at its end from the cache (the newest order). Only
+   * the ids go: the client already holds every conversation from its change, and a thousand
+   * whole conversations are too much to read on the page's thread several times a second.
+   */
+  private scheduleListOrder(): void {
+    if (this.listOrderTimer !== null) return;
+    this.listOrderTimer = (this.ports.setTimer ?? setTimeout)(() => {
+      this.listOrderTimer = null;
       const scope = this.scope;
       // After the changes still being written.
       void this.listWork
         .then(() => this.ports.store.getCache<unknown[]>(scope, 'conversations'))
         .then((list) => {
-          if (list && scope === this.scope && !this.disposed) this.answer({ queryConversationList: list });
+          if (!list || scope !== this.scope || this.disposed) return;
+          const ids = list.flatMap((c) => {
+            const id = _obj(c).conversationID;
+            return typeof id === 'string' ? [id] : [];
+          });
+          this.answer({ conversationListOrder: ids });
         })
         .catch(() => undefined);
     }, FULL_LIST_THROTTLE_MS);

@@ -7,9 +7,10 @@ import { useEffect, useState } from 'react';
 import { BaseState } from '../../../base/base_state';
 import { ensureEventBus } from '../../../base/event_bus';
 import { useNotifier } from '../../../base/use_notifier';
-import { ConversationsEvent } from '../../../im/event/im_events';
+import { ConversationOrderEvent, ConversationsEvent } from '../../../im/event/im_events';
 import { appImPort } from '../../../im/manager/im_port';
 import { ImRequests, ImRequestSender } from '../../../im/manager/im_requests';
+import { orderConversations } from '../../../im/viewmodel/conversation_order';
 import { GroupViewModel } from '../../../im/viewmodel/group_view_model';
 import { SYSTEM_CLOCK } from '../../../im/viewmodel/im_view_model_ports';
 import { LoadingStateWidget } from '../../../widget/loading_state_widget';
@@ -32,13 +33,21 @@ function _newModel(): { model: GroupViewModel; sender: ImRequestSender } {
 export default function GroupListPage() {
   const [{ model, sender }] = useState(_newModel);
   useEffect(() => {
-    const subscription = ensureEventBus().on(ConversationsEvent, (e) => {
-      model.conversations = e.conversations.filter((c) => c.type === 'GROUP');
-      model.notifyListeners();
-    });
+    const bus = ensureEventBus();
+    const subscriptions = [
+      bus.on(ConversationsEvent, (e) => {
+        model.conversations = e.conversations.filter((c) => c.type === 'GROUP');
+        model.notifyListeners();
+      }),
+      // The host's order after moves names every conversation; the groups follow it.
+      bus.on(ConversationOrderEvent, (e) => {
+        model.conversations = orderConversations(model.conversations, e.conversationIDs).list;
+        model.notifyListeners();
+      }),
+    ];
     model.loadData(null);
     sender.send(ImRequests.conversationListRefresh());
-    return () => subscription.cancel();
+    return () => subscriptions.forEach((s) => s.cancel());
   }, [model, sender]);
   const state = useNotifier(model, (m) => m.viewState);
   const rows = useNotifier(model, (m) => m.conversations);

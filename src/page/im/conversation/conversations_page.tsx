@@ -32,9 +32,10 @@ import { UserManager } from '../../../manager/user_manager';
 import { SPUtils } from '../../../utils/sp_utils';
 import * as navigator_util from '../../../utils/navigator_util';
 import { LoadingStateWidget } from '../../../widget/loading_state_widget';
-import { CustomSlidableAction, Slidable } from '../../../widget/m_slidable_action';
+import { CustomSlidableAction } from '../../../widget/m_slidable_action';
 import { ProviderWidget } from '../../../widget/provider_widget';
 import { RedPointMessage } from '../../../widget/redpoint_message';
+import { SwipeRow } from '../../../widget/swipe_row';
 import { ToastUtil } from '../../../widget/toast_util';
 import { VirtualPullList } from '../../../widget/virtual_pull_list';
 import { ChatHead } from '../chat/chat_rows';
@@ -199,7 +200,8 @@ const ConversationRow = memo(function ConversationRow({
   const failed = c.lastMessage?.sentStatus === 'FAILED';
   const name = c.conversationName ?? '';
   return (
-    <Slidable
+    <SwipeRow
+      className="conversations-swipe"
       endActions={[
         <CustomSlidableAction key="delete" onPressed={() => state.delete(c)}>
           <span className="conversations-delete">{tr('删除')}</span>
@@ -226,7 +228,7 @@ const ConversationRow = memo(function ConversationRow({
         </span>
         <span className="conversations-time">{conversationTime(c)}</span>
       </div>
-    </Slidable>
+    </SwipeRow>
   );
 });
 

@@ -4,6 +4,7 @@ import { ViewState } from '../../../base/view_state';
 import {
   ConversationAddOrUpdateEvent,
   ConversationDeleteRefused,
+  ConversationOrderEvent,
   ConversationsEvent,
   IMStatus,
   UnReadCountEvent,
@@ -62,6 +63,40 @@ describe('ConversationsPageState', () => {
       ['d', 'b', 'c'],
       [3, 6, 8, 4, 3],
     ]);
+  });
+
+  describe('the host order after moves', () => {
+    it.each([
+      ['moves changed rows, keeping each row object', ['c', 'a', 'b'], ['c', 'a', 'b'], []],
+      ['keeps rows the order lacks behind the ordered ones', ['b', 'a'], ['b', 'a', 'c'], []],
+      ['asks for the list again for an id it does not list', ['x', 'c', 'b', 'a'], ['c', 'b', 'a'], ['x']],
+    ])('%s', async (_case, order, expected, unknown) => {
+      await fire(new ConversationsEvent([conv('a'), conv('b'), conv('c')]));
+      await fire(new UpdateConversationAtTypeEvent('a', 'AT_ME'));
+      const before = new Map(state.model.conversations.map((c) => [c.conversationID, c]));
+      const listsAsked = ops().length;
+      await fire(new ConversationOrderEvent(order));
+      expect(ids()).toEqual(expected);
+      expect(state.model.conversations.every((c) => before.get(c.conversationID) === c)).toBe(true);
+      // The @-state and totals are not a full list's: they stay as the changes left them.
+      expect(state.model.atTypes.get('a')).toBe('AT_ME');
+      expect(totals()).toEqual([3]);
+      expect(ops().slice(listsAsked)).toEqual(unknown.map(() => 'queryConversationList'));
+    });
+
+    it('leaves a row deleted meanwhile out without asking again, and ends no pull to refresh', async () => {
+      await fire(new ConversationsEvent([conv('a'), conv('b'), conv('c')]));
+      state.delete(state.model.conversations[1]!);
+      const ended = state.model.refreshController.beginRefresh();
+      let done = false;
+      void ended.then(() => (done = true));
+      await fire(new ConversationOrderEvent(['b', 'c', 'a']));
+      expect([ids(), ops(), done]).toEqual([
+        ['c', 'a'],
+        ['queryConversationList', 'deleteConversation'],
+        false,
+      ]);
+    });
   });
 
   it('a refused delete puts the row back at its place with the reason as a toast, and the total follows', async () => {

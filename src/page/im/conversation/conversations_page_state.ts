@@ -7,6 +7,7 @@ import { ViewState } from '../../../base/view_state';
 import {
   ConversationAddOrUpdateEvent,
   ConversationDeleteRefused,
+  ConversationOrderEvent,
   ConversationsEvent,
   IMStatus,
   UpdateConversationAtTypeEvent,
@@ -53,6 +54,7 @@ export class ConversationsPageState {
       void this.model.clearConversationUnReaderMsgCount();
     });
     on(ConversationAddOrUpdateEvent, (e) => void this.model.refreshConversation(e.conversation));
+    on(ConversationOrderEvent, (e) => this.model.reorderConversations(e.conversationIDs));
     on(UpdateConversationAtTypeEvent, (e) => this.model.updateAtType(e.conversationID, e.atType));
     on(ConversationDeleteRefused, (e) => {
       if (this.model.restoreRefusedDelete(e.conversationID)) this.ports.toast(e.message || '删除失败');
