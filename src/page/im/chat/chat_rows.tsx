@@ -23,8 +23,6 @@ import { OlderPageTrigger } from './older_page_trigger';
 
 const _LOCAL_AVATARS = { avatar1, avatar2, avatar3 } as const;
 
-const _TYPICAL_ROW_PX = 71;
-
 interface _ListContext {
   loading: boolean;
 }
@@ -121,9 +119,6 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
       data={display}
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      // A text row's height: the first page renders its window at once instead of measuring one
-      // probe row a frame before.
-      defaultItemHeight={_TYPICAL_ROW_PX}
       computeItemKey={(_i, m) => m.id ?? String(_i)}
       followOutput={() => (state.isScrollBottom ? 'auto' : false)}
       atBottomStateChange={(bottom) => {
