@@ -64,7 +64,8 @@ try {
   const paging = await pageToOldest(page, chat, `${label} #1`);
   console.log(
     `chat of ${SEEDED} messages: tap to the newest page painted median ${median(opens).toFixed(0)} ms ` +
-      `over ${RUNS} runs (goal ${OPEN_BUDGET_MS}); rows in the page after opening ${rowsAfterOpen}, ` +
+      `over ${RUNS} runs (goal ${OPEN_BUDGET_MS}; runs ${opens.map((ms) => ms.toFixed(0)).join(', ')}); ` +
+      `rows in the page after opening ${rowsAfterOpen}, ` +
       `after paging to the oldest ${paging.rows} (goal ~${ROW_BUDGET}); paging took ${paging.ms} ms, ` +
       `longest main-thread task meanwhile ${paging.longestTaskMs.toFixed(0)} ms (goal ${TASK_BUDGET_MS})`,
   );

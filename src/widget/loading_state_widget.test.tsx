@@ -137,6 +137,25 @@ describe('LoadingStateWidget by state', () => {
     expect(screen.queryByRole('progressbar') !== null).toBe(spinner);
   });
 
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])('with keepChild %s the content from the spinner to done is mounted %s time(s)', async (keep, mounts) => {
+    let mounted = 0;
+    function Content() {
+      useState(() => mounted++);
+      return <p>content</p>;
+    }
+    const view = (state: ViewState) => (
+      <LoadingStateWidget state={state} keepChild={keep} onRetry={() => {}} child={<Content />} />
+    );
+    const { rerender } = await renderInLocale(view(ViewState.loading_for_deal));
+    rerender(view(ViewState.done));
+    expect(screen.getByText('content')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(mounted).toBe(mounts);
+  });
+
   it('shows the error view for type 1 too', async () => {
     await renderInLocale(
       <LoadingStateWidget state={ViewState.error} type={1} onRetry={() => {}} child={<p>content</p>} />,

@@ -22,10 +22,15 @@ export interface LoadingStateWidgetProps {
   child: ReactNode;
   /** 1 selects the workflow loading view while loading; anything else the plain spinner. */
   type?: number;
+  /**
+   * The content stays mounted from the spinner over it to done: a list keeps its measured
+   * viewport and shows its first page in the frame the data comes, instead of starting over.
+   */
+  keepChild?: boolean;
 }
 
 /** Shows the screen's content, or a loading or error view instead of it, by load state. */
-export function LoadingStateWidget({ state, onRetry, child, type }: LoadingStateWidgetProps) {
+export function LoadingStateWidget({ state, onRetry, child, type, keepChild }: LoadingStateWidgetProps) {
   switch (state) {
     case ViewState.loading:
       return type === 1 ? <WorkflowLoadingView /> : <CentredSpinner />;
@@ -39,7 +44,7 @@ export function LoadingStateWidget({ state, onRetry, child, type }: LoadingState
         </div>
       );
     case ViewState.done:
-      return <>{child}</>;
+      return keepChild ? <div className="loading-state-stack">{child}</div> : <>{child}</>;
   }
 }
 

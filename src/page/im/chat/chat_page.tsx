@@ -129,6 +129,7 @@ export default function ChatPage() {
           <div className="chat-area">
             <LoadingStateWidget
               state={viewState}
+              keepChild
               onRetry={() => state.retry()}
               child={
                 <ChatMessageList

@@ -2,8 +2,8 @@
  * The message list of the chat page: the oldest at the top, the newest lowest, older pages put
  * in above without a jump, and one row per message with its time, head, name, receipt and bubble.
  */
-import { createElement, memo, useEffect, useMemo, useRef } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { createElement, memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 
 import avater from '../../../assets/images/avater.svg';
 import avatar1 from '../../../assets/images/contact/avatar1.svg';
@@ -19,8 +19,18 @@ import type { ChatPageState } from './chat_page_state';
 import { MessageMenu } from './actions/message_menu';
 import type { ChatActions } from './actions/chat_actions';
 import { countRowRender } from './row_renders';
+import { OlderPageTrigger } from './older_page_trigger';
 
 const _LOCAL_AVATARS = { avatar1, avatar2, avatar3 } as const;
+
+interface _ListContext {
+  loading: boolean;
+}
+
+// One set of parts for every render: a new header type each time would remount it.
+const _LIST_PARTS: Components<Message, _ListContext> = {
+  Header: ({ context }) => <div className={context.loading ? 'chat-list-loading' : 'chat-list-top'} />,
+};
 
 /** The circular head of a face address; the default head when it fails. */
 export function ChatHead({ url, size }: { url: string | undefined; size: number }) {
@@ -80,11 +90,13 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
   const display = useMemo(() => [...messages].reverse(), [messages, model.version]); // eslint-disable-line react-hooks/exhaustive-deps
   const listRef = useRef<VirtuosoHandle>(null);
   const firstItemIndex = state.firstIndex.of(display);
-  const edges = useRef({ top: false, bottom: true });
-  // Not while the newest end shows too: at mount the list touches its top before it settles.
-  const olderWhenAtTop = () => {
-    if (edges.current.top && !edges.current.bottom && display.length > 0) state.loadOlder();
-  };
+  const [older] = useState(
+    () =>
+      new OlderPageTrigger(
+        () => state.loadOlder(),
+        () => state.model.messages.length > 0,
+      ),
+  );
 
   useEffect(() => {
     const unbindBottom = state.bindScrollToBottom(() =>
@@ -110,17 +122,14 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
       computeItemKey={(_i, m) => m.id ?? String(_i)}
       followOutput={() => (state.isScrollBottom ? 'auto' : false)}
       atBottomStateChange={(bottom) => {
-        edges.current.bottom = bottom;
         state.setScrollBottom(bottom);
-        olderWhenAtTop();
+        older.bottomChanged(bottom);
       }}
-      atTopStateChange={(top) => {
-        edges.current.top = top;
-        olderWhenAtTop();
-      }}
-      components={{
-        Header: () => <div className={model.isLoading ? 'chat-list-loading' : 'chat-list-top'} />,
-      }}
+      atTopStateChange={(top) => older.topChanged(top)}
+      // A page put in while the top stays in view changes no top state: its new first row asks on.
+      startReached={() => older.firstRowShown()}
+      context={{ loading: model.isLoading }}
+      components={_LIST_PARTS}
       itemContent={(index, m) => {
         const newestIndex = messages.length - 1 - (index - firstItemIndex);
         return (
