@@ -18,14 +18,16 @@ import * as navigator_util from '../../utils/navigator_util';
 import { LineViewLine } from '../../widget/line_view_line';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
 import { ProviderWidget } from '../../widget/provider_widget';
+import { useLoadOnCommit } from '../../widget/use_load_on_commit';
+import { useStagedReveal } from '../../widget/use_staged_reveal';
 import { getIndexItem } from '../app/item_app_widget';
 import { toWeb } from '../common/web_page_routes';
 import { PersonalUtil } from '../personal/personal_util';
-import { HomeBanner } from './home_banner';
+import { HomeBanner, bannerHeight } from './home_banner';
 import { HomeBodyState } from './home_body_state';
 import { NEWS_CATEGORY, HomePageViewModel } from './home_page_view_model';
 import { homePagePorts } from './home_ports';
-import { ListPage } from './list_page';
+import { BLOCK_ROWS, ListPage } from './list_page';
 import type { NewsItemModel } from './model/news_item_model';
 import { OpenDrawerEvent } from './open_drawer_event';
 import '../app/item_app_widget.css';
@@ -47,10 +49,11 @@ export function HomeBodyPage() {
   const [state] = useState(() => new HomeBodyState());
   const { route } = useRouteScope();
   useHomeSubscriptions(state, model, route);
+  useLoadOnCommit(model, (m) => m.requestAppRegularMenu());
   return (
     <ProviderWidget
       model={model}
-      onModelReady={(m) => m.requestAppRegularMenu()}
+      onModelReady={() => undefined}
       builder={(m) => <HomeBody model={m} state={state} />}
     />
   );
@@ -90,12 +93,18 @@ function useHomeSubscriptions(
 
 function HomeBody({ model, state }: { model: HomePageViewModel; state: HomeBodyState }) {
   // The menu and the blocks arrive in one go: drawn in a background render that yields to the
-  // frames, not in one long task.
+  // frames, and laid out piece by piece (see `_stages`).
   const snapshot = useDeferredValue(model.snapshot);
   useSyncExternalStore(state.subscribe.bind(state), () => state.version);
   const page = useRef<HTMLDivElement>(null);
   const width = usePageWidth(page, state);
   const news = snapshot.newsMap.get(NEWS_CATEGORY) ?? [];
+  const blocks = [...snapshot.newsMap].filter(([, articles]) => articles.length > 0);
+  const stages = _stages(
+    blocks.map(([, articles]) => articles.length),
+    news.length > 0,
+  );
+  const shown = useStagedReveal(stages.total);
   const open = (article: NewsItemModel) => toWeb(article.content ?? '', article.title ?? '');
   return (
     <div ref={page} className="home-page">
@@ -117,7 +126,7 @@ function HomeBody({ model, state }: { model: HomePageViewModel; state: HomeBodyS
                 </div>
               ))}
             </div>
-            {news.length > 0 ? (
+            {news.length === 0 ? null : shown > stages.banner ? (
               <HomeBanner
                 articles={news}
                 width={width}
@@ -128,17 +137,36 @@ function HomeBody({ model, state }: { model: HomePageViewModel; state: HomeBodyS
                   open(article);
                 }}
               />
-            ) : null}
-            {[...snapshot.newsMap].map(([category, articles]) =>
-              articles.length === 0 ? null : (
-                <NewsBlock key={category} category={category} articles={articles} onOpen={open} />
-              ),
+            ) : (
+              // Its place kept, so that the blocks below do not move when it comes.
+              <div className="home-banner" style={{ height: bannerHeight(width) }} />
             )}
+            {blocks.map(([category, articles], index) => {
+              const rows = Math.min(shown - stages.blockStarts[index]!, BLOCK_ROWS);
+              return rows <= 0 ? null : (
+                <NewsBlock key={category} category={category} articles={articles} rows={rows} onOpen={open} />
+              );
+            })}
           </div>
         }
       />
     </div>
   );
+}
+
+/**
+ * The order the body is drawn in, one piece per frame: the menu, then every block row, then the
+ * carousel (its place is kept from the start). Each piece is laid out in a task of its own: the
+ * first layout of new texts (shaping, font fallback) is what makes the body slow.
+ */
+function _stages(blockArticles: readonly number[], banner: boolean) {
+  const blockStarts: number[] = [];
+  let next = 1;
+  for (const count of blockArticles) {
+    blockStarts.push(next);
+    next += Math.min(count, BLOCK_ROWS);
+  }
+  return { blockStarts, banner: next, total: next + (banner ? 1 : 0) };
 }
 
 /** The page's width, and whether it is in sight (its tab shown). */
@@ -197,10 +225,13 @@ function BellButton({ showDot }: { showDot: boolean }) {
 function NewsBlock({
   category,
   articles,
+  rows,
   onOpen,
 }: {
   category: string;
   articles: readonly NewsItemModel[];
+  /** How many of its rows are drawn yet. */
+  rows: number;
   onOpen: (article: NewsItemModel) => void;
 }) {
   const tr = useTr();
@@ -218,7 +249,7 @@ function NewsBlock({
         </button>
       </div>
       <LineViewLine color={0xffeeeeee} />
-      <ListPage category={category} articles={articles} onOpen={onOpen} />
+      <ListPage category={category} articles={articles} rows={rows} onOpen={onOpen} />
     </section>
   );
 }
