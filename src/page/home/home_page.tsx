@@ -27,6 +27,7 @@ import { HomeBanner, bannerHeight } from './home_banner';
 import { HomeBodyState } from './home_body_state';
 import { NEWS_CATEGORY, HomePageViewModel } from './home_page_view_model';
 import { homePagePorts } from './home_ports';
+import { MENU_COLUMNS, homeStages } from './home_stages';
 import { BLOCK_ROWS, ListPage } from './list_page';
 import type { NewsItemModel } from './model/news_item_model';
 import { OpenDrawerEvent } from './open_drawer_event';
@@ -93,14 +94,15 @@ function useHomeSubscriptions(
 
 function HomeBody({ model, state }: { model: HomePageViewModel; state: HomeBodyState }) {
   // The menu and the blocks arrive in one go: drawn in a background render that yields to the
-  // frames, and laid out piece by piece (see `_stages`).
+  // frames, and laid out piece by piece (see `homeStages`).
   const snapshot = useDeferredValue(model.snapshot);
   useSyncExternalStore(state.subscribe.bind(state), () => state.version);
   const page = useRef<HTMLDivElement>(null);
   const width = usePageWidth(page, state);
   const news = snapshot.newsMap.get(NEWS_CATEGORY) ?? [];
   const blocks = [...snapshot.newsMap].filter(([, articles]) => articles.length > 0);
-  const stages = _stages(
+  const stages = homeStages(
+    snapshot.menuList.length,
     blocks.map(([, articles]) => articles.length),
     news.length > 0,
   );
@@ -110,63 +112,57 @@ function HomeBody({ model, state }: { model: HomePageViewModel; state: HomeBodyS
     <div ref={page} className="home-page">
       <HomeHeader compact={state.compact} />
       <BellButton showDot={state.showDot} />
-      <LoadingStateWidget
-        state={snapshot.viewState}
-        onRetry={() => model.retry()}
-        child={
-          <div className="home-content" onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
-            <div
-              className="app-grid home-menu"
-              style={{ '--app-grid-columns': 3 } as React.CSSProperties}
-              role="list"
-            >
-              {snapshot.menuList.map((entry, index) => (
-                <div role="listitem" key={entry.id ?? `#${index}`}>
-                  {getIndexItem(entry)}
-                </div>
-              ))}
+      {shown > stages.body ? (
+        <LoadingStateWidget
+          state={snapshot.viewState}
+          onRetry={() => model.retry()}
+          child={
+            <div className="home-content" onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
+              <div
+                className="app-grid home-menu"
+                style={{ '--app-grid-columns': MENU_COLUMNS } as React.CSSProperties}
+                role="list"
+              >
+                {snapshot.menuList.slice(0, (shown - stages.body) * MENU_COLUMNS).map((entry, index) => (
+                  <div role="listitem" key={entry.id ?? `#${index}`}>
+                    {getIndexItem(entry)}
+                  </div>
+                ))}
+              </div>
+              {news.length === 0 ? null : shown > stages.banner ? (
+                <HomeBanner
+                  articles={news}
+                  width={width}
+                  autoplay={state.autoplay(news.length)}
+                  onTouch={() => state.set('touched', true)}
+                  onOpen={(article) => {
+                    LoggerManager.action(`banner|${article.id ?? ''}`);
+                    open(article);
+                  }}
+                />
+              ) : (
+                // Its place kept, so that the blocks below do not move when it comes.
+                <div className="home-banner" style={{ height: bannerHeight(width) }} />
+              )}
+              {blocks.map(([category, articles], index) => {
+                const start = stages.blockStarts[index]!;
+                const rows = Math.min(shown - start - 1, BLOCK_ROWS);
+                return shown <= start ? null : (
+                  <NewsBlock
+                    key={category}
+                    category={category}
+                    articles={articles}
+                    rows={rows}
+                    onOpen={open}
+                  />
+                );
+              })}
             </div>
-            {news.length === 0 ? null : shown > stages.banner ? (
-              <HomeBanner
-                articles={news}
-                width={width}
-                autoplay={state.autoplay(news.length)}
-                onTouch={() => state.set('touched', true)}
-                onOpen={(article) => {
-                  LoggerManager.action(`banner|${article.id ?? ''}`);
-                  open(article);
-                }}
-              />
-            ) : (
-              // Its place kept, so that the blocks below do not move when it comes.
-              <div className="home-banner" style={{ height: bannerHeight(width) }} />
-            )}
-            {blocks.map(([category, articles], index) => {
-              const rows = Math.min(shown - stages.blockStarts[index]!, BLOCK_ROWS);
-              return rows <= 0 ? null : (
-                <NewsBlock key={category} category={category} articles={articles} rows={rows} onOpen={open} />
-              );
-            })}
-          </div>
-        }
-      />
+          }
+        />
+      ) : null}
     </div>
   );
-}
-
-/**
- * The order the body is drawn in, one piece per frame: the menu, then every block row, then the
- * carousel (its place is kept from the start). Each piece is laid out in a task of its own: the
- * first layout of new texts (shaping, font fallback) is what makes the body slow.
- */
-function _stages(blockArticles: readonly number[], banner: boolean) {
-  const blockStarts: number[] = [];
-  let next = 1;
-  for (const count of blockArticles) {
-    blockStarts.push(next);
-    next += Math.min(count, BLOCK_ROWS);
-  }
-  return { blockStarts, banner: next, total: next + (banner ? 1 : 0) };
 }
 
 /** The page's width, and whether it is in sight (its tab shown). */
