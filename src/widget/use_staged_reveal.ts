@@ -4,7 +4,7 @@
  * lays it out and shapes all its texts in a single task that holds the main thread for hundreds
  * of milliseconds on a slow phone.
  */
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** Runs `step` once the next frame has been painted; returns a canceller. */
 export type StageScheduler = (step: () => void) => () => void;
@@ -28,7 +28,9 @@ export function useStagedReveal(total: number, schedule: StageScheduler = afterN
   const [reached, setReached] = useState(1);
   useEffect(() => {
     if (reached >= total) return;
-    return schedule(() => setReached((n) => n + 1));
+    // A background render: React builds the next piece in slices between frames, so that a
+    // heavy piece (a carousel with its springs) does not hold the thread while it is built either.
+    return schedule(() => startTransition(() => setReached((n) => n + 1)));
   }, [reached, total, schedule]);
   return Math.min(reached, total);
 }
