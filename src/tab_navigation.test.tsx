@@ -158,6 +158,18 @@ describe('TabNavigation', () => {
       expect(actions).toEqual(['msg:0|nullprocess:0|other:1|', 'process:0|msg:0|nullother:1|']);
     });
 
+    it('builds a page when it is first shown and keeps it once built', async () => {
+      await openShell();
+      await advance(0);
+      expect(screen.queryByRole('main', { name: 'Process centre', hidden: true })).toBeNull();
+      fireEvent.click(processTab());
+      const affair = await affairCentre();
+      fireEvent.click(shellTabs()[0]!);
+      await advance(0);
+      expect(affair.isConnected).toBe(true);
+      expect(affair.closest('[hidden]')).not.toBeNull();
+    });
+
     it.each([
       [
         [{ menuName: 'A' }, { menuName: 'B' }, { menuName: 'C' }, { menuName: 'D' }],
@@ -189,8 +201,14 @@ describe('TabNavigation', () => {
           ),
         );
         await advance(0);
+        if (!shown) {
+          // Not shown: still the home page, the affair centre not even built.
+          expect(shellTabs()[0]!.getAttribute('aria-selected')).toBe('true');
+          expect(screen.queryByRole('main', { name: 'Process centre', hidden: true })).toBeNull();
+          return;
+        }
         const affair = await affairCentre();
-        expect(affair.closest('[hidden]') === null).toBe(shown);
+        expect(affair.closest('[hidden]')).toBeNull();
         const lists = ['To do', 'Done', 'Submitted', 'Circulated', 'Drafts'];
         const selected = within(affair).getByRole('tab', { selected: true, hidden: true });
         if (list !== null) expect(selected.textContent).toBe(lists[list]);

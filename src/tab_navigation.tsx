@@ -123,7 +123,7 @@ export default function TabNavigation() {
         <div className="tab-shell-pages">
           {pages.map((page, index) => (
             <div key={index} className="tab-shell-page" hidden={index !== view.page}>
-              {page}
+              {view.builtPages.has(index) ? page : null}
             </div>
           ))}
         </div>
@@ -208,6 +208,11 @@ class _TabNavigationState extends ChangeNotifier {
   guideShown = false;
   entrySuccess = false;
   affairListToSelect = 0;
+  /**
+   * The pages built so far: a page is built when it is first shown and kept from then on, so the
+   * hidden ones do not load and draw alongside the home page the shell opens on.
+   */
+  builtPages: ReadonlySet<number> = new Set([0]);
   /** What the page draws; a new object at every change, so a change that only redraws draws too. */
   view: _TabNavigationView;
   /** The bottom bar's view-model, as long-lived as the shell. */
@@ -390,7 +395,10 @@ class _TabNavigationState extends ChangeNotifier {
   }
 
   private jumpToPage(index: number): void {
-    this.update(() => (this.page = index));
+    this.update(() => {
+      this.page = index;
+      if (!this.builtPages.has(index)) this.builtPages = new Set([...this.builtPages, index]);
+    });
     fireEvent(new IndexTabChangeEvent());
     this.later(() => this.statusBarFor(this.page === 0));
   }
@@ -436,6 +444,7 @@ class _TabNavigationState extends ChangeNotifier {
       guideShown: this.guideShown,
       entrySuccess: this.entrySuccess,
       affairListToSelect: this.affairListToSelect,
+      builtPages: this.builtPages,
     };
   }
 }
@@ -446,6 +455,7 @@ interface _TabNavigationView {
   readonly guideShown: boolean;
   readonly entrySuccess: boolean;
   readonly affairListToSelect: number;
+  readonly builtPages: ReadonlySet<number>;
 }
 
 /** A counter note as the action lines carry it: "null" when it was never stored. */

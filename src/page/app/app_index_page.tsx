@@ -13,6 +13,7 @@ import { SPUtils } from '../../utils/sp_utils';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
 import { showModalBottomSheet } from '../../widget/modal_route';
 import { ProviderWidget } from '../../widget/provider_widget';
+import { useLoadOnCommit } from '../../widget/use_load_on_commit';
 import * as tab_bar from '../../widget/tab_bar';
 import { TabController } from '../../widget/tab_controller';
 import { HOME_IMAGES } from '../home/home_images';
@@ -41,6 +42,7 @@ export function AppIndexPage() {
   }, []);
   const recent = recentApps(SPUtils.getAppUseHistory());
   const [model] = useState(() => new AppListViewModel(appModelPorts()));
+  useLoadOnCommit(model, (m) => m.getAppList());
   return (
     <div className="app-index-page" data-recent={recentVersion}>
       <img className="app-index-top" src={HOME_IMAGES.app_top_bg} alt="" />
@@ -60,7 +62,7 @@ export function AppIndexPage() {
         <h2 className="app-index-heading app-index-all">{tr('所有应用')}</h2>
         <ProviderWidget
           model={model}
-          onModelReady={(m) => m.getAppList()}
+          onModelReady={() => undefined}
           builder={(m) => (
             <LoadingStateWidget
               state={m.viewState}

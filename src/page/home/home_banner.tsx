@@ -8,6 +8,11 @@ import { NewsPicture } from './news_row';
 /** At most this many articles turn in the carousel. */
 export const BANNER_MAX = 6;
 
+/** The carousel's height for the page's width: 16 by 9. */
+export function bannerHeight(width: number): number {
+  return (width * 9) / 16;
+}
+
 export interface HomeBannerProps {
   readonly articles: readonly NewsItemModel[];
   readonly width: number;
@@ -28,7 +33,7 @@ export const HomeBanner = memo(function HomeBanner({
   return (
     <div
       className="home-banner"
-      style={{ height: (width * 9) / 16 }}
+      style={{ height: bannerHeight(width) }}
       onTouchStart={onTouch}
       onMouseDown={onTouch}
     >

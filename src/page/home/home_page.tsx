@@ -18,14 +18,17 @@ import * as navigator_util from '../../utils/navigator_util';
 import { LineViewLine } from '../../widget/line_view_line';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
 import { ProviderWidget } from '../../widget/provider_widget';
+import { useLoadOnCommit } from '../../widget/use_load_on_commit';
+import { useStagedReveal } from '../../widget/use_staged_reveal';
 import { getIndexItem } from '../app/item_app_widget';
 import { toWeb } from '../common/web_page_routes';
 import { PersonalUtil } from '../personal/personal_util';
-import { HomeBanner } from './home_banner';
+import { HomeBanner, bannerHeight } from './home_banner';
 import { HomeBodyState } from './home_body_state';
 import { NEWS_CATEGORY, HomePageViewModel } from './home_page_view_model';
 import { homePagePorts } from './home_ports';
-import { ListPage } from './list_page';
+import { MENU_COLUMNS, homeStages } from './home_stages';
+import { BLOCK_ROWS, ListPage } from './list_page';
 import type { NewsItemModel } from './model/news_item_model';
 import { OpenDrawerEvent } from './open_drawer_event';
 import '../app/item_app_widget.css';
@@ -47,10 +50,11 @@ export function HomeBodyPage() {
   const [state] = useState(() => new HomeBodyState());
   const { route } = useRouteScope();
   useHomeSubscriptions(state, model, route);
+  useLoadOnCommit(model, (m) => m.requestAppRegularMenu());
   return (
     <ProviderWidget
       model={model}
-      onModelReady={(m) => m.requestAppRegularMenu()}
+      onModelReady={() => undefined}
       builder={(m) => <HomeBody model={m} state={state} />}
     />
   );
@@ -90,53 +94,73 @@ function useHomeSubscriptions(
 
 function HomeBody({ model, state }: { model: HomePageViewModel; state: HomeBodyState }) {
   // The menu and the blocks arrive in one go: drawn in a background render that yields to the
-  // frames, not in one long task.
+  // frames, and laid out piece by piece (see `homeStages`).
   const snapshot = useDeferredValue(model.snapshot);
   useSyncExternalStore(state.subscribe.bind(state), () => state.version);
   const page = useRef<HTMLDivElement>(null);
   const width = usePageWidth(page, state);
   const news = snapshot.newsMap.get(NEWS_CATEGORY) ?? [];
+  const blocks = [...snapshot.newsMap].filter(([, articles]) => articles.length > 0);
+  const stages = homeStages(
+    snapshot.menuList.length,
+    blocks.map(([, articles]) => articles.length),
+    news.length > 0,
+  );
+  const shown = useStagedReveal(stages.total);
   const open = (article: NewsItemModel) => toWeb(article.content ?? '', article.title ?? '');
   return (
     <div ref={page} className="home-page">
       <HomeHeader compact={state.compact} />
       <BellButton showDot={state.showDot} />
-      <LoadingStateWidget
-        state={snapshot.viewState}
-        onRetry={() => model.retry()}
-        child={
-          <div className="home-content" onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
-            <div
-              className="app-grid home-menu"
-              style={{ '--app-grid-columns': 3 } as React.CSSProperties}
-              role="list"
-            >
-              {snapshot.menuList.map((entry, index) => (
-                <div role="listitem" key={entry.id ?? `#${index}`}>
-                  {getIndexItem(entry)}
-                </div>
-              ))}
+      {shown > stages.body ? (
+        <LoadingStateWidget
+          state={snapshot.viewState}
+          onRetry={() => model.retry()}
+          child={
+            <div className="home-content" onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
+              <div
+                className="app-grid home-menu"
+                style={{ '--app-grid-columns': MENU_COLUMNS } as React.CSSProperties}
+                role="list"
+              >
+                {snapshot.menuList.slice(0, (shown - stages.body) * MENU_COLUMNS).map((entry, index) => (
+                  <div role="listitem" key={entry.id ?? `#${index}`}>
+                    {getIndexItem(entry)}
+                  </div>
+                ))}
+              </div>
+              {news.length === 0 ? null : shown > stages.banner ? (
+                <HomeBanner
+                  articles={news}
+                  width={width}
+                  autoplay={state.autoplay(news.length)}
+                  onTouch={() => state.set('touched', true)}
+                  onOpen={(article) => {
+                    LoggerManager.action(`banner|${article.id ?? ''}`);
+                    open(article);
+                  }}
+                />
+              ) : (
+                // Its place kept, so that the blocks below do not move when it comes.
+                <div className="home-banner" style={{ height: bannerHeight(width) }} />
+              )}
+              {blocks.map(([category, articles], index) => {
+                const start = stages.blockStarts[index]!;
+                const rows = Math.min(shown - start - 1, BLOCK_ROWS);
+                return shown <= start ? null : (
+                  <NewsBlock
+                    key={category}
+                    category={category}
+                    articles={articles}
+                    rows={rows}
+                    onOpen={open}
+                  />
+                );
+              })}
             </div>
-            {news.length > 0 ? (
-              <HomeBanner
-                articles={news}
-                width={width}
-                autoplay={state.autoplay(news.length)}
-                onTouch={() => state.set('touched', true)}
-                onOpen={(article) => {
-                  LoggerManager.action(`banner|${article.id ?? ''}`);
-                  open(article);
-                }}
-              />
-            ) : null}
-            {[...snapshot.newsMap].map(([category, articles]) =>
-              articles.length === 0 ? null : (
-                <NewsBlock key={category} category={category} articles={articles} onOpen={open} />
-              ),
-            )}
-          </div>
-        }
-      />
+          }
+        />
+      ) : null}
     </div>
   );
 }
@@ -197,10 +221,13 @@ function BellButton({ showDot }: { showDot: boolean }) {
 function NewsBlock({
   category,
   articles,
+  rows,
   onOpen,
 }: {
   category: string;
   articles: readonly NewsItemModel[];
+  /** How many of its rows are drawn yet. */
+  rows: number;
   onOpen: (article: NewsItemModel) => void;
 }) {
   const tr = useTr();
@@ -218,7 +245,7 @@ function NewsBlock({
         </button>
       </div>
       <LineViewLine color={0xffeeeeee} />
-      <ListPage category={category} articles={articles} onOpen={onOpen} />
+      <ListPage category={category} articles={articles} rows={rows} onOpen={onOpen} />
     </section>
   );
 }

@@ -11,17 +11,24 @@ export const BLOCK_ROWS = 3;
 export interface ListPageProps {
   readonly category: string;
   readonly articles: readonly NewsItemModel[];
+  /** How many of the block's rows to draw (all of them by default); the home page draws them one by one. */
+  readonly rows?: number;
   readonly onOpen: (article: NewsItemModel) => void;
 }
 
-export const ListPage = memo(function ListPage({ category, articles, onOpen }: ListPageProps) {
+export const ListPage = memo(function ListPage({
+  category,
+  articles,
+  rows = BLOCK_ROWS,
+  onOpen,
+}: ListPageProps) {
   const open = (article: NewsItemModel) => {
     LoggerManager.action(`news|${article.id ?? ''}`);
     onOpen(article);
   };
   return (
     <ul className="home-list">
-      {articles.slice(0, BLOCK_ROWS).map((article, index) => (
+      {articles.slice(0, Math.min(rows, BLOCK_ROWS)).map((article, index) => (
         <li key={article.id ?? `#${index}`} className="home-list-row">
           <RandomPictureRow article={article} showPicture={category === NEWS_CATEGORY} onOpen={open} />
         </li>
