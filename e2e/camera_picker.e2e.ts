@@ -182,6 +182,56 @@ describe('camera picker with two fake cameras', () => {
     expect(await livePreview(page)).toBe(second);
     await takeAndSendPhoto(page);
   });
+  it('lays the screen out on a 412×823 phone, and a tap at the edge keeps the focus block on screen', async () => {
+    const { page } = phone;
+    await openPastConsent(phone);
+    await openPicker(page, 'chat');
+    // Once the screen has slid up.
+    await page.locator('.camera-picker .camera-picker-close').click({ trial: true });
+    const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    const screen = await box('.camera-picker');
+    expect([screen.x, screen.y, screen.width, screen.height]).toEqual([0, 0, 412, 823]);
+    const black = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(await black('.camera-picker')).toBe('rgb(0, 0, 0)');
+    const preview = await box('.camera-picker-preview-video');
+    // Covering the page, to the pixel.
+    expect(Math.round(preview.width)).toBeGreaterThanOrEqual(412);
+    expect(Math.round(preview.height)).toBeGreaterThanOrEqual(823);
+
+    const close = await box('.camera-picker .camera-picker-close');
+    expect(close.x).toBe(10);
+    expect(close.y).toBeGreaterThanOrEqual(10);
+    const bottom = await box('.camera-picker-bottom');
+    expect([bottom.height, bottom.y + bottom.height]).toEqual([120, 823]);
+    expect(await black('.camera-picker-bottom')).toBe('rgb(0, 0, 0)');
+    const tip = (await page.getByText('轻触拍照，长按摄像').boundingBox())!;
+    expect(tip.y + tip.height).toBeLessThanOrEqual(bottom.y);
+    const shutter = await box('.camera-picker-shutter');
+    expect(shutter.width).toBe(90);
+    expect((await box('.camera-picker-shutter-centre')).width).toBe(68);
+    const flash = (await page.getByRole('button', { name: /^闪光模式: / }).boundingBox())!;
+    const lens = (await page.getByRole('button', { name: /^切换至.+摄像头$/ }).boundingBox())!;
+    expect(flash.x + flash.width).toBeLessThan(shutter.x);
+    expect(lens.x).toBeGreaterThan(shutter.x + shutter.width);
+
+    await page.mouse.click(408, 411);
+    // Once its entry (from 1.5 times the size) has played.
+    await page.waitForFunction(() => {
+      const focusBox = document.querySelector('.camera-picker-focus-box');
+      return focusBox !== null && focusBox.getAnimations().every((a) => a.playState === 'finished');
+    });
+    const focus = await box('.camera-focus-point');
+    expect(focus.width).toBeCloseTo(82.4, 0);
+    expect(focus.height).toBeCloseTo(82.4, 0);
+    expect((await box('.camera-picker-controls')).width).toBe(20);
+    const block = await box('.camera-picker-focus-block');
+    expect(block.x).toBeGreaterThanOrEqual(0);
+    expect(block.x + block.width).toBeLessThanOrEqual(412);
+  });
 });
 
 describe('camera picker with the microphone refused', () => {
