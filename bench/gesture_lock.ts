@@ -1,7 +1,9 @@
 /**
  * Gesture lock in Chromium with a 4x slower CPU: a signed-in user opens the gesture setting page
  * (password first) and a scripted touch stroke runs across all nine points; the main thread's
- * work in each animation frame of the stroke must stay under 16 ms. Needs a built client
+ * work in each animation frame of the stroke must stay under 16 ms. Work is the main thread's
+ * CPU time in its tasks (the slowed CPU included): the tasks' wall time is printed beside it, but
+ * on a shared machine it also holds the time other processes ran. Needs a built client
  * (`npm run build`); run with `npx tsx bench/gesture_lock.ts`; not part of `npm test`.
  */
 import { fileURLToPath } from 'node:url';
@@ -12,9 +14,11 @@ import { startEmulator } from '../suite-emulator/server';
 import { DEMO_PASSWORD } from '../suite-emulator/test_sign_in';
 import type { TraceEvent } from './unpack';
 import {
+  frameThreadWork,
   frameWork,
   launchBrowser,
   longestMainThreadTask,
+  percentile,
   phonePage,
   slowCpu,
   traceWhile,
@@ -88,14 +92,17 @@ try {
     });
     // The stroke was drawn: the page asks for it a second time.
     await page.getByRole('status').filter({ hasText: '再次绘制解锁图案' }).waitFor();
-    const frames = frameWork(events, 'dovrin-gesture');
+    const frames = frameThreadWork(events, 'dovrin-gesture');
+    const wall = frameWork(events, 'dovrin-gesture');
     if (process.env.BENCH_DEBUG) _breakdown(events);
     const task = longestMainThreadTask(events, 'dovrin-gesture');
     const max = Math.max(0, ...frames);
     const over = frames.filter((ms) => ms >= FRAME_BUDGET_MS).length;
     console.log(
       `run ${run + 1}: ${frames.length} frames during the stroke; main-thread work per frame max ` +
-        `${max.toFixed(1)} ms, ${over} frames at or over ${FRAME_BUDGET_MS} ms; longest task ${task.toFixed(1)} ms`,
+        `${max.toFixed(1)} ms (median ${percentile(frames, 50).toFixed(1)}), ${over} frames at or over ` +
+        `${FRAME_BUDGET_MS} ms; wall time of the tasks per frame max ${Math.max(0, ...wall).toFixed(1)} ms; ` +
+        `longest task ${task.toFixed(1)} ms`,
     );
     worst = Math.max(worst, max);
     longest = Math.max(longest, task);
