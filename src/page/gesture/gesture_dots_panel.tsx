@@ -1,14 +1,18 @@
 /**
  * The nine grid points (`GestureDotsPanel`) and the nine preview points (`GestureDotsPanelSmall`).
  * Which points are lit changes with every reached point while a finger draws, so it is told to a
- * panel through its ref and painted at once, without a render of the view around it.
+ * panel through its ref and painted at once, without a render of the view around it. The grid
+ * is as large as the view and is painted off the main thread where the browser can.
  */
 import { forwardRef, memo, useImperativeHandle, useRef } from 'react';
-import type { ForwardedRef } from 'react';
 
+import { paintPanel } from './gesture_panel_paint';
 import type { GesturePoint, GesturePointSmall } from './gesture_point';
 import { HiDpiCanvas } from './hidpi_canvas';
 import type { HiDpiCanvasRef } from './hidpi_canvas';
+import { LayerCanvas } from './layer_canvas';
+import type { LayerCanvasRef } from './layer_canvas';
+import type { LayerScene } from './canvas_layer_painter';
 
 export interface GestureDotsPanelRef {
   /** Paints the points with these indexes lit and the others not. */
@@ -27,14 +31,20 @@ export interface GestureDotsPanelSmallProps {
 
 export const GestureDotsPanel = memo(
   forwardRef<GestureDotsPanelRef, GestureDotsPanelProps>(function GestureDotsPanel(props, ref) {
-    const { draw, canvas } = useLitPanel(props.points, ref);
+    const layer = useRef<LayerCanvasRef>(null);
+    const scene = (lit: readonly number[]): LayerScene => ({
+      kind: 'grid',
+      points: props.points.map((p) => ({ index: p.index, x: p.x, y: p.y })),
+      lit,
+    });
+    useImperativeHandle(ref, () => ({ show: (lit) => layer.current?.show(scene(lit)) }));
     return (
-      <HiDpiCanvas
-        ref={canvas}
+      <LayerCanvas
+        ref={layer}
         width={props.width}
         height={props.height}
         style={{ position: 'absolute', top: 0, left: 0 }}
-        draw={draw}
+        initial={scene([])}
       />
     );
   }),
@@ -43,9 +53,16 @@ export const GestureDotsPanel = memo(
 export const GestureDotsPanelSmall = memo(
   forwardRef<GestureDotsPanelRef, GestureDotsPanelSmallProps>(function GestureDotsPanelSmall(props, ref) {
     const box = useRef<HTMLDivElement>(null);
-    const { draw, canvas } = useLitPanel(props.points, ref, (lit) => {
-      if (box.current) box.current.dataset.preview = lit.join('');
-    });
+    const canvas = useRef<HiDpiCanvasRef>(null);
+    const lit = useRef<readonly number[]>([]);
+    const draw = (ctx: CanvasRenderingContext2D) => paintPanel(ctx, props.points, lit.current);
+    useImperativeHandle(ref, () => ({
+      show: (indexes) => {
+        lit.current = indexes;
+        canvas.current?.paint(draw);
+        if (box.current) box.current.dataset.preview = indexes.join('');
+      },
+    }));
     return (
       <div ref={box} data-preview="" style={{ width: 96, height: 96, margin: '0 auto' }}>
         <HiDpiCanvas ref={canvas} width={96} height={96} draw={draw} />
@@ -53,28 +70,3 @@ export const GestureDotsPanelSmall = memo(
     );
   }),
 );
-
-/** A panel's lit points, kept out of React state, and the paint that reads them. */
-function useLitPanel(
-  points: readonly (GesturePoint | GesturePointSmall)[],
-  ref: ForwardedRef<GestureDotsPanelRef>,
-  onShown?: (lit: readonly number[]) => void,
-) {
-  const lit = useRef<readonly number[]>([]);
-  const canvas = useRef<HiDpiCanvasRef>(null);
-  const draw = (ctx: CanvasRenderingContext2D) => _PanelPainter(points, lit.current)(ctx);
-  useImperativeHandle(ref, () => ({
-    show: (indexes) => {
-      lit.current = indexes;
-      canvas.current?.paint(draw);
-      onShown?.(indexes);
-    },
-  }));
-  return { draw, canvas };
-}
-
-function _PanelPainter(points: readonly (GesturePoint | GesturePointSmall)[], lit: readonly number[]) {
-  return (ctx: CanvasRenderingContext2D) => {
-    for (const point of points) point.drawCircle(ctx, lit.includes(point.index));
-  };
-}

@@ -1,15 +1,14 @@
 /**
  * Follows one finger stroke over the grid and paints its path: pointer events with the pointer
  * captured, so a stroke that leaves the box still ends here, and no browser panning. The finger
- * stays out of React state and the path goes to its own surface (painted off the main thread
- * where the browser can); React draws the grid again only when a point is reached.
+ * stays out of React state and the path goes to its own canvas layer (painted off the main
+ * thread where the browser can), so a stroke renders nothing in React.
  */
 import { memo, useEffect, useRef, useState } from 'react';
 
 import type { GesturePoint } from './gesture_point';
-import { canvasRatio } from './hidpi_canvas';
-import { openStrokePathSurface } from './stroke_path_surface';
-import type { StrokePathSurface } from './stroke_path_surface';
+import { LayerCanvas } from './layer_canvas';
+import type { LayerCanvasRef } from './layer_canvas';
 import type { StrokeFrame } from './stroke_path_paint';
 import { StrokeTracker } from './stroke_tracker';
 
@@ -29,23 +28,10 @@ export const GesturePathView = memo(function GesturePathView({
   onPatternEnd,
   onPointChange,
 }: GesturePathViewProps) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const pathSurface = useRef<StrokePathSurface | null>(null);
-  const ratio = canvasRatio();
+  const layer = useRef<LayerCanvasRef>(null);
   // The box is read once per stroke: reading it on every move would force a layout each time.
   const box = useRef<{ left: number; top: number }>({ left: 0, top: 0 });
   const [tracker] = useState(() => new StrokeTracker(points));
-
-  useEffect(() => {
-    const element = canvas.current;
-    if (!element) return;
-    const opened = openStrokePathSurface(element, { width, height, ratio });
-    pathSurface.current = opened;
-    return () => {
-      opened.dispose();
-      pathSurface.current = null;
-    };
-  }, [width, height, ratio]);
 
   const callbacks = useRef({ onPatternEnd, onPointChange });
   useEffect(() => {
@@ -62,7 +48,7 @@ export const GesturePathView = memo(function GesturePathView({
       x: e.clientX - box.current.left,
       y: e.clientY - box.current.top,
     });
-    const repaint = () => pathSurface.current?.show(_strokeFrame(points, tracker));
+    const repaint = () => layer.current?.show({ kind: 'path', frame: _strokeFrame(points, tracker) });
     const onDown = (e: globalThis.PointerEvent) => {
       const { left, top } = element.getBoundingClientRect();
       if (!tracker.down(e.pointerId, e.clientX - left, e.clientY - top)) return;
@@ -102,15 +88,7 @@ export const GesturePathView = memo(function GesturePathView({
       style={{ position: 'absolute', top: 0, left: 0, width, height, touchAction: 'none' }}
       ref={surface}
     >
-      {/* A canvas handed to a worker cannot be resized: another size is another canvas. */}
-      <canvas
-        key={`${width}x${height}x${ratio}`}
-        ref={canvas}
-        width={Math.round(width * ratio)}
-        height={Math.round(height * ratio)}
-        style={{ width, height, display: 'block' }}
-        aria-hidden
-      />
+      <LayerCanvas ref={layer} width={width} height={height} />
     </div>
   );
 });

@@ -2,6 +2,7 @@
  * The stroke layer's picture, shared by the page and the painting worker: the lines between the
  * reached points, then from the last one to the finger.
  */
+import type { PaintContext } from './gesture_point';
 
 export interface StrokeSpot {
   readonly x: number;
@@ -14,25 +15,9 @@ export interface StrokeFrame {
   readonly finger: StrokeSpot | null;
 }
 
-export const EMPTY_STROKE_FRAME: StrokeFrame = { path: [], finger: null };
-
-/** The 2D context calls the painter makes; a page canvas and an offscreen one both have them. */
-export type StrokeContext = Pick<
-  CanvasRenderingContext2D,
-  | 'setTransform'
-  | 'clearRect'
-  | 'beginPath'
-  | 'moveTo'
-  | 'lineTo'
-  | 'stroke'
-  | 'strokeStyle'
-  | 'lineWidth'
-  | 'lineCap'
->;
-
 /** Clears a canvas of `width` × `height` CSS pixels at `ratio` device pixels each, and paints. */
 export function paintStrokeFrame(
-  ctx: StrokeContext,
+  ctx: PaintContext,
   size: { width: number; height: number; ratio: number },
   frame: StrokeFrame,
 ): void {
@@ -41,7 +26,7 @@ export function paintStrokeFrame(
   _PathPainter(ctx, frame.path, frame.finger);
 }
 
-function _PathPainter(ctx: StrokeContext, path: readonly StrokeSpot[], finger: StrokeSpot | null): void {
+function _PathPainter(ctx: PaintContext, path: readonly StrokeSpot[], finger: StrokeSpot | null): void {
   ctx.strokeStyle = '#165dff';
   ctx.lineWidth = 1.5;
   ctx.lineCap = 'round';

@@ -1,11 +1,11 @@
-/** Paints the gesture stroke layer off the page's main thread. */
+/** Paints one gesture canvas layer off the page's main thread. */
 import { BROWSER_FRAME_CLOCK } from './frame_painter';
 import type { FrameClock } from './frame_painter';
-import { StrokeWorkerPainter } from './stroke_path_worker_painter';
-import type { StrokeWorkerMessage } from './stroke_path_worker_painter';
+import { LayerPainter } from './canvas_layer_painter';
+import type { LayerWorkerMessage } from './canvas_layer_painter';
 
 const scope = globalThis as unknown as {
-  onmessage: ((event: { data: StrokeWorkerMessage }) => void) | null;
+  onmessage: ((event: { data: LayerWorkerMessage }) => void) | null;
 };
 // Not every browser gives a worker animation frames; a timer at the frame rate stands in.
 const clock: FrameClock =
@@ -17,6 +17,6 @@ const clock: FrameClock =
           return () => clearTimeout(id);
         },
       };
-const painter = new StrokeWorkerPainter(clock);
+const painter = new LayerPainter(clock);
 
 scope.onmessage = ({ data }) => painter.receive(data);
