@@ -47,31 +47,42 @@ async function openGestureSetting(page: Page, url: string): Promise<void> {
   await lockPage(page, '/gesture_setting_page').getByRole('application', { name: 'gesture' }).waitFor();
 }
 
+type Spot = { x: number; y: number };
+
 /**
- * One finger's stroke, sent as touch events through the DevTools protocol: the runner's own mouse
- * would run its drag watch in the page at every move, on the main thread being measured.
+ * Where the stroke's touches go, read before the trace starts: finding the box runs the runner's
+ * own scripts in the page, on the main thread being measured.
  */
-async function stroke(page: Page, cdp: CDPSession): Promise<void> {
+async function strokeTouches(page: Page): Promise<Spot[]> {
   const view = lockPage(page, '/gesture_setting_page').getByRole('application', { name: 'gesture' });
   const box = (await view.boundingBox())!;
   const at = (i: number) => ({
     x: box.x + (box.width / 4) * ((i % 3) + 1),
     y: box.y + (box.height / 4) * (Math.floor(i / 3) + 1),
   });
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   let from = { x: at(STROKE[0]!).x + 3, y: at(STROKE[0]!).y + 3 };
-  await touch('touchStart', from.x, from.y);
+  const touches = [from];
   for (const i of STROKE) {
     const to = at(i);
     for (let step = 1; step <= STEPS; step++)
-      await touch(
-        'touchMove',
-        from.x + ((to.x - from.x) * step) / STEPS,
-        from.y + ((to.y - from.y) * step) / STEPS,
-      );
+      touches.push({
+        x: from.x + ((to.x - from.x) * step) / STEPS,
+        y: from.y + ((to.y - from.y) * step) / STEPS,
+      });
     from = to;
   }
+  return touches;
+}
+
+/**
+ * One finger's stroke, sent as touch events through the DevTools protocol: the runner's own mouse
+ * would run its drag watch in the page at every move, on the main thread being measured.
+ */
+async function stroke(cdp: CDPSession, [first, ...moves]: readonly Spot[]): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spot?: Spot) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: spot ? [spot] : [] });
+  await touch('touchStart', first);
+  for (const spot of moves) await touch('touchMove', spot);
   await touch('touchEnd');
 }
 
@@ -87,7 +98,8 @@ try {
     const cdp = await context.newCDPSession(page);
     // Let the page settle after its entry transition before the stroke starts.
     await page.waitForTimeout(800);
-    const { events } = await traceWhile(browser, page, 'dovrin-gesture', () => stroke(page, cdp), {
+    const touches = await strokeTouches(page);
+    const { events } = await traceWhile(browser, page, 'dovrin-gesture', () => stroke(cdp, touches), {
       frames: true,
     });
     // The stroke was drawn: the page asks for it a second time.
