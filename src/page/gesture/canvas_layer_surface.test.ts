@@ -11,6 +11,7 @@ function fakeWorker() {
   const posted: { message: LayerWorkerMessage; transfer: Transferable[] }[] = [];
   const port: LayerWorkerPort & { terminated: boolean } = {
     terminated: false,
+    onerror: null,
     postMessage: (message, transfer) => posted.push({ message, transfer }),
     terminate() {
       port.terminated = true;
@@ -37,6 +38,22 @@ describe('openCanvasLayerSurface', () => {
     ]);
     expect(canvas.getContext).not.toHaveBeenCalled();
     surface.dispose();
+    expect(worker.port.terminated).toBe(true);
+  });
+
+  it('tells its opener when the worker fails, and stops it', () => {
+    const canvas = { transferControlToOffscreen: () => ({}) as OffscreenCanvas, getContext: vi.fn() };
+    const worker = fakeWorker();
+    const failed = vi.fn();
+    openCanvasLayerSurface(
+      canvas as unknown as HTMLCanvasElement,
+      SIZE,
+      { openWorker: () => worker.port, clock },
+      failed,
+    );
+    expect(failed).not.toHaveBeenCalled();
+    worker.port.onerror?.(new ErrorEvent('error'));
+    expect(failed).toHaveBeenCalledTimes(1);
     expect(worker.port.terminated).toBe(true);
   });
 

@@ -20,6 +20,8 @@ export interface CanvasLayerSurface {
 export interface LayerWorkerPort {
   postMessage(message: LayerWorkerMessage, transfer: Transferable[]): void;
   terminate(): void;
+  /** Set by the surface: the worker failed to load or threw. */
+  onerror: ((event: ErrorEvent) => void) | null;
 }
 
 export interface LayerSurfaceDeps {
@@ -36,23 +38,39 @@ export const BROWSER_LAYER_SURFACE_DEPS: LayerSurfaceDeps = {
   clock: BROWSER_FRAME_CLOCK,
 };
 
-/** Opens the surface for a canvas whose backing store is `size` (its attributes already set). */
+/**
+ * Opens the surface for a canvas whose backing store is `size` (its attributes already set).
+ * `onWorkerFailed` is told when the painting worker fails: the canvas was handed over and stays
+ * blank, so the caller paints a new one on the page (`deps` without a worker).
+ */
 export function openCanvasLayerSurface(
   canvas: HTMLCanvasElement,
   size: LayerCanvasSize,
   deps: LayerSurfaceDeps = BROWSER_LAYER_SURFACE_DEPS,
+  onWorkerFailed: () => void = () => undefined,
 ): CanvasLayerSurface {
-  return _workerSurface(canvas, size, deps) ?? _pageSurface(canvas, size, deps.clock);
+  return _workerSurface(canvas, size, deps, onWorkerFailed) ?? _pageSurface(canvas, size, deps.clock);
 }
+
+/** The surface deps that paint on the page. */
+export const PAGE_LAYER_SURFACE_DEPS: LayerSurfaceDeps = {
+  openWorker: () => null,
+  clock: BROWSER_FRAME_CLOCK,
+};
 
 function _workerSurface(
   canvas: HTMLCanvasElement,
   size: LayerCanvasSize,
   deps: LayerSurfaceDeps,
+  onWorkerFailed: () => void,
 ): CanvasLayerSurface | null {
   if (typeof canvas.transferControlToOffscreen !== 'function') return null;
   const worker = deps.openWorker();
   if (!worker) return null;
+  worker.onerror = () => {
+    worker.terminate();
+    onWorkerFailed();
+  };
   // Once handed over the canvas cannot be drawn on here, so the worker exists first.
   const offscreen = canvas.transferControlToOffscreen();
   worker.postMessage({ kind: 'canvas', canvas: offscreen, size }, [offscreen]);
