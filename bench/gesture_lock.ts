@@ -1,7 +1,9 @@
 /**
  * Gesture lock in Chromium with a 4x slower CPU: a signed-in user opens the gesture setting page
  * (password first) and a scripted touch stroke runs across all nine points; the main thread's
- * work in each animation frame of the stroke must stay under 16 ms. Needs a built client
+ * work in each animation frame of the stroke must stay under 16 ms. Work is the main thread's
+ * CPU time in its tasks (the slowed CPU included): the tasks' wall time is printed beside it, but
+ * on a shared machine it also holds the time other processes ran. Needs a built client
  * (`npm run build`); run with `npx tsx bench/gesture_lock.ts`; not part of `npm test`.
  */
 import { fileURLToPath } from 'node:url';
@@ -12,9 +14,11 @@ import { startEmulator } from '../suite-emulator/server';
 import { DEMO_PASSWORD } from '../suite-emulator/test_sign_in';
 import type { TraceEvent } from './unpack';
 import {
+  frameThreadWork,
   frameWork,
   launchBrowser,
   longestMainThreadTask,
+  percentile,
   phonePage,
   slowCpu,
   traceWhile,
@@ -43,31 +47,42 @@ async function openGestureSetting(page: Page, url: string): Promise<void> {
   await lockPage(page, '/gesture_setting_page').getByRole('application', { name: 'gesture' }).waitFor();
 }
 
+type Spot = { x: number; y: number };
+
 /**
- * One finger's stroke, sent as touch events through the DevTools protocol: the runner's own mouse
- * would run its drag watch in the page at every move, on the main thread being measured.
+ * Where the stroke's touches go, read before the trace starts: finding the box runs the runner's
+ * own scripts in the page, on the main thread being measured.
  */
-async function stroke(page: Page, cdp: CDPSession): Promise<void> {
+async function strokeTouches(page: Page): Promise<Spot[]> {
   const view = lockPage(page, '/gesture_setting_page').getByRole('application', { name: 'gesture' });
   const box = (await view.boundingBox())!;
   const at = (i: number) => ({
     x: box.x + (box.width / 4) * ((i % 3) + 1),
     y: box.y + (box.height / 4) * (Math.floor(i / 3) + 1),
   });
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   let from = { x: at(STROKE[0]!).x + 3, y: at(STROKE[0]!).y + 3 };
-  await touch('touchStart', from.x, from.y);
+  const touches = [from];
   for (const i of STROKE) {
     const to = at(i);
     for (let step = 1; step <= STEPS; step++)
-      await touch(
-        'touchMove',
-        from.x + ((to.x - from.x) * step) / STEPS,
-        from.y + ((to.y - from.y) * step) / STEPS,
-      );
+      touches.push({
+        x: from.x + ((to.x - from.x) * step) / STEPS,
+        y: from.y + ((to.y - from.y) * step) / STEPS,
+      });
     from = to;
   }
+  return touches;
+}
+
+/**
+ * One finger's stroke, sent as touch events through the DevTools protocol: the runner's own mouse
+ * would run its drag watch in the page at every move, on the main thread being measured.
+ */
+async function stroke(cdp: CDPSession, [first, ...moves]: readonly Spot[]): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spot?: Spot) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: spot ? [spot] : [] });
+  await touch('touchStart', first);
+  for (const spot of moves) await touch('touchMove', spot);
   await touch('touchEnd');
 }
 
@@ -83,19 +98,23 @@ try {
     const cdp = await context.newCDPSession(page);
     // Let the page settle after its entry transition before the stroke starts.
     await page.waitForTimeout(800);
-    const { events } = await traceWhile(browser, page, 'dovrin-gesture', () => stroke(page, cdp), {
+    const touches = await strokeTouches(page);
+    const { events } = await traceWhile(browser, page, 'dovrin-gesture', () => stroke(cdp, touches), {
       frames: true,
     });
     // The stroke was drawn: the page asks for it a second time.
     await page.getByRole('status').filter({ hasText: '再次绘制解锁图案' }).waitFor();
-    const frames = frameWork(events, 'dovrin-gesture');
+    const frames = frameThreadWork(events, 'dovrin-gesture');
+    const wall = frameWork(events, 'dovrin-gesture');
     if (process.env.BENCH_DEBUG) _breakdown(events);
     const task = longestMainThreadTask(events, 'dovrin-gesture');
     const max = Math.max(0, ...frames);
     const over = frames.filter((ms) => ms >= FRAME_BUDGET_MS).length;
     console.log(
       `run ${run + 1}: ${frames.length} frames during the stroke; main-thread work per frame max ` +
-        `${max.toFixed(1)} ms, ${over} frames at or over ${FRAME_BUDGET_MS} ms; longest task ${task.toFixed(1)} ms`,
+        `${max.toFixed(1)} ms (median ${percentile(frames, 50).toFixed(1)}), ${over} frames at or over ` +
+        `${FRAME_BUDGET_MS} ms; wall time of the tasks per frame max ${Math.max(0, ...wall).toFixed(1)} ms; ` +
+        `longest task ${task.toFixed(1)} ms`,
     );
     worst = Math.max(worst, max);
     longest = Math.max(longest, task);

@@ -103,8 +103,38 @@ export function mainThreadTaskMs(events: readonly TraceEvent[], label: string): 
     .map((t) => (t.end - t.start) / 1000);
 }
 
+/**
+ * Like `frameWork`, but counting the main thread's own CPU time in each task rather than the
+ * task's wall time: on a loaded machine a task's wall time also holds the time the system ran
+ * other processes. The CPU slowdown keeps the thread busy while it holds it back, so it counts.
+ * A task without a thread time counts its wall time.
+ */
+export function frameThreadWork(events: readonly TraceEvent[], label: string): number[] {
+  const stamps = events
+    .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${label}-frame`)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const tasks = _tasks(events, label);
+  const work: number[] = [];
+  for (let i = 1; i < stamps.length; i++) {
+    const from = stamps[i - 1]!;
+    const to = stamps[i]!;
+    let busy = 0;
+    for (const t of tasks) {
+      const overlap = Math.max(0, Math.min(t.end, to) - Math.max(t.start, from));
+      // A task split by a frame stamp shares its thread time in proportion to its wall time.
+      if (overlap > 0) busy += t.end > t.start ? (t.thread * overlap) / (t.end - t.start) : 0;
+    }
+    work.push(busy / 1000);
+  }
+  return work;
+}
+
 /** Main-thread tasks on the thread that stamped "<label>-start", as [start, end] in microseconds. */
-function _tasks(events: readonly TraceEvent[], label: string): { start: number; end: number }[] {
+function _tasks(
+  events: readonly TraceEvent[],
+  label: string,
+): { start: number; end: number; thread: number }[] {
   const start = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${label}-start`);
   if (!start) throw new Error('the trace holds no time stamps of the page');
   return events
@@ -115,13 +145,16 @@ function _tasks(events: readonly TraceEvent[], label: string): { start: number; 
         e.pid === start.pid &&
         e.tid === start.tid,
     )
-    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
+    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0), thread: e.tdur ?? e.dur ?? 0 }))
     .sort((a, b) => a.start - b.start)
-    .reduce<{ start: number; end: number }[]>((merged, t) => {
+    .reduce<{ start: number; end: number; thread: number }[]>((merged, t) => {
       // A task event nested in another (both names can appear) counts once.
       const last = merged[merged.length - 1];
-      if (last && t.start <= last.end) last.end = Math.max(last.end, t.end);
-      else merged.push({ ...t });
+      if (last && t.start <= last.end) {
+        // The outer event's thread time already holds a nested one's.
+        if (t.end > last.end) last.thread += t.thread;
+        last.end = Math.max(last.end, t.end);
+      } else merged.push({ ...t });
       return merged;
     }, []);
 }

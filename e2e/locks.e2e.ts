@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { enableTestHooks, usePhonePage } from './browser';
+import { decodePng } from './png_pixels';
 import { toAccountEntry } from './sign_in';
 import type { PhonePage } from './browser';
 
@@ -45,8 +46,8 @@ async function signIn(phone: PhonePage): Promise<Frame> {
   return frame!;
 }
 
-/** Draws a stroke through grid points by a pointer drag. */
-async function draw(page: Page, pageName: string, indexes: readonly number[]): Promise<void> {
+/** Where the grid points of a lock page's pad are on the page, once the page stands still. */
+async function padPoints(page: Page, pageName: string): Promise<(i: number) => { x: number; y: number }> {
   const pad = lockPage(page, pageName).getByRole('application', { name: 'gesture' });
   // A page still sliding in moves the pad under the pointer: draw once it stands still (a
   // looping animation, such as a spinner, never ends and is not waited for).
@@ -59,10 +60,15 @@ async function draw(page: Page, pageName: string, indexes: readonly number[]): P
     ),
   );
   const box = (await pad.boundingBox())!;
-  const at = (i: number) => ({
+  return (i: number) => ({
     x: box.x + (box.width / 4) * ((i % 3) + 1),
     y: box.y + (box.height / 4) * (Math.floor(i / 3) + 1),
   });
+}
+
+/** Draws a stroke through grid points by a pointer drag. */
+async function draw(page: Page, pageName: string, indexes: readonly number[]): Promise<void> {
+  const at = await padPoints(page, pageName);
   const first = at(indexes[0]!);
   await page.mouse.move(first.x + 3, first.y + 3);
   await page.mouse.down();
@@ -71,6 +77,19 @@ async function draw(page: Page, pageName: string, indexes: readonly number[]): P
     await page.mouse.move(p.x, p.y, { steps: 4 });
   }
   await page.mouse.up();
+}
+
+/** Whether the page shows the path's blue near each spot (page coordinates, a few pixels around). */
+async function blueNear(page: Page, spots: readonly { x: number; y: number }[]): Promise<boolean[]> {
+  const pixels = decodePng(await page.screenshot({ scale: 'css' }));
+  return spots.map(({ x, y }) => {
+    for (let dy = -2; dy <= 2; dy++)
+      for (let dx = -2; dx <= 2; dx++) {
+        const [r, g, b] = pixels.at(Math.round(x) + dx, Math.round(y) + dy);
+        if (r < 140 && g < 170 && b > 200) return true;
+      }
+    return false;
+  });
 }
 
 async function virtualAuthenticator(page: Page, verified: boolean): Promise<{ cdp: CDPSession; id: string }> {
@@ -119,6 +138,41 @@ describe('locks', () => {
     await lockPage(page, '/gesture_setting_page').waitFor({ timeout: 5000 });
     expect(phone.printed.join('\n')).not.toContain('6341');
     expect(phone.printed.join('\n')).not.toContain(USER.password);
+  });
+
+  it('shows the stroke while the finger draws, and keeps only the preview after it is lifted', async () => {
+    const { page } = phone;
+    const frame = await signIn(phone);
+    await frame.getByRole('link', { name: '设置手势登录' }).click();
+    const verify = lockPage(page, '/verify_page');
+    await verify.getByPlaceholder('请输入密码').fill(USER.password);
+    await verify.locator('.login-primary').click();
+    const setting = lockPage(page, '/gesture_setting_page');
+    const at = await padPoints(page, '/gesture_setting_page');
+    const between = (a: { x: number; y: number }, b: { x: number; y: number }) => ({
+      x: (a.x + b.x) / 2,
+      y: (a.y + b.y) / 2,
+    });
+    const finger = between(at(1), at(2));
+    await page.mouse.move(at(0).x + 3, at(0).y + 3);
+    await page.mouse.down();
+    // A point is reached by a move, not by the touch-down.
+    await page.mouse.move(at(0).x, at(0).y, { steps: 2 });
+    await page.mouse.move(at(1).x, at(1).y, { steps: 4 });
+    await page.mouse.move(finger.x, finger.y, { steps: 2 });
+    // Lit points 0 and 1, the line between them and on to the finger; point 8 is not reached.
+    const drawing = [at(0), between(at(0), at(1)), at(1), between(at(1), finger), at(8)];
+    await expect.poll(() => blueNear(page, drawing)).toEqual([true, true, true, true, false]);
+
+    await page.mouse.up();
+    const previewBox = (await setting.locator('[data-preview]').boundingBox())!;
+    const preview = (i: number) => ({
+      x: previewBox.x + 25 * ((i % 3) + 1),
+      y: previewBox.y + 25 * (Math.floor(i / 3) + 1),
+    });
+    await expect
+      .poll(() => blueNear(page, [at(0), between(at(0), at(1)), preview(0), preview(1), preview(8)]))
+      .toEqual([false, false, true, true, false]);
   });
 
   it('turns the biometric login on with a verifying authenticator and opens the tab shell', async () => {

@@ -1,17 +1,16 @@
 /**
  * Follows one finger stroke over the grid and paints its path: pointer events with the pointer
  * captured, so a stroke that leaves the box still ends here, and no browser panning. The finger
- * stays out of React state and the path is painted at most once per frame; React draws the grid
- * again only when a point is reached.
+ * stays out of React state and the path goes to its own canvas layer (painted off the main
+ * thread where the browser can), so a stroke renders nothing in React.
  */
 import { memo, useEffect, useRef, useState } from 'react';
 
-import { BROWSER_FRAME_CLOCK, FramePainter } from './frame_painter';
 import type { GesturePoint } from './gesture_point';
-import { HiDpiCanvas } from './hidpi_canvas';
-import type { HiDpiCanvasRef } from './hidpi_canvas';
+import { LayerCanvas } from './layer_canvas';
+import type { LayerCanvasRef } from './layer_canvas';
+import type { StrokeFrame } from './stroke_path_paint';
 import { StrokeTracker } from './stroke_tracker';
-import type { FingerPosition } from './stroke_tracker';
 
 export interface GesturePathViewProps {
   width: number;
@@ -29,13 +28,10 @@ export const GesturePathView = memo(function GesturePathView({
   onPatternEnd,
   onPointChange,
 }: GesturePathViewProps) {
-  const canvas = useRef<HiDpiCanvasRef>(null);
+  const layer = useRef<LayerCanvasRef>(null);
   // The box is read once per stroke: reading it on every move would force a layout each time.
   const box = useRef<{ left: number; top: number }>({ left: 0, top: 0 });
   const [tracker] = useState(() => new StrokeTracker(points));
-  const draw = (ctx: CanvasRenderingContext2D) => _PathPainter(ctx, points, tracker.path, tracker.finger);
-  const [painter] = useState(() => new FramePainter(BROWSER_FRAME_CLOCK, () => canvas.current?.paint(draw)));
-  useEffect(() => () => painter.dispose(), [painter]);
 
   const callbacks = useRef({ onPatternEnd, onPointChange });
   useEffect(() => {
@@ -52,6 +48,7 @@ export const GesturePathView = memo(function GesturePathView({
       x: e.clientX - box.current.left,
       y: e.clientY - box.current.top,
     });
+    const repaint = () => layer.current?.show({ kind: 'path', frame: _strokeFrame(points, tracker) });
     const onDown = (e: globalThis.PointerEvent) => {
       const { left, top } = element.getBoundingClientRect();
       if (!tracker.down(e.pointerId, e.clientX - left, e.clientY - top)) return;
@@ -63,12 +60,12 @@ export const GesturePathView = memo(function GesturePathView({
       const step = tracker.move(e.pointerId, x, y);
       if (!step) return;
       if (step.added !== null) callbacks.current.onPointChange(step.added);
-      painter.request();
+      repaint();
     };
     const onEnd = (e: globalThis.PointerEvent) => {
       const pattern = tracker.end(e.pointerId);
       if (pattern === null) return;
-      painter.request();
+      repaint();
       callbacks.current.onPatternEnd(pattern);
       callbacks.current.onPointChange(-1);
     };
@@ -82,7 +79,7 @@ export const GesturePathView = memo(function GesturePathView({
       element.removeEventListener('pointerup', onEnd);
       element.removeEventListener('pointercancel', onEnd);
     };
-  }, [tracker, painter]);
+  }, [tracker, points]);
 
   return (
     <div
@@ -91,33 +88,15 @@ export const GesturePathView = memo(function GesturePathView({
       style={{ position: 'absolute', top: 0, left: 0, width, height, touchAction: 'none' }}
       ref={surface}
     >
-      <HiDpiCanvas ref={canvas} width={width} height={height} draw={draw} />
+      <LayerCanvas ref={layer} width={width} height={height} />
     </div>
   );
 });
 
-/** The lines between the reached points, then from the last one to the finger. */
-function _PathPainter(
-  ctx: CanvasRenderingContext2D,
-  points: readonly GesturePoint[],
-  path: readonly number[],
-  finger: FingerPosition | null,
-): void {
-  ctx.strokeStyle = '#165dff';
-  ctx.lineWidth = 1.5;
-  ctx.lineCap = 'round';
-  const at = (index: number) => points[index]!;
-  if (path.length >= 2) {
-    ctx.beginPath();
-    ctx.moveTo(at(path[0]!).x, at(path[0]!).y);
-    for (const index of path.slice(1)) ctx.lineTo(at(index).x, at(index).y);
-    ctx.stroke();
-  }
-  if (path.length > 0 && finger) {
-    const last = at(path[path.length - 1]!);
-    ctx.beginPath();
-    ctx.moveTo(last.x, last.y);
-    ctx.lineTo(finger.x, finger.y);
-    ctx.stroke();
-  }
+/** The reached points' centres and the finger, as the stroke surface paints them. */
+function _strokeFrame(points: readonly GesturePoint[], tracker: StrokeTracker): StrokeFrame {
+  return {
+    path: tracker.path.map((index) => ({ x: points[index]!.x, y: points[index]!.y })),
+    finger: tracker.finger,
+  };
 }

@@ -3,6 +3,9 @@ import type { GridPoint } from './gesture_hit_test';
 
 const BLUE = '#165dff';
 
+/** A page canvas's 2D context or a worker's offscreen one: the points paint on either. */
+export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 export class GesturePoint implements GridPoint {
   static readonly radius = 8;
   static readonly ringRadius = 26;
@@ -20,7 +23,7 @@ export class GesturePoint implements GridPoint {
   }
 
   /** A highlighted point: a blue dot in a blue ring; any other: the grey ring alone. */
-  drawCircle(ctx: CanvasRenderingContext2D, highlighted: boolean): void {
+  drawCircle(ctx: PaintContext, highlighted: boolean): void {
     const colour = highlighted ? BLUE : '#cccccc';
     if (highlighted) {
       ctx.fillStyle = colour;
@@ -45,7 +48,7 @@ export class GesturePointSmall implements GridPoint {
     readonly y: number,
   ) {}
 
-  drawCircle(ctx: CanvasRenderingContext2D, highlighted: boolean): void {
+  drawCircle(ctx: PaintContext, highlighted: boolean): void {
     ctx.fillStyle = highlighted ? BLUE : '#d9d9d9';
     ctx.beginPath();
     ctx.ellipse(this.x, this.y, GesturePointSmall.radius, GesturePointSmall.radius, 0, 0, Math.PI * 2);

@@ -9,6 +9,7 @@ import { useTr } from '../../locale/use_tr';
 import { BROWSER_FRAME_CLOCK } from './frame_painter';
 import { gridPoints, previewPoints } from './gesture_hit_test';
 import { GestureDotsPanel, GestureDotsPanelSmall } from './gesture_dots_panel';
+import type { GestureDotsPanelRef } from './gesture_dots_panel';
 import { NO_MARKS, markPointChange } from './gesture_marks';
 import { GesturePathView } from './gesture_path_view';
 import { GesturePoint, GesturePointSmall } from './gesture_point';
@@ -51,7 +52,10 @@ const _GestureSurface = forwardRef<GestureViewState, _SurfaceProps>(function Ges
   // Made once from the first size, as the view's state is.
   const [points] = useState(() => gridPoints(width, height).map((p) => new GesturePoint(p.index, p.x, p.y)));
   const [small] = useState(() => previewPoints().map((p) => new GesturePointSmall(p.index, p.x, p.y)));
-  const [marks, setMarks] = useState(NO_MARKS);
+  // Kept out of React state: a reached point repaints the two panels and nothing else.
+  const marks = useRef(NO_MARKS);
+  const grid = useRef<GestureDotsPanelRef>(null);
+  const previewPanel = useRef<GestureDotsPanelRef>(null);
   const prompt = useRef<HTMLDivElement>(null);
   const shake = useMemo(
     () =>
@@ -63,9 +67,15 @@ const _GestureSurface = forwardRef<GestureViewState, _SurfaceProps>(function Ges
   useEffect(() => () => shake.dispose(), [shake]);
   useImperativeHandle(ref, () => ({ shake: () => shake.start() }), [shake]);
 
-  // Stable, so that the stroke layer does not draw again with the grid.
+  // Stable, so that the stroke layer is not rendered again with the view.
   const onPointChange = useCallback(
-    (index: number) => setMarks((shown) => markPointChange(shown, index, preview)),
+    (index: number) => {
+      const shown = marks.current;
+      const next = markPointChange(shown, index, preview);
+      marks.current = next;
+      if (next.highlighted !== shown.highlighted) grid.current?.show(next.highlighted);
+      if (next.preview !== shown.preview) previewPanel.current?.show(next.preview);
+    },
     [preview],
   );
 
@@ -73,7 +83,7 @@ const _GestureSurface = forwardRef<GestureViewState, _SurfaceProps>(function Ges
   return (
     <div className="gesture-view" style={{ width }}>
       {preview ? (
-        <GestureDotsPanelSmall points={small} previewIndexes={marks.preview} />
+        <GestureDotsPanelSmall ref={previewPanel} points={small} />
       ) : (
         <div style={{ width: 96, height: 96, margin: '0 auto' }} />
       )}
@@ -92,12 +102,7 @@ const _GestureSurface = forwardRef<GestureViewState, _SurfaceProps>(function Ges
         </div>
       </div>
       <div style={{ position: 'relative', width, height }}>
-        <GestureDotsPanel
-          width={width}
-          height={height}
-          points={points}
-          highlightedIndexes={marks.highlighted}
-        />
+        <GestureDotsPanel ref={grid} width={width} height={height} points={points} />
         <GesturePathView
           width={width}
           height={height}

@@ -20,7 +20,7 @@ export const HiDpiCanvas = forwardRef<HiDpiCanvasRef, HiDpiCanvasProps>(function
   ref,
 ) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const ratio = canvasRatio();
   const paint = (d: (ctx: CanvasRenderingContext2D) => void) => {
     const ctx = canvas.current?.getContext('2d');
     if (!ctx) return;
@@ -40,3 +40,8 @@ export const HiDpiCanvas = forwardRef<HiDpiCanvasRef, HiDpiCanvasProps>(function
     />
   );
 });
+
+/** Device pixels per CSS pixel, 1 where the browser does not say. */
+export function canvasRatio(): number {
+  return typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+}

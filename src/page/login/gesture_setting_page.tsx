@@ -1,6 +1,6 @@
 /** "/gesture_setting_page": draw the new pattern twice. */
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useTr } from '../../locale/use_tr';
 import { useRouteScope } from '../../platform/navigator';
@@ -50,17 +50,28 @@ function GesturePageBody(props: {
   useEffect(() => {
     if (s.shakes > 0) view.current?.shake();
   }, [s.shakes]);
+  // A finished stroke changes the prompt: the header and the stroke layer stay as they are.
+  const onPatternEnd = useCallback((indexes: number[]) => state.onPatternEnd(indexes), [state]);
+  const title = tr(props.title);
+  const header = useMemo(
+    () => (
+      <>
+        <CommonHeaderWidget title={title} />
+        <LineViewLine color={0xffe5e6eb} />
+      </>
+    ),
+    [title],
+  );
   const View = props.modify ? GestureModifyView : GestureView;
   return (
     <LockScaffold label={props.label}>
-      <CommonHeaderWidget title={tr(props.title)} />
-      <LineViewLine color={0xffe5e6eb} />
+      {header}
       <View
         ref={view}
         width={width}
         height={width}
         promptText={s.promptText === '' ? '' : tr(s.promptText)}
-        onPatternEnd={(indexes) => state.onPatternEnd(indexes)}
+        onPatternEnd={onPatternEnd}
       />
       {s.loading && (
         <div className="lock-gesture-loading" role="progressbar">
