@@ -26,6 +26,28 @@ describe('NavigatorView', () => {
   });
 });
 
+describe('NavigatorView redraws', () => {
+  it('draws a page once across pushes and pops above it; a new drawer draws it again', () => {
+    vi.useFakeTimers();
+    const navigator = new StackNavigator(spec);
+    void navigator.push({ name: '/a' });
+    const drawn: string[] = [];
+    const Page = ({ name }: { name: string }) => {
+      drawn.push(name);
+      return <p>{name}</p>;
+    };
+    const drawer = () => (r: { settings: { name: string } }) => <Page name={r.settings.name} />;
+    const { rerender } = render(<NavigatorView navigator={navigator} renderRoute={drawer()} />);
+    act(() => void navigator.push({ name: '/b' }));
+    act(() => vi.advanceTimersByTime(DEFAULT_TRANSITION_MS));
+    act(() => navigator.pop());
+    act(() => vi.advanceTimersByTime(DEFAULT_TRANSITION_MS));
+    expect(drawn).toEqual(['/a', '/b']);
+    rerender(<NavigatorView navigator={navigator} renderRoute={drawer()} />);
+    expect(drawn).toEqual(['/a', '/b', '/a']);
+  });
+});
+
 describe('NavigatorView page failures', () => {
   it('leaves a page that throws while drawing blank and keeps the others', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,8 +1,11 @@
 import {
   Component,
   createContext,
+  memo,
+  useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -37,7 +40,10 @@ export function useIsTopRoute(): boolean {
 
 export interface NavigatorViewProps {
   navigator: StackNavigator;
-  /** Draws the page of a route. */
+  /**
+   * Draws the page of a route. A page is drawn once and then draws itself again through what it
+   * subscribes to; a new function draws every page again (the root's texts arriving, say).
+   */
   renderRoute: (route: NavRoute) => ReactNode;
 }
 
@@ -92,36 +98,31 @@ export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
 
   const coverIndex = _coveringIndex(routes, settled);
 
-  const markSettled = (id: number) =>
-    setSettled((set) => {
-      if (set.has(id)) return set;
-      const next = new Set(set);
-      next.add(id);
-      return next;
-    });
+  const markSettled = useCallback(
+    (id: number) =>
+      setSettled((set) => {
+        if (set.has(id)) return set;
+        const next = new Set(set);
+        next.add(id);
+        return next;
+      }),
+    [],
+  );
 
   return (
     <div className="nav-stack">
-      {routes.map((route, index) => {
-        const hidden = index < coverIndex;
-        const isTop = index === routes.length - 1;
-        return (
-          <div
-            key={route.id}
-            className={`nav-route nav-enter-${route.spec.transition}`}
-            style={{ animationDuration: `${route.spec.durationMs}ms`, zIndex: index + 1 }}
-            hidden={hidden}
-            inert={!isTop}
-            data-route={route.settings.name}
-            data-opaque={route.opaque ? undefined : 'false'}
-            onAnimationEnd={(e) => e.target === e.currentTarget && markSettled(route.id)}
-          >
-            <_RouteContext.Provider value={{ navigator, route }}>
-              <_PageErrorBoundary>{renderRoute(route)}</_PageErrorBoundary>
-            </_RouteContext.Provider>
-          </div>
-        );
-      })}
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          navigator={navigator}
+          route={route}
+          renderRoute={renderRoute}
+          index={index}
+          hidden={index < coverIndex}
+          isTop={index === routes.length - 1}
+          onSettled={markSettled}
+        />
+      ))}
       {exiting.map(({ route }) => (
         <div
           key={`exit-${route.id}`}
@@ -134,6 +135,48 @@ export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
     </div>
   );
 }
+
+interface RouteLayerProps {
+  navigator: StackNavigator;
+  route: NavRoute;
+  renderRoute: (route: NavRoute) => ReactNode;
+  index: number;
+  hidden: boolean;
+  isTop: boolean;
+  onSettled: (id: number) => void;
+}
+
+/**
+ * One route's layer. A change of the stack redraws the layers whose place changed, never the
+ * pages in them: pushing or popping a screen costs no redraw of the screens below it.
+ */
+const RouteLayer = memo(function RouteLayer({
+  navigator,
+  route,
+  renderRoute,
+  index,
+  hidden,
+  isTop,
+  onSettled,
+}: RouteLayerProps) {
+  const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
+  const page = useMemo(() => renderRoute(route), [renderRoute, route]);
+  return (
+    <div
+      className={`nav-route nav-enter-${route.spec.transition}`}
+      style={{ animationDuration: `${route.spec.durationMs}ms`, zIndex: index + 1 }}
+      hidden={hidden}
+      inert={!isTop}
+      data-route={route.settings.name}
+      data-opaque={route.opaque ? undefined : 'false'}
+      onAnimationEnd={(e) => e.target === e.currentTarget && onSettled(route.id)}
+    >
+      <_RouteContext.Provider value={scope}>
+        <_PageErrorBoundary>{page}</_PageErrorBoundary>
+      </_RouteContext.Provider>
+    </div>
+  );
+});
 
 /** The index of the top opaque route that has finished coming in; routes below it are hidden. */
 function _coveringIndex(routes: readonly NavRoute[], settled: ReadonlySet<number>): number {
