@@ -92,13 +92,14 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
   };
 
   useEffect(() => {
-    // Once a frame, after the rows are drawn: measuring the list then forces no extra layout.
+    // Once a frame, after the rows are drawn: measuring the list then forces no extra layout. At
+    // the newest end the list follows its output by itself.
     let frame = 0;
     const unbindBottom = state.bindScrollToBottom(() => {
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        listRef.current?.scrollToIndex({ index: 'LAST', behavior: 'auto' });
+        if (!state.isScrollBottom) listRef.current?.scrollToIndex({ index: 'LAST', behavior: 'auto' });
       });
     });
     const unbind = model.scrollController.bind((index) => {
