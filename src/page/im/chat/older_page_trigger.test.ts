@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import { OlderPageTrigger } from './older_page_trigger';
 
-type _Report = ['bottom' | 'top', boolean] | ['first'];
+type _Report = ['bottom' | 'top', boolean] | ['first'] | ['rows', number];
 
-function asks(reports: _Report[], rows = 100): number {
+function asks(reports: _Report[], initialRows = 100): number {
   let asked = 0;
+  let rows = initialRows;
   const trigger = new OlderPageTrigger(
     () => asked++,
     () => rows > 0,
@@ -13,6 +14,7 @@ function asks(reports: _Report[], rows = 100): number {
   for (const report of reports) {
     if (report[0] === 'bottom') trigger.bottomChanged(report[1]);
     else if (report[0] === 'top') trigger.topChanged(report[1]);
+    else if (report[0] === 'rows') rows = report[1];
     else trigger.firstRowShown();
   }
   return asked;
@@ -65,5 +67,9 @@ describe('OlderPageTrigger', () => {
 
   it('asks nothing of an empty list', () => {
     expect(asks([['bottom', true], ['bottom', false], ['top', true], ['first']], 0)).toBe(0);
+    // A list that sat empty at its newest end has not found it for the first page it measures.
+    const early: _Report[] = [['bottom', true], ['rows', 100], ['bottom', false], ['top', true], ['first']];
+    expect(asks(early, 0)).toBe(0);
+    expect(asks([...early, ['top', false], ['bottom', true], ['bottom', false], ['first']], 0)).toBe(1);
   });
 });

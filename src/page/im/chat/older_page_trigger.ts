@@ -1,8 +1,8 @@
 /**
  * When the chat list asks for an older page: when its top edge or its first row comes into view
  * while its newest end is out of view. Nothing is asked for before the list first showed its
- * newest end: until then its edge reports come from the first layout passes over a page still
- * being measured, where one row at the top reads as the top edge.
+ * newest end with rows in it: until then its edge reports come from the first layout passes over
+ * a page still being measured, where one row at the top reads as the top edge.
  */
 export class OlderPageTrigger {
   private top = false;
@@ -16,7 +16,8 @@ export class OlderPageTrigger {
 
   bottomChanged(bottom: boolean): void {
     this.bottom = bottom;
-    if (bottom) this.settled = true;
+    // An empty list sits at its newest end too: only one with rows has found it.
+    if (bottom && this.hasRows()) this.settled = true;
     if (this.top) this.askWhenAway();
   }
 
