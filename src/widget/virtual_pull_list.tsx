@@ -31,6 +31,11 @@ export interface VirtualPullListProps<T> {
   readonly className?: string;
   /** A guess at a row's height, so the first frame lays out close to the measured one. */
   readonly defaultItemHeight?: number;
+  /**
+   * Pixels of rows drawn ahead in the scroll direction, in chunks: a scroll then redraws the list
+   * once per chunk instead of at every row. Absent: only the fixed margin beyond each edge.
+   */
+  readonly overscan?: number;
 }
 
 interface _FooterContext {
@@ -54,6 +59,7 @@ export function VirtualPullList<T>({
   empty = null,
   className,
   defaultItemHeight,
+  overscan,
   count = items.length,
   label,
 }: VirtualPullListProps<T>) {
@@ -105,6 +111,7 @@ export function VirtualPullList<T>({
             {...(paged ? { endReached } : {})}
             increaseViewportBy={_OVERSCAN_PX}
             {...(defaultItemHeight === undefined ? {} : { defaultItemHeight })}
+            {...(overscan === undefined ? {} : { overscan })}
             components={paged ? _COMPONENTS : _NO_COMPONENTS}
           />
         )}
