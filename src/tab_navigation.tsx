@@ -333,8 +333,8 @@ class _TabNavigationState extends ChangeNotifier {
       listenEvent(TodoListSizeEvent, (event) => {
         print(String(event));
         if (event.comeFromPage === 1) return;
+        // Only the bar shows the count: the pages are not redrawn at every page of the to-do list.
         this.viewModel.setTodoCount(event.size);
-        this.update(() => undefined);
       }),
     );
     add(listenEvent(CommonEvent, (event) => this.onCommonEvent(event)));

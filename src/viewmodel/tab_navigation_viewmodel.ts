@@ -90,11 +90,13 @@ export class TabNavigationViewModel extends BaseChangeNotifier {
     this.deps.saveImUnreadNumLog(`msg:${TabCounters.imUnread}|`);
   }
 
-  /** A count the affair list announced; an answer already on its way is older. */
+  /** A count the affair list announced; an answer already on its way is older. Redraws the bar. */
   setTodoCount(count: number): void {
+    const changed = TabCounters.todo !== count;
     TabCounters.todo = count;
     this.noteCounts();
     this.poll.noteCountSet();
+    if (changed) this.notifyListeners();
   }
 
   changeBottomTabIndex(index: number): void {

@@ -36,6 +36,11 @@ export interface VirtualPullListProps<T> {
    * height and filled in once it slows: for lists whose rows are costly to lay out.
    */
   readonly seekPlaceholders?: boolean;
+  /**
+   * Pixels of rows drawn ahead in the scroll direction, in chunks: a scroll then redraws the list
+   * once per chunk instead of at every row. Absent: only the fixed margin beyond each edge.
+   */
+  readonly overscan?: number;
 }
 
 interface _FooterContext {
@@ -59,6 +64,7 @@ export function VirtualPullList<T>({
   empty = null,
   className,
   defaultItemHeight,
+  overscan,
   count = items.length,
   label,
   seekPlaceholders = false,
@@ -119,6 +125,7 @@ export function VirtualPullList<T>({
     itemContent: itemContent as _Body['itemContent'],
     endReached: paged ? endReached : undefined,
     defaultItemHeight,
+    overscan,
     seekPlaceholders,
   };
   return (
@@ -139,6 +146,7 @@ interface _Body {
   readonly itemContent: (index: number, item: unknown) => ReactNode;
   readonly endReached: (() => void) | undefined;
   readonly defaultItemHeight: number | undefined;
+  readonly overscan: number | undefined;
   readonly seekPlaceholders: boolean;
 }
 
@@ -158,6 +166,7 @@ function ListBody() {
       {...(body.endReached ? { endReached: body.endReached } : {})}
       increaseViewportBy={_OVERSCAN_PX}
       {...(body.defaultItemHeight === undefined ? {} : { defaultItemHeight: body.defaultItemHeight })}
+      {...(body.overscan === undefined ? {} : { overscan: body.overscan })}
       {...(body.seekPlaceholders ? { scrollSeekConfiguration: _SEEK } : {})}
       components={_components(body.endReached !== undefined, body.seekPlaceholders)}
     />

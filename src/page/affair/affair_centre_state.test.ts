@@ -88,6 +88,16 @@ describe('AffairCentreState', () => {
     expect(state.todoSize).toBe(5);
   });
 
+  it('redraws for a new to-do total, not for the same total a further page repeats', async () => {
+    const state = make('home');
+    let redraws = 0;
+    state.addListener(() => redraws++);
+    for (const size of [5000, 5000, 5000, 4999]) bus.fire(new TodoListSizeEvent(size, 3, 0));
+    await settle();
+    expect(redraws).toBe(2);
+    expect(state.todoSize).toBe(4999);
+  });
+
   it('changeIndex shows the handed list at once; one outside the tabs is printed', () => {
     const state = make('home');
     state.changeIndex(3);

@@ -77,7 +77,8 @@ export class AffairCentreState extends ChangeNotifier {
     const add = (s: EventSubscription | null) => s && this.subscriptions.push(s);
     add(
       this.ports.listen(TodoListSizeEvent, (event) => {
-        if (!this.started || event.comeFromPage !== this.comeFromPage) return;
+        // Every page of the list repeats its total: only a new one redraws the centre.
+        if (!this.started || event.comeFromPage !== this.comeFromPage || event.size === this.todoSize) return;
         this.todoSize = event.size;
         this.notifyListeners();
       }),

@@ -136,6 +136,7 @@ const AffairPullList = memo(function AffairPullList({
       renderItem={renderItem}
       empty={<EmptyView kind={state.kind} />}
       defaultItemHeight={_ROW_HEIGHT_GUESS}
+      overscan={_OVERSCAN_PX}
     />
   );
 });
@@ -147,6 +148,8 @@ function _affairKey(index: number, entry: AffairEntryBean): string {
 
 /** A to-do card with a two-line title, so the first frame lays out near its measured size. */
 const _ROW_HEIGHT_GUESS = 160;
+/** About five cards ahead: a flick redraws the list every few cards, not at each one. */
+const _OVERSCAN_PX = 800;
 
 const AffairRow = memo(function AffairRow({
   entry,

@@ -61,6 +61,9 @@ const _SPECS: Record<AffairRowKind, _RowSpec> = {
   draft: { timeLabel: '更新时间:', timeField: 'updateTime', dot: false, wholeTitle: false, divider: false },
 };
 
+// The same glyph on every card: parsed once, not at each row a scroll brings in.
+const _FLOW_CHART_ICON = FontIcons.getIconByIconCode('&#xe65a;,#B1B1B1', { size: 20 });
+
 export const ItemTodoListWidget = memo((props: AffairRowProps) => <AffairCard kind="todo" {...props} />);
 export const ItemHaddoListWidget = memo((props: AffairRowProps) => <AffairCard kind="done" {...props} />);
 export const ItemCommitListWidget = memo((props: AffairRowProps) => (
@@ -150,7 +153,7 @@ function BottomLine({ kind, entry }: { kind: AffairRowKind; entry: AffairEntryBe
       aria-label={tr('流程图')}
       onClick={_own(() => AffairUtil.showWebDialog(entry))}
     >
-      {FontIcons.getIconByIconCode('&#xe65a;,#B1B1B1', { size: 20 })}
+      {_FLOW_CHART_ICON}
     </span>
   );
   if (kind === 'todo') {
