@@ -312,8 +312,7 @@ export class ChatPageState extends ChangeNotifier {
       this.quoteMessage = null;
       this.changed();
     }
-    // A send answer changes its own row only (progress comes as many of them).
-    this.model.notifyMessage(e.message);
+    this.model.notifyListeners();
     this.scrollToBottom();
   }
 

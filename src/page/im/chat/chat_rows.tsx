@@ -13,7 +13,6 @@ import type { Message } from '../../../im/model/message';
 import { ChatUtil } from '../../../im/util/chat_util';
 import { IMUtil } from '../../../im/util/im_util';
 import { useTr } from '../../../locale/use_tr';
-import { useNotifier } from '../../../base/use_notifier';
 import type { BubbleProps } from './item/bubble_props';
 import { bubbleOf, isCentred } from './item/bubble_family';
 import type { ChatPageState } from './chat_page_state';
@@ -87,7 +86,6 @@ export interface ChatMessageListProps {
 
 export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessageListProps) {
   const { model } = state;
-  useNotifier(model, (m) => m.version);
   const messages = model.messages;
   const display = useMemo(() => [...messages].reverse(), [messages, model.version]); // eslint-disable-line react-hooks/exhaustive-deps
   const listRef = useRef<VirtuosoHandle>(null);
@@ -101,22 +99,14 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
   );
 
   useEffect(() => {
-    // Once a frame, after the rows are drawn: measuring the list then forces no extra layout. At
-    // the newest end the list follows its output by itself.
-    let frame = 0;
-    const unbindBottom = state.bindScrollToBottom(() => {
-      if (frame !== 0) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        if (!state.isScrollBottom) listRef.current?.scrollToIndex({ index: 'LAST', behavior: 'auto' });
-      });
-    });
+    const unbindBottom = state.bindScrollToBottom(() =>
+      listRef.current?.scrollToIndex({ index: 'LAST', behavior: 'auto' }),
+    );
     const unbind = model.scrollController.bind((index) => {
       const newest = index <= 0 ? 0 : index - 1;
       listRef.current?.scrollToIndex({ index: model.messages.length - 1 - newest, align: 'center' });
     });
     return () => {
-      cancelAnimationFrame(frame);
       unbind();
       unbindBottom();
     };
@@ -145,9 +135,10 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
         return (
           <ChatRow
             message={m}
-            time={IMUtil.getShowTime(newestIndex, messages)}
+            index={newestIndex}
+            messages={messages}
             highlighted={newestIndex === model.highlightIndex}
-            revision={model.rowRevision(m)}
+            version={model.version}
             state={state}
             bubble={bubble}
             onHeadTap={onHeadTap}
@@ -161,10 +152,11 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
 
 interface ChatRowProps {
   message: Message;
-  time: string | null;
+  index: number;
+  messages: readonly Message[];
   highlighted: boolean;
-  /** Moves on when the row's message changed (messages change in place), not on a mere resize. */
-  revision: number;
+  /** The list's version: a row draws again on every change of the list, not on a mere resize. */
+  version: number;
   state: ChatPageState;
   bubble: Omit<BubbleProps, 'msg' | 'own'>;
   onHeadTap: (senderId: string) => void;
@@ -173,7 +165,8 @@ interface ChatRowProps {
 
 const ChatRow = memo(function ChatRow({
   message,
-  time,
+  index,
+  messages,
   highlighted,
   state,
   bubble,
@@ -185,6 +178,7 @@ const ChatRow = memo(function ChatRow({
     if (mounted.current) countRowRender();
     mounted.current = true;
   });
+  const time = IMUtil.getShowTime(index, messages);
   const own = state.isOwn(message);
   const centred = isCentred(message);
   const bubbleView = createElement(bubbleOf(message), { ...bubble, msg: message, own });
@@ -207,7 +201,7 @@ const ChatRow = memo(function ChatRow({
     </button>
   );
   return (
-    <div className="chat-row" data-message-id={message.id}>
+    <div className="chat-row" data-index={index} data-message-id={message.id}>
       {time && <div className="chat-time">{time}</div>}
       <div className={`chat-row-body${highlighted ? ' chat-row-highlighted' : ''}`}>
         {centred ? (

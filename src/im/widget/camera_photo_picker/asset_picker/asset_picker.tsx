@@ -41,12 +41,9 @@ export class PermissionStateError extends Error {
   }
 }
 
-/**
- * The full-screen route: slides up from a screen height below in 250 ms, eased in, and back down
- * with its page on close; the page is torn down after that, not in the tap that closed it.
- */
+/** The full-screen route: slides up from a screen height below in 250 ms, eased in. */
 export function AssetPickerPageRoute(page: React.ReactNode): PushOptions {
-  return { page, opaque: true, spec: { transition: 'slideUp', durationMs: 250, leavesDrawn: true } };
+  return { page, opaque: true, spec: { transition: 'slideUp', durationMs: 250 } };
 }
 
 const _IMPORT_CHOICES = [
