@@ -202,8 +202,9 @@ describe('camera picker with two fake cameras', () => {
     expect(Math.round(preview.width)).toBeGreaterThanOrEqual(412);
     expect(Math.round(preview.height)).toBeGreaterThanOrEqual(823);
 
+    // The close button's place once the screen has settled (under load a first layout can lag).
+    await expect.poll(async () => (await box('.camera-picker .camera-picker-close')).x).toBe(10);
     const close = await box('.camera-picker .camera-picker-close');
-    expect(close.x).toBe(10);
     expect(close.y).toBeGreaterThanOrEqual(10);
     const bottom = await box('.camera-picker-bottom');
     expect([bottom.height, bottom.y + bottom.height]).toEqual([120, 823]);

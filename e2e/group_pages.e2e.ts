@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ImOperation } from '../src/platform/im_host/im_operations';
 import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
@@ -85,6 +85,21 @@ async function emulator(path: string, body: unknown): Promise<Record<string, unk
 const page = (p: Page, title: string) => p.getByRole('main', { name: title }).last();
 
 const viewer = (page: Page) => page.getByRole('main', { name: '/chat_record_page' }).last();
+
+/** A record's bubble, once the user has scrolled its list down far enough for the row to be drawn. */
+async function bubbleOf(view: Locator, messageId: string): Promise<Locator> {
+  const row = view.locator(`[data-message-id="${messageId}"]`);
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await view.locator('.chat-record-list').evaluate((list) => {
+        list.scrollTop += list.clientHeight / 2;
+      });
+      return false;
+    })
+    .toBe(true);
+  return row.locator('.chat-record-bubble');
+}
 const chatOf = (page: Page) => page.getByRole('main', { name: '/chat_page' });
 const settingsOf = (page: Page) => page.getByRole('main', { name: '/group_chat_setting_page' });
 
@@ -142,12 +157,12 @@ describe('merged records', () => {
     await phone.page.goBack();
     await first.locator('[data-message-id="lv1-image"]').waitFor();
 
-    await first.locator('[data-message-id="merge-lv-2"] .chat-record-bubble').click();
+    await (await bubbleOf(first, 'merge-lv-2')).click();
     await viewer(phone.page).getByText('第二层的文字').first().waitFor();
-    await viewer(phone.page).locator('[data-message-id="merge-lv-3"] .chat-record-bubble').click();
+    await (await bubbleOf(viewer(phone.page), 'merge-lv-3')).click();
     const third = viewer(phone.page);
     await third.getByText('第三层的文字').first().waitFor();
-    await third.locator('[data-message-id="merge-lv-4"] .chat-record-bubble').click();
+    await (await bubbleOf(third, 'merge-lv-4')).click();
     await third.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
     // At level 3 the record hides its content, and a tap opens no fourth viewer.
     await third.getByText('[转发层数过多，内容已被隐藏]').waitFor();
