@@ -186,9 +186,9 @@ describe('camera picker with two fake cameras', () => {
     const { page } = phone;
     await openPastConsent(phone);
     await openPicker(page, 'chat');
-    // Once the screen has slid up.
-    await page.locator('.camera-picker .camera-picker-close').click({ trial: true });
     const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    // Once the screen has slid up (a trial click would scroll the clipped screen to its target).
+    await expect.poll(async () => (await box('.camera-picker')).y).toBe(0);
     const screen = await box('.camera-picker');
     expect([screen.x, screen.y, screen.width, screen.height]).toEqual([0, 0, 412, 823]);
     const black = (selector: string) =>
@@ -202,10 +202,14 @@ describe('camera picker with two fake cameras', () => {
     expect(Math.round(preview.width)).toBeGreaterThanOrEqual(412);
     expect(Math.round(preview.height)).toBeGreaterThanOrEqual(823);
 
-    // The close button's place once the screen has settled (under load a first layout can lag).
-    await expect.poll(async () => (await box('.camera-picker .camera-picker-close')).x).toBe(10);
-    const close = await box('.camera-picker .camera-picker-close');
-    expect(close.y).toBeGreaterThanOrEqual(10);
+    // Measured against the screen's own box in one layout.
+    const close = await page.evaluate(() => {
+      const screen = document.querySelector('.camera-picker')!.getBoundingClientRect();
+      const button = document.querySelector('.camera-picker .camera-picker-close')!.getBoundingClientRect();
+      return { left: button.left - screen.left, top: button.top - screen.top };
+    });
+    expect(close.left).toBe(10);
+    expect(close.top).toBeGreaterThanOrEqual(10);
     const bottom = await box('.camera-picker-bottom');
     expect([bottom.height, bottom.y + bottom.height]).toEqual([120, 823]);
     expect(await black('.camera-picker-bottom')).toBe('rgb(0, 0, 0)');
