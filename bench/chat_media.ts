@@ -15,8 +15,8 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
 import { RgbImage, encodePng } from '../suite-emulator/png';
 import { startEmulator } from '../suite-emulator/server';
-import { signInDemo } from '../suite-emulator/test_sign_in';
 import { launchBrowser, longestMainThreadTask, phonePage, slowCpu, traceWhile } from './phone_trace';
+import { openShellAs } from '../e2e/client_seam';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FILE_MB = Number(process.env.BENCH_FILE_MB ?? 500);
@@ -51,31 +51,7 @@ function sparseFile(dir: string, mb: number): string {
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
   await page.getByRole('main', { name: '/splash_page' }).waitFor();
-  const token = await signInDemo(url, LIANG.mobile);
-  await page.evaluate(
-    async ({ token, user }) => {
-      type Seam = {
-        session: {
-          setUserInfo(m: object): Promise<void>;
-          setTokenData(m: object): void;
-          setUserPreferences(m: object): void;
-          getUserPreferences(): object;
-        };
-      };
-      const seam = (globalThis as unknown as { __dovrinTest: Seam }).__dovrinTest.session;
-      seam.setTokenData({ access_token: token });
-      seam.setUserPreferences({
-        ...seam.getUserPreferences(),
-        started: true,
-        keepLogin: true,
-        language: 'zh',
-      });
-      await seam.setUserInfo(user);
-    },
-    { token, user: { userId: LIANG.userId, tenantId: LIANG.tenantId } },
-  );
-  await page.reload();
-  await page.getByRole('main', { name: '/web_page1' }).waitFor();
+  await openShellAs({ page, url: url }, LIANG);
   await page.frameLocator('iframe.web-view-frame').locator('button[data-handler="initIM"]').click();
 }
 

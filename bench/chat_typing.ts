@@ -11,7 +11,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, launchOptions } from '../e2e/chromium';
 import { startEmulator } from '../suite-emulator/server';
-import { signInDemo } from '../suite-emulator/test_sign_in';
+import { openShellAs } from '../e2e/client_seam';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SEEDED = 10_000;
@@ -62,31 +62,7 @@ async function signIn(page: Page): Promise<FrameLocator> {
   });
   await page.goto(`${emulator.url}/`);
   await page.getByRole('main', { name: '/splash_page' }).waitFor();
-  const token = await signInDemo(emulator.url, YE.mobile);
-  await page.evaluate(
-    async ({ token, user }) => {
-      type Seam = {
-        session: {
-          setUserInfo(m: object): Promise<void>;
-          setTokenData(m: object): void;
-          setUserPreferences(m: object): void;
-          getUserPreferences(): object;
-        };
-      };
-      const seam = (globalThis as unknown as { __dovrinTest: Seam }).__dovrinTest.session;
-      seam.setTokenData({ access_token: token });
-      seam.setUserPreferences({
-        ...seam.getUserPreferences(),
-        started: true,
-        keepLogin: true,
-        language: 'zh',
-      });
-      await seam.setUserInfo(user);
-    },
-    { token, user: { userId: YE.userId, tenantId: YE.tenantId } },
-  );
-  await page.reload();
-  await page.getByRole('main', { name: '/web_page1' }).waitFor();
+  await openShellAs({ page, url: emulator.url }, YE);
   const shell = page.frameLocator('iframe.web-view-frame');
   await shell.locator('button[data-handler="initIM"]').click();
   return shell;

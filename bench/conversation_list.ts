@@ -10,8 +10,8 @@ import type { FrameLocator, Page } from 'playwright-core';
 
 import { IM_SEED_CONVERSATIONS_PATH, IM_SEND_PATH } from '../suite-emulator/routes/im';
 import { startEmulator } from '../suite-emulator/server';
-import { signInDemo } from '../suite-emulator/test_sign_in';
 import { launchBrowser, mainThreadTaskMs, percentile, phonePage, slowCpu, traceWhile } from './phone_trace';
+import { openShellAs } from '../e2e/client_seam';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CONVERSATIONS = 1000;
@@ -26,12 +26,6 @@ const LABEL = '变更';
 interface _Seam {
   __dovrinTest: {
     im(): Promise<{ seen(): { changes: Array<{ texts: string[]; at: number }> } }>;
-    session: {
-      setUserInfo(m: object): Promise<void>;
-      setTokenData(m: object): void;
-      setUserPreferences(m: object): void;
-      getUserPreferences(): object;
-    };
   };
 }
 
@@ -130,23 +124,7 @@ try {
 async function signIn(page: Page): Promise<FrameLocator> {
   await page.goto(`${emulator.url}/`);
   await page.getByRole('main', { name: '/splash_page' }).waitFor();
-  const token = await signInDemo(emulator.url, WEI.mobile);
-  await page.evaluate(
-    async ({ token, user }) => {
-      const seam = (globalThis as unknown as _Seam).__dovrinTest.session;
-      seam.setTokenData({ access_token: token });
-      seam.setUserPreferences({
-        ...seam.getUserPreferences(),
-        started: true,
-        keepLogin: true,
-        language: 'zh',
-      });
-      await seam.setUserInfo(user);
-    },
-    { token, user: { userId: WEI.userId, tenantId: WEI.tenantId } },
-  );
-  await page.reload();
-  await page.getByRole('main', { name: '/web_page1' }).waitFor({ timeout: 30_000 });
+  await openShellAs({ page, url: emulator.url }, WEI);
   return page.frameLocator('iframe.web-view-frame');
 }
 

@@ -110,6 +110,20 @@ export function mainThreadTaskMs(events: readonly TraceEvent[], label: string): 
  * A task without a thread time counts its wall time.
  */
 export function frameThreadWork(events: readonly TraceEvent[], label: string): number[] {
+  // A task split by a frame stamp shares its thread time in proportion to its wall time.
+  return _perFrame(events, label, (t, overlap) =>
+    t.end > t.start ? (t.thread * overlap) / (t.end - t.start) : 0,
+  );
+}
+
+type _Task = { start: number; end: number; thread: number };
+
+/** Per frame between two consecutive "<label>-frame" stamps, what `count` makes of each task's share of it, in ms. */
+function _perFrame(
+  events: readonly TraceEvent[],
+  label: string,
+  count: (task: _Task, overlap: number) => number,
+): number[] {
   const stamps = events
     .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${label}-frame`)
     .map((e) => e.ts)
@@ -122,8 +136,7 @@ export function frameThreadWork(events: readonly TraceEvent[], label: string): n
     let busy = 0;
     for (const t of tasks) {
       const overlap = Math.max(0, Math.min(t.end, to) - Math.max(t.start, from));
-      // A task split by a frame stamp shares its thread time in proportion to its wall time.
-      if (overlap > 0) busy += t.end > t.start ? (t.thread * overlap) / (t.end - t.start) : 0;
+      if (overlap > 0) busy += count(t, overlap);
     }
     work.push(busy / 1000);
   }
@@ -131,10 +144,7 @@ export function frameThreadWork(events: readonly TraceEvent[], label: string): n
 }
 
 /** Main-thread tasks on the thread that stamped "<label>-start", as [start, end] in microseconds. */
-function _tasks(
-  events: readonly TraceEvent[],
-  label: string,
-): { start: number; end: number; thread: number }[] {
+function _tasks(events: readonly TraceEvent[], label: string): _Task[] {
   const start = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${label}-start`);
   if (!start) throw new Error('the trace holds no time stamps of the page');
   return events
@@ -147,7 +157,7 @@ function _tasks(
     )
     .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0), thread: e.tdur ?? e.dur ?? 0 }))
     .sort((a, b) => a.start - b.start)
-    .reduce<{ start: number; end: number; thread: number }[]>((merged, t) => {
+    .reduce<_Task[]>((merged, t) => {
       // A task event nested in another (both names can appear) counts once.
       const last = merged[merged.length - 1];
       if (last && t.start <= last.end) {
@@ -164,20 +174,7 @@ function _tasks(
  * time that falls between two consecutive "<label>-frame" stamps.
  */
 export function frameWork(events: readonly TraceEvent[], label: string): number[] {
-  const stamps = events
-    .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${label}-frame`)
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const tasks = _tasks(events, label);
-  const work: number[] = [];
-  for (let i = 1; i < stamps.length; i++) {
-    const from = stamps[i - 1]!;
-    const to = stamps[i]!;
-    let busy = 0;
-    for (const t of tasks) busy += Math.max(0, Math.min(t.end, to) - Math.max(t.start, from));
-    work.push(busy / 1000);
-  }
-  return work;
+  return _perFrame(events, label, (_t, overlap) => overlap);
 }
 
 /** The intervals between consecutive "<label>-frame" stamps, in milliseconds. */
