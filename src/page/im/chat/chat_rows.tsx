@@ -2,7 +2,7 @@
  * The message list of the chat page: the oldest at the top, the newest lowest, older pages put
  * in above without a jump, and one row per message with its time, head, name, receipt and bubble.
  */
-import { createElement, memo, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 
 import avater from '../../../assets/images/avater.svg';
@@ -98,10 +98,25 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
       ),
   );
 
+  // The newest end is asked for before the row it is for is listed (an own message just sent):
+  // the jump is made again once the row is in the list, and once more a frame later, when the
+  // row's measured height has replaced the estimate the first jump went by.
+  const bottomWanted = useRef(false);
+  useLayoutEffect(() => {
+    if (!bottomWanted.current) return;
+    bottomWanted.current = false;
+    const last = display.length - 1;
+    const toLast = () => listRef.current?.scrollToIndex({ index: last, align: 'end', behavior: 'auto' });
+    toLast();
+    requestAnimationFrame(toLast);
+  });
   useEffect(() => {
-    const unbindBottom = state.bindScrollToBottom(() =>
-      listRef.current?.scrollToIndex({ index: 'LAST', behavior: 'auto' }),
-    );
+    const unbindBottom = state.bindScrollToBottom(() => {
+      bottomWanted.current = true;
+      listRef.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+      // Spent when no redraw follows, so a later row does not pull the list down.
+      requestAnimationFrame(() => (bottomWanted.current = false));
+    });
     const unbind = model.scrollController.bind((index) => {
       const newest = index <= 0 ? 0 : index - 1;
       listRef.current?.scrollToIndex({ index: model.messages.length - 1 - newest, align: 'center' });
