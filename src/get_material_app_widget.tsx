@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import type { Locale } from 'antd-mobile/es/locales/base';
@@ -61,6 +61,10 @@ export function GetMaterialAppWidget() {
   });
   const navigator = useRootNavigator();
   useTr();
+  const texts = appTranslator.version;
+  // A new drawer when the texts change: the navigator draws its pages again with them (pages
+  // waiting for the whole tables appear).
+  const renderRoute = useMemo(() => (route: NavRoute) => _renderRoute(route), [texts]); // eslint-disable-line react-hooks/exhaustive-deps
   const supported = supportedLocaleOf(useAppLocale());
   const componentLocale = useComponentLocale(supported);
 
@@ -75,7 +79,7 @@ export function GetMaterialAppWidget() {
           <OverlayView overlay={rootOverlay}>
             {appTranslator.isReady() ? (
               <RoutePagesContext.Provider value={_renderRouteName}>
-                <NavigatorView navigator={navigator} renderRoute={_renderRoute} />
+                <NavigatorView navigator={navigator} renderRoute={renderRoute} />
               </RoutePagesContext.Provider>
             ) : null}
           </OverlayView>

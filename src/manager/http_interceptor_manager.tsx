@@ -3,6 +3,7 @@
  * every start, and it is never offered in the release default environment.
  */
 import { Switch } from 'antd-mobile';
+import { useReducer } from 'react';
 import type { ReactNode } from 'react';
 
 import { argb } from '../config/argb';
@@ -59,11 +60,16 @@ export class HttpInterceptorManager {
 function HttpInterceptorSwitch({ onChanged }: { onChanged: () => void }) {
   const overlay = useOverlay();
   const manager = HttpInterceptorManager._instance;
+  // The switch shows the manager's state; it draws itself again after a change, whatever its page does.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <Switch
       aria-label="Http"
       checked={manager.isOpen}
-      onChange={(v) => manager.switchTo(v, overlay, onChanged)}
+      onChange={(v) => {
+        manager.switchTo(v, overlay, onChanged);
+        redraw();
+      }}
       style={{ '--checked-color': argb(_ACTIVE_TRACK) }}
     />
   );

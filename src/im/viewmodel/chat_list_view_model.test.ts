@@ -177,6 +177,29 @@ describe('ChatListViewModel', () => {
       ).toBe(false);
     });
 
+    it.each([
+      [
+        'a send answer for a listed message',
+        (v: ChatListViewModel) => v.insertOrUpdateImage(msg('p1', { sender: SELF, sendStatusSelf: 4 })),
+        ['p1'],
+      ],
+      [
+        'an own new message',
+        (v: ChatListViewModel) => v.insertOrUpdateText(msg('n', { sender: SELF })),
+        ['n'],
+      ],
+      ['a read receipt', (v: ChatListViewModel) => v.setMsgRead(['p1']), ['p0', 'p1', 'n']],
+      ['a removal', (v: ChatListViewModel) => v.removeMessage(vm.messages[0]!), ['p0', 'p1', 'n']],
+    ])('after %s the rows of %j draw again, no other', (_label, change, moved) => {
+      vm.requestLoadHistory(page(2), 100, peer());
+      const ids = ['p0', 'p1', 'n'];
+      const revision = (id: string) => vm.rowRevision(msg(id));
+      const before = ids.map(revision);
+      change(vm);
+      expect(ids.filter((id, i) => revision(id) !== before[i])).toEqual(moved);
+      expect(notified).toBeGreaterThan(0);
+    });
+
     it('the only message of a list shows its time', () => {
       vm.insertOrUpdateVoice(msg('a'));
       expect(vm.messages[0]!.showTime).toBe(true);

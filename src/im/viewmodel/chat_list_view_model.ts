@@ -19,6 +19,7 @@ import { CommonViewModel, isGroupConversation, isPeerConversation } from './comm
 import { fetchGroupReadStatus, placeholderReadData } from './group_read_status';
 import type { ImViewModelPorts } from './im_view_model_ports';
 import { IndexScrollController } from './index_scroll_controller';
+import { RowRevisions } from './row_revisions';
 
 /** A host page holds at most this many messages; a shorter one ends the history. */
 export const HISTORY_PAGE_SIZE = 100;
@@ -78,11 +79,29 @@ export class ChatListViewModel extends CommonViewModel {
   galleryItems: ImageVideoPreviewEntity[] = [];
   highlightIndex = -1;
   private readonly timeFlags = new ChatTimeFlags();
+  private readonly rows = new RowRevisions();
   private loadTimer: unknown = null;
   private highlightTimer: unknown = null;
 
   constructor(protected override readonly ports: ChatListPorts) {
     super(ports);
+  }
+
+  /** A change that may touch any row: every row draws again. */
+  override notifyListeners(): void {
+    this.rows.touchAll();
+    super.notifyListeners();
+  }
+
+  /** Only `message` changed or came: only its row draws again. */
+  notifyMessage(message: Message): void {
+    this.rows.touch(message.id);
+    super.notifyListeners();
+  }
+
+  /** Moves on whenever the row of `message` has to draw again. */
+  rowRevision(message: Message): number {
+    return this.rows.of(message.id);
   }
 
   // ---- requests ----
@@ -443,19 +462,20 @@ export class ChatListViewModel extends CommonViewModel {
     const listed = this.messages.find((m) => m.id === message.id);
     if (listed) {
       _update(kind, listed, message);
-      this.notifyListeners();
+      this.notifyMessage(listed);
       return;
     }
     if ((kind === 'text' || kind === 'video') && this.replaceLocalMsg(message)) {
       // After a send result the chat page notifies itself.
-      if (kind === 'video' && this.isOwn(message)) this.notifyListeners();
+      if (kind === 'video' && this.isOwn(message)) this.notifyMessage(message);
       return;
     }
     this.messages.unshift(message);
+    // The time flag is set on the new message alone: the rows already listed stay as drawn.
     if (this.messages.length === 1) message.showTime = true;
     else this.timeFlags.addNewest(message);
     // For other people's messages the chat page decides when to redraw.
-    if (this.isOwn(message)) this.notifyListeners();
+    if (this.isOwn(message)) this.notifyMessage(message);
   }
 
   private isOwn(message: Message): boolean {

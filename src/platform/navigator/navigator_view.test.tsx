@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { NavigatorView } from './navigator_view';
@@ -23,6 +24,65 @@ describe('NavigatorView', () => {
     act(() => vi.advanceTimersByTime(DEFAULT_TRANSITION_MS));
     expect(container.querySelectorAll('.nav-exit-default')).toHaveLength(0);
     expect([...container.querySelectorAll('.nav-route')].map((e) => e.textContent)).toEqual(['/c']);
+  });
+});
+
+describe('NavigatorView redraws', () => {
+  it('draws a page once across pushes and pops above it; a new drawer draws it again', () => {
+    vi.useFakeTimers();
+    const navigator = new StackNavigator(spec);
+    void navigator.push({ name: '/a' });
+    const drawn: string[] = [];
+    const Page = ({ name }: { name: string }) => {
+      drawn.push(name);
+      return <p>{name}</p>;
+    };
+    const drawer = () => (r: { settings: { name: string } }) => <Page name={r.settings.name} />;
+    const { rerender } = render(<NavigatorView navigator={navigator} renderRoute={drawer()} />);
+    act(() => void navigator.push({ name: '/b' }));
+    act(() => vi.advanceTimersByTime(DEFAULT_TRANSITION_MS));
+    act(() => navigator.pop());
+    act(() => vi.advanceTimersByTime(DEFAULT_TRANSITION_MS));
+    expect(drawn).toEqual(['/a', '/b']);
+    rerender(<NavigatorView navigator={navigator} renderRoute={drawer()} />);
+    expect(drawn).toEqual(['/a', '/b', '/a']);
+  });
+});
+
+describe('NavigatorView leaving pages', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['stays drawn while it plays its way out, and goes after', true, ['/b'], 'nav-exit-slideUp'],
+    ['goes at once, a bare layer playing its way out', false, [], 'nav-exit-slideUp'],
+  ])('a popped page that %s', (_label, leavesDrawn, whileLeaving, exitClass) => {
+    vi.useFakeTimers();
+    const navigator = new StackNavigator(() => ({
+      transition: 'slideUp' as const,
+      durationMs: 250,
+      leavesDrawn,
+    }));
+    void navigator.push({ name: '/a' });
+    void navigator.push({ name: '/b' });
+    const mounts: string[] = [];
+    const Page = ({ name }: { name: string }) => {
+      useEffect(() => {
+        mounts.push(`+${name}`);
+        return () => void mounts.push(`-${name}`);
+      }, [name]);
+      return <p>{name}</p>;
+    };
+    const { container } = render(
+      <NavigatorView navigator={navigator} renderRoute={(r) => <Page name={r.settings.name} />} />,
+    );
+    act(() => navigator.pop());
+    const leaving = container.querySelector(`.${exitClass}`);
+    expect(leaving?.getAttribute('aria-hidden')).toBe('true');
+    expect(leaving?.textContent ? [leaving.textContent] : []).toEqual(whileLeaving);
+    expect(mounts.filter((m) => m === '-/b')).toHaveLength(leavesDrawn ? 0 : 1);
+    act(() => vi.advanceTimersByTime(250));
+    expect(container.querySelector(`.${exitClass}`)).toBeNull();
+    expect(mounts).toEqual(['+/a', '+/b', '-/b']);
   });
 });
 

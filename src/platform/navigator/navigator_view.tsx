@@ -1,8 +1,11 @@
 import {
   Component,
   createContext,
+  memo,
+  useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -37,7 +40,10 @@ export function useIsTopRoute(): boolean {
 
 export interface NavigatorViewProps {
   navigator: StackNavigator;
-  /** Draws the page of a route. */
+  /**
+   * Draws the page of a route. A page is drawn once and then draws itself again through what it
+   * subscribes to; a new function draws every page again (the root's texts arriving, say).
+   */
   renderRoute: (route: NavRoute) => ReactNode;
 }
 
@@ -57,30 +63,31 @@ export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
   );
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const [exiting, setExiting] = useState<readonly _Exiting[]>([]);
-  const previous = useRef<readonly NavRoute[]>(routes);
+  const [drawn, setDrawn] = useState<readonly NavRoute[]>(routes);
+  const armed = useRef(new Set<number>());
   const exitTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
+  // Taken in while drawing, not after: a page that stays drawn while leaving is never unmounted
+  // in between.
+  if (drawn !== routes) {
+    setDrawn(routes);
+    const top = _leavingTop(drawn, routes);
+    if (top) setExiting((list) => [...list, top]);
+  }
+
   useEffect(() => {
-    const before = previous.current;
-    previous.current = routes;
-    const live = new Set(routes.map((r) => r.id));
-    const gone = before
-      .map((route, index) => ({ route, index }))
-      .filter(({ route }) => !live.has(route.id) && route.spec.transition !== 'none');
-    // Only the route that was on top is seen leaving; routes removed beneath it just vanish.
-    const top = gone.filter((g) => g.index === before.length - 1);
-    if (top.length === 0) return;
-    setExiting((list) => [...list, ...top]);
-    // The ghost's timer outlives later stack changes; only unmounting cancels it.
-    const timer = setTimeout(
-      () => {
+    for (const { route } of exiting) {
+      if (armed.current.has(route.id)) continue;
+      armed.current.add(route.id);
+      // The leaving layer's timer outlives later stack changes; only unmounting cancels it.
+      const timer = setTimeout(() => {
         exitTimers.current.delete(timer);
-        setExiting((list) => list.filter((e) => !top.some((t) => t.route.id === e.route.id)));
-      },
-      Math.max(...top.map((t) => t.route.spec.durationMs)),
-    );
-    exitTimers.current.add(timer);
-  }, [routes]);
+        armed.current.delete(route.id);
+        setExiting((list) => list.filter((e) => e.route.id !== route.id));
+      }, route.spec.durationMs);
+      exitTimers.current.add(timer);
+    }
+  }, [exiting]);
 
   useEffect(() => {
     const timers = exitTimers.current;
@@ -92,47 +99,113 @@ export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
 
   const coverIndex = _coveringIndex(routes, settled);
 
-  const markSettled = (id: number) =>
-    setSettled((set) => {
-      if (set.has(id)) return set;
-      const next = new Set(set);
-      next.add(id);
-      return next;
-    });
+  const markSettled = useCallback(
+    (id: number) =>
+      setSettled((set) => {
+        if (set.has(id)) return set;
+        const next = new Set(set);
+        next.add(id);
+        return next;
+      }),
+    [],
+  );
 
   return (
     <div className="nav-stack">
-      {routes.map((route, index) => {
-        const hidden = index < coverIndex;
-        const isTop = index === routes.length - 1;
-        return (
-          <div
+      {/* One list: a popped layer that stays drawn keeps its place and key, so it is not remounted. */}
+      {[
+        ...routes.map((route, index) => (
+          <RouteLayer
             key={route.id}
-            className={`nav-route nav-enter-${route.spec.transition}`}
-            style={{ animationDuration: `${route.spec.durationMs}ms`, zIndex: index + 1 }}
-            hidden={hidden}
-            inert={!isTop}
-            data-route={route.settings.name}
-            data-opaque={route.opaque ? undefined : 'false'}
-            onAnimationEnd={(e) => e.target === e.currentTarget && markSettled(route.id)}
-          >
-            <_RouteContext.Provider value={{ navigator, route }}>
-              <_PageErrorBoundary>{renderRoute(route)}</_PageErrorBoundary>
-            </_RouteContext.Provider>
-          </div>
-        );
-      })}
-      {exiting.map(({ route }) => (
-        <div
-          key={`exit-${route.id}`}
-          className={`nav-route nav-exit-${route.spec.transition}`}
-          style={{ animationDuration: `${route.spec.durationMs}ms`, zIndex: routes.length + 1 }}
-          inert
-          aria-hidden
-        />
-      ))}
+            navigator={navigator}
+            route={route}
+            renderRoute={renderRoute}
+            index={index}
+            hidden={index < coverIndex}
+            isTop={index === routes.length - 1}
+            onSettled={markSettled}
+          />
+        )),
+        ...exiting.map(({ route }) =>
+          route.spec.leavesDrawn ? (
+            // The same key keeps the layer and its page as they were: nothing is torn down yet.
+            <RouteLayer
+              key={route.id}
+              navigator={navigator}
+              route={route}
+              renderRoute={renderRoute}
+              index={routes.length}
+              hidden={false}
+              isTop={false}
+              leaving
+              onSettled={markSettled}
+            />
+          ) : (
+            <div
+              key={`exit-${route.id}`}
+              className={`nav-route nav-exit-${route.spec.transition}`}
+              style={{ animationDuration: `${route.spec.durationMs}ms`, zIndex: routes.length + 1 }}
+              inert
+              aria-hidden
+            />
+          ),
+        ),
+      ]}
     </div>
   );
+}
+
+interface RouteLayerProps {
+  navigator: StackNavigator;
+  route: NavRoute;
+  renderRoute: (route: NavRoute) => ReactNode;
+  index: number;
+  hidden: boolean;
+  isTop: boolean;
+  /** Popped, playing its way out. */
+  leaving?: boolean;
+  onSettled: (id: number) => void;
+}
+
+/**
+ * One route's layer. A change of the stack redraws the layers whose place changed, never the
+ * pages in them: pushing or popping a screen costs no redraw of the screens below it.
+ */
+const RouteLayer = memo(function RouteLayer({
+  navigator,
+  route,
+  renderRoute,
+  index,
+  hidden,
+  isTop,
+  leaving = false,
+  onSettled,
+}: RouteLayerProps) {
+  const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
+  const page = useMemo(() => renderRoute(route), [renderRoute, route]);
+  return (
+    <div
+      className={`nav-route nav-${leaving ? 'exit' : 'enter'}-${route.spec.transition}`}
+      style={{ animationDuration: `${route.spec.durationMs}ms`, zIndex: index + 1 }}
+      hidden={hidden}
+      inert={!isTop}
+      aria-hidden={leaving || undefined}
+      data-route={route.settings.name}
+      data-opaque={route.opaque ? undefined : 'false'}
+      onAnimationEnd={(e) => e.target === e.currentTarget && onSettled(route.id)}
+    >
+      <_RouteContext.Provider value={scope}>
+        <_PageErrorBoundary>{page}</_PageErrorBoundary>
+      </_RouteContext.Provider>
+    </div>
+  );
+});
+
+/** The route that was on top and is gone: only it is seen leaving; routes removed beneath it just vanish. */
+function _leavingTop(before: readonly NavRoute[], after: readonly NavRoute[]): _Exiting | null {
+  const top = before.at(-1);
+  if (!top || top.spec.transition === 'none' || after.some((r) => r.id === top.id)) return null;
+  return { route: top, index: before.length - 1 };
 }
 
 /** The index of the top opaque route that has finished coming in; routes below it are hidden. */

@@ -21,6 +21,11 @@ export interface RouteSettings {
 export interface RouteSpec {
   readonly transition: TransitionKind;
   readonly durationMs: number;
+  /**
+   * The popped page stays drawn while it plays its way out and goes afterwards, so the pop
+   * itself costs no teardown of a large page (a full-screen picker sliding back down).
+   */
+  readonly leavesDrawn?: boolean;
 }
 
 /** Finds the spec of a route name; null when the table has no entry for it. */

@@ -2,7 +2,7 @@
  * The chat page: the header, the banner while the IM connection is down, the message list, and at
  * the foot the input (or the notice of a group the user has left).
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAppServices } from '../../../base/use_app_services';
 import { useNotifier } from '../../../base/use_notifier';
@@ -80,7 +80,10 @@ export default function ChatPage() {
     };
   }, [state]);
   useNotifier(state, (s) => s.version);
-  useNotifier(state.model, (m) => m.version);
+  // The list draws its own rows; the page only what it shows around them.
+  useNotifier(state.model, (m) => m.viewState);
+  useNotifier(state.model, () => state.firstPageFailed);
+  useNotifier(state.model, (m) => m.members);
   const tr = useTr();
   const scaled = SPUtils.getTextScaleFactor() !== 1.0;
   const { conversation, model } = state;
@@ -102,6 +105,11 @@ export default function ChatPage() {
       media: actions.media,
     }),
     [state.highlightString, services, selfImId, members, actions],
+  );
+  // The person page comes with the contacts; until then its route stands in.
+  const onHeadTap = useCallback(
+    (id: string) => void navigator_util.toNamed(USER_PERSON_DETAIL_ROUTE, { id }),
+    [],
   );
   return (
     <ChatVoiceRecordLayout
@@ -132,13 +140,7 @@ export default function ChatPage() {
               keepChild
               onRetry={() => state.retry()}
               child={
-                <ChatMessageList
-                  state={state}
-                  bubble={bubble}
-                  actions={actions}
-                  // The person page comes with the contacts; until then its route stands in.
-                  onHeadTap={(id) => void navigator_util.toNamed(USER_PERSON_DETAIL_ROUTE, { id })}
-                />
+                <ChatMessageList state={state} bubble={bubble} actions={actions} onHeadTap={onHeadTap} />
               }
             />
           </div>

@@ -312,7 +312,8 @@ export class ChatPageState extends ChangeNotifier {
       this.quoteMessage = null;
       this.changed();
     }
-    this.model.notifyListeners();
+    // A send answer changes its own row only (progress comes as many of them).
+    this.model.notifyMessage(e.message);
     this.scrollToBottom();
   }
 

@@ -13,6 +13,7 @@ import type { Message } from '../../../im/model/message';
 import { ChatUtil } from '../../../im/util/chat_util';
 import { IMUtil } from '../../../im/util/im_util';
 import { useTr } from '../../../locale/use_tr';
+import { useNotifier } from '../../../base/use_notifier';
 import type { BubbleProps } from './item/bubble_props';
 import { bubbleOf, isCentred } from './item/bubble_family';
 import type { ChatPageState } from './chat_page_state';
@@ -86,6 +87,7 @@ export interface ChatMessageListProps {
 
 export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessageListProps) {
   const { model } = state;
+  useNotifier(model, (m) => m.version);
   const messages = model.messages;
   const display = useMemo(() => [...messages].reverse(), [messages, model.version]); // eslint-disable-line react-hooks/exhaustive-deps
   const listRef = useRef<VirtuosoHandle>(null);
@@ -99,29 +101,41 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
   );
 
   // The newest end is asked for before the row it is for is listed (an own message just sent):
-  // the jump is made again once the row is in the list, and once more a frame later, when the
-  // row's measured height has replaced the estimate the first jump went by.
+  // the jump is made once the row is in the list, and once more a frame later, when the row's
+  // measured height has replaced the estimate the first jump went by. A redraw that adds no row
+  // to a list at its end needs none: the list follows its output by itself.
   const bottomWanted = useRef(false);
+  const rowsAtJump = useRef(0);
   useLayoutEffect(() => {
     if (!bottomWanted.current) return;
     bottomWanted.current = false;
     const last = display.length - 1;
+    if (display.length === rowsAtJump.current && state.isScrollBottom) return;
+    rowsAtJump.current = display.length;
     const toLast = () => listRef.current?.scrollToIndex({ index: last, align: 'end', behavior: 'auto' });
     toLast();
     requestAnimationFrame(toLast);
   });
   useEffect(() => {
+    let frame = 0;
     const unbindBottom = state.bindScrollToBottom(() => {
       bottomWanted.current = true;
-      listRef.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
-      // Spent when no redraw follows, so a later row does not pull the list down.
-      requestAnimationFrame(() => (bottomWanted.current = false));
+      if (frame !== 0) return;
+      // With no redraw after the request, it is done in the coming frame, after the rows are drawn.
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (!bottomWanted.current) return;
+        bottomWanted.current = false;
+        if (!state.isScrollBottom)
+          listRef.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+      });
     });
     const unbind = model.scrollController.bind((index) => {
       const newest = index <= 0 ? 0 : index - 1;
       listRef.current?.scrollToIndex({ index: model.messages.length - 1 - newest, align: 'center' });
     });
     return () => {
+      cancelAnimationFrame(frame);
       unbind();
       unbindBottom();
     };
@@ -150,10 +164,9 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
         return (
           <ChatRow
             message={m}
-            index={newestIndex}
-            messages={messages}
+            time={IMUtil.getShowTime(newestIndex, messages)}
             highlighted={newestIndex === model.highlightIndex}
-            version={model.version}
+            revision={model.rowRevision(m)}
             state={state}
             bubble={bubble}
             onHeadTap={onHeadTap}
@@ -167,11 +180,10 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
 
 interface ChatRowProps {
   message: Message;
-  index: number;
-  messages: readonly Message[];
+  time: string | null;
   highlighted: boolean;
-  /** The list's version: a row draws again on every change of the list, not on a mere resize. */
-  version: number;
+  /** Moves on when the row's message changed (messages change in place), not on a mere resize. */
+  revision: number;
   state: ChatPageState;
   bubble: Omit<BubbleProps, 'msg' | 'own'>;
   onHeadTap: (senderId: string) => void;
@@ -180,8 +192,7 @@ interface ChatRowProps {
 
 const ChatRow = memo(function ChatRow({
   message,
-  index,
-  messages,
+  time,
   highlighted,
   state,
   bubble,
@@ -193,7 +204,6 @@ const ChatRow = memo(function ChatRow({
     if (mounted.current) countRowRender();
     mounted.current = true;
   });
-  const time = IMUtil.getShowTime(index, messages);
   const own = state.isOwn(message);
   const centred = isCentred(message);
   const bubbleView = createElement(bubbleOf(message), { ...bubble, msg: message, own });
@@ -216,7 +226,7 @@ const ChatRow = memo(function ChatRow({
     </button>
   );
   return (
-    <div className="chat-row" data-index={index} data-message-id={message.id}>
+    <div className="chat-row" data-message-id={message.id}>
       {time && <div className="chat-time">{time}</div>}
       <div className={`chat-row-body${highlighted ? ' chat-row-highlighted' : ''}`}>
         {centred ? (

@@ -41,9 +41,12 @@ export class PermissionStateError extends Error {
   }
 }
 
-/** The full-screen route: slides up from a screen height below in 250 ms, eased in. */
+/**
+ * The full-screen route: slides up from a screen height below in 250 ms, eased in, and back down
+ * with its page on close; the page is torn down after that, not in the tap that closed it.
+ */
 export function AssetPickerPageRoute(page: React.ReactNode): PushOptions {
-  return { page, opaque: true, spec: { transition: 'slideUp', durationMs: 250 } };
+  return { page, opaque: true, spec: { transition: 'slideUp', durationMs: 250, leavesDrawn: true } };
 }
 
 const _IMPORT_CHOICES = [
