@@ -4,9 +4,7 @@ import { useEffect, useState } from 'react';
 import personNotData from '../../../assets/images/icon_person_not_data.svg';
 import selectNo from '../../../assets/images/im/transmit_select_no.svg';
 import selectYes from '../../../assets/images/im/transmit_select_yes.svg';
-import searchGray from '../../../assets/images/search_gray.svg';
 import { useNotifier } from '../../../base/use_notifier';
-import { FontIcons } from '../../../config/font_icons';
 import { CONTACT_USER_LIST_PATH } from '../../../contact/model/contact_api';
 import { Env } from '../../../http/env';
 import { XHttp } from '../../../http/x_http';
@@ -19,6 +17,7 @@ import { useTr } from '../../../locale/use_tr';
 import { useRouteScope } from '../../../platform/navigator';
 import * as common_widget from '../../../widget/common_widget';
 import { LoadingStateWidget } from '../../../widget/loading_state_widget';
+import { SearchPill } from '../../../widget/search_pill';
 import { SmartRefresher } from '../../../widget/smart_refresher';
 import { ChatHead } from '../chat/chat_rows';
 import { SettingsPanel } from './menu_util';
@@ -128,37 +127,16 @@ export default function TransmitSelectPage() {
         <h1 className="transmit-title">{tr('选择')}</h1>
         <span className="transmit-close" />
       </header>
-      <form
-        className="transmit-search"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void vm.submit(text);
+      <SearchPill
+        placeholder={tr('请输入关键字搜索')}
+        value={text}
+        onChange={type}
+        onClear={() => {
+          setText('');
+          vm.clear();
         }}
-      >
-        <img src={searchGray} width={15} height={15} alt="" />
-        <input
-          className="transmit-search-field"
-          type="search"
-          enterKeyHint="search"
-          placeholder={tr('请输入关键字搜索')}
-          value={text}
-          onChange={(e) => type(e.target.value)}
-        />
-        {text !== '' ? (
-          <button
-            type="button"
-            className="transmit-search-clear"
-            aria-label={tr('清除')}
-            onClick={() => {
-              setText('');
-              vm.clear();
-            }}
-          >
-            {FontIcons.getIconByIconCode('&#xe65e;,#999999', { size: 18 })}
-          </button>
-        ) : null}
-      </form>
+        onSubmit={(typed) => void vm.submit(typed)}
+      />
       <div className="transmit-body">
         <LoadingStateWidget
           state={vm.viewState}

@@ -1,7 +1,6 @@
 /** The group's members: a name search, the person detail, adding people, and removal by the owner. */
 import { useEffect, useState } from 'react';
 
-import searchGray from '../../../../assets/images/search_gray.svg';
 import { listenEvent } from '../../../../base/event_bus';
 import { useNotifier } from '../../../../base/use_notifier';
 import { FontIcons } from '../../../../config/font_icons';
@@ -16,6 +15,7 @@ import { useTr } from '../../../../locale/use_tr';
 import { useRouteScope } from '../../../../platform/navigator';
 import * as navigator_util from '../../../../utils/navigator_util';
 import { LoadingStateWidget } from '../../../../widget/loading_state_widget';
+import { SearchPill } from '../../../../widget/search_pill';
 import { appGroupViewModel } from './group_edit_ports';
 import { MemberRow } from './member_row';
 import { conversationArg } from './member_route_args';
@@ -84,26 +84,12 @@ export default function MemberListPage() {
           {tr('添加')}
         </button>
       </header>
-      <div className="member-search">
-        <img src={searchGray} width={15} height={15} alt="" />
-        <input
-          className="member-search-field"
-          type="search"
-          placeholder={tr('请按关键字搜索')}
-          value={text}
-          onChange={(e) => search(e.target.value)}
-        />
-        {text !== '' ? (
-          <button
-            type="button"
-            className="member-search-clear"
-            aria-label={tr('清除')}
-            onClick={() => search('')}
-          >
-            {FontIcons.getIconByIconCode('&#xe65e;,#999999', { size: 18 })}
-          </button>
-        ) : null}
-      </div>
+      <SearchPill
+        placeholder={tr('请按关键字搜索')}
+        value={text}
+        onChange={search}
+        onClear={() => search('')}
+      />
       {vm.memberSearchActive && shown.length === 0 ? (
         <p className="member-empty">{tr('暂无搜索结果')}</p>
       ) : (
