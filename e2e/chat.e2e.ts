@@ -3,9 +3,10 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { ImOperation } from '../src/platform/im_host/im_operations';
 import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
-import { openRoute, openWithTestHooks, usePhonePage } from './browser';
+import { openRoute, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { openShellAs } from './client_seam';
+import { emulator, shellOf, signInWithIm } from './im_seam';
 
 // Users of this file alone: a test elsewhere signing one of them in, or starting their IM, would
 // move their chats, drafts and connections under these tests.
@@ -26,17 +27,7 @@ const SUN = {
 type User = typeof QIAN;
 
 const chat = (page: Page) => page.getByRole('main', { name: '/chat_page' });
-const shellOf = (page: Page) => page.frameLocator('iframe.web-view-frame');
 const rowOf = (view: Locator, text: string) => view.locator('.chat-row', { hasText: text });
-
-/** Signs in and connects IM from the web shell. */
-async function signIn(phone: PhonePage, user: User): Promise<FrameLocator> {
-  await openWithTestHooks(phone);
-  await openShellAs(phone, user);
-  const shell = shellOf(phone.page);
-  await shell.locator('button[data-handler="initIM"]').click();
-  return shell;
-}
 
 /** The web shell asks the client to open a chat with a colleague, as its pages do. */
 async function openChatFromShell(shell: FrameLocator, peer: User): Promise<void> {
@@ -56,15 +47,6 @@ async function openChat(phone: PhonePage, shell: FrameLocator, peer: User): Prom
   const view = chat(phone.page);
   await view.getByRole('heading', { name: peer.name }).waitFor({ timeout: 15_000 });
   return view;
-}
-
-async function emulator(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${inject('emulatorUrl')}${path}`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
 }
 
 /** The texts of the rows on screen, top to bottom, with their message ids. */
@@ -98,7 +80,7 @@ describe('chat page', () => {
 
   // The first test of the file: the two have never chatted.
   it('puts the first text of an empty chat on both sides; the read mark follows once the peer has read it', async () => {
-    const qianShell = await signIn(qian, QIAN);
+    const qianShell = await signInWithIm(qian, QIAN);
     // Sent at once, while IM may still be connecting: listed at once, never lost.
     const qianView = await openChat(qian, qianShell, SUN);
     const mine = `你好，孙悦 ${Date.now()}`;
@@ -108,7 +90,7 @@ describe('chat page', () => {
     await rowOf(qianView, mine).getByText('未读', { exact: true }).waitFor({ timeout: 15_000 });
     expect(await qianView.locator('.chat-row').count()).toBe(1);
 
-    const sunShell = await signIn(sun, SUN);
+    const sunShell = await signInWithIm(sun, SUN);
     let sunView = await openChat(sun, sunShell, QIAN);
     await sunView.getByText(mine, { exact: true }).waitFor({ timeout: 15_000 });
     expect(await sunView.locator('.chat-row').count()).toBe(1);
@@ -125,7 +107,7 @@ describe('chat page', () => {
   });
 
   it('sends 2000 units, refuses 2001 with a notice and keeps the text', async () => {
-    const shell = await signIn(qian, QIAN);
+    const shell = await signInWithIm(qian, QIAN);
     const view = await openChat(qian, shell, SUN);
     const stamp = String(Date.now());
     const longest = stamp + '长'.repeat(2000 - stamp.length);
@@ -143,19 +125,19 @@ describe('chat page', () => {
   });
 
   it('keeps an unsent text over a reload', async () => {
-    const shell = await signIn(qian, QIAN);
+    const shell = await signInWithIm(qian, QIAN);
     let view = await openChat(qian, shell, SUN);
     const draft = `还没发出的话 ${Date.now()}`;
     await view.getByRole('textbox').fill(draft);
 
     await qian.page.reload();
     await qian.page.getByRole('main', { name: '/web_page1' }).waitFor({ timeout: 20_000 });
-    view = await openChat(qian, shellOf(qian.page), SUN);
+    view = await openChat(qian, shellOf(qian), SUN);
     await expect.poll(() => view.getByRole('textbox').innerText()).toBe(draft);
   });
 
   it('drops the unsent text at log-out', async () => {
-    const shell = await signIn(qian, QIAN);
+    const shell = await signInWithIm(qian, QIAN);
     const view = await openChat(qian, shell, SUN);
     await view.getByRole('textbox').fill(`登出前的草稿 ${Date.now()}`);
     await view.getByRole('button', { name: 'back' }).click();
@@ -163,7 +145,7 @@ describe('chat page', () => {
     await qian.page.getByRole('main', { name: '/email_input_login_page' }).waitFor({ timeout: 20_000 });
 
     await openShellAs(qian, QIAN);
-    const again = shellOf(qian.page);
+    const again = shellOf(qian);
     await again.locator('button[data-handler="initIM"]').click();
     const reopened = await openChat(qian, again, SUN);
     await reopened.getByRole('textbox').waitFor();
@@ -171,7 +153,7 @@ describe('chat page', () => {
   });
 
   it("opens the sender's person page from a head", async () => {
-    const shell = await signIn(qian, QIAN);
+    const shell = await signInWithIm(qian, QIAN);
     const view = await openChat(qian, shell, SUN);
     await view.locator('.chat-row-other').first().waitFor({ timeout: 15_000 });
     await view.getByRole('button', { name: SUN.name }).first().click();
@@ -181,7 +163,7 @@ describe('chat page', () => {
   it('pages back through 350 seeded messages to the first, each listed once', async () => {
     const label = `翻页 ${Date.now()}`;
     await emulator('/emulator/im/seed', { from: SUN.imId, to: QIAN.imId, count: 350, label });
-    const shell = await signIn(qian, QIAN);
+    const shell = await signInWithIm(qian, QIAN);
     const view = await openChat(qian, shell, SUN);
     await view.getByText(`${label} #350`, { exact: true }).waitFor({ timeout: 15_000 });
 
@@ -218,7 +200,7 @@ describe('chat page', () => {
   }, 120_000);
 
   it('lists what is sent while the connection is down at once and delivers it once, in order', async () => {
-    const qianShell = await signIn(qian, QIAN);
+    const qianShell = await signInWithIm(qian, QIAN);
     const qianView = await openChat(qian, qianShell, SUN);
     await qianView.getByRole('textbox').waitFor();
     await expect.poll(() => qianView.getByRole('alert').count()).toBe(0);
@@ -235,7 +217,7 @@ describe('chat page', () => {
     await qian.page.context().setOffline(false);
     await expect.poll(() => qianView.getByRole('alert').count(), { timeout: 20_000 }).toBe(0);
 
-    const sunShell = await signIn(sun, SUN);
+    const sunShell = await signInWithIm(sun, SUN);
     const sunView = await openChat(sun, sunShell, QIAN);
     await sunView.getByText(texts[1]!, { exact: true }).waitFor({ timeout: 15_000 });
     const shown = (await rowsShown(sunView)).flatMap((r) => texts.filter((t) => r.text.includes(t)));
@@ -255,7 +237,7 @@ describe('chat page', () => {
     await until(() => owner.answers('kickGroupMember').length > 0);
     owner.engine.dispose();
 
-    await signIn(sun, SUN);
+    await signInWithIm(sun, SUN);
     await openRoute(sun.page, '/chat_page', {
       conversation: {
         conversationID: groupID,

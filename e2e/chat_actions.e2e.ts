@@ -1,9 +1,10 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { openShellAs } from './client_seam';
+import { emulator } from './im_seam';
 
 // 罗静 and 高远 chat in a group of their own per test; no other browser test signs in as either.
 const LUO = { mobile: '13800001010', userId: 'u-1010', tenantId: 't-aurora', imId: 'im-u-1010' };
@@ -13,17 +14,6 @@ type Group = { groupID: string; groupName: string };
 
 const chat = (page: Page) => page.getByRole('main', { name: '/chat_page' });
 const rowOf = (view: Locator, text: string) => view.locator('.chat-row', { hasText: text });
-
-async function emulator<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${inject('emulatorUrl')}${path}`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { data: T; msg: string };
-  expect(res.ok, json.msg).toBe(true);
-  return json.data;
-}
 
 const newGroup = (): Promise<Group> =>
   emulator('/emulator/im/rich-group', {

@@ -3,9 +3,9 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { ImOperation } from '../src/platform/im_host/im_operations';
 import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
-import { openRoute, openWithTestHooks, usePhonePage } from './browser';
+import { openRoute, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
-import { openShellAs } from './client_seam';
+import { signInWithIm } from './im_seam';
 
 // The input's own two users, whom no other browser test signs in.
 const YE = { mobile: '13800001008', userId: 'u-1008', tenantId: 't-aurora', imId: 'im-u-1008', name: '叶青' };
@@ -15,14 +15,6 @@ type User = typeof YE;
 const chat = (page: Page) => page.getByRole('main', { name: '/chat_page' });
 const field = (view: Locator) => view.getByRole('textbox');
 const button = (view: Locator, name: string) => view.getByRole('button', { name, exact: true });
-
-async function signIn(phone: PhonePage, user: User): Promise<FrameLocator> {
-  await openWithTestHooks(phone);
-  await openShellAs(phone, user);
-  const shell = phone.page.frameLocator('iframe.web-view-frame');
-  await shell.locator('button[data-handler="initIM"]').click();
-  return shell;
-}
 
 /** The web shell opens a one-to-one chat, as its pages do. */
 async function openChat(phone: PhonePage, shell: FrameLocator, peer: User): Promise<Locator> {
@@ -43,7 +35,7 @@ async function openChat(phone: PhonePage, shell: FrameLocator, peer: User): Prom
 
 /** The peer opens the chat and finds the text in a row of its own. */
 async function peerReads(phone: PhonePage, from: User, text: string): Promise<void> {
-  const shell = await signIn(phone, HE);
+  const shell = await signInWithIm(phone, HE);
   const view = await openChat(phone, shell, from);
   await view.locator('.chat-row').getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
 }
@@ -53,7 +45,7 @@ describe('chat input', () => {
   const he = usePhonePage();
 
   it('puts an emoji at the caret, deletes it whole, and the peer reads what was sent', async () => {
-    const view = await openChat(ye, await signIn(ye, YE), HE);
+    const view = await openChat(ye, await signInWithIm(ye, YE), HE);
     const stamp = String(Date.now());
     await field(view).click();
     await field(view).pressSequentially(`a${stamp}b`);
@@ -74,7 +66,7 @@ describe('chat input', () => {
   });
 
   it('switches between keyboard, voice, emoji and tools as the buttons and the field say', async () => {
-    const view = await openChat(ye, await signIn(ye, YE), HE);
+    const view = await openChat(ye, await signInWithIm(ye, YE), HE);
     const emojiCell = button(view, '😀');
     const tool = button(view, '图片');
     await button(view, 'emoji').click();
@@ -124,7 +116,7 @@ describe('chat input', () => {
     const groupID = String((owner.answers('createGroup')[0]!.createGroup as Record<string, unknown>).groupID);
     owner.engine.dispose();
 
-    await signIn(ye, YE);
+    await signInWithIm(ye, YE);
     await openRoute(ye.page, '/chat_page', {
       conversation: {
         conversationID: groupID,
@@ -145,7 +137,7 @@ describe('chat input', () => {
   });
 
   it('shows an emoji code as a picture and Backspace deletes it whole', async () => {
-    const view = await openChat(ye, await signIn(ye, YE), HE);
+    const view = await openChat(ye, await signInWithIm(ye, YE), HE);
     // A recalled text comes back through the re-edit link with its codes.
     await ye.page.evaluate(() =>
       (
@@ -162,13 +154,13 @@ describe('chat input', () => {
   });
 
   it('takes at most 1000 typed characters', async () => {
-    const view = await openChat(ye, await signIn(ye, YE), HE);
+    const view = await openChat(ye, await signInWithIm(ye, YE), HE);
     await field(view).fill('长'.repeat(1001));
     await expect.poll(() => field(view).innerText()).toBe('长'.repeat(1000));
   });
 
   it('takes Chinese typed through an IME composition intact', async () => {
-    const view = await openChat(ye, await signIn(ye, YE), HE);
+    const view = await openChat(ye, await signInWithIm(ye, YE), HE);
     await field(view).click();
     const cdp = await ye.page.context().newCDPSession(ye.page);
     const stamp = String(Date.now());

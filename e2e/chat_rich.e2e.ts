@@ -1,9 +1,10 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { openShellAs } from './client_seam';
+import { emulator } from './im_seam';
 
 // 唐悦 reads; 宋哲 writes through the emulator's switches (he never opens a browser here).
 const TANG = {
@@ -18,17 +19,6 @@ const LINK_COLOUR = 'rgb(21, 72, 207)';
 
 const chat = (page: Page) => page.getByRole('main', { name: '/chat_page' });
 const rowOf = (view: Locator, text: string) => view.locator('.chat-row', { hasText: text });
-
-async function emulator<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${inject('emulatorUrl')}${path}`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { data: T; msg: string };
-  expect(res.ok, json.msg).toBe(true);
-  return json.data;
-}
 
 /** A group of 宋哲's with 唐悦 and a colleague. */
 async function newGroup(): Promise<{ groupID: string; groupName: string }> {

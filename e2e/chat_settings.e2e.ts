@@ -1,11 +1,10 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ImOperation } from '../src/platform/im_host/im_operations';
 import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
-import { openRoute, openWithTestHooks, usePhonePage } from './browser';
-import type { PhonePage } from './browser';
-import { openShellAs } from './client_seam';
+import { openRoute, usePhonePage } from './browser';
+import { signInWithIm } from './im_seam';
 
 // The settings tests' own users: no other browser test starts their IM.
 const CAO = {
@@ -43,14 +42,6 @@ const groupSettings = (page: Page) => page.getByRole('main', { name: '/group_cha
 const personSettings = (page: Page) => page.getByRole('main', { name: '/person_chat_setting_page' });
 const sheet = (page: Page) => page.getByRole('dialog').filter({ hasText: '取消' });
 
-async function signIn(phone: PhonePage, user: User): Promise<FrameLocator> {
-  await openWithTestHooks(phone);
-  await openShellAs(phone, user);
-  const shell = phone.page.frameLocator('iframe.web-view-frame');
-  await shell.locator('button[data-handler="initIM"]').click();
-  return shell;
-}
-
 async function openChat(page: Page, conversation: Record<string, unknown>): Promise<Locator> {
   await openRoute(page, '/chat_page', { conversation });
   const view = chat(page);
@@ -72,7 +63,7 @@ describe('chat settings', () => {
   const peng = usePhonePage();
 
   it('shows a group of 12 as its first 5 members, the add tile and the count; the owner has the edit glyph', async () => {
-    await signIn(cao, CAO);
+    await signInWithIm(cao, CAO);
     const view = await openGroupSettings(cao.page, groupOf('g-settings-12', '设置十二人群'));
     await view.getByText('12人').waitFor();
     const strip = view.getByRole('region', { name: '群成员' }).getByRole('list');
@@ -89,7 +80,7 @@ describe('chat settings', () => {
   ])(
     'clears a %s chat: "已清空", the sheet closes, and the chat is empty when reopened',
     async (_kind, conversation, settingsOf) => {
-      await signIn(cao, CAO);
+      await signInWithIm(cao, CAO);
       let view = await openChat(cao.page, conversation);
       const text = `清空前 ${Date.now()}`;
       await view.getByRole('textbox').fill(text);
@@ -131,7 +122,7 @@ describe('chat settings', () => {
     device.engine.dispose();
     const conversation = groupOf(groupID, groupName);
 
-    await signIn(cao, CAO);
+    await signInWithIm(cao, CAO);
     const view = await openGroupSettings(cao.page, conversation);
     expect(await view.getByRole('button', { name: 'edit' }).isVisible()).toBe(true);
     await view.getByRole('button', { name: '退出群聊' }).click();
@@ -142,7 +133,7 @@ describe('chat settings', () => {
     await view.getByRole('region', { name: '群成员' }).waitFor({ state: 'detached', timeout: 15_000 });
     expect(await view.getByRole('button', { name: '退出群聊' }).count()).toBe(0);
 
-    await signIn(peng, PENG);
+    await signInWithIm(peng, PENG);
     const theirs = await openGroupSettings(peng.page, conversation);
     await theirs.getByText('2人').waitFor();
     const first = theirs.getByRole('region', { name: '群成员' }).getByRole('listitem').first();
@@ -152,7 +143,7 @@ describe('chat settings', () => {
   });
 
   it('picks a member to mention: everyone with the count, a search, and the chosen ids back', async () => {
-    await signIn(cao, CAO);
+    await signInWithIm(cao, CAO);
     await cao.page.evaluate(
       (conversation) => {
         const w = window as unknown as {

@@ -1,28 +1,18 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
-import type { PhonePage } from './browser';
 import { openShellAs } from './client_seam';
 import { pullDown, swipeLeft } from './touch';
+import { emulator, signInWithIm } from './im_seam';
 
 // 韦诚 and 邓琳 are this file's own IM users; their fixtures change nothing others see.
 const WEI = { mobile: '13800001014', userId: 'u-1014', tenantId: 't-aurora', imId: 'im-u-1014' };
 const DENG = { mobile: '13800001015', userId: 'u-1015', tenantId: 't-aurora', imId: 'im-u-1015' };
 
-const shellOf = (page: Page) => page.frameLocator('iframe.web-view-frame');
 const listOf = (page: Page) =>
   page.getByTestId('im-overlay').getByRole('main', { name: 'ConversationsPage' });
 const rowOf = (list: Locator, name: string) => list.getByRole('listitem', { name, exact: true });
-
-async function emulator(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${inject('emulatorUrl')}${path}`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 /** The newest unread total the web page was handed. */
 async function lastUnread(shell: FrameLocator): Promise<number | undefined> {
@@ -34,20 +24,12 @@ async function lastUnread(shell: FrameLocator): Promise<number | undefined> {
   return undefined;
 }
 
-async function signIn(phone: PhonePage, user: typeof WEI): Promise<FrameLocator> {
-  await openWithTestHooks(phone);
-  await openShellAs(phone, user);
-  const shell = shellOf(phone.page);
-  await shell.locator('button[data-handler="initIM"]').click();
-  return shell;
-}
-
 describe('conversation list in the web shell', () => {
   const wei = usePhonePage();
   const deng = usePhonePage();
 
   it('shows the fixtures; a new message moves its row to the top with badge 1, and opening the chat clears it and the total', async () => {
-    const shell = await signIn(wei, WEI);
+    const shell = await signInWithIm(wei, WEI);
     await shell.locator('[data-tab="showIM"]').click();
     const list = listOf(wei.page);
     await rowOf(list, '赵刚').waitFor({ timeout: 15_000 });
@@ -62,7 +44,7 @@ describe('conversation list in the web shell', () => {
     const before = (await lastUnread(shell))!;
 
     // 邓琳 writes from her own phone's account.
-    await signIn(deng, DENG);
+    await signInWithIm(deng, DENG);
     const text = `新消息 ${Date.now()}`;
     await emulator('/emulator/im/send', { from: DENG.imId, to: WEI.imId, text });
     const top = list.getByRole('listitem').first();
@@ -87,7 +69,7 @@ describe('conversation list in the web shell', () => {
   });
 
   it('a swiped delete removes the row, and a pull to refresh does not bring it back', async () => {
-    const shell = await signIn(wei, WEI);
+    const shell = await signInWithIm(wei, WEI);
     await shell.locator('[data-tab="showIM"]').click();
     const list = listOf(wei.page);
     await rowOf(list, '王磊').waitFor({ timeout: 15_000 });
@@ -117,7 +99,7 @@ describe('conversation list in the web shell', () => {
   });
 
   it('shows the red banner while the connection is down and drops it on reconnect', async () => {
-    const shell = await signIn(wei, WEI);
+    const shell = await signInWithIm(wei, WEI);
     await shell.locator('[data-tab="showIM"]').click();
     const list = listOf(wei.page);
     await rowOf(list, '赵刚').waitFor({ timeout: 15_000 });
@@ -140,7 +122,7 @@ describe('conversation list in the web shell', () => {
 
   it('"hideIM" then "showIM" keeps the scroll position, and so does a chat opened and closed', async () => {
     await emulator('/emulator/im/seed-conversations', { userId: WEI.imId, count: 60 });
-    const shell = await signIn(wei, WEI);
+    const shell = await signInWithIm(wei, WEI);
     await shell.locator('[data-tab="showIM"]').click();
     const list = listOf(wei.page);
     await list

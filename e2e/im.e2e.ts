@@ -1,10 +1,11 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, openWithTestHooks, usePhonePage } from './browser';
 import { toAccountEntry } from './sign_in';
 import type { PhonePage } from './browser';
 import { openShellAs } from './client_seam';
+import { emulator } from './im_seam';
 
 // 韩雪 is this file's own user: a file that starts her IM elsewhere would take her connection over.
 const HAN = { email: 'han.xue@aurora.example', password: 'Dovrin@2024', imId: 'im-u-1005' };
@@ -26,15 +27,6 @@ interface _ImSeam {
 interface _Seam {
   im(): Promise<_ImSeam>;
   downloader(): Promise<{ fileSystem: { readFile(path: string): Promise<Uint8Array> } }>;
-}
-
-async function emulator(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${inject('emulatorUrl')}${path}`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
 }
 
 /**

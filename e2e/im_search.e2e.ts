@@ -1,9 +1,9 @@
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import type { FrameLocator, Locator, Page, Request } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page, Request } from 'playwright-core';
 
-import { openRoute, openWithTestHooks, usePhonePage } from './browser';
+import { openRoute, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
-import { openShellAs } from './client_seam';
+import { emulator, signInWithIm } from './im_seam';
 
 // 苏航 searches; 蒋蕾 only writes to her through the emulator, so no other file's IM is taken over.
 const SU = { mobile: '13800001018', userId: 'u-1018', tenantId: 't-aurora', imId: 'im-u-1018' };
@@ -24,26 +24,8 @@ const routes = (page: Page) =>
     .locator('.nav-route[data-route]')
     .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset.route));
 
-async function emulator(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${inject('emulatorUrl')}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return ((await res.json()) as { data: unknown }).data;
-}
-
 const searchedBySu = async () =>
   ((await emulator(`/emulator/search/history?imId=${SU.imId}`)) as { searched: string[] }).searched;
-
-async function signIn(phone: PhonePage): Promise<FrameLocator> {
-  await openWithTestHooks(phone);
-  await openShellAs(phone, SU);
-  const shell = phone.page.frameLocator('iframe.web-view-frame');
-  await shell.locator('button[data-handler="initIM"]').click();
-  return shell;
-}
 
 async function openSearch(phone: PhonePage): Promise<Locator> {
   await openRoute(phone.page, '/im_search_page');
@@ -76,7 +58,7 @@ describe('IM search', () => {
   });
 
   it('a colleague\'s name shows colleagues and groups; the colleague opens the peer chat, "取消" returns', async () => {
-    await signIn(su);
+    await signInWithIm(su, SU);
     let view = await openSearch(su);
     await field(view).fill(JIANG.name);
     const colleagues = view.getByRole('region', { name: '联系人' });
@@ -101,7 +83,7 @@ describe('IM search', () => {
   });
 
   it('a word of the history shows "3条相关消息记录"; a hit opens the chat at it, highlighted, over the web shell', async () => {
-    await signIn(su);
+    await signInWithIm(su, SU);
     const view = await openSearch(su);
     // The history holds the word in lower case: the search ignores the letter case.
     await field(view).fill(WORD.toUpperCase());
@@ -123,7 +105,7 @@ describe('IM search', () => {
   });
 
   it('the chat-record search of a conversation finds and opens a message', async () => {
-    await signIn(su);
+    await signInWithIm(su, SU);
     await su.page.evaluate(
       (conversation) =>
         (
@@ -142,7 +124,7 @@ describe('IM search', () => {
   });
 
   it('a delayed directory answer of an older keyword leaves the newer results alone', async () => {
-    await signIn(su);
+    await signInWithIm(su, SU);
     const view = await openSearch(su);
     const seen = directoryKeywords(su.page);
     await emulator('/emulator/search/delay', { userId: SU.userId, keyWord: '蒋', ms: 3000 });
@@ -168,7 +150,7 @@ describe('IM search', () => {
   });
 
   it('typing through an input-method composition searches nothing until it is committed', async () => {
-    await signIn(su);
+    await signInWithIm(su, SU);
     const view = await openSearch(su);
     const before = (await searchedBySu()).length;
     await field(view).focus();
