@@ -7,9 +7,9 @@ import type { KvStore } from '../../platform/kv_store';
 
 export const CHAT_DRAFT_PREFIX = 'im_draft:';
 
-/** The key of one user's draft in one conversation. */
-export function chatDraftKey(imId: string, conversationID: string): string {
-  return `${CHAT_DRAFT_PREFIX}${imId}:${conversationID}`;
+/** The key of one signed-in user's draft in one conversation. */
+export function chatDraftKey(userId: string, conversationID: string): string {
+  return `${CHAT_DRAFT_PREFIX}${userId}:${conversationID}`;
 }
 
 export class ChatDrafts {

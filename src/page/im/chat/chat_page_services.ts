@@ -44,6 +44,7 @@ export function appChatPageServices(): ChatPageServices {
       builders,
       messageManager,
       drafts: new ChatDrafts(() => SPUtils.prefs, _lost),
+      draftOwner: () => port.session().userId ?? '',
       loginImId: () => port.loginImId(),
       imConnected: () => imFlags.imConnected,
       toast,

@@ -38,7 +38,7 @@ const GROUP = Conversation.fromJson({
 });
 
 /** A chat page's state over the real list view-model, with recorded sends, drafts and toasts. */
-function chatRig(conversation: Conversation = PEER, drafts = new Map<string, string>()) {
+function chatRig(conversation: Conversation = PEER, drafts = new Map<string, string>(), imId = SELF) {
   const world = imVmWorld();
   const model = new ChatListViewModel(world.ports);
   const sent: Message[] = [];
@@ -62,7 +62,8 @@ function chatRig(conversation: Conversation = PEER, drafts = new Map<string, str
       set: (k, t) => void drafts.set(k, t),
       remove: (k) => void drafts.delete(k),
     },
-    loginImId: () => SELF,
+    draftOwner: () => 'u-self',
+    loginImId: () => imId,
     imConnected: () => true,
     toast: (t) => void toasts.push(t),
     refreshConversations: () => undefined,
@@ -327,11 +328,17 @@ describe('ChatPageState', () => {
     it('keeps the input per user and conversation and restores it on reopening', () => {
       const first = chatRig();
       first.state.setInput('未发出');
-      expect([...first.drafts.keys()]).toEqual([`im_draft:${SELF}:c1`]);
+      expect([...first.drafts.keys()]).toEqual(['im_draft:u-self:c1']);
       expect(chatRig(PEER, first.drafts).state.inputText).toBe('未发出');
       expect(chatRig(GROUP, first.drafts).state.inputText).toBe('');
       first.state.setInput('');
       expect(first.drafts.size).toBe(0);
+    });
+
+    it("keeps a draft typed before IM's id is known under the same key as after", () => {
+      const early = chatRig(PEER, new Map(), '');
+      early.state.setInput('先打的字');
+      expect(chatRig(PEER, early.drafts, SELF).state.inputText).toBe('先打的字');
     });
   });
 

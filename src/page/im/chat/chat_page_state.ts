@@ -60,6 +60,11 @@ export interface ChatPageStatePorts {
   >;
   readonly messageManager: { sendMessage(message: Message): void };
   readonly drafts: DraftStore;
+  /**
+   * The signed-in user the drafts are kept for: known from sign-in on, where the IM id may come
+   * only with IM's token, after the chat opened.
+   */
+  draftOwner(): string;
   loginImId(): string;
   imConnected(): boolean;
   /** A short notice, translated here. */
@@ -398,7 +403,7 @@ export class ChatPageState extends ChangeNotifier {
   }
 
   private draftKey(): string {
-    return chatDraftKey(this.ports.loginImId(), this.conversation.conversationID ?? '');
+    return chatDraftKey(this.ports.draftOwner(), this.conversation.conversationID ?? '');
   }
 
   private changed(): void {
