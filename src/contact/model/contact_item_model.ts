@@ -1,6 +1,7 @@
 /** The flat contact list: one row and one page, read strictly. */
 import type { JsonMap } from '../../model/json_fields';
-import { bool, defineRecord, int, list, text, type RecordForm } from '../../model/record_form';
+import { defineRecord, int, text, type RecordForm } from '../../model/record_form';
+import { pageEntries, pagePositionFields, type PagePosition } from '../../model/page_fields';
 
 export class ContactItemModel {
   id: string | undefined;
@@ -32,7 +33,7 @@ export class ContactItemModel {
 }
 
 /** One page; "totalSize" must come with every page that has rows (checked by its reader). */
-export class ContactData {
+export class ContactData implements PagePosition {
   currentIndex: number | undefined;
   currentPage: number | undefined;
   hasNext: boolean | undefined;
@@ -44,13 +45,9 @@ export class ContactData {
   static readonly form: RecordForm<ContactData> = defineRecord(
     ContactData,
     {
-      currentIndex: int(),
-      currentPage: int(),
-      hasNext: bool(),
-      hasPrev: bool(),
-      nextPage: int(),
+      ...pagePositionFields(),
       totalSize: int(),
-      pageData: list(ContactItemModel.form, { write: 'whenPresent' }),
+      pageData: pageEntries(ContactItemModel.form),
     },
     { checked: { totalPage: int() } },
   );

@@ -1,9 +1,10 @@
 import { Person } from '../../contact/model/person';
 import type { JsonMap } from '../../model/json_fields';
-import { bool, defineRecord, int, list, type RecordForm } from '../../model/record_form';
+import { defineRecord, type RecordForm } from '../../model/record_form';
+import { pageEntries, pagePositionFields, type PagePosition } from '../../model/page_fields';
 
 /** One page of the forward-target contact search. */
-export class TransmitSelectModel {
+export class TransmitSelectModel implements PagePosition {
   currentIndex: number | undefined;
   currentPage: number | undefined;
   hasNext: boolean | undefined;
@@ -12,12 +13,8 @@ export class TransmitSelectModel {
   pageData: Person[] | undefined;
 
   static readonly form: RecordForm<TransmitSelectModel> = defineRecord(TransmitSelectModel, {
-    currentIndex: int(),
-    currentPage: int(),
-    hasNext: bool(),
-    hasPrev: bool(),
-    nextPage: int(),
-    pageData: list(Person.form, { write: 'whenPresent' }),
+    ...pagePositionFields(),
+    pageData: pageEntries(Person.form),
   });
 
   static fromJson(json: JsonMap): TransmitSelectModel {

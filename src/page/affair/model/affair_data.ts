@@ -1,9 +1,10 @@
 import type { JsonMap } from '../../../model/json_fields';
-import { bool, defineRecord, int, list, type RecordForm } from '../../../model/record_form';
+import { defineRecord, int, type RecordForm } from '../../../model/record_form';
+import { pageEntries, pagePositionFields, type PagePosition } from '../../../model/page_fields';
 import { AffairEntryBean } from './affair_entry_bean';
 
 /** One page of a process-centre list, as the server answers it. */
-export class AffairData {
+export class AffairData implements PagePosition {
   currentIndex: number | undefined;
   currentPage: number | undefined;
   /** false: no page follows; absent leaves the list ready to load. */
@@ -18,13 +19,9 @@ export class AffairData {
   static readonly form: RecordForm<AffairData> = defineRecord(
     AffairData,
     {
-      currentIndex: int(),
-      currentPage: int(),
-      hasNext: bool(),
-      hasPrev: bool(),
-      nextPage: int(),
+      ...pagePositionFields(),
       totalSize: int(),
-      pageData: list(AffairEntryBean.form, { write: 'whenPresent' }),
+      pageData: pageEntries(AffairEntryBean.form),
     },
     // Checked for its kind, then dropped.
     { checked: { totalPage: int() } },

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../model/json_fields';
 import { bool, defineRecord, int, list, text, type RecordForm } from '../../../model/record_form';
+import { pageEntries, pagePositionFields, type PagePosition } from '../../../model/page_fields';
 
 /** One link of a notification. */
 export class MessageLink {
@@ -61,7 +62,7 @@ export class MessageItemModel {
 }
 
 /** One page of notifications. */
-export class MessageData {
+export class MessageData implements PagePosition {
   currentIndex: number | undefined;
   currentPage: number | undefined;
   hasNext: boolean | undefined;
@@ -73,13 +74,9 @@ export class MessageData {
   static readonly form: RecordForm<MessageData> = defineRecord(
     MessageData,
     {
-      currentIndex: int(),
-      currentPage: int(),
-      hasNext: bool(),
-      hasPrev: bool(),
-      nextPage: int(),
+      ...pagePositionFields(),
       totalSize: int(),
-      pageData: list(MessageItemModel.form, { write: 'whenPresent' }),
+      pageData: pageEntries(MessageItemModel.form),
     },
     { checked: { totalPage: int() } },
   );
