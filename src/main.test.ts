@@ -39,6 +39,23 @@ describe('main', () => {
       expect(lines.some((l) => l.includes('Uncaught error: Error: late boom'))).toBe(true);
       expect(lines.some((l) => l.includes('Uncaught error: Error: from a handler'))).toBe(true);
     });
+
+    it('writes printed lines to the console a task later, and at once when the page goes', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const dispose = catchException(async () => undefined);
+      const written = () => log.mock.calls.map((c) => String(c[0]).replace(/^\S+ \S+ /, ''));
+      print('one');
+      print('two');
+      const atOnce = written();
+      await new Promise((r) => setTimeout(r, 0));
+      const later = written();
+      print('three');
+      window.dispatchEvent(new Event('pagehide'));
+      const onHide = written();
+      dispose();
+      log.mockRestore();
+      expect([atOnce, later, onHide]).toEqual([[], ['one', 'two'], ['one', 'two', 'three']]);
+    });
   });
 
   describe('host routines', () => {

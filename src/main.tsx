@@ -4,7 +4,7 @@
  */
 import { DefaultApp } from './default_app';
 import { makeDetails } from './error_details';
-import { consolePrint, formatLocalDateTime, installPrintSinks, print } from './platform/print';
+import { consolePrint, deferredLines, formatLocalDateTime, installPrintSinks, print } from './platform/print';
 
 export { makeDetails };
 export {
@@ -27,16 +27,20 @@ export function collectLog(parent: (line: string) => void, line: string, now: Da
 }
 
 /**
- * The guarded zone: every printed line goes through `collectLog`; errors nobody caught, in the
- * body or later in any event handler, are printed, never shown and never fatal. Returns a
- * disposer (tests use it; the app keeps the zone for its lifetime).
+ * The guarded zone: every printed line goes through `collectLog`, stamped when printed and
+ * written to the console a task later; errors nobody caught, in the body or later in any event
+ * handler, are printed, never shown and never fatal. Returns a disposer (tests use it; the app
+ * keeps the zone for its lifetime).
  */
 export function catchException(
   body: () => Promise<void>,
   win: Window | null = globalThis.window ?? null,
 ): () => void {
   const printDetails = (error: unknown) => print(makeDetails(error).toString());
-  const restore = installPrintSinks((line) => collectLog(consolePrint, line), printDetails);
+  const lines = deferredLines(consolePrint);
+  const restore = installPrintSinks((line) => collectLog(lines.sink, line), printDetails);
+  // Lines still queued when the page goes are written before it does.
+  const onPageHide = () => lines.flush();
 
   const onError = (event: ErrorEvent) => {
     event.preventDefault();
@@ -48,6 +52,7 @@ export function catchException(
   };
   win?.addEventListener('error', onError);
   win?.addEventListener('unhandledrejection', onRejection);
+  win?.addEventListener('pagehide', onPageHide);
 
   void (async () => {
     try {
@@ -60,6 +65,8 @@ export function catchException(
   return () => {
     win?.removeEventListener('error', onError);
     win?.removeEventListener('unhandledrejection', onRejection);
+    win?.removeEventListener('pagehide', onPageHide);
     restore();
+    lines.flush();
   };
 }

@@ -196,6 +196,7 @@
     if (failed) item.className = 'failed';
     var list = document.getElementById(listId);
     list.insertBefore(item, list.firstChild);
+    return item;
   }
 
   function call(name, args) {
@@ -423,7 +424,7 @@
   // The page functions the client calls; each is listed when it is called.
   function pageFunction(name) {
     return function () {
-      record(
+      return record(
         'events',
         name +
           '(' +
@@ -453,9 +454,17 @@
     out.dataset.bytes = String(bytesCount);
     out.dataset.calls = String(bytesCalls);
   };
+  // The unread total comes with every IM change, many a second while colleagues write: the list
+  // keeps only its newest call, at the top, instead of growing the page with each one.
+  var listUnread = pageFunction('updateIMUnReadCount');
+  var unreadItem = null;
+  function updateIMUnReadCount() {
+    if (unreadItem) unreadItem.remove();
+    unreadItem = listUnread.apply(null, arguments);
+  }
   window.$dvExposeService = {
     nativeBackPress: pageFunction('nativeBackPress'),
-    updateIMUnReadCount: pageFunction('updateIMUnReadCount'),
+    updateIMUnReadCount: updateIMUnReadCount,
     pushNotificationClick: pageFunction('pushNotificationClick'),
     keyboardVisibilityShow: pageFunction('keyboardVisibilityShow'),
     keyboardVisibilityHidden: pageFunction('keyboardVisibilityHidden'),

@@ -1,1 +1,2 @@
 export * from './print';
+export * from './deferred_lines';

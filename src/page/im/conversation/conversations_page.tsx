@@ -67,6 +67,9 @@ function _newState(): ConversationsPageState {
   });
 }
 
+/** The page starts its state itself, once it is committed. */
+function _startedByThePage(): void {}
+
 function _startChat(): void {
   navigator_util.toName(
     SELECT_FROM_CONTRACT_ROUTE,
@@ -77,7 +80,12 @@ function _startChat(): void {
 export default function ConversationsPage() {
   const tr = useTr();
   const [state] = useState(_newState);
-  useEffect(() => () => state.dispose(), [state]);
+  // Started once on screen, not while building: React drops a first build whose lazy spinner is
+  // still loading, and the subscriptions that build made would stay behind, doubling every event.
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   const large = SPUtils.getTextScaleFactor() !== 1.0;
   return (
@@ -109,7 +117,7 @@ export default function ConversationsPage() {
       <div className="conversations-body">
         <ProviderWidget
           model={state.model}
-          onModelReady={() => state.start()}
+          onModelReady={_startedByThePage}
           builder={(m) => <ConversationList state={state} viewState={m.viewState} items={m.conversations} />}
         />
       </div>
