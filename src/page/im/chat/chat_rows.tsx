@@ -173,7 +173,8 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
             <ChatRow
               message={m}
               time={IMUtil.getShowTime(newestIndex, messages)}
-              highlighted={newestIndex === highlightIndex}
+              // Read as drawn: a jump sets the mark without a notice and the scroll draws it.
+              highlighted={newestIndex === model.highlightIndex}
               state={state}
               bubble={bubble}
               onHeadTap={onHeadTap}
