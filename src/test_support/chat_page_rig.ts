@@ -62,4 +62,3 @@ export async function started(conversation: Conversation = PEER) {
   rig.world.requests.length = 0;
   return rig;
 }
-
