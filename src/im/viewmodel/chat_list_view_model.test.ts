@@ -381,9 +381,12 @@ describe('ChatListViewModel', () => {
       expect(w.sent).toEqual([]);
     });
 
-    it('sends a picture given as a video asset as an image', async () => {
-      await vm.sendVideoMessage(asset('image', '/p.jpg'), peer());
-      expect(w.sent.map((m) => m.msgType)).toEqual([4]);
+    it('sends a picture given as a video asset as an image, copied into the tree once', async () => {
+      const copies: string[] = [];
+      const picture = { ...asset('image', null), file: async () => `/p${copies.push('p')}.jpg` };
+      await vm.sendVideoMessage(picture, peer());
+      expect(w.sent.map((m) => [m.msgType, m.fileLocalPath])).toEqual([[4, '/p1.jpg']]);
+      expect(copies).toHaveLength(1);
     });
   });
 });

@@ -99,6 +99,11 @@ export class ChatListViewModel extends CommonViewModel {
     super.notifyListeners();
   }
 
+  /** Moves on whenever every row has to draw again. */
+  get listRevision(): number {
+    return this.rows.whole;
+  }
+
   /** Moves on whenever the row of `message` has to draw again. */
   rowRevision(message: Message): number {
     return this.rows.of(message.id);
@@ -428,14 +433,14 @@ export class ChatListViewModel extends CommonViewModel {
 
   async sendImageMessage(asset: MediaAsset, conversation: Conversation): Promise<void> {
     const file = await asset.file();
-    if (!file) return;
-    this.ports.messageManager.sendMessage(this.ports.builders.createImageMessage(conversation, file));
+    if (file) this.sendImageFile(conversation, file);
   }
 
   async sendVideoMessage(asset: MediaAsset, conversation: Conversation): Promise<void> {
     const file = await asset.file();
     if (!file) return;
-    if (asset.type === 'image') return this.sendImageMessage(asset, conversation);
+    // The picture is already copied into the tree: a second copy would be sent in its place.
+    if (asset.type === 'image') return this.sendImageFile(conversation, file);
     const thumbnail = await asset.thumbnailData();
     const cover = thumbnail ? await this.ports.files.data2ImageFile(thumbnail) : '';
     const message = await this.ports.builders.generateVideoMessage(
@@ -457,6 +462,10 @@ export class ChatListViewModel extends CommonViewModel {
   }
 
   // ---- helpers ----
+
+  private sendImageFile(conversation: Conversation, file: string): void {
+    this.ports.messageManager.sendMessage(this.ports.builders.createImageMessage(conversation, file));
+  }
 
   private insertOrUpdate(kind: _Kind, message: Message): void {
     const listed = this.messages.find((m) => m.id === message.id);

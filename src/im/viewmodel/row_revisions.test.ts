@@ -24,6 +24,15 @@ describe('RowRevisions', () => {
     after.forEach((revision, i) => expect(revision).toBeGreaterThan(before[i]!));
   });
 
+  it('moves the whole list on only with a change of the whole list', () => {
+    const rows = new RowRevisions();
+    const whole = rows.whole;
+    rows.touch('a');
+    expect(rows.whole).toBe(whole);
+    rows.touchAll();
+    expect(rows.whole).toBeGreaterThan(whole);
+  });
+
   it('a row touched after a whole-list change moves on past it', () => {
     const rows = new RowRevisions();
     rows.touchAll();

@@ -20,6 +20,11 @@ export class RowRevisions {
     else this.rows.set(id, ++this.next);
   }
 
+  /** Moves on only with a change of the whole list. */
+  get whole(): number {
+    return this.all;
+  }
+
   /** The revision of the row of `id`: it moves whenever that row has to draw again. */
   of(id: string | undefined): number {
     if (id === undefined) return this.all;

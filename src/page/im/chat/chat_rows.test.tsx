@@ -1,9 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 
-import { Message } from '../../../im/model/message';
+import { Message, MessageBody } from '../../../im/model/message';
+import type { ChatListViewModel } from '../../../im/viewmodel/chat_list_view_model';
+import { chatRig } from '../../../test_support/chat_page_rig';
+import { SELF, msg } from '../../../test_support/im_view_model_kit';
 import { renderInLocale, ZH_CN } from '../../../test_support/render';
-import { ReadReceipt } from './chat_rows';
+import { ChatMessageList, ReadReceipt } from './chat_rows';
 
 function own(overrides: Partial<Message>): Message {
   return Object.assign(
@@ -48,5 +52,54 @@ describe('ReadReceipt', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: '发送失败' }));
     expect(resent).toEqual(['m1']);
+  });
+});
+
+describe('ChatMessageList', () => {
+  const text = (id: string, content: string, sender = 'im-peer') =>
+    msg(id, { msgType: 0, sender, messageBody: Object.assign(new MessageBody(), { content }) });
+
+  // Own 'a' still sending, newest first as the view-model keeps them.
+  async function listed() {
+    const rig = chatRig();
+    rig.model.messages = [text('a', '第二条', SELF), text('b', '第一条')];
+    rig.model.messages[0]!.sendStatusSelf = 0;
+    const bubble = {
+      pageKind: 1,
+      highlightString: '',
+      now: () => 0,
+      onReEdit: () => undefined,
+      recalledText: () => undefined,
+    };
+    await renderInLocale(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 60 }}>
+        <ChatMessageList state={rig.state} bubble={bubble} onHeadTap={() => undefined} />
+      </VirtuosoMockContext.Provider>,
+      ZH_CN,
+    );
+    // The list stays hidden until the scroll it made to the newest end is reported.
+    fireEvent.scroll(screen.getByTestId('virtuoso-scroller'), { target: { scrollTop: 0 } });
+    await screen.findByText('第一条');
+    return rig.model;
+  }
+
+  it.each([
+    ['its own row', (model: ChatListViewModel) => model.notifyMessage(model.messages[0]!)],
+    ['the whole list', (model: ChatListViewModel) => model.notifyListeners()],
+  ])('draws a message changed in place again when %s is told', async (_told, tell) => {
+    const model = await listed();
+    expect(screen.getByLabelText('发送中')).toBeTruthy();
+    Object.assign(model.messages[0]!, { sendStatusSelf: 4, isRead: 1 });
+    act(() => tell(model));
+    expect(screen.queryByLabelText('发送中')).toBeNull();
+    expect(screen.getByText('已读')).toBeTruthy();
+  });
+
+  it('lists a new message at the newest end', async () => {
+    const model = await listed();
+    model.messages.unshift(text('c', '第三条', SELF));
+    act(() => model.notifyMessage(model.messages[0]!));
+    const rows = [...document.querySelectorAll('.chat-row')].map((r) => r.getAttribute('data-message-id'));
+    expect(rows).toEqual(['b', 'a', 'c']);
   });
 });

@@ -21,6 +21,7 @@ import { MessageMenu } from './actions/message_menu';
 import type { ChatActions } from './actions/chat_actions';
 import { countRowRender } from './row_renders';
 import { OlderPageTrigger } from './older_page_trigger';
+import { OldestFirstRows } from './oldest_first';
 
 const _LOCAL_AVATARS = { avatar1, avatar2, avatar3 } as const;
 
@@ -89,7 +90,8 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
   const { model } = state;
   useNotifier(model, (m) => m.version);
   const messages = model.messages;
-  const display = useMemo(() => [...messages].reverse(), [messages, model.version]); // eslint-disable-line react-hooks/exhaustive-deps
+  const [rows] = useState(() => new OldestFirstRows<Message>());
+  const display = rows.of(messages);
   const listRef = useRef<VirtuosoHandle>(null);
   const firstItemIndex = state.firstIndex.of(display);
   const [older] = useState(
@@ -141,40 +143,60 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
     };
   }, [state, model]);
 
-  return (
-    <Virtuoso
-      ref={listRef}
-      className="chat-list"
-      data={display}
-      firstItemIndex={firstItemIndex}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      computeItemKey={(_i, m) => m.id ?? String(_i)}
-      followOutput={() => (state.isScrollBottom ? 'auto' : false)}
-      atBottomStateChange={(bottom) => {
-        state.setScrollBottom(bottom);
-        older.bottomChanged(bottom);
-      }}
-      atTopStateChange={(top) => older.topChanged(top)}
-      // A page put in while the top stays in view changes no top state: its new first row asks on.
-      startReached={() => older.firstRowShown()}
-      context={{ loading: model.isLoading }}
-      components={_LIST_PARTS}
-      itemContent={(index, m) => {
-        const newestIndex = messages.length - 1 - (index - firstItemIndex);
-        return (
-          <ChatRow
-            message={m}
-            time={IMUtil.getShowTime(newestIndex, messages)}
-            highlighted={newestIndex === model.highlightIndex}
-            revision={model.rowRevision(m)}
-            state={state}
-            bubble={bubble}
-            onHeadTap={onHeadTap}
-            actions={actions}
-          />
-        );
-      }}
-    />
+  // A message changed in place redraws its own row (each row follows its revision): the list
+  // itself is given new parts only when its rows, their order or the whole list changed.
+  const loading = model.isLoading;
+  const highlightIndex = model.highlightIndex;
+  const listRevision = model.listRevision;
+  return useMemo(
+    () => (
+      <Virtuoso
+        ref={listRef}
+        className="chat-list"
+        data={display}
+        firstItemIndex={firstItemIndex}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        computeItemKey={(_i, m) => m.id ?? String(_i)}
+        followOutput={() => (state.isScrollBottom ? 'auto' : false)}
+        atBottomStateChange={(bottom) => {
+          state.setScrollBottom(bottom);
+          older.bottomChanged(bottom);
+        }}
+        atTopStateChange={(top) => older.topChanged(top)}
+        // A page put in while the top stays in view changes no top state: its new first row asks on.
+        startReached={() => older.firstRowShown()}
+        context={{ loading }}
+        components={_LIST_PARTS}
+        itemContent={(index, m) => {
+          const newestIndex = messages.length - 1 - (index - firstItemIndex);
+          return (
+            <ChatRow
+              message={m}
+              time={IMUtil.getShowTime(newestIndex, messages)}
+              // Read as drawn: a jump sets the mark without a notice and the scroll draws it.
+              highlighted={newestIndex === model.highlightIndex}
+              state={state}
+              bubble={bubble}
+              onHeadTap={onHeadTap}
+              actions={actions}
+            />
+          );
+        }}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list's whole revision stands for what its rows read
+    [
+      display,
+      firstItemIndex,
+      loading,
+      highlightIndex,
+      listRevision,
+      state,
+      bubble,
+      onHeadTap,
+      actions,
+      older,
+    ],
   );
 }
 
@@ -182,8 +204,6 @@ interface ChatRowProps {
   message: Message;
   time: string | null;
   highlighted: boolean;
-  /** Moves on when the row's message changed (messages change in place), not on a mere resize. */
-  revision: number;
   state: ChatPageState;
   bubble: Omit<BubbleProps, 'msg' | 'own'>;
   onHeadTap: (senderId: string) => void;
@@ -199,6 +219,8 @@ const ChatRow = memo(function ChatRow({
   onHeadTap,
   actions,
 }: ChatRowProps) {
+  // Messages change in place: the row draws again when its revision moves, not on a mere resize.
+  useNotifier(state.model, (m) => m.rowRevision(message));
   const mounted = useRef(false);
   useEffect(() => {
     if (mounted.current) countRowRender();
