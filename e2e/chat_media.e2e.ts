@@ -105,7 +105,9 @@ describe('sending media from the chat', () => {
     await phone.page.mouse.down();
     await view.getByRole('button', { name: '松开 发送' }).waitFor();
     await phone.page.getByText('松开发送').waitFor();
-    await phone.page.waitForTimeout(2300);
+    // The length counts from the recorder's start, which comes a little after the tip shows and
+    // later on a loaded machine: 2.6 s held gives 2 whole seconds with room on both sides.
+    await phone.page.waitForTimeout(2600);
     await phone.page.mouse.up();
     await expect.poll(() => peer.received().length, { timeout: 15_000 }).toBe(1);
     const voice = peer.received()[0]!;
