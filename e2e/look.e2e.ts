@@ -42,10 +42,11 @@ describe('look: the tab shell with its drawer closed', () => {
     const strip = () => page.screenshot({ clip: LEFT_STRIP, animations: 'disabled' });
     await expect.poll(async () => (await strip()).equals(await strip())).toBe(true);
 
-    // The strip looks the same with the drawer taken out of the page: no shadow, no sheet.
+    // The strip looks the same with the drawer taken out of the page: no shadow, no sheet. The
+    // home page draws its parts a frame apart, later on a loaded machine: a part drawn between the
+    // two shots is no drawer, so the pair is taken again; a drawer's shadow never compares equal.
     const drawer = page.getByRole('dialog', { includeHidden: true }).filter({ has: personalCentre });
-    const withDrawer = await page.screenshot({ clip: LEFT_STRIP, animations: 'disabled' });
-    expect(withDrawer.equals(await stripWithoutDrawer(page, drawer))).toBe(true);
+    await expect.poll(async () => (await strip()).equals(await stripWithoutDrawer(page, drawer))).toBe(true);
 
     await page.getByRole('button', { name: 'avatar' }).click();
     await expect.poll(() => personalCentre.isVisible()).toBe(true);
