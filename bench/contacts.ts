@@ -11,7 +11,14 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startEmulator } from '../suite-emulator/server';
 import { signInDemo } from '../suite-emulator/test_sign_in';
-import { launchBrowser, mainThreadTaskMs, phonePage, slowCpu, traceWhile } from './phone_trace';
+import {
+  launchBrowser,
+  mainThreadTaskCpuMs,
+  mainThreadTaskMs,
+  phonePage,
+  slowCpu,
+  traceWhile,
+} from './phone_trace';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ZHOU = { mobile: '13800000002', userId: 'u-1002', tenantId: 't-harbor' };
@@ -57,6 +64,8 @@ async function openSelector(page: Page, url: string): Promise<void> {
 interface _Figure {
   readonly name: string;
   readonly workMs: number;
+  /** The same tasks' CPU time, for comparing runs on a loaded machine. */
+  readonly cpuMs: number;
   readonly longestMs: number;
   readonly rows: number;
 }
@@ -70,8 +79,45 @@ async function measure(
   const label = `contacts-${name.replace(/\W+/g, '-')}`;
   const { events } = await traceWhile(browser, page, label, work);
   const tasks = mainThreadTaskMs(events, label);
+  const cpuMs = mainThreadTaskCpuMs(events, label).reduce((a, b) => a + b, 0);
   const rows = await page.locator('.contact-row').count();
-  return { name, workMs: tasks.reduce((a, b) => a + b, 0), longestMs: Math.max(0, ...tasks), rows };
+  return { name, workMs: tasks.reduce((a, b) => a + b, 0), cpuMs, longestMs: Math.max(0, ...tasks), rows };
+}
+
+/** A tap at the middle of what `target` finds, found now; the returned tap only sends the input. */
+async function tapLater(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Arms an observer that sees an element of `selector` holding `text` come into the page; the
+ * returned wait ends at the first frame painted after that.
+ */
+async function shownLater(page: Page, selector: string, text: string): Promise<() => Promise<void>> {
+  await page.evaluate(
+    ({ selector, text }) => {
+      const w = window as unknown as { __benchShown: Promise<void> };
+      w.__benchShown = new Promise((resolve) => {
+        // No named functions in here: the bench runner's transpiler would wrap them in a helper
+        // the page does not have.
+        const observer = new MutationObserver(() => {
+          if (![...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text))) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(resolve, 0));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    },
+    { selector, text },
+  );
+  return () => page.evaluate(() => (window as unknown as { __benchShown: Promise<void> }).__benchShown);
+}
+
+/** Ends once the page's main thread has nothing left to run (its frames aside). */
+function idle(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
 }
 
 /**
@@ -108,10 +154,12 @@ async function run(browser: Browser, url: string, slow: boolean): Promise<_Figur
   const selector = page.getByRole('main', { name: 'SelectFromContractPage' });
   const list = selector.locator('.virtual-pull-list-scroll');
   const figures: _Figure[] = [];
+  const tapDepartment = await tapLater(page, selector.getByRole('button', { name: '调度中心' }));
+  const headsShown = await shownLater(page, '.contact-row-sub', '负责人');
   figures.push(
     await measure(browser, page, 'open the dispatch centre', async () => {
-      await selector.getByRole('button', { name: '调度中心' }).click();
-      await selector.getByText('负责人').first().waitFor();
+      await tapDepartment();
+      await headsShown();
     }),
   );
   figures.push(
@@ -119,13 +167,16 @@ async function run(browser: Browser, url: string, slow: boolean): Promise<_Figur
   );
   await selector.getByRole('navigation').getByRole('button').first().click();
   await selector.getByRole('checkbox', { name: '调度中心' }).click();
+  const tapConfirm = await tapLater(page, selector.getByRole('button', { name: '确定' }));
   figures.push(
     await measure(browser, page, 'confirm with the department picked', async () => {
       // Waited for from before the tap: on a quick machine the answer lands while the tap resolves.
       const answered = page.waitForResponse((r) => r.url().includes('im/api/organization'));
-      await selector.getByRole('button', { name: '确定' }).click();
+      await tapConfirm();
       await answered;
-      await page.waitForTimeout(300);
+      // Until the answer is read and the request sent; then the page only waits for the IM host
+      // behind its loading dialog.
+      await idle(page);
     }),
   );
   await context.close();
@@ -135,11 +186,13 @@ async function run(browser: Browser, url: string, slow: boolean): Promise<_Figur
   if (slow) await slowCpu(second.page);
   const s2 = second.page.getByRole('main', { name: 'SelectFromContractPage' });
   const field = s2.getByRole('searchbox');
+  // Typing is not the submission: the field holds the keyword before the measurement.
+  await field.fill('H0');
+  const hitsShown = await shownLater(second.page, '[aria-label^="搜索结果"] .contact-row', '');
   figures.push(
     await measure(browser, second.page, 'search the organisation', async () => {
-      await field.fill('H0');
-      await field.press('Enter');
-      await s2.getByRole('checkbox').first().waitFor();
+      await second.page.keyboard.press('Enter');
+      await hitsShown();
     }),
   );
   for (let n = 2; n <= 4; n++) {
@@ -156,18 +209,25 @@ async function run(browser: Browser, url: string, slow: boolean): Promise<_Figur
   return figures;
 }
 
+/** Runs of each speed, for a loaded machine's spread (BENCH_RUNS, 1 by default). */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 1));
+
 const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
 const browser = await launchBrowser();
 try {
   for (const slow of [false, true]) {
-    console.log(slow ? '\nwith a 4x slower CPU:' : 'at full speed:');
-    for (const f of await run(browser, emulator.url, slow)) {
-      const over = f.workMs > BUDGET.workMs || f.longestMs > BUDGET.longTaskMs || f.rows > BUDGET.rowsInDom;
-      console.log(
-        `  ${f.name.padEnd(40)} work ${f.workMs.toFixed(1).padStart(6)} ms, longest task ${f.longestMs
-          .toFixed(1)
-          .padStart(5)} ms, ${String(f.rows).padStart(3)} rows${over ? '  (over budget)' : ''}`,
-      );
+    for (let r = 1; r <= RUNS; r++) {
+      console.log(`${slow ? '\nwith a 4x slower CPU' : '\nat full speed'}${RUNS > 1 ? `, run ${r}` : ''}:`);
+      for (const f of await run(browser, emulator.url, slow)) {
+        const over = f.workMs > BUDGET.workMs || f.longestMs > BUDGET.longTaskMs || f.rows > BUDGET.rowsInDom;
+        console.log(
+          `  ${f.name.padEnd(40)} work ${f.workMs.toFixed(1).padStart(6)} ms (CPU ${f.cpuMs
+            .toFixed(1)
+            .padStart(6)} ms), longest task ${f.longestMs
+            .toFixed(1)
+            .padStart(5)} ms, ${String(f.rows).padStart(3)} rows${over ? '  (over budget)' : ''}`,
+        );
+      }
     }
   }
 } finally {

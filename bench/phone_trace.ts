@@ -96,11 +96,21 @@ export { longestMainThreadTask };
 
 /** The main-thread tasks between the stamps, in milliseconds each. */
 export function mainThreadTaskMs(events: readonly TraceEvent[], label: string): number[] {
+  return _tasksBetweenStamps(events, label).map((t) => (t.end - t.start) / 1000);
+}
+
+/**
+ * The main thread's own CPU time in each task between the stamps, in milliseconds: unlike the
+ * wall time, it leaves out the time a loaded machine ran other processes.
+ */
+export function mainThreadTaskCpuMs(events: readonly TraceEvent[], label: string): number[] {
+  return _tasksBetweenStamps(events, label).map((t) => t.thread / 1000);
+}
+
+function _tasksBetweenStamps(events: readonly TraceEvent[], label: string): _Task[] {
   const end = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${label}-end`);
   const start = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === `${label}-start`);
-  return _tasks(events, label)
-    .filter((t) => t.end >= (start?.ts ?? 0) && t.start <= (end?.ts ?? Infinity))
-    .map((t) => (t.end - t.start) / 1000);
+  return _tasks(events, label).filter((t) => t.end >= (start?.ts ?? 0) && t.start <= (end?.ts ?? Infinity));
 }
 
 /**

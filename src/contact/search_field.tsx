@@ -1,5 +1,5 @@
 /** The contact screens' search field: search icon, keyboard search action, clear button. */
-import type { FormEvent } from 'react';
+import type { FormEvent, ReactElement } from 'react';
 
 import { FontIcons } from '../config/font_icons';
 import { useTr } from '../locale/use_tr';
@@ -10,6 +10,13 @@ export interface SearchFieldProps {
   readonly onSubmit: (text: string) => void;
   readonly onClear: () => void;
   readonly trailing?: React.ReactNode;
+}
+
+let _clearIcon: ReactElement | undefined;
+
+/** The clear button's glyph, read from its icon code once: the field draws at every keystroke. */
+function clearIcon(): ReactElement {
+  return (_clearIcon ??= FontIcons.getIconByIconCode('&#xe65e;,#999999', { size: 16 }));
 }
 
 export function SearchField({ value, onChange, onSubmit, onClear, trailing }: SearchFieldProps) {
@@ -32,7 +39,7 @@ export function SearchField({ value, onChange, onSubmit, onClear, trailing }: Se
         />
         {value !== '' ? (
           <button type="button" className="contact-icon-button" aria-label={tr('清除')} onClick={onClear}>
-            {FontIcons.getIconByIconCode('&#xe65e;,#999999', { size: 16 })}
+            {clearIcon()}
           </button>
         ) : null}
       </label>

@@ -2,9 +2,9 @@
  * "/select_from_contract_page": the company directory as a tree in which the user picks
  * colleagues and departments, then starts a chat, creates a group or invites into one.
  */
-import { FloatingPanel, SpinLoading } from 'antd-mobile';
+import { FloatingPanel } from 'antd-mobile';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 
 import { EventKind, listenEvent } from '../base/event_bus';
 import { FontIcons } from '../config/font_icons';
@@ -17,6 +17,7 @@ import { keyboard } from '../platform/keyboard';
 import { useRouteScope } from '../platform/navigator';
 import { toChatPageUntil } from '../page/im/chat_navigation';
 import * as navigator_util from '../utils/navigator_util';
+import { CssSpinner } from '../widget/css_spinner';
 import { LoadingStateWidget } from '../widget/loading_state_widget';
 import { ProviderWidget } from '../widget/provider_widget';
 import { ToastUtil } from '../widget/toast_util';
@@ -223,56 +224,11 @@ function SelectWidgetPage({
     );
   };
 
-  let body: ReactNode;
-  if (model.isSearch) {
-    body = <SearchResults model={model} render={renderHit} />;
-  } else {
-    body = (
-      <>
-        {model.groupNames.length >= 2 ? (
-          <nav className="select-path" ref={pathRef} aria-label={tr('通讯录')}>
-            {model.groupNames.map((group, i) => {
-              const lastEntry = i === model.groupNames.length - 1;
-              return (
-                <span key={`${group.id ?? ''}:${i}`} className="select-path-entry">
-                  <button
-                    type="button"
-                    className={lastEntry ? 'select-path-last' : 'select-path-link'}
-                    onClick={() => model.cutAt(i)}
-                  >
-                    {group.unitName ?? ''}
-                  </button>
-                  {lastEntry ? null : FontIcons.getFontClassIcon('icon-right', 0xff999999, { size: 12 })}
-                </span>
-              );
-            })}
-          </nav>
-        ) : null}
-        {model.notData ? (
-          <div className="contact-empty">
-            <span>{tr('暂无数据')}</span>
-          </div>
-        ) : model.isLoading ? (
-          <div className="contact-spinner">
-            <SpinLoading />
-          </div>
-        ) : (
-          <VirtualPullList
-            controller={model.refreshController}
-            items={rows}
-            itemKey={_treeRowKey}
-            count={model.getDataNumber()}
-            headerMsg={tr('条记录')}
-            onRefresh={() => void model.getGroupData()}
-            label={tr('通讯录')}
-            renderItem={renderTreeRow}
-            defaultItemHeight={_ROW_HEIGHT}
-            seekPlaceholders
-          />
-        )}
-      </>
-    );
-  }
+  const body = model.isSearch ? (
+    <SearchResults model={model} version={model.version} render={renderHit} />
+  ) : (
+    <TreeArea model={model} version={model.version} rows={rows} renderRow={renderTreeRow} pathRef={pathRef} />
+  );
 
   return (
     <div className="select-body">
@@ -324,6 +280,71 @@ function SelectWidgetPage({
     </div>
   );
 }
+
+/**
+ * The breadcrumb and the tree, drawn again only when the model notifies or the rows' picks
+ * change: typing in the search field redraws the field, not a department of thousands.
+ */
+const TreeArea = memo(function TreeArea({
+  model,
+  rows,
+  renderRow,
+  pathRef,
+}: {
+  model: ContactBookModel;
+  /** The model's version: the model changes in place. */
+  version: number;
+  rows: readonly TreeRow[];
+  renderRow: (row: TreeRow) => ReactNode;
+  pathRef: RefObject<HTMLDivElement | null>;
+}) {
+  const tr = useTr();
+  return (
+    <>
+      {model.groupNames.length >= 2 ? (
+        <nav className="select-path" ref={pathRef} aria-label={tr('通讯录')}>
+          {model.groupNames.map((group, i) => {
+            const lastEntry = i === model.groupNames.length - 1;
+            return (
+              <span key={`${group.id ?? ''}:${i}`} className="select-path-entry">
+                <button
+                  type="button"
+                  className={lastEntry ? 'select-path-last' : 'select-path-link'}
+                  onClick={() => model.cutAt(i)}
+                >
+                  {group.unitName ?? ''}
+                </button>
+                {lastEntry ? null : FontIcons.getFontClassIcon('icon-right', 0xff999999, { size: 12 })}
+              </span>
+            );
+          })}
+        </nav>
+      ) : null}
+      {model.notData ? (
+        <div className="contact-empty">
+          <span>{tr('暂无数据')}</span>
+        </div>
+      ) : model.isLoading ? (
+        <div className="contact-spinner">
+          <CssSpinner />
+        </div>
+      ) : (
+        <VirtualPullList
+          controller={model.refreshController}
+          items={rows}
+          itemKey={_treeRowKey}
+          count={model.getDataNumber()}
+          headerMsg={tr('条记录')}
+          onRefresh={() => void model.getGroupData()}
+          label={tr('通讯录')}
+          renderItem={renderRow}
+          defaultItemHeight={_ROW_HEIGHT}
+          seekPlaceholders
+        />
+      )}
+    </>
+  );
+});
 
 function anythingLeft(state: SelectWidgetPageState): boolean {
   return state.selectPersons.length + state.selectGroups.length > 0;
@@ -442,11 +463,14 @@ const PersonRow = memo(function PersonRow(props: {
   );
 });
 
-function SearchResults({
+/** The hits, drawn again only when the model notifies or what a row shows changes. */
+const SearchResults = memo(function SearchResults({
   model,
   render,
 }: {
   model: ContactBookModel;
+  /** The model's version: the model changes in place. */
+  version: number;
   render: (person: Person) => ReactNode;
 }) {
   const tr = useTr();
@@ -461,7 +485,7 @@ function SearchResults({
   if (model.isSearching)
     return (
       <div className="contact-spinner">
-        <SpinLoading />
+        <CssSpinner />
       </div>
     );
   if (list.length === 0)
@@ -485,7 +509,7 @@ function SearchResults({
       seekPlaceholders
     />
   );
-}
+});
 
 function SelectedPanel({
   state,

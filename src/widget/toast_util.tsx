@@ -1,10 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 
 import { FontIcons } from '../config/font_icons';
 import { rootOverlay } from '../platform/overlay';
 import { installPlatformToast, platformToast, showTip } from '../platform/toast';
 import type { ToastLayer } from '../platform/toast';
+import { CssSpinner } from './css_spinner';
 import { TimedOverlaySlot } from './timed_overlay_slot';
 import { showDialog } from './modal_route';
 import './toast_util.css';
@@ -98,7 +98,8 @@ export const ToastUtil = {
   getLoadingWidgetWithIcon(): ReactElement {
     return (
       <div className="toast-box toast-box-loading" role="progressbar" aria-busy="true">
-        <SpinLoading color="white" style={{ '--size': '36px' }} />
+        {/* Drawn by CSS: the dialog spins through the whole wait for an answer. */}
+        <CssSpinner color="var(--adm-color-white, #ffffff)" size={36} />
         <span className="toast-loading-space" />
       </div>
     );
