@@ -157,7 +157,10 @@ async function timedOpen(page: Page, shell: FrameLocator, newest: string): Promi
   await openFromShell(shell);
   return page.evaluate(async () => {
     const w = window as unknown as { __chatPainted: Promise<number>; __chatTap: number };
-    return (await w.__chatPainted) - w.__chatTap;
+    const late = new Promise<number>((_resolve, reject) =>
+      setTimeout(() => reject(new Error('the newest row was not seen within 20 s')), 20_000),
+    );
+    return (await Promise.race([w.__chatPainted, late])) - w.__chatTap;
   });
 }
 
