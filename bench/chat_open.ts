@@ -112,26 +112,55 @@ async function openFromShell(shell: FrameLocator): Promise<void> {
     );
 }
 
-/** From the tap to the first frame painted after the newest message's row is in the page. */
+/**
+ * From the tap to the first frame painted after the newest message's row is seen: in the page,
+ * not hidden, and within the list's box (a row laid out but hidden is not yet on the screen).
+ */
 async function timedOpen(page: Page, shell: FrameLocator, newest: string): Promise<number> {
   await page.evaluate((text) => {
     const w = window as unknown as { __chatPainted: Promise<number>; __chatTap: number };
     w.__chatTap = performance.now();
     w.__chatPainted = new Promise((resolve) => {
       // No named functions in here: the bench runner's transpiler would wrap them in a helper
-      // the page does not have.
-      const observer = new MutationObserver(() => {
-        if (![...document.querySelectorAll('.chat-row')].some((r) => r.textContent?.includes(text))) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      // the page does not have. The check runs on every change of the page and on every scroll
+      // (a row can come into view without a change).
+      const stop = new AbortController();
+      const observer = new MutationObserver(() => document.dispatchEvent(new Event('bench-check')));
+      for (const type of ['scroll', 'bench-check'])
+        document.addEventListener(
+          type,
+          () => {
+            const list = document.querySelector('.chat-list');
+            const row = [...document.querySelectorAll('.chat-row')].find((r) =>
+              r.textContent?.includes(text),
+            );
+            if (!list || !row) return;
+            if (!row.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
+            const box = list.getBoundingClientRect();
+            const at = row.getBoundingClientRect();
+            if (at.top < box.top - 1 || at.bottom > box.bottom + 1) return;
+            stop.abort();
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+          },
+          { capture: true, signal: stop.signal },
+        );
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['style', 'class'],
       });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
   }, newest);
   await openFromShell(shell);
   return page.evaluate(async () => {
     const w = window as unknown as { __chatPainted: Promise<number>; __chatTap: number };
-    return (await w.__chatPainted) - w.__chatTap;
+    const late = new Promise<number>((_resolve, reject) =>
+      setTimeout(() => reject(new Error('the newest row was not seen within 20 s')), 20_000),
+    );
+    return (await Promise.race([w.__chatPainted, late])) - w.__chatTap;
   });
 }
 

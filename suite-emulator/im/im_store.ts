@@ -367,10 +367,28 @@ export class ImStore {
     return mark;
   }
 
+  /** `audienceOf(message).includes(viewer)` without building the list: it runs once a message. */
+  private inAudience(message: StoredMessage, viewer: string): boolean {
+    if (message.groupID) return this.groups.get(message.groupID)?.members.includes(viewer) ?? false;
+    return viewer !== '' && (message.from === viewer || (message.to ?? '') === viewer);
+  }
+
+  /** The messages a viewer sees, by conversation, in sequence order: one pass over the store. */
+  private visibleByConversation(viewer: string): Map<string, StoredMessage[]> {
+    const byConversation = new Map<string, StoredMessage[]>();
+    for (const m of this.messages) {
+      if (!this.visible(m, viewer)) continue;
+      const id = this.conversationOf(m, viewer);
+      const list = byConversation.get(id);
+      if (list) list.push(m);
+      else byConversation.set(id, [m]);
+    }
+    return byConversation;
+  }
+
   /** Whether a viewer sees a message: a member, not deleted or cleared away. */
   visible(message: StoredMessage, viewer: string): boolean {
-    if (!this.audienceOf(message).includes(viewer) && !(message.groupID && message.from === viewer))
-      return false;
+    if (!this.inAudience(message, viewer) && !(message.groupID && message.from === viewer)) return false;
     if (message.deletedFor.has(viewer)) return false;
     return message.seq > this.mark(viewer, this.conversationOf(message, viewer)).clearedSeq;
   }
@@ -417,9 +435,8 @@ export class ImStore {
   }
 
   /** The conversations of a user: every peer or group with a message it sees, and its groups. */
-  conversationIds(viewer: string): string[] {
-    const ids = new Set<string>();
-    for (const m of this.messages) if (this.visible(m, viewer)) ids.add(this.conversationOf(m, viewer));
+  conversationIds(viewer: string, seen = this.visibleByConversation(viewer)): string[] {
+    const ids = new Set<string>(seen.keys());
     for (const g of this.groups.values()) if (g.members.includes(viewer)) ids.add(g.groupID);
     return [...ids].filter((id) => {
       const mark = this.mark(viewer, id);
@@ -428,12 +445,18 @@ export class ImStore {
   }
 
   /** One conversation in the host's form, or null when the viewer has no such conversation. */
-  conversationView(viewer: string, conversationID: string): Record<string, unknown> | null {
+  conversationView(
+    viewer: string,
+    conversationID: string,
+    seen?: ReadonlyMap<string, StoredMessage[]>,
+  ): Record<string, unknown> | null {
     const group = this.groups.get(conversationID);
     const peer = group ? null : this.users.get(conversationID);
     if (!group && !peer) return null;
     if (group && !group.members.includes(viewer)) return null;
-    const messages = this.conversationMessages(viewer, conversationID);
+    const messages = seen
+      ? (seen.get(conversationID) ?? [])
+      : this.conversationMessages(viewer, conversationID);
     const last = messages.at(-1);
     const mark = this.mark(viewer, conversationID);
     const unread = messages.filter((m) => m.seq > mark.lastReadSeq && m.from !== viewer).length;
@@ -464,8 +487,10 @@ export class ImStore {
   }
 
   conversationList(viewer: string): Record<string, unknown>[] {
-    return this.conversationIds(viewer)
-      .map((id) => this.conversationView(viewer, id))
+    // One pass over the messages for every conversation: the list is asked for once a message.
+    const seen = this.visibleByConversation(viewer);
+    return this.conversationIds(viewer, seen)
+      .map((id) => this.conversationView(viewer, id, seen))
       .filter((c): c is Record<string, unknown> => c !== null)
       .sort((a, b) => (b.latestMsgSendTime as number) - (a.latestMsgSendTime as number));
   }

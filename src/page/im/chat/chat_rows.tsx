@@ -21,6 +21,7 @@ import { MessageMenu } from './actions/message_menu';
 import type { ChatActions } from './actions/chat_actions';
 import { countRowRender } from './row_renders';
 import { OlderPageTrigger } from './older_page_trigger';
+import { useNewestEndReveal, type NewestEndRevealPorts } from './newest_end_reveal';
 import { OldestFirstRows } from './oldest_first';
 
 const _LOCAL_AVATARS = { avatar1, avatar2, avatar3 } as const;
@@ -102,6 +103,14 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
       ),
   );
 
+  const scroller = useRef<HTMLElement | null>(null);
+  const [revealPorts] = useState<NewestEndRevealPorts>(() => ({
+    scroller: () => scroller.current,
+    newestId: () => state.model.messages[0]?.id,
+    toNewestEnd: () => listRef.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }),
+  }));
+  const shown = useNewestEndReveal(state.searchMessageId !== undefined, display.length > 0, revealPorts);
+
   // The newest end is asked for before the row it is for is listed (an own message just sent):
   // the jump is made once the row is in the list, and once more a frame later, when the row's
   // measured height has replaced the estimate the first jump went by. A redraw that adds no row
@@ -152,10 +161,10 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
     () => (
       <Virtuoso
         ref={listRef}
-        className="chat-list"
+        className={shown ? 'chat-list' : 'chat-list chat-list-settling'}
+        scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
         data={display}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         computeItemKey={(_i, m) => m.id ?? String(_i)}
         followOutput={() => (state.isScrollBottom ? 'auto' : false)}
         atBottomStateChange={(bottom) => {
@@ -187,6 +196,7 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the list's whole revision stands for what its rows read
     [
       display,
+      shown,
       firstItemIndex,
       loading,
       highlightIndex,
