@@ -46,21 +46,26 @@ export const HomeBanner = memo(function HomeBanner({
         indicator={(total, current) =>
           several ? <HomeBannerIndicator index={current} count={total} /> : null
         }
-        items={items.map((article) => (
-          <div
-            className="home-banner-item"
-            role="link"
-            aria-label={article.title ?? ''}
-            onClick={() => {
-              if (article.articleHidden !== true) onOpen(article);
-            }}
-          >
-            <NewsPicture url={article.picture} className="home-banner-picture" />
-            <div className="home-banner-band">
-              <span className="home-banner-title">{article.title ?? ''}</span>
+        count={items.length}
+        renderItem={(index, near) => {
+          const article = items[index]!;
+          return (
+            <div
+              className="home-banner-item"
+              role="link"
+              aria-label={article.title ?? ''}
+              onClick={() => {
+                if (article.articleHidden !== true) onOpen(article);
+              }}
+            >
+              {/* The fallback picture until the article is about to come in. */}
+              <NewsPicture url={near ? article.picture : undefined} className="home-banner-picture" />
+              <div className="home-banner-band">
+                <span className="home-banner-title">{article.title ?? ''}</span>
+              </div>
             </div>
-          </div>
-        ))}
+          );
+        }}
       />
     </div>
   );

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Carousel } from './carousel';
 
 function renderCarousel(count: number, { autoplay = true, onOpen = vi.fn() } = {}) {
-  const items = Array.from({ length: count }, (_, i) => (
-    <button type="button" onClick={() => onOpen(i)}>{`item ${i}`}</button>
-  ));
   const view = render(
     <Carousel
-      items={items}
+      count={count}
+      renderItem={(i, near) => (
+        <button type="button" data-near={near} onClick={() => onOpen(i)}>{`item ${i}`}</button>
+      )}
       autoplay={autoplay}
       intervalMs={3000}
       durationMs={1000}
@@ -48,6 +48,18 @@ describe('Carousel', () => {
     // Came to rest on the first item's copy: back on the first itself, without a transition.
     expect(track.style.transition).toBe('none');
     expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
+  });
+
+  it('marks the items beside the current one as near, and keeps them so after turns', () => {
+    renderCarousel(5);
+    const near = () =>
+      screen
+        .getAllByRole('button')
+        .filter((b) => b.dataset.near === 'true')
+        .map((b) => b.textContent);
+    expect(near()).toEqual(['item 0', 'item 1', 'item 4']);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(near()).toEqual(['item 0', 'item 1', 'item 2', 'item 4']);
   });
 
   it('keeps still without autoplay and with one item', () => {

@@ -7,11 +7,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { itemAt, positionAfterDrag, restingPosition } from './carousel_track';
+import { itemAt, itemsNear, positionAfterDrag, restingPosition } from './carousel_track';
 import './carousel.css';
 
 export interface CarouselProps {
-  readonly items: readonly ReactNode[];
+  readonly count: number;
+  /**
+   * Draws an item. `near` turns true once the item is the current one or beside it and stays
+   * true: a far item can leave out its picture, which then is painted a turn ahead rather than
+   * all of them in the frame that first draws the carousel.
+   */
+  readonly renderItem: (index: number, near: boolean) => ReactNode;
   /** Turns on by itself every `intervalMs` while true (with two items or more). */
   readonly autoplay: boolean;
   readonly intervalMs: number;
@@ -32,14 +38,14 @@ interface _Drag {
   moved: boolean;
 }
 
-export function Carousel({ items, autoplay, intervalMs, durationMs, indicator }: CarouselProps) {
-  const count = items.length;
+export function Carousel({ count, renderItem, autoplay, intervalMs, durationMs, indicator }: CarouselProps) {
   const loop = count >= 2;
   const track = useRef<HTMLDivElement>(null);
   const position = useRef(loop ? 1 : 0);
   const drag = useRef<_Drag | null>(null);
   const dragged = useRef(false);
-  const [current, setCurrent] = useState(0);
+  const [shown, setShown] = useState(() => ({ current: 0, near: new Set(itemsNear(0, count)) }));
+  const { current } = shown;
 
   const place = useCallback(
     (to: number, animate: boolean, dx = 0) => {
@@ -66,7 +72,8 @@ export function Carousel({ items, autoplay, intervalMs, durationMs, indicator }:
     (to: number) => {
       position.current = to;
       place(to, true);
-      setCurrent(itemAt(to, count));
+      const item = itemAt(to, count);
+      setShown((was) => ({ current: item, near: new Set([...was.near, ...itemsNear(item, count)]) }));
     },
     [count, place],
   );
@@ -121,7 +128,8 @@ export function Carousel({ items, autoplay, intervalMs, durationMs, indicator }:
   };
 
   // Copies stand at both ends so that a turn past the last item slides on to the first.
-  const slides = loop ? [items[count - 1], ...items, items[0]] : items;
+  const indexes = Array.from({ length: count }, (_, i) => i);
+  const slides = loop ? [count - 1, ...indexes, 0] : indexes;
   return (
     <div
       className="carousel"
@@ -129,6 +137,8 @@ export function Carousel({ items, autoplay, intervalMs, durationMs, indicator }:
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      // A mouse drag would otherwise pick a picture up, and the browser would cancel the pointer.
+      onDragStart={(event) => event.preventDefault()}
       onClickCapture={(event) => {
         // The click that ends a drag opens nothing.
         if (!dragged.current) return;
@@ -142,7 +152,7 @@ export function Carousel({ items, autoplay, intervalMs, durationMs, indicator }:
           const copy = loop && (index === 0 || index === slides.length - 1);
           return (
             <div key={index} className="carousel-slide" aria-hidden={copy || undefined} inert={copy}>
-              {item}
+              {renderItem(item, shown.near.has(item))}
             </div>
           );
         })}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { itemAt, positionAfterDrag, restingPosition } from './carousel_track';
+import { itemAt, itemsNear, positionAfterDrag, restingPosition } from './carousel_track';
 
 describe('carousel track', () => {
   it.each([
@@ -28,5 +28,15 @@ describe('carousel track', () => {
     [1, 0, 0.8, 1],
   ])('a drag from %i by %i px at %f px/ms ends at %i (400 px wide, 6 items)', (from, dx, speed, to) => {
     expect(positionAfterDrag(from, dx, 400, speed, 6)).toBe(to);
+  });
+
+  it.each([
+    [0, 6, [0, 1, 5]],
+    [5, 6, [5, 0, 4]],
+    [0, 2, [0, 1]],
+    [0, 1, [0]],
+    [0, 0, []],
+  ])('near item %i of %i: %j', (current, count, near) => {
+    expect(itemsNear(current, count)).toEqual(near);
   });
 });

@@ -39,3 +39,9 @@ export function positionAfterDrag(
   const next = position + (dx < 0 ? 1 : -1);
   return Math.min(count + 1, Math.max(0, next));
 }
+
+/** The item at `current` and those on either side of it: the ones a turn or a drag can bring in. */
+export function itemsNear(current: number, count: number): number[] {
+  if (count <= 0) return [];
+  return [...new Set([current, (current + 1) % count, (current - 1 + count) % count])];
+}
