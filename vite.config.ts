@@ -26,6 +26,13 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     sourcemap: false,
+    // A lazy screen's chunk names dozens of small JavaScript chunks; appending a preload link for
+    // each, at the moment the screen is first shown, held the main thread for hundreds of
+    // milliseconds on a slow phone. The browser finds them from the chunk's own imports, off the
+    // main thread; the loader still asks for the style sheets, and the page keeps its preloads.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
   },
   test: {
     // A loaded machine runs the jsdom component tests several times slower; a hung test still fails.

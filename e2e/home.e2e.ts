@@ -88,6 +88,33 @@ describe('home page', () => {
     }
   });
 
+  it('follows a finger on the carousel: a drag to the left shows the next article', async () => {
+    const page = await openHome(phone);
+    const marks = home(page).locator('.home-banner-mark');
+    await expect.poll(() => marks.count()).toBe(6);
+    const banner = (await home(page).locator('.home-banner').boundingBox())!;
+    const y = banner.y + banner.height / 3;
+    // The article drawn in the carousel's middle, as the user sees it.
+    const shown = () =>
+      page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role=link]')?.getAttribute('aria-label'),
+        { x: banner.x + banner.width / 2, y },
+      );
+    const selected = async () =>
+      (await marks.evaluateAll((m) => m.map((e) => e.getAttribute('data-current')))).indexOf('true');
+    // Pressed first: the touch stops the autoplay, so only the drag moves it.
+    await page.mouse.move(banner.x + banner.width * 0.8, y);
+    await page.mouse.down();
+    await expect.poll(shown).toBeTruthy();
+    const before = await shown();
+    const mark = await selected();
+    await page.mouse.move(banner.x + banner.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(banner.x + banner.width * 0.2, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(selected).toBe((mark + 1) % 6);
+    await expect.poll(shown).not.toBe(before);
+  });
+
   it('turns the header compact on scroll and opens the drawer from the avatar', async () => {
     const page = await openHome(phone);
     const content = home(page).locator('.home-content');

@@ -1,7 +1,7 @@
 /** The carousel of the latest company news, and its position marks. */
-import { Swiper } from 'antd-mobile';
 import { memo } from 'react';
 
+import { Carousel } from '../../widget/carousel/carousel';
 import type { NewsItemModel } from './model/news_item_model';
 import { NewsPicture } from './news_row';
 
@@ -37,17 +37,19 @@ export const HomeBanner = memo(function HomeBanner({
       onTouchStart={onTouch}
       onMouseDown={onTouch}
     >
-      <Swiper
+      <Carousel
+        // A new set of articles starts again at the first.
+        key={items.length}
         autoplay={several && autoplay}
-        autoplayInterval={3000}
-        loop={several}
+        intervalMs={3000}
+        durationMs={1000}
         indicator={(total, current) =>
           several ? <HomeBannerIndicator index={current} count={total} /> : null
         }
-        style={{ '--height': '100%', '--border-radius': '8px' }}
-      >
-        {items.map((article, index) => (
-          <Swiper.Item key={article.id ?? `#${index}`}>
+        count={items.length}
+        renderItem={(index, near) => {
+          const article = items[index]!;
+          return (
             <div
               className="home-banner-item"
               role="link"
@@ -56,14 +58,15 @@ export const HomeBanner = memo(function HomeBanner({
                 if (article.articleHidden !== true) onOpen(article);
               }}
             >
-              <NewsPicture url={article.picture} className="home-banner-picture" />
+              {/* The fallback picture until the article is about to come in. */}
+              <NewsPicture url={near ? article.picture : undefined} className="home-banner-picture" />
               <div className="home-banner-band">
                 <span className="home-banner-title">{article.title ?? ''}</span>
               </div>
             </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+          );
+        }}
+      />
     </div>
   );
 });

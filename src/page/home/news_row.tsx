@@ -70,6 +70,9 @@ export function NewsPicture({ url, className }: { url: string | undefined; class
           className="news-picture-image"
           src={url}
           alt=""
+          // Decoded apart from the frame that first paints it: a carousel turn or a row's first
+          // paint does not wait for a large picture.
+          decoding="async"
           onLoad={() => setState({ url, status: 'loaded' })}
           onError={() => setState({ url, status: 'failed' })}
         />
