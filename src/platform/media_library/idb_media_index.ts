@@ -39,6 +39,13 @@ export class IdbMediaIndex implements MediaIndex {
     return (await (await this.open()).get('thumbs', key)) ?? null;
   }
 
+  async getThumbs(keys: readonly string[]): Promise<(Blob | null)[]> {
+    const tx = (await this.open()).transaction('thumbs', 'readonly');
+    const found = await Promise.all(keys.map((key) => tx.store.get(key)));
+    await tx.done;
+    return found.map((blob) => blob ?? null);
+  }
+
   async putThumb(key: string, jpeg: Blob): Promise<void> {
     await (await this.open()).put('thumbs', jpeg, key);
   }

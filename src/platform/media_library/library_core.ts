@@ -4,6 +4,7 @@
  * differ only in the parts.
  */
 import type { FileSystem } from '../file_system/file_system';
+import { ThumbReadBatch } from './thumb_read_batch';
 import { ThumbnailQueue } from './thumbnail_queue';
 import {
   ALL_PATH_ID,
@@ -29,6 +30,8 @@ export interface MediaIndex {
   put(asset: MediaAsset): Promise<void>;
   delete(id: string): Promise<void>;
   getThumb(key: string): Promise<Blob | null>;
+  /** Several thumbnails in one read, null where none is stored. */
+  getThumbs(keys: readonly string[]): Promise<(Blob | null)[]>;
   putThumb(key: string, jpeg: Blob): Promise<void>;
 }
 
@@ -107,11 +110,13 @@ export class MediaLibraryCore implements MediaLibrary {
   private readonly _callbacks = new Set<MediaChangeCallback>();
   private _notifying = false;
   private readonly _queue: ThumbnailQueue;
+  private readonly _cachedThumbs: ThumbReadBatch;
   private readonly _newId: () => string;
 
   constructor(private readonly parts: LibraryParts) {
     this._newId = parts.newId ?? (() => crypto.randomUUID());
     this._queue = new ThumbnailQueue(parts.thumbnailConcurrency ?? 3);
+    this._cachedThumbs = new ThumbReadBatch((keys) => parts.index.getThumbs(keys));
     parts.channel?.listen((change) => {
       // Another tab changed the library: read it again.
       this._records = null;
@@ -155,7 +160,7 @@ export class MediaLibraryCore implements MediaLibrary {
   async thumbnail(asset: MediaAsset, size: ThumbnailSize, signal?: AbortSignal): Promise<Blob | null> {
     if (asset.type !== 'image' && asset.type !== 'video') return null;
     const key = `${asset.id}:${size.width}x${size.height}`;
-    const cached = await this.parts.index.getThumb(key);
+    const cached = await this._cachedThumbs.read(key);
     if (cached) return cached;
     return this._queue.run(async () => {
       // A view's request may have made it while this one waited.

@@ -27,6 +27,9 @@ export class MemoryMediaIndex implements MediaIndex {
   async getThumb(key: string): Promise<Blob | null> {
     return this.thumbs.get(key) ?? null;
   }
+  async getThumbs(keys: readonly string[]): Promise<(Blob | null)[]> {
+    return keys.map((key) => this.thumbs.get(key) ?? null);
+  }
   async putThumb(key: string, jpeg: Blob): Promise<void> {
     this.thumbs.set(key, jpeg);
   }

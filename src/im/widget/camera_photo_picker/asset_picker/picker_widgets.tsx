@@ -42,7 +42,8 @@ export function FailedItem() {
 
 /**
  * A thumbnail that shows only once decoded; its request is cancelled and its object URL revoked
- * when the view goes.
+ * when the view goes. Being shown is marked on the element, not in React state: a render of the
+ * cell for every thumbnail that arrives would land in the frames of a scroll.
  */
 export function AssetThumbnail(props: {
   readonly asset: MediaAsset;
@@ -51,35 +52,40 @@ export function AssetThumbnail(props: {
   readonly failed?: ReactNode;
 }) {
   const { asset, size, library } = props;
+  const box = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // Kept with the asset it is about, so that another asset starts out not failed.
+  const [failedFor, setFailedFor] = useState<MediaAsset | null>(null);
+  const failed = failedFor === asset;
   useEffect(() => {
     const abort = new AbortController();
     const element = image.current;
+    const shown = box.current;
     let url: string | null = null;
     library
       .thumbnail(asset, size, abort.signal)
       .then(async (jpeg) => {
         if (abort.signal.aborted || !element) return;
-        if (!jpeg) return setState('failed');
+        if (!jpeg) return setFailedFor(asset);
         url = URL.createObjectURL(jpeg);
         element.src = url;
         await element.decode();
-        if (!abort.signal.aborted) setState('shown');
+        if (!abort.signal.aborted && shown) shown.dataset.state = 'shown';
       })
       .catch(() => {
-        if (!abort.signal.aborted) setState('failed');
+        if (!abort.signal.aborted) setFailedFor(asset);
       });
     return () => {
       abort.abort();
       element?.removeAttribute('src');
       if (url) URL.revokeObjectURL(url);
+      if (shown?.dataset.state === 'shown') shown.dataset.state = 'loading';
     };
   }, [asset, size, library]);
   return (
-    <div className="asset-picker-thumb" data-state={state}>
-      <img ref={image} alt="" draggable={false} />
-      {state === 'failed' ? (props.failed ?? <FailedItem />) : null}
+    <div ref={box} className="asset-picker-thumb" data-state={failed ? 'failed' : 'loading'}>
+      <img ref={image} alt="" draggable={false} decoding="async" />
+      {failed ? (props.failed ?? <FailedItem />) : null}
     </div>
   );
 }
