@@ -35,10 +35,6 @@ export class IdbMediaIndex implements MediaIndex {
     await tx.done;
   }
 
-  async getThumb(key: string): Promise<Blob | null> {
-    return (await (await this.open()).get('thumbs', key)) ?? null;
-  }
-
   async getThumbs(keys: readonly string[]): Promise<(Blob | null)[]> {
     const tx = (await this.open()).transaction('thumbs', 'readonly');
     const found = await Promise.all(keys.map((key) => tx.store.get(key)));

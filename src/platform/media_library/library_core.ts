@@ -29,7 +29,6 @@ export interface MediaIndex {
   all(): Promise<MediaAsset[]>;
   put(asset: MediaAsset): Promise<void>;
   delete(id: string): Promise<void>;
-  getThumb(key: string): Promise<Blob | null>;
   /** Several thumbnails in one read, null where none is stored. */
   getThumbs(keys: readonly string[]): Promise<(Blob | null)[]>;
   putThumb(key: string, jpeg: Blob): Promise<void>;
@@ -164,7 +163,7 @@ export class MediaLibraryCore implements MediaLibrary {
     if (cached) return cached;
     return this._queue.run(async () => {
       // A view's request may have made it while this one waited.
-      const madeMeanwhile = await this.parts.index.getThumb(key);
+      const madeMeanwhile = await this._cachedThumbs.read(key);
       if (madeMeanwhile) return madeMeanwhile;
       const source = await this.parts.files.read(asset.type === 'video' ? _posterName(asset.id) : asset.id);
       if (!source) return null;

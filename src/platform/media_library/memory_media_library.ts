@@ -24,9 +24,6 @@ export class MemoryMediaIndex implements MediaIndex {
   async delete(id: string): Promise<void> {
     this.assets.delete(id);
   }
-  async getThumb(key: string): Promise<Blob | null> {
-    return this.thumbs.get(key) ?? null;
-  }
   async getThumbs(keys: readonly string[]): Promise<(Blob | null)[]> {
     return keys.map((key) => this.thumbs.get(key) ?? null);
   }

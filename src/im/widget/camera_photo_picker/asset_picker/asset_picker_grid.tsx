@@ -50,6 +50,11 @@ export function AssetsGrid({
   const provider = delegate.provider;
   const currentPath = useNotifier(provider, (p) => p.currentPath);
   const assets = useNotifier(provider, (p) => p.currentAssets);
+  // Watched once for the grid rather than by every cell: cells mount and unmount all through a
+  // scroll, and each of their subscriptions would be made and dropped with them.
+  const loadTotal = useNotifier(provider, (p) => p.totalAssetsCount);
+  const selection = useNotifier(provider, (p) => p.selectedDescriptions);
+  const pathListOpen = useNotifier(delegate.pathListOpen, (n) => n.value);
   const list = useRef<VirtuosoHandle>(null);
   const total = currentPath?.assetCount ?? 0;
   const placeholders = placeholderCountOf(total);
@@ -66,9 +71,12 @@ export function AssetsGrid({
         row={_FIRST_ROW_INDEX - 1 - index}
         placeholders={placeholders}
         assets={assets}
+        total={loadTotal}
+        selection={selection}
+        pathListOpen={pathListOpen}
       />
     ),
-    [delegate, placeholders, assets],
+    [delegate, placeholders, assets, loadTotal, selection, pathListOpen],
   );
   const fits =
     total > 0 &&
@@ -102,12 +110,22 @@ export function AssetsGrid({
   );
 }
 
-const GridRow = memo(function GridRow(props: {
-  delegate: DefaultAssetPickerBuilderDelegate;
-  row: number;
-  placeholders: number;
-  assets: readonly MediaAsset[];
-}) {
+/** What every cell shows of the provider and the path list; a change draws the cells again. */
+interface _CellWatch {
+  total: number | null;
+  /** The selection's text form: a cell's number follows it. */
+  selection: string;
+  pathListOpen: boolean;
+}
+
+const GridRow = memo(function GridRow(
+  props: {
+    delegate: DefaultAssetPickerBuilderDelegate;
+    row: number;
+    placeholders: number;
+    assets: readonly MediaAsset[];
+  } & _CellWatch,
+) {
   const cells = rowCells(props.row, props.placeholders, props.assets.length);
   return (
     <div className="asset-picker-row">
@@ -118,6 +136,9 @@ const GridRow = memo(function GridRow(props: {
             delegate={props.delegate}
             index={cell}
             assets={props.assets}
+            total={props.total}
+            selection={props.selection}
+            pathListOpen={props.pathListOpen}
           />
         ) : (
           <div key={`empty-${column}`} className="asset-picker-cell empty" />
@@ -131,16 +152,15 @@ const GridCell = memo(function GridCell({
   delegate,
   index,
   assets,
+  total,
+  pathListOpen,
 }: {
   delegate: DefaultAssetPickerBuilderDelegate;
   index: number;
   assets: readonly MediaAsset[];
-}) {
+} & _CellWatch) {
   const provider = delegate.provider;
   const asset = assets[index]!;
-  const total = useNotifier(provider, (p) => p.totalAssetsCount);
-  useNotifier(provider, (p) => p.selectedDescriptions);
-  const pathListOpen = useNotifier(delegate.pathListOpen, (n) => n.value);
   const loaded = assets.length;
   useEffect(() => {
     if (asksNextPage(index, loaded, total)) void provider.getAssetsFromPath().catch(() => undefined);
