@@ -88,7 +88,9 @@ export const GesturePathView = memo(function GesturePathView({
       style={{ position: 'absolute', top: 0, left: 0, width, height, touchAction: 'none' }}
       ref={surface}
     >
-      <LayerCanvas ref={layer} width={width} height={height} />
+      {/* Only a picture: were it the touch's target, capturing the pointer on the box would
+          move the target and send boundary events through the page's handlers on the first move. */}
+      <LayerCanvas ref={layer} width={width} height={height} style={{ pointerEvents: 'none' }} />
     </div>
   );
 });
