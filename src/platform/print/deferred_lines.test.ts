@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
 
-import { deferredLines } from './deferred_lines';
+import { deferredLines, LINES_TASK_BUDGET_MS } from './deferred_lines';
 
 /** Deferred lines over a hand-run task queue. */
-function world() {
+function world(msPerWrite = 0) {
   const written: string[] = [];
   const tasks: Array<() => void> = [];
+  let clock = 0;
   const lines = deferredLines(
-    (line) => written.push(line),
-    (run) => tasks.push(run),
+    (line) => {
+      written.push(line);
+      clock += msPerWrite;
+    },
+    { later: (run) => tasks.push(run), now: () => clock },
   );
   const runTasks = () => {
     for (const run of tasks.splice(0)) run();
@@ -40,6 +44,34 @@ describe('deferredLines', () => {
     w.lines.sink('b');
     w.runTasks();
     expect(w.written).toEqual(['a', 'b']);
+  });
+
+  it('writes a burst over several tasks, each within its budget, in order', () => {
+    const w = world(LINES_TASK_BUDGET_MS / 4);
+    const burst = Array.from({ length: 10 }, (_, i) => `l${i}`);
+    for (const line of burst) w.lines.sink(line);
+    const perTask: number[] = [];
+    while (w.tasks.length > 0) {
+      const before = w.written.length;
+      w.runTasks();
+      perTask.push(w.written.length - before);
+    }
+    expect(perTask).toEqual([4, 4, 2]);
+    expect(w.written).toEqual(burst);
+  });
+
+  it('a flush writes every waiting line, past the budget, and what comes after waits again', () => {
+    const w = world(LINES_TASK_BUDGET_MS);
+    for (const line of ['a', 'b', 'c']) w.lines.sink(line);
+    w.runTasks();
+    expect(w.written).toEqual(['a']);
+    w.lines.flush();
+    expect(w.written).toEqual(['a', 'b', 'c']);
+    w.runTasks();
+    w.lines.sink('d');
+    expect(w.written).toEqual(['a', 'b', 'c']);
+    w.runTasks();
+    expect(w.written).toEqual(['a', 'b', 'c', 'd']);
   });
 
   it('writes with a real timer when none is given', async () => {

@@ -1,33 +1,56 @@
 /**
  * Printed lines written to their sink a task later, in order, one write per line: an attached
  * debugger makes every console write cost a good part of a millisecond, which a burst of host
- * messages must not pay inside the work that shows them.
+ * messages must not pay inside the work that shows them. A task writes for a few milliseconds at
+ * most and leaves the rest to the next one, so a burst of thousands of lines is no long task either.
  */
 export interface DeferredLines {
   /** Queues one line; the first line queued asks for a later task. */
   readonly sink: (line: string) => void;
-  /** Writes the queued lines now (the page going away, the zone closing). */
+  /** Writes the queued lines now, all of them (the page going away, the zone closing). */
   flush(): void;
 }
 
-/** `later` runs its callback in a later task; the default is a zero-delay timer. */
-export function deferredLines(
-  write: (line: string) => void,
-  later: (run: () => void) => void = (run) => void setTimeout(run, 0),
-): DeferredLines {
+/** How long one later task writes before it leaves the rest to the next. */
+export const LINES_TASK_BUDGET_MS = 8;
+
+export interface DeferredLinesPorts {
+  /** Runs its callback in a later task; the default is a zero-delay timer. */
+  later?: (run: () => void) => void;
+  /** A clock in milliseconds; the default is `performance.now`. */
+  now?: () => number;
+}
+
+export function deferredLines(write: (line: string) => void, ports: DeferredLinesPorts = {}): DeferredLines {
+  const later = ports.later ?? ((run: () => void) => void setTimeout(run, 0));
+  const now = ports.now ?? (() => performance.now());
   const pending: string[] = [];
+  let next = 0;
   let asked = false;
-  const flush = () => {
+  const writeUntil = (deadline: number) => {
+    while (next < pending.length) {
+      write(pending[next++]!);
+      if (now() >= deadline) break;
+    }
+    if (next < pending.length) return false;
+    pending.length = 0;
+    next = 0;
+    return true;
+  };
+  const run = () => {
     asked = false;
-    for (const line of pending.splice(0)) write(line);
+    if (!writeUntil(now() + LINES_TASK_BUDGET_MS)) ask();
+  };
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    later(run);
   };
   return {
     sink: (line) => {
       pending.push(line);
-      if (asked) return;
-      asked = true;
-      later(flush);
+      ask();
     },
-    flush,
+    flush: () => void writeUntil(Infinity),
   };
 }
