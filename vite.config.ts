@@ -6,6 +6,9 @@ import { CLIENT_CSP_META } from './src/config/content_security_policy.ts';
 import { assetManifestPlugin } from './scripts/vite_asset_manifest.ts';
 import { serviceWorkerPlugin } from './scripts/vite_service_worker.ts';
 
+/** Preload links a lazy chunk may add when first loaded. */
+const _SHORT_PRELOAD_LIST = 12;
+
 /** The built page carries the policy; the dev server's inline refresh script could not run under it. */
 const cspMetaPlugin: Plugin = {
   name: 'dovrin-csp-meta',
@@ -26,12 +29,15 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     sourcemap: false,
-    // A lazy screen's chunk names dozens of small JavaScript chunks; appending a preload link for
-    // each, at the moment the screen is first shown, held the main thread for hundreds of
-    // milliseconds on a slow phone. The browser finds them from the chunk's own imports, off the
-    // main thread; the loader still asks for the style sheets, and the page keeps its preloads.
+    // A lazy screen's chunk that names dozens of small JavaScript chunks is given no preload
+    // links: appending one for each, at the moment the screen is first shown, held the main
+    // thread for hundreds of milliseconds on a slow phone, and the browser finds them from the
+    // chunk's own imports. A short list keeps its preloads, which spare a round trip per level
+    // of imports (the IM path's cached list comes about 15 ms sooner). The loader still asks for
+    // the style sheets, and the page keeps its preloads.
     modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' || deps.length <= _SHORT_PRELOAD_LIST ? deps : [],
     },
   },
   test: {
