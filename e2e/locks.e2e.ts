@@ -108,17 +108,22 @@ async function virtualAuthenticator(page: Page, verified: boolean): Promise<{ cd
   return { cdp, id: authenticatorId };
 }
 
+/** From the web shell's link, through the password check, to the gesture setting page. */
+async function openGestureSetting(page: Page, frame: Frame): Promise<void> {
+  await frame.getByRole('link', { name: '设置手势登录' }).click();
+  const verify = lockPage(page, '/verify_page');
+  await verify.getByPlaceholder('请输入密码').fill(USER.password);
+  await verify.locator('.login-primary').click();
+  await lockPage(page, '/gesture_setting_page').waitFor();
+}
+
 describe('locks', () => {
   const phone = usePhonePage();
 
   it('sets a gesture after the password, then changes it after drawing the current one', async () => {
     const { page } = phone;
     const frame = await signIn(phone);
-    await frame.getByRole('link', { name: '设置手势登录' }).click();
-    const verify = lockPage(page, '/verify_page');
-    await verify.getByPlaceholder('请输入密码').fill(USER.password);
-    await verify.locator('.login-primary').click();
-    await lockPage(page, '/gesture_setting_page').waitFor();
+    await openGestureSetting(page, frame);
     await draw(page, '/gesture_setting_page', [6, 3, 4, 1]);
     await expect.poll(() => page.getByRole('status').filter({ hasText: '再次绘制解锁图案' }).count()).toBe(1);
     await draw(page, '/gesture_setting_page', [6, 3, 4, 1]);
@@ -142,11 +147,7 @@ describe('locks', () => {
 
   it('shows the stroke while the finger draws, and keeps only the preview after it is lifted', async () => {
     const { page } = phone;
-    const frame = await signIn(phone);
-    await frame.getByRole('link', { name: '设置手势登录' }).click();
-    const verify = lockPage(page, '/verify_page');
-    await verify.getByPlaceholder('请输入密码').fill(USER.password);
-    await verify.locator('.login-primary').click();
+    await openGestureSetting(page, await signIn(phone));
     const setting = lockPage(page, '/gesture_setting_page');
     const at = await padPoints(page, '/gesture_setting_page');
     const between = (a: { x: number; y: number }, b: { x: number; y: number }) => ({

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LayerPainter, paintLayerScene } from './canvas_layer_painter';
 import type { LayerScene } from './canvas_layer_painter';
 import type { PaintContext } from './gesture_point';
+import { manualFrames } from '../../test_support/manual_frames';
 
 const SIZE = { width: 300, height: 300, ratio: 2 };
 const GRID = [
@@ -32,25 +33,6 @@ function recordingContext() {
     ellipse: (x: number, y: number, r: number) => calls.push(`ring ${x},${y} r${r}`),
   };
   return { ctx: ctx as unknown as PaintContext, calls };
-}
-
-function manualFrames() {
-  let waiting: (() => void)[] = [];
-  return {
-    clock: {
-      frame(callback: () => void) {
-        waiting.push(callback);
-        return () => {
-          waiting = waiting.filter((c) => c !== callback);
-        };
-      },
-    },
-    tick() {
-      const run = waiting;
-      waiting = [];
-      for (const callback of run) callback();
-    },
-  };
 }
 
 const path = (spots: [number, number][], finger: [number, number] | null): LayerScene => ({

@@ -1,33 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import { FramePainter } from './frame_painter';
-
-/** A frame clock whose frames run when the test says so. */
-function fakeFrames() {
-  let waiting: (() => void)[] = [];
-  return {
-    clock: {
-      frame(callback: () => void) {
-        waiting.push(callback);
-        return () => {
-          waiting = waiting.filter((c) => c !== callback);
-        };
-      },
-    },
-    get pending() {
-      return waiting.length;
-    },
-    tick() {
-      const run = waiting;
-      waiting = [];
-      for (const callback of run) callback();
-    },
-  };
-}
+import { manualFrames } from '../../test_support/manual_frames';
 
 describe('FramePainter', () => {
   it.each([1, 2, 12])('paints once for %i requests in one frame', (requests) => {
-    const frames = fakeFrames();
+    const frames = manualFrames();
     let paints = 0;
     const painter = new FramePainter(frames.clock, () => paints++);
     for (let i = 0; i < requests; i++) painter.request();
@@ -39,7 +17,7 @@ describe('FramePainter', () => {
   });
 
   it('asks for a new frame after each paint', () => {
-    const frames = fakeFrames();
+    const frames = manualFrames();
     let paints = 0;
     const painter = new FramePainter(frames.clock, () => paints++);
     for (let frame = 0; frame < 3; frame++) {
@@ -51,7 +29,7 @@ describe('FramePainter', () => {
   });
 
   it('drops a waiting paint when disposed', () => {
-    const frames = fakeFrames();
+    const frames = manualFrames();
     let paints = 0;
     const painter = new FramePainter(frames.clock, () => paints++);
     painter.request();
