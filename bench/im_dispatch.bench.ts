@@ -6,6 +6,10 @@
 import { bench, describe } from 'vitest';
 
 import { ImDispatcher } from '../src/im/im_dispatcher';
+import { createTestServices } from '../src/test_support/test_services';
+
+// The conversion reads the signed-in user's IM id from the installed services.
+createTestServices();
 
 const dispatcher = new ImDispatcher({
   fire: () => undefined,
@@ -40,6 +44,10 @@ const notices = Array.from({ length: 1000 }, (_, i) =>
   JSON.stringify({ onReceiveNewMessage: [message(i)], fromUserID: 'im-peer' }),
 );
 let next = 0;
+
+// The runner drops a benchmark that throws without a word: one run here fails the file instead.
+dispatcher.onImMessage(page);
+dispatcher.onImMessage(notices[0]!);
 
 describe('IM dispatch', () => {
   bench('a 100-message history page (goal: mean under 5 ms)', () => {
