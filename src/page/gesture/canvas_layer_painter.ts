@@ -7,7 +7,7 @@
 import { FramePainter } from './frame_painter';
 import type { FrameClock } from './frame_painter';
 import { paintPanel } from './gesture_panel_paint';
-import { GesturePoint } from './gesture_point';
+import { GesturePoint, GesturePointSmall } from './gesture_point';
 import type { PaintContext } from './gesture_point';
 import { paintStrokeFrame } from './stroke_path_paint';
 import type { StrokeFrame } from './stroke_path_paint';
@@ -23,6 +23,8 @@ export type LayerScene =
   | { readonly kind: 'path'; readonly frame: StrokeFrame }
   | {
       readonly kind: 'grid';
+      /** The preview's small dots, or the grid's rings. */
+      readonly small?: boolean;
       readonly points: readonly { index: number; x: number; y: number }[];
       readonly lit: readonly number[];
     };
@@ -41,7 +43,9 @@ export function paintLayerScene(ctx: PaintContext, size: LayerCanvasSize, scene:
   ctx.clearRect(0, 0, size.width, size.height);
   paintPanel(
     ctx,
-    scene.points.map((p) => new GesturePoint(p.index, p.x, p.y)),
+    scene.points.map((p) =>
+      scene.small ? new GesturePointSmall(p.index, p.x, p.y) : new GesturePoint(p.index, p.x, p.y),
+    ),
     scene.lit,
   );
 }

@@ -13,7 +13,6 @@ import {
   openCanvasLayerSurface,
 } from './canvas_layer_surface';
 import type { CanvasLayerSurface } from './canvas_layer_surface';
-import { canvasRatio } from './hidpi_canvas';
 
 export interface LayerCanvasRef {
   show(scene: LayerScene): void;
@@ -69,3 +68,8 @@ export const LayerCanvas = forwardRef<LayerCanvasRef, LayerCanvasProps>(function
     />
   );
 });
+
+/** Device pixels per CSS pixel, 1 where the browser does not say. */
+export function canvasRatio(): number {
+  return typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+}
