@@ -147,8 +147,10 @@ function _breakdown(events: readonly TraceEvent[]): void {
     const inside = same.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0));
     const byName = new Map<string, number>();
     for (const e of inside) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    const kinds = inside.filter((e) => e.name === 'EventDispatch').map((e) => e.args?.data?.type ?? '?');
     console.log(
-      `  task ${((t.dur ?? 0) / 1000).toFixed(1)} ms:`,
+      `  task ${((t.dur ?? 0) / 1000).toFixed(1)} ms at +${((t.ts - start.ts) / 1000).toFixed(0)} ms` +
+        `${kinds.length ? ` (${[...new Set(kinds)].join(' ')})` : ''}:`,
       [...byName]
         .sort((a, b) => b[1] - a[1])
         .slice(0, 8)

@@ -28,7 +28,7 @@ export interface TraceEvent {
   dur?: number;
   /** Thread (CPU) time of a complete event, where the trace records it. */
   tdur?: number;
-  args?: { data?: { message?: string } };
+  args?: { data?: { message?: string; type?: string } };
 }
 
 const PACKAGE_BYTES = 5 * 1024 * 1024;

@@ -6,6 +6,8 @@
  */
 import { memo, useEffect, useRef, useState } from 'react';
 
+import { AfterFrame, BROWSER_AFTER_FRAME_PORTS } from './after_frame';
+import { BROWSER_FRAME_CLOCK } from './frame_painter';
 import type { GesturePoint } from './gesture_point';
 import { LayerCanvas } from './layer_canvas';
 import type { LayerCanvasRef } from './layer_canvas';
@@ -49,7 +51,10 @@ export const GesturePathView = memo(function GesturePathView({
       y: e.clientY - box.current.top,
     });
     const repaint = () => layer.current?.show({ kind: 'path', frame: _strokeFrame(points, tracker) });
+    // The page hears of a finished stroke once the lift's picture is on screen.
+    const ended = new AfterFrame(BROWSER_AFTER_FRAME_PORTS(BROWSER_FRAME_CLOCK));
     const onDown = (e: globalThis.PointerEvent) => {
+      ended.flush();
       const { left, top } = element.getBoundingClientRect();
       if (!tracker.down(e.pointerId, e.clientX - left, e.clientY - top)) return;
       box.current = { left, top };
@@ -66,14 +71,17 @@ export const GesturePathView = memo(function GesturePathView({
       const pattern = tracker.end(e.pointerId);
       if (pattern === null) return;
       repaint();
-      callbacks.current.onPatternEnd(pattern);
-      callbacks.current.onPointChange(-1);
+      ended.hand(() => {
+        callbacks.current.onPatternEnd(pattern);
+        callbacks.current.onPointChange(-1);
+      });
     };
     element.addEventListener('pointerdown', onDown);
     element.addEventListener('pointermove', onMove);
     element.addEventListener('pointerup', onEnd);
     element.addEventListener('pointercancel', onEnd);
     return () => {
+      ended.dispose();
       element.removeEventListener('pointerdown', onDown);
       element.removeEventListener('pointermove', onMove);
       element.removeEventListener('pointerup', onEnd);
