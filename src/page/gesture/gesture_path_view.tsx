@@ -40,8 +40,9 @@ export const GesturePathView = memo(function GesturePathView({
     callbacks.current = { onPatternEnd, onPointChange };
   });
 
-  // Listened to directly: the moves come many per frame, and each would pass the library's
-  // event system on its way to three lines of work.
+  // Heard at the window, before anything else, and stopped there: the moves come many per frame,
+  // and each (with its touch and mouse twins) would otherwise pass the library's event system,
+  // twice, on its way to three lines of work. Nothing inside the surface listens through it.
   const surface = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = surface.current;
@@ -76,16 +77,22 @@ export const GesturePathView = memo(function GesturePathView({
         callbacks.current.onPointChange(-1);
       });
     };
-    element.addEventListener('pointerdown', onDown);
-    element.addEventListener('pointermove', onMove);
-    element.addEventListener('pointerup', onEnd);
-    element.addEventListener('pointercancel', onEnd);
+    const handlers: Partial<Record<string, (e: globalThis.PointerEvent) => void>> = {
+      pointerdown: onDown,
+      pointermove: onMove,
+      pointerup: onEnd,
+      pointercancel: onEnd,
+    };
+    const onEvent = (e: Event) => {
+      if (!(e.target instanceof Node) || !element.contains(e.target)) return;
+      e.stopPropagation();
+      handlers[e.type]?.(e as globalThis.PointerEvent);
+    };
+    const options = { capture: true, passive: true };
+    for (const type of _STROKE_EVENTS) window.addEventListener(type, onEvent, options);
     return () => {
       ended.dispose();
-      element.removeEventListener('pointerdown', onDown);
-      element.removeEventListener('pointermove', onMove);
-      element.removeEventListener('pointerup', onEnd);
-      element.removeEventListener('pointercancel', onEnd);
+      for (const type of _STROKE_EVENTS) window.removeEventListener(type, onEvent, options);
     };
   }, [tracker, points]);
 
@@ -102,6 +109,27 @@ export const GesturePathView = memo(function GesturePathView({
     </div>
   );
 });
+
+/** What a stroke sends: its pointer events and their touch and mouse counterparts. */
+const _STROKE_EVENTS = [
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'pointerover',
+  'pointerout',
+  'gotpointercapture',
+  'lostpointercapture',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'mouseover',
+  'mouseout',
+] as const;
 
 /** The reached points' centres and the finger, as the stroke surface paints them. */
 function _strokeFrame(points: readonly GesturePoint[], tracker: StrokeTracker): StrokeFrame {
