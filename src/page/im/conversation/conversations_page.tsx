@@ -44,7 +44,11 @@ import { badgeCount, conversationTime, getAtStr, getSendMessage } from './conver
 import { ConversationsPageState } from './conversations_page_state';
 import './conversations_page.css';
 
-const _itemKey = (index: number, c: Conversation) => c.conversationID ?? `#${index}`;
+// Rows are keyed by place, not by conversation: a reorder brings rows from far down the list to
+// the top many times a second, and a row already drawn then takes the new conversation's texts
+// instead of a new row being built (its avatar image loaded and its layout made again) and an old
+// one torn down.
+const _itemKey = (index: number) => index;
 
 function _newState(): ConversationsPageState {
   const port = appImPort();
@@ -210,6 +214,7 @@ const ConversationRow = memo(function ConversationRow({
   return (
     <SwipeRow
       className="conversations-swipe"
+      itemKey={c.conversationID ?? ''}
       endActions={[
         <CustomSlidableAction key="delete" onPressed={() => state.delete(c)}>
           <span className="conversations-delete">{tr('删除')}</span>
