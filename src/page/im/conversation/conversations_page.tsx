@@ -159,7 +159,11 @@ function StartChatPopover({ large }: { large: boolean }) {
   );
 }
 
-function ConversationList({
+/**
+ * Drawn again only when the list itself changes (order, rows added or gone): a change of one
+ * conversation replaces it in place, and only its row, if on screen, draws again.
+ */
+const ConversationList = memo(function ConversationList({
   state,
   viewState,
   items,
@@ -170,7 +174,7 @@ function ConversationList({
 }) {
   const tr = useTr();
   const renderItem = useCallback(
-    (c: Conversation) => <ConversationRow conversation={c} state={state} />,
+    (c: Conversation, index: number) => <ConversationSlot state={state} index={index} listed={c} />,
     [state],
   );
   return (
@@ -198,6 +202,25 @@ function ConversationList({
       }
     />
   );
+});
+
+/**
+ * One place of the list: the conversation the view-model holds there now, which a change
+ * replaces without the list drawing again. `listed` is the one the list was drawn with.
+ */
+function ConversationSlot({
+  state,
+  index,
+  listed,
+}: {
+  state: ConversationsPageState;
+  index: number;
+  listed: Conversation;
+}) {
+  const model = state.model;
+  const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
+  const conversation = useSyncExternalStore(subscribe, () => model.conversations[index] ?? listed);
+  return <ConversationRow conversation={conversation} state={state} />;
 }
 
 const ConversationRow = memo(function ConversationRow({
