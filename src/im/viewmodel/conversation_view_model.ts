@@ -5,7 +5,7 @@ import { RefreshController } from '../../base/refresh_controller';
 import { UnReadCountEvent } from '../event/un_read_count_event';
 import { ImRequests } from '../manager/im_requests';
 import { Conversation } from '../model/conversation';
-import { orderConversations } from './conversation_order';
+import { inOrder, orderConversations } from './conversation_order';
 import type { ImViewModelPorts } from './im_view_model_ports';
 
 /** The @-types whose tap also resets the host's @-state. */
@@ -55,6 +55,7 @@ export class ConversationViewModel extends BaseChangeNotifier {
    * An id the list lacks means a change went missing, so the whole list is asked for again.
    */
   reorderConversations(ids: readonly string[]): void {
+    if (inOrder(this.conversations, ids)) return;
     const { list, unknown } = orderConversations(this.conversations, ids, (id) => this.deleted.has(id));
     if (list.some((c, i) => c !== this.conversations[i])) {
       this.conversations = list;
