@@ -8,9 +8,10 @@ import { SwipeRow } from './swipe_row';
 const ACTIONS_WIDTH = 100;
 
 function renderRow(onTapRow = vi.fn(), onDelete = vi.fn()) {
-  render(
+  const row = (itemKey: string) => (
     <>
       <SwipeRow
+        itemKey={itemKey}
         endActions={[
           <CustomSlidableAction key="d" onPressed={onDelete}>
             <span>删除</span>
@@ -20,10 +21,13 @@ function renderRow(onTapRow = vi.fn(), onDelete = vi.fn()) {
         <div onClick={onTapRow}>row</div>
       </SwipeRow>
       <p>elsewhere</p>
-    </>,
+    </>
   );
+  const { rerender } = render(row('a'));
   const track = screen.getByText('row').parentElement!;
-  return { track, onTapRow, onDelete };
+  /** The list reuses the row for another item. */
+  const show = (itemKey: string) => rerender(row(itemKey));
+  return { track, onTapRow, onDelete, show };
 }
 
 /** One finger from (x, y) by (dx, dy), ending with `end`. */
@@ -106,5 +110,27 @@ describe('SwipeRow', () => {
     drag(track, -80);
     act(() => void fireEvent.pointerDown(screen.getByText('elsewhere')));
     expect(track.style.transform).toBe('');
+  });
+
+  it('reused for another item, an open row closes and a slide under way stops', () => {
+    const { track, onDelete, show } = renderRow();
+    drag(track, -80);
+    show('b');
+    expect([track.style.transform, screen.queryByRole('button', { name: '删除' })]).toEqual(['', null]);
+
+    const at = (x: number) => ({ pointerId: 1, button: 0, clientX: x, clientY: 50 });
+    fireEvent.pointerDown(track, at(200));
+    fireEvent.pointerMove(track, at(150));
+    show('c');
+    fireEvent.pointerMove(track, at(100));
+    fireEvent.pointerUp(track, at(100));
+    expect([track.style.transform, onDelete.mock.calls.length]).toEqual(['', 0]);
+  });
+
+  it('stays open while it shows the same item', () => {
+    const { track, show } = renderRow();
+    drag(track, -80);
+    show('a');
+    expect(track.style.transform).toBe(`translate3d(-${ACTIONS_WIDTH}px, 0, 0)`);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 
 import { SlidableRowContext } from './m_slidable_action';
@@ -14,6 +14,11 @@ export interface SwipeRowProps {
   children: ReactNode;
   /** The outer box's own class, so a screen sizes the actions (`.swipe-row-actions`, a share of the row). */
   className?: string;
+  /**
+   * What the row shows, for a list that reuses its rows for other items: when it changes, an
+   * open or sliding row closes at once, so it never offers the actions of the item it showed before.
+   */
+  itemKey?: string;
 }
 
 type _Phase = 'idle' | 'pending' | 'drag' | 'scroll';
@@ -34,7 +39,7 @@ interface _Gesture {
  * only once the row starts to open. Actions close the row through `SlidableRowContext`, as
  * inside `Slidable`.
  */
-export function SwipeRow({ endActions, children, className }: SwipeRowProps) {
+export function SwipeRow({ endActions, children, className, itemKey }: SwipeRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const actionsRef = useRef<HTMLDivElement>(null);
@@ -58,6 +63,18 @@ export function SwipeRow({ endActions, children, className }: SwipeRowProps) {
   }, [place]);
 
   const scope = useMemo<SlidableRowScope>(() => ({ close }), [close]);
+
+  // Before the new item is painted: a finger still down no longer slides it either.
+  const shown = useRef(itemKey);
+  useLayoutEffect(() => {
+    if (shown.current === itemKey) return;
+    shown.current = itemKey;
+    gesture.current.phase = 'idle';
+    if (gesture.current.offset === 0 && !open) return;
+    setOpen(false);
+    setRevealed(false);
+    place(0, false);
+  }, [itemKey, open, place]);
 
   // An open row closes when a finger comes down anywhere else.
   useEffect(() => {

@@ -23,8 +23,8 @@ export interface VirtualPullListProps<T> {
   readonly label?: string;
   /** Kept stable (module function or memoised): a new one redraws every visible row. */
   readonly itemKey: (index: number, item: T) => Key;
-  /** Draws one item; kept stable like `itemKey`, and its row memoised on the item. */
-  readonly renderItem: (item: T) => ReactNode;
+  /** Draws one item (at its index); kept stable like `itemKey`, and its row memoised on the item. */
+  readonly renderItem: (item: T, index: number) => ReactNode;
   /** Shown inside the pull area while the list is empty. */
   readonly empty?: ReactNode;
   /** The scroll box's own class (padding and the like). */
@@ -96,7 +96,7 @@ export function VirtualPullList<T>({
   const endReached = useCallback(() => {
     if (controller.footerStatus === 'idle') retry();
   }, [controller, retry]);
-  const itemContent = useCallback((_index: number, item: T) => renderItem(item), [renderItem]);
+  const itemContent = useCallback((index: number, item: T) => renderItem(item, index), [renderItem]);
   const context = useMemo<_FooterContext>(() => ({ controller, retry }), [controller, retry]);
   const scrollClass = className ? `virtual-pull-list-scroll ${className}` : 'virtual-pull-list-scroll';
   // The pull area stays the same element while only the items change: antd-mobile's pull to

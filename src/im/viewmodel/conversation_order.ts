@@ -33,3 +33,14 @@ export function orderConversations(
   for (const c of list) if (!placed.has(c)) ordered.push(c);
   return { list: ordered, unknown };
 }
+
+/**
+ * Whether `list` already stands in the order `ids` gives, one id to each conversation: a full
+ * order many times a second mostly repeats the last, and checking it costs far less than
+ * ordering again.
+ */
+export function inOrder(list: readonly Conversation[], ids: readonly string[]): boolean {
+  if (list.length !== ids.length) return false;
+  for (let i = 0; i < ids.length; i++) if (list[i]!.conversationID !== ids[i]) return false;
+  return true;
+}

@@ -4,8 +4,8 @@ import { ViewState } from '../../base/view_state';
 import { RefreshController } from '../../base/refresh_controller';
 import { UnReadCountEvent } from '../event/un_read_count_event';
 import { ImRequests } from '../manager/im_requests';
-import type { Conversation } from '../model/conversation';
-import { orderConversations } from './conversation_order';
+import { Conversation } from '../model/conversation';
+import { inOrder, orderConversations } from './conversation_order';
 import type { ImViewModelPorts } from './im_view_model_ports';
 
 /** The @-types whose tap also resets the host's @-state. */
@@ -42,8 +42,10 @@ export class ConversationViewModel extends BaseChangeNotifier {
     const atType = id === undefined ? undefined : this.atTypes.get(id);
     if (atType !== undefined) conversation.groupAtType = atType;
     const index = this.conversations.findIndex((c) => c.conversationID === id);
+    // A changed row keeps the list (rows on screen read their own place in it); a new one makes
+    // a new list, so a view that draws the list when it changes sees the row come.
     if (index >= 0) this.conversations[index] = conversation;
-    else this.conversations.push(conversation);
+    else this.conversations = [...this.conversations, conversation];
     this.refreshRedPoint(this.conversations);
     this.notifyListeners();
   }
@@ -53,6 +55,7 @@ export class ConversationViewModel extends BaseChangeNotifier {
    * An id the list lacks means a change went missing, so the whole list is asked for again.
    */
   reorderConversations(ids: readonly string[]): void {
+    if (inOrder(this.conversations, ids)) return;
     const { list, unknown } = orderConversations(this.conversations, ids, (id) => this.deleted.has(id));
     if (list.some((c, i) => c !== this.conversations[i])) {
       this.conversations = list;
@@ -75,11 +78,14 @@ export class ConversationViewModel extends BaseChangeNotifier {
   /** A reported @-state: kept for rows that change later unless one is stored already. */
   updateAtType(conversationID: string, atType: string): void {
     let found = false;
-    for (const c of this.conversations) {
-      if (c.conversationID !== conversationID) continue;
+    this.conversations.forEach((c, i) => {
+      if (c.conversationID !== conversationID) return;
       found = true;
-      c.groupAtType = atType;
-    }
+      // A new object: rows are drawn again only for a conversation that is not the one they drew.
+      const marked = Conversation.fromJson(c.toJson());
+      marked.groupAtType = atType;
+      this.conversations[i] = marked;
+    });
     if (!found) return;
     if (!this.atTypes.has(conversationID)) this.atTypes.set(conversationID, atType);
     this.notifyListeners();

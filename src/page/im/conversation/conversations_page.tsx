@@ -44,7 +44,11 @@ import { badgeCount, conversationTime, getAtStr, getSendMessage } from './conver
 import { ConversationsPageState } from './conversations_page_state';
 import './conversations_page.css';
 
-const _itemKey = (index: number, c: Conversation) => c.conversationID ?? `#${index}`;
+// Rows are keyed by place, not by conversation: a reorder brings rows from far down the list to
+// the top many times a second, and a row already drawn then takes the new conversation's texts
+// instead of a new row being built (its avatar image loaded and its layout made again) and an old
+// one torn down.
+const _itemKey = (index: number) => index;
 
 function _newState(): ConversationsPageState {
   const port = appImPort();
@@ -155,7 +159,11 @@ function StartChatPopover({ large }: { large: boolean }) {
   );
 }
 
-function ConversationList({
+/**
+ * Drawn again only when the list itself changes (order, rows added or gone): a change of one
+ * conversation replaces it in place, and only its row, if on screen, draws again.
+ */
+const ConversationList = memo(function ConversationList({
   state,
   viewState,
   items,
@@ -166,7 +174,7 @@ function ConversationList({
 }) {
   const tr = useTr();
   const renderItem = useCallback(
-    (c: Conversation) => <ConversationRow conversation={c} state={state} />,
+    (c: Conversation, index: number) => <ConversationSlot state={state} index={index} listed={c} />,
     [state],
   );
   return (
@@ -194,6 +202,25 @@ function ConversationList({
       }
     />
   );
+});
+
+/**
+ * One place of the list: the conversation the view-model holds there now, which a change
+ * replaces without the list drawing again. `listed` is the one the list was drawn with.
+ */
+function ConversationSlot({
+  state,
+  index,
+  listed,
+}: {
+  state: ConversationsPageState;
+  index: number;
+  listed: Conversation;
+}) {
+  const model = state.model;
+  const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
+  const conversation = useSyncExternalStore(subscribe, () => model.conversations[index] ?? listed);
+  return <ConversationRow conversation={conversation} state={state} />;
 }
 
 const ConversationRow = memo(function ConversationRow({
@@ -210,6 +237,7 @@ const ConversationRow = memo(function ConversationRow({
   return (
     <SwipeRow
       className="conversations-swipe"
+      itemKey={c.conversationID ?? ''}
       endActions={[
         <CustomSlidableAction key="delete" onPressed={() => state.delete(c)}>
           <span className="conversations-delete">{tr('删除')}</span>

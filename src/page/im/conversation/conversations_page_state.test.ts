@@ -113,6 +113,22 @@ describe('ConversationsPageState', () => {
     ]);
   });
 
+  it('an @-state comes as a new row object, the rest of the row kept: a row drawn from the old one draws again', async () => {
+    await fire(
+      new ConversationsEvent([conv('g1', { type: 'GROUP', conversationName: '前端小组' }), conv('g2')]),
+    );
+    const [drawn, other] = state.model.conversations;
+    await fire(new UpdateConversationAtTypeEvent('g1', 'AT_ALL'));
+    const [now, same] = state.model.conversations;
+    expect([
+      now === drawn,
+      drawn!.groupAtType,
+      now!.groupAtType,
+      now!.conversationName,
+      same === other,
+    ]).toEqual([false, undefined, 'AT_ALL', '前端小组', true]);
+  });
+
   it('the @-type store keeps an existing entry; a tap clears only its own, and resets a marked row at the host', async () => {
     await fire(new ConversationsEvent([conv('g1', { type: 'GROUP' }), conv('g2', { type: 'GROUP' })]));
     await settle();
