@@ -259,14 +259,17 @@ class _TabNavigationState extends ChangeNotifier {
     };
     document.addEventListener('visibilitychange', onVisibility);
     this.disposers.push(() => document.removeEventListener('visibilitychange', onVisibility));
-    // The start-up requests go out in a task of their own: sent while the shell is put in the
+    // The start-up requests go out in tasks of their own: sent while the shell is put in the
     // tree, they lengthened the task that builds and lays out its first page.
-    const startUp = setTimeout(() => {
+    const texts = setTimeout(() => ProcessI18nUtil.getProcessI18nMessageList(), 0);
+    const bar = setTimeout(() => {
       this.started = true;
-      ProcessI18nUtil.getProcessI18nMessageList();
       if (this.viewModelBound) this.readyViewModel();
     }, 0);
-    this.disposers.push(() => clearTimeout(startUp));
+    this.disposers.push(
+      () => clearTimeout(texts),
+      () => clearTimeout(bar),
+    );
     if (this.entrySuccess) {
       const timer = setTimeout(() => this.update(() => (this.entrySuccess = false)), _ENTRY_SUCCESS_MS);
       this.disposers.push(() => clearTimeout(timer));
