@@ -157,7 +157,8 @@ describe('home page', () => {
     // a short one is whole; " [] " draws no attachment mark, a list of attachments does.
     const titles = cards.locator('.expandable-text-shown');
     const first = titles.nth(0);
-    expect(await first.innerText()).toMatch(/\.\.\.$/);
+    // Folded once the browser has laid the rows out.
+    await expect.poll(() => first.innerText()).toMatch(/\.\.\.$/);
     const lines = await first.evaluate((e) => e.scrollHeight / parseFloat(getComputedStyle(e).lineHeight));
     expect(lines).toBeLessThanOrEqual(2);
     expect(await titles.nth(2).innerText()).not.toContain('...');

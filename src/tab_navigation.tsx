@@ -223,6 +223,8 @@ class _TabNavigationState extends ChangeNotifier {
   private viewModelBound = false;
   private lastBackPress: number | null = null;
   private mounted = false;
+  /** Whether the start-up requests have gone out. */
+  private started = false;
   private disposed = false;
   private readonly disposers: (() => void)[] = [];
   private readonly subscriptions: EventSubscription[] = [];
@@ -257,13 +259,22 @@ class _TabNavigationState extends ChangeNotifier {
     };
     document.addEventListener('visibilitychange', onVisibility);
     this.disposers.push(() => document.removeEventListener('visibilitychange', onVisibility));
-    ProcessI18nUtil.getProcessI18nMessageList();
+    // The start-up requests go out in tasks of their own: sent while the shell is put in the
+    // tree, they lengthened the task that builds and lays out its first page.
+    const texts = setTimeout(() => ProcessI18nUtil.getProcessI18nMessageList(), 0);
+    const bar = setTimeout(() => {
+      this.started = true;
+      if (this.viewModelBound) this.readyViewModel();
+    }, 0);
+    this.disposers.push(
+      () => clearTimeout(texts),
+      () => clearTimeout(bar),
+    );
     if (this.entrySuccess) {
       const timer = setTimeout(() => this.update(() => (this.entrySuccess = false)), _ENTRY_SUCCESS_MS);
       this.disposers.push(() => clearTimeout(timer));
     }
     this.listen();
-    if (this.viewModelBound) this.readyViewModel();
   }
 
   unmount(): void {
@@ -281,7 +292,7 @@ class _TabNavigationState extends ChangeNotifier {
   bindViewModel(): void {
     if (this.disposed || this.viewModelBound) return;
     this.viewModelBound = true;
-    if (this.mounted) this.readyViewModel();
+    if (this.started) this.readyViewModel();
   }
 
   /** The poll, one request, and the counter notes of what the bar first shows. */

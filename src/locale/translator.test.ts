@@ -135,6 +135,25 @@ describe('Translator', () => {
       expect(translator.tr('请假流程')).toBe('請假流程');
       expect(translator.tr('出差流程')).toBe('出差流程');
     });
+
+    type Entry = [string, Record<string, string>];
+    const LEAVE: Entry = ['请假流程', { en: 'Leave request' }];
+    it.each<[string, Entry[], Entry[], boolean]>([
+      ['an empty list after none', [], [], false],
+      ['a text for a key the table lacks', [], [LEAVE], true],
+      ['the same list again', [LEAVE], [LEAVE], false],
+      ['a list emptied', [LEAVE], [], true],
+      ['a text for a table key', [], [['登录', { en: 'Sign on' }]], false],
+      ['a text equal to its key', [], [['出差流程', { en: '出差流程' }]], false],
+    ])('redraw the views for %s: %s', (_, first, second, announced) => {
+      const translator = new Translator({ startMaps: { en: EN } });
+      translator.setProcessMessages(new Map(first));
+      let heard = 0;
+      translator.subscribe(() => heard++);
+      const version = translator.version;
+      translator.setProcessMessages(new Map(second));
+      expect([heard > 0, translator.version !== version]).toEqual([announced, announced]);
+    });
   });
 
   describe('trOnce', () => {

@@ -124,8 +124,22 @@ export class Translator {
    * maps "cn", "tw" or another app language code to a text.
    */
   setProcessMessages(messages: ProcessMessages): void {
+    const before = this.processMessages;
     this.processMessages = messages;
-    this.changed();
+    // Announced only when a lookup now reads differently: every page is drawn again at an
+    // announcement, and the stored list applied at start, an answer equal to it, or Chinese texts
+    // equal to their keys change no text on screen.
+    if (this.processLookupChanged(before, messages)) this.changed();
+  }
+
+  /** Whether a key of either list now looks up to another text in the current locale. */
+  private processLookupChanged(before: ProcessMessages, after: ProcessMessages): boolean {
+    const language = _processLanguage(this.current);
+    for (const key of new Set([...before.keys(), ...after.keys()])) {
+      if (findTranslation(this.table, key, this.current, this.fallback) !== undefined) continue;
+      if (_processTextOr(before, key, language) !== _processTextOr(after, key, language)) return true;
+    }
+    return false;
   }
 
   private neededMaps(locale: AppLocale): LocaleMapName[] {
@@ -161,6 +175,12 @@ export class Translator {
     this.changes++;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** What a key the table lacks looks up to with `messages`: its process text, else the key itself. */
+function _processTextOr(messages: ProcessMessages, key: string, language: string): string {
+  const text = messages.get(key)?.[language];
+  return typeof text === 'string' ? text : key;
 }
 
 /** The process texts' language key: "cn", "tw", or the language code in force. */

@@ -1,17 +1,10 @@
-import { Suspense, lazy } from 'react';
 import type { ReactNode } from 'react';
 
 import { ViewState } from '../base/view_state';
 import { IMAGES } from '../config/images';
 import { useTr } from '../locale/use_tr';
-import { firstScreen } from '../platform/first_screen';
+import { CssSpinner } from './css_spinner';
 import './loading_state_widget.css';
-
-// The spinner brings an animation library; the splash, which shows this widget at done, must not
-// wait for it. It is fetched once the first screen is interactive, long before a spinner shows.
-const _loadSpinner = () => import('antd-mobile/es/components/spin-loading');
-const SpinLoading = lazy(_loadSpinner);
-void firstScreen.afterInteractive().then(_loadSpinner);
 
 export interface LoadingStateWidgetProps {
   /** As a rule the bound view-model's `viewState`, read when the screen builds. */
@@ -69,9 +62,9 @@ export function getTipStr(tips: readonly string[]): string {
 function CentredSpinner() {
   return (
     <div className="loading-state-centre" role="progressbar" aria-busy="true">
-      <Suspense fallback={null}>
-        <SpinLoading color="primary" />
-      </Suspense>
+      {/* Drawn by CSS: an animated spinner built, run and stopped by script while a screen loads
+          held the main thread in the very tasks that build the screen. */}
+      <CssSpinner color="var(--adm-color-primary)" />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { foldTitle, measuringWidth } from './fold_title';
+import { attachmentRoom, foldTitle } from './fold_title';
 
 /** Fits when the text is at most `n` characters. */
 const upTo = (n: number) => (candidate: string) => candidate.length <= n;
@@ -16,14 +16,14 @@ describe('foldTitle', () => {
   });
 });
 
-describe('measuringWidth', () => {
+describe('attachmentRoom', () => {
   it.each([
-    [null, 200],
-    ['', 200],
-    ['[]', 200],
-    [' [] ', 184],
-    ['[{"name":"a"}]', 184],
-  ])('with the mark %j is %i', (mark, width) => {
-    expect(measuringWidth(200, mark)).toBe(width);
+    [null, 0],
+    ['', 0],
+    ['[]', 0],
+    [' [] ', 16],
+    ['[{"name":"a"}]', 16],
+  ])('with the mark %j is %i', (mark, room) => {
+    expect(attachmentRoom(mark)).toBe(room);
   });
 });

@@ -6,11 +6,11 @@
 /** Room kept for the attachment mark drawn behind the title. */
 export const ATTACHMENT_ROOM = 16;
 
-/** The measuring width: less the attachment room for any mark but none, "" and "[]" (untrimmed). */
-export function measuringWidth(width: number, attachment: string | null | undefined): number {
+/** The room the measuring width leaves for the mark: for any mark but none, "" and "[]" (untrimmed). */
+export function attachmentRoom(attachment: string | null | undefined): number {
   return attachment !== null && attachment !== undefined && attachment !== '' && attachment !== '[]'
-    ? width - ATTACHMENT_ROOM
-    : width;
+    ? ATTACHMENT_ROOM
+    : 0;
 }
 
 /** The folded title; `fits` tells whether a text fits the lines in the measuring width. */

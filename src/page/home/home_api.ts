@@ -86,6 +86,10 @@ export const homeApi: HomeApi = {
     postReading(MENU_TREE_PATH, { termType: 2 }, readMenuTree, callbacks);
   },
   articles({ pageNo, pageSize, category }, callbacks) {
-    postReading(ARTICLE_LIST_PATH, { page: { pageNo, pageSize }, category }, readArticlePage, callbacks);
+    // Sent in a task of its own: the home asks for its articles as it takes in the menu's answer,
+    // and reading that answer, drawing it and sending both calls made one long task of it.
+    setTimeout(() =>
+      postReading(ARTICLE_LIST_PATH, { page: { pageNo, pageSize }, category }, readArticlePage, callbacks),
+    );
   },
 };

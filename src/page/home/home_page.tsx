@@ -2,7 +2,7 @@
  * The home tab: the blue header with the user (which opens the drawer), the bell, the menu
  * grid, the news carousel and one block per category. It stays alive under the other tabs.
  */
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { EventKind, fireEvent, listenEvent } from '../../base/event_bus';
 import { FontIcons } from '../../config/font_icons';
@@ -165,10 +165,14 @@ function HomeBody({ model, state }: { model: HomePageViewModel; state: HomeBodyS
   );
 }
 
-/** The page's width, and whether it is in sight (its tab shown). */
+/**
+ * The page's width, and whether it is in sight (its tab shown). Read when the browser reports the
+ * page's box after its own layout: read while the page is being put in the tree, it laid the
+ * whole new shell out in that task, with the shell's start-up work around it.
+ */
 function usePageWidth(page: React.RefObject<HTMLDivElement | null>, state: HomeBodyState): number {
   const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = page.current;
     if (!element) return;
     const measure = () => {
@@ -176,9 +180,9 @@ function usePageWidth(page: React.RefObject<HTMLDivElement | null>, state: HomeB
       // A hidden tab has no box.
       state.set('inView', element.offsetParent !== null || element.getClientRects().length > 0);
     };
-    measure();
     // Absent in test documents: the width measured once is all there is.
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') return measure();
+    // Its first report comes after the first layout, and every change of the box after that.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
