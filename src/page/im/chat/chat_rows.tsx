@@ -104,6 +104,11 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
   );
 
   const scroller = useRef<HTMLElement | null>(null);
+  // One function for the list's whole life: the list re-binds its scroller whenever this changes,
+  // reading the scroller's offsets at once, which forced a layout in every redraw a new row made.
+  const [scrollerRef] = useState(() => (el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+  });
   const [revealPorts] = useState<NewestEndRevealPorts>(() => ({
     scroller: () => scroller.current,
     newestId: () => state.model.messages[0]?.id,
@@ -162,7 +167,7 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
       <Virtuoso
         ref={listRef}
         className={shown ? 'chat-list' : 'chat-list chat-list-settling'}
-        scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
+        scrollerRef={scrollerRef}
         data={display}
         firstItemIndex={firstItemIndex}
         computeItemKey={(_i, m) => m.id ?? String(_i)}
