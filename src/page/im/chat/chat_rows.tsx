@@ -117,9 +117,11 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
   const shown = useNewestEndReveal(state.searchMessageId !== undefined, display.length > 0, revealPorts);
 
   // The newest end is asked for before the row it is for is listed (an own message just sent):
-  // the jump is made once the row is in the list, and once more a frame later, when the row's
-  // measured height has replaced the estimate the first jump went by. A redraw that adds no row
-  // to a list at its end needs none: the list follows its output by itself.
+  // the jump is made in the frame after the row is in the list, before that frame is drawn, and
+  // the list then follows its output once the row's measured height has replaced its estimate.
+  // Made at once, the jump laid the page out in the task that put the row in, and the frame laid
+  // it out again. A redraw that adds no row to a list at its end needs none: the list follows its
+  // output by itself.
   const bottomWanted = useRef(false);
   const rowsAtJump = useRef(0);
   useLayoutEffect(() => {
@@ -128,9 +130,9 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
     const last = display.length - 1;
     if (display.length === rowsAtJump.current && state.isScrollBottom) return;
     rowsAtJump.current = display.length;
-    const toLast = () => listRef.current?.scrollToIndex({ index: last, align: 'end', behavior: 'auto' });
-    toLast();
-    requestAnimationFrame(toLast);
+    requestAnimationFrame(() =>
+      listRef.current?.scrollToIndex({ index: last, align: 'end', behavior: 'auto' }),
+    );
   });
   useEffect(() => {
     let frame = 0;
