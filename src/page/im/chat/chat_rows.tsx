@@ -104,6 +104,11 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
   );
 
   const scroller = useRef<HTMLElement | null>(null);
+  // One function for the list's whole life: the list re-binds its scroller whenever this changes,
+  // reading the scroller's offsets at once, which forced a layout in every redraw a new row made.
+  const [scrollerRef] = useState(() => (el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+  });
   const [revealPorts] = useState<NewestEndRevealPorts>(() => ({
     scroller: () => scroller.current,
     newestId: () => state.model.messages[0]?.id,
@@ -112,9 +117,11 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
   const shown = useNewestEndReveal(state.searchMessageId !== undefined, display.length > 0, revealPorts);
 
   // The newest end is asked for before the row it is for is listed (an own message just sent):
-  // the jump is made once the row is in the list, and once more a frame later, when the row's
-  // measured height has replaced the estimate the first jump went by. A redraw that adds no row
-  // to a list at its end needs none: the list follows its output by itself.
+  // the jump is made in the frame after the row is in the list, before that frame is drawn, and
+  // the list then follows its output once the row's measured height has replaced its estimate.
+  // Made at once, the jump laid the page out in the task that put the row in, and the frame laid
+  // it out again. A redraw that adds no row to a list at its end needs none: the list follows its
+  // output by itself.
   const bottomWanted = useRef(false);
   const rowsAtJump = useRef(0);
   useLayoutEffect(() => {
@@ -123,9 +130,9 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
     const last = display.length - 1;
     if (display.length === rowsAtJump.current && state.isScrollBottom) return;
     rowsAtJump.current = display.length;
-    const toLast = () => listRef.current?.scrollToIndex({ index: last, align: 'end', behavior: 'auto' });
-    toLast();
-    requestAnimationFrame(toLast);
+    requestAnimationFrame(() =>
+      listRef.current?.scrollToIndex({ index: last, align: 'end', behavior: 'auto' }),
+    );
   });
   useEffect(() => {
     let frame = 0;
@@ -162,7 +169,7 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
       <Virtuoso
         ref={listRef}
         className={shown ? 'chat-list' : 'chat-list chat-list-settling'}
-        scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
+        scrollerRef={scrollerRef}
         data={display}
         firstItemIndex={firstItemIndex}
         computeItemKey={(_i, m) => m.id ?? String(_i)}
