@@ -116,6 +116,12 @@ export class ImStore {
   /** Who left or was removed from each group: they get an empty member list, not a refusal. */
   private readonly formerMembers = new Map<string, Set<string>>();
   private readonly marks = new Map<string, _ConversationMark>();
+  /**
+   * The stored messages by thread (a group, or the pair of a peer chat), in sequence order: the
+   * conversation list and unread counts are asked for once a message, and a walk of every stored
+   * message each time held the service for seconds under a seeded chat and a stream.
+   */
+  private readonly threads = new Map<string, StoredMessage[]>();
   /** System accounts whose conversations are notices. */
   private readonly notifiers = new Set<string>();
   private seq = 0;
@@ -179,6 +185,7 @@ export class ImStore {
     this.users.clear();
     this.groups.clear();
     this.messages.length = 0;
+    this.threads.clear();
     this.tokens.clear();
     this.marks.clear();
     this.formerMembers.clear();
@@ -321,6 +328,10 @@ export class ImStore {
       deletedFor: new Set(),
     };
     this.messages.push(message);
+    const thread = _threadOf(message);
+    const list = this.threads.get(thread);
+    if (list) list.push(message);
+    else this.threads.set(thread, [message]);
     const keyOwner = input.groupID
       ? (this.groups.get(input.groupID)?.members ?? [])
       : [input.from, input.to ?? ''];
@@ -373,17 +384,35 @@ export class ImStore {
     return viewer !== '' && (message.from === viewer || (message.to ?? '') === viewer);
   }
 
-  /** The messages a viewer sees, by conversation, in sequence order: one pass over the store. */
+  /**
+   * The messages a viewer sees, by conversation, in sequence order: only the threads the viewer
+   * may be in (every group's, and the peer chats it is one of the pair of).
+   */
   private visibleByConversation(viewer: string): Map<string, StoredMessage[]> {
     const byConversation = new Map<string, StoredMessage[]>();
-    for (const m of this.messages) {
-      if (!this.visible(m, viewer)) continue;
-      const id = this.conversationOf(m, viewer);
-      const list = byConversation.get(id);
-      if (list) list.push(m);
-      else byConversation.set(id, [m]);
+    for (const list of this.threads.values()) {
+      const first = list[0]!;
+      if (!first.groupID && first.from !== viewer && first.to !== viewer) continue;
+      const id = this.conversationOf(first, viewer);
+      const seen = this.visibleOf(list, viewer, id);
+      if (seen.length === 0) continue;
+      // A thread of a conversation seen through another thread too (a peer id that is also a
+      // group's) joins it in sequence order.
+      const known = byConversation.get(id);
+      byConversation.set(id, known ? _bySeq([...known, ...seen]) : seen);
     }
     return byConversation;
+  }
+
+  /** The messages of one thread `viewer` sees; `id` is the thread's conversation for the viewer. */
+  private visibleOf(thread: readonly StoredMessage[], viewer: string, id: string): StoredMessage[] {
+    const { clearedSeq } = this.mark(viewer, id);
+    return thread.filter(
+      (m) =>
+        (this.inAudience(m, viewer) || (m.groupID !== null && m.from === viewer)) &&
+        !m.deletedFor.has(viewer) &&
+        m.seq > clearedSeq,
+    );
   }
 
   /** Whether a viewer sees a message: a member, not deleted or cleared away. */
@@ -395,9 +424,12 @@ export class ImStore {
 
   /** The messages of one conversation a viewer sees, in sequence order. */
   conversationMessages(viewer: string, conversationID: string): StoredMessage[] {
-    return this.messages.filter(
-      (m) => this.conversationOf(m, viewer) === conversationID && this.visible(m, viewer),
+    // A message of the conversation is in the group's thread or in the viewer's pair thread.
+    const lists = [conversationID, _pair(viewer, conversationID)].map((t) =>
+      (this.threads.get(t) ?? []).filter((m) => this.conversationOf(m, viewer) === conversationID),
     );
+    const seen = lists.map((list) => this.visibleOf(list, viewer, conversationID));
+    return seen[0]!.length === 0 ? seen[1]! : seen[1]!.length === 0 ? seen[0]! : _bySeq(seen.flat());
   }
 
   /** A message in the host's map form, as one viewer sees it. */
@@ -503,4 +535,17 @@ export class ImStore {
   connectionsOf(userIds: readonly string[]): ImConnection[] {
     return [...this.connections].filter((c) => userIds.includes(c.userId));
   }
+}
+
+/** The thread a message is stored under: its group, else the pair of its two ends. */
+function _threadOf(message: StoredMessage): string {
+  return message.groupID ?? _pair(message.from, message.to ?? '');
+}
+
+function _pair(a: string, b: string): string {
+  return a < b ? `peer\u0000${a}\u0000${b}` : `peer\u0000${b}\u0000${a}`;
+}
+
+function _bySeq(messages: StoredMessage[]): StoredMessage[] {
+  return messages.sort((x, y) => x.seq - y.seq);
 }

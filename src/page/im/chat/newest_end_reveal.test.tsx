@@ -74,6 +74,7 @@ describe('useNewestEndReveal', () => {
     return {
       out,
       sent,
+      box,
       rerender: (r: boolean) => view.rerender(<Probe atOnce={atOnce} rows={r} ports={ports} out={out} />),
     };
   }
@@ -96,6 +97,19 @@ describe('useNewestEndReveal', () => {
     expect(sent.count).toBeGreaterThan(1);
     bottom.value = 600;
     act(() => void vi.advanceTimersByTime(20));
+    expect(out.at(-1)).toBe(true);
+    const after = sent.count;
+    act(() => void vi.advanceTimersByTime(2 * REVEAL_AT_LATEST_MS));
+    expect(sent.count).toBe(after);
+  });
+
+  it('shows the rows on the scroll that brings the newest row into view, before the next frame', () => {
+    const bottom = { value: 900 };
+    const { out, box, sent } = mount(false, true, bottom);
+    act(() => void box.dispatchEvent(new Event('scroll')));
+    expect(out.at(-1)).toBe(false);
+    bottom.value = 600;
+    act(() => void box.dispatchEvent(new Event('scroll')));
     expect(out.at(-1)).toBe(true);
     const after = sent.count;
     act(() => void vi.advanceTimersByTime(2 * REVEAL_AT_LATEST_MS));

@@ -1,7 +1,9 @@
 /**
  * Keeps a freshly opened chat list hidden until its newest row is in view. The list lays its first
  * page out from the top and is then sent to its newest end; hidden meanwhile, its oldest rows never
- * flash. The check runs once a frame on what is drawn, so it holds however the rows were measured.
+ * flash. The check runs once a frame on what is drawn, so it holds however the rows were measured,
+ * and after each scroll of the list: the list draws the rows of a new position in its own scroll
+ * handler, which runs first, so the rows are shown in the frame they reached the newest end in.
  */
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -38,11 +40,15 @@ export function useNewestEndReveal(atOnce: boolean, hasRows: boolean, ports: New
   useEffect(() => {
     if (!waiting) return;
     let frame = 0;
+    const scrolled = ports.scroller();
     const show = () => flushSync(() => setShown(true));
-    const check = () => {
+    const inView = () => {
       const scroller = ports.scroller();
       const newest = ports.newestId();
-      if (scroller && newest !== undefined && newestRowInView(scroller, newest)) {
+      return scroller !== null && newest !== undefined && newestRowInView(scroller, newest);
+    };
+    const check = () => {
+      if (inView()) {
         frame = 0;
         show();
         return;
@@ -51,10 +57,18 @@ export function useNewestEndReveal(atOnce: boolean, hasRows: boolean, ports: New
       ports.toNewestEnd();
       frame = requestAnimationFrame(check);
     };
+    const onScroll = () => {
+      if (!inView()) return;
+      cancelAnimationFrame(frame);
+      frame = 0;
+      show();
+    };
+    scrolled?.addEventListener('scroll', onScroll);
     ports.toNewestEnd();
     frame = requestAnimationFrame(check);
     const latest = setTimeout(show, REVEAL_AT_LATEST_MS);
     return () => {
+      scrolled?.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
       clearTimeout(latest);
     };
