@@ -11,6 +11,7 @@ import { Shape } from '../../config/shape';
 import { useTr } from '../../locale/use_tr';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
 import { ProviderWidget } from '../../widget/provider_widget';
+import { useLoadOnCommit } from '../../widget/use_load_on_commit';
 import { VirtualPullList } from '../../widget/virtual_pull_list';
 import type { RefreshController } from '../../base/refresh_controller';
 import { AFFAIR_IMAGES } from './affair_images';
@@ -64,6 +65,9 @@ export function AffairListPage({
     state.start();
     return () => state.stop();
   }, [state]);
+  // Not while drawing: a build React throws away would ask for page 1 again, and its orphaned
+  // answer would reach no list.
+  useLoadOnCommit(state, (s) => s.refresh());
   return (
     <div
       className={state.largeText ? 'affair-list affair-large-text' : 'affair-list'}
@@ -74,7 +78,7 @@ export function AffairListPage({
       <div className="affair-list-divider" />
       <ProviderWidget
         model={state.viewModel}
-        onModelReady={() => state.refresh()}
+        onModelReady={() => undefined}
         builder={(model) => <AffairListContent state={state} model={model} titleSize={state.titleSize} />}
       />
     </div>
