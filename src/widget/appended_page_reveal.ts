@@ -27,6 +27,13 @@ export function useAppendedPageReveal(count: number, chunkPx: number | undefined
     const frame = requestAnimationFrame(() => setWidenedFor(count));
     return () => cancelAnimationFrame(frame);
   }, [widen, count]);
-  const onEndReached = useCallback((lastIndex: number) => setEndAt(lastIndex), []);
+  // A list without chunks needs no widening, and no build at each end reached either.
+  const chunked = chunkPx !== undefined;
+  const onEndReached = useCallback(
+    (lastIndex: number) => {
+      if (chunked) setEndAt(lastIndex);
+    },
+    [chunked],
+  );
   return { extraBelowPx: widen ? chunkPx : 0, onEndReached };
 }
