@@ -11,7 +11,6 @@ import { Shape } from '../../config/shape';
 import { useTr } from '../../locale/use_tr';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
 import { ProviderWidget } from '../../widget/provider_widget';
-import { useLoadOnCommit } from '../../widget/use_load_on_commit';
 import { VirtualPullList } from '../../widget/virtual_pull_list';
 import type { RefreshController } from '../../base/refresh_controller';
 import { AFFAIR_IMAGES } from './affair_images';
@@ -65,9 +64,10 @@ export function AffairListPage({
     state.start();
     return () => state.stop();
   }, [state]);
-  // Not while drawing: a build React throws away would ask for page 1 again, and its orphaned
-  // answer would reach no list.
-  useLoadOnCommit(state, (s) => s.refresh());
+  // Once the page is in the tree, not while drawing it: a build React throws away would ask for
+  // page 1 again, and its answer would reach no list. Before the first paint, so the answer
+  // comes as early as a request sent while drawing.
+  useLayoutEffect(() => state.refresh(), [state]);
   return (
     <div
       className={state.largeText ? 'affair-list affair-large-text' : 'affair-list'}
