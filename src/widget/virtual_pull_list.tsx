@@ -5,6 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 
 import { useNotifier } from '../base/use_notifier';
 import type { RefreshController } from '../base/refresh_controller';
+import { useAppendedPageReveal } from './appended_page_reveal';
 import * as common_widget from './common_widget';
 import './virtual_pull_list.css';
 
@@ -154,6 +155,16 @@ const _BodyContext = createContext<_Body | null>(null);
 
 function ListBody() {
   const body = useContext(_BodyContext)!;
+  const reveal = useAppendedPageReveal(body.items.length, body.endReached ? body.overscan : undefined);
+  const { endReached } = body;
+  const { onEndReached: onReveal } = reveal;
+  const onEndReached = useCallback(
+    (lastIndex: number) => {
+      onReveal(lastIndex);
+      endReached?.();
+    },
+    [onReveal, endReached],
+  );
   if (body.items.length === 0) return <div className={body.scrollClass}>{body.empty}</div>;
   return (
     <Virtuoso
@@ -163,8 +174,8 @@ function ListBody() {
       context={body.context}
       computeItemKey={body.itemKey}
       itemContent={body.itemContent}
-      {...(body.endReached ? { endReached: body.endReached } : {})}
-      increaseViewportBy={_OVERSCAN_PX}
+      {...(endReached ? { endReached: onEndReached } : {})}
+      increaseViewportBy={_viewportIncrease(reveal.extraBelowPx)}
       {...(body.defaultItemHeight === undefined ? {} : { defaultItemHeight: body.defaultItemHeight })}
       {...(body.overscan === undefined ? {} : { overscan: body.overscan })}
       {...(body.seekPlaceholders ? { scrollSeekConfiguration: _SEEK } : {})}
@@ -175,6 +186,11 @@ function ListBody() {
 
 /** Rows drawn beyond each edge: enough for a flick's next frames, few enough to stay cheap. */
 const _OVERSCAN_PX = 200;
+
+/** The margins of one build: the plain ones, or the lower one widened while a page is shown. */
+function _viewportIncrease(extraBelowPx: number): number | { top: number; bottom: number } {
+  return extraBelowPx === 0 ? _OVERSCAN_PX : { top: _OVERSCAN_PX, bottom: _OVERSCAN_PX + extraBelowPx };
+}
 
 const ListFooter = memo(function ListFooter({ context }: { context?: _FooterContext }) {
   const { controller, retry } = context!;

@@ -64,6 +64,10 @@ export function AffairListPage({
     state.start();
     return () => state.stop();
   }, [state]);
+  // Once the page is in the tree, not while drawing it: a build React throws away would ask for
+  // page 1 again, and its answer would reach no list. Before the first paint, so the answer
+  // comes as early as a request sent while drawing.
+  useLayoutEffect(() => state.refresh(), [state]);
   return (
     <div
       className={state.largeText ? 'affair-list affair-large-text' : 'affair-list'}
@@ -74,7 +78,7 @@ export function AffairListPage({
       <div className="affair-list-divider" />
       <ProviderWidget
         model={state.viewModel}
-        onModelReady={() => state.refresh()}
+        onModelReady={() => undefined}
         builder={(model) => <AffairListContent state={state} model={model} titleSize={state.titleSize} />}
       />
     </div>
