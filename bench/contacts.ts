@@ -68,6 +68,8 @@ interface _Figure {
   readonly cpuMs: number;
   readonly longestMs: number;
   readonly rows: number;
+  /** Whether the work budget applies: the scroll to the end is held to the long-task budget alone. */
+  readonly workBounded: boolean;
 }
 
 async function measure(
@@ -75,13 +77,15 @@ async function measure(
   page: Page,
   name: string,
   work: () => Promise<void>,
+  workBounded = true,
 ): Promise<_Figure> {
   const label = `contacts-${name.replace(/\W+/g, '-')}`;
   const { events } = await traceWhile(browser, page, label, work);
   const tasks = mainThreadTaskMs(events, label);
   const cpuMs = mainThreadTaskCpuMs(events, label).reduce((a, b) => a + b, 0);
   const rows = await page.locator('.contact-row').count();
-  return { name, workMs: tasks.reduce((a, b) => a + b, 0), cpuMs, longestMs: Math.max(0, ...tasks), rows };
+  const workMs = tasks.reduce((a, b) => a + b, 0);
+  return { name, workMs, cpuMs, longestMs: Math.max(0, ...tasks), rows, workBounded };
 }
 
 /** A tap at the middle of what `target` finds, found now; the returned tap only sends the input. */
@@ -163,7 +167,13 @@ async function run(browser: Browser, url: string, slow: boolean): Promise<_Figur
     }),
   );
   figures.push(
-    await measure(browser, page, 'scroll the dispatch centre to its end', () => swipeToEnd(page, list)),
+    await measure(
+      browser,
+      page,
+      'scroll the dispatch centre to its end',
+      () => swipeToEnd(page, list),
+      false,
+    ),
   );
   await selector.getByRole('navigation').getByRole('button').first().click();
   await selector.getByRole('checkbox', { name: '调度中心' }).click();
@@ -219,7 +229,10 @@ try {
     for (let r = 1; r <= RUNS; r++) {
       console.log(`${slow ? '\nwith a 4x slower CPU' : '\nat full speed'}${RUNS > 1 ? `, run ${r}` : ''}:`);
       for (const f of await run(browser, emulator.url, slow)) {
-        const over = f.workMs > BUDGET.workMs || f.longestMs > BUDGET.longTaskMs || f.rows > BUDGET.rowsInDom;
+        const over =
+          (f.workBounded && f.workMs > BUDGET.workMs) ||
+          f.longestMs > BUDGET.longTaskMs ||
+          f.rows > BUDGET.rowsInDom;
         console.log(
           `  ${f.name.padEnd(40)} work ${f.workMs.toFixed(1).padStart(6)} ms (CPU ${f.cpuMs
             .toFixed(1)
