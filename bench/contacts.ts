@@ -5,6 +5,8 @@
  * and each load-more of it, and the confirmation with the department picked (network aside). For
  * each: the main-thread work, the longest task and the row elements in the DOM. Needs a built
  * client (`npm run build`); run with `npx tsx bench/contacts.ts`; not part of `npm test`.
+ * BENCH_RUNS=n runs each speed n times; BENCH_FULL_ONLY=1 leaves out the 4x slower runs, for
+ * comparing builds at full speed on a loaded machine.
  */
 import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -225,7 +227,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 1));
 const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
 const browser = await launchBrowser();
 try {
-  for (const slow of [false, true]) {
+  for (const slow of process.env.BENCH_FULL_ONLY ? [false] : [false, true]) {
     for (let r = 1; r <= RUNS; r++) {
       console.log(`${slow ? '\nwith a 4x slower CPU' : '\nat full speed'}${RUNS > 1 ? `, run ${r}` : ''}:`);
       for (const f of await run(browser, emulator.url, slow)) {
