@@ -6,7 +6,8 @@
  * each: the main-thread work, the longest task and the row elements in the DOM. Needs a built
  * client (`npm run build`); run with `npx tsx bench/contacts.ts`; not part of `npm test`.
  * BENCH_RUNS=n runs each speed n times; BENCH_FULL_ONLY=1 leaves out the 4x slower runs, for
- * comparing builds at full speed on a loaded machine.
+ * comparing builds at full speed on a loaded machine; BENCH_SKIP_SCROLL=1 leaves out the scroll
+ * to the end, which takes the longest, when comparing the other figures.
  */
 import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -168,15 +169,17 @@ async function run(browser: Browser, url: string, slow: boolean): Promise<_Figur
       await headsShown();
     }),
   );
-  figures.push(
-    await measure(
-      browser,
-      page,
-      'scroll the dispatch centre to its end',
-      () => swipeToEnd(page, list),
-      false,
-    ),
-  );
+  if (!process.env.BENCH_SKIP_SCROLL) {
+    figures.push(
+      await measure(
+        browser,
+        page,
+        'scroll the dispatch centre to its end',
+        () => swipeToEnd(page, list),
+        false,
+      ),
+    );
+  }
   await selector.getByRole('navigation').getByRole('button').first().click();
   await selector.getByRole('checkbox', { name: '调度中心' }).click();
   const tapConfirm = await tapLater(page, selector.getByRole('button', { name: '确定' }));
