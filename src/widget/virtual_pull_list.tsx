@@ -45,7 +45,8 @@ export interface VirtualPullListProps<T> {
   /**
    * While true the list draws no rows and shows a spinner centred over its area, its parts kept
    * mounted: a list whose whole contents are swapped (a tree's levels) is then not built anew for
-   * each answer. The pull is off meanwhile, as there is nothing to refresh yet.
+   * each answer. The pull is off meanwhile, as there is nothing to refresh yet. For lists without
+   * paging: Virtuoso does not report reaching the end of the first rows drawn after it.
    */
   readonly loading?: boolean;
 }
