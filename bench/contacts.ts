@@ -5,6 +5,9 @@
  * and each load-more of it, and the confirmation with the department picked (network aside). For
  * each: the main-thread work, the longest task and the row elements in the DOM. Needs a built
  * client (`npm run build`); run with `npx tsx bench/contacts.ts`; not part of `npm test`.
+ * BENCH_RUNS=n runs each speed n times; BENCH_FULL_ONLY=1 leaves out the 4x slower runs, for
+ * comparing builds at full speed on a loaded machine; BENCH_SKIP_SCROLL=1 leaves out the scroll
+ * to the end, which takes the longest, when comparing the other figures.
  */
 import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -68,6 +71,8 @@ interface _Figure {
   readonly cpuMs: number;
   readonly longestMs: number;
   readonly rows: number;
+  /** Whether the work budget applies: the scroll to the end is held to the long-task budget alone. */
+  readonly workBounded: boolean;
 }
 
 async function measure(
@@ -75,13 +80,15 @@ async function measure(
   page: Page,
   name: string,
   work: () => Promise<void>,
+  workBounded = true,
 ): Promise<_Figure> {
   const label = `contacts-${name.replace(/\W+/g, '-')}`;
   const { events } = await traceWhile(browser, page, label, work);
   const tasks = mainThreadTaskMs(events, label);
   const cpuMs = mainThreadTaskCpuMs(events, label).reduce((a, b) => a + b, 0);
   const rows = await page.locator('.contact-row').count();
-  return { name, workMs: tasks.reduce((a, b) => a + b, 0), cpuMs, longestMs: Math.max(0, ...tasks), rows };
+  const workMs = tasks.reduce((a, b) => a + b, 0);
+  return { name, workMs, cpuMs, longestMs: Math.max(0, ...tasks), rows, workBounded };
 }
 
 /** A tap at the middle of what `target` finds, found now; the returned tap only sends the input. */
@@ -162,9 +169,17 @@ async function run(browser: Browser, url: string, slow: boolean): Promise<_Figur
       await headsShown();
     }),
   );
-  figures.push(
-    await measure(browser, page, 'scroll the dispatch centre to its end', () => swipeToEnd(page, list)),
-  );
+  if (!process.env.BENCH_SKIP_SCROLL) {
+    figures.push(
+      await measure(
+        browser,
+        page,
+        'scroll the dispatch centre to its end',
+        () => swipeToEnd(page, list),
+        false,
+      ),
+    );
+  }
   await selector.getByRole('navigation').getByRole('button').first().click();
   await selector.getByRole('checkbox', { name: '调度中心' }).click();
   const tapConfirm = await tapLater(page, selector.getByRole('button', { name: '确定' }));
@@ -215,11 +230,14 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 1));
 const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
 const browser = await launchBrowser();
 try {
-  for (const slow of [false, true]) {
+  for (const slow of process.env.BENCH_FULL_ONLY ? [false] : [false, true]) {
     for (let r = 1; r <= RUNS; r++) {
       console.log(`${slow ? '\nwith a 4x slower CPU' : '\nat full speed'}${RUNS > 1 ? `, run ${r}` : ''}:`);
       for (const f of await run(browser, emulator.url, slow)) {
-        const over = f.workMs > BUDGET.workMs || f.longestMs > BUDGET.longTaskMs || f.rows > BUDGET.rowsInDom;
+        const over =
+          (f.workBounded && f.workMs > BUDGET.workMs) ||
+          f.longestMs > BUDGET.longTaskMs ||
+          f.rows > BUDGET.rowsInDom;
         console.log(
           `  ${f.name.padEnd(40)} work ${f.workMs.toFixed(1).padStart(6)} ms (CPU ${f.cpuMs
             .toFixed(1)

@@ -324,14 +324,12 @@ const TreeArea = memo(function TreeArea({
         <div className="contact-empty">
           <span>{tr('暂无数据')}</span>
         </div>
-      ) : model.isLoading ? (
-        <div className="contact-spinner">
-          <CssSpinner />
-        </div>
       ) : (
+        // Kept mounted while a department loads: entering one then only swaps the rows.
         <VirtualPullList
           controller={model.refreshController}
           items={rows}
+          loading={model.isLoading}
           itemKey={_treeRowKey}
           count={model.getDataNumber()}
           headerMsg={tr('条记录')}

@@ -32,6 +32,31 @@ describe('VirtualPullList', () => {
     expect(empty.closest('.adm-pull-to-refresh-content')).not.toBeNull();
   });
 
+  it('keeps its scroll box while it loads, under a spinner and without the empty view', async () => {
+    const controller = new RefreshController();
+    const list = (items: readonly string[], loading: boolean) => (
+      <VirtualPullList
+        controller={controller}
+        items={items}
+        onRefresh={vi.fn()}
+        itemKey={key}
+        renderItem={row}
+        empty={<p>nothing here</p>}
+        loading={loading}
+      />
+    );
+    const view = await renderInLocale(list(['a'], false));
+    const box = () => view.container.querySelector('.virtual-pull-list-scroll');
+    const spinner = () => view.container.querySelector('.virtual-pull-list-loading .css-spinner');
+    const first = box();
+    expect(first).not.toBeNull();
+    expect(spinner()).toBeNull();
+    view.rerender(list([], true));
+    expect([box(), spinner() !== null, screen.queryByText('nothing here')]).toEqual([first, true, null]);
+    view.rerender(list(['b'], false));
+    expect([box(), spinner()]).toEqual([first, null]);
+  });
+
   it('tries a failed page again from its footer, once per tap, and not while it loads', async () => {
     const { controller, onLoadMore, view } = renderList(['a', 'b']);
     await view;

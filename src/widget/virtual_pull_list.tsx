@@ -7,6 +7,7 @@ import { useNotifier } from '../base/use_notifier';
 import type { RefreshController } from '../base/refresh_controller';
 import { useAppendedPageReveal } from './appended_page_reveal';
 import * as common_widget from './common_widget';
+import { CssSpinner } from './css_spinner';
 import './virtual_pull_list.css';
 
 export interface VirtualPullListProps<T> {
@@ -42,6 +43,13 @@ export interface VirtualPullListProps<T> {
    * once per chunk instead of at every row. Absent: only the fixed margin beyond each edge.
    */
   readonly overscan?: number;
+  /**
+   * While true the list draws no rows and shows a spinner centred over its area, its parts kept
+   * mounted: a list whose whole contents are swapped (a tree's levels) is then not built anew for
+   * each answer. The pull is off meanwhile, as there is nothing to refresh yet. For lists without
+   * paging: Virtuoso does not report reaching the end of the first rows drawn after it.
+   */
+  readonly loading?: boolean;
 }
 
 interface _FooterContext {
@@ -69,6 +77,7 @@ export function VirtualPullList<T>({
   count = items.length,
   label,
   seekPlaceholders = false,
+  loading = false,
 }: VirtualPullListProps<T>) {
   const headerStatus = useNotifier(controller, (c) => c.headerStatus);
   const header = useMemo(
@@ -106,6 +115,7 @@ export function VirtualPullList<T>({
   const pull = useMemo(
     () => (
       <PullToRefresh
+        disabled={loading}
         headHeight={header.height}
         completeDelay={header.completeDelayMs}
         onRefresh={refresh}
@@ -114,7 +124,7 @@ export function VirtualPullList<T>({
         <ListBody />
       </PullToRefresh>
     ),
-    [header, headerStatus, refresh],
+    [header, headerStatus, refresh, loading],
   );
   const body: _Body = {
     items,
@@ -128,10 +138,16 @@ export function VirtualPullList<T>({
     defaultItemHeight,
     overscan,
     seekPlaceholders,
+    loading,
   };
   return (
-    <div className="virtual-pull-list">
+    <div className={loading ? 'virtual-pull-list virtual-pull-list-busy' : 'virtual-pull-list'}>
       <_BodyContext.Provider value={body}>{pull}</_BodyContext.Provider>
+      {loading ? (
+        <div className="virtual-pull-list-loading">
+          <CssSpinner />
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -149,6 +165,7 @@ interface _Body {
   readonly defaultItemHeight: number | undefined;
   readonly overscan: number | undefined;
   readonly seekPlaceholders: boolean;
+  readonly loading: boolean;
 }
 
 const _BodyContext = createContext<_Body | null>(null);
@@ -165,12 +182,12 @@ function ListBody() {
     },
     [onReveal, endReached],
   );
-  if (body.items.length === 0) return <div className={body.scrollClass}>{body.empty}</div>;
+  if (body.items.length === 0 && !body.loading) return <div className={body.scrollClass}>{body.empty}</div>;
   return (
     <Virtuoso
       className={body.scrollClass}
       aria-label={body.label}
-      data={body.items as unknown[]}
+      data={body.loading ? _NO_ITEMS : (body.items as unknown[])}
       context={body.context}
       computeItemKey={body.itemKey}
       itemContent={body.itemContent}
@@ -183,6 +200,8 @@ function ListBody() {
     />
   );
 }
+
+const _NO_ITEMS: unknown[] = [];
 
 /** Rows drawn beyond each edge: enough for a flick's next frames, few enough to stay cheap. */
 const _OVERSCAN_PX = 200;
