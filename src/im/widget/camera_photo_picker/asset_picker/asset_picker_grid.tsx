@@ -1,5 +1,5 @@
 /** The bottom-up grid of the current path: rows of four, the newest assets at the bottom. */
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { useNotifier } from '../../../../base/use_notifier';
 import { FontIcons } from '../../../../config/font_icons';
@@ -150,6 +150,14 @@ const GridCell = memo(function GridCell({
   useEffect(() => {
     if (asksNextPage(index, loaded, total)) void provider.getAssetsFromPath().catch(() => undefined);
   }, [index, loaded, total, provider]);
+  const cell = useRef<HTMLDivElement>(null);
+  const shown = useRef(asset.id);
+  // The cell's elements stay while its row slot shows other rows: another asset takes its
+  // selection look at once, and only a change of the same asset's selection fades.
+  useLayoutEffect(() => {
+    cell.current?.toggleAttribute('data-instant', shown.current !== asset.id);
+    shown.current = asset.id;
+  });
   const texts = Singleton.textDelegate;
   const sr = texts.semanticsTextDelegate;
   const position = provider.selectedIndexOf(asset);
@@ -167,6 +175,7 @@ const GridCell = memo(function GridCell({
     .join(', ');
   return (
     <div
+      ref={cell}
       className="asset-picker-cell"
       role="group"
       aria-label={label}
