@@ -58,6 +58,8 @@ export function RecyclingGrid({
     if (!element) return;
     const wanted = scrollTopFor(fromBottom.current, rows, geometry);
     if (Math.abs(element.scrollTop - wanted) >= 1) element.scrollTop = wanted;
+    // Another viewport can draw other rows with no scroll to say so.
+    setDrawnFromBottom(fromBottom.current);
   }, [rows, geometry]);
 
   useEffect(() => {
@@ -92,6 +94,8 @@ export function RecyclingGrid({
       ref={scroller}
       className={className}
       style={{ height: geometry.viewportHeight }}
+      // Scrolled by the keyboard too.
+      tabIndex={0}
       // Slots sit in the document by slot, not by row; screen readers follow the rows instead.
       aria-owns={_rowsTopDown(range)
         .map((row) => `${ids}-${slotOf(row, slots)}`)
