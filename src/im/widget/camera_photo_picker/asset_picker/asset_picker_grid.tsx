@@ -1,7 +1,5 @@
 /** The bottom-up grid of the current path: rows of four, the newest assets at the bottom. */
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
-import type { VirtuosoHandle } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { useNotifier } from '../../../../base/use_notifier';
 import { FontIcons } from '../../../../config/font_icons';
@@ -17,23 +15,10 @@ import {
   placeholderCountOf,
   rowCells,
 } from './picker_rules';
+import type { GridGeometry } from './grid_window';
 import { AssetThumbnail, PlatformProgressIndicator, ScaleText } from './picker_widgets';
+import { RecyclingGrid } from './recycling_grid';
 import { Singleton } from './singleton';
-
-/** Row keys count from the bottom, so a page prepended above keeps every row in place. */
-const _FIRST_ROW_INDEX = 1_000_000;
-
-interface _ListContext {
-  readonly bottomGap: number | null;
-}
-
-const _rowKey = (index: number) => `row-${_FIRST_ROW_INDEX - 1 - index}`;
-
-const _components = {
-  Header: () => <div style={{ height: TOP_BAR_HEIGHT }} />,
-  Footer: ({ context }: { context?: _ListContext }) =>
-    context?.bottomGap ? <div style={{ height: context.bottomGap }} /> : null,
-};
 
 export interface GridFrame {
   readonly width: number;
@@ -50,25 +35,21 @@ export function AssetsGrid({
   const provider = delegate.provider;
   const currentPath = useNotifier(provider, (p) => p.currentPath);
   const assets = useNotifier(provider, (p) => p.currentAssets);
-  // Watched once for the grid rather than by every cell: cells mount and unmount all through a
-  // scroll, and each of their subscriptions would be made and dropped with them.
+  // Watched once for the grid rather than by every cell: each cell's subscription would be one
+  // more listener called at every change of the provider.
   const loadTotal = useNotifier(provider, (p) => p.totalAssetsCount);
   const selection = useNotifier(provider, (p) => p.selectedDescriptions);
   const pathListOpen = useNotifier(delegate.pathListOpen, (n) => n.value);
-  const list = useRef<VirtuosoHandle>(null);
   const total = currentPath?.assetCount ?? 0;
   const placeholders = placeholderCountOf(total);
   const loadedRows = Math.ceil((placeholders + assets.length) / GRID_COLUMNS);
-  useEffect(
-    () => delegate.setGridScroller(() => list.current?.scrollToIndex({ index: 'LAST', align: 'end' })),
-    [delegate],
-  );
-  // Stable callbacks and context: a scroll then renders only the rows that come into view.
-  const itemContent = useCallback(
-    (index: number) => (
+  const bindToBottom = useCallback((toBottom: () => void) => delegate.setGridScroller(toBottom), [delegate]);
+  // Stable while nothing the cells show changes: a scroll then draws only the rows it brings in.
+  const renderRow = useCallback(
+    (row: number) => (
       <GridRow
         delegate={delegate}
-        row={_FIRST_ROW_INDEX - 1 - index}
+        row={row}
         placeholders={placeholders}
         assets={assets}
         total={loadTotal}
@@ -87,25 +68,28 @@ export function AssetsGrid({
       bottomInset: 0,
       limitedBarHeight: delegate.permissionLimitedBarHeight,
     });
-  const bottomGap = BOTTOM_ACTION_BAR_HEIGHT + delegate.permissionLimitedBarHeight;
-  const context = useMemo(() => ({ bottomGap: fits ? null : bottomGap }), [fits, bottomGap]);
-  if (total === 0 || currentPath === null) return <LoadingIndicator delegate={delegate} size={frame.width} />;
+  const limitedBar = delegate.permissionLimitedBarHeight;
   const side = frame.width / GRID_COLUMNS;
+  const geometry = useMemo<GridGeometry>(
+    () => ({
+      rowHeight: side + 0.5,
+      headerHeight: TOP_BAR_HEIGHT,
+      footerHeight: fits ? 0 : BOTTOM_ACTION_BAR_HEIGHT + limitedBar,
+      viewportHeight: fits ? frame.height : frame.height - limitedBar,
+      overscan: side * 2,
+    }),
+    [side, fits, frame.height, limitedBar],
+  );
+  if (total === 0 || currentPath === null) return <LoadingIndicator delegate={delegate} size={frame.width} />;
   return (
-    <Virtuoso
+    <RecyclingGrid
       key={currentPath.path.id}
-      ref={list}
       className="asset-picker-grid"
-      style={{ height: fits ? frame.height : frame.height - delegate.permissionLimitedBarHeight }}
-      firstItemIndex={_FIRST_ROW_INDEX - loadedRows}
-      totalCount={loadedRows}
-      initialTopMostItemIndex={fits ? 0 : { index: 'LAST', align: 'end' }}
-      fixedItemHeight={side + 0.5}
-      increaseViewportBy={side * 2}
-      computeItemKey={_rowKey}
-      components={_components}
-      context={context}
-      itemContent={itemContent}
+      rows={loadedRows}
+      geometry={geometry}
+      startAtBottom={!fits}
+      renderRow={renderRow}
+      bindToBottom={bindToBottom}
     />
   );
 }
@@ -131,8 +115,9 @@ const GridRow = memo(function GridRow(
     <div className="asset-picker-row">
       {cells.map((cell, column) =>
         typeof cell === 'number' ? (
+          // By column, not by asset: a row slot shows another row's assets in the same cells.
           <GridCell
-            key={props.assets[cell]!.id}
+            key={column}
             delegate={props.delegate}
             index={cell}
             assets={props.assets}
@@ -165,6 +150,14 @@ const GridCell = memo(function GridCell({
   useEffect(() => {
     if (asksNextPage(index, loaded, total)) void provider.getAssetsFromPath().catch(() => undefined);
   }, [index, loaded, total, provider]);
+  const cell = useRef<HTMLDivElement>(null);
+  const shown = useRef(asset.id);
+  // The cell's elements stay while its row slot shows other rows: another asset takes its
+  // selection look at once, and only a change of the same asset's selection fades.
+  useLayoutEffect(() => {
+    cell.current?.toggleAttribute('data-instant', shown.current !== asset.id);
+    shown.current = asset.id;
+  });
   const texts = Singleton.textDelegate;
   const sr = texts.semanticsTextDelegate;
   const position = provider.selectedIndexOf(asset);
@@ -182,6 +175,7 @@ const GridCell = memo(function GridCell({
     .join(', ');
   return (
     <div
+      ref={cell}
       className="asset-picker-cell"
       role="group"
       aria-label={label}
