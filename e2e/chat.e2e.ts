@@ -190,14 +190,14 @@ describe('chat page', () => {
     };
     let oldest = Infinity;
     // Half a screen per look through 350 rows and the pages fetched on the way: a loaded machine
-    // takes its time.
-    await expect.poll(oldestShown, { timeout: 60_000 }).toBe(1);
+    // takes its time (about 70 looks; over a minute while every browser test file runs at once).
+    await expect.poll(oldestShown, { timeout: 100_000 }).toBe(1);
     // Every text and file seen: a file card shows its name, which holds the label; the picture
     // in every ten shows none.
     expect(idOfText.size).toBe(315);
     expect(twice).toEqual([]);
     expect(await view.locator('.chat-row').count()).toBeLessThanOrEqual(60);
-  }, 120_000);
+  }, 150_000);
 
   it('lists what is sent while the connection is down at once and delivers it once, in order', async () => {
     const qianShell = await signInWithIm(qian, QIAN);
