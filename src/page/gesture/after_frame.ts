@@ -11,7 +11,8 @@ export interface AfterFramePorts {
   readonly task: (callback: () => void) => void;
 }
 
-export const BROWSER_AFTER_FRAME_PORTS = (clock: FrameClock): AfterFramePorts => ({
+/** The ports of the page: its animation frames, then a timer task. */
+export const browserAfterFramePorts = (clock: FrameClock): AfterFramePorts => ({
   clock,
   task: (callback) => void setTimeout(callback, 0),
 });

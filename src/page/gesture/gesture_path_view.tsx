@@ -6,7 +6,7 @@
  */
 import { memo, useEffect, useRef, useState } from 'react';
 
-import { AfterFrame, BROWSER_AFTER_FRAME_PORTS } from './after_frame';
+import { AfterFrame, browserAfterFramePorts } from './after_frame';
 import { BROWSER_FRAME_CLOCK } from './frame_painter';
 import type { GesturePoint } from './gesture_point';
 import { LayerCanvas } from './layer_canvas';
@@ -53,7 +53,7 @@ export const GesturePathView = memo(function GesturePathView({
     });
     const repaint = () => layer.current?.show({ kind: 'path', frame: _strokeFrame(points, tracker) });
     // The page hears of a finished stroke once the lift's picture is on screen.
-    const ended = new AfterFrame(BROWSER_AFTER_FRAME_PORTS(BROWSER_FRAME_CLOCK));
+    const ended = new AfterFrame(browserAfterFramePorts(BROWSER_FRAME_CLOCK));
     const onDown = (e: globalThis.PointerEvent) => {
       ended.flush();
       const { left, top } = element.getBoundingClientRect();
