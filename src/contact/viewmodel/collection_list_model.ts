@@ -1,10 +1,7 @@
 /** The starred colleagues, page by page, and the unstar of one. */
-import { BaseChangeNotifier } from '../../base/base_change_notifier';
-import { RefreshController } from '../../base/refresh_controller';
-import { ViewState } from '../../base/view_state';
 import type { ContactApi } from '../model/contact_api';
 import type { StarUserList } from '../model/star_list';
-import { PagedRows, type PageTicket } from './paged_rows';
+import { PagedListModel } from './paged_list_model';
 
 /** Fired on the bus after every successful unstar; the selector reloads on it. */
 export const KEY_REFRESH_COLLECTION = 'KEY_REFRESH_Collection';
@@ -17,49 +14,17 @@ export interface CollectionListPorts {
   fire(event: string): void;
 }
 
-export class CollectionListModel extends BaseChangeNotifier {
-  readonly refreshController = new RefreshController();
-  private readonly paged = new PagedRows<StarUserList>(this.refreshController);
-
+export class CollectionListModel extends PagedListModel<StarUserList> {
   constructor(private readonly ports: CollectionListPorts) {
-    super();
+    super((text) => ports.toast(text));
   }
 
   get rows(): readonly StarUserList[] {
     return this.paged.rows;
   }
 
-  get pageNo(): number {
-    return this.paged.pageNo;
-  }
-
-  refresh(): Promise<void> {
-    return this.getGroupData(this.paged.startRefresh());
-  }
-
-  retry(): Promise<void> {
-    this.viewState = ViewState.loading;
-    this.notifyListeners();
-    return this.refresh();
-  }
-
-  async loadMore(): Promise<void> {
-    const ticket = this.paged.startMore();
-    if (ticket) await this.getGroupData(ticket);
-  }
-
-  async getGroupData(ticket: PageTicket): Promise<void> {
-    const result = await this.ports.api.starUsers(ticket.page);
-    if (this.disposed) return;
-    if (result.kind === 'data') {
-      if (!this.paged.accept(ticket, result.data.pageData ?? [], result.data.hasNext)) return;
-      this.viewState = ViewState.done;
-    } else {
-      if (!this.paged.fail(ticket)) return;
-      if (result.kind === 'error') this.ports.toast(result.error.msg);
-      if (ticket.page === 1) this.viewState = ViewState.error;
-    }
-    this.notifyListeners();
+  protected fetchPage(page: number) {
+    return this.ports.api.starUsers(page);
   }
 
   /** Unstars a row; true once the server removed the star. */
