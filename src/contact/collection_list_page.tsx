@@ -8,14 +8,12 @@ import { useTr } from '../locale/use_tr';
 import { ImageUrl } from '../manager/image_url_utils';
 import { useRouteScope } from '../platform/navigator';
 import * as navigator_util from '../utils/navigator_util';
-import { LoadingStateWidget } from '../widget/loading_state_widget';
-import { ProviderWidget } from '../widget/provider_widget';
-import { VirtualPullList } from '../widget/virtual_pull_list';
 import { FallbackImage } from './contact_avatar';
 import { IMAGES } from '../config/images';
 import { contactApi, toast } from './contact_ports';
 import { ContactTitleBar } from './contact_title_bar';
 import { CallButton } from './call_button';
+import { PagedListView } from './paged_list_view';
 import { CollectionListModel } from './viewmodel/collection_list_model';
 
 export function CollectionListPage() {
@@ -28,70 +26,52 @@ export function CollectionListPage() {
     <div className="contact-page" role="main" aria-label="CollectionListPage">
       <ContactTitleBar title="星标同事" onBack={() => navigator.pop()} />
       <div className="select-gap" />
-      <ProviderWidget
+      <PagedListView
         model={model}
-        onModelReady={(m) => void m.refresh()}
-        builder={(m) => (
-          <LoadingStateWidget
-            state={m.viewState}
-            onRetry={() => void m.retry()}
-            child={
-              m.rows.length === 0 ? (
-                <div className="contact-empty">
-                  <span>{tr('暂无星标同事')}</span>
-                  <span>{tr('您可以将与您经常联系的同事设为星标同事')}</span>
-                </div>
-              ) : (
-                <VirtualPullList
-                  controller={m.refreshController}
-                  items={m.rows}
-                  itemKey={(i, row) => `${row.starUserId ?? ''}:${i}`}
-                  count={m.rows.length}
-                  headerMsg={tr('记录')}
-                  onRefresh={() => void m.refresh()}
-                  onLoadMore={() => void m.loadMore()}
-                  label={tr('星标同事')}
-                  renderItem={(row) => (
-                    <div
-                      className="contact-row"
-                      role="button"
-                      tabIndex={0}
-                      aria-label={row.starUserName ?? ''}
-                      onClick={() =>
-                        navigator_util.toName(USER_PERSON_DETAIL_ROUTE, { id: row.starUserId ?? '' })
-                      }
-                    >
-                      <FallbackImage
-                        src={ImageUrl.getUserAvatarImageUrl(row.starUserId ?? '')}
-                        fallback={IMAGES.image_loading_error}
-                        size={32}
-                      />
-                      <span className="contact-row-text">
-                        <span className="contact-row-name">{row.starUserName ?? ''}</span>
-                        <span className="contact-row-sub">{row.positionName ?? ''}</span>
-                      </span>
-                      <button
-                        type="button"
-                        className="contact-icon-button"
-                        aria-label={`${tr('取消设为标星')} ${row.starUserName ?? ''}`}
-                        onClick={(e) => {
-                          e.stopPropagation();
-                          void m.changeCollectionStatue(row.starUserId ?? '');
-                        }}
-                      >
-                        {FontIcons.getIconByIconCode('&#xe66d;,#FFB339', { size: 20 })}
-                      </button>
-                      <CallButton
-                        name={row.starUserName ?? ''}
-                        mobile={row.starUserMobile}
-                        iconCode="&#xe698;,#435E92"
-                      />
-                    </div>
-                  )}
-                />
-              )
-            }
-          />
+        rows={(m) => m.rows}
+        headerMsg={tr('记录')}
+        label={tr('星标同事')}
+        itemKey={(i, row) => `${row.starUserId ?? ''}:${i}`}
+        empty={
+          <div className="contact-empty">
+            <span>{tr('暂无星标同事')}</span>
+            <span>{tr('您可以将与您经常联系的同事设为星标同事')}</span>
+          </div>
+        }
+        renderItem={(row, m) => (
+          <div
+            className="contact-row"
+            role="button"
+            tabIndex={0}
+            aria-label={row.starUserName ?? ''}
+            onClick={() => navigator_util.toName(USER_PERSON_DETAIL_ROUTE, { id: row.starUserId ?? '' })}
+          >
+            <FallbackImage
+              src={ImageUrl.getUserAvatarImageUrl(row.starUserId ?? '')}
+              fallback={IMAGES.image_loading_error}
+              size={32}
+            />
+            <span className="contact-row-text">
+              <span className="contact-row-name">{row.starUserName ?? ''}</span>
+              <span className="contact-row-sub">{row.positionName ?? ''}</span>
+            </span>
+            <button
+              type="button"
+              className="contact-icon-button"
+              aria-label={`${tr('取消设为标星')} ${row.starUserName ?? ''}`}
+              onClick={(e) => {
+                e.stopPropagation();
+                void m.changeCollectionStatue(row.starUserId ?? '');
+              }}
+            >
+              {FontIcons.getIconByIconCode('&#xe66d;,#FFB339', { size: 20 })}
+            </button>
+            <CallButton
+              name={row.starUserName ?? ''}
+              mobile={row.starUserMobile}
+              iconCode="&#xe698;,#435E92"
+            />
+          </div>
         )}
       />
     </div>

@@ -6,14 +6,12 @@ import { USER_PERSON_DETAIL_ROUTE } from '../constant/route_names';
 import { useTr } from '../locale/use_tr';
 import { useRouteScope } from '../platform/navigator';
 import * as navigator_util from '../utils/navigator_util';
-import { LoadingStateWidget } from '../widget/loading_state_widget';
-import { ProviderWidget } from '../widget/provider_widget';
-import { VirtualPullList } from '../widget/virtual_pull_list';
 import { DEFAULT_AVATAR, FallbackImage } from './contact_avatar';
 import { contactApi, contactI18n, toast } from './contact_ports';
 import { ContactTitleBar } from './contact_title_bar';
 import { isWebAddress } from './model/avatar_rule';
 import { CallButton } from './call_button';
+import { PagedListView } from './paged_list_view';
 import { ContactsViewModel } from './viewmodel/contacts_view_model';
 
 export function ContactListPage() {
@@ -24,49 +22,34 @@ export function ContactListPage() {
   return (
     <div className="contact-page" role="main" aria-label="ContactListPage">
       <ContactTitleBar title="通讯录" onBack={() => navigator.pop()} />
-      <ProviderWidget
+      <PagedListView
         model={model}
-        onModelReady={(m) => void m.refresh()}
-        builder={(m) => (
-          <LoadingStateWidget
-            state={m.viewState}
-            onRetry={() => void m.retry()}
-            child={
-              <VirtualPullList
-                controller={m.refreshController}
-                items={m.contactList}
-                itemKey={(i, row) => `${row.id ?? ''}:${i}`}
-                count={m.contactList.length}
-                headerMsg={tr('通讯录')}
-                onRefresh={() => void m.refresh()}
-                onLoadMore={() => void m.loadMore()}
-                label={tr('通讯录')}
-                renderItem={(row) => (
-                  <div
-                    className="contact-row contact-list-row"
-                    role="button"
-                    tabIndex={0}
-                    aria-label={row.userName ?? ''}
-                    onClick={() => navigator_util.toName(USER_PERSON_DETAIL_ROUTE, { id: row.id ?? '' })}
-                  >
-                    {isWebAddress(row.userNo) ? (
-                      <FallbackImage src={row.userNo ?? ''} fallback={DEFAULT_AVATAR} size={48} />
-                    ) : (
-                      <img className="contact-avatar" src={DEFAULT_AVATAR} alt="" width={48} height={48} />
-                    )}
-                    <span className="contact-row-text">
-                      <span className="contact-row-name">{row.userName ?? ''}</span>
-                      <span className="contact-row-sub">{row.departmentName ?? ''}</span>
-                      <span className="contact-row-sub">
-                        {FontIcons.getFontClassIcon('icon-user01', 0xff00b42b, { size: 16 })} {online}
-                      </span>
-                    </span>
-                    <CallButton name={row.userName ?? ''} mobile={row.mobile} iconCode="&#xe696;,#435E92" />
-                  </div>
-                )}
-              />
-            }
-          />
+        rows={(m) => m.contactList}
+        headerMsg={tr('通讯录')}
+        label={tr('通讯录')}
+        itemKey={(i, row) => `${row.id ?? ''}:${i}`}
+        renderItem={(row) => (
+          <div
+            className="contact-row contact-list-row"
+            role="button"
+            tabIndex={0}
+            aria-label={row.userName ?? ''}
+            onClick={() => navigator_util.toName(USER_PERSON_DETAIL_ROUTE, { id: row.id ?? '' })}
+          >
+            {isWebAddress(row.userNo) ? (
+              <FallbackImage src={row.userNo ?? ''} fallback={DEFAULT_AVATAR} size={48} />
+            ) : (
+              <img className="contact-avatar" src={DEFAULT_AVATAR} alt="" width={48} height={48} />
+            )}
+            <span className="contact-row-text">
+              <span className="contact-row-name">{row.userName ?? ''}</span>
+              <span className="contact-row-sub">{row.departmentName ?? ''}</span>
+              <span className="contact-row-sub">
+                {FontIcons.getFontClassIcon('icon-user01', 0xff00b42b, { size: 16 })} {online}
+              </span>
+            </span>
+            <CallButton name={row.userName ?? ''} mobile={row.mobile} iconCode="&#xe696;,#435E92" />
+          </div>
         )}
       />
     </div>
