@@ -14,7 +14,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, launchOptions } from '../e2e/chromium';
 import { startEmulator } from '../suite-emulator/server';
-import { openShellAs } from '../e2e/client_seam';
+import { openChatFromShell, phoneContext, postToEmulator, signInWithIm } from './im_session';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -29,26 +29,14 @@ const CHEN = { imId: 'im-u-1003', name: '陈默' };
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
-const post = async (path: string, body: unknown) => {
-  const res = await fetch(`${emulator.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-};
+const post = (path: string, body: unknown) => postToEmulator(emulator.url, path, body);
 const browser = await chromium.launch({ ...launchOptions(findChromium()), args: CHROMIUM_ARGS });
 try {
   const label = 'bench';
   await post('/emulator/im/seed', { from: CHEN.imId, to: ZHOU.imId, count: SEEDED, label });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
-  const shell = await signIn(page);
+  const shell = await signInWithIm(page, emulator.url, ZHOU);
   const chat = page.getByRole('main', { name: '/chat_page' });
 
   const opens: number[] = [];
@@ -85,31 +73,6 @@ try {
 } finally {
   await browser.close();
   await emulator.close();
-}
-
-/** Signs 周宁 in as a kept login through the test seam and connects IM from the web shell. */
-async function signIn(page: Page): Promise<FrameLocator> {
-  await page.addInitScript(() => {
-    (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true;
-  });
-  await page.goto(`${emulator.url}/`);
-  await page.getByRole('main', { name: '/splash_page' }).waitFor();
-  await openShellAs({ page, url: emulator.url }, ZHOU);
-  const shell = page.frameLocator('iframe.web-view-frame');
-  await shell.locator('button[data-handler="initIM"]').click();
-  return shell;
-}
-
-async function openFromShell(shell: FrameLocator): Promise<void> {
-  await shell
-    .locator('body')
-    .evaluate(
-      (_b, person) =>
-        (
-          window as unknown as { dovrinBridge: { callHandler(n: string, a: string): Promise<unknown> } }
-        ).dovrinBridge.callHandler('createConversation', JSON.stringify(person)),
-      { imId: CHEN.imId, userName: CHEN.name },
-    );
 }
 
 /**
@@ -154,7 +117,7 @@ async function timedOpen(page: Page, shell: FrameLocator, newest: string): Promi
       });
     });
   }, newest);
-  await openFromShell(shell);
+  await openChatFromShell(shell, CHEN);
   return page.evaluate(async () => {
     const w = window as unknown as { __chatPainted: Promise<number>; __chatTap: number };
     const late = new Promise<number>((_resolve, reject) =>
@@ -185,7 +148,7 @@ async function pageToOldest(page: Page, chat: Locator, oldest: string) {
 }
 
 async function streamWhileTyping(page: Page, shell: FrameLocator, chat: Locator) {
-  await openFromShell(shell);
+  await openChatFromShell(shell, CHEN);
   await chat.getByRole('textbox').waitFor();
   await page.evaluate(() => {
     const w = window as unknown as { __longestInput: number };

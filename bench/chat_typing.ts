@@ -7,11 +7,11 @@
  */
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, launchOptions } from '../e2e/chromium';
 import { startEmulator } from '../suite-emulator/server';
-import { openShellAs } from '../e2e/client_seam';
+import { openChatFromShell, phoneContext, postToEmulator, signInWithIm } from './im_session';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SEEDED = 10_000;
@@ -25,22 +25,17 @@ const PIECES = ['你好', ' @im-u-1009 ', '看一下', '[笑脸]', 'ok '];
 const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
 const browser = await chromium.launch({ ...launchOptions(findChromium()), args: CHROMIUM_ARGS });
 try {
-  const res = await fetch(`${emulator.url}/emulator/im/seed`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ from: HE.imId, to: YE.imId, count: SEEDED, label: 'bench' }),
+  await postToEmulator(emulator.url, '/emulator/im/seed', {
+    from: HE.imId,
+    to: YE.imId,
+    count: SEEDED,
+    label: 'bench',
   });
-  if (!res.ok) throw new Error(`seed: ${res.status}`);
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
-  const shell = await signIn(page);
+  const shell = await signInWithIm(page, emulator.url, YE);
   const chat = page.getByRole('main', { name: '/chat_page' });
-  await openFromShell(shell);
+  await openChatFromShell(shell, HE);
   await chat.getByText(`bench #${SEEDED}`, { exact: true }).waitFor({ timeout: 30_000 });
   const result = await typeWithTiming(page, chat);
   console.log(
@@ -54,30 +49,6 @@ try {
 } finally {
   await browser.close();
   await emulator.close();
-}
-
-async function signIn(page: Page): Promise<FrameLocator> {
-  await page.addInitScript(() => {
-    (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true;
-  });
-  await page.goto(`${emulator.url}/`);
-  await page.getByRole('main', { name: '/splash_page' }).waitFor();
-  await openShellAs({ page, url: emulator.url }, YE);
-  const shell = page.frameLocator('iframe.web-view-frame');
-  await shell.locator('button[data-handler="initIM"]').click();
-  return shell;
-}
-
-async function openFromShell(shell: FrameLocator): Promise<void> {
-  await shell
-    .locator('body')
-    .evaluate(
-      (_b, person) =>
-        (
-          window as unknown as { dovrinBridge: { callHandler(n: string, a: string): Promise<unknown> } }
-        ).dovrinBridge.callHandler('createConversation', JSON.stringify(person)),
-      { imId: HE.imId, userName: HE.name },
-    );
 }
 
 function rowRenders(page: Page): Promise<number> {

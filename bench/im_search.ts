@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, launchOptions } from '../e2e/chromium';
 import { startEmulator } from '../suite-emulator/server';
-import { openShellAs } from '../e2e/client_seam';
+import { phoneContext, postToEmulator, signInWithIm } from './im_session';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -26,14 +26,7 @@ const SU = { mobile: '13800001018', userId: 'u-1018', tenantId: 't-aurora', imId
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
-const post = async (path: string, body: unknown) => {
-  const res = await fetch(`${emulator.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-};
+const post = (path: string, body: unknown) => postToEmulator(emulator.url, path, body);
 const browser = await chromium.launch({ ...launchOptions(findChromium()), args: CHROMIUM_ARGS });
 try {
   await post('/emulator/im/seed-conversations', { userId: SU.imId, count: CONVERSATIONS });
@@ -45,14 +38,9 @@ try {
       label: `${KEYWORD} 周报 ${i}`,
     });
   }
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
-  await signIn(page);
+  await signInWithIm(page, emulator.url, SU);
   await page.evaluate(() =>
     (globalThis as unknown as { __dovrinTest: { toNamed(n: string): void } }).__dovrinTest.toNamed(
       '/im_search_page',
@@ -83,17 +71,6 @@ try {
 } finally {
   await browser.close();
   await emulator.close();
-}
-
-/** Signs 苏航 in as a kept login through the test seam and connects IM from the web shell. */
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (globalThis as { __DOVRIN_E2E__?: boolean }).__DOVRIN_E2E__ = true;
-  });
-  await page.goto(`${emulator.url}/`);
-  await page.getByRole('main', { name: '/splash_page' }).waitFor();
-  await openShellAs({ page, url: emulator.url }, SU);
-  await page.frameLocator('iframe.web-view-frame').locator('button[data-handler="initIM"]').click();
 }
 
 /** In the page: the longest key event, the last keystroke's time and when record rows appeared. */
