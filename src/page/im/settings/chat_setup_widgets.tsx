@@ -3,9 +3,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 
 import { FontIcons } from '../../../config/font_icons';
+import { CHAT_COMPLAINT_ROUTE, SEARCH_CHAT_ROUTE } from '../../../constant/route_names';
 import arrow from '../../../assets/images/login/arrow.svg';
 import { Conversation } from '../../../im/model/conversation';
 import { useTr } from '../../../locale/use_tr';
+import * as navigator_util from '../../../utils/navigator_util';
 import { showModalBottomSheet, useCloseRoute } from '../../../widget/modal_route';
 import { DelDailog } from '../widget/del_dialog';
 import './chat_setup.css';
@@ -47,6 +49,36 @@ export function SetupRow({ label, onTap, divider }: { label: string; onTap: () =
 
 export function SetupGroup({ children }: { children: ReactNode }) {
   return <div className="setup-group">{children}</div>;
+}
+
+/** The record search, clearing (after the sheet's confirmation) and the complaint: both pages end so. */
+export function HistoryAndComplaintGroups({
+  conversation,
+  ask,
+  onClear,
+}: {
+  conversation: Conversation;
+  ask: (content: string, confirmLabel: string, onConfirm: () => void) => void;
+  onClear: () => void;
+}) {
+  return (
+    <>
+      <SetupGroup>
+        <SetupRow
+          label="搜索聊天记录"
+          divider
+          onTap={() => void navigator_util.toNamed(SEARCH_CHAT_ROUTE, conversation)}
+        />
+        <SetupRow label="清空聊天记录" onTap={() => ask('清空后，聊天记录将无法找回', '清空', onClear)} />
+      </SetupGroup>
+      <SetupGroup>
+        <SetupRow
+          label="投诉"
+          onTap={() => void navigator_util.toNamed(CHAT_COMPLAINT_ROUTE, conversation)}
+        />
+      </SetupGroup>
+    </>
+  );
 }
 
 /**

@@ -7,11 +7,9 @@ import { useEffect, useState } from 'react';
 import { useNotifier } from '../../../base/use_notifier';
 import { FontIcons } from '../../../config/font_icons';
 import {
-  CHAT_COMPLAINT_ROUTE,
   GROUP_ANNOUNCEMENT_ROUTE,
   GROUP_INFO_UPDATE_ROUTE,
   MEMBER_LIST_ROUTE,
-  SEARCH_CHAT_ROUTE,
   SELECT_FROM_CONTRACT_ROUTE,
 } from '../../../constant/route_names';
 import groupHead from '../../../assets/images/im/group_head.svg';
@@ -29,6 +27,7 @@ import { ChatHead } from '../chat/chat_rows';
 import { appChatSetupPorts } from './chat_setup_services';
 import { cardName, GroupChatSetupState, noticePreview } from './chat_setup_state';
 import {
+  HistoryAndComplaintGroups,
   readSetupConversation,
   SetupGroup,
   SetupHeader,
@@ -148,23 +147,7 @@ function Body({
           </button>
         ) : null}
       </SetupGroup>
-      <SetupGroup>
-        <SetupRow
-          label="搜索聊天记录"
-          divider
-          onTap={() => void navigator_util.toNamed(SEARCH_CHAT_ROUTE, conversation)}
-        />
-        <SetupRow
-          label="清空聊天记录"
-          onTap={() => ask('清空后，聊天记录将无法找回', '清空', () => state.clearHistory())}
-        />
-      </SetupGroup>
-      <SetupGroup>
-        <SetupRow
-          label="投诉"
-          onTap={() => void navigator_util.toNamed(CHAT_COMPLAINT_ROUTE, conversation)}
-        />
-      </SetupGroup>
+      <HistoryAndComplaintGroups conversation={conversation} ask={ask} onClear={() => state.clearHistory()} />
       {members.length > 0 ? (
         <button
           type="button"

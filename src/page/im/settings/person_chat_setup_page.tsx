@@ -1,18 +1,15 @@
 /** "/person_chat_setting_page": the peer's card, the record search, clearing and the complaint. */
 import { useEffect, useState } from 'react';
 
-import { CHAT_COMPLAINT_ROUTE, SEARCH_CHAT_ROUTE } from '../../../constant/route_names';
 import { useRouteScope } from '../../../platform/navigator';
 import { SPUtils } from '../../../utils/sp_utils';
-import * as navigator_util from '../../../utils/navigator_util';
 import { ChatHead } from '../chat/chat_rows';
 import { appChatSetupPorts } from './chat_setup_services';
 import { PersonChatSetupState } from './chat_setup_state';
 import {
+  HistoryAndComplaintGroups,
   readSetupConversation,
-  SetupGroup,
   SetupHeader,
-  SetupRow,
   useSetupSheet,
 } from './chat_setup_widgets';
 
@@ -38,23 +35,11 @@ export default function PersonChatSetupPage() {
           <ChatHead url={conversation.conversationAvatarUrl} size={head} />
           <span className="setup-peer-name">{conversation.conversationName ?? ''}</span>
         </section>
-        <SetupGroup>
-          <SetupRow
-            label="搜索聊天记录"
-            divider
-            onTap={() => void navigator_util.toNamed(SEARCH_CHAT_ROUTE, conversation)}
-          />
-          <SetupRow
-            label="清空聊天记录"
-            onTap={() => ask('清空后，聊天记录将无法找回', '清空', () => state.clearHistory())}
-          />
-        </SetupGroup>
-        <SetupGroup>
-          <SetupRow
-            label="投诉"
-            onTap={() => void navigator_util.toNamed(CHAT_COMPLAINT_ROUTE, conversation)}
-          />
-        </SetupGroup>
+        <HistoryAndComplaintGroups
+          conversation={conversation}
+          ask={ask}
+          onClear={() => state.clearHistory()}
+        />
       </div>
     </main>
   );
