@@ -1,5 +1,5 @@
 /** The sheet in which the user picks a dialling code. */
-import { IndexBar } from 'antd-mobile';
+import { IndexBar, Popup } from 'antd-mobile';
 import { useMemo, useState } from 'react';
 
 import { FontIcons } from '../../config/font_icons';
@@ -19,6 +19,34 @@ export interface CountryCodeListPageProps {
   onChoose: (code: string) => void;
   /** The close icon: no choice. */
   onClose: () => void;
+}
+
+/** The list in the bottom sheet both entry pages open; `onClose` gets the chosen code, if any. */
+export function CountryCodeSheet({
+  sheet,
+  onClose,
+}: {
+  sheet: { readonly code: string; readonly entries: readonly CountryEntry[] } | null;
+  onClose: (code?: string) => void;
+}) {
+  return (
+    <Popup
+      visible={sheet !== null}
+      getContainer={null}
+      onMaskClick={() => onClose()}
+      bodyStyle={{ background: 'transparent' }}
+      destroyOnClose
+    >
+      {sheet && (
+        <CountryCodeListPage
+          current={sheet.code}
+          entries={sheet.entries}
+          onChoose={(code) => onClose(code)}
+          onClose={() => onClose()}
+        />
+      )}
+    </Popup>
+  );
 }
 
 export function CountryCodeListPage({ current, entries, onChoose, onClose }: CountryCodeListPageProps) {

@@ -1,13 +1,12 @@
 /** The account entry page's view: draws the state holder's snapshot and forwards the user's acts. */
-import { Dialog, Popup } from 'antd-mobile';
 import { useRef, useSyncExternalStore } from 'react';
 
 import { FontIcons } from '../../config/font_icons';
 import { useTr } from '../../locale/use_tr';
 import { useAfterFirstFrame } from '../../widget/use_after_first_frame';
-import { CountryCodeListPage } from './country_code_list_page';
+import { CountryCodeSheet } from './country_code_list_page';
 import type { EmailInputLoginPageState } from './email_input_login_page_state';
-import { LoginPrimaryButton, LoginScaffold } from './login_widgets';
+import { LoginPrimaryButton, LoginScaffold, RegisterFirstDialog } from './login_widgets';
 import { LoginTabs, PhoneNumberField } from './util/account_fields';
 import { LOGIN_TYPE_EMAIL, LOGIN_TYPE_PHONE } from './util/account_patterns';
 import type { LoginType } from './util/account_patterns';
@@ -100,47 +99,14 @@ export function EmailInputLoginView({ state }: { state: EmailInputLoginPageState
         {tr('立即注册')}
       </button>
       {(overlays || s.registerDialog) && (
-        <Dialog
+        <RegisterFirstDialog
           visible={s.registerDialog}
-          getContainer={null}
-          closeOnMaskClick={false}
-          title={tr('提示')}
-          content={<div className="login-dialog-text">{tr('账号还没有注册，请先注册')}</div>}
-          actions={[
-            [
-              {
-                key: 'cancel',
-                text: tr('取消'),
-                className: 'login-dialog-cancel',
-                onClick: () => state.cancelRegister(),
-              },
-              {
-                key: 'register',
-                text: tr('注册'),
-                className: 'login-dialog-ok',
-                onClick: () => state.confirmRegister(),
-              },
-            ],
-          ]}
+          onCancel={() => state.cancelRegister()}
+          onRegister={() => state.confirmRegister()}
         />
       )}
       {(overlays || s.countrySheet !== null) && (
-        <Popup
-          visible={s.countrySheet !== null}
-          getContainer={null}
-          onMaskClick={() => state.closeCountrySheet()}
-          bodyStyle={{ background: 'transparent' }}
-          destroyOnClose
-        >
-          {s.countrySheet && (
-            <CountryCodeListPage
-              current={s.countrySheet.code}
-              entries={s.countrySheet.entries}
-              onChoose={(code) => state.closeCountrySheet(code)}
-              onClose={() => state.closeCountrySheet()}
-            />
-          )}
-        </Popup>
+        <CountryCodeSheet sheet={s.countrySheet} onClose={(code) => state.closeCountrySheet(code)} />
       )}
     </LoginScaffold>
   );

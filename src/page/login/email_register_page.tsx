@@ -2,14 +2,13 @@
  * "/email_register_page": `EmailRegisterPage` framing the registration form `RegisterFrom`, and
  * `hideKeyboard`, which closes the soft keyboard when a field inside a region has the focus.
  */
-import { Popup } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useTr } from '../../locale/use_tr';
 import { keyboard } from '../../platform/keyboard';
 import { useRouteScope } from '../../platform/navigator';
 import { ProviderWidget } from '../../widget/provider_widget';
-import { CountryCodeListPage } from './country_code_list_page';
+import { CountryCodeSheet } from './country_code_list_page';
 import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from './email_input_login_page_state';
 import { LoginFramedPage } from './code_page_frame';
 import { LoginPrimaryButton, LoginProgressDialog } from './login_widgets';
@@ -150,22 +149,7 @@ export function RegisterFrom({ state }: { state: RegisterFromState }) {
         </a>
       </p>
       <LoginProgressDialog visible={s.busy} />
-      <Popup
-        visible={s.countrySheet !== null}
-        getContainer={null}
-        onMaskClick={() => state.closeCountrySheet()}
-        bodyStyle={{ background: 'transparent' }}
-        destroyOnClose
-      >
-        {s.countrySheet && (
-          <CountryCodeListPage
-            current={s.countrySheet.code}
-            entries={s.countrySheet.entries}
-            onChoose={(code) => state.closeCountrySheet(code)}
-            onClose={() => state.closeCountrySheet()}
-          />
-        )}
-      </Popup>
+      <CountryCodeSheet sheet={s.countrySheet} onClose={(code) => state.closeCountrySheet(code)} />
     </>
   );
 }

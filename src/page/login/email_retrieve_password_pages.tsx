@@ -2,14 +2,13 @@
  * The retrieval pages: `EmailRetrievePasswordAccountPage`, `EmailRetrievePasswordCodePage` and
  * `EmailRetrievePasswordConfirmPage`, each loaded by its own route module.
  */
-import { Dialog } from 'antd-mobile';
 import { useState, useSyncExternalStore } from 'react';
 
 import { useTr } from '../../locale/use_tr';
 import { useRouteScope } from '../../platform/navigator';
 import { ProviderWidget } from '../../widget/provider_widget';
 import { LoginFramedPage } from './code_page_frame';
-import { LoginPrimaryButton, LoginProgressDialog } from './login_widgets';
+import { LoginPrimaryButton, LoginProgressDialog, RegisterFirstDialog } from './login_widgets';
 import {
   EmailRetrievePasswordAccountPageState,
   EmailRetrievePasswordCodePageState,
@@ -64,28 +63,10 @@ function AccountView({ state }: { state: EmailRetrievePasswordAccountPageState }
         onPress={() => void state.next()}
       />
       <LoginProgressDialog visible={s.busy} />
-      <Dialog
+      <RegisterFirstDialog
         visible={s.registerDialog}
-        getContainer={null}
-        closeOnMaskClick={false}
-        title={tr('提示')}
-        content={<div className="login-dialog-text">{tr('账号还没有注册，请先注册')}</div>}
-        actions={[
-          [
-            {
-              key: 'cancel',
-              text: tr('取消'),
-              className: 'login-dialog-cancel',
-              onClick: () => state.cancelRegister(),
-            },
-            {
-              key: 'register',
-              text: tr('注册'),
-              className: 'login-dialog-ok',
-              onClick: () => state.confirmRegister(),
-            },
-          ],
-        ]}
+        onCancel={() => state.cancelRegister()}
+        onRegister={() => state.confirmRegister()}
       />
     </LoginFramedPage>
   );

@@ -1,4 +1,5 @@
 /** The shared look of the login pages: background, heading, primary button, progress dialog. */
+import { Dialog } from 'antd-mobile';
 import type { ReactNode } from 'react';
 
 import eyeCloseIcon from '../../assets/images/login/eyeCloseIcon.png';
@@ -46,6 +47,34 @@ export function LoginPrimaryButton({ text, enabled, onPress }: LoginPrimaryButto
 
 /** The spinner's arc: a circle of radius 15 in a 32-unit box, its dash one circumference long. */
 const _ARC = 15 * Math.PI * 2;
+
+/** Asked when the account entered has no registration yet: cancel, or go and register. */
+export function RegisterFirstDialog({
+  visible,
+  onCancel,
+  onRegister,
+}: {
+  visible: boolean;
+  onCancel: () => void;
+  onRegister: () => void;
+}) {
+  const tr = useTr();
+  return (
+    <Dialog
+      visible={visible}
+      getContainer={null}
+      closeOnMaskClick={false}
+      title={tr('提示')}
+      content={<div className="login-dialog-text">{tr('账号还没有注册，请先注册')}</div>}
+      actions={[
+        [
+          { key: 'cancel', text: tr('取消'), className: 'login-dialog-cancel', onClick: onCancel },
+          { key: 'register', text: tr('注册'), className: 'login-dialog-ok', onClick: onRegister },
+        ],
+      ]}
+    />
+  );
+}
 
 /**
  * Modal while a request runs; a tap beside the spinner does nothing. The spinner is drawn and
