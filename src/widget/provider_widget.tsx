@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 import type { ChangeNotifier } from '../base/change_notifier';
@@ -12,29 +12,28 @@ export interface ProviderWidgetProps<T extends ChangeNotifier> {
   onModelReady: (model: T) => void;
 }
 
-/** Keeps the first view-model a `ProviderWidget` was given and readies it once. */
-class _ProviderWidgetState<T extends ChangeNotifier> {
-  readonly model: T;
-
-  constructor(props: ProviderWidgetProps<T>) {
-    this.model = props.model;
-    props.onModelReady(this.model);
-  }
-}
-
 /**
  * Binds a view-model to a screen for the screen's whole life: the content is rebuilt at every
  * notification, and the view-model is disposed when the binding leaves the tree. A new model
  * passed at a later build is ignored (and not disposed), as screens that create one per build
- * rely on.
+ * rely on. The model is readied when the binding is put in the tree, not while it is being
+ * built: React may build a tree and throw it away, and a readied model asks for its data.
+ * The content is then built in the same commit, before the browser paints.
  */
 export function ProviderWidget<T extends ChangeNotifier>(props: ProviderWidgetProps<T>) {
-  const [state] = useState(() => new _ProviderWidgetState(props));
-  const { model } = state;
+  const [first] = useState(() => ({ model: props.model, onModelReady: props.onModelReady }));
+  const { model } = first;
+  const [ready, setReady] = useState(false);
   useSyncExternalStore(
     (listener) => model.subscribe(listener),
     () => model.version,
   );
+  useLayoutEffect(() => {
+    first.onModelReady(model);
+    // The content's first build follows the readying in this same commit, before any paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setReady(true);
+  }, [first, model]);
   useEffect(() => () => model.dispose(), [model]);
-  return <>{props.builder(model)}</>;
+  return ready ? <>{props.builder(model)}</> : null;
 }

@@ -1,0 +1,70 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+
+import { BaseChangeNotifier } from '../base/base_change_notifier';
+import { ProviderWidget } from './provider_widget';
+
+class _Greeting extends BaseChangeNotifier {
+  text = 'unready';
+
+  ready(): void {
+    this.text = 'ready';
+    this.notifyListeners();
+  }
+}
+
+describe('ProviderWidget', () => {
+  it('readies its model before the first build and rebuilds at each notification', async () => {
+    const model = new _Greeting();
+    const built: string[] = [];
+    render(
+      <ProviderWidget
+        model={model}
+        onModelReady={(m) => m.ready()}
+        builder={(m) => {
+          built.push(m.text);
+          return <p>{m.text}</p>;
+        }}
+      />,
+    );
+    expect(built).toEqual(['ready']);
+    await act(async () => {
+      model.text = 'again';
+      model.notifyListeners();
+    });
+    expect(screen.getByText('again')).toBeTruthy();
+  });
+
+  it('readies its model once, when put in the tree, even after React threw a build away', async () => {
+    const model = new _Greeting();
+    const onModelReady = vi.fn((m: _Greeting) => m.ready());
+    let open = false;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    function _Gate() {
+      if (!open) throw gate;
+      return null;
+    }
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <ProviderWidget model={model} onModelReady={onModelReady} builder={(m) => <p>{m.text}</p>} />
+        <_Gate />
+      </Suspense>,
+    );
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(onModelReady).not.toHaveBeenCalled();
+
+    open = true;
+    await act(async () => release());
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(onModelReady).toHaveBeenCalledTimes(1);
+  });
+
+  it('disposes its model when it leaves the tree', () => {
+    const model = new _Greeting();
+    const view = render(<ProviderWidget model={model} onModelReady={() => {}} builder={() => null} />);
+    view.unmount();
+    expect(model.disposed).toBe(true);
+  });
+});
