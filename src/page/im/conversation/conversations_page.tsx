@@ -3,7 +3,7 @@
  * previews and badges, opening a chat on a tap and deleting one on a swipe.
  */
 import { Popover } from 'antd-mobile';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { ensureEventBus } from '../../../base/event_bus';
 import type { ViewState } from '../../../base/view_state';
@@ -122,7 +122,9 @@ export default function ConversationsPage() {
         <ProviderWidget
           model={state.model}
           onModelReady={_startedByThePage}
-          builder={(m) => <ConversationList state={state} viewState={m.viewState} items={m.conversations} />}
+          builder={(m) => (
+            <ConversationList state={state} viewState={m.viewState} count={m.conversations.length} />
+          )}
         />
       </div>
     </div>
@@ -160,19 +162,24 @@ function StartChatPopover({ large }: { large: boolean }) {
 }
 
 /**
- * Drawn again only when the list itself changes (order, rows added or gone): a change of one
- * conversation replaces it in place, and only its row, if on screen, draws again.
+ * Drawn again only when the number of conversations changes: the rows are keyed by place and
+ * each reads the conversation the view-model holds there now, so a reorder or a change redraws
+ * only the places whose conversation is not the one they show, and the virtual list has nothing
+ * to do.
  */
 const ConversationList = memo(function ConversationList({
   state,
   viewState,
-  items,
+  count,
 }: {
   state: ConversationsPageState;
   viewState: ViewState;
-  items: readonly Conversation[];
+  count: number;
 }) {
   const tr = useTr();
+  // The conversations when the count last changed: the list needs one item a place, and a place
+  // past the end while the list catches up shows what it showed.
+  const items = useMemo(() => state.model.conversations.slice(0, count), [state, count]);
   const renderItem = useCallback(
     (c: Conversation, index: number) => <ConversationSlot state={state} index={index} listed={c} />,
     [state],
