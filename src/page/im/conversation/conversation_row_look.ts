@@ -44,7 +44,8 @@ export function conversationRowLook(c: Conversation): ConversationRowLook {
     c.type === 'NOTIFY' ? 'notice' : c.type === 'GROUP' && !c.conversationAvatarUrl ? 'group' : 'head';
   return {
     avatar,
-    avatarUrl: avatar === 'head' ? c.conversationAvatarUrl : undefined,
+    // No address and an empty one draw the same default head.
+    avatarUrl: avatar === 'head' ? c.conversationAvatarUrl || undefined : undefined,
     badgeShape: RedPointMessage.shapeOf(badgeCount(c)),
     failed: c.lastMessage?.sentStatus === 'FAILED',
   };
