@@ -27,6 +27,8 @@ import { WebWidgetState } from '../page/common/web_widget_state';
 import { WEB_SHELL_ROUTE } from '../constant/route_names';
 import type { AppLifecycleState, WebWidgetProps } from '../page/common/web_widget_state';
 
+/** The fake frame interval of the web view host. */
+export const FRAME_MS = 16;
 export const CLIENT_ORIGIN = 'http://127.0.0.1:8790';
 export const LOCAL_INDEX = `${CLIENT_ORIGIN}/h5_res/dist/index.html`;
 export const TRUSTED_ORIGIN = 'https://h5.example.com';
@@ -230,6 +232,7 @@ export function hostDriver(
       lifecycle.add(listener);
       return () => lifecycle.delete(listener);
     },
+    nextFrame: (run) => void setTimeout(run, FRAME_MS),
   });
   state.attach(document.createElement('div'));
   return {

@@ -2,6 +2,7 @@ import { Badge } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { argb } from '../config/argb';
+import { writeTextInPlace } from './text_in_place';
 import './redpoint_message.css';
 
 const RED = 0xfff24145;
@@ -42,6 +43,28 @@ export const RedPointMessage = {
       );
     }
     return _numberBadge(child, badgeGeometry(count), color, false);
+  },
+
+  /**
+   * What decides how `showRedWidget` draws a count, apart from its text: none, a dot, or a number
+   * of one, two or more digits. Two counts with the same key differ only in the badge's text.
+   */
+  shapeOf(count: number): string {
+    if (count <= 0) return count < 0 ? 'none' : 'dot';
+    return count < 10 ? 'one' : count < 100 ? 'two' : 'many';
+  },
+
+  /**
+   * Writes a new count into a number badge drawn by `showRedWidget` inside `scope`, in place: for
+   * a list that refills its rows many times a second, when the count keeps the badge's shape.
+   */
+  writeCount(scope: Element, count: number): void {
+    const badge = scope.querySelector<HTMLElement>('.red-point[data-count]');
+    const text = scope.querySelector('.red-point-text');
+    if (!badge || !text) return;
+    const shown = badgeGeometry(count).text;
+    if (badge.dataset.count !== shown) badge.dataset.count = shown;
+    writeTextInPlace(text, shown);
   },
 
   /**

@@ -21,6 +21,15 @@ export interface SwipeRowProps {
   itemKey?: string;
 }
 
+/**
+ * Whether the swipe row around `inside` is closed and still (no offset, no actions drawn), so a
+ * list that refills it in place with another item's texts shows nothing of the item before.
+ */
+export function swipeRowAtRest(inside: Element): boolean {
+  const track = inside.closest<HTMLElement>('.swipe-row-track');
+  return !track || (track.style.transform === '' && track.querySelector('.swipe-row-action') === null);
+}
+
 type _Phase = 'idle' | 'pending' | 'drag' | 'scroll';
 
 interface _Gesture {

@@ -46,8 +46,9 @@ export class ConversationViewModel extends BaseChangeNotifier {
     // a new list, so a view that draws the list when it changes sees the row come.
     if (index >= 0) this.conversations[index] = conversation;
     else this.conversations = [...this.conversations, conversation];
-    this.refreshRedPoint(this.conversations);
+    // The row first: the total's listeners then run after the row is drawn, not before it.
     this.notifyListeners();
+    this.refreshRedPoint(this.conversations);
   }
 
   /**

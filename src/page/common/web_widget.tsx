@@ -43,6 +43,8 @@ export function defaultWebWidgetDeps(services: AppServices = appServices()): Web
     fire: fireEvent,
     now: () => Date.now(),
     onLifecycle: _documentLifecycle,
+    // A task of its own a frame's time later, not inside the frame's own work.
+    nextFrame: (run) => void setTimeout(run, 16),
   };
 }
 

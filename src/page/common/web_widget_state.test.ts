@@ -4,7 +4,7 @@ import { KEY_REFRESH_TENANT_CHANGE } from '../../constant/event_keys';
 import { UnReadCountEvent } from '../../im/event/un_read_count_event';
 import { navigatorKey } from '../../platform/navigator/navigator_key';
 import { LOCAL_RELOAD_DELAYS_MS, SET_SESSION_FUNCTION } from './web_widget_state';
-import { LOCAL_INDEX, fakeServices, hostDriver } from '../../test_support/web_container_fakes';
+import { FRAME_MS, LOCAL_INDEX, fakeServices, hostDriver } from '../../test_support/web_container_fakes';
 
 const REMOTE = 'https://h5.example.com/page';
 const PARAMS = 'fromType=app&version=2.3.0&cachetimestamp=1700000000000&lang=zh-CN&statusBarH=24.0';
@@ -189,9 +189,23 @@ describe('WebWidgetState', () => {
     ])('%s', async (_name, url, calls, kept) => {
       const d = hostDriver({ targetUrl: url });
       d.bus.fire(new UnReadCountEvent(7));
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
       expect(d.calls()).toEqual(calls);
       expect(d.state.imUnreadCount).toBe(kept);
+    });
+
+    it('hands the page the newest of the totals, once a frame', async () => {
+      const d = hostDriver({ targetUrl: LOCAL_INDEX });
+      for (const count of [3, 4, 5]) d.bus.fire(new UnReadCountEvent(count));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(d.state.imUnreadCount).toBe(5);
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+      d.bus.fire(new UnReadCountEvent(2));
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+      expect(d.calls()).toEqual([
+        'window.$dvExposeService.updateIMUnReadCount(5)',
+        'window.$dvExposeService.updateIMUnReadCount(2)',
+      ]);
     });
   });
 

@@ -89,6 +89,8 @@ export interface WebWidgetDeps {
   fire(event: unknown): void;
   now(): number;
   onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
+  /** Runs `run` once, about a frame's time later. */
+  nextFrame(run: () => void): void;
 }
 
 /** What the view draws. */
@@ -114,6 +116,8 @@ export class WebWidgetState implements BridgeHost {
   pageLoaded = false;
   pendingPushKey: string | null = null;
   imUnreadCount = 0;
+  /** The unread total waits for the next frame: the page hears only the last of a burst. */
+  private unreadRelayed = true;
   mounted = false;
   /** The save-file handler's queue and state. */
   readonly saveFile: SaveFilePipeline;
@@ -598,7 +602,14 @@ export class WebWidgetState implements BridgeHost {
     print(`UnReadCountEvent ${String(event)}`);
     if (!this.isLocal || !this.mounted) return;
     this.imUnreadCount = event.count;
-    this.callJs(UPDATE_UNREAD, event.count);
+    // A burst of changes sends a total each; the page shows one count a frame, so it hears the
+    // newest once a frame.
+    if (!this.unreadRelayed) return;
+    this.unreadRelayed = false;
+    this.deps.nextFrame(() => {
+      this.unreadRelayed = true;
+      if (this.mounted) this.callJs(UPDATE_UNREAD, this.imUnreadCount);
+    });
   }
 
   private onPushMap(map: Record<string, unknown>): void {

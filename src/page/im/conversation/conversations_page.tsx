@@ -3,14 +3,12 @@
  * previews and badges, opening a chat on a tap and deleting one on a swipe.
  */
 import { Popover } from 'antd-mobile';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { ensureEventBus } from '../../../base/event_bus';
 import type { ViewState } from '../../../base/view_state';
 import connectTip from '../../../assets/images/im/icon_connect_tip.svg';
 import createGroup from '../../../assets/images/im/create_group.svg';
-import groupHead from '../../../assets/images/im/group_head.svg';
-import assistantAvatar from '../../../assets/images/im/msg_assistant_avatar.svg';
 import searchBlack from '../../../assets/images/im/icon_common_search_black.svg';
 import sendChat from '../../../assets/images/im/icon_send_chat.svg';
 import { FontIcons } from '../../../config/font_icons';
@@ -32,22 +30,15 @@ import { UserManager } from '../../../manager/user_manager';
 import { SPUtils } from '../../../utils/sp_utils';
 import * as navigator_util from '../../../utils/navigator_util';
 import { LoadingStateWidget } from '../../../widget/loading_state_widget';
-import { CustomSlidableAction } from '../../../widget/m_slidable_action';
 import { ProviderWidget } from '../../../widget/provider_widget';
-import { RedPointMessage } from '../../../widget/redpoint_message';
-import { SwipeRow } from '../../../widget/swipe_row';
 import { ToastUtil } from '../../../widget/toast_util';
 import { VirtualPullList } from '../../../widget/virtual_pull_list';
-import { ChatHead } from '../chat/chat_rows';
 import { toChatPage } from '../chat/chat_page';
-import { badgeCount, conversationTime, getAtStr, getSendMessage } from './conversation_preview';
+import { ConversationSlot } from './conversation_slot';
 import { ConversationsPageState } from './conversations_page_state';
 import './conversations_page.css';
 
-// Rows are keyed by place, not by conversation: a reorder brings rows from far down the list to
-// the top many times a second, and a row already drawn then takes the new conversation's texts
-// instead of a new row being built (its avatar image loaded and its layout made again) and an old
-// one torn down.
+// Rows are keyed by place (see `ConversationSlot`).
 const _itemKey = (index: number) => index;
 
 function _newState(): ConversationsPageState {
@@ -122,7 +113,9 @@ export default function ConversationsPage() {
         <ProviderWidget
           model={state.model}
           onModelReady={_startedByThePage}
-          builder={(m) => <ConversationList state={state} viewState={m.viewState} items={m.conversations} />}
+          builder={(m) => (
+            <ConversationList state={state} viewState={m.viewState} count={m.conversations.length} />
+          )}
         />
       </div>
     </div>
@@ -160,19 +153,24 @@ function StartChatPopover({ large }: { large: boolean }) {
 }
 
 /**
- * Drawn again only when the list itself changes (order, rows added or gone): a change of one
- * conversation replaces it in place, and only its row, if on screen, draws again.
+ * Drawn again only when the number of conversations changes: the rows are keyed by place and
+ * each reads the conversation the view-model holds there now, so a reorder or a change redraws
+ * only the places whose conversation is not the one they show, and the virtual list has nothing
+ * to do.
  */
 const ConversationList = memo(function ConversationList({
   state,
   viewState,
-  items,
+  count,
 }: {
   state: ConversationsPageState;
   viewState: ViewState;
-  items: readonly Conversation[];
+  count: number;
 }) {
   const tr = useTr();
+  // The conversations when the count last changed: the list needs one item a place, and a place
+  // past the end while the list catches up shows what it showed.
+  const items = useMemo(() => state.model.conversations.slice(0, count), [state, count]);
   const renderItem = useCallback(
     (c: Conversation, index: number) => <ConversationSlot state={state} index={index} listed={c} />,
     [state],
@@ -203,78 +201,3 @@ const ConversationList = memo(function ConversationList({
     />
   );
 });
-
-/**
- * One place of the list: the conversation the view-model holds there now, which a change
- * replaces without the list drawing again. `listed` is the one the list was drawn with.
- */
-function ConversationSlot({
-  state,
-  index,
-  listed,
-}: {
-  state: ConversationsPageState;
-  index: number;
-  listed: Conversation;
-}) {
-  const model = state.model;
-  const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
-  const conversation = useSyncExternalStore(subscribe, () => model.conversations[index] ?? listed);
-  return <ConversationRow conversation={conversation} state={state} />;
-}
-
-const ConversationRow = memo(function ConversationRow({
-  conversation: c,
-  state,
-}: {
-  conversation: Conversation;
-  state: ConversationsPageState;
-}) {
-  const tr = useTr();
-  const me = UserManager.getUserLoginInfo().imId ?? '';
-  const failed = c.lastMessage?.sentStatus === 'FAILED';
-  const name = c.conversationName ?? '';
-  return (
-    <SwipeRow
-      className="conversations-swipe"
-      itemKey={c.conversationID ?? ''}
-      endActions={[
-        <CustomSlidableAction key="delete" onPressed={() => state.delete(c)}>
-          <span className="conversations-delete">{tr('删除')}</span>
-        </CustomSlidableAction>,
-      ]}
-    >
-      <div className="conversations-row" role="listitem" aria-label={name} onClick={() => state.tap(c)}>
-        <span className="conversations-avatar">
-          {RedPointMessage.showRedWidget(<ConversationAvatar conversation={c} />, badgeCount(c), false)}
-        </span>
-        <span className="conversations-texts">
-          <span className="conversations-name">{name}</span>
-          {failed ? (
-            <span className="conversations-preview">
-              {FontIcons.getIcon(0xe687, 0xfff24145, { size: 14 })}
-              {`[${tr('发送失败')}]`}
-            </span>
-          ) : (
-            <span className="conversations-preview">
-              <span className="conversations-at">{getAtStr(c.groupAtType)}</span>
-              {getSendMessage(c.lastMessage, c, me)}
-            </span>
-          )}
-        </span>
-        <span className="conversations-time">{conversationTime(c)}</span>
-      </div>
-    </SwipeRow>
-  );
-});
-
-function ConversationAvatar({ conversation: c }: { conversation: Conversation }) {
-  if (c.type === 'NOTIFY') return <img className="conversations-face" src={assistantAvatar} alt="" />;
-  if (c.type === 'GROUP' && !c.conversationAvatarUrl)
-    return <img className="conversations-face" src={groupHead} alt="" />;
-  return (
-    <span className="conversations-face">
-      <ChatHead url={c.conversationAvatarUrl} size={60} />
-    </span>
-  );
-}
