@@ -14,7 +14,7 @@ import type {
   MediaPermission,
 } from '../../../../platform/media_library';
 import { navigatorKey } from '../../../../platform/navigator/navigator_key';
-import type { PushOptions } from '../../../../platform/navigator';
+import type { NavRoute, PushOptions } from '../../../../platform/navigator';
 import { pushModalRoute } from '../../../../widget/dialog_route';
 import { useCloseRoute } from '../../../../widget/modal_route';
 import { ToastUtil } from '../../../../widget/toast_util';
@@ -96,10 +96,16 @@ export class AssetPickerDelegate {
       mediaKinds: config.mediaKinds,
       library,
     });
+    let route: NavRoute | null = null;
     const ports: PickerPorts = {
       library,
       showTip: (text) => ToastUtil.showTip(text),
-      close: (result) => void navigator.pop(result),
+      // The tap's own frame is drawn first: the pop, which restyles both pages, runs in a task of
+      // its own. A second close meanwhile, or a picker already gone, pops nothing.
+      close: (result) =>
+        setTimeout(() => {
+          if (route !== null && navigator.current === route) navigator.pop(result);
+        }, 0),
       openViewer: (args) => AssetPickerViewer.pushToViewer(args, library, () => this.permissionCheck()),
       chooseImport: _chooseImport,
     };
@@ -110,10 +116,12 @@ export class AssetPickerDelegate {
       config.textDelegate,
       globalThis.navigator?.language ?? null,
     );
-    const result = await navigator.push(
+    const pushed = navigator.push(
       { name: '' },
       AssetPickerPageRoute(<AssetPicker builder={delegate} entry={this} />),
     );
+    route = navigator.current;
+    const result = await pushed;
     return Array.isArray(result) ? (result as MediaAsset[]) : undefined;
   }
 
