@@ -14,7 +14,7 @@ import type {
   MediaPermission,
 } from '../../../../platform/media_library';
 import { navigatorKey } from '../../../../platform/navigator/navigator_key';
-import type { NavRoute, PushOptions } from '../../../../platform/navigator';
+import type { PushOptions } from '../../../../platform/navigator';
 import { pushModalRoute } from '../../../../widget/dialog_route';
 import { useCloseRoute } from '../../../../widget/modal_route';
 import { ToastUtil } from '../../../../widget/toast_util';
@@ -30,6 +30,7 @@ import {
 import { AssetsGrid, LoadingIndicator } from './asset_picker_grid';
 import { DefaultAssetPickerProvider } from './asset_picker_provider';
 import { AssetPickerViewer } from './asset_picker_viewer';
+import { routeCloser } from './route_closer';
 import { useNotifier } from '../../../../base/use_notifier';
 import './asset_picker.css';
 
@@ -96,16 +97,11 @@ export class AssetPickerDelegate {
       mediaKinds: config.mediaKinds,
       library,
     });
-    let route: NavRoute | null = null;
+    let close: (result: MediaAsset[] | undefined) => void = () => undefined;
     const ports: PickerPorts = {
       library,
       showTip: (text) => ToastUtil.showTip(text),
-      // The tap's own frame is drawn first: the pop, which restyles both pages, runs in a task of
-      // its own. A second close meanwhile, or a picker already gone, pops nothing.
-      close: (result) =>
-        setTimeout(() => {
-          if (route !== null && navigator.current === route) navigator.pop(result);
-        }, 0),
+      close: (result) => close(result),
       openViewer: (args) => AssetPickerViewer.pushToViewer(args, library, () => this.permissionCheck()),
       chooseImport: _chooseImport,
     };
@@ -120,7 +116,7 @@ export class AssetPickerDelegate {
       { name: '' },
       AssetPickerPageRoute(<AssetPicker builder={delegate} entry={this} />),
     );
-    route = navigator.current;
+    close = routeCloser(navigator, navigator.current);
     const result = await pushed;
     return Array.isArray(result) ? (result as MediaAsset[]) : undefined;
   }
