@@ -18,6 +18,7 @@ import { useWarmImages } from '../../../widget/image_warmup';
 import type { BubbleProps } from './item/bubble_props';
 import { bubbleOf, isCentred } from './item/bubble_family';
 import { MEDIA_BOX_STAND_INS } from './item/thumbnail_box';
+import { FILE_CARD_ICONS } from './item/file_item';
 import type { ChatPageState } from './chat_page_state';
 import { MessageMenu } from './actions/message_menu';
 import type { ChatActions } from './actions/chat_actions';
@@ -27,8 +28,15 @@ import { useNewestEndReveal, type NewestEndRevealPorts } from './newest_end_reve
 import { OldestFirstRows } from './oldest_first';
 
 const _LOCAL_AVATARS = { avatar1, avatar2, avatar3 } as const;
-// The heads and stand-ins a row may draw, loaded ahead so the first row does not build them.
-const _ROW_PICTURES: readonly string[] = [avater, avatar1, avatar2, avatar3, ...MEDIA_BOX_STAND_INS];
+// The heads, stand-ins and icons a row may draw, loaded ahead so the first row does not build them.
+const _ROW_PICTURES: readonly string[] = [
+  avater,
+  avatar1,
+  avatar2,
+  avatar3,
+  ...MEDIA_BOX_STAND_INS,
+  ...FILE_CARD_ICONS,
+];
 
 interface _ListContext {
   loading: boolean;
