@@ -14,8 +14,11 @@ import { ChatUtil } from '../../../im/util/chat_util';
 import { IMUtil } from '../../../im/util/im_util';
 import { useTr } from '../../../locale/use_tr';
 import { useNotifier } from '../../../base/use_notifier';
+import { useWarmImages } from '../../../widget/image_warmup';
 import type { BubbleProps } from './item/bubble_props';
 import { bubbleOf, isCentred } from './item/bubble_family';
+import { MEDIA_BOX_STAND_INS } from './item/thumbnail_box';
+import { FILE_CARD_ICONS } from './item/file_item';
 import type { ChatPageState } from './chat_page_state';
 import { MessageMenu } from './actions/message_menu';
 import type { ChatActions } from './actions/chat_actions';
@@ -25,6 +28,15 @@ import { useNewestEndReveal, type NewestEndRevealPorts } from './newest_end_reve
 import { OldestFirstRows } from './oldest_first';
 
 const _LOCAL_AVATARS = { avatar1, avatar2, avatar3 } as const;
+// The heads, stand-ins and icons a row may draw, loaded ahead so the first row does not build them.
+const _ROW_PICTURES: readonly string[] = [
+  avater,
+  avatar1,
+  avatar2,
+  avatar3,
+  ...MEDIA_BOX_STAND_INS,
+  ...FILE_CARD_ICONS,
+];
 
 interface _ListContext {
   loading: boolean;
@@ -80,6 +92,10 @@ export function ReadReceipt({
   return null;
 }
 
+function _isSending(message: Message): boolean {
+  return message.sendStatusSelf === 0 || message.sendStatusSelf === 3;
+}
+
 export interface ChatMessageListProps {
   state: ChatPageState;
   bubble: Omit<BubbleProps, 'msg' | 'own'>;
@@ -114,7 +130,21 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
     newestId: () => state.model.messages[0]?.id,
     toNewestEnd: () => listRef.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }),
   }));
-  const shown = useNewestEndReveal(state.searchMessageId !== undefined, display.length > 0, revealPorts);
+  useWarmImages(_ROW_PICTURES);
+  // The user's own first message into a list shown empty: no older rows can flash above it.
+  const newest = messages[0];
+  const ownFirstSend =
+    display.length === 1 &&
+    !model.isLoading &&
+    newest !== undefined &&
+    state.isOwn(newest) &&
+    _isSending(newest);
+  const shown = useNewestEndReveal(
+    state.searchMessageId !== undefined,
+    display.length > 0,
+    revealPorts,
+    ownFirstSend,
+  );
 
   // The newest end is asked for before the row it is for is listed (an own message just sent):
   // the jump is made in the frame after the row is in the list, before that frame is drawn, and

@@ -30,6 +30,7 @@ import {
 import { AssetsGrid, LoadingIndicator } from './asset_picker_grid';
 import { DefaultAssetPickerProvider } from './asset_picker_provider';
 import { AssetPickerViewer } from './asset_picker_viewer';
+import { routeCloser } from './route_closer';
 import { useNotifier } from '../../../../base/use_notifier';
 import './asset_picker.css';
 
@@ -96,10 +97,11 @@ export class AssetPickerDelegate {
       mediaKinds: config.mediaKinds,
       library,
     });
+    let close: (result: MediaAsset[] | undefined) => void = () => undefined;
     const ports: PickerPorts = {
       library,
       showTip: (text) => ToastUtil.showTip(text),
-      close: (result) => void navigator.pop(result),
+      close: (result) => close(result),
       openViewer: (args) => AssetPickerViewer.pushToViewer(args, library, () => this.permissionCheck()),
       chooseImport: _chooseImport,
     };
@@ -110,10 +112,12 @@ export class AssetPickerDelegate {
       config.textDelegate,
       globalThis.navigator?.language ?? null,
     );
-    const result = await navigator.push(
+    const pushed = navigator.push(
       { name: '' },
       AssetPickerPageRoute(<AssetPicker builder={delegate} entry={this} />),
     );
+    close = routeCloser(navigator, navigator.current);
+    const result = await pushed;
     return Array.isArray(result) ? (result as MediaAsset[]) : undefined;
   }
 

@@ -9,6 +9,9 @@ const _ICONS = import.meta.glob<string>('../../../../assets/images/file/*.svg', 
   import: 'default',
 });
 
+/** Every icon a file card may show: loaded ahead by the list. */
+export const FILE_CARD_ICONS: readonly string[] = Object.values(_ICONS);
+
 function _icon(suffix: string | undefined): string {
   const name = Constant.getExtIcon(suffix ?? '').replace(/\.png$/, '.svg');
   return (

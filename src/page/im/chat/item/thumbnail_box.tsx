@@ -5,6 +5,9 @@ import picError from '../../../../assets/images/im/pic_error.svg';
 import type { Message } from '../../../../im/model/message';
 import { ImTimeUtil } from '../../../../im/util/im_time_util';
 
+/** What a media box may show before its picture: loaded ahead by the list. */
+export const MEDIA_BOX_STAND_INS: readonly string[] = [picError];
+
 /** The thumbnail box: portrait 116×147, anything else 203×156. */
 export function thumbnailSize(msg: Message): { width: number; height: number } {
   const w = msg.messageBody?.thumbnailWidth ?? 0;
