@@ -33,18 +33,66 @@ const STROKE = [0, 1, 2, 5, 4, 3, 6, 7, 8];
 /** Finger moves between two points: a finger's stroke reports many small moves. */
 const STEPS = 12;
 
-const lockPage = (page: Page, name: string) => page.locator(`main[aria-label="${name}"]`);
-
+/**
+ * The runner's element lookups install its own capture listeners on the page's window (pointer
+ * down and up, touch start and end, not passive), which then run in the stroke's first frame on
+ * the main thread being measured. So once signed in, the page is loaded again and reached through
+ * scripts of its own world only.
+ */
 async function openGestureSetting(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
   await page.getByRole('main', { name: '/splash_page' }).waitFor();
   await openShellAs({ page, url }, USER);
-  const frame = page.frameLocator('[data-route="/web_page1"] iframe');
-  await frame.getByRole('link', { name: '设置手势登录' }).click();
-  const verify = lockPage(page, '/verify_page');
-  await verify.getByPlaceholder('请输入密码').fill(USER.password);
-  await verify.locator('.login-primary').click();
-  await lockPage(page, '/gesture_setting_page').getByRole('application', { name: 'gesture' }).waitFor();
+  await page.reload();
+  await _until(page, () => !!document.querySelector('[data-route="/web_page1"] iframe'));
+  const shell = page.frames().find((f) => f !== page.mainFrame() && f.parentFrame() === page.mainFrame());
+  await expectFrame(shell).evaluate(async () => {
+    for (;;) {
+      const link = [...document.querySelectorAll('a')].find((a) => a.textContent?.trim() === '设置手势登录');
+      if (link) return link.click();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  });
+  await _until(
+    page,
+    () => !!document.querySelector('main[aria-label="/verify_page"] input[placeholder="请输入密码"]'),
+  );
+  await page.evaluate((password) => {
+    const input = document.querySelector<HTMLInputElement>(
+      'main[aria-label="/verify_page"] input[placeholder="请输入密码"]',
+    )!;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, password);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }, USER.password);
+  await _until(page, () => {
+    const button = document.querySelector<HTMLButtonElement>(
+      'main[aria-label="/verify_page"] .login-primary',
+    );
+    if (!button || button.disabled) return false;
+    button.click();
+    return true;
+  });
+  await _until(
+    page,
+    () =>
+      !!document.querySelector(
+        'main[aria-label="/gesture_setting_page"] [role="application"][aria-label="gesture"]',
+      ),
+  );
+}
+
+function expectFrame<T>(frame: T | undefined): T {
+  if (!frame) throw new Error('the web shell has no page frame');
+  return frame;
+}
+
+/** Waits, in the page's own world, until `check` holds. */
+async function _until(page: Page, check: () => boolean): Promise<void> {
+  for (let tries = 0; tries < 600; tries++) {
+    if (await page.evaluate(check)) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the page did not reach the state the bench waits for');
 }
 
 type Spot = { x: number; y: number };
@@ -54,8 +102,12 @@ type Spot = { x: number; y: number };
  * own scripts in the page, on the main thread being measured.
  */
 async function strokeTouches(page: Page): Promise<Spot[]> {
-  const view = lockPage(page, '/gesture_setting_page').getByRole('application', { name: 'gesture' });
-  const box = (await view.boundingBox())!;
+  const box = await page.evaluate(() => {
+    const rect = document
+      .querySelector('main[aria-label="/gesture_setting_page"] [role="application"][aria-label="gesture"]')!
+      .getBoundingClientRect();
+    return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+  });
   const at = (i: number) => ({
     x: box.x + (box.width / 4) * ((i % 3) + 1),
     y: box.y + (box.height / 4) * (Math.floor(i / 3) + 1),

@@ -4,15 +4,16 @@
  * stays out of React state and the path goes to its own canvas layer (painted off the main
  * thread where the browser can), so a stroke renders nothing in React.
  */
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 
-import { AfterFrame, browserAfterFramePorts } from './after_frame';
+import { browserAfterFramePorts } from './after_frame';
 import { BROWSER_FRAME_CLOCK } from './frame_painter';
 import type { GesturePoint } from './gesture_point';
 import { LayerCanvas } from './layer_canvas';
 import type { LayerCanvasRef } from './layer_canvas';
 import type { StrokeFrame } from './stroke_path_paint';
-import { StrokeTracker } from './stroke_tracker';
+import { StrokeInput, rehearseStroke } from './stroke_input';
+import { whenIdle } from './when_idle';
 
 export interface GesturePathViewProps {
   width: number;
@@ -31,9 +32,6 @@ export const GesturePathView = memo(function GesturePathView({
   onPointChange,
 }: GesturePathViewProps) {
   const layer = useRef<LayerCanvasRef>(null);
-  // The box is read once per stroke: reading it on every move would force a layout each time.
-  const box = useRef<{ left: number; top: number }>({ left: 0, top: 0 });
-  const [tracker] = useState(() => new StrokeTracker(points));
 
   const callbacks = useRef({ onPatternEnd, onPointChange });
   useEffect(() => {
@@ -47,54 +45,39 @@ export const GesturePathView = memo(function GesturePathView({
   useEffect(() => {
     const element = surface.current;
     if (!element) return;
-    const local = (e: globalThis.PointerEvent) => ({
-      x: e.clientX - box.current.left,
-      y: e.clientY - box.current.top,
+    const paint = (frame: StrokeFrame) => layer.current?.show({ kind: 'path', frame });
+    const input = new StrokeInput(points, {
+      origin: () => element.getBoundingClientRect(),
+      capture: (pointerId) => element.setPointerCapture?.(pointerId),
+      paint,
+      pointChange: (index) => callbacks.current.onPointChange(index),
+      patternEnd: (pattern) => callbacks.current.onPatternEnd(pattern),
+      afterFrame: browserAfterFramePorts(BROWSER_FRAME_CLOCK),
     });
-    const repaint = () => layer.current?.show({ kind: 'path', frame: _strokeFrame(points, tracker) });
-    // The page hears of a finished stroke once the lift's picture is on screen.
-    const ended = new AfterFrame(browserAfterFramePorts(BROWSER_FRAME_CLOCK));
-    const onDown = (e: globalThis.PointerEvent) => {
-      ended.flush();
-      const { left, top } = element.getBoundingClientRect();
-      if (!tracker.down(e.pointerId, e.clientX - left, e.clientY - top)) return;
-      box.current = { left, top };
-      element.setPointerCapture?.(e.pointerId);
-    };
-    const onMove = (e: globalThis.PointerEvent) => {
-      const { x, y } = local(e);
-      const step = tracker.move(e.pointerId, x, y);
-      if (!step) return;
-      if (step.added !== null) callbacks.current.onPointChange(step.added);
-      repaint();
-    };
-    const onEnd = (e: globalThis.PointerEvent) => {
-      const pattern = tracker.end(e.pointerId);
-      if (pattern === null) return;
-      repaint();
-      ended.hand(() => {
-        callbacks.current.onPatternEnd(pattern);
-        callbacks.current.onPointChange(-1);
-      });
-    };
-    const handlers: Partial<Record<string, (e: globalThis.PointerEvent) => void>> = {
-      pointerdown: onDown,
-      pointermove: onMove,
-      pointerup: onEnd,
-      pointercancel: onEnd,
-    };
     const onEvent = (e: Event) => {
       if (!(e.target instanceof Node) || !element.contains(e.target)) return;
       e.stopPropagation();
-      handlers[e.type]?.(e as globalThis.PointerEvent);
+      const pointer = e as globalThis.PointerEvent;
+      if (e.type === 'pointermove') input.move(pointer.pointerId, pointer.clientX, pointer.clientY);
+      else if (e.type === 'pointerdown') input.down(pointer.pointerId, pointer.clientX, pointer.clientY);
+      else if (e.type === 'pointerup' || e.type === 'pointercancel') input.end(pointer.pointerId);
     };
     const options = { capture: true, passive: true };
     for (const type of _STROKE_EVENTS) window.addEventListener(type, onEvent, options);
+    // The stroke's code runs once before the first touch (the listener on an event from nowhere,
+    // which it ignores), and the layer is handed its picture again (blank between strokes), so
+    // the first touch and move find all of it compiled.
+    const cancelRehearsal = whenIdle(() => {
+      onEvent(new Event('pointermove'));
+      rehearseStroke(points);
+      paint(input.frame);
+    });
     return () => {
-      ended.dispose();
+      cancelRehearsal();
+      input.dispose();
       for (const type of _STROKE_EVENTS) window.removeEventListener(type, onEvent, options);
     };
-  }, [tracker, points]);
+  }, [points]);
 
   return (
     <div
@@ -130,11 +113,3 @@ const _STROKE_EVENTS = [
   'mouseover',
   'mouseout',
 ] as const;
-
-/** The reached points' centres and the finger, as the stroke surface paints them. */
-function _strokeFrame(points: readonly GesturePoint[], tracker: StrokeTracker): StrokeFrame {
-  return {
-    path: tracker.path.map((index) => ({ x: points[index]!.x, y: points[index]!.y })),
-    finger: tracker.finger,
-  };
-}

@@ -14,6 +14,7 @@ import { NO_MARKS, markPointChange } from './gesture_marks';
 import { GesturePathView } from './gesture_path_view';
 import { GesturePoint, GesturePointSmall } from './gesture_point';
 import { ShakeController } from './gesture_shake';
+import { whenIdle } from './when_idle';
 
 export interface GestureViewProps {
   width: number;
@@ -77,6 +78,20 @@ const _GestureSurface = forwardRef<GestureViewState, _SurfaceProps>(function Ges
       if (next.preview !== shown.preview) previewPanel.current?.show(next.preview);
     },
     [preview],
+  );
+
+  // Before the first touch: the marks' rule runs on a throwaway stroke and the panels are handed
+  // what they show again, so a reached point finds their code compiled.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        let rehearsal = NO_MARKS;
+        for (const point of points) rehearsal = markPointChange(rehearsal, point.index, preview);
+        markPointChange(rehearsal, -1, preview);
+        grid.current?.show(marks.current.highlighted);
+        previewPanel.current?.show(marks.current.preview);
+      }),
+    [points, preview],
   );
 
   const resting = restingTexts.some((text) => tr(text) === promptText);
