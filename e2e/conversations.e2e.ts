@@ -13,6 +13,14 @@ const DENG = { mobile: '13800001015', userId: 'u-1015', tenantId: 't-aurora', im
 const listOf = (page: Page) =>
   page.getByTestId('im-overlay').getByRole('main', { name: 'ConversationsPage' });
 const rowOf = (list: Locator, name: string) => list.getByRole('listitem', { name, exact: true });
+const scrollerOf = (list: Locator) => list.getByRole('list', { name: '消息' });
+/** The row drawn at the top of the list's scroll box, whichever element it is. */
+const topRowName = (list: Locator) =>
+  scrollerOf(list).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + 10);
+    return hit?.closest('[role="listitem"]')?.getAttribute('aria-label') ?? null;
+  });
 
 /** The newest unread total the web page was handed. */
 async function lastUnread(shell: FrameLocator): Promise<number | undefined> {
@@ -36,7 +44,7 @@ describe('conversation list in the web shell', () => {
     expect(await rowOf(list, '赵刚').textContent()).toContain('[发送失败]');
     expect(await rowOf(list, '王磊').textContent()).toContain('[图片]');
     await expect.poll(() => rowOf(list, '审批助手').locator('.red-point-dot').count()).toBe(1);
-    const scroller = list.locator('[data-virtuoso-scroller="true"]');
+    const scroller = scrollerOf(list);
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => rowOf(list, '前端小组').textContent()).toContain('[@所有人]');
     await scroller.evaluate((el) => el.scrollTo(0, 0));
@@ -47,8 +55,8 @@ describe('conversation list in the web shell', () => {
     await signInWithIm(deng, DENG);
     const text = `新消息 ${Date.now()}`;
     await emulator('/emulator/im/send', { from: DENG.imId, to: WEI.imId, text });
-    const top = list.getByRole('listitem').first();
-    await expect.poll(() => top.getAttribute('aria-label'), { timeout: 10_000 }).toBe('邓琳');
+    await expect.poll(() => topRowName(list), { timeout: 10_000 }).toBe('邓琳');
+    const top = rowOf(list, '邓琳');
     await expect.poll(() => top.textContent()).toContain(text);
     expect(await top.locator('.adm-badge').textContent()).toBe('1');
     await expect.poll(() => lastUnread(shell)).toBe(before + 1);
@@ -56,6 +64,7 @@ describe('conversation list in the web shell', () => {
     const again = `又一条 ${Date.now()}`;
     await emulator('/emulator/im/send', { from: DENG.imId, to: WEI.imId, text: again });
     await expect.poll(() => top.textContent(), { timeout: 10_000 }).toContain(again);
+    expect(await topRowName(list)).toBe('邓琳');
     expect(await top.locator('.adm-badge').textContent()).toBe('2');
     await expect.poll(() => lastUnread(shell)).toBe(before + 2);
 
@@ -129,7 +138,7 @@ describe('conversation list in the web shell', () => {
       .getByRole('listitem', { name: /^同事 / })
       .first()
       .waitFor({ timeout: 15_000 });
-    const scroller = list.locator('[data-virtuoso-scroller="true"]');
+    const scroller = scrollerOf(list);
     const middleRow = () =>
       scroller.evaluate((el) => {
         const box = el.getBoundingClientRect();

@@ -50,6 +50,12 @@ export interface VirtualPullListProps<T> {
    * paging: Virtuoso does not report reaching the end of the first rows drawn after it.
    */
   readonly loading?: boolean;
+  /**
+   * Drawn in place of the virtual list while there are items: for a page that windows its own
+   * rows (of one height, moved on the compositor). `itemKey`, `renderItem` and the paging props
+   * are then unused.
+   */
+  readonly content?: ReactNode;
 }
 
 interface _FooterContext {
@@ -78,6 +84,7 @@ export function VirtualPullList<T>({
   label,
   seekPlaceholders = false,
   loading = false,
+  content,
 }: VirtualPullListProps<T>) {
   const headerStatus = useNotifier(controller, (c) => c.headerStatus);
   const header = useMemo(
@@ -139,6 +146,7 @@ export function VirtualPullList<T>({
     overscan,
     seekPlaceholders,
     loading,
+    content,
   };
   return (
     <div className={loading ? 'virtual-pull-list virtual-pull-list-busy' : 'virtual-pull-list'}>
@@ -166,6 +174,7 @@ interface _Body {
   readonly overscan: number | undefined;
   readonly seekPlaceholders: boolean;
   readonly loading: boolean;
+  readonly content: ReactNode | undefined;
 }
 
 const _BodyContext = createContext<_Body | null>(null);
@@ -183,6 +192,7 @@ function ListBody() {
     [onReveal, endReached],
   );
   if (body.items.length === 0 && !body.loading) return <div className={body.scrollClass}>{body.empty}</div>;
+  if (body.content !== undefined) return body.content;
   return (
     <Virtuoso
       className={body.scrollClass}

@@ -5,6 +5,7 @@ import { ConversationsEvent, ConversationOrderEvent } from '../../../im/event/im
 import { Conversation } from '../../../im/model/conversation';
 import { ConversationViewModel } from '../../../im/viewmodel/conversation_view_model';
 import { imVmWorld } from '../../../test_support/im_view_model_kit';
+import { ConversationBand } from './conversation_band';
 import { ConversationSlot } from './conversation_slot';
 import { ConversationsPageState } from './conversations_page_state';
 
@@ -18,7 +19,10 @@ const conv = (id: string, o: Partial<Conversation> = {}) =>
     ...o,
   });
 
-/** Two places of the list, the host's events, and what a tap and a delete reached. */
+/**
+ * A band of two row elements over the list, the host's events, and what a tap and a delete
+ * reached.
+ */
 async function twoPlaces(list: Conversation[]) {
   const w = imVmWorld();
   const opened: string[] = [];
@@ -38,16 +42,23 @@ async function twoPlaces(list: Conversation[]) {
     });
   };
   await fire(new ConversationsEvent(list));
+  const band = new ConversationBand(() => state.model.conversations, {
+    rowHeight: 76,
+    viewport: 1,
+    marginRows: 0,
+  });
+  state.model.subscribe(() => band.update());
   render(
     <>
-      {list.map((c, i) => (
-        <ConversationSlot key={i} state={state} index={i} listed={c} />
+      {[0, 1].map((i) => (
+        <ConversationSlot key={i} state={state} band={band} slot={i} rowId={`r${i}`} listed={list[i]!} />
       ))}
     </>,
   );
   const rows = () => screen.getAllByRole('listitem');
   const track = (i: number) => rows()[i]!.parentElement!;
-  return { state, fire, rows, track, opened };
+  const place = (i: number) => track(i).closest<HTMLElement>('.conversations-place')!.style.transform;
+  return { state, fire, rows, track, place, opened };
 }
 
 /** A finger sliding the row to its start past half its actions. */
@@ -65,38 +76,58 @@ describe('ConversationSlot', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('refills its place in place on a reorder: texts, badge and name change, the text nodes stay', async () => {
-    const { fire, rows, opened } = await twoPlaces([conv('a'), conv('b', { unreadMessageCount: 7 })]);
+  it('moves its row on a reorder that keeps its conversation in the band: texts and nodes stay', async () => {
+    const { fire, rows, place, opened } = await twoPlaces([conv('a'), conv('b')]);
     const texts = [...rows()[0]!.querySelectorAll('span')].map((s) => s.firstChild);
+    expect([place(0), place(1)]).toEqual(['translateY(0px)', 'translateY(76px)']);
     await fire(new ConversationOrderEvent(['b', 'a']));
-    expect(rows().map((r) => [r.getAttribute('aria-label'), r.textContent])).toEqual([
-      ['name b', '7name btext b' + rows()[0]!.querySelector('.conversations-time')!.textContent],
-      ['name a', '1name atext a' + rows()[1]!.querySelector('.conversations-time')!.textContent],
+    expect(rows().map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-posinset')])).toEqual([
+      ['name a', '2'],
+      ['name b', '1'],
     ]);
+    expect([place(0), place(1)]).toEqual(['translateY(76px)', 'translateY(0px)']);
     expect([...rows()[0]!.querySelectorAll('span')].map((s) => s.firstChild)).toEqual(texts);
     fireEvent.click(rows()[0]!);
-    expect(opened).toEqual(['b']);
+    expect(opened).toEqual(['a']);
+  });
+
+  it('takes the texts of a conversation entering the band in place, the text nodes kept', async () => {
+    const { fire, rows, place, opened } = await twoPlaces([
+      conv('a'),
+      conv('b'),
+      conv('c', { unreadMessageCount: 7 }),
+    ]);
+    const texts = [...rows()[1]!.querySelectorAll('span')].map((s) => s.firstChild);
+    await fire(new ConversationOrderEvent(['c', 'a', 'b']));
+    expect(rows().map((r) => [r.getAttribute('aria-label'), r.textContent])).toEqual([
+      ['name a', '1name atext a' + rows()[0]!.querySelector('.conversations-time')!.textContent],
+      ['name c', '7name ctext c' + rows()[1]!.querySelector('.conversations-time')!.textContent],
+    ]);
+    expect([place(0), place(1)]).toEqual(['translateY(76px)', 'translateY(0px)']);
+    expect([...rows()[1]!.querySelectorAll('span')].map((s) => s.firstChild)).toEqual(texts);
+    fireEvent.click(rows()[1]!);
+    expect(opened).toEqual(['c']);
   });
 
   it.each([
-    ['the badge goes', conv('b', { unreadMessageCount: 0 }), 0],
-    ['the badge takes two digits', conv('b', { unreadMessageCount: 12 }), 1],
+    ['the badge goes', conv('c', { unreadMessageCount: 0 }), 0],
+    ['the badge takes two digits', conv('c', { unreadMessageCount: 12 }), 1],
   ])('draws the row again when its look changes: %s', async (_case, other, badges) => {
-    const { fire, rows } = await twoPlaces([conv('a'), other]);
-    await fire(new ConversationOrderEvent(['b', 'a']));
-    expect(rows()[0]!.querySelectorAll('.red-point')).toHaveLength(badges);
-    expect(rows()[0]!.getAttribute('aria-label')).toBe('name b');
+    const { fire, rows } = await twoPlaces([conv('a'), conv('b'), other]);
+    await fire(new ConversationOrderEvent(['c', 'a', 'b']));
+    expect(rows()[1]!.querySelectorAll('.red-point')).toHaveLength(badges);
+    expect(rows()[1]!.getAttribute('aria-label')).toBe('name c');
   });
 
   it('closes an open row refilled with another conversation, so "删除" is never offered for the one before', async () => {
-    const { fire, track, state } = await twoPlaces([conv('a'), conv('b')]);
-    const action = () => track(0).querySelector('.conversations-delete');
-    open(track(0));
+    const { fire, track, state } = await twoPlaces([conv('a'), conv('b'), conv('c')]);
+    const action = () => track(1).querySelector('.conversations-delete');
+    open(track(1));
     expect(action()).not.toBeNull();
-    await fire(new ConversationOrderEvent(['b', 'a']));
-    expect([track(0).style.transform, action()]).toEqual(['', null]);
-    open(track(0));
+    await fire(new ConversationOrderEvent(['c', 'a', 'b']));
+    expect([track(1).style.transform, action()]).toEqual(['', null]);
+    open(track(1));
     await act(async () => fireEvent.click(action()!));
-    expect(state.model.conversations.map((c) => c.conversationID)).toEqual(['a']);
+    expect(state.model.conversations.map((c) => c.conversationID)).toEqual(['a', 'b']);
   });
 });

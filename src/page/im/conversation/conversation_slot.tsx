@@ -1,10 +1,10 @@
 /**
- * One place of the conversation list. Rows are keyed by place, not by conversation: a reorder
- * hands most places on screen another conversation several times a second, and the row drawn
- * there then takes the new texts in place (its text nodes written, nothing rendered), so a
- * reorder costs the browser only the new texts. The row is drawn again when its look changes
- * (avatar, badge shape, failed send) or while its swipe is in use, so an open row never offers
- * "删除" for the conversation it showed before.
+ * One row element of the conversation list's band (see `ConversationBand`). The element keeps
+ * its conversation while that stays in the band and follows its place by a transform, so a
+ * reorder moves rows without new texts. An element handed another conversation takes the new
+ * texts in place (its text nodes written, nothing rendered); it is drawn again when its look
+ * changes (avatar, badge shape, failed send) or while its swipe is in use, so an open row never
+ * offers "删除" for the conversation it showed before.
  */
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
@@ -22,6 +22,7 @@ import { writeTextInPlace } from '../../../widget/text_in_place';
 import { ChatHead } from '../chat/chat_rows';
 import { conversationRowLook, conversationRowTexts, sameRowLook } from './conversation_row_look';
 import type { ConversationRowLook, ConversationRowTexts } from './conversation_row_look';
+import type { ConversationBand } from './conversation_band';
 import type { ConversationsPageState } from './conversations_page_state';
 
 interface _Drawn {
@@ -62,18 +63,24 @@ function _write(nodes: _Nodes, texts: ConversationRowTexts): void {
 export const ConversationSlot = memo(
   function ConversationSlot({
     state,
-    index,
+    band,
+    slot,
+    rowId,
     listed,
   }: {
     state: ConversationsPageState;
-    index: number;
-    /** The conversation the list had at this place when drawn, while the view-model has none. */
+    band: ConversationBand;
+    slot: number;
+    /** The row's element id, for the list's reading order. */
+    rowId: string;
+    /** What the element showed when the list was drawn, while the band has nothing for it. */
     listed: Conversation;
   }) {
-    const model = state.model;
     const tr = useTr();
     const locale = useAppLocale();
-    const [drawn, setDrawn] = useState(() => _drawing(model.conversations[index] ?? listed, 0));
+    const [drawn, setDrawn] = useState(() => _drawing(band.at(slot)?.conversation ?? listed, 0));
+    const placed = useRef(-1);
+    const outer = useRef<HTMLDivElement>(null);
     // What the row shows now, which may be newer than what React drew.
     const shown = useRef(drawn.conversation);
     const look = useRef(drawn.look);
@@ -87,9 +94,16 @@ export const ConversationSlot = memo(
 
     useLayoutEffect(() => {
       const show = () => {
-        const next = model.conversations[index];
+        const now = band.at(slot);
+        if (now === undefined) return;
+        if (now.place !== placed.current) {
+          placed.current = now.place;
+          outer.current?.style.setProperty('transform', `translateY(${now.place * band.rowHeight}px)`);
+          nodes.row.current?.setAttribute('aria-posinset', String(now.place + 1));
+        }
+        const next = now.conversation;
         const before = shown.current;
-        if (next === undefined || next === before) return;
+        if (next === before) return;
         shown.current = next;
         const texts = conversationRowTexts(next, _me());
         const nextLook = conversationRowLook(next);
@@ -111,8 +125,8 @@ export const ConversationSlot = memo(
         }));
       };
       show();
-      return model.subscribe(show);
-    }, [model, index, nodes]);
+      return band.subscribe(show);
+    }, [band, slot, nodes]);
 
     // The texts are translated: a new language writes them again.
     useLayoutEffect(() => _write(nodes, conversationRowTexts(shown.current, _me())), [locale, nodes]);
@@ -140,38 +154,41 @@ export const ConversationSlot = memo(
 
     const { look: l, texts: t } = drawn;
     return (
-      <SwipeRow className="conversations-swipe" itemKey={String(drawn.generation)} endActions={actions}>
-        <div
-          ref={row}
-          className="conversations-row"
-          role="listitem"
-          aria-label={t.name}
-          onClick={tap}
-          onPointerDown={down}
-        >
-          <span className="conversations-avatar">
-            {RedPointMessage.showRedWidget(<ConversationAvatar look={l} />, t.badge, false)}
-          </span>
-          <span className="conversations-texts">
-            <OwnText className="conversations-name" text={t.name} node={name} />
-            {l.failed ? (
-              <span key="failed" className="conversations-preview">
-                {FontIcons.getIcon(0xe687, 0xfff24145, { size: 14 })}
-                {`[${tr('发送失败')}]`}
-              </span>
-            ) : (
-              <span key="sent" className="conversations-preview">
-                <OwnText className="conversations-at" text={t.at} node={at} />
-                <OwnText className="conversations-message" text={t.preview} node={preview} />
-              </span>
-            )}
-          </span>
-          <OwnText className="conversations-time" text={t.time} node={time} />
-        </div>
-      </SwipeRow>
+      <div ref={outer} className="conversations-place">
+        <SwipeRow className="conversations-swipe" itemKey={String(drawn.generation)} endActions={actions}>
+          <div
+            ref={row}
+            id={rowId}
+            className="conversations-row"
+            role="listitem"
+            aria-label={t.name}
+            onClick={tap}
+            onPointerDown={down}
+          >
+            <span className="conversations-avatar">
+              {RedPointMessage.showRedWidget(<ConversationAvatar look={l} />, t.badge, false)}
+            </span>
+            <span className="conversations-texts">
+              <OwnText className="conversations-name" text={t.name} node={name} />
+              {l.failed ? (
+                <span key="failed" className="conversations-preview">
+                  {FontIcons.getIcon(0xe687, 0xfff24145, { size: 14 })}
+                  {`[${tr('发送失败')}]`}
+                </span>
+              ) : (
+                <span key="sent" className="conversations-preview">
+                  <OwnText className="conversations-at" text={t.at} node={at} />
+                  <OwnText className="conversations-message" text={t.preview} node={preview} />
+                </span>
+              )}
+            </span>
+            <OwnText className="conversations-time" text={t.time} node={time} />
+          </div>
+        </SwipeRow>
+      </div>
     );
   },
-  (a, b) => a.state === b.state && a.index === b.index,
+  (a, b) => a.state === b.state && a.band === b.band && a.slot === b.slot && a.rowId === b.rowId,
 );
 
 function DeleteLabel() {

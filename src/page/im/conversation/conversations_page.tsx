@@ -3,7 +3,7 @@
  * previews and badges, opening a chat on a tap and deleting one on a swipe.
  */
 import { Popover } from 'antd-mobile';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { ensureEventBus } from '../../../base/event_bus';
 import type { ViewState } from '../../../base/view_state';
@@ -21,7 +21,6 @@ import { ContactUtil } from '../../../contact/viewmodel/contact_util';
 import { imFlags } from '../../../im/im_flags';
 import { appImPort } from '../../../im/manager/im_port';
 import { ImRequestSender } from '../../../im/manager/im_requests';
-import type { Conversation } from '../../../im/model/conversation';
 import { ConversationViewModel } from '../../../im/viewmodel/conversation_view_model';
 import { SYSTEM_CLOCK } from '../../../im/viewmodel/im_view_model_ports';
 import { tr } from '../../../locale/translator';
@@ -34,12 +33,13 @@ import { ProviderWidget } from '../../../widget/provider_widget';
 import { ToastUtil } from '../../../widget/toast_util';
 import { VirtualPullList } from '../../../widget/virtual_pull_list';
 import { toChatPage } from '../chat/chat_page';
-import { ConversationSlot } from './conversation_slot';
+import { ConversationBandList } from './conversation_band_list';
 import { ConversationsPageState } from './conversations_page_state';
 import './conversations_page.css';
 
-// Rows are keyed by place (see `ConversationSlot`).
+// The band list draws the rows; the kit's list only holds the pull area around it.
 const _itemKey = (index: number) => index;
+const _noItem = () => null;
 
 function _newState(): ConversationsPageState {
   const port = appImPort();
@@ -114,7 +114,12 @@ export default function ConversationsPage() {
           model={state.model}
           onModelReady={_startedByThePage}
           builder={(m) => (
-            <ConversationList state={state} viewState={m.viewState} count={m.conversations.length} />
+            <ConversationList
+              state={state}
+              viewState={m.viewState}
+              count={m.conversations.length}
+              rowHeight={large ? 88 : 76}
+            />
           )}
         />
       </div>
@@ -153,27 +158,29 @@ function StartChatPopover({ large }: { large: boolean }) {
 }
 
 /**
- * Drawn again only when the number of conversations changes: the rows are keyed by place and
- * each reads the conversation the view-model holds there now, so a reorder or a change redraws
- * only the places whose conversation is not the one they show, and the virtual list has nothing
- * to do.
+ * Drawn again only when the number of conversations changes: a reorder or a change reaches the
+ * rows through the band (see `ConversationBandList`), not through React.
  */
 const ConversationList = memo(function ConversationList({
   state,
   viewState,
   count,
+  rowHeight,
 }: {
   state: ConversationsPageState;
   viewState: ViewState;
   count: number;
+  /** The rows' fixed height, as the page's CSS sets it. */
+  rowHeight: number;
 }) {
   const tr = useTr();
   // The conversations when the count last changed: the list needs one item a place, and a place
   // past the end while the list catches up shows what it showed.
   const items = useMemo(() => state.model.conversations.slice(0, count), [state, count]);
-  const renderItem = useCallback(
-    (c: Conversation, index: number) => <ConversationSlot state={state} index={index} listed={c} />,
-    [state],
+  const label = tr('消息');
+  const content = useMemo(
+    () => <ConversationBandList state={state} items={items} rowHeight={rowHeight} label={label} />,
+    [state, items, rowHeight, label],
   );
   return (
     <LoadingStateWidget
@@ -186,8 +193,9 @@ const ConversationList = memo(function ConversationList({
           headerMsg={tr('条记录')}
           onRefresh={() => void state.model.refresh()}
           itemKey={_itemKey}
-          renderItem={renderItem}
-          label={tr('消息')}
+          renderItem={_noItem}
+          content={content}
+          label={label}
           empty={
             <button type="button" className="conversations-empty" onClick={_startChat}>
               <img src={sendChat} width={58} height={40} alt="" />
@@ -195,7 +203,6 @@ const ConversationList = memo(function ConversationList({
             </button>
           }
           className="conversations-list"
-          defaultItemHeight={72}
         />
       }
     />
