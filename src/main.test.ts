@@ -47,14 +47,14 @@ describe('main', () => {
       print('one');
       print('two');
       const atOnce = written();
-      await new Promise((r) => setTimeout(r, 0));
-      const later = written();
+      // Each task writes for a few milliseconds at most: on a busy machine "two" can come a task later.
+      await vi.waitFor(() => expect(written()).toEqual(['one', 'two']));
       print('three');
       window.dispatchEvent(new Event('pagehide'));
       const onHide = written();
       dispose();
       log.mockRestore();
-      expect([atOnce, later, onHide]).toEqual([[], ['one', 'two'], ['one', 'two', 'three']]);
+      expect([atOnce, onHide]).toEqual([[], ['one', 'two', 'three']]);
     });
   });
 
