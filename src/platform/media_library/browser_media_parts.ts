@@ -8,12 +8,13 @@ import type {
   Thumbnailer,
 } from './library_core';
 import type { AssetType, ThumbnailSize } from './media_library';
-import type { ThumbnailReply, ThumbnailRequest } from './thumbnail_worker';
+import type { ThumbnailJob, ThumbnailReply, ThumbnailRequest } from './thumbnail_worker';
 
 type _Ask =
   | { op: 'thumbnail'; source: Blob; width: number; height: number }
   | { op: 'size'; source: Blob }
-  | { op: 'picture'; key: string; file: string; width: number; height: number };
+  | ({ op: 'picture' } & ThumbnailJob)
+  | { op: 'prepare'; jobs: ThumbnailJob[] };
 
 function _abortError(): Error {
   return new DOMException('the thumbnail is no longer wanted', 'AbortError');
@@ -51,6 +52,20 @@ export class WorkerImageTools implements Thumbnailer, ThumbnailBitmaps {
     );
     if (!reply.ok) throw new Error(reply.error);
     return reply.picture ?? null;
+  }
+
+  async prepare(jobs: readonly { key: string; source: string; size: ThumbnailSize }[]): Promise<void> {
+    if (jobs.length === 0) return;
+    const reply = await this.ask({
+      op: 'prepare',
+      jobs: jobs.map(({ key, source, size }) => ({
+        key,
+        file: source,
+        width: size.width,
+        height: size.height,
+      })),
+    });
+    if (!reply.ok) throw new Error(reply.error);
   }
 
   private ask(request: _Ask, signal?: AbortSignal): Promise<ThumbnailReply> {

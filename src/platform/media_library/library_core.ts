@@ -67,6 +67,8 @@ export interface ThumbnailBitmaps {
    * there, decoded. Aborting rejects with an AbortError.
    */
   bitmap(key: string, source: string, size: ThumbnailSize, signal?: AbortSignal): Promise<ImageBitmap | null>;
+  /** Makes and stores the missing ones, behind every picture a view waits for. */
+  prepare(jobs: readonly { key: string; source: string; size: ThumbnailSize }[]): Promise<void>;
 }
 
 export interface ImportChooser {
@@ -313,13 +315,22 @@ export class MediaLibraryCore implements MediaLibrary {
 
   /** Cells and path rows find their thumbnails ready; made in the background. */
   private _thumbnailsOf(assets: readonly MediaAsset[]): void {
-    for (const asset of assets) {
-      for (const size of [
-        { width: 200, height: 200 },
-        { width: 80, height: 80 },
-      ]) {
-        void this.thumbnail(asset, size).catch(() => null);
-      }
+    const sizes = [
+      { width: 200, height: 200 },
+      { width: 80, height: 80 },
+    ];
+    const pictures = assets.filter((asset) => asset.type === 'image' || asset.type === 'video');
+    const bitmaps = this.parts.bitmaps;
+    if (bitmaps) {
+      // Made where the files are: the page's script never reads them nor writes the results.
+      const jobs = pictures.flatMap((asset) =>
+        sizes.map((size) => ({ key: _thumbKey(asset, size), source: _thumbSource(asset), size })),
+      );
+      void bitmaps.prepare(jobs).catch(() => undefined);
+      return;
+    }
+    for (const asset of pictures) {
+      for (const size of sizes) void this.thumbnail(asset, size).catch(() => null);
     }
   }
 

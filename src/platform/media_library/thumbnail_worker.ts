@@ -11,8 +11,17 @@ import { ThumbnailQueue } from './thumbnail_queue';
 export type ThumbnailRequest =
   | { id: number; op: 'thumbnail'; source: Blob; width: number; height: number }
   | { id: number; op: 'size'; source: Blob }
-  | { id: number; op: 'picture'; key: string; file: string; width: number; height: number }
+  | ({ id: number; op: 'picture' } & ThumbnailJob)
+  | { id: number; op: 'prepare'; jobs: ThumbnailJob[] }
   | { id: number; op: 'cancel' };
+
+/** A thumbnail stored under `key`, made from the library's file `file` when missing. */
+export interface ThumbnailJob {
+  key: string;
+  file: string;
+  width: number;
+  height: number;
+}
 
 export type ThumbnailReply =
   | { id: number; ok: true; jpeg?: Blob; width?: number; height?: number; picture?: ImageBitmap | null }
@@ -51,23 +60,26 @@ const _files = new OpfsMediaFiles();
 const _making = new ThumbnailQueue(3);
 const _wanted = new Map<number, AbortController>();
 
-async function _picture(
-  request: Extract<ThumbnailRequest, { op: 'picture' }>,
-  signal: AbortSignal,
-): Promise<ImageBitmap | null> {
-  const cached = async () => (await _index.getThumbs([request.key]))[0] ?? null;
-  const jpeg =
+/** The stored JPEG, made and stored first when missing; a job with a signal goes first. */
+async function _stored(job: ThumbnailJob, signal?: AbortSignal): Promise<Blob | null> {
+  const cached = async () => (await _index.getThumbs([job.key]))[0] ?? null;
+  return (
     (await cached()) ??
-    (await _making.run(async () => {
+    _making.run(async () => {
       // Another request may have made it while this one waited.
       const madeMeanwhile = await cached();
       if (madeMeanwhile) return madeMeanwhile;
-      const source = await _files.read(request.file);
+      const source = await _files.read(job.file);
       if (!source) return null;
-      const made = await _thumbnail(source, request.width, request.height);
-      await _index.putThumb(request.key, made);
+      const made = await _thumbnail(source, job.width, job.height);
+      await _index.putThumb(job.key, made);
       return made;
-    }, signal));
+    }, signal)
+  );
+}
+
+async function _picture(job: ThumbnailJob, signal: AbortSignal): Promise<ImageBitmap | null> {
+  const jpeg = await _stored(job, signal);
   if (!jpeg || signal.aborted) return null;
   return createImageBitmap(jpeg);
 }
@@ -88,6 +100,9 @@ self.onmessage = async (event: MessageEvent<ThumbnailRequest>) => {
       } finally {
         _wanted.delete(request.id);
       }
+    } else if (request.op === 'prepare') {
+      await Promise.all(request.jobs.map((job) => _stored(job).catch(() => null)));
+      postMessage({ id: request.id, ok: true } satisfies ThumbnailReply);
     } else if (request.op === 'thumbnail') {
       const jpeg = await _thumbnail(request.source, request.width, request.height);
       postMessage({ id: request.id, ok: true, jpeg } satisfies ThumbnailReply);
