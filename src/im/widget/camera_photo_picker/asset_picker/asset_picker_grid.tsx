@@ -151,17 +151,22 @@ const GridCell = memo(function GridCell({
     if (asksNextPage(index, loaded, total)) void provider.getAssetsFromPath().catch(() => undefined);
   }, [index, loaded, total, provider]);
   const cell = useRef<HTMLDivElement>(null);
-  const shown = useRef(asset.id);
-  // The cell's elements stay while its row slot shows other rows: another asset takes its
-  // selection look at once, and only a change of the same asset's selection fades.
-  useLayoutEffect(() => {
-    cell.current?.toggleAttribute('data-instant', shown.current !== asset.id);
-    shown.current = asset.id;
-  });
   const texts = Singleton.textDelegate;
   const sr = texts.semanticsTextDelegate;
   const position = provider.selectedIndexOf(asset);
   const selected = position > 0;
+  const shown = useRef({ id: asset.id, selected });
+  // The cell's elements stay while its row slot shows other rows: another asset takes its
+  // selection look at once, and only a change of the same asset's selection fades. The mark is
+  // touched only when another asset's look differs, as each change restyles the whole cell.
+  useLayoutEffect(() => {
+    const before = shown.current;
+    const instant = before.id !== asset.id && before.selected !== selected;
+    const element = cell.current;
+    if (element && element.hasAttribute('data-instant') !== instant)
+      element.toggleAttribute('data-instant', instant);
+    shown.current = { id: asset.id, selected };
+  });
   // Only the choice is refused when the selection is full (single choice replaces instead); the
   // preview still opens, so the cell itself stays enabled.
   const refusesChoice = provider.selectedMaximumAssets && !selected && !delegate.isSingleChoice;
