@@ -1,12 +1,27 @@
 /** The browser's parts of the library: the worker, the media-element probe, the file chooser. */
-import type { ChangeChannel, ImportChooser, MediaProbe, ProbedMedia, Thumbnailer } from './library_core';
+import type {
+  ChangeChannel,
+  ImportChooser,
+  MediaProbe,
+  ProbedMedia,
+  ThumbnailBitmaps,
+  Thumbnailer,
+} from './library_core';
 import type { AssetType, ThumbnailSize } from './media_library';
-import type { ThumbnailReply, ThumbnailRequest } from './thumbnail_worker';
+import type { ThumbnailJob, ThumbnailReply, ThumbnailRequest } from './thumbnail_worker';
 
-type _Ask = { op: 'thumbnail'; source: Blob; width: number; height: number } | { op: 'size'; source: Blob };
+type _Ask =
+  | { op: 'thumbnail'; source: Blob; width: number; height: number }
+  | { op: 'size'; source: Blob }
+  | ({ op: 'picture' } & ThumbnailJob)
+  | { op: 'prepare'; jobs: ThumbnailJob[] };
+
+function _abortError(): Error {
+  return new DOMException('the thumbnail is no longer wanted', 'AbortError');
+}
 
 /** One worker for thumbnails and picture sizes. */
-export class WorkerImageTools implements Thumbnailer {
+export class WorkerImageTools implements Thumbnailer, ThumbnailBitmaps {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly waiting = new Map<number, (reply: ThumbnailReply) => void>();
@@ -23,12 +38,52 @@ export class WorkerImageTools implements Thumbnailer {
     return { width: reply.width ?? 0, height: reply.height ?? 0 };
   }
 
-  private ask(request: _Ask): Promise<ThumbnailReply> {
-    this.worker ??= this.start();
+  /** The worker reads the index and the files itself: the page only gets the decoded picture. */
+  async bitmap(
+    key: string,
+    source: string,
+    size: ThumbnailSize,
+    signal?: AbortSignal,
+  ): Promise<ImageBitmap | null> {
+    if (signal?.aborted) throw _abortError();
+    const reply = await this.ask(
+      { op: 'picture', key, file: source, width: size.width, height: size.height },
+      signal,
+    );
+    if (!reply.ok) throw new Error(reply.error);
+    return reply.picture ?? null;
+  }
+
+  async prepare(jobs: readonly { key: string; source: string; size: ThumbnailSize }[]): Promise<void> {
+    if (jobs.length === 0) return;
+    const reply = await this.ask({
+      op: 'prepare',
+      jobs: jobs.map(({ key, source, size }) => ({
+        key,
+        file: source,
+        width: size.width,
+        height: size.height,
+      })),
+    });
+    if (!reply.ok) throw new Error(reply.error);
+  }
+
+  private ask(request: _Ask, signal?: AbortSignal): Promise<ThumbnailReply> {
+    const worker = (this.worker ??= this.start());
     const id = this.nextId++;
-    return new Promise<ThumbnailReply>((resolve) => {
-      this.waiting.set(id, resolve);
-      this.worker!.postMessage({ ...request, id } satisfies ThumbnailRequest);
+    return new Promise<ThumbnailReply>((resolve, reject) => {
+      const abort = () => {
+        // A picture still arriving is closed when it comes (see the message handler).
+        this.waiting.delete(id);
+        worker.postMessage({ op: 'cancel', id } satisfies ThumbnailRequest);
+        reject(_abortError());
+      };
+      signal?.addEventListener('abort', abort, { once: true });
+      this.waiting.set(id, (reply) => {
+        signal?.removeEventListener('abort', abort);
+        resolve(reply);
+      });
+      worker.postMessage({ ...request, id } satisfies ThumbnailRequest);
     });
   }
 
@@ -38,9 +93,11 @@ export class WorkerImageTools implements Thumbnailer {
       name: 'thumbnails',
     });
     worker.onmessage = (event: MessageEvent<ThumbnailReply>) => {
-      const done = this.waiting.get(event.data.id);
-      this.waiting.delete(event.data.id);
-      done?.(event.data);
+      const reply = event.data;
+      const done = this.waiting.get(reply.id);
+      this.waiting.delete(reply.id);
+      if (done) done(reply);
+      else if (reply.ok) reply.picture?.close();
     };
     return worker;
   }

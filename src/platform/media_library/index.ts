@@ -22,6 +22,7 @@ function _browserLibrary(): MediaLibrary {
     files: new OpfsMediaFiles(),
     probe: new BrowserMediaProbe(tools),
     thumbnailer: tools,
+    bitmaps: tools,
     chooser: new BrowserImportChooser(),
     fileSystem: fileSystem(),
     channel: browserChangeChannel(),

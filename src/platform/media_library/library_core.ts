@@ -60,6 +60,17 @@ export interface Thumbnailer {
   make(source: Blob, size: ThumbnailSize): Promise<Blob>;
 }
 
+/** Thumbnails found or made where the library's files are, handed over decoded. */
+export interface ThumbnailBitmaps {
+  /**
+   * The thumbnail stored under `key`, or one made from the library's file `source` and stored
+   * there, decoded. Aborting rejects with an AbortError.
+   */
+  bitmap(key: string, source: string, size: ThumbnailSize, signal?: AbortSignal): Promise<ImageBitmap | null>;
+  /** Makes and stores the missing ones, behind every picture a view waits for. */
+  prepare(jobs: readonly { key: string; source: string; size: ThumbnailSize }[]): Promise<void>;
+}
+
 export interface ImportChooser {
   /** The files the user chose; [] when cancelled. */
   choose(accept: string, folder: boolean): Promise<File[]>;
@@ -76,6 +87,8 @@ export interface LibraryParts {
   readonly files: MediaFiles;
   readonly probe: MediaProbe;
   readonly thumbnailer: Thumbnailer;
+  /** Where present, cells get their thumbnails decoded from it, not through the page's script. */
+  readonly bitmaps?: ThumbnailBitmaps;
   readonly chooser: ImportChooser;
   readonly fileSystem: FileSystem;
   readonly channel: ChangeChannel | null;
@@ -102,6 +115,15 @@ function _newestFirst(a: MediaAsset, b: MediaAsset): number {
 
 function _posterName(id: string): string {
   return `${id}.poster`;
+}
+
+function _thumbKey(asset: MediaAsset, size: ThumbnailSize): string {
+  return `${asset.id}:${size.width}x${size.height}`;
+}
+
+/** The file a thumbnail is made from: a video's poster frame, the picture itself otherwise. */
+function _thumbSource(asset: MediaAsset): string {
+  return asset.type === 'video' ? _posterName(asset.id) : asset.id;
 }
 
 export class MediaLibraryCore implements MediaLibrary {
@@ -158,19 +180,31 @@ export class MediaLibraryCore implements MediaLibrary {
 
   async thumbnail(asset: MediaAsset, size: ThumbnailSize, signal?: AbortSignal): Promise<Blob | null> {
     if (asset.type !== 'image' && asset.type !== 'video') return null;
-    const key = `${asset.id}:${size.width}x${size.height}`;
+    const key = _thumbKey(asset, size);
     const cached = await this._cachedThumbs.read(key);
     if (cached) return cached;
     return this._queue.run(async () => {
       // A view's request may have made it while this one waited.
       const madeMeanwhile = await this._cachedThumbs.read(key);
       if (madeMeanwhile) return madeMeanwhile;
-      const source = await this.parts.files.read(asset.type === 'video' ? _posterName(asset.id) : asset.id);
+      const source = await this.parts.files.read(_thumbSource(asset));
       if (!source) return null;
       const jpeg = await this.parts.thumbnailer.make(source, size);
       await this.parts.index.putThumb(key, jpeg);
       return jpeg;
     }, signal);
+  }
+
+  async thumbnailBitmap(
+    asset: MediaAsset,
+    size: ThumbnailSize,
+    signal?: AbortSignal,
+  ): Promise<ImageBitmap | null> {
+    if (asset.type !== 'image' && asset.type !== 'video') return null;
+    const bitmaps = this.parts.bitmaps;
+    if (bitmaps) return bitmaps.bitmap(_thumbKey(asset, size), _thumbSource(asset), size, signal);
+    const jpeg = await this.thumbnail(asset, size, signal);
+    return jpeg && typeof createImageBitmap === 'function' ? createImageBitmap(jpeg) : null;
   }
 
   file(asset: MediaAsset): Promise<Blob | null> {
@@ -281,13 +315,22 @@ export class MediaLibraryCore implements MediaLibrary {
 
   /** Cells and path rows find their thumbnails ready; made in the background. */
   private _thumbnailsOf(assets: readonly MediaAsset[]): void {
-    for (const asset of assets) {
-      for (const size of [
-        { width: 200, height: 200 },
-        { width: 80, height: 80 },
-      ]) {
-        void this.thumbnail(asset, size).catch(() => null);
-      }
+    const sizes = [
+      { width: 200, height: 200 },
+      { width: 80, height: 80 },
+    ];
+    const pictures = assets.filter((asset) => asset.type === 'image' || asset.type === 'video');
+    const bitmaps = this.parts.bitmaps;
+    if (bitmaps) {
+      // Made where the files are: the page's script never reads them nor writes the results.
+      const jobs = pictures.flatMap((asset) =>
+        sizes.map((size) => ({ key: _thumbKey(asset, size), source: _thumbSource(asset), size })),
+      );
+      void bitmaps.prepare(jobs).catch(() => undefined);
+      return;
+    }
+    for (const asset of pictures) {
+      for (const size of sizes) void this.thumbnail(asset, size).catch(() => null);
     }
   }
 

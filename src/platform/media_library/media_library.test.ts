@@ -146,3 +146,49 @@ describe('thumbnails during an import', () => {
     expect(made).toEqual(['200', '80']);
   });
 });
+
+describe('thumbnails made where the files are', () => {
+  it('hands cells decoded pictures from there and has the import make both sizes there', async () => {
+    const asked: string[] = [];
+    const prepared: string[] = [];
+    const picture = { close() {} } as ImageBitmap;
+    const made: string[] = [];
+    const library = new MemoryMediaLibrary({
+      thumbnailer: {
+        async make() {
+          made.push('page');
+          return new Blob(['x']);
+        },
+      },
+      bitmaps: {
+        async bitmap(key, source) {
+          asked.push(`${key} from ${source}`);
+          return picture;
+        },
+        async prepare(jobs) {
+          prepared.push(...jobs.map((job) => `${job.key} from ${job.source}`));
+        },
+      },
+    });
+    const [image, video, audio] = await library.importFiles([
+      file('a.jpg', 'image/jpeg', 3000),
+      file('b.mp4', 'video/mp4', 2000),
+      file('c.mp3', 'audio/mpeg', 1000),
+    ]);
+    const cell = { width: 200, height: 200 };
+    expect(await library.thumbnailBitmap(image!, cell)).toBe(picture);
+    expect(await library.thumbnailBitmap(video!, cell)).toBe(picture);
+    expect(await library.thumbnailBitmap(audio!, cell)).toBeNull();
+    const [i, v] = [image!.id, video!.id];
+    expect(asked).toEqual([`${i}:200x200 from ${i}`, `${v}:200x200 from ${v}.poster`]);
+    expect(prepared).toEqual([
+      `${i}:200x200 from ${i}`,
+      `${i}:80x80 from ${i}`,
+      `${v}:200x200 from ${v}.poster`,
+      `${v}:80x80 from ${v}.poster`,
+    ]);
+    // Nothing made or stored through the page.
+    expect(made).toEqual([]);
+    expect(library.index.thumbs.size).toBe(0);
+  });
+});

@@ -98,6 +98,12 @@ export interface MediaLibrary {
    * An aborted request rejects with an AbortError and leaves the queue.
    */
   thumbnail(asset: MediaAsset, size: ThumbnailSize, signal?: AbortSignal): Promise<Blob | null>;
+  /**
+   * The same thumbnail decoded, ready to draw; null where `thumbnail` gives none. In a browser it
+   * is read, or made and stored, and decoded off the main thread. An aborted request rejects with
+   * an AbortError.
+   */
+  thumbnailBitmap(asset: MediaAsset, size: ThumbnailSize, signal?: AbortSignal): Promise<ImageBitmap | null>;
   /** The asset's file; null when it is gone. */
   file(asset: MediaAsset): Promise<Blob | null>;
   /** Every asset is on this device. */

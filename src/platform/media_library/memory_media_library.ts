@@ -8,6 +8,7 @@ import type {
   MediaFiles,
   MediaIndex,
   MediaProbe,
+  ThumbnailBitmaps,
   Thumbnailer,
 } from './library_core';
 import type { MediaAsset } from './media_library';
@@ -90,6 +91,7 @@ export interface MemoryLibraryOptions {
   fileSystem?: FileSystem;
   changeBus?: MemoryChangeBus;
   thumbnailer?: Thumbnailer;
+  bitmaps?: ThumbnailBitmaps;
   thumbnailConcurrency?: number;
 }
 
@@ -109,6 +111,7 @@ export class MemoryMediaLibrary extends MediaLibraryCore {
       files,
       probe: _memoryProbe,
       thumbnailer: options.thumbnailer ?? _memoryThumbnailer,
+      bitmaps: options.bitmaps,
       thumbnailConcurrency: options.thumbnailConcurrency,
       chooser,
       fileSystem: options.fileSystem ?? new MemoryFileSystem(),

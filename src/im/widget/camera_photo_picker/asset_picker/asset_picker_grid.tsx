@@ -96,7 +96,6 @@ export function AssetsGrid({
 
 /** What every cell shows of the provider and the path list; a change draws the cells again. */
 interface _CellWatch {
-  total: number | null;
   /** The selection's text form: a cell's number follows it. */
   selection: string;
   pathListOpen: boolean;
@@ -108,6 +107,7 @@ const GridRow = memo(function GridRow(
     row: number;
     placeholders: number;
     assets: readonly MediaAsset[];
+    total: number | null;
   } & _CellWatch,
 ) {
   const cells = rowCells(props.row, props.placeholders, props.assets.length);
@@ -120,8 +120,9 @@ const GridRow = memo(function GridRow(
             key={column}
             delegate={props.delegate}
             index={cell}
-            assets={props.assets}
-            total={props.total}
+            asset={props.assets[cell]!}
+            // A page that comes in draws again only the cell that asks for the next one.
+            asksNext={asksNextPage(cell, props.assets.length, props.total)}
             selection={props.selection}
             pathListOpen={props.pathListOpen}
           />
@@ -136,32 +137,36 @@ const GridRow = memo(function GridRow(
 const GridCell = memo(function GridCell({
   delegate,
   index,
-  assets,
-  total,
+  asset,
+  asksNext,
   pathListOpen,
 }: {
   delegate: DefaultAssetPickerBuilderDelegate;
   index: number;
-  assets: readonly MediaAsset[];
+  asset: MediaAsset;
+  asksNext: boolean;
 } & _CellWatch) {
   const provider = delegate.provider;
-  const asset = assets[index]!;
-  const loaded = assets.length;
   useEffect(() => {
-    if (asksNextPage(index, loaded, total)) void provider.getAssetsFromPath().catch(() => undefined);
-  }, [index, loaded, total, provider]);
+    if (asksNext) void provider.getAssetsFromPath().catch(() => undefined);
+  }, [asksNext, index, provider]);
   const cell = useRef<HTMLDivElement>(null);
-  const shown = useRef(asset.id);
-  // The cell's elements stay while its row slot shows other rows: another asset takes its
-  // selection look at once, and only a change of the same asset's selection fades.
-  useLayoutEffect(() => {
-    cell.current?.toggleAttribute('data-instant', shown.current !== asset.id);
-    shown.current = asset.id;
-  });
   const texts = Singleton.textDelegate;
   const sr = texts.semanticsTextDelegate;
   const position = provider.selectedIndexOf(asset);
   const selected = position > 0;
+  const shown = useRef({ id: asset.id, selected });
+  // The cell's elements stay while its row slot shows other rows: another asset takes its
+  // selection look at once, and only a change of the same asset's selection fades. The mark is
+  // touched only when another asset's look differs, as each change restyles the whole cell.
+  useLayoutEffect(() => {
+    const before = shown.current;
+    const instant = before.id !== asset.id && before.selected !== selected;
+    const element = cell.current;
+    if (element && element.hasAttribute('data-instant') !== instant)
+      element.toggleAttribute('data-instant', instant);
+    shown.current = { id: asset.id, selected };
+  });
   // Only the choice is refused when the selection is full (single choice replaces instead); the
   // preview still opens, so the cell itself stays enabled.
   const refusesChoice = provider.selectedMaximumAssets && !selected && !delegate.isSingleChoice;

@@ -41,9 +41,11 @@ export function FailedItem() {
 }
 
 /**
- * A thumbnail that shows only once decoded; its request is cancelled and its object URL revoked
- * when the view goes. Being shown is marked on the element, not in React state: a render of the
- * cell for every thumbnail that arrives would land in the frames of a scroll.
+ * A thumbnail that shows only once decoded: the library hands it over as a bitmap, which a canvas
+ * takes without a copy, so a cell that scrolls in loads no image resource, decodes nothing here
+ * and changes no style or layout. Its request is cancelled when the view goes, and the canvas
+ * then lets its bitmap go. Being shown is marked on the element, not in React state: a render of
+ * the cell for every thumbnail that arrives would land in the frames of a scroll.
  */
 export function AssetThumbnail(props: {
   readonly asset: MediaAsset;
@@ -53,38 +55,38 @@ export function AssetThumbnail(props: {
 }) {
   const { asset, size, library } = props;
   const box = useRef<HTMLDivElement>(null);
-  const image = useRef<HTMLImageElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   // Kept with the asset it is about, so that another asset starts out not failed.
   const [failedFor, setFailedFor] = useState<MediaAsset | null>(null);
   const failed = failedFor === asset;
   useEffect(() => {
     const abort = new AbortController();
-    const element = image.current;
     const shown = box.current;
-    let url: string | null = null;
+    const drawn = canvas.current?.getContext('bitmaprenderer') ?? null;
     library
-      .thumbnail(asset, size, abort.signal)
-      .then(async (jpeg) => {
-        if (abort.signal.aborted || !element) return;
-        if (!jpeg) return setFailedFor(asset);
-        url = URL.createObjectURL(jpeg);
-        element.src = url;
-        await element.decode();
-        if (!abort.signal.aborted && shown) shown.dataset.state = 'shown';
+      .thumbnailBitmap(asset, size, abort.signal)
+      .then((bitmap) => {
+        if (abort.signal.aborted) return bitmap?.close();
+        if (!bitmap || !drawn) {
+          bitmap?.close();
+          return setFailedFor(asset);
+        }
+        drawn.transferFromImageBitmap(bitmap);
+        if (shown) shown.dataset.state = 'shown';
       })
       .catch(() => {
         if (!abort.signal.aborted) setFailedFor(asset);
       });
     return () => {
       abort.abort();
-      element?.removeAttribute('src');
-      if (url) URL.revokeObjectURL(url);
+      // Blank again at once: a reused cell never shows the asset it showed before.
+      drawn?.transferFromImageBitmap(null);
       if (shown?.dataset.state === 'shown') shown.dataset.state = 'loading';
     };
   }, [asset, size, library]);
   return (
     <div ref={box} className="asset-picker-thumb" data-state={failed ? 'failed' : 'loading'}>
-      <img ref={image} alt="" draggable={false} decoding="async" />
+      <canvas ref={canvas} width={size.width} height={size.height} aria-hidden />
       {failed ? (props.failed ?? <FailedItem />) : null}
     </div>
   );
