@@ -143,7 +143,7 @@ export default function TabNavigation() {
           )}
         />
         <SmartDrawer open={view.drawerOpen} onClose={() => state.setDrawer(false)}>
-          <PersonalCenterPage onCloseDrawer={() => state.setDrawer(false)} />
+          {view.drawerBuilt ? <PersonalCenterPage onCloseDrawer={() => state.setDrawer(false)} /> : null}
         </SmartDrawer>
         {view.entrySuccess ? (
           <div className="tab-shell-entry-success" role="status">
@@ -205,6 +205,12 @@ function BottomBar({
 class _TabNavigationState extends ChangeNotifier {
   page = 0;
   drawerOpen = false;
+  /**
+   * Whether the drawer's page is built: at its first opening, and kept from then on. Built with
+   * the shell, it drew its rows and pictures, and sent its request, in the tasks that lay out the
+   * home page, for a page nobody sees before opening the drawer.
+   */
+  drawerBuilt = false;
   guideShown = false;
   entrySuccess = false;
   affairListToSelect = 0;
@@ -319,7 +325,10 @@ class _TabNavigationState extends ChangeNotifier {
   }
 
   setDrawer(open: boolean): void {
-    this.update(() => (this.drawerOpen = open));
+    this.update(() => {
+      this.drawerOpen = open;
+      if (open) this.drawerBuilt = true;
+    });
   }
 
   closeGuide(): void {
@@ -452,6 +461,7 @@ class _TabNavigationState extends ChangeNotifier {
     return {
       page: this.page,
       drawerOpen: this.drawerOpen,
+      drawerBuilt: this.drawerBuilt,
       guideShown: this.guideShown,
       entrySuccess: this.entrySuccess,
       affairListToSelect: this.affairListToSelect,
@@ -463,6 +473,7 @@ class _TabNavigationState extends ChangeNotifier {
 interface _TabNavigationView {
   readonly page: number;
   readonly drawerOpen: boolean;
+  readonly drawerBuilt: boolean;
   readonly guideShown: boolean;
   readonly entrySuccess: boolean;
   readonly affairListToSelect: number;

@@ -58,11 +58,18 @@ export const HomeBanner = memo(function HomeBanner({
                 if (article.articleHidden !== true) onOpen(article);
               }}
             >
-              {/* The fallback picture until the article is about to come in. */}
-              <NewsPicture url={near ? article.picture : undefined} className="home-banner-picture" />
-              <div className="home-banner-band">
-                <span className="home-banner-title">{article.title ?? ''}</span>
-              </div>
+              {/*
+               * Drawn once the article is about to come in: the carousel's first frame draws the
+               * current article and its two neighbours, not all six pictures and bands.
+               */}
+              {near ? (
+                <>
+                  <NewsPicture url={article.picture} className="home-banner-picture" />
+                  <div className="home-banner-band">
+                    <span className="home-banner-title">{article.title ?? ''}</span>
+                  </div>
+                </>
+              ) : null}
             </div>
           );
         }}

@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 
 import { useTr } from '../../locale/use_tr';
 import { formatMsByYMDHM } from '../../utils/date_util';
+import { InlinePicture } from '../../widget/inline_picture';
 import { ExpandableText } from './expandable_text';
 import { HOME_IMAGES } from './home_images';
 import type { NewsItemModel } from './model/news_item_model';
@@ -38,7 +39,7 @@ export const NewsRow = memo(function NewsRow({
       {showPicture ? (
         <NewsPicture url={article.picture} className="news-row-thumb" />
       ) : (
-        <img className="news-row-thumb" src={HOME_IMAGES.news[localPicture % 3]} alt="" />
+        <InlinePicture className="news-row-thumb" markup={HOME_IMAGES.news[localPicture % 3]!} fit="cover" />
       )}
       <span className="news-row-body">
         <ExpandableText
@@ -63,7 +64,7 @@ export function NewsPicture({ url, className }: { url: string | undefined; class
   return (
     <span className={`news-picture ${className}`}>
       {status !== 'loaded' ? (
-        <img className="news-picture-fallback" src={HOME_IMAGES.icon_big_error} alt="" />
+        <InlinePicture className="news-picture-fallback" markup={HOME_IMAGES.icon_big_error} fit="cover" />
       ) : null}
       {url && status !== 'failed' ? (
         <img

@@ -2,8 +2,9 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 
-import avatarFallback from '../../assets/images/avater.svg';
+import avatarFallback from '../../assets/images/avater.svg?raw';
 import { UserManager } from '../../manager/user_manager';
+import { InlinePicture } from '../../widget/inline_picture';
 
 export const PersonalUtil = {
   /** The avatar clipped to a circle of `size`, centred, with a right margin of 13. */
@@ -37,7 +38,13 @@ function NetPicture({ url, size }: { url: string; size: number }) {
   const failed = shown?.url === url && shown.failed;
   const previous = shown && shown.url !== url && !shown.failed ? shown.url : null;
   const style = { width: size, height: size, objectFit: 'cover' as const, display: 'block' };
-  if (url === '' || failed) return <img src={avatarFallback} alt="" style={style} />;
+  // Drawn in the page: shown in the home header, it would be built as a document of its own.
+  if (url === '' || failed)
+    return (
+      <span style={{ display: 'block', width: size, height: size }}>
+        <InlinePicture markup={avatarFallback} fit="cover" />
+      </span>
+    );
   return (
     <span style={{ position: 'relative', display: 'block', width: size, height: size }}>
       {previous ? <img src={previous} alt="" style={{ ...style, position: 'absolute' }} /> : null}

@@ -50,15 +50,28 @@ describe('Carousel', () => {
     expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
   });
 
-  it('marks the items beside the current one as near, and keeps them so after turns', () => {
-    renderCarousel(5);
+  it('marks the current item near at once, those beside it a frame apart, and the next one after a turn has ended', () => {
+    const { track } = renderCarousel(5);
     const near = () =>
       screen
         .getAllByRole('button')
         .filter((b) => b.dataset.near === 'true')
         .map((b) => b.textContent);
+    const frame = () => act(() => vi.advanceTimersByTime(20));
+    expect(near()).toEqual(['item 0']);
+    frame();
+    expect(near()).toEqual(['item 0', 'item 1']);
+    frame();
     expect(near()).toEqual(['item 0', 'item 1', 'item 4']);
-    act(() => vi.advanceTimersByTime(3000));
+    frame();
+    act(() => vi.advanceTimersByTime(3000 - 60));
+    // The turn to item 1 has begun: item 2 comes near only once the turn's second is over.
+    expect(screen.getByRole('status').textContent).toBe('2/5');
+    expect(near()).toEqual(['item 0', 'item 1', 'item 4']);
+    act(() => vi.advanceTimersByTime(900));
+    expect(near()).toEqual(['item 0', 'item 1', 'item 4']);
+    fireEvent.transitionEnd(track);
+    act(() => vi.advanceTimersByTime(150));
     expect(near()).toEqual(['item 0', 'item 1', 'item 2', 'item 4']);
   });
 

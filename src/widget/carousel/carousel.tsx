@@ -4,9 +4,10 @@
  * scripted per frame, and a turn re-renders only the indicator. A finger moves the track
  * directly (no render per move).
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { afterNextPaint } from '../use_staged_reveal';
 import { itemAt, itemsNear, positionAfterDrag, restingPosition } from './carousel_track';
 import './carousel.css';
 
@@ -15,7 +16,8 @@ export interface CarouselProps {
   /**
    * Draws an item. `near` turns true once the item is the current one or beside it and stays
    * true: a far item can leave out its picture, which then is painted a turn ahead rather than
-   * all of them in the frame that first draws the carousel.
+   * all of them in the frame that first draws the carousel. The current item is near at once,
+   * those beside it one per painted frame after it, and after a turn once the turn has ended.
    */
   readonly renderItem: (index: number, near: boolean) => ReactNode;
   /** Turns on by itself every `intervalMs` while true (with two items or more). */
@@ -44,8 +46,28 @@ export function Carousel({ count, renderItem, autoplay, intervalMs, durationMs, 
   const position = useRef(loop ? 1 : 0);
   const drag = useRef<_Drag | null>(null);
   const dragged = useRef(false);
-  const [shown, setShown] = useState(() => ({ current: 0, near: new Set(itemsNear(0, count)) }));
+  const [shown, setShown] = useState(() => ({ current: 0, near: new Set(itemsNear(0, count).slice(0, 1)) }));
   const { current } = shown;
+  /** Whether the last change was a turn, whose slide is still moving. */
+  const turning = useRef(false);
+
+  // The items beside the current one come near one at a time, each drawn (its picture built and
+  // painted) in a frame of its own, and not in the frames of a turn.
+  useEffect(() => {
+    const next = itemsNear(current, count).find((item) => !shown.near.has(item));
+    if (next === undefined) return;
+    const bringNear = () => {
+      turning.current = false;
+      setShown((was) => ({ ...was, near: new Set([...was.near, next]) }));
+    };
+    if (!turning.current) return afterNextPaint(bringNear);
+    let cancelPaint: (() => void) | undefined;
+    const timer = setTimeout(() => (cancelPaint = afterNextPaint(bringNear)), durationMs);
+    return () => {
+      clearTimeout(timer);
+      cancelPaint?.();
+    };
+  }, [current, count, shown.near, durationMs]);
 
   const place = useCallback(
     (to: number, animate: boolean, dx = 0) => {
@@ -73,7 +95,13 @@ export function Carousel({ count, renderItem, autoplay, intervalMs, durationMs, 
       position.current = to;
       place(to, true);
       const item = itemAt(to, count);
-      setShown((was) => ({ current: item, near: new Set([...was.near, ...itemsNear(item, count)]) }));
+      turning.current = true;
+      // The item coming in is near already: it stood beside the one going out.
+      setShown((was) =>
+        was.current === item && was.near.has(item)
+          ? was
+          : { current: item, near: new Set([...was.near, item]) },
+      );
     },
     [count, place],
   );
@@ -148,16 +176,36 @@ export function Carousel({ count, renderItem, autoplay, intervalMs, durationMs, 
       }}
     >
       <div ref={track} className="carousel-track" onTransitionEnd={onTransitionEnd}>
-        {slides.map((item, index) => {
-          const copy = loop && (index === 0 || index === slides.length - 1);
-          return (
-            <div key={index} className="carousel-slide" aria-hidden={copy || undefined} inert={copy}>
-              {renderItem(item, shown.near.has(item))}
-            </div>
-          );
-        })}
+        {slides.map((item, index) => (
+          <_Slide
+            key={index}
+            item={item}
+            near={shown.near.has(item)}
+            copy={loop && (index === 0 || index === slides.length - 1)}
+            renderItem={renderItem}
+          />
+        ))}
       </div>
       {indicator?.(count, current)}
     </div>
   );
 }
+
+/** A slide drawn anew only when it comes near: a turn redraws the indicator and the slide it brings in. */
+const _Slide = memo(function _Slide({
+  item,
+  near,
+  copy,
+  renderItem,
+}: {
+  item: number;
+  near: boolean;
+  copy: boolean;
+  renderItem: CarouselProps['renderItem'];
+}) {
+  return (
+    <div className="carousel-slide" aria-hidden={copy || undefined} inert={copy}>
+      {renderItem(item, near)}
+    </div>
+  );
+});
