@@ -8,6 +8,7 @@ import type { RefreshController } from '../base/refresh_controller';
 import { useAppendedPageReveal } from './appended_page_reveal';
 import * as common_widget from './common_widget';
 import { CssSpinner } from './css_spinner';
+import { SlotList } from './slot_list';
 import './virtual_pull_list.css';
 
 export interface VirtualPullListProps<T> {
@@ -50,6 +51,12 @@ export interface VirtualPullListProps<T> {
    * paging: Virtuoso does not report reaching the end of the first rows drawn after it.
    */
   readonly loading?: boolean;
+  /**
+   * Rows drawn through a fixed set of reused slots (`SlotList`) instead of mounted as they come:
+   * for long lists whose rows keep no state of their own, as a slot shows another item while the
+   * list scrolls. `overscan` does not apply; `defaultItemHeight` is the guess until measured.
+   */
+  readonly recycleRows?: boolean;
 }
 
 interface _FooterContext {
@@ -78,6 +85,7 @@ export function VirtualPullList<T>({
   label,
   seekPlaceholders = false,
   loading = false,
+  recycleRows = false,
 }: VirtualPullListProps<T>) {
   const headerStatus = useNotifier(controller, (c) => c.headerStatus);
   const header = useMemo(
@@ -139,6 +147,7 @@ export function VirtualPullList<T>({
     overscan,
     seekPlaceholders,
     loading,
+    recycleRows,
   };
   return (
     <div className={loading ? 'virtual-pull-list virtual-pull-list-busy' : 'virtual-pull-list'}>
@@ -166,13 +175,16 @@ interface _Body {
   readonly overscan: number | undefined;
   readonly seekPlaceholders: boolean;
   readonly loading: boolean;
+  readonly recycleRows: boolean;
 }
 
 const _BodyContext = createContext<_Body | null>(null);
 
 function ListBody() {
   const body = useContext(_BodyContext)!;
-  const reveal = useAppendedPageReveal(body.items.length, body.endReached ? body.overscan : undefined);
+  // Slots draw a page appended below at once: they follow the list's end with no chunks.
+  const chunked = body.endReached !== undefined && !body.recycleRows;
+  const reveal = useAppendedPageReveal(body.items.length, chunked ? body.overscan : undefined);
   const { endReached } = body;
   const { onEndReached: onReveal } = reveal;
   const onEndReached = useCallback(
@@ -183,6 +195,20 @@ function ListBody() {
     [onReveal, endReached],
   );
   if (body.items.length === 0 && !body.loading) return <div className={body.scrollClass}>{body.empty}</div>;
+  if (body.recycleRows) {
+    return (
+      <SlotList
+        className={body.scrollClass}
+        label={body.label}
+        items={body.loading ? _NO_ITEMS : body.items}
+        itemContent={body.itemContent}
+        guessHeight={body.defaultItemHeight ?? _GUESS_PX}
+        margin={_OVERSCAN_PX}
+        onEndReached={endReached}
+        footer={endReached ? <ListFooter context={body.context} /> : null}
+      />
+    );
+  }
   return (
     <Virtuoso
       className={body.scrollClass}
@@ -202,6 +228,8 @@ function ListBody() {
 }
 
 const _NO_ITEMS: unknown[] = [];
+/** A slot row's height until measured, when the list names none. */
+const _GUESS_PX = 60;
 
 /** Rows drawn beyond each edge: enough for a flick's next frames, few enough to stay cheap. */
 const _OVERSCAN_PX = 200;
