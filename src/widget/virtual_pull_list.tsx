@@ -4,7 +4,7 @@ import type { Key, ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { useNotifier } from '../base/use_notifier';
-import type { RefreshController } from '../base/refresh_controller';
+import type { RefreshController, RefreshStatus } from '../base/refresh_controller';
 import { useAppendedPageReveal } from './appended_page_reveal';
 import * as common_widget from './common_widget';
 import { CssSpinner } from './css_spinner';
@@ -120,20 +120,25 @@ export function VirtualPullList<T>({
   // The pull area stays the same element while only the items change: antd-mobile's pull to
   // refresh measures the page at every render, which a list changing many times a second
   // cannot afford. The rows reach the list through the context below.
+  // The header's text reaches it through a context too: a new count or status then redraws the
+  // text alone, not the pull area, which would measure the page again at each page loaded.
+  const headHeight = header.height;
+  const completeDelay = header.completeDelayMs;
   const pull = useMemo(
     () => (
       <PullToRefresh
         disabled={loading}
-        headHeight={header.height}
-        completeDelay={header.completeDelayMs}
+        headHeight={headHeight}
+        completeDelay={completeDelay}
         onRefresh={refresh}
-        renderText={(pull) => header.build(common_widget.refreshHeaderStatus(pull, headerStatus))}
+        renderText={_renderPullText}
       >
         <ListBody />
       </PullToRefresh>
     ),
-    [header, headerStatus, refresh, loading],
+    [headHeight, completeDelay, refresh, loading],
   );
+  const headerText = useMemo<_HeaderText>(() => ({ header, status: headerStatus }), [header, headerStatus]);
   const body: _Body = {
     items,
     empty,
@@ -151,7 +156,9 @@ export function VirtualPullList<T>({
   };
   return (
     <div className={loading ? 'virtual-pull-list virtual-pull-list-busy' : 'virtual-pull-list'}>
-      <_BodyContext.Provider value={body}>{pull}</_BodyContext.Provider>
+      <_HeaderTextContext.Provider value={headerText}>
+        <_BodyContext.Provider value={body}>{pull}</_BodyContext.Provider>
+      </_HeaderTextContext.Provider>
       {loading ? (
         <div className="virtual-pull-list-loading">
           <CssSpinner />
@@ -159,6 +166,24 @@ export function VirtualPullList<T>({
       ) : null}
     </div>
   );
+}
+
+interface _HeaderText {
+  readonly header: common_widget.RefreshHeaderSpec;
+  readonly status: RefreshStatus;
+}
+
+const _HeaderTextContext = createContext<_HeaderText | null>(null);
+
+type _PullState = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+
+function _renderPullText(pull: _PullState): ReactNode {
+  return <PullText pull={pull} />;
+}
+
+function PullText({ pull }: { pull: _PullState }) {
+  const { header, status } = useContext(_HeaderTextContext)!;
+  return header.build(common_widget.refreshHeaderStatus(pull, status));
 }
 
 /** What the list inside the pull area draws, handed past the pull area. */
