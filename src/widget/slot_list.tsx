@@ -10,7 +10,7 @@ import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
-import { drawnSlots, rowTops, rowsTouching, sameSlotRange, slotOf } from './slot_list_window';
+import { drawnSlots, rowAt, rowTops, rowsTouching, sameSlotRange, slotOf } from './slot_list_window';
 import type { SlotRange } from './slot_list_window';
 import './slot_list.css';
 
@@ -61,9 +61,10 @@ export function SlotList<T>({
     rowsTouching(tops, drawnTop - margin, drawnTop + viewport + margin),
   );
   const range = viewport > 0 ? drawnSlots(tops, drawnTop, margin, slots) : null;
+  const first = rowAt(tops, drawnTop - margin);
 
   useLayoutEffect(() => {
-    kept.follow({ tops, range, slots, viewport, count });
+    kept.follow({ tops, range, first, slots, viewport, count });
   });
 
   // A resize observer reports each row's size after layout: nothing is read while drawing.
@@ -117,12 +118,15 @@ export function SlotList<T>({
     });
     sizer.observe(element);
     // Reads only the scroll offset, and asks for a render only when another row comes into the
-    // band; the render then runs in its own task, not inside the scroll event.
+    // band; the render then runs in its own task, not inside the scroll event. Near the end the
+    // drawn rows stay while the band moves on, and the offset is kept all the same: rows of a
+    // page appended then are drawn as soon as it arrives, not at the next scroll.
     const onScroll = () => {
-      const { tops, range, slots, viewport } = kept.latest;
+      const { tops, range, first, slots, viewport } = kept.latest;
       const top = element.scrollTop;
       const wider = rowsTouching(tops, top - margin, top + viewport + margin) > slots;
-      if (wider || !sameSlotRange(drawnSlots(tops, top, margin, slots), range)) setDrawnTop(top);
+      const moved = rowAt(tops, top - margin) !== first;
+      if (wider || moved || !sameSlotRange(drawnSlots(tops, top, margin, slots), range)) setDrawnTop(top);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
@@ -181,6 +185,8 @@ function _rowsInOrder(range: SlotRange | null): number[] {
 interface _Latest {
   readonly tops: Float64Array;
   readonly range: SlotRange | null;
+  /** The first row the band touched at the drawn offset. */
+  readonly first: number;
   readonly slots: number;
   readonly viewport: number;
   readonly count: number;
@@ -194,7 +200,7 @@ class _Kept<T> {
   private observer: ResizeObserver | null = null;
   /** Each observed slot and the row it was observed with. */
   private readonly observed = new Map<Element, string>();
-  latest: _Latest = { tops: new Float64Array(1), range: null, slots: 0, viewport: 0, count: 0 };
+  latest: _Latest = { tops: new Float64Array(1), range: null, first: -1, slots: 0, viewport: 0, count: 0 };
 
   tops(count: number, guess: number): Float64Array {
     return rowTops(this.heights, count, guess);
