@@ -90,6 +90,22 @@ describe('SlotList', () => {
     expect(rows.watched.has(slot)).toBe(true);
   });
 
+  it('draws the rows of a page appended while the band had moved on at the end', () => {
+    const data = items(8);
+    const { container, rerender } = render(list(data));
+    const scroller = container.querySelector<HTMLElement>('.list')!;
+    // Rows 2 … 7 drawn from 450 on; further down (over a footer) the drawn rows stay the same.
+    scrollTo(scroller, 450);
+    scrollTo(scroller, 690);
+    rerender(list(items(12)));
+    // Drawn from the row at 690 less the margin: rows 5 … 10.
+    expect(
+      rowsOf(container)
+        .map((e) => Number(e.dataset.itemIndex))
+        .sort((a, b) => a - b),
+    ).toEqual([5, 6, 7, 8, 9, 10]);
+  });
+
   it('reports its end once for each list of items', () => {
     const ends: number[] = [];
     const { container, rerender } = render(list(items(8), (last) => ends.push(last)));
