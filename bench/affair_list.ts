@@ -1,9 +1,9 @@
 /**
  * The to-do list of the affair centre with 5,000 seeded affairs, Chromium at 412 x 823 with a 4x
  * slower CPU: the first paint of the list against a 50-affair list, then the list scrolled to its
- * end page by page (250 pages of 20) with the row elements in the DOM, the main-thread tasks over
- * 50 ms, the frame intervals while scrolling, the time from each page's answer to its rows on the
- * screen, and every id seen once. Needs a built client (`npm run build`); run with
+ * end page by page (250 pages of 20; BENCH_PAGES=n for the first n only) with the row elements in
+ * the DOM, the main-thread tasks over 50 ms, the frame intervals while scrolling, the time from
+ * each page's answer to its rows on the screen, and every id seen once. Needs a built client (`npm run build`); run with
  * `npx tsx bench/affair_list.ts`; not part of `npm test`.
  */
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,8 @@ const LARGE = 5000;
 const SMALL = 50;
 const PAGE_SIZE = 20;
 const FIRST_PAINT_RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** Pages scrolled through: the goal's 250 (the whole list); fewer for a quick look. */
+const PAGES = Math.min(LARGE / PAGE_SIZE, Number(process.env.BENCH_PAGES ?? LARGE / PAGE_SIZE));
 /** A quick flick: 8 moves of 80 px, one a frame (4,800 px/s). */
 const FLICK_MOVES = 8;
 const FLICK_STEP_PX = 80;
@@ -104,7 +106,12 @@ function _installProbe(listPath: string): void {
       }),
     );
   };
-  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  // A list that reuses its row elements shows another affair by changing the card's id.
+  new MutationObserver(mark).observe(document, {
+    childList: true,
+    subtree: true,
+    attributeFilter: ['data-proc-inst-id'],
+  });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
   }).observe({ type: 'longtask' });
@@ -214,7 +221,7 @@ try {
   await seed(emulator.url, LARGE);
   const { page, centre } = await firstPaint(browser, emulator.url);
   const list = centre.locator('[data-affair-list="todo"]');
-  const scroller = list.locator('[data-virtuoso-scroller]');
+  const scroller = list.locator('[data-virtuoso-scroller], [data-slot-list-scroller]');
   await scroller.waitFor();
   await page.evaluate(() => {
     const probe = (globalThis as unknown as { __benchProbe: _Probe }).__benchProbe;
@@ -230,7 +237,7 @@ try {
   });
   const rows: number[] = [];
   const started = Date.now();
-  const pages = LARGE / PAGE_SIZE;
+  const pages = PAGES;
   const answered = () =>
     page.evaluate(
       () =>
@@ -302,10 +309,12 @@ try {
     }
     rows.push(await list.locator('.affair-card').count());
     stalled = now === before ? stalled + 1 : 0;
-    if (now >= pages && (await centre.getByText('没有更多数据了').isVisible())) break;
+    if (now >= pages && (pages < LARGE / PAGE_SIZE || (await centre.getByText('没有更多数据了').isVisible())))
+      break;
   }
-  // The last page's rows lie below the end reached before its answer.
-  for (let flicks = 0; flicks < 20 && !(await atEnd()); flicks++) await flick();
+  // The last page's rows lie below the end reached before its answer (a short run stops there).
+  if (pages === LARGE / PAGE_SIZE)
+    for (let flicks = 0; flicks < 20 && !(await atEnd()); flicks++) await flick();
   await page.waitForTimeout(300);
   const elapsedMs = Date.now() - started;
   const probe = await page.evaluate(() => {
@@ -336,8 +345,10 @@ try {
   const allRows = [...rows, ...probe.rowsDuringFlicks];
   const seenIds = Object.keys(probe.seen);
   const pagesAsked = todo.map((a) => a.pageNo);
+  // A short run stops once its pages have been answered.
+  const SCROLLED = PAGES < LARGE / PAGE_SIZE ? new Set(pagesAsked).size * PAGE_SIZE : LARGE;
   console.log(
-    `scrolled ${LARGE} affairs to the end in ${(elapsedMs / 1000).toFixed(1)} s: ${todo.length} pages answered ` +
+    `scrolled ${SCROLLED} of ${LARGE} affairs in ${(elapsedMs / 1000).toFixed(1)} s: ${todo.length} pages answered ` +
       `(${new Set(pagesAsked).size} distinct), ${ids.length} ids in the answers, ${new Set(ids).size} distinct, ` +
       `${seenIds.length} distinct rows drawn`,
   );
@@ -360,14 +371,15 @@ try {
       `${percentile(shownLatency, 95).toFixed(0)} ms, max ${Math.max(...shownLatency).toFixed(0)} ms; ` +
       `${late} pages later than ${BUDGET.pageShownMs} ms (budget none)`,
   );
-  if (new Set(ids).size !== LARGE || ids.length !== LARGE)
-    over(`the answers held ${ids.length} ids, not ${LARGE} once each`);
+  if (new Set(ids).size !== SCROLLED || ids.length !== SCROLLED)
+    over(`the answers held ${ids.length} ids, not ${SCROLLED} once each`);
   console.log(
     `the list holds ${probe.lastIndex + 1} entries at its end; frames with an id twice on screen: ${probe.doubledFrames}; ` +
       `${seenIds.length} distinct rows drawn`,
   );
-  if (probe.lastIndex + 1 !== LARGE) over(`the list holds ${probe.lastIndex + 1} entries, not ${LARGE}`);
-  if (seenIds.length !== LARGE) over(`${seenIds.length} distinct rows were drawn, not ${LARGE}`);
+  if (probe.lastIndex + 1 !== SCROLLED)
+    over(`the list holds ${probe.lastIndex + 1} entries, not ${SCROLLED}`);
+  if (seenIds.length !== SCROLLED) over(`${seenIds.length} distinct rows were drawn, not ${SCROLLED}`);
   if (probe.doubledFrames > 0) over('an id was on screen twice');
   if (Math.max(...allRows) > BUDGET.rowsInDom + BUDGET.rowsSlack) over('too many row elements in the DOM');
   if (probe.longTasks.length > 0) over('a main-thread task took more than 50 ms');

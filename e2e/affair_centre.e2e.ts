@@ -101,7 +101,7 @@ describe('affair centre', () => {
       .toBe('12');
 
     await tab(centre, '已办').click();
-    const scroller = centre.locator('[data-affair-list="done"] [data-virtuoso-scroller]');
+    const scroller = centre.locator('[data-affair-list="done"] [data-slot-list-scroller]');
     await cards(centre).first().waitFor();
     const seen = new Set<string>();
     const noMore = centre.getByText('没有更多数据了');

@@ -4,10 +4,11 @@ import type { Key, ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { useNotifier } from '../base/use_notifier';
-import type { RefreshController } from '../base/refresh_controller';
+import type { RefreshController, RefreshStatus } from '../base/refresh_controller';
 import { useAppendedPageReveal } from './appended_page_reveal';
 import * as common_widget from './common_widget';
 import { CssSpinner } from './css_spinner';
+import { SlotList } from './slot_list';
 import './virtual_pull_list.css';
 
 export interface VirtualPullListProps<T> {
@@ -56,6 +57,12 @@ export interface VirtualPullListProps<T> {
    * are then unused.
    */
   readonly content?: ReactNode;
+  /**
+   * Rows drawn through a fixed set of reused slots (`SlotList`) instead of mounted as they come:
+   * for long lists whose rows keep no state of their own, as a slot shows another item while the
+   * list scrolls. `overscan` does not apply; `defaultItemHeight` is the guess until measured.
+   */
+  readonly recycleRows?: boolean;
 }
 
 interface _FooterContext {
@@ -85,6 +92,7 @@ export function VirtualPullList<T>({
   seekPlaceholders = false,
   loading = false,
   content,
+  recycleRows = false,
 }: VirtualPullListProps<T>) {
   const headerStatus = useNotifier(controller, (c) => c.headerStatus);
   const header = useMemo(
@@ -119,20 +127,25 @@ export function VirtualPullList<T>({
   // The pull area stays the same element while only the items change: antd-mobile's pull to
   // refresh measures the page at every render, which a list changing many times a second
   // cannot afford. The rows reach the list through the context below.
+  // The header's text reaches it through a context too: a new count or status then redraws the
+  // text alone, not the pull area, which would measure the page again at each page loaded.
+  const headHeight = header.height;
+  const completeDelay = header.completeDelayMs;
   const pull = useMemo(
     () => (
       <PullToRefresh
         disabled={loading}
-        headHeight={header.height}
-        completeDelay={header.completeDelayMs}
+        headHeight={headHeight}
+        completeDelay={completeDelay}
         onRefresh={refresh}
-        renderText={(pull) => header.build(common_widget.refreshHeaderStatus(pull, headerStatus))}
+        renderText={_renderPullText}
       >
         <ListBody />
       </PullToRefresh>
     ),
-    [header, headerStatus, refresh, loading],
+    [headHeight, completeDelay, refresh, loading],
   );
+  const headerText = useMemo<_HeaderText>(() => ({ header, status: headerStatus }), [header, headerStatus]);
   const body: _Body = {
     items,
     empty,
@@ -147,10 +160,13 @@ export function VirtualPullList<T>({
     seekPlaceholders,
     loading,
     content,
+    recycleRows,
   };
   return (
     <div className={loading ? 'virtual-pull-list virtual-pull-list-busy' : 'virtual-pull-list'}>
-      <_BodyContext.Provider value={body}>{pull}</_BodyContext.Provider>
+      <_HeaderTextContext.Provider value={headerText}>
+        <_BodyContext.Provider value={body}>{pull}</_BodyContext.Provider>
+      </_HeaderTextContext.Provider>
       {loading ? (
         <div className="virtual-pull-list-loading">
           <CssSpinner />
@@ -158,6 +174,24 @@ export function VirtualPullList<T>({
       ) : null}
     </div>
   );
+}
+
+interface _HeaderText {
+  readonly header: common_widget.RefreshHeaderSpec;
+  readonly status: RefreshStatus;
+}
+
+const _HeaderTextContext = createContext<_HeaderText | null>(null);
+
+type _PullState = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+
+function _renderPullText(pull: _PullState): ReactNode {
+  return <PullText pull={pull} />;
+}
+
+function PullText({ pull }: { pull: _PullState }) {
+  const { header, status } = useContext(_HeaderTextContext)!;
+  return header.build(common_widget.refreshHeaderStatus(pull, status));
 }
 
 /** What the list inside the pull area draws, handed past the pull area. */
@@ -175,13 +209,16 @@ interface _Body {
   readonly seekPlaceholders: boolean;
   readonly loading: boolean;
   readonly content: ReactNode | undefined;
+  readonly recycleRows: boolean;
 }
 
 const _BodyContext = createContext<_Body | null>(null);
 
 function ListBody() {
   const body = useContext(_BodyContext)!;
-  const reveal = useAppendedPageReveal(body.items.length, body.endReached ? body.overscan : undefined);
+  // Slots draw a page appended below at once: they follow the list's end with no chunks.
+  const chunked = body.endReached !== undefined && !body.recycleRows;
+  const reveal = useAppendedPageReveal(body.items.length, chunked ? body.overscan : undefined);
   const { endReached } = body;
   const { onEndReached: onReveal } = reveal;
   const onEndReached = useCallback(
@@ -193,6 +230,20 @@ function ListBody() {
   );
   if (body.items.length === 0 && !body.loading) return <div className={body.scrollClass}>{body.empty}</div>;
   if (body.content !== undefined) return body.content;
+  if (body.recycleRows) {
+    return (
+      <SlotList
+        className={body.scrollClass}
+        label={body.label}
+        items={body.loading ? _NO_ITEMS : body.items}
+        itemContent={body.itemContent}
+        guessHeight={body.defaultItemHeight ?? _GUESS_PX}
+        margin={_OVERSCAN_PX}
+        onEndReached={endReached}
+        footer={endReached ? <ListFooter context={body.context} /> : null}
+      />
+    );
+  }
   return (
     <Virtuoso
       className={body.scrollClass}
@@ -212,6 +263,8 @@ function ListBody() {
 }
 
 const _NO_ITEMS: unknown[] = [];
+/** A slot row's height until measured, when the list names none. */
+const _GUESS_PX = 60;
 
 /** Rows drawn beyond each edge: enough for a flick's next frames, few enough to stay cheap. */
 const _OVERSCAN_PX = 200;

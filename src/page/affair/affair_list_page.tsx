@@ -141,6 +141,8 @@ const AffairPullList = memo(function AffairPullList({
       empty={<EmptyView kind={state.kind} />}
       defaultItemHeight={_ROW_HEIGHT_GUESS}
       overscan={_OVERSCAN_PX}
+      // A draft row keeps its own swipe state, so drafts are mounted one by one.
+      recycleRows={state.kind !== 'draft'}
     />
   );
 });
@@ -152,7 +154,7 @@ function _affairKey(index: number, entry: AffairEntryBean): string {
 
 /** A to-do card with a two-line title, so the first frame lays out near its measured size. */
 const _ROW_HEIGHT_GUESS = 160;
-/** About five cards ahead: a flick redraws the list every few cards, not at each one. */
+/** Drafts: about five cards ahead, so a flick redraws the list every few cards, not at each one. */
 const _OVERSCAN_PX = 800;
 
 const AffairRow = memo(function AffairRow({

@@ -1,0 +1,251 @@
+/**
+ * A scrolled list whose rows keep no state of their own, drawn through a fixed set of row slots.
+ * A slot keeps its elements for the whole scroll and is moved by a transform: a row coming into
+ * view takes over the slot of one that left, so scrolling mounts nothing, and only the slots
+ * that changed rows are drawn again, in their own task rather than inside the scroll event.
+ * Rows have their own heights: each is measured by a resize observer once drawn (no layout is
+ * read while drawing) and a guess stands in until then.
+ */
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+
+import { drawnSlots, rowAt, rowTops, rowsTouching, sameSlotRange, slotOf } from './slot_list_window';
+import type { SlotRange } from './slot_list_window';
+import './slot_list.css';
+
+export interface SlotListProps<T> {
+  readonly className: string;
+  readonly label?: string | undefined;
+  readonly items: readonly T[];
+  /** Draws the row at `index`; the same element types for every item, so a slot is updated in place. */
+  readonly itemContent: (index: number, item: T) => ReactNode;
+  /** A row's height until it has been measured. */
+  readonly guessHeight: number;
+  /** Pixels of rows drawn beyond each edge of the viewport. */
+  readonly margin: number;
+  /** Called once for each list of items whose last row has been drawn. */
+  readonly onEndReached?: ((lastIndex: number) => void) | undefined;
+  /** Drawn below the rows. */
+  readonly footer?: ReactNode;
+}
+
+export function SlotList<T>({
+  className,
+  label,
+  items,
+  itemContent,
+  guessHeight,
+  margin,
+  onEndReached,
+  footer,
+}: SlotListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const ids = useId();
+  const [kept] = useState(() => new _Kept<T>());
+  // Bumped at each change of the measured heights, so the tops follow them.
+  const [measured, setMeasured] = useState(0);
+  const [viewport, setViewport] = useState(0);
+  // The scroll offset the drawn rows were chosen at; the exact one is read at every scroll.
+  const [drawnTop, setDrawnTop] = useState(0);
+  const count = items.length;
+  const tops = useMemo(
+    () => (measured >= 0 ? kept.tops(count, guessHeight) : rowTops([], 0, 0)),
+    [kept, count, guessHeight, measured],
+  );
+  // Slots only grow: a new slot count would give every row another slot and mount them all.
+  const slots = Math.max(
+    kept.slotCount(),
+    Math.ceil((viewport + 2 * margin) / guessHeight) + 1,
+    rowsTouching(tops, drawnTop - margin, drawnTop + viewport + margin),
+  );
+  const range = viewport > 0 ? drawnSlots(tops, drawnTop, margin, slots) : null;
+  const first = rowAt(tops, drawnTop - margin);
+
+  useLayoutEffect(() => {
+    kept.follow({ tops, range, first, slots, viewport, count });
+  });
+
+  // A resize observer reports each row's size after layout: nothing is read while drawing.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const { tops, viewport, count } = kept.latest;
+      const top = element.scrollTop;
+      let changed = false;
+      let above = 0;
+      let inView = false;
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).dataset.itemIndex);
+        if (!(index >= 0 && index < count)) continue;
+        const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+        if (!kept.measure(index, height)) continue;
+        changed = true;
+        const rowTop = tops[index] ?? 0;
+        const rowBottom = tops[index + 1] ?? rowTop;
+        if (rowBottom <= top) above += height - (rowBottom - rowTop);
+        else if (rowTop < top + viewport) inView = true;
+      }
+      if (!changed) return;
+      if (above === 0 && !inView) {
+        // Rows below the viewport: placed again in a later task, out of sight meanwhile.
+        setMeasured((n) => n + 1);
+        return;
+      }
+      // Placed again before this frame is painted, so no row is seen overlapping another,
+      // and rows above the viewport leave what the user sees where it was.
+      flushSync(() => setMeasured((n) => n + 1));
+      if (above !== 0) element.scrollTop = top + above;
+    });
+    kept.observeWith(observer);
+    return () => kept.observeWith(null);
+  }, [kept]);
+
+  // A slot that took another row is measured anew: its size may not change, so observing it
+  // again is what reports the new row's height.
+  useLayoutEffect(() => {
+    if (content.current) kept.observeSlots(content.current);
+  });
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    setViewport(element.clientHeight);
+    const sizer = new ResizeObserver((entries) => {
+      for (const entry of entries) setViewport(entry.contentRect.height);
+    });
+    sizer.observe(element);
+    // Reads only the scroll offset, and asks for a render only when another row comes into the
+    // band; the render then runs in its own task, not inside the scroll event. Near the end the
+    // drawn rows stay while the band moves on, and the offset is kept all the same: rows of a
+    // page appended then are drawn as soon as it arrives, not at the next scroll.
+    const onScroll = () => {
+      const { tops, range, first, slots, viewport } = kept.latest;
+      const top = element.scrollTop;
+      const wider = rowsTouching(tops, top - margin, top + viewport + margin) > slots;
+      const moved = rowAt(tops, top - margin) !== first;
+      if (wider || moved || !sameSlotRange(drawnSlots(tops, top, margin, slots), range)) setDrawnTop(top);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      sizer.disconnect();
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, [kept, margin]);
+
+  useLayoutEffect(() => {
+    if (range !== null && range.to === count - 1 && kept.firstEndOf(items)) onEndReached?.(count - 1);
+  });
+
+  const drawn = range === null ? [] : _slotRows(range, slots);
+  return (
+    <div ref={scroller} className={className} aria-label={label} data-slot-list-scroller="">
+      <div
+        ref={content}
+        className="slot-list-rows"
+        style={{ height: tops[count] ?? 0 }}
+        // Slots sit in the document by slot, not by row; screen readers follow the rows instead.
+        aria-owns={_rowsInOrder(range)
+          .map((row) => `${ids}-${slotOf(row, slots)}`)
+          .join(' ')}
+      >
+        {drawn.map(({ slot, row }) => (
+          <div
+            key={slot}
+            id={`${ids}-${slot}`}
+            className="slot-list-row"
+            data-item-index={row}
+            style={{ transform: `translateY(${tops[row] ?? 0}px)` }}
+          >
+            {itemContent(row, items[row]!)}
+          </div>
+        ))}
+      </div>
+      {footer}
+    </div>
+  );
+}
+
+/** The drawn rows in slot order, so that React never moves a slot's elements. */
+function _slotRows(range: SlotRange, slots: number): { slot: number; row: number }[] {
+  const drawn: { slot: number; row: number }[] = [];
+  for (let row = range.from; row <= range.to; row++) drawn.push({ slot: slotOf(row, slots), row });
+  return drawn.sort((a, b) => a.slot - b.slot);
+}
+
+function _rowsInOrder(range: SlotRange | null): number[] {
+  if (range === null) return [];
+  const rows: number[] = [];
+  for (let row = range.from; row <= range.to; row++) rows.push(row);
+  return rows;
+}
+
+interface _Latest {
+  readonly tops: Float64Array;
+  readonly range: SlotRange | null;
+  /** The first row the band touched at the drawn offset. */
+  readonly first: number;
+  readonly slots: number;
+  readonly viewport: number;
+  readonly count: number;
+}
+
+/** What the list keeps across builds: measured heights, the slot count, what its handlers read. */
+class _Kept<T> {
+  private readonly heights: number[] = [];
+  private slots = 0;
+  private endFor: readonly T[] | null = null;
+  private observer: ResizeObserver | null = null;
+  /** Each observed slot and the row it was observed with. */
+  private readonly observed = new Map<Element, string>();
+  latest: _Latest = { tops: new Float64Array(1), range: null, first: -1, slots: 0, viewport: 0, count: 0 };
+
+  tops(count: number, guess: number): Float64Array {
+    return rowTops(this.heights, count, guess);
+  }
+
+  slotCount(): number {
+    return this.slots;
+  }
+
+  follow(latest: _Latest): void {
+    this.latest = latest;
+    this.slots = Math.max(this.slots, latest.slots);
+  }
+
+  /** Whether the row's height is new. */
+  measure(index: number, height: number): boolean {
+    if (this.heights[index] === height) return false;
+    this.heights[index] = height;
+    return true;
+  }
+
+  /** Whether these items' last row is reported for the first time. */
+  firstEndOf(items: readonly T[]): boolean {
+    if (this.endFor === items) return false;
+    this.endFor = items;
+    return true;
+  }
+
+  observeWith(observer: ResizeObserver | null): void {
+    this.observer?.disconnect();
+    this.observed.clear();
+    this.observer = observer;
+  }
+
+  /** A slot that took another row is observed again, which reports its size once more. */
+  observeSlots(rows: Element): void {
+    const observer = this.observer;
+    if (!observer) return;
+    for (const slot of rows.children) {
+      const index = (slot as HTMLElement).dataset.itemIndex ?? '';
+      if (this.observed.get(slot) === index) continue;
+      if (this.observed.has(slot)) observer.unobserve(slot);
+      observer.observe(slot);
+      this.observed.set(slot, index);
+    }
+    for (const slot of this.observed.keys()) if (slot.parentElement !== rows) this.observed.delete(slot);
+  }
+}
