@@ -1,10 +1,13 @@
 /**
  * The set-up the IM benches share: seeding the emulator, a phone-sized context, a kept login
- * signed into the web shell with IM connected, and a chat opened from the shell as its page would.
+ * signed into the web shell with IM connected, and (from the browser tests' seam) a chat opened
+ * from the shell as its page would.
  */
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 
 import { type EmployedAccount, openShellAs } from '../e2e/client_seam';
+
+export { openChatFromShell } from '../e2e/client_seam';
 
 /** Posts a JSON body to one of the emulator's routes; a refusal stops the bench. */
 export async function postToEmulator(emulatorUrl: string, path: string, body: unknown): Promise<void> {
@@ -41,20 +44,4 @@ export async function signInWithIm(
   const shell = page.frameLocator('iframe.web-view-frame');
   await shell.locator('button[data-handler="initIM"]').click();
   return shell;
-}
-
-/** Opens the chat with a peer the way the web shell does, through its bridge. */
-export async function openChatFromShell(
-  shell: FrameLocator,
-  peer: { readonly imId: string; readonly name: string },
-): Promise<void> {
-  await shell
-    .locator('body')
-    .evaluate(
-      (_b, person) =>
-        (
-          window as unknown as { dovrinBridge: { callHandler(n: string, a: string): Promise<unknown> } }
-        ).dovrinBridge.callHandler('createConversation', JSON.stringify(person)),
-      { imId: peer.imId, userName: peer.name },
-    );
 }

@@ -5,7 +5,7 @@ import { ImOperation } from '../src/platform/im_host/im_operations';
 import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
 import { openRoute, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
-import { openShellAs } from './client_seam';
+import { openChatFromShell, openShellAs } from './client_seam';
 import { emulator, shellOf, signInWithIm } from './im_seam';
 
 // Users of this file alone: a test elsewhere signing one of them in, or starting their IM, would
@@ -28,19 +28,6 @@ type User = typeof QIAN;
 
 const chat = (page: Page) => page.getByRole('main', { name: '/chat_page' });
 const rowOf = (view: Locator, text: string) => view.locator('.chat-row', { hasText: text });
-
-/** The web shell asks the client to open a chat with a colleague, as its pages do. */
-async function openChatFromShell(shell: FrameLocator, peer: User): Promise<void> {
-  await shell
-    .locator('body')
-    .evaluate(
-      (_body, person) =>
-        (
-          window as unknown as { dovrinBridge: { callHandler(name: string, arg: string): Promise<unknown> } }
-        ).dovrinBridge.callHandler('createConversation', JSON.stringify(person)),
-      { imId: peer.imId, userName: peer.name },
-    );
-}
 
 async function openChat(phone: PhonePage, shell: FrameLocator, peer: User): Promise<Locator> {
   await openChatFromShell(shell, peer);

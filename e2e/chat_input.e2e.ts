@@ -6,6 +6,7 @@ import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_k
 import { openRoute, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { signInWithIm } from './im_seam';
+import { openChatFromShell } from './client_seam';
 
 // The input's own two users, whom no other browser test signs in.
 const YE = { mobile: '13800001008', userId: 'u-1008', tenantId: 't-aurora', imId: 'im-u-1008', name: '叶青' };
@@ -18,15 +19,7 @@ const button = (view: Locator, name: string) => view.getByRole('button', { name,
 
 /** The web shell opens a one-to-one chat, as its pages do. */
 async function openChat(phone: PhonePage, shell: FrameLocator, peer: User): Promise<Locator> {
-  await shell
-    .locator('body')
-    .evaluate(
-      (_body, person) =>
-        (
-          window as unknown as { dovrinBridge: { callHandler(name: string, arg: string): Promise<unknown> } }
-        ).dovrinBridge.callHandler('createConversation', JSON.stringify(person)),
-      { imId: peer.imId, userName: peer.name },
-    );
+  await openChatFromShell(shell, peer);
   const view = chat(phone.page);
   await view.getByRole('heading', { name: peer.name }).waitFor({ timeout: 15_000 });
   await field(view).waitFor();

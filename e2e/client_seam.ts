@@ -2,7 +2,7 @@
  * The test seam of the client as the browser tests of the splash, push and tab shell use it:
  * stored session records and the notifications handed to the web shell.
  */
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { API_PREFIX } from '../suite-emulator/api_gateway';
@@ -124,4 +124,20 @@ export async function openShellAs(
   await page.reload();
   await page.getByRole('main', { name: '/web_page1' }).waitFor();
   return token;
+}
+
+/** The web shell asks the client to open a chat with a colleague, as its pages do. */
+export async function openChatFromShell(
+  shell: FrameLocator,
+  peer: { readonly imId: string; readonly name: string },
+): Promise<void> {
+  await shell
+    .locator('body')
+    .evaluate(
+      (_body, person) =>
+        (
+          window as unknown as { dovrinBridge: { callHandler(name: string, arg: string): Promise<unknown> } }
+        ).dovrinBridge.callHandler('createConversation', JSON.stringify(person)),
+      { imId: peer.imId, userName: peer.name },
+    );
 }
