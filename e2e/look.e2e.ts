@@ -45,7 +45,8 @@ describe('look: the tab shell with its drawer closed', () => {
     // The strip looks the same with the drawer taken out of the page: no shadow, no sheet. The
     // home page draws its parts a frame apart, later on a loaded machine: a part drawn between the
     // two shots is no drawer, so the pair is taken again; a drawer's shadow never compares equal.
-    const drawer = page.getByRole('dialog', { includeHidden: true }).filter({ has: personalCentre });
+    // The drawer's page is built at its first opening: until then the sheet is empty.
+    const drawer = page.locator('.smart-drawer-sheet');
     await expect.poll(async () => (await strip()).equals(await stripWithoutDrawer(page, drawer))).toBe(true);
 
     await page.getByRole('button', { name: 'avatar' }).click();
