@@ -33,19 +33,10 @@ export interface NewestEndRevealPorts {
 /**
  * True once the list may be seen: at once when `atOnce` (a list opened at a search hit goes to the
  * hit, not to its end) or while it has no rows; else from the frame its newest row is in view.
- * Rows that come with `nothingToHide` (the caller knows no older rows can be drawn above them) are
- * shown as they come, and the list stays shown.
  */
-export function useNewestEndReveal(
-  atOnce: boolean,
-  hasRows: boolean,
-  ports: NewestEndRevealPorts,
-  nothingToHide = false,
-): boolean {
+export function useNewestEndReveal(atOnce: boolean, hasRows: boolean, ports: NewestEndRevealPorts): boolean {
   const [shown, setShown] = useState(atOnce);
-  const showNow = !shown && hasRows && nothingToHide;
-  if (showNow) setShown(true);
-  const waiting = !shown && !showNow && hasRows;
+  const waiting = !shown && hasRows;
   useEffect(() => {
     if (!waiting) return;
     let frame = 0;
@@ -82,5 +73,5 @@ export function useNewestEndReveal(
       clearTimeout(latest);
     };
   }, [waiting, ports]);
-  return shown || showNow || !hasRows;
+  return shown || !hasRows;
 }
