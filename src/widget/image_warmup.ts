@@ -5,17 +5,10 @@
  */
 import { useEffect } from 'react';
 
-/** A picture is given up on after this long and the next one is loaded. */
-const _IDLE_WAIT_MS = 2000;
+import { whenIdle } from './when_idle';
 
-function _whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: _IDLE_WAIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-}
+/** The longest wait for an idle moment before the next picture loads anyway. */
+const _IDLE_WAIT_MS = 2000;
 
 /** Loads `sources` (a constant list) once the page is idle and keeps them for the view's life. */
 export function useWarmImages(sources: readonly string[]): void {
@@ -26,13 +19,13 @@ export function useWarmImages(sources: readonly string[]): void {
     let stopped = false;
     const next = (index: number) => {
       if (stopped || index >= sources.length) return;
-      cancel = _whenIdle(() => {
+      cancel = whenIdle(() => {
         const image = new Image();
         held.push(image);
         image.src = sources[index]!;
         const loaded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
         loaded.catch(() => undefined).then(() => next(index + 1));
-      });
+      }, _IDLE_WAIT_MS);
     };
     next(0);
     return () => {

@@ -13,7 +13,7 @@ import { LayerCanvas } from './layer_canvas';
 import type { LayerCanvasRef } from './layer_canvas';
 import type { StrokeFrame } from './stroke_path_paint';
 import { StrokeInput, rehearseStroke } from './stroke_input';
-import { whenIdle } from './when_idle';
+import { whenIdle } from '../../widget/when_idle';
 
 export interface GesturePathViewProps {
   width: number;

@@ -14,7 +14,7 @@ import { NO_MARKS, markPointChange } from './gesture_marks';
 import { GesturePathView } from './gesture_path_view';
 import { GesturePoint, GesturePointSmall } from './gesture_point';
 import { ShakeController } from './gesture_shake';
-import { whenIdle } from './when_idle';
+import { whenIdle } from '../../widget/when_idle';
 
 export interface GestureViewProps {
   width: number;
