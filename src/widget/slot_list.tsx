@@ -10,7 +10,8 @@ import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
-import { drawnSlots, rowAt, rowTops, rowsTouching, sameSlotRange, slotOf } from './slot_list_window';
+import { drawnSlots, rowAt, rowTops, rowsTouching } from './slot_list_window';
+import { sameSlotRange, slotReadingOrder, slotRows } from './slot_rows';
 import type { SlotRange } from './slot_list_window';
 import './slot_list.css';
 
@@ -139,7 +140,7 @@ export function SlotList<T>({
     if (range !== null && range.to === count - 1 && kept.firstEndOf(items)) onEndReached?.(count - 1);
   });
 
-  const drawn = range === null ? [] : _slotRows(range, slots);
+  const drawn = slotRows(range, slots);
   return (
     <div ref={scroller} className={className} aria-label={label} data-slot-list-scroller="">
       <div
@@ -147,9 +148,7 @@ export function SlotList<T>({
         className="slot-list-rows"
         style={{ height: tops[count] ?? 0 }}
         // Slots sit in the document by slot, not by row; screen readers follow the rows instead.
-        aria-owns={_rowsInOrder(range)
-          .map((row) => `${ids}-${slotOf(row, slots)}`)
-          .join(' ')}
+        aria-owns={slotReadingOrder(ids, range, slots, 'ascending')}
       >
         {drawn.map(({ slot, row }) => (
           <div
@@ -166,20 +165,6 @@ export function SlotList<T>({
       {footer}
     </div>
   );
-}
-
-/** The drawn rows in slot order, so that React never moves a slot's elements. */
-function _slotRows(range: SlotRange, slots: number): { slot: number; row: number }[] {
-  const drawn: { slot: number; row: number }[] = [];
-  for (let row = range.from; row <= range.to; row++) drawn.push({ slot: slotOf(row, slots), row });
-  return drawn.sort((a, b) => a.slot - b.slot);
-}
-
-function _rowsInOrder(range: SlotRange | null): number[] {
-  if (range === null) return [];
-  const rows: number[] = [];
-  for (let row = range.from; row <= range.to; row++) rows.push(row);
-  return rows;
 }
 
 interface _Latest {

@@ -4,11 +4,9 @@
  * of slots holds each.
  */
 
-/** The drawn rows, both ends included. */
-export interface SlotRange {
-  readonly from: number;
-  readonly to: number;
-}
+import type { SlotRange } from './slot_rows';
+
+export { type SlotRange, sameSlotRange, slotOf } from './slot_rows';
 
 /** The top of every row and, last, the content's height: `count + 1` values. */
 export function rowTops(
@@ -58,13 +56,4 @@ export function drawnSlots(
   const first = rowAt(tops, scrollTop - margin);
   const from = Math.max(0, Math.min(first, count - slots));
   return { from, to: Math.min(count - 1, from + slots - 1) };
-}
-
-/** A row keeps its slot while it stays drawn. */
-export function slotOf(row: number, slots: number): number {
-  return row % slots;
-}
-
-export function sameSlotRange(a: SlotRange | null, b: SlotRange | null): boolean {
-  return a === b || (a !== null && b !== null && a.from === b.from && a.to === b.to);
 }

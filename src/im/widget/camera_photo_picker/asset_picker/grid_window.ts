@@ -1,7 +1,10 @@
 /**
  * The arithmetic of the grid's recycling window: which rows, counted from the bottom, are drawn
- * at a scroll position, where each sits and which of a fixed set of row slots holds it.
+ * at a scroll position and where each sits; which slot holds it is the kit's slot rule.
  */
+import type { SlotRange } from '../../../../widget/slot_rows';
+
+export { slotOf } from '../../../../widget/slot_rows';
 
 export interface GridGeometry {
   readonly rowHeight: number;
@@ -15,10 +18,7 @@ export interface GridGeometry {
 }
 
 /** The drawn rows, counted from the bottom, both ends included. */
-export interface RowRange {
-  readonly from: number;
-  readonly to: number;
-}
+export type RowRange = SlotRange;
 
 export function contentHeight(rows: number, g: GridGeometry): number {
   return g.headerHeight + rows * g.rowHeight + g.footerHeight;
@@ -27,11 +27,6 @@ export function contentHeight(rows: number, g: GridGeometry): number {
 /** The row slots the window keeps: as many rows as can touch the drawn band at once. */
 export function slotCount(g: GridGeometry): number {
   return Math.ceil((g.viewportHeight + 2 * g.overscan) / g.rowHeight) + 1;
-}
-
-/** A row keeps its slot while it stays drawn; a row coming into view takes one that left. */
-export function slotOf(row: number, slots: number): number {
-  return row % slots;
 }
 
 /** The top of row `row` (counted from the bottom) in the scrolled content. */
@@ -61,8 +56,4 @@ export function drawnRows(scrollTop: number, rows: number, g: GridGeometry): Row
   const slots = slotCount(g);
   const from = Math.max(0, Math.min(rows - 1 - lastFromTop, rows - slots));
   return { from, to: Math.min(rows - 1, from + slots - 1) };
-}
-
-export function sameRange(a: RowRange | null, b: RowRange | null): boolean {
-  return a === b || (a !== null && b !== null && a.from === b.from && a.to === b.to);
 }

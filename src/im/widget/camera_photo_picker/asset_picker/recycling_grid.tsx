@@ -7,16 +7,9 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import {
-  contentHeight,
-  drawnRows,
-  rowOffset,
-  sameRange,
-  scrollTopFor,
-  slotCount,
-  slotOf,
-} from './grid_window';
-import type { GridGeometry, RowRange } from './grid_window';
+import { contentHeight, drawnRows, rowOffset, scrollTopFor, slotCount } from './grid_window';
+import type { GridGeometry } from './grid_window';
+import { sameSlotRange, slotReadingOrder, slotRows } from '../../../../widget/slot_rows';
 
 export interface RecyclingGridProps {
   readonly className: string;
@@ -70,7 +63,7 @@ export function RecyclingGrid({
     const onScroll = () => {
       const { rows, geometry, range } = latest.current;
       fromBottom.current = contentHeight(rows, geometry) - element.scrollTop;
-      if (!sameRange(drawnRows(element.scrollTop, rows, geometry), range)) {
+      if (!sameSlotRange(drawnRows(element.scrollTop, rows, geometry), range)) {
         setDrawnFromBottom(fromBottom.current);
       }
     };
@@ -88,7 +81,7 @@ export function RecyclingGrid({
   );
 
   const slots = slotCount(geometry);
-  const drawn = range === null ? [] : _slotRows(range, slots);
+  const drawn = slotRows(range, slots);
   return (
     <div
       ref={scroller}
@@ -97,9 +90,7 @@ export function RecyclingGrid({
       // Scrolled by the keyboard too.
       tabIndex={0}
       // Slots sit in the document by slot, not by row; screen readers follow the rows instead.
-      aria-owns={_rowsTopDown(range)
-        .map((row) => `${ids}-${slotOf(row, slots)}`)
-        .join(' ')}
+      aria-owns={slotReadingOrder(ids, range, slots, 'descending')}
     >
       <div className="asset-picker-grid-content" style={{ height: contentHeight(rows, geometry) }}>
         {drawn.map(({ slot, row }) => (
@@ -118,18 +109,4 @@ export function RecyclingGrid({
       </div>
     </div>
   );
-}
-
-/** The drawn rows in slot order, so that React never moves a slot's elements. */
-function _slotRows(range: RowRange, slots: number): { slot: number; row: number }[] {
-  const drawn: { slot: number; row: number }[] = [];
-  for (let row = range.from; row <= range.to; row++) drawn.push({ slot: slotOf(row, slots), row });
-  return drawn.sort((a, b) => a.slot - b.slot);
-}
-
-function _rowsTopDown(range: RowRange | null): number[] {
-  if (range === null) return [];
-  const rows: number[] = [];
-  for (let row = range.to; row >= range.from; row--) rows.push(row);
-  return rows;
 }
