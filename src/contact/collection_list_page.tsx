@@ -3,16 +3,15 @@ import { useState } from 'react';
 
 import { fireEvent } from '../base/event_bus';
 import { FontIcons } from '../config/font_icons';
-import { USER_PERSON_DETAIL_ROUTE } from '../constant/route_names';
 import { useTr } from '../locale/use_tr';
 import { ImageUrl } from '../manager/image_url_utils';
 import { useRouteScope } from '../platform/navigator';
-import * as navigator_util from '../utils/navigator_util';
 import { FallbackImage } from './contact_avatar';
 import { IMAGES } from '../config/images';
 import { contactApi, toast } from './contact_ports';
 import { ContactTitleBar } from './contact_title_bar';
 import { CallButton } from './call_button';
+import { PersonDetailRow } from './person_detail_row';
 import { PagedListView } from './paged_list_view';
 import { CollectionListModel } from './viewmodel/collection_list_model';
 
@@ -39,13 +38,7 @@ export function CollectionListPage() {
           </div>
         }
         renderItem={(row, m) => (
-          <div
-            className="contact-row"
-            role="button"
-            tabIndex={0}
-            aria-label={row.starUserName ?? ''}
-            onClick={() => navigator_util.toName(USER_PERSON_DETAIL_ROUTE, { id: row.starUserId ?? '' })}
-          >
+          <PersonDetailRow id={row.starUserId} name={row.starUserName}>
             <FallbackImage
               src={ImageUrl.getUserAvatarImageUrl(row.starUserId ?? '')}
               fallback={IMAGES.image_loading_error}
@@ -71,7 +64,7 @@ export function CollectionListPage() {
               mobile={row.starUserMobile}
               iconCode="&#xe698;,#435E92"
             />
-          </div>
+          </PersonDetailRow>
         )}
       />
     </div>

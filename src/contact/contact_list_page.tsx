@@ -2,15 +2,14 @@
 import { useState } from 'react';
 
 import { FontIcons } from '../config/font_icons';
-import { USER_PERSON_DETAIL_ROUTE } from '../constant/route_names';
 import { useTr } from '../locale/use_tr';
 import { useRouteScope } from '../platform/navigator';
-import * as navigator_util from '../utils/navigator_util';
 import { DEFAULT_AVATAR, FallbackImage } from './contact_avatar';
 import { contactApi, contactI18n, toast } from './contact_ports';
 import { ContactTitleBar } from './contact_title_bar';
 import { isWebAddress } from './model/avatar_rule';
 import { CallButton } from './call_button';
+import { PersonDetailRow } from './person_detail_row';
 import { PagedListView } from './paged_list_view';
 import { ContactsViewModel } from './viewmodel/contacts_view_model';
 
@@ -29,13 +28,7 @@ export function ContactListPage() {
         label={tr('通讯录')}
         itemKey={(i, row) => `${row.id ?? ''}:${i}`}
         renderItem={(row) => (
-          <div
-            className="contact-row contact-list-row"
-            role="button"
-            tabIndex={0}
-            aria-label={row.userName ?? ''}
-            onClick={() => navigator_util.toName(USER_PERSON_DETAIL_ROUTE, { id: row.id ?? '' })}
-          >
+          <PersonDetailRow id={row.id} name={row.userName} className="contact-list-row">
             {isWebAddress(row.userNo) ? (
               <FallbackImage src={row.userNo ?? ''} fallback={DEFAULT_AVATAR} size={48} />
             ) : (
@@ -49,7 +42,7 @@ export function ContactListPage() {
               </span>
             </span>
             <CallButton name={row.userName ?? ''} mobile={row.mobile} iconCode="&#xe696;,#435E92" />
-          </div>
+          </PersonDetailRow>
         )}
       />
     </div>

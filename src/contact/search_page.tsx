@@ -3,12 +3,10 @@ import { useState } from 'react';
 
 import { FontIcons } from '../config/font_icons';
 import { IMAGES } from '../config/images';
-import { USER_PERSON_DETAIL_ROUTE } from '../constant/route_names';
 import { useTr } from '../locale/use_tr';
 import { ImageUrl } from '../manager/image_url_utils';
 import { useRouteScope } from '../platform/navigator';
 import { urlLauncher } from '../platform/url_launcher';
-import * as navigator_util from '../utils/navigator_util';
 import { LoadingStateWidget } from '../widget/loading_state_widget';
 import { ProviderWidget } from '../widget/provider_widget';
 import { VirtualPullList } from '../widget/virtual_pull_list';
@@ -16,6 +14,7 @@ import { FallbackImage } from './contact_avatar';
 import { contactApi, searchHistory, toast } from './contact_ports';
 import { telUri } from './model/contact_links';
 import { personDetailContent } from './viewmodel/person_detail_model';
+import { PersonDetailRow } from './person_detail_row';
 import { Highlighted, SearchField } from './search_field';
 import { SearchListViewModel } from './viewmodel/search_list_view_model';
 import './search_page.css';
@@ -83,15 +82,7 @@ export function SearchPage() {
                       onLoadMore={() => m.loadMore()}
                       label={tr('搜索结果')}
                       renderItem={(person) => (
-                        <div
-                          className="contact-row"
-                          role="button"
-                          tabIndex={0}
-                          aria-label={person.userName ?? ''}
-                          onClick={() =>
-                            navigator_util.toName(USER_PERSON_DETAIL_ROUTE, { id: person.id ?? '' })
-                          }
-                        >
+                        <PersonDetailRow id={person.id} name={person.userName}>
                           <FallbackImage
                             src={ImageUrl.getUserAvatarImageUrl(person.id ?? '')}
                             fallback={IMAGES.image_loading_error}
@@ -116,7 +107,7 @@ export function SearchPage() {
                           >
                             {FontIcons.getIconByIconCode('&#xe698;,#435E92', { size: 20 })}
                           </button>
-                        </div>
+                        </PersonDetailRow>
                       )}
                     />
                   ) : null}
