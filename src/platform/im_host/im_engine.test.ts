@@ -308,6 +308,40 @@ describe('ImEngine', () => {
     expect(r.answers(key)).toEqual([{ [key]: { message: 'success', code: 0, ...named } }]);
   });
 
+  it('sends a clear only after the sends made before it were answered, however slow the outbox', async () => {
+    // An outbox write that takes its time, as a busy device's store does.
+    const store = new MemoryImStore('device-1');
+    const put = store.putOutbox.bind(store);
+    let release = () => undefined as void;
+    store.putOutbox = (scope, item) =>
+      new Promise((done) => {
+        release = () => void put(scope, item).then(done);
+      });
+    const r = rig(store);
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    await r.online(r.sockets[0]!);
+    const socket = r.sockets[0]!;
+    r.request(ImOperation.sendMessage, {
+      id: 'c1',
+      msgType: 0,
+      chatType: 0,
+      receiver: 'im-2',
+      messageBody: {},
+    });
+    r.request(ImOperation.clearHistory, { conversationID: 'im-2' });
+    await flush();
+    expect(socket.sent.map((f) => f.op)).not.toContain('clearHistory');
+    release();
+    await flush();
+    socket.reply('send', 'ok', { localMessageID: 'c1', messageID: 'm1', sentStatus: 'SUCCESS' });
+    await flush();
+    expect(socket.sent.map((f) => f.op).slice(-2)).toEqual(['send', 'clearHistory']);
+    socket.reply('clearHistory', 'ok');
+    await flush();
+    const keys = r.texts.map((t) => Object.keys(JSON.parse(t.text) as object)[0]);
+    expect(keys.lastIndexOf('sendMessage')).toBeLessThan(keys.indexOf('deleteMessageByConversationID'));
+  });
   it('fails a send made after the log-out instead of keeping it for the next user', async () => {
     const r = rig();
     r.request(ImOperation.credentials, CREDS);

@@ -224,6 +224,9 @@ export class ImEngine {
   private readonly seenServer = new Set<string>();
   private readonly ownClientIds = new Set<string>();
   private outboxOrder = 0;
+  /** Every outbox entry up to this order has been sent and answered (or failed). */
+  private answeredOrder = 0;
+  private answeredWaiters: Array<{ order: number; run: () => void }> = [];
   private flushing = false;
   private flushAgain = false;
   private reported: boolean | null = null;
@@ -317,6 +320,9 @@ export class ImEngine {
     const service = _SERVICE_OPS[operation];
     if (service) {
       this.later(async () => {
+        // A clear covers what the user sent before it: without the wait, a send still on its way
+        // through the outbox reaches the service, or its answer the chat, after the clear.
+        if (operation === ImOperation.clearHistory) await this.untilQueuedAnswered();
         const replied = this.request(service.op, body);
         // The row leaves the cache at once, so no list order sent before the answer brings it back;
         // a refusal puts it back for the next one.
@@ -350,6 +356,9 @@ export class ImEngine {
       this.seenServer.clear();
       this.ownClientIds.clear();
       this.lastSeq = 0;
+      // What waited on the last user's sends is not sent for the next one.
+      this.answeredOrder = 0;
+      this.answeredWaiters = [];
       this.ready = this.loadScope(this.scope);
     }
     void this.ready.then(() => {
@@ -844,6 +853,21 @@ export class ImEngine {
     await this.flushOutbox();
   }
 
+  /** Settles once every send queued so far has been answered. */
+  private untilQueuedAnswered(): Promise<void> {
+    const order = this.outboxOrder;
+    if (order <= this.answeredOrder) return Promise.resolve();
+    return new Promise((run) => this.answeredWaiters.push({ order, run }));
+  }
+
+  private markAnswered(scope: string, order: number): void {
+    if (scope !== this.scope) return;
+    this.answeredOrder = Math.max(this.answeredOrder, order);
+    const done = this.answeredWaiters.filter((w) => w.order <= this.answeredOrder);
+    this.answeredWaiters = this.answeredWaiters.filter((w) => w.order > this.answeredOrder);
+    for (const w of done) w.run();
+  }
+
   private failUnsent(body: _Obj): void {
     this.answer({ [_answerKey(body)]: toHostMessage(body, _text(body.sender), 'FAILED') });
   }
@@ -890,6 +914,7 @@ export class ImEngine {
         if (url === null) {
           await this.ports.store.deleteOutbox(scope, item.clientId);
           this.answer({ [key]: { ...message, sentStatus: 'FAILED' } });
+          this.markAnswered(scope, item.order);
           return true;
         }
         body[field] = url;
@@ -907,6 +932,7 @@ export class ImEngine {
     } else {
       this.answer({ [key]: { ...message, sentStatus: 'FAILED' } });
     }
+    this.markAnswered(scope, item.order);
     return true;
   }
 }
