@@ -6,7 +6,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { API_PREFIX } from '../suite-emulator/api_gateway';
-import { PUSH_BINDINGS_PATH } from '../suite-emulator/routes/push';
+import { PUSH_BINDINGS_PATH, PUSH_DEVICES_PATH } from '../suite-emulator/routes/push';
 import { DEMO_EMPLOYED, signInDemo } from '../suite-emulator/test_sign_in';
 
 type _Map = Record<string, unknown>;
@@ -90,7 +90,19 @@ export async function boundDeviceToken(page: Page, emulatorUrl: string): Promise
           b.eventName === 'bind_app_push_notification' &&
           [...known].some((v) => v.includes(b.extra.deviceToken)),
       );
-      deviceToken = mine.at(-1)?.extra.deviceToken ?? '';
+      // The device the page is connected as now: a reload can keep an earlier token in storage
+      // for a moment after that device's connection has gone.
+      deviceToken = '';
+      for (const binding of mine.reverse()) {
+        const token = binding.extra.deviceToken;
+        const device = (await fetch(`${emulatorUrl}${PUSH_DEVICES_PATH}?deviceToken=${token}`).then((r) =>
+          r.json(),
+        )) as { data: { connections: number } };
+        if (device.data.connections > 0) {
+          deviceToken = token;
+          break;
+        }
+      }
       return deviceToken;
     })
     .toMatch(/^dt-/);
