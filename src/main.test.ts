@@ -40,7 +40,7 @@ describe('main', () => {
       expect(lines.some((l) => l.includes('Uncaught error: Error: from a handler'))).toBe(true);
     });
 
-    it('writes printed lines to the console a little later, and at once when the page goes', async () => {
+    it('writes printed lines to the console a task later, and at once when the page goes', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const dispose = catchException(async () => undefined);
       const written = () =>
@@ -48,7 +48,7 @@ describe('main', () => {
       print('one');
       print('two');
       const atOnce = written();
-      // Each task writes for a few milliseconds at most: on a busy machine "two" can come a write later.
+      // Each task writes for a few milliseconds at most: on a busy machine "two" can come a task later.
       await vi.waitFor(() => expect(written()).toEqual(['one', 'two']));
       print('three');
       window.dispatchEvent(new Event('pagehide'));

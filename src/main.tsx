@@ -28,8 +28,8 @@ export function collectLog(parent: (line: string) => void, line: string, now: Da
 
 /**
  * The guarded zone: every printed line goes through `collectLog`, stamped when printed and
- * written to the console a little later, many in one write; errors nobody caught, in the body or
- * later in any event handler, are printed, never shown and never fatal. Returns a disposer (tests use it; the app
+ * written to the console a task later; errors nobody caught, in the body or later in any event
+ * handler, are printed, never shown and never fatal. Returns a disposer (tests use it; the app
  * keeps the zone for its lifetime).
  */
 export function catchException(

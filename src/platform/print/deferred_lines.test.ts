@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { deferredLines, LINES_PER_WRITE, LINES_TASK_BUDGET_MS, LINES_WAIT_MS } from './deferred_lines';
+import { deferredLines, LINES_PER_WRITE, LINES_TASK_BUDGET_MS } from './deferred_lines';
 
 /** Deferred lines over a hand-run task queue; `written` holds the lines, `writes` each write's. */
 function world(msPerWrite = 0) {
@@ -81,14 +81,12 @@ describe('deferredLines', () => {
     expect(w.written).toEqual([...burst, 'd']);
   });
 
-  it('writes with a real timer when none is given, the lines of its wait together', async () => {
+  it('writes with a real timer when none is given', async () => {
     const written: string[] = [];
-    const lines = deferredLines((text) => written.push(text));
+    const lines = deferredLines((line) => written.push(line));
     lines.sink('x');
-    await new Promise((r) => setTimeout(r, 0));
-    lines.sink('y');
     expect(written).toEqual([]);
-    await new Promise((r) => setTimeout(r, LINES_WAIT_MS));
-    expect(written).toEqual(['x\ny']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(written).toEqual(['x']);
   });
 });

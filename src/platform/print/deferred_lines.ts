@@ -1,10 +1,10 @@
 /**
- * Printed lines written to their sink a little later, in order: an attached debugger makes every
+ * Printed lines written to their sink a task later, in order: an attached debugger makes every
  * console write cost a good part of a millisecond, which a burst of host messages must not pay
- * inside the work that shows them, nor once per line afterwards. So the lines of a short while
- * (`LINES_WAIT_MS`) go out together, up to `LINES_PER_WRITE` in one write (one text, a line
- * each). A task writes for a few milliseconds at most and leaves the rest to the next one, so a
- * burst of thousands of lines is no long task either.
+ * inside the work that shows them, nor once per line afterwards. So the lines waiting go out
+ * together, up to `LINES_PER_WRITE` in one write (one text, a line each). A task writes for a few
+ * milliseconds at most and leaves the rest to the next one, so a burst of thousands of lines is no
+ * long task either.
  */
 export interface DeferredLines {
   /** Queues one line; the first line queued asks for a later task. */
@@ -16,14 +16,11 @@ export interface DeferredLines {
 /** How long one later task writes before it leaves the rest to the next. */
 export const LINES_TASK_BUDGET_MS = 8;
 
-/** How long the first line waiting waits for others to go out with it. */
-export const LINES_WAIT_MS = 200;
-
 /** The most lines one write carries, so no console entry grows without bound. */
 export const LINES_PER_WRITE = 100;
 
 export interface DeferredLinesPorts {
-  /** Runs its callback in a later task; the default is a timer of `LINES_WAIT_MS`. */
+  /** Runs its callback in a later task; the default is a zero-delay timer. */
   later?: (run: () => void) => void;
   /** A clock in milliseconds; the default is `performance.now`. */
   now?: () => number;
@@ -31,7 +28,7 @@ export interface DeferredLinesPorts {
 
 /** `write` takes one text of one or more lines, joined by line ends. */
 export function deferredLines(write: (text: string) => void, ports: DeferredLinesPorts = {}): DeferredLines {
-  const later = ports.later ?? ((run: () => void) => void setTimeout(run, LINES_WAIT_MS));
+  const later = ports.later ?? ((run: () => void) => void setTimeout(run, 0));
   const now = ports.now ?? (() => performance.now());
   const pending: string[] = [];
   let next = 0;
