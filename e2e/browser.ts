@@ -62,7 +62,8 @@ export function usePhonePage(options: PhonePageOptions = {}): PhonePage {
       locale: 'zh-CN',
     });
     state.page = await context.newPage();
-    state.page.on('console', (m) => state.printed.push(m.text()));
+    // One console write may carry several printed lines.
+    state.page.on('console', (m) => state.printed.push(...m.text().split('\n')));
     state.page.on('pageerror', (e) => state.pageErrors.push(e));
   });
   afterEach(async () => {

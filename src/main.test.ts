@@ -32,7 +32,7 @@ describe('main', () => {
       window.dispatchEvent(new ErrorEvent('error', { error: new Error('late boom'), cancelable: true }));
       printUncaught(new Error('from a handler'));
       dispose();
-      const lines = log.mock.calls.map((c) => String(c[0]));
+      const lines = log.mock.calls.flatMap((c) => String(c[0]).split('\n'));
       log.mockRestore();
       expect(lines[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} hello$/);
       expect(lines.some((l) => /^\S+ \S+ Uncaught error: Error: boom in body/.test(l))).toBe(true);
@@ -43,7 +43,8 @@ describe('main', () => {
     it('writes printed lines to the console a task later, and at once when the page goes', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const dispose = catchException(async () => undefined);
-      const written = () => log.mock.calls.map((c) => String(c[0]).replace(/^\S+ \S+ /, ''));
+      const written = () =>
+        log.mock.calls.flatMap((c) => String(c[0]).split('\n')).map((l) => l.replace(/^\S+ \S+ /, ''));
       print('one');
       print('two');
       const atOnce = written();

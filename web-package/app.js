@@ -422,20 +422,21 @@
   });
 
   // The page functions the client calls; each is listed when it is called.
+  function callText(name, args) {
+    return (
+      name +
+      '(' +
+      Array.prototype.map
+        .call(args, function (a) {
+          return JSON.stringify(a);
+        })
+        .join(', ') +
+      ')'
+    );
+  }
   function pageFunction(name) {
     return function () {
-      return record(
-        'events',
-        name +
-          '(' +
-          Array.prototype.map
-            .call(arguments, function (a) {
-              return JSON.stringify(a);
-            })
-            .join(', ') +
-          ')',
-        false,
-      );
+      return record('events', callText(name, arguments), false);
     };
   }
   window.oltaskRelease = pageFunction('oltaskRelease');
@@ -455,10 +456,15 @@
     out.dataset.calls = String(bytesCalls);
   };
   // The unread total comes with every IM change, many a second while colleagues write: the list
-  // keeps only its newest call, at the top, instead of growing the page with each one.
+  // keeps only its newest call, at the top, instead of growing the page with each one. While it
+  // is still the top item its text changes in place, so the page is not built again around it.
   var listUnread = pageFunction('updateIMUnReadCount');
   var unreadItem = null;
   function updateIMUnReadCount() {
+    if (unreadItem && unreadItem === document.getElementById('events').firstChild) {
+      unreadItem.firstChild.nodeValue = callText('updateIMUnReadCount', arguments);
+      return;
+    }
     if (unreadItem) unreadItem.remove();
     unreadItem = listUnread.apply(null, arguments);
   }

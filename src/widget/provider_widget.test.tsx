@@ -36,6 +36,30 @@ describe('ProviderWidget', () => {
     expect(screen.getByText('again')).toBeTruthy();
   });
 
+  it('with a watched value, rebuilds only when that value changes', async () => {
+    const model = new _Greeting();
+    const built: string[] = [];
+    render(
+      <ProviderWidget
+        model={model}
+        onModelReady={(m) => m.ready()}
+        watch={(m) => m.text.length}
+        builder={(m) => {
+          built.push(m.text);
+          return <p>{m.text}</p>;
+        }}
+      />,
+    );
+    for (const text of ['reads', 'longer']) {
+      await act(async () => {
+        model.text = text;
+        model.notifyListeners();
+      });
+    }
+    expect(built).toEqual(['ready', 'longer']);
+    expect(screen.getByText('longer')).toBeTruthy();
+  });
+
   it('readies its model once, when put in the tree, even after React threw a build away', async () => {
     const model = new _Greeting();
     const onModelReady = vi.fn((m: _Greeting) => m.ready());

@@ -10,6 +10,12 @@ export interface ProviderWidgetProps<T extends ChangeNotifier> {
   builder: (model: T) => ReactNode;
   /** Called once with the view-model, before the content is first built. */
   onModelReady: (model: T) => void;
+  /**
+   * What the content reads of the view-model, when that is less than all of it: the content is
+   * then rebuilt only when this value changes (compared with `Object.is`), not at every
+   * notification. Only the one given at the first build counts.
+   */
+  watch?: (model: T) => unknown;
 }
 
 /**
@@ -21,12 +27,16 @@ export interface ProviderWidgetProps<T extends ChangeNotifier> {
  * The content is then built in the same commit, before the browser paints.
  */
 export function ProviderWidget<T extends ChangeNotifier>(props: ProviderWidgetProps<T>) {
-  const [first] = useState(() => ({ model: props.model, onModelReady: props.onModelReady }));
-  const { model } = first;
+  const [first] = useState(() => ({
+    model: props.model,
+    onModelReady: props.onModelReady,
+    watch: props.watch ?? ((m: T) => m.version),
+  }));
+  const { model, watch } = first;
   const [ready, setReady] = useState(false);
   useSyncExternalStore(
     (listener) => model.subscribe(listener),
-    () => model.version,
+    () => watch(model),
   );
   useLayoutEffect(() => {
     first.onModelReady(model);

@@ -65,6 +65,12 @@ function _newState(): ConversationsPageState {
 /** The page starts its state itself, once it is committed. */
 function _startedByThePage(): void {}
 
+/**
+ * All the list's frame draws from the view-model: a change or a reorder reaches the rows through
+ * the band, so it builds nothing in React.
+ */
+const _listShape = (m: ConversationViewModel) => `${m.viewState}/${m.conversations.length}`;
+
 function _startChat(): void {
   navigator_util.toName(
     SELECT_FROM_CONTRACT_ROUTE,
@@ -113,6 +119,7 @@ export default function ConversationsPage() {
         <ProviderWidget
           model={state.model}
           onModelReady={_startedByThePage}
+          watch={_listShape}
           builder={(m) => (
             <ConversationList
               state={state}
