@@ -13,7 +13,7 @@ import type { Message } from '../../../im/model/message';
 import { ChatUtil } from '../../../im/util/chat_util';
 import { IMUtil } from '../../../im/util/im_util';
 import { useTr } from '../../../locale/use_tr';
-import { useNotifier } from '../../../base/use_notifier';
+import { useNotifier, useNotifierInTransition } from '../../../base/use_notifier';
 import { useWarmImages } from '../../../widget/image_warmup';
 import type { BubbleProps } from './item/bubble_props';
 import { bubbleOf, isCentred } from './item/bubble_family';
@@ -101,7 +101,8 @@ export interface ChatMessageListProps {
 
 export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessageListProps) {
   const { model } = state;
-  useNotifier(model, (m) => m.version);
+  // Rows put in are drawn in slices between the page's other work, not in the task that added them.
+  useNotifierInTransition(model, (m) => m.version);
   const messages = model.messages;
   const [rows] = useState(() => new OldestFirstRows<Message>());
   const display = rows.of(messages);
