@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
 
@@ -11,4 +11,21 @@ export function useNotifier<T extends ChangeNotifier, S>(model: T, select: (mode
     (listener) => model.subscribe(listener),
     () => select(model),
   );
+}
+
+/**
+ * Like `useNotifier`, but the view draws again in a transition: React renders it in slices and
+ * lets the page run between them, for a view whose redraw is long (a list putting rows in).
+ */
+export function useNotifierInTransition<T extends ChangeNotifier, S>(model: T, select: (model: T) => S): S {
+  // The first `select` serves the view's whole life: a view keeps to one value of its model.
+  const [read] = useState(() => select);
+  const [value, setValue] = useState(() => read(model));
+  useEffect(() => {
+    const update = () => startTransition(() => setValue(read(model)));
+    // A change between the first drawing and this subscription is not missed.
+    update();
+    return model.subscribe(update);
+  }, [model, read]);
+  return value;
 }

@@ -13,7 +13,7 @@ import type { Message } from '../../../im/model/message';
 import { ChatUtil } from '../../../im/util/chat_util';
 import { IMUtil } from '../../../im/util/im_util';
 import { useTr } from '../../../locale/use_tr';
-import { useNotifier } from '../../../base/use_notifier';
+import { useNotifier, useNotifierInTransition } from '../../../base/use_notifier';
 import { useWarmImages } from '../../../widget/image_warmup';
 import type { BubbleProps } from './item/bubble_props';
 import { bubbleOf, isCentred } from './item/bubble_family';
@@ -92,6 +92,10 @@ export function ReadReceipt({
   return null;
 }
 
+function _isSending(message: Message): boolean {
+  return message.sendStatusSelf === 0 || message.sendStatusSelf === 3;
+}
+
 export interface ChatMessageListProps {
   state: ChatPageState;
   bubble: Omit<BubbleProps, 'msg' | 'own'>;
@@ -101,7 +105,8 @@ export interface ChatMessageListProps {
 
 export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessageListProps) {
   const { model } = state;
-  useNotifier(model, (m) => m.version);
+  // Rows put in are drawn in slices between the page's other work, not in the task that added them.
+  useNotifierInTransition(model, (m) => m.version);
   const messages = model.messages;
   const [rows] = useState(() => new OldestFirstRows<Message>());
   const display = rows.of(messages);
@@ -127,7 +132,20 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
     toNewestEnd: () => listRef.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }),
   }));
   useWarmImages(_ROW_PICTURES);
-  const shown = useNewestEndReveal(state.searchMessageId !== undefined, display.length > 0, revealPorts);
+  // The user's own first message into a list shown empty: no older rows can flash above it.
+  const newest = messages[0];
+  const ownFirstSend =
+    display.length === 1 &&
+    !model.isLoading &&
+    newest !== undefined &&
+    state.isOwn(newest) &&
+    _isSending(newest);
+  const shown = useNewestEndReveal(
+    state.searchMessageId !== undefined,
+    display.length > 0,
+    revealPorts,
+    ownFirstSend,
+  );
 
   // The newest end is asked for before the row it is for is listed (an own message just sent):
   // the jump is made in the frame after the row is in the list, before that frame is drawn, and

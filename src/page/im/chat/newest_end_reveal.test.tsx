@@ -41,13 +41,15 @@ function Probe({
   rows,
   ports,
   out,
+  nothingToHide = false,
 }: {
   atOnce: boolean;
   rows: boolean;
   ports: NewestEndRevealPorts;
   out: boolean[];
+  nothingToHide?: boolean;
 }) {
-  out.push(useNewestEndReveal(atOnce, rows, ports));
+  out.push(useNewestEndReveal(atOnce, rows, ports, nothingToHide));
   return null;
 }
 
@@ -75,7 +77,10 @@ describe('useNewestEndReveal', () => {
       out,
       sent,
       box,
-      rerender: (r: boolean) => view.rerender(<Probe atOnce={atOnce} rows={r} ports={ports} out={out} />),
+      rerender: (r: boolean, nothingToHide = false) =>
+        view.rerender(
+          <Probe atOnce={atOnce} rows={r} ports={ports} out={out} nothingToHide={nothingToHide} />,
+        ),
     };
   }
 
@@ -122,6 +127,17 @@ describe('useNewestEndReveal', () => {
     expect(out.at(-1)).toBe(true);
     rerender(true);
     expect(out.at(-1)).toBe(false);
+  });
+
+  it('shows rows that have nothing to hide as they come, sends the list nowhere and keeps it shown', () => {
+    const bottom = { value: 900 };
+    const { out, sent, rerender } = mount(false, false, bottom);
+    rerender(true, true);
+    expect(out.at(-1)).toBe(true);
+    rerender(true);
+    act(() => void vi.advanceTimersByTime(2 * REVEAL_AT_LATEST_MS));
+    expect(out.every(Boolean)).toBe(true);
+    expect(sent.count).toBe(0);
   });
 
   it(`shows the rows after ${REVEAL_AT_LATEST_MS} ms even when the newest never comes into view`, () => {

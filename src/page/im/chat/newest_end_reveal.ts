@@ -33,10 +33,19 @@ export interface NewestEndRevealPorts {
 /**
  * True once the list may be seen: at once when `atOnce` (a list opened at a search hit goes to the
  * hit, not to its end) or while it has no rows; else from the frame its newest row is in view.
+ * Rows that come with `nothingToHide` (the caller knows no older rows can be drawn above them) are
+ * shown as they come, and the list stays shown.
  */
-export function useNewestEndReveal(atOnce: boolean, hasRows: boolean, ports: NewestEndRevealPorts): boolean {
+export function useNewestEndReveal(
+  atOnce: boolean,
+  hasRows: boolean,
+  ports: NewestEndRevealPorts,
+  nothingToHide = false,
+): boolean {
   const [shown, setShown] = useState(atOnce);
-  const waiting = !shown && hasRows;
+  const showNow = !shown && hasRows && nothingToHide;
+  if (showNow) setShown(true);
+  const waiting = !shown && !showNow && hasRows;
   useEffect(() => {
     if (!waiting) return;
     let frame = 0;
@@ -73,5 +82,5 @@ export function useNewestEndReveal(atOnce: boolean, hasRows: boolean, ports: New
       clearTimeout(latest);
     };
   }, [waiting, ports]);
-  return shown || !hasRows;
+  return shown || showNow || !hasRows;
 }

@@ -64,7 +64,9 @@ export function appChatMediaPorts(
     sendMessage,
     setPickerOpen: (open) => (imFlags.filePickerOpen = open),
     later: (run, ms) => void setTimeout(run, ms),
-    closeToolBox: () => fireEvent(KEY_IM_CLOSE_TOOL_BOX),
+    // The panel closes in a task of its own, after the chooser was opened: redrawn in the tap's
+    // task, the page laid out again in the frame of the tap.
+    closeToolBox: () => void setTimeout(() => fireEvent(KEY_IM_CLOSE_TOOL_BOX), 0),
     toast: (text) => ToastUtil.showTip(tr(text)),
   };
 }
