@@ -241,6 +241,7 @@ function ListBody() {
         margin={_OVERSCAN_PX}
         onEndReached={endReached}
         footer={endReached ? <ListFooter context={body.context} /> : null}
+        lookahead={endReached ? _LOOKAHEAD_ROWS : 0}
       />
     );
   }
@@ -268,6 +269,8 @@ const _GUESS_PX = 60;
 
 /** Rows drawn beyond each edge: enough for a flick's next frames, few enough to stay cheap. */
 const _OVERSCAN_PX = 200;
+/** Slot rows drawn below the band of a paged list, so the next page is drawn as it arrives. */
+const _LOOKAHEAD_ROWS = 3;
 
 /** The margins of one build: the plain ones, or the lower one widened while a page is shown. */
 function _viewportIncrease(extraBelowPx: number): number | { top: number; bottom: number } {
