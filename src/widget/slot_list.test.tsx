@@ -30,7 +30,7 @@ const rowOf = (container: HTMLElement, text: string) => rowsOf(container).find((
 const items = (n: number) => Array.from({ length: n }, (_, i) => `item ${i}`);
 
 // A viewport of 300 drawn 100 beyond each edge, rows guessed at 100: six slots.
-function list(data: readonly string[], onEndReached?: (last: number) => void) {
+function list(data: readonly string[], onEndReached?: (last: number) => void, lookahead?: number) {
   return (
     <SlotList
       className="list"
@@ -39,6 +39,7 @@ function list(data: readonly string[], onEndReached?: (last: number) => void) {
       guessHeight={100}
       margin={100}
       onEndReached={onEndReached}
+      lookahead={lookahead}
     />
   );
 }
@@ -82,7 +83,11 @@ describe('SlotList', () => {
     const rows = FakeResizeObserver.all.find((o) => o.watched.size > 1)!;
     act(() => rows.report(rowOf(container, 'item 0')!, 180));
     expect(rowOf(container, 'item 1')!.style.transform).toBe('translateY(180px)');
-    expect(container.querySelector<HTMLElement>('.slot-list-rows')!.style.height).toBe(`${180 + 49 * 100}px`);
+    // Rows not measured yet are guessed at the first measured height.
+    expect(rowOf(container, 'item 2')!.style.transform).toBe('translateY(360px)');
+    expect(container.querySelector<HTMLElement>('.slot-list-rows')!.style.height).toBe(`${50 * 180}px`);
+    act(() => rows.report(rowOf(container, 'item 1')!, 120));
+    expect(rowOf(container, 'item 2')!.style.transform).toBe('translateY(300px)');
     const slot = rowOf(container, 'item 0')!;
     const unobserve = vi.spyOn(rows, 'unobserve');
     scrollTo(container.querySelector<HTMLElement>('.list')!, 600);
@@ -118,5 +123,20 @@ describe('SlotList', () => {
     expect(ends).toEqual([7]);
     scrollTo(scroller, 900);
     expect(ends).toEqual([7, 11]);
+  });
+
+  it('with a lookahead slot, reports its end once a slot is left below the last row and draws the next page on arrival', () => {
+    const ends: number[] = [];
+    // Seven slots: the band's six and one below it.
+    const { container, rerender } = render(list(items(10), (last) => ends.push(last), 1));
+    const scroller = container.querySelector<HTMLElement>('.list')!;
+    // Rows 3 … 9 drawn, the last one among them but no slot left over: not the end yet.
+    scrollTo(scroller, 400);
+    expect(ends).toEqual([]);
+    scrollTo(scroller, 500);
+    expect(ends).toEqual([9]);
+    // The next page, with no scroll since: its first row takes the slot left over.
+    rerender(list(items(20), (last) => ends.push(last), 1));
+    expect(rowOf(container, 'item 10')).toBeDefined();
   });
 });

@@ -29,6 +29,12 @@ export interface SlotListProps<T> {
   readonly onEndReached?: ((lastIndex: number) => void) | undefined;
   /** Drawn below the rows. */
   readonly footer?: ReactNode;
+  /**
+   * Slots beyond those the band needs, drawn below it: the end is then reported while a slot is
+   * left over below the last row, so the first rows of the next page are drawn on its arrival
+   * rather than once the user has scrolled down to them.
+   */
+  readonly lookahead?: number;
 }
 
 export function SlotList<T>({
@@ -40,6 +46,7 @@ export function SlotList<T>({
   margin,
   onEndReached,
   footer,
+  lookahead = 0,
 }: SlotListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -58,8 +65,8 @@ export function SlotList<T>({
   // Slots only grow: a new slot count would give every row another slot and mount them all.
   const slots = Math.max(
     kept.slotCount(),
-    Math.ceil((viewport + 2 * margin) / guessHeight) + 1,
-    rowsTouching(tops, drawnTop - margin, drawnTop + viewport + margin),
+    Math.ceil((viewport + 2 * margin) / guessHeight) + 1 + lookahead,
+    rowsTouching(tops, drawnTop - margin, drawnTop + viewport + margin) + lookahead,
   );
   const range = viewport > 0 ? drawnSlots(tops, drawnTop, margin, slots) : null;
   const first = rowAt(tops, drawnTop - margin);
@@ -82,10 +89,10 @@ export function SlotList<T>({
         const index = Number((entry.target as HTMLElement).dataset.itemIndex);
         if (!(index >= 0 && index < count)) continue;
         const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-        if (!kept.measure(index, height)) continue;
-        changed = true;
         const rowTop = tops[index] ?? 0;
         const rowBottom = tops[index + 1] ?? rowTop;
+        if (!kept.measure(index, height, rowBottom - rowTop)) continue;
+        changed = true;
         if (rowBottom <= top) above += height - (rowBottom - rowTop);
         else if (rowTop < top + viewport) inView = true;
       }
@@ -125,7 +132,7 @@ export function SlotList<T>({
     const onScroll = () => {
       const { tops, range, first, slots, viewport } = kept.latest;
       const top = element.scrollTop;
-      const wider = rowsTouching(tops, top - margin, top + viewport + margin) > slots;
+      const wider = rowsTouching(tops, top - margin, top + viewport + margin) + lookahead > slots;
       const moved = rowAt(tops, top - margin) !== first;
       if (wider || moved || !sameSlotRange(drawnSlots(tops, top, margin, slots), range)) setDrawnTop(top);
     };
@@ -134,10 +141,16 @@ export function SlotList<T>({
       sizer.disconnect();
       element.removeEventListener('scroll', onScroll);
     };
-  }, [kept, margin]);
+  }, [kept, margin, lookahead]);
 
+  // With lookahead slots the end is reached once one of them is left over below the last row
+  // (or every row is drawn), so the next page's first row has a slot as soon as it arrives.
+  const atEnd =
+    range !== null &&
+    range.to === count - 1 &&
+    (range.from === 0 || first - range.from >= Math.min(1, lookahead));
   useLayoutEffect(() => {
-    if (range !== null && range.to === count - 1 && kept.firstEndOf(items)) onEndReached?.(count - 1);
+    if (atEnd && kept.firstEndOf(items)) onEndReached?.(count - 1);
   });
 
   const drawn = slotRows(range, slots);
@@ -167,6 +180,9 @@ export function SlotList<T>({
   );
 }
 
+/** Heights closer than this are the same (the tops are sums of fractional heights). */
+const _SAME_PX = 0.01;
+
 interface _Latest {
   readonly tops: Float64Array;
   readonly range: SlotRange | null;
@@ -180,6 +196,8 @@ interface _Latest {
 /** What the list keeps across builds: measured heights, the slot count, what its handlers read. */
 class _Kept<T> {
   private readonly heights: number[] = [];
+  /** The guess for rows not measured yet, once a row has been measured. */
+  private typical: number | null = null;
   private slots = 0;
   private endFor: readonly T[] | null = null;
   private observer: ResizeObserver | null = null;
@@ -188,7 +206,7 @@ class _Kept<T> {
   latest: _Latest = { tops: new Float64Array(1), range: null, first: -1, slots: 0, viewport: 0, count: 0 };
 
   tops(count: number, guess: number): Float64Array {
-    return rowTops(this.heights, count, guess);
+    return rowTops(this.heights, count, this.typical ?? guess);
   }
 
   slotCount(): number {
@@ -200,11 +218,17 @@ class _Kept<T> {
     this.slots = Math.max(this.slots, latest.slots);
   }
 
-  /** Whether the row's height is new. */
-  measure(index: number, height: number): boolean {
-    if (this.heights[index] === height) return false;
+  /**
+   * Keeps a row's height; whether rows must be placed again: the row was placed with another
+   * height, or the guess for rows not measured yet changed.
+   */
+  measure(index: number, height: number, placed: number): boolean {
     this.heights[index] = height;
-    return true;
+    // Rows not measured yet are guessed at the height the first one measured has: in a list of
+    // like rows most rows then measure what they were placed with, and nothing moves.
+    const guessChanged = this.typical === null;
+    if (guessChanged) this.typical = height;
+    return guessChanged || Math.abs(height - placed) > _SAME_PX;
   }
 
   /** Whether these items' last row is reported for the first time. */

@@ -9,6 +9,7 @@ import { useAppendedPageReveal } from './appended_page_reveal';
 import * as common_widget from './common_widget';
 import { CssSpinner } from './css_spinner';
 import { SlotList } from './slot_list';
+import { useScrolledToTop } from './use_scrolled_to_top';
 import './virtual_pull_list.css';
 
 export interface VirtualPullListProps<T> {
@@ -123,7 +124,7 @@ export function VirtualPullList<T>({
   }, [controller, retry]);
   const itemContent = useCallback((index: number, item: T) => renderItem(item, index), [renderItem]);
   const context = useMemo<_FooterContext>(() => ({ controller, retry }), [controller, retry]);
-  const scrollClass = className ? `virtual-pull-list-scroll ${className}` : 'virtual-pull-list-scroll';
+  const scrollClass = className ? `${_SCROLL_CLASS} ${className}` : _SCROLL_CLASS;
   // The pull area stays the same element while only the items change: antd-mobile's pull to
   // refresh measures the page at every render, which a list changing many times a second
   // cannot afford. The rows reach the list through the context below.
@@ -131,10 +132,14 @@ export function VirtualPullList<T>({
   // text alone, not the pull area, which would measure the page again at each page loaded.
   const headHeight = header.height;
   const completeDelay = header.completeDelayMs;
+  // The pull's touch handlers are bound only while the list rests at its top, the one place a
+  // pull can start: elsewhere every touch move of a scroll would wait for the main thread.
+  const box = useRef<HTMLDivElement>(null);
+  const atTop = useScrolledToTop(box, _SCROLL_CLASS);
   const pull = useMemo(
     () => (
       <PullToRefresh
-        disabled={loading}
+        disabled={loading || !atTop}
         headHeight={headHeight}
         completeDelay={completeDelay}
         onRefresh={refresh}
@@ -143,7 +148,7 @@ export function VirtualPullList<T>({
         <ListBody />
       </PullToRefresh>
     ),
-    [headHeight, completeDelay, refresh, loading],
+    [headHeight, completeDelay, refresh, loading, atTop],
   );
   const headerText = useMemo<_HeaderText>(() => ({ header, status: headerStatus }), [header, headerStatus]);
   const body: _Body = {
@@ -163,7 +168,7 @@ export function VirtualPullList<T>({
     recycleRows,
   };
   return (
-    <div className={loading ? 'virtual-pull-list virtual-pull-list-busy' : 'virtual-pull-list'}>
+    <div ref={box} className={loading ? 'virtual-pull-list virtual-pull-list-busy' : 'virtual-pull-list'}>
       <_HeaderTextContext.Provider value={headerText}>
         <_BodyContext.Provider value={body}>{pull}</_BodyContext.Provider>
       </_HeaderTextContext.Provider>
@@ -241,6 +246,7 @@ function ListBody() {
         margin={_OVERSCAN_PX}
         onEndReached={endReached}
         footer={endReached ? <ListFooter context={body.context} /> : null}
+        lookahead={endReached ? _LOOKAHEAD_ROWS : 0}
       />
     );
   }
@@ -263,11 +269,14 @@ function ListBody() {
 }
 
 const _NO_ITEMS: unknown[] = [];
+const _SCROLL_CLASS = 'virtual-pull-list-scroll';
 /** A slot row's height until measured, when the list names none. */
 const _GUESS_PX = 60;
 
 /** Rows drawn beyond each edge: enough for a flick's next frames, few enough to stay cheap. */
 const _OVERSCAN_PX = 200;
+/** Slot rows drawn below the band of a paged list, so the next page is drawn as it arrives. */
+const _LOOKAHEAD_ROWS = 3;
 
 /** The margins of one build: the plain ones, or the lower one widened while a page is shown. */
 function _viewportIncrease(extraBelowPx: number): number | { top: number; bottom: number } {
