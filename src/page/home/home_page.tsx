@@ -2,9 +2,10 @@
  * The home tab: the blue header with the user (which opens the drawer), the bell, the menu
  * grid, the news carousel and one block per category. It stays alive under the other tabs.
  */
-import { useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { EventKind, fireEvent, listenEvent } from '../../base/event_bus';
+import { useNotifier } from '../../base/use_notifier';
 import { FontIcons } from '../../config/font_icons';
 import { Shape } from '../../config/shape';
 import { KEY_REFRESH_LANGUAGE_CHANGE, KEY_REFRESH_TENANT_CHANGE } from '../../constant/event_keys';
@@ -17,7 +18,6 @@ import { useRouteScope } from '../../platform/navigator';
 import * as navigator_util from '../../utils/navigator_util';
 import { LineViewLine } from '../../widget/line_view_line';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
-import { ProviderWidget } from '../../widget/provider_widget';
 import { useLoadOnCommit } from '../../widget/use_load_on_commit';
 import { useStagedReveal } from '../../widget/use_staged_reveal';
 import { getIndexItem } from '../app/item_app_widget';
@@ -51,13 +51,13 @@ export function HomeBodyPage() {
   const { route } = useRouteScope();
   useHomeSubscriptions(state, model, route);
   useLoadOnCommit(model, (m) => m.requestAppRegularMenu());
-  return (
-    <ProviderWidget
-      model={model}
-      onModelReady={() => undefined}
-      builder={(m) => <HomeBody model={m} state={state} />}
-    />
-  );
+  // Bound here rather than through `ProviderWidget`, which builds its content in a second pass
+  // of the commit that puts it in the tree: the page has nothing to ready, and that pass built
+  // the header, sent the menu request and subscribed in one long task. Built in the render the
+  // page's chunk resumes, the body is built in slices and its effects run in a task of their own.
+  useNotifier(model, (m) => m.version);
+  useEffect(() => () => model.dispose(), [model]);
+  return <HomeBody model={model} state={state} />;
 }
 
 function useHomeSubscriptions(
@@ -176,7 +176,10 @@ function usePageWidth(page: React.RefObject<HTMLDivElement | null>, state: HomeB
     const element = page.current;
     if (!element) return;
     const measure = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
+      // In a background render: reported in the frame that first lays the page out, a redraw
+      // there was built and laid out again before that frame could paint.
+      const next = element.clientWidth;
+      if (next > 0) startTransition(() => setWidth(next));
       // A hidden tab has no box.
       state.set('inView', element.offsetParent !== null || element.getClientRects().length > 0);
     };
