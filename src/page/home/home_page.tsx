@@ -2,9 +2,18 @@
  * The home tab: the blue header with the user (which opens the drawer), the bell, the menu
  * grid, the news carousel and one block per category. It stays alive under the other tabs.
  */
-import { useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { EventKind, fireEvent, listenEvent } from '../../base/event_bus';
+import { useNotifier } from '../../base/use_notifier';
 import { FontIcons } from '../../config/font_icons';
 import { Shape } from '../../config/shape';
 import { KEY_REFRESH_LANGUAGE_CHANGE, KEY_REFRESH_TENANT_CHANGE } from '../../constant/event_keys';
@@ -15,9 +24,9 @@ import { UserInfo } from '../../model/user_info';
 import { routeObserver } from '../../platform/navigator/navigator_key';
 import { useRouteScope } from '../../platform/navigator';
 import * as navigator_util from '../../utils/navigator_util';
+import { FrameTurns, FrameTurnsContext } from '../../widget/frame_turns';
 import { LineViewLine } from '../../widget/line_view_line';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
-import { ProviderWidget } from '../../widget/provider_widget';
 import { useLoadOnCommit } from '../../widget/use_load_on_commit';
 import { useStagedReveal } from '../../widget/use_staged_reveal';
 import { getIndexItem } from '../app/item_app_widget';
@@ -51,13 +60,13 @@ export function HomeBodyPage() {
   const { route } = useRouteScope();
   useHomeSubscriptions(state, model, route);
   useLoadOnCommit(model, (m) => m.requestAppRegularMenu());
-  return (
-    <ProviderWidget
-      model={model}
-      onModelReady={() => undefined}
-      builder={(m) => <HomeBody model={m} state={state} />}
-    />
-  );
+  // Bound here rather than through `ProviderWidget`, which builds its content in a second pass
+  // of the commit that puts it in the tree: the page has nothing to ready, and that pass built
+  // the header, sent the menu request and subscribed in one long task. Built in the render the
+  // page's chunk resumes, the body is built in slices and its effects run in a task of their own.
+  useNotifier(model, (m) => m.version);
+  useEffect(() => () => model.dispose(), [model]);
+  return <HomeBody model={model} state={state} />;
 }
 
 function useHomeSubscriptions(
@@ -106,11 +115,19 @@ function HomeBody({ model, state }: { model: HomePageViewModel; state: HomeBodyS
     blocks.map(([, articles]) => articles.length),
     news.length > 0,
   );
-  const shown = useStagedReveal(stages.total);
+  // The pieces and the rows' pictures share one turn per painted frame (see `FrameTurns`).
+  const [turns] = useState(() => new FrameTurns());
+  useEffect(() => () => turns.dispose(), [turns]);
+  const shown = useStagedReveal(stages.total, turns.schedule);
   const open = (article: NewsItemModel) => toWeb(article.content ?? '', article.title ?? '');
   return (
     <div ref={page} className="home-page">
-      <HomeHeader compact={state.compact} />
+      <HomeHeader
+        compact={state.compact}
+        userName={UserProfile.getUserInfo().userName ?? ''}
+        tenant={UserProfile.getCurrentTenantName()}
+        userVersion={state.userVersion}
+      />
       <BellButton showDot={state.showDot} />
       {shown > stages.body ? (
         <LoadingStateWidget
@@ -144,19 +161,21 @@ function HomeBody({ model, state }: { model: HomePageViewModel; state: HomeBodyS
                 // Its place kept, so that the blocks below do not move when it comes.
                 <div className="home-banner" style={{ height: bannerHeight(width) }} />
               )}
-              {blocks.map(([category, articles], index) => {
-                const start = stages.blockStarts[index]!;
-                const rows = Math.min(shown - start - 1, BLOCK_ROWS);
-                return shown <= start ? null : (
-                  <NewsBlock
-                    key={category}
-                    category={category}
-                    articles={articles}
-                    rows={rows}
-                    onOpen={open}
-                  />
-                );
-              })}
+              <FrameTurnsContext value={turns}>
+                {blocks.map(([category, articles], index) => {
+                  const start = stages.blockStarts[index]!;
+                  const rows = Math.min(shown - start - 1, BLOCK_ROWS);
+                  return shown <= start ? null : (
+                    <NewsBlock
+                      key={category}
+                      category={category}
+                      articles={articles}
+                      rows={rows}
+                      onOpen={open}
+                    />
+                  );
+                })}
+              </FrameTurnsContext>
             </div>
           }
         />
@@ -176,7 +195,10 @@ function usePageWidth(page: React.RefObject<HTMLDivElement | null>, state: HomeB
     const element = page.current;
     if (!element) return;
     const measure = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
+      // In a background render: reported in the frame that first lays the page out, a redraw
+      // there was built and laid out again before that frame could paint.
+      const next = element.clientWidth;
+      if (next > 0) startTransition(() => setWidth(next));
       // A hidden tab has no box.
       state.set('inView', element.offsetParent !== null || element.getClientRects().length > 0);
     };
@@ -190,24 +212,34 @@ function usePageWidth(page: React.RefObject<HTMLDivElement | null>, state: HomeB
   return width;
 }
 
-function HomeHeader({ compact }: { compact: boolean }) {
-  const user = UserProfile.getUserInfo();
+// Memoised, as is the bell: every answer the page reads redraws the body in the task that read
+// it, and the header changes only with the scroll or the user.
+const HomeHeader = memo(function HomeHeader({
+  compact,
+  userName,
+  tenant,
+}: {
+  compact: boolean;
+  userName: string;
+  tenant: string;
+  /** Moves on when the stored user changed: the avatar is read again. */
+  userVersion: number;
+}) {
   const openDrawer = () => fireEvent(new OpenDrawerEvent());
-  const tenant = UserProfile.getCurrentTenantName();
   return (
     <header className={compact ? 'home-header home-header-compact' : 'home-header'}>
       <button type="button" className="home-header-avatar" aria-label="avatar" onClick={openDrawer}>
         {PersonalUtil.getCommonHead(compact ? 30 : 60)}
       </button>
       <button type="button" className="home-header-user" onClick={openDrawer}>
-        <span className="home-header-name">{user.userName ?? ''}</span>
+        <span className="home-header-name">{userName}</span>
         <span className="home-header-tenant">{tenant}</span>
       </button>
     </header>
   );
-}
+});
 
-function BellButton({ showDot }: { showDot: boolean }) {
+const BellButton = memo(function BellButton({ showDot }: { showDot: boolean }) {
   const tr = useTr();
   return (
     <button
@@ -220,7 +252,7 @@ function BellButton({ showDot }: { showDot: boolean }) {
       {showDot ? <span className="home-bell-dot" data-testid="bell-dot" /> : null}
     </button>
   );
-}
+});
 
 function NewsBlock({
   category,

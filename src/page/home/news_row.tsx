@@ -1,8 +1,9 @@
 /** One article row of the home blocks and the news list: thumbnail, folding title, views and date. */
-import { memo, useState } from 'react';
+import { memo, useContext, useState } from 'react';
 
 import { useTr } from '../../locale/use_tr';
 import { formatMsByYMDHM } from '../../utils/date_util';
+import { FrameTurnsContext } from '../../widget/frame_turns';
 import { InlinePicture } from '../../widget/inline_picture';
 import { ExpandableText } from './expandable_text';
 import { HOME_IMAGES } from './home_images';
@@ -61,6 +62,13 @@ export const NewsRow = memo(function NewsRow({
 export function NewsPicture({ url, className }: { url: string | undefined; className: string }) {
   const [state, setState] = useState<{ url: string | undefined; status: 'loaded' | 'failed' } | null>(null);
   const status = state !== null && state.url === url ? state.status : 'loading';
+  // Within a screen that hands out turns, an arrived picture is first painted at its own turn.
+  const turns = useContext(FrameTurnsContext);
+  const onLoad = () => {
+    const show = () => setState({ url, status: 'loaded' });
+    if (turns) turns.schedule(show);
+    else show();
+  };
   return (
     <span className={`news-picture ${className}`}>
       {status !== 'loaded' ? (
@@ -68,13 +76,14 @@ export function NewsPicture({ url, className }: { url: string | undefined; class
       ) : null}
       {url && status !== 'failed' ? (
         <img
-          className="news-picture-image"
+          // Held out of the paint until it is shown, the fallback standing in for it.
+          className={status === 'loaded' ? 'news-picture-image' : 'news-picture-image news-picture-waiting'}
           src={url}
           alt=""
           // Decoded apart from the frame that first paints it: a carousel turn or a row's first
           // paint does not wait for a large picture.
           decoding="async"
-          onLoad={() => setState({ url, status: 'loaded' })}
+          onLoad={onLoad}
           onError={() => setState({ url, status: 'failed' })}
         />
       ) : null}
