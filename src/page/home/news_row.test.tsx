@@ -31,4 +31,24 @@ describe('NewsPicture', () => {
     }
     expect(shown()).toEqual({ fallback: false, held: false });
   });
+
+  it('gives its turn back when its row leaves before the turn comes', () => {
+    const waiting: (() => void)[] = [];
+    const turns = new FrameTurns((step) => {
+      waiting.push(step);
+      return () => undefined;
+    });
+    let ran = 0;
+    const { container, unmount } = render(
+      <FrameTurnsContext value={turns}>
+        <NewsPicture url="/s/image/news/2.svg" className="thumb" />
+      </FrameTurnsContext>,
+    );
+    fireEvent.load(container.querySelector('img')!);
+    unmount();
+    turns.schedule(() => ran++);
+    // The first frame's turn goes to the step asked after the row left, not to the row.
+    act(() => waiting.shift()!());
+    expect(ran).toBe(1);
+  });
 });

@@ -1,5 +1,5 @@
 /** One article row of the home blocks and the news list: thumbnail, folding title, views and date. */
-import { memo, useContext, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 
 import { useTr } from '../../locale/use_tr';
 import { formatMsByYMDHM } from '../../utils/date_util';
@@ -64,10 +64,18 @@ export function NewsPicture({ url, className }: { url: string | undefined; class
   const status = state !== null && state.url === url ? state.status : 'loading';
   // Within a screen that hands out turns, an arrived picture is first painted at its own turn.
   const turns = useContext(FrameTurnsContext);
+  // A row leaving before its turn gives the turn back, so the next piece does not wait for it.
+  const turn = useRef<(() => void) | null>(null);
+  useEffect(() => () => turn.current?.(), []);
   const onLoad = () => {
-    const show = () => setState({ url, status: 'loaded' });
-    if (turns) turns.schedule(show);
-    else show();
+    const show = () => {
+      turn.current = null;
+      setState({ url, status: 'loaded' });
+    };
+    if (turns) {
+      turn.current?.();
+      turn.current = turns.schedule(show);
+    } else show();
   };
   return (
     <span className={`news-picture ${className}`}>
