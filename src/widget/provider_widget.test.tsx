@@ -14,20 +14,27 @@ class _Greeting extends BaseChangeNotifier {
   }
 }
 
+/** Renders a greeting through the binding, noting the text of each build. */
+function _renderGreeting(watch?: (m: _Greeting) => unknown) {
+  const model = new _Greeting();
+  const built: string[] = [];
+  render(
+    <ProviderWidget
+      model={model}
+      onModelReady={(m) => m.ready()}
+      {...(watch ? { watch } : {})}
+      builder={(m) => {
+        built.push(m.text);
+        return <p>{m.text}</p>;
+      }}
+    />,
+  );
+  return { model, built };
+}
+
 describe('ProviderWidget', () => {
   it('readies its model before the first build and rebuilds at each notification', async () => {
-    const model = new _Greeting();
-    const built: string[] = [];
-    render(
-      <ProviderWidget
-        model={model}
-        onModelReady={(m) => m.ready()}
-        builder={(m) => {
-          built.push(m.text);
-          return <p>{m.text}</p>;
-        }}
-      />,
-    );
+    const { model, built } = _renderGreeting();
     expect(built).toEqual(['ready']);
     await act(async () => {
       model.text = 'again';
@@ -37,19 +44,7 @@ describe('ProviderWidget', () => {
   });
 
   it('with a watched value, rebuilds only when that value changes', async () => {
-    const model = new _Greeting();
-    const built: string[] = [];
-    render(
-      <ProviderWidget
-        model={model}
-        onModelReady={(m) => m.ready()}
-        watch={(m) => m.text.length}
-        builder={(m) => {
-          built.push(m.text);
-          return <p>{m.text}</p>;
-        }}
-      />,
-    );
+    const { model, built } = _renderGreeting((m) => m.text.length);
     for (const text of ['reads', 'longer']) {
       await act(async () => {
         model.text = text;
