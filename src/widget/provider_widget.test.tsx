@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { BaseChangeNotifier } from '../base/base_change_notifier';
@@ -78,6 +78,24 @@ describe('ProviderWidget', () => {
     await act(async () => release());
     expect(screen.getByText('ready')).toBeTruthy();
     expect(onModelReady).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a ready callback, builds its content in its first render, not in a second pass', () => {
+    const model = new _Greeting();
+    let seenInCommit = false;
+    function CommitProbe() {
+      useLayoutEffect(() => {
+        seenInCommit = screen.queryByText('unready') !== null;
+      });
+      return null;
+    }
+    render(
+      <>
+        <ProviderWidget model={model} builder={(m) => <p>{m.text}</p>} />
+        <CommitProbe />
+      </>,
+    );
+    expect(seenInCommit).toBe(true);
   });
 
   it('disposes its model when it leaves the tree', () => {

@@ -8,8 +8,12 @@ export interface ProviderWidgetProps<T extends ChangeNotifier> {
   model: T;
   /** Builds the content from the view-model, again at every notification. */
   builder: (model: T) => ReactNode;
-  /** Called once with the view-model, before the content is first built. */
-  onModelReady: (model: T) => void;
+  /**
+   * Called once with the view-model, before the content is first built. Without it the content
+   * is built in the binding's first render: with nothing to ready, waiting for the commit would
+   * only build it in a second pass of that commit.
+   */
+  onModelReady?: (model: T) => void;
   /**
    * What the content reads of the view-model, when that is less than all of it: the content is
    * then rebuilt only when this value changes (compared with `Object.is`), not at every
@@ -33,12 +37,13 @@ export function ProviderWidget<T extends ChangeNotifier>(props: ProviderWidgetPr
     watch: props.watch ?? ((m: T) => m.version),
   }));
   const { model, watch } = first;
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(first.onModelReady === undefined);
   useSyncExternalStore(
     (listener) => model.subscribe(listener),
     () => watch(model),
   );
   useLayoutEffect(() => {
+    if (!first.onModelReady) return;
     first.onModelReady(model);
     // The content's first build follows the readying in this same commit, before any paint.
     // eslint-disable-next-line react-hooks/set-state-in-effect

@@ -13,7 +13,6 @@ import {
 } from 'react';
 
 import { EventKind, fireEvent, listenEvent } from '../../base/event_bus';
-import { useNotifier } from '../../base/use_notifier';
 import { FontIcons } from '../../config/font_icons';
 import { Shape } from '../../config/shape';
 import { KEY_REFRESH_LANGUAGE_CHANGE, KEY_REFRESH_TENANT_CHANGE } from '../../constant/event_keys';
@@ -27,6 +26,7 @@ import * as navigator_util from '../../utils/navigator_util';
 import { FrameTurns, FrameTurnsContext } from '../../widget/frame_turns';
 import { LineViewLine } from '../../widget/line_view_line';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
+import { ProviderWidget } from '../../widget/provider_widget';
 import { useLoadOnCommit } from '../../widget/use_load_on_commit';
 import { useStagedReveal } from '../../widget/use_staged_reveal';
 import { getIndexItem } from '../app/item_app_widget';
@@ -60,13 +60,10 @@ export function HomeBodyPage() {
   const { route } = useRouteScope();
   useHomeSubscriptions(state, model, route);
   useLoadOnCommit(model, (m) => m.requestAppRegularMenu());
-  // Bound here rather than through `ProviderWidget`, which builds its content in a second pass
-  // of the commit that puts it in the tree: the page has nothing to ready, and that pass built
-  // the header, sent the menu request and subscribed in one long task. Built in the render the
-  // page's chunk resumes, the body is built in slices and its effects run in a task of their own.
-  useNotifier(model, (m) => m.version);
-  useEffect(() => () => model.dispose(), [model]);
-  return <HomeBody model={model} state={state} />;
+  // Nothing to ready (the menu is asked for on commit): the binding builds the body in its first
+  // render, so the body is built in slices as the page's chunk resumes and its effects run in a
+  // task of their own, not all in one second pass of the commit.
+  return <ProviderWidget model={model} builder={(m) => <HomeBody model={m} state={state} />} />;
 }
 
 function useHomeSubscriptions(
