@@ -78,7 +78,6 @@ export function AffairListPage({
       <div className="affair-list-divider" />
       <ProviderWidget
         model={state.viewModel}
-        onModelReady={() => undefined}
         builder={(model) => <AffairListContent state={state} model={model} titleSize={state.titleSize} />}
       />
     </div>

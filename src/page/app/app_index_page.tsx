@@ -62,7 +62,6 @@ export function AppIndexPage() {
         <h2 className="app-index-heading app-index-all">{tr('所有应用')}</h2>
         <ProviderWidget
           model={model}
-          onModelReady={() => undefined}
           builder={(m) => (
             <LoadingStateWidget
               state={m.viewState}

@@ -85,7 +85,6 @@ export function QRScannerPage() {
     <BaseState>
       <ProviderWidget
         model={state}
-        onModelReady={() => {}}
         builder={(m) => <ScannerBody state={m} color={config.color} handle={handle} />}
       />
     </BaseState>

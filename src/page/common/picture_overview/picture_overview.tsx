@@ -79,7 +79,7 @@ export function PictureOverview(props: PictureOverviewProps) {
       print('PictureOverviewState dispose');
     };
   }, [state]);
-  return <ProviderWidget model={state} onModelReady={() => {}} builder={(s) => <OverviewBody state={s} />} />;
+  return <ProviderWidget model={state} builder={(s) => <OverviewBody state={s} />} />;
 }
 
 function OverviewBody({ state }: { state: PictureOverviewState }) {

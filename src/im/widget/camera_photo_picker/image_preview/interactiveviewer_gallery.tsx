@@ -88,13 +88,7 @@ export function InteractiveviewerGallery<T>(props: InteractiveviewerGalleryProps
   const [state] = useState(
     () => new _TweetSourceGalleryState(props.sources.length, props.initIndex, props.onPageChanged),
   );
-  return (
-    <ProviderWidget
-      model={state}
-      onModelReady={() => {}}
-      builder={(s) => <GalleryView state={s} {...props} />}
-    />
-  );
+  return <ProviderWidget model={state} builder={(s) => <GalleryView state={s} {...props} />} />;
 }
 
 function GalleryView<T>({
