@@ -18,6 +18,45 @@ export function orderConversations(
   ids: readonly string[],
   skip: (id: string) => boolean = () => false,
 ): OrderedConversations {
+  return _movedToFront(list, ids) ?? _reordered(list, ids, skip);
+}
+
+/** More conversations moved than this is not the usual order after a few changes. */
+const _MOST_MOVED = 32;
+
+/**
+ * The usual order after changes: the same conversations, a few of them moved up, the others in
+ * the order they had. Found in one pass without indexing the whole list, as orders come several
+ * times a second over a thousand conversations; null for any other order.
+ */
+function _movedToFront(list: readonly Conversation[], ids: readonly string[]): OrderedConversations | null {
+  const n = list.length;
+  if (ids.length !== n) return null;
+  const ordered = new Array<Conversation>(n);
+  const moved = new Set<string>();
+  let next = 0;
+  for (let i = 0; i < n; i++) {
+    const id = ids[i]!;
+    while (next < n && moved.has(list[next]!.conversationID ?? '')) next++;
+    if (next < n && list[next]!.conversationID === id) {
+      ordered[i] = list[next++]!;
+      continue;
+    }
+    if (moved.has(id) || moved.size === _MOST_MOVED) return null;
+    let from = next + 1;
+    while (from < n && list[from]!.conversationID !== id) from++;
+    if (from >= n) return null;
+    ordered[i] = list[from]!;
+    moved.add(id);
+  }
+  return { list: ordered, unknown: [] };
+}
+
+function _reordered(
+  list: readonly Conversation[],
+  ids: readonly string[],
+  skip: (id: string) => boolean,
+): OrderedConversations {
   const byId = new Map<string, Conversation>();
   for (const c of list) if (c.conversationID !== undefined) byId.set(c.conversationID, c);
   const ordered: Conversation[] = [];

@@ -99,7 +99,8 @@ export class ConversationBand {
 
   setGeometry(geometry: BandGeometry): void {
     this.geometry = geometry;
-    this.update();
+    // A new row height moves every row, even where the band shows the same places.
+    this.update(true);
   }
 
   /** A scroll redraws only when it brings a new place into the band. */
@@ -108,8 +109,11 @@ export class ConversationBand {
     if (bandStart(this.geometry, this.list().length, scrollTop) !== this.start) this.update();
   }
 
-  /** The list changed: order, a conversation, one added or gone. */
-  update(): void {
+  /**
+   * The list changed: order, a conversation, one added or gone. Most changes are of
+   * conversations off screen: the rows hear of it only when what they show moved or changed.
+   */
+  update(force = false): void {
     const list = this.list();
     const size = bandSize(this.geometry, list.length);
     this.start = bandStart(this.geometry, list.length, this.scrollTop);
@@ -123,7 +127,21 @@ export class ConversationBand {
       wanted.push(id);
     }
     this.ids = assignElements(this.ids, wanted, size);
-    this.shown = this.ids.map((id) => (id === undefined ? undefined : byId.get(id)));
+    const shown = this.ids.map((id) => (id === undefined ? undefined : byId.get(id)));
+    if (!force && _sameShown(this.shown, shown)) return;
+    this.shown = shown;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function _sameShown(a: readonly (_Shown | undefined)[], b: readonly (_Shown | undefined)[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x === y) continue;
+    if (x === undefined || y === undefined || x.conversation !== y.conversation || x.place !== y.place)
+      return false;
+  }
+  return true;
 }
