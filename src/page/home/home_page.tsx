@@ -23,6 +23,7 @@ import { UserInfo } from '../../model/user_info';
 import { routeObserver } from '../../platform/navigator/navigator_key';
 import { useRouteScope } from '../../platform/navigator';
 import * as navigator_util from '../../utils/navigator_util';
+import { nextTask } from '../../utils/next_task';
 import { FrameTurns, FrameTurnsContext } from '../../widget/frame_turns';
 import { LineViewLine } from '../../widget/line_view_line';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
@@ -59,7 +60,9 @@ export function HomeBodyPage() {
   const [state] = useState(() => new HomeBodyState());
   const { route } = useRouteScope();
   useHomeSubscriptions(state, model, route);
-  useLoadOnCommit(model, (m) => m.requestAppRegularMenu());
+  // Sent in the task after the commit: sent with the page's other effects, the request's own
+  // work lengthened the task that put the body in the tree.
+  useLoadOnCommit(model, (m) => void nextTask().then(() => m.disposed || m.requestAppRegularMenu()));
   // Nothing to ready (the menu is asked for on commit): the binding builds the body in its first
   // render, so the body is built in slices as the page's chunk resumes and its effects run in a
   // task of their own, not all in one second pass of the commit.
