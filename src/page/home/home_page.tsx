@@ -55,7 +55,11 @@ export function HomeBodyPage() {
   useHomeSubscriptions(state, model, route);
   // Sent in the task after the commit: sent with the page's other effects, the request's own
   // work lengthened the task that put the body in the tree.
-  useLoadOnCommit(model, (m) => void nextTask().then(() => m.disposed || m.requestAppRegularMenu()));
+  useLoadOnCommit(model, (m) => {
+    void nextTask().then(() => {
+      if (!m.disposed) m.requestAppRegularMenu();
+    });
+  });
   // Nothing to ready (the menu is asked for on commit): the binding builds the body in its first
   // render, so the body is built in slices as the page's chunk resumes and its effects run in a
   // task of their own, not all in one second pass of the commit.
