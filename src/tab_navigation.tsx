@@ -10,6 +10,7 @@ import { ChangeNotifier } from './base/change_notifier';
 import { BaseState } from './base/base_state';
 import { CommonEvent } from './base/common_event';
 import { EventKind, fireEvent, listenEvent } from './base/event_bus';
+import { useNotifierInTransition } from './base/use_notifier';
 import type { EventSubscription } from './base/event_bus';
 import { FontIcons } from './config/font_icons';
 import { GetString } from './config/string';
@@ -132,9 +133,11 @@ export default function TabNavigation() {
           <div className="tab-shell-web-navigator-divider" />
         </div>
         {/* Built in the shell's first render: readied from the shell's mount (see `mount`), it needs
-            no second pass of that commit, which built the bar and its badge in the same task. */}
+            no second pass of that commit, which built the bar and its badge in the same task. It
+            is rebuilt for the selected tab; the bar takes the count in on its own. */}
         <ProviderWidget
           model={state.viewModel}
+          watch={(model) => model.selectedBottomIndex}
           builder={(model) => (
             <BottomBar
               model={model}
@@ -172,7 +175,9 @@ function BottomBar({
   onTap: (index: number) => void;
 }) {
   const current = model.selectedBottomIndex;
-  const size = model.getSize();
+  // In a transition: a count answer is read, noted and stored in its task, and the bar with its
+  // badge is drawn again in a task after it.
+  const size = useNotifierInTransition(model, (m) => m.getSize());
   return (
     <nav className="tab-shell-bar" role="tablist">
       {_TAB_ICONS.map((icon, index) => {
