@@ -272,11 +272,8 @@ class _TabNavigationState extends ChangeNotifier {
     // tree, they lengthened the task that builds and lays out its first page. The bar's notes
     // and poll come first, its request in the task after: together they held one long task.
     const texts = setTimeout(() => ProcessI18nUtil.getProcessI18nMessageList(), 0);
-    let count: ReturnType<typeof setTimeout> | undefined;
-    const bar = setTimeout(() => {
-      this.readyViewModel();
-      count = setTimeout(() => this.viewModel.getAffairList(), 0);
-    }, 0);
+    const bar = setTimeout(() => this.readyViewModel(), 0);
+    const count = setTimeout(() => this.viewModel.getAffairList(), 0);
     this.disposers.push(
       () => clearTimeout(texts),
       () => clearTimeout(bar),
