@@ -10,6 +10,7 @@ import { ChangeNotifier } from './base/change_notifier';
 import { BaseState } from './base/base_state';
 import { CommonEvent } from './base/common_event';
 import { EventKind, fireEvent, listenEvent } from './base/event_bus';
+import { useNotifierInTransition } from './base/use_notifier';
 import type { EventSubscription } from './base/event_bus';
 import { FontIcons } from './config/font_icons';
 import { GetString } from './config/string';
@@ -131,9 +132,12 @@ export default function TabNavigation() {
           <WebNavigator ref={webNavigator} onClose={(flag) => state.closeCurrentPage(flag)} />
           <div className="tab-shell-web-navigator-divider" />
         </div>
+        {/* Built in the shell's first render: readied from the shell's mount (see `mount`), it needs
+            no second pass of that commit, which built the bar and its badge in the same task. It
+            is rebuilt for the selected tab; the bar takes the count in on its own. */}
         <ProviderWidget
           model={state.viewModel}
-          onModelReady={() => state.bindViewModel()}
+          watch={(model) => model.selectedBottomIndex}
           builder={(model) => (
             <BottomBar
               model={model}
@@ -171,7 +175,9 @@ function BottomBar({
   onTap: (index: number) => void;
 }) {
   const current = model.selectedBottomIndex;
-  const size = model.getSize();
+  // In a transition: a count answer is read, noted and stored in its task, and the bar with its
+  // badge is drawn again in a task after it.
+  const size = useNotifierInTransition(model, (m) => m.getSize());
   return (
     <nav className="tab-shell-bar" role="tablist">
       {_TAB_ICONS.map((icon, index) => {
@@ -226,11 +232,8 @@ class _TabNavigationState extends ChangeNotifier {
   /** The web navigator bar of the layer that is never visible. */
   private webNavigator: RefObject<WebNavigatorState | null> | null = null;
   private affairPage: RefObject<HomeAffairPageState | null> | null = null;
-  private viewModelBound = false;
   private lastBackPress: number | null = null;
   private mounted = false;
-  /** Whether the start-up requests have gone out. */
-  private started = false;
   private disposed = false;
   private readonly disposers: (() => void)[] = [];
   private readonly subscriptions: EventSubscription[] = [];
@@ -266,15 +269,15 @@ class _TabNavigationState extends ChangeNotifier {
     document.addEventListener('visibilitychange', onVisibility);
     this.disposers.push(() => document.removeEventListener('visibilitychange', onVisibility));
     // The start-up requests go out in tasks of their own: sent while the shell is put in the
-    // tree, they lengthened the task that builds and lays out its first page.
+    // tree, they lengthened the task that builds and lays out its first page. The bar's notes
+    // and poll come first, its request in the task after: together they held one long task.
     const texts = setTimeout(() => ProcessI18nUtil.getProcessI18nMessageList(), 0);
-    const bar = setTimeout(() => {
-      this.started = true;
-      if (this.viewModelBound) this.readyViewModel();
-    }, 0);
+    const bar = setTimeout(() => this.readyViewModel(), 0);
+    const count = setTimeout(() => this.viewModel.getAffairList(), 0);
     this.disposers.push(
       () => clearTimeout(texts),
       () => clearTimeout(bar),
+      () => clearTimeout(count),
     );
     if (this.entrySuccess) {
       const timer = setTimeout(() => this.update(() => (this.entrySuccess = false)), _ENTRY_SUCCESS_MS);
@@ -294,19 +297,11 @@ class _TabNavigationState extends ChangeNotifier {
     this.dispose();
   }
 
-  /** The bottom bar was first built: its view-model is readied once the shell is on screen. */
-  bindViewModel(): void {
-    if (this.disposed || this.viewModelBound) return;
-    this.viewModelBound = true;
-    if (this.started) this.readyViewModel();
-  }
-
-  /** The poll, one request, and the counter notes of what the bar first shows. */
+  /** The counter notes of what the bar first shows, and the poll (its first request follows). */
   private readyViewModel(): void {
     const model = this.viewModel;
     model.noteCounts();
     model.startTime();
-    model.getAffairList();
   }
 
   onTabTap(index: number): void {

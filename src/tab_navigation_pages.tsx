@@ -4,6 +4,8 @@
  */
 import { forwardRef, lazy, Suspense } from 'react';
 
+import { nextTask } from './utils/next_task';
+
 /** What the shell calls on the affair centre. */
 export interface HomeAffairPageState {
   /** Moves the affair centre's tab bar to the list with this index (0: the first). */
@@ -30,7 +32,9 @@ export function HomePage() {
     </Suspense>
   );
 }
-const _HomePage = lazy(() => import('./page/home/home_page'));
+// Asked for in a task of its own: asked for in the shell's first render, the loader added the
+// page's style-sheet links (each link starts its fetch there and then) inside that render's slice.
+const _HomePage = lazy(() => nextTask().then(() => import('./page/home/home_page')));
 
 export const HomeAffairPage = forwardRef<HomeAffairPageState, HomeAffairPageProps>(
   function HomeAffairPage(props, ref) {

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FontIcons, classCodePoint, parseIconCode } from './font_icons';
 import { DOVRIN_ICON_CODE_POINTS } from './dovrin_icon_table';
@@ -82,6 +82,26 @@ describe('FontIcons', () => {
     it('leaves a code point the font lacks empty', () => {
       const { container } = render(FontIcons.getIcon(0x41, 0xff000000));
       expect(container.firstElementChild!.textContent).toBe('');
+    });
+  });
+
+  describe('the icon fonts', () => {
+    afterEach(() => {
+      // Absent from test documents: put back as it was.
+      Reflect.deleteProperty(document, 'fonts');
+      vi.resetModules();
+    });
+
+    it('are both asked for as soon as the module loads, before any icon is drawn', async () => {
+      const asked: string[] = [];
+      const load = (font: string) => {
+        asked.push(font);
+        return Promise.resolve([]);
+      };
+      Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+      vi.resetModules();
+      await import('./font_icons');
+      expect(asked).toEqual(['1em DovrinIcons', '1em RezovIcons']);
     });
   });
 });

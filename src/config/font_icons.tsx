@@ -11,6 +11,21 @@ export interface FontIconOptions {
 }
 
 const _KNOWN_CODE_POINTS = new Set(Object.values(DOVRIN_ICON_CODE_POINTS));
+const _FAMILIES = ['DovrinIcons', 'RezovIcons'] as const;
+
+/**
+ * Both icon fonts are asked for as soon as the icons' code is loaded, not when an icon is first
+ * laid out: until its font has arrived an icon is shaped with the fallback fonts, none of which
+ * has the icon's code point, and Chromium then searches the system's whole font list for each new
+ * code point (tens of milliseconds each on a slow phone) in the frame that first lays it out.
+ */
+function _loadFaces(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  // Absent in test documents.
+  if (!fonts || typeof fonts.load !== 'function') return;
+  for (const family of _FAMILIES) void fonts.load(`1em ${family}`).catch(() => undefined);
+}
+_loadFaces();
 
 /**
  * Icons of the client's two icon fonts, by code point ("RezovIcons"), by an HTML-style code with

@@ -2,17 +2,10 @@
  * The home tab: the blue header with the user (which opens the drawer), the bell, the menu
  * grid, the news carousel and one block per category. It stays alive under the other tabs.
  */
-import {
-  memo,
-  startTransition,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { EventKind, fireEvent, listenEvent } from '../../base/event_bus';
+import { useNotifierInTransition } from '../../base/use_notifier';
 import { FontIcons } from '../../config/font_icons';
 import { Shape } from '../../config/shape';
 import { KEY_REFRESH_LANGUAGE_CHANGE, KEY_REFRESH_TENANT_CHANGE } from '../../constant/event_keys';
@@ -23,6 +16,7 @@ import { UserInfo } from '../../model/user_info';
 import { routeObserver } from '../../platform/navigator/navigator_key';
 import { useRouteScope } from '../../platform/navigator';
 import * as navigator_util from '../../utils/navigator_util';
+import { nextTask } from '../../utils/next_task';
 import { FrameTurns, FrameTurnsContext } from '../../widget/frame_turns';
 import { LineViewLine } from '../../widget/line_view_line';
 import { LoadingStateWidget } from '../../widget/loading_state_widget';
@@ -59,12 +53,28 @@ export function HomeBodyPage() {
   const [state] = useState(() => new HomeBodyState());
   const { route } = useRouteScope();
   useHomeSubscriptions(state, model, route);
-  useLoadOnCommit(model, (m) => m.requestAppRegularMenu());
+  // Sent in the task after the commit: sent with the page's other effects, the request's own
+  // work lengthened the task that put the body in the tree.
+  useLoadOnCommit(model, (m) => {
+    void nextTask().then(() => {
+      if (!m.disposed) m.requestAppRegularMenu();
+    });
+  });
   // Nothing to ready (the menu is asked for on commit): the binding builds the body in its first
   // render, so the body is built in slices as the page's chunk resumes and its effects run in a
   // task of their own, not all in one second pass of the commit.
-  return <ProviderWidget model={model} builder={(m) => <HomeBody model={m} state={state} />} />;
+  // The body takes the model's answers in on its own, in a transition (see `HomeBody`): the
+  // binding itself never rebuilds it.
+  return (
+    <ProviderWidget
+      model={model}
+      watch={_bodyReadsOnItsOwn}
+      builder={(m) => <HomeBody model={m} state={state} />}
+    />
+  );
 }
+
+const _bodyReadsOnItsOwn = () => 0;
 
 function useHomeSubscriptions(
   state: HomeBodyState,
@@ -100,8 +110,10 @@ function useHomeSubscriptions(
 
 function HomeBody({ model, state }: { model: HomePageViewModel; state: HomeBodyState }) {
   // The menu and the blocks arrive in one go: drawn in a background render that yields to the
-  // frames, and laid out piece by piece (see `homeStages`).
-  const snapshot = useDeferredValue(model.snapshot);
+  // frames, and laid out piece by piece (see `homeStages`). Read in a transition: read through
+  // the binding, every answer first redrew the whole body at once, with the old answers, in the
+  // task that read it.
+  const snapshot = useNotifierInTransition(model, (m) => m.snapshot);
   useSyncExternalStore(state.subscribe.bind(state), () => state.version);
   const page = useRef<HTMLDivElement>(null);
   const width = usePageWidth(page, state);
