@@ -125,6 +125,29 @@ describe('SlotList', () => {
     expect(ends).toEqual([7, 11]);
   });
 
+  it('tells its caller when it leaves its top and comes back, once each, and a list drawn anew at once', () => {
+    const told: boolean[] = [];
+    const drawn = () => (
+      <SlotList
+        className="list"
+        items={items(50)}
+        itemContent={(_index, item) => <span>{item}</span>}
+        guessHeight={100}
+        margin={100}
+        onScrolledToTop={(atTop) => told.push(atTop)}
+      />
+    );
+    const { container, unmount } = render(drawn());
+    const scroller = container.querySelector<HTMLElement>('.list')!;
+    scrollTo(scroller, 300);
+    scrollTo(scroller, 450);
+    scrollTo(scroller, 0);
+    expect(told).toEqual([true, false, true]);
+    unmount();
+    render(drawn());
+    expect(told).toEqual([true, false, true, true]);
+  });
+
   it('with a lookahead slot, reports its end once a slot is left below the last row and draws the next page on arrival', () => {
     const ends: number[] = [];
     // Seven slots: the band's six and one below it.

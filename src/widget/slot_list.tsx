@@ -35,6 +35,11 @@ export interface SlotListProps<T> {
    * rather than once the user has scrolled down to them.
    */
   readonly lookahead?: number;
+  /**
+   * Told each time the list comes to rest at its top or leaves it (at the top until told
+   * otherwise), from the list's own scroll listener: a caller needs no listener of its own.
+   */
+  readonly onScrolledToTop?: ((atTop: boolean) => void) | undefined;
 }
 
 export function SlotList<T>({
@@ -47,6 +52,7 @@ export function SlotList<T>({
   onEndReached,
   footer,
   lookahead = 0,
+  onScrolledToTop,
 }: SlotListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -72,7 +78,7 @@ export function SlotList<T>({
   const first = rowAt(tops, drawnTop - margin);
 
   useLayoutEffect(() => {
-    kept.follow({ tops, range, first, slots, viewport, count });
+    kept.follow({ tops, range, first, slots, viewport, count }, onScrolledToTop);
   });
 
   // A resize observer reports each row's size after layout: nothing is read while drawing.
@@ -132,11 +138,13 @@ export function SlotList<T>({
     const onScroll = () => {
       const { tops, range, first, slots, viewport } = kept.latest;
       const top = element.scrollTop;
+      kept.reportTop(top);
       const wider = rowsTouching(tops, top - margin, top + viewport + margin) + lookahead > slots;
       const moved = rowAt(tops, top - margin) !== first;
       if (wider || moved || !sameSlotRange(drawnSlots(tops, top, margin, slots), range)) setDrawnTop(top);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
+    kept.reportTop(element.scrollTop);
     return () => {
       sizer.disconnect();
       element.removeEventListener('scroll', onScroll);
@@ -203,18 +211,30 @@ class _Kept<T> {
   private observer: ResizeObserver | null = null;
   /** Each observed slot and the row it was observed with. */
   private readonly observed = new Map<Element, string>();
+  /** What the caller was last told; nothing yet, so a list drawn anew tells it at once. */
+  private atTop: boolean | null = null;
+  private onScrolledToTop: ((atTop: boolean) => void) | undefined;
   latest: _Latest = { tops: new Float64Array(1), range: null, first: -1, slots: 0, viewport: 0, count: 0 };
 
   tops(count: number, guess: number): Float64Array {
     return rowTops(this.heights, count, this.typical ?? guess);
   }
 
+  /** Tells the caller when the offset comes to the top or leaves it. */
+  reportTop(scrollTop: number): void {
+    const atTop = scrollTop <= 0;
+    if (atTop === this.atTop) return;
+    this.atTop = atTop;
+    this.onScrolledToTop?.(atTop);
+  }
+
   slotCount(): number {
     return this.slots;
   }
 
-  follow(latest: _Latest): void {
+  follow(latest: _Latest, onScrolledToTop: ((atTop: boolean) => void) | undefined): void {
     this.latest = latest;
+    this.onScrolledToTop = onScrolledToTop;
     this.slots = Math.max(this.slots, latest.slots);
   }
 

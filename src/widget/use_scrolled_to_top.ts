@@ -4,12 +4,17 @@ import type { RefObject } from 'react';
 /**
  * Whether the scroll box with class `scrollClass` inside `box` rests at its top, followed through
  * its scroll events caught on their way down (they do not bubble). True until it scrolls.
+ * Unwatched (`watch` false) binds nothing and stays true: for a caller told by the list itself.
  */
-export function useScrolledToTop(box: RefObject<HTMLElement | null>, scrollClass: string): boolean {
+export function useScrolledToTop(
+  box: RefObject<HTMLElement | null>,
+  scrollClass: string,
+  watch = true,
+): boolean {
   const [atTop, setAtTop] = useState(true);
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element) return undefined;
+    if (!element || !watch) return undefined;
     const onScroll = (event: Event) => {
       const target = event.target;
       // Only the list's own box: a row's sideways scroller says nothing of the list's offset.
@@ -18,6 +23,6 @@ export function useScrolledToTop(box: RefObject<HTMLElement | null>, scrollClass
     };
     element.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => element.removeEventListener('scroll', onScroll, { capture: true });
-  }, [box, scrollClass]);
+  }, [box, scrollClass, watch]);
   return atTop;
 }

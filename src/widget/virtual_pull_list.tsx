@@ -1,5 +1,14 @@
 import { PullToRefresh } from 'antd-mobile';
-import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Key, ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
@@ -134,8 +143,12 @@ export function VirtualPullList<T>({
   const completeDelay = header.completeDelayMs;
   // The pull's touch handlers are bound only while the list rests at its top, the one place a
   // pull can start: elsewhere every touch move of a scroll would wait for the main thread.
+  // A slot list tells it from its own scroll listener, one listener less at every scroll event;
+  // its empty view has nothing to scroll.
   const box = useRef<HTMLDivElement>(null);
-  const atTop = useScrolledToTop(box, _SCROLL_CLASS);
+  const [slotsAtTop, setSlotsAtTop] = useState(true);
+  const watchedAtTop = useScrolledToTop(box, _SCROLL_CLASS, !recycleRows);
+  const atTop = recycleRows ? slotsAtTop || items.length === 0 : watchedAtTop;
   const pull = useMemo(
     () => (
       <PullToRefresh
@@ -166,6 +179,7 @@ export function VirtualPullList<T>({
     loading,
     content,
     recycleRows,
+    onScrolledToTop: setSlotsAtTop,
   };
   return (
     <div ref={box} className={loading ? 'virtual-pull-list virtual-pull-list-busy' : 'virtual-pull-list'}>
@@ -215,6 +229,7 @@ interface _Body {
   readonly loading: boolean;
   readonly content: ReactNode | undefined;
   readonly recycleRows: boolean;
+  readonly onScrolledToTop: (atTop: boolean) => void;
 }
 
 const _BodyContext = createContext<_Body | null>(null);
@@ -247,6 +262,7 @@ function ListBody() {
         onEndReached={endReached}
         footer={endReached ? <ListFooter context={body.context} /> : null}
         lookahead={endReached ? _LOOKAHEAD_ROWS : 0}
+        onScrolledToTop={body.onScrolledToTop}
       />
     );
   }

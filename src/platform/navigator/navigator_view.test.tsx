@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -24,6 +24,35 @@ describe('NavigatorView', () => {
     act(() => vi.advanceTimersByTime(DEFAULT_TRANSITION_MS));
     expect(container.querySelectorAll('.nav-exit-default')).toHaveLength(0);
     expect([...container.querySelectorAll('.nav-route')].map((e) => e.textContent)).toEqual(['/c']);
+  });
+});
+
+describe('NavigatorView finished ways in', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("drops a page's way in once played, and plays its way out again when it leaves drawn", () => {
+    vi.useFakeTimers();
+    const navigator = new StackNavigator(() => ({
+      transition: 'slideUp' as const,
+      durationMs: 250,
+      leavesDrawn: true,
+    }));
+    void navigator.push({ name: '/a' });
+    const { container } = render(
+      <NavigatorView navigator={navigator} renderRoute={(r) => <p>{r.settings.name}</p>} />,
+    );
+    act(() => void navigator.push({ name: '/b' }));
+    const layer = (name: string) => container.querySelector(`[data-route="${name}"]`)!;
+    expect(layer('/b').hasAttribute('data-settled')).toBe(false);
+    // A page's own animation ending says nothing of its layer's.
+    fireEvent.animationEnd(layer('/b').firstElementChild!);
+    expect(layer('/b').hasAttribute('data-settled')).toBe(false);
+    fireEvent.animationEnd(layer('/b'));
+    expect(layer('/b').hasAttribute('data-settled')).toBe(true);
+    expect(layer('/a').hasAttribute('data-settled')).toBe(false);
+    act(() => navigator.pop());
+    expect(layer('/b').className).toContain('nav-exit-slideUp');
+    expect(layer('/b').hasAttribute('data-settled')).toBe(false);
   });
 });
 

@@ -123,6 +123,7 @@ export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
             index={index}
             hidden={index < coverIndex}
             isTop={index === routes.length - 1}
+            settled={settled.has(route.id)}
             onSettled={markSettled}
           />
         )),
@@ -164,6 +165,8 @@ interface RouteLayerProps {
   isTop: boolean;
   /** Popped, playing its way out. */
   leaving?: boolean;
+  /** Finished coming in. */
+  settled?: boolean;
   onSettled: (id: number) => void;
 }
 
@@ -179,6 +182,7 @@ const RouteLayer = memo(function RouteLayer({
   hidden,
   isTop,
   leaving = false,
+  settled = false,
   onSettled,
 }: RouteLayerProps) {
   const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
@@ -192,6 +196,9 @@ const RouteLayer = memo(function RouteLayer({
       aria-hidden={leaving || undefined}
       data-route={route.settings.name}
       data-opaque={route.opaque ? undefined : 'false'}
+      // A finished way in is dropped, not held at its end: a held animation keeps the page on a
+      // composited layer of its own, and every layer drawn above it with it.
+      data-settled={settled && !leaving ? '' : undefined}
       onAnimationEnd={(e) => e.target === e.currentTarget && onSettled(route.id)}
     >
       <_RouteContext.Provider value={scope}>
