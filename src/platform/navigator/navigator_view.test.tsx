@@ -109,6 +109,9 @@ describe('NavigatorView leaving pages', () => {
     expect(leaving?.getAttribute('aria-hidden')).toBe('true');
     expect(leaving?.textContent ? [leaving.textContent] : []).toEqual(whileLeaving);
     expect(mounts.filter((m) => m === '-/b')).toHaveLength(leavesDrawn ? 0 : 1);
+    // A page that stayed drawn goes whole in the timer's own task, its effects' cleanups with it.
+    if (leavesDrawn) vi.advanceTimersByTime(250);
+    expect(mounts.filter((m) => m === '-/b')).toHaveLength(1);
     act(() => vi.advanceTimersByTime(250));
     expect(container.querySelector(`.${exitClass}`)).toBeNull();
     expect(mounts).toEqual(['+/a', '+/b', '-/b']);

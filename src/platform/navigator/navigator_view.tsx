@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 import type { NavRoute, StackNavigator } from './stack_navigator';
 import './navigator_view.css';
@@ -83,7 +84,11 @@ export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
       const timer = setTimeout(() => {
         exitTimers.current.delete(timer);
         armed.current.delete(route.id);
-        setExiting((list) => list.filter((e) => e.route.id !== route.id));
+        const drop = () => setExiting((list) => list.filter((e) => e.route.id !== route.id));
+        // A page that stayed drawn is torn down whole in this task, its effects' cleanups with
+        // it: left to React's own timing, they ran inside the next render of the page below.
+        if (route.spec.leavesDrawn) flushSync(drop);
+        else drop();
       }, route.spec.durationMs);
       exitTimers.current.add(timer);
     }

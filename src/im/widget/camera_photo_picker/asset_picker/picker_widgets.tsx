@@ -59,10 +59,19 @@ export function AssetThumbnail(props: {
   // Kept with the asset it is about, so that another asset starts out not failed.
   const [failedFor, setFailedFor] = useState<MediaAsset | null>(null);
   const failed = failedFor === asset;
+  // Whether the canvas holds another asset's bitmap, to be blanked when the cell is reused.
+  const holds = useRef(false);
   useEffect(() => {
     const abort = new AbortController();
     const shown = box.current;
     const drawn = canvas.current?.getContext('bitmaprenderer') ?? null;
+    // Blank at once: a reused cell never shows the asset it showed before. Done here, not when
+    // the view goes: a closing picker would blank every canvas it is about to drop anyway.
+    if (holds.current) {
+      holds.current = false;
+      drawn?.transferFromImageBitmap(null);
+      if (shown?.dataset.state === 'shown') shown.dataset.state = 'loading';
+    }
     library
       .thumbnailBitmap(asset, size, abort.signal)
       .then((bitmap) => {
@@ -72,17 +81,13 @@ export function AssetThumbnail(props: {
           return setFailedFor(asset);
         }
         drawn.transferFromImageBitmap(bitmap);
+        holds.current = true;
         if (shown) shown.dataset.state = 'shown';
       })
       .catch(() => {
         if (!abort.signal.aborted) setFailedFor(asset);
       });
-    return () => {
-      abort.abort();
-      // Blank again at once: a reused cell never shows the asset it showed before.
-      drawn?.transferFromImageBitmap(null);
-      if (shown?.dataset.state === 'shown') shown.dataset.state = 'loading';
-    };
+    return () => abort.abort();
   }, [asset, size, library]);
   return (
     <div ref={box} className="asset-picker-thumb" data-state={failed ? 'failed' : 'loading'}>
