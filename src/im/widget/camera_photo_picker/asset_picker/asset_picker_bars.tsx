@@ -4,7 +4,7 @@ import { useObjectUrlSrc } from '../../../../widget/object_url_media';
 import type { DefaultAssetPickerBuilderDelegate } from './asset_picker_builder_delegate';
 import type { PathWrapper } from './path_wrapper';
 import { confirmLabel } from './picker_rules';
-import { ScaleText, SelectMark } from './picker_widgets';
+import { ConfirmCountButton, OriginalImageSwitch, ScaleText } from './picker_widgets';
 import { Singleton } from './singleton';
 
 type _Props = { readonly delegate: DefaultAssetPickerBuilderDelegate };
@@ -138,7 +138,7 @@ export function BottomActionBar({ delegate }: _Props) {
     <div className="asset-picker-bottom">
       {delegate.isPermissionLimited ? <AccessLimitedBottomTip delegate={delegate} /> : null}
       <div className="asset-picker-bottom-bar">
-        <OriginalImageButton delegate={delegate} />
+        <OriginalImageSwitch changes={delegate.originalChanges} onToggle={() => delegate.toggleOriginal()} />
         <span className="asset-picker-spacer" />
         <ConfirmButton delegate={delegate} />
       </div>
@@ -167,46 +167,16 @@ function AccessLimitedBottomTip({ delegate }: _Props) {
   );
 }
 
-function OriginalImageButton({ delegate }: _Props) {
-  const on = useNotifier(delegate.originalChanges, (n) => n.value);
-  const texts = Singleton.textDelegate;
-  return (
-    <span className="asset-picker-original">
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-label={texts.semanticsTextDelegate.original}
-        className="asset-picker-original-mark"
-        onClick={() => delegate.toggleOriginal()}
-      >
-        <SelectMark selected={on} size={22} content={<span className="asset-picker-check" />} />
-      </button>
-      <span className="asset-picker-original-text" aria-hidden>
-        {texts.original}
-      </span>
-    </span>
-  );
-}
-
 function ConfirmButton({ delegate }: _Props) {
   const count = useNotifier(delegate.provider, (p) => p.selectedAssets.length);
   const texts = Singleton.textDelegate;
-  const label = confirmLabel(texts.confirm, count, delegate.provider.maxCount);
+  const max = delegate.provider.maxCount;
   return (
-    <button
-      type="button"
-      className="asset-picker-confirm"
-      disabled={count === 0}
-      style={{ minWidth: count === 0 ? 20 : 48 }}
-      onClick={() => delegate.confirm()}
-    >
-      <ScaleText
-        text={label}
-        size={17}
-        maxScale={1.3}
-        label={confirmLabel(texts.semanticsTextDelegate.confirm, count, delegate.provider.maxCount)}
-      />
-    </button>
+    <ConfirmCountButton
+      count={count}
+      text={confirmLabel(texts.confirm, count, max)}
+      label={confirmLabel(texts.semanticsTextDelegate.confirm, count, max)}
+      onConfirm={() => delegate.confirm()}
+    />
   );
 }

@@ -10,7 +10,7 @@ import { AudioPageBuilder, ImagePageBuilder, VideoPageBuilder } from './asset_pa
 import type { ViewerArgs } from './asset_picker_builder_delegate';
 import { DefaultAssetPickerViewerBuilderDelegate } from './asset_picker_viewer_delegate';
 import { creationTimeText, viewerConfirmLabel } from './picker_rules';
-import { ScaleText, SelectMark } from './picker_widgets';
+import { ConfirmCountButton, OriginalImageSwitch, ScaleText, SelectMark } from './picker_widgets';
 import { Singleton } from './singleton';
 
 export const AssetPickerViewer = {
@@ -58,7 +58,11 @@ export function AssetPickerViewerScreen({ builder }: _Props) {
       </header>
       {builder.args.selectionList ? (
         <footer className={shown ? 'asset-viewer-bottom' : 'asset-viewer-bottom hidden'}>
-          <OriginalImageButton builder={builder} />
+          <OriginalImageSwitch
+            changes={builder.originalChanges}
+            onToggle={() => builder.toggleOriginal()}
+            dark
+          />
           <span className="asset-picker-spacer" />
           <ConfirmButton builder={builder} />
         </footer>
@@ -155,46 +159,16 @@ function SelectButton({ builder }: _Props) {
   );
 }
 
-function OriginalImageButton({ builder }: _Props) {
-  const on = useNotifier(builder.originalChanges, (n) => n.value);
-  const texts = Singleton.textDelegate;
-  return (
-    <span className="asset-picker-original dark">
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-label={texts.semanticsTextDelegate.original}
-        className="asset-picker-original-mark"
-        onClick={() => builder.toggleOriginal()}
-      >
-        <SelectMark selected={on} size={22} content={<span className="asset-picker-check" />} />
-      </button>
-      <span className="asset-picker-original-text" aria-hidden>
-        {texts.original}
-      </span>
-    </span>
-  );
-}
-
 function ConfirmButton({ builder }: _Props) {
   const provider = builder.viewerProvider!;
   const count = useNotifier(provider, (p) => p.currentlySelectedAssets.length);
   const texts = Singleton.textDelegate;
   return (
-    <button
-      type="button"
-      className="asset-picker-confirm"
-      disabled={count === 0}
-      style={{ minWidth: count === 0 ? 20 : 48 }}
-      onClick={() => builder.confirm()}
-    >
-      <ScaleText
-        text={viewerConfirmLabel(texts.confirm, count)}
-        size={17}
-        maxScale={1.3}
-        label={viewerConfirmLabel(texts.semanticsTextDelegate.confirm, count)}
-      />
-    </button>
+    <ConfirmCountButton
+      count={count}
+      text={viewerConfirmLabel(texts.confirm, count)}
+      label={viewerConfirmLabel(texts.semanticsTextDelegate.confirm, count)}
+      onConfirm={() => builder.confirm()}
+    />
   );
 }

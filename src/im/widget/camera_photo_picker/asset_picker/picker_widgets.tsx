@@ -2,9 +2,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 
+import { useNotifier } from '../../../../base/use_notifier';
 import { SPUtils } from '../../../../utils/sp_utils';
 import type { MediaAsset, MediaLibrary, ThumbnailSize } from '../../../../platform/media_library';
 import { Singleton } from './singleton';
+import type { ValueNotifier } from './value_notifier';
 
 /** Text sized by the app's text scale, clamped to 0.7 … `maxScale`. */
 export function ScaleText(props: {
@@ -110,5 +112,53 @@ export function SelectMark(props: {
     >
       {props.selected ? props.content : null}
     </span>
+  );
+}
+
+/** The "原图" switch of the grid's bottom bar and of the viewer's (`dark`). */
+export function OriginalImageSwitch(props: {
+  readonly changes: ValueNotifier<boolean>;
+  readonly onToggle: () => void;
+  readonly dark?: boolean;
+}) {
+  const on = useNotifier(props.changes, (n) => n.value);
+  const texts = Singleton.textDelegate;
+  return (
+    <span className={props.dark ? 'asset-picker-original dark' : 'asset-picker-original'}>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label={texts.semanticsTextDelegate.original}
+        className="asset-picker-original-mark"
+        onClick={props.onToggle}
+      >
+        <SelectMark selected={on} size={22} content={<span className="asset-picker-check" />} />
+      </button>
+      <span className="asset-picker-original-text" aria-hidden>
+        {texts.original}
+      </span>
+    </span>
+  );
+}
+
+/** The "发送" button of both bars, with the count in its text and its spoken label. */
+export function ConfirmCountButton(props: {
+  readonly count: number;
+  readonly text: string;
+  readonly label: string;
+  readonly onConfirm: () => void;
+}) {
+  const { count } = props;
+  return (
+    <button
+      type="button"
+      className="asset-picker-confirm"
+      disabled={count === 0}
+      style={{ minWidth: count === 0 ? 20 : 48 }}
+      onClick={props.onConfirm}
+    >
+      <ScaleText text={props.text} size={17} maxScale={1.3} label={props.label} />
+    </button>
   );
 }
