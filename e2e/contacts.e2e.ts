@@ -255,9 +255,13 @@ describe('contacts', () => {
     const list = page.getByRole('main', { name: 'ContactListPage' });
     // Without a served label list (fetched only by the selector's retry) the source text shows.
     await list.getByText('在线').first().waitFor();
-    await list.locator('.virtual-pull-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const scroller = list.locator('.virtual-pull-list-scroll');
+    const firstHeight = await scroller.evaluate((el) => el.scrollHeight);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => pages.some((body) => body.includes('"pageNo":2'))).toBe(true);
-    await list.locator('.virtual-pull-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Scrolled again only once the second page's rows are in: before, the end is the first page's.
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(firstHeight);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => pages.some((body) => body.includes('"pageNo":3'))).toBe(true);
   });
 
