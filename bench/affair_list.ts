@@ -11,7 +11,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SEED_AFFAIRS_PATH } from '../suite-emulator/routes/affairs';
 import { startEmulator } from '../suite-emulator/server';
-import { signInDemo } from '../suite-emulator/test_sign_in';
+import { openShellAs } from '../e2e/client_seam';
 import { launchBrowser, percentile, phonePage, slowCpu } from './phone_trace';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -38,14 +38,7 @@ export const BUDGET = {
 };
 
 interface _Seam {
-  setTextScaleFactor(factor: number): Promise<boolean>;
   openAlone(name: string, argument?: unknown): void;
-  session: {
-    setUserInfo(map: Record<string, unknown>): Promise<void>;
-    setTokenData(map: Record<string, unknown>): void;
-    setUserPreferences(map: Record<string, unknown>): void;
-    getUserPreferences(): Record<string, unknown>;
-  };
 }
 
 /** What the page records for the bench: list answers, first sight of each row, frames, long tasks. */
@@ -131,24 +124,7 @@ async function openShell(page: Page, url: string): Promise<void> {
   await page.addInitScript(_installProbe, 'processCenter/list');
   await page.goto(`${url}/`);
   await page.getByRole('main', { name: '/splash_page' }).waitFor();
-  const token = await signInDemo(url, LIN.mobile);
-  await page.evaluate(
-    async ({ token, user }) => {
-      const seam = (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest;
-      seam.session.setTokenData({ access_token: token });
-      seam.session.setUserPreferences({
-        ...seam.session.getUserPreferences(),
-        started: true,
-        keepLogin: true,
-        language: 'zh',
-      });
-      await seam.session.setUserInfo(user);
-      await seam.setTextScaleFactor(1);
-    },
-    { token, user: { userId: LIN.userId, tenantId: LIN.tenantId } },
-  );
-  await page.reload();
-  await page.getByRole('main', { name: '/web_page1' }).waitFor();
+  await openShellAs({ page, url }, LIN, { textScale: 1 });
   await page.evaluate(() =>
     (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.openAlone('/tab_home', {
       KEY_GUIDE_FLAG: false,

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startEmulator } from '../suite-emulator/server';
-import { signInDemo } from '../suite-emulator/test_sign_in';
+import { openShellAs } from '../e2e/client_seam';
 import {
   launchBrowser,
   mainThreadTaskCpuMs,
@@ -30,34 +30,12 @@ export const BUDGET = { workMs: 100, longTaskMs: 50, rowsInDom: 60 };
 
 interface _Seam {
   openNewChatSelector(): Promise<void>;
-  session: {
-    setUserInfo(map: Record<string, unknown>): Promise<void>;
-    setTokenData(map: Record<string, unknown>): void;
-    setUserPreferences(map: Record<string, unknown>): void;
-    getUserPreferences(): Record<string, unknown>;
-  };
 }
 
 async function openSelector(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
   await page.getByRole('main', { name: '/splash_page' }).waitFor();
-  const token = await signInDemo(url, ZHOU.mobile);
-  await page.evaluate(
-    async ({ token, user }) => {
-      const s = (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest;
-      s.session.setTokenData({ access_token: token });
-      s.session.setUserPreferences({
-        ...s.session.getUserPreferences(),
-        started: true,
-        keepLogin: true,
-        language: 'zh',
-      });
-      await s.session.setUserInfo(user);
-    },
-    { token, user: { userId: ZHOU.userId, tenantId: ZHOU.tenantId } },
-  );
-  await page.reload();
-  await page.getByRole('main', { name: '/web_page1' }).waitFor();
+  await openShellAs({ page, url }, ZHOU);
   await page.evaluate(() =>
     (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.openNewChatSelector(),
   );

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { startEmulator } from '../suite-emulator/server';
-import { signInDemo } from '../suite-emulator/test_sign_in';
+import { openShellAs } from '../e2e/client_seam';
 import { PHONE, launchBrowser, phonePage, slowCpu } from './phone_trace';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -24,14 +24,7 @@ export const BUDGET = {
 };
 
 interface _Seam {
-  setTextScaleFactor(factor: number): Promise<boolean>;
   openAlone(name: string, argument?: unknown): void;
-  session: {
-    setUserInfo(map: Record<string, unknown>): Promise<void>;
-    setTokenData(map: Record<string, unknown>): void;
-    setUserPreferences(map: Record<string, unknown>): void;
-    getUserPreferences(): Record<string, unknown>;
-  };
 }
 
 /** Installed before the client's scripts: every main-thread task over 50 ms, by its start. */
@@ -104,24 +97,7 @@ async function openSignedIn(page: Page, url: string): Promise<void> {
   await page.addInitScript(_watchLongTasks);
   await page.goto(`${url}/`);
   await page.getByRole('main', { name: '/splash_page' }).waitFor();
-  const token = await signInDemo(url, LIN.mobile);
-  await page.evaluate(
-    async ({ token, user }) => {
-      const seam = (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest;
-      seam.session.setTokenData({ access_token: token });
-      seam.session.setUserPreferences({
-        ...seam.session.getUserPreferences(),
-        started: true,
-        keepLogin: true,
-        language: 'zh',
-      });
-      await seam.session.setUserInfo(user);
-      await seam.setTextScaleFactor(1);
-    },
-    { token, user: { userId: LIN.userId, tenantId: LIN.tenantId } },
-  );
-  await page.reload();
-  await page.getByRole('main', { name: '/web_page1' }).waitFor();
+  await openShellAs({ page, url }, LIN, { textScale: 1 });
 }
 
 /**

@@ -19,6 +19,7 @@ interface _Seam {
     getUserPreferences(): _Map;
   };
   openedPushes(): string[];
+  setTextScaleFactor(factor: number): Promise<boolean>;
 }
 
 export function userPreferences(page: Page): Promise<_Map> {
@@ -110,17 +111,18 @@ export async function boundDeviceToken(page: Page, emulatorUrl: string): Promise
 }
 
 /**
- * Signs a demo user in with a fresh session, stores it as a kept login in Chinese, reloads and
- * waits for the web shell; answers the access token.
+ * Signs a demo user in with a fresh session, stores it as a kept login in Chinese (and the text
+ * scale, when given), reloads and waits for the web shell; answers the access token.
  */
 export async function openShellAs(
   phone: { page: Page; url: string },
   user: { mobile: string; userId: string; tenantId: string },
+  options: { textScale?: number } = {},
 ): Promise<string> {
   const { page } = phone;
   const token = await signInDemo(phone.url, user.mobile);
   await page.evaluate(
-    async ({ token, user }) => {
+    async ({ token, user, textScale }) => {
       const seam = (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest;
       seam.session.setTokenData({ access_token: token });
       seam.session.setUserPreferences({
@@ -130,8 +132,9 @@ export async function openShellAs(
         language: 'zh',
       });
       await seam.session.setUserInfo(user);
+      if (textScale !== null) await seam.setTextScaleFactor(textScale);
     },
-    { token, user: { userId: user.userId, tenantId: user.tenantId } },
+    { token, user: { userId: user.userId, tenantId: user.tenantId }, textScale: options.textScale ?? null },
   );
   await page.reload();
   await page.getByRole('main', { name: '/web_page1' }).waitFor();
