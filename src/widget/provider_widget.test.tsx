@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense, useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -15,14 +15,14 @@ class _Greeting extends BaseChangeNotifier {
 }
 
 /** Renders a greeting through the binding, noting the text of each build. */
-function _renderGreeting(watch?: (m: _Greeting) => unknown) {
+function _renderGreeting(watch?: ((m: _Greeting) => unknown) | null) {
   const model = new _Greeting();
   const built: string[] = [];
   render(
     <ProviderWidget
       model={model}
       onModelReady={(m) => m.ready()}
-      {...(watch ? { watch } : {})}
+      {...(watch !== undefined ? { watch } : {})}
       builder={(m) => {
         built.push(m.text);
         return <p>{m.text}</p>;
@@ -53,6 +53,18 @@ describe('ProviderWidget', () => {
     }
     expect(built).toEqual(['ready', 'longer']);
     expect(screen.getByText('longer')).toBeTruthy();
+  });
+
+  it('with no watch, never rebuilds its content but still disposes its model', async () => {
+    const { model, built } = _renderGreeting(null);
+    const dispose = vi.spyOn(model, 'dispose');
+    await act(async () => {
+      model.text = 'again';
+      model.notifyListeners();
+    });
+    expect(built).toEqual(['ready']);
+    cleanup();
+    expect(dispose).toHaveBeenCalledOnce();
   });
 
   it('readies its model once, when put in the tree, even after React threw a build away', async () => {

@@ -17,9 +17,10 @@ export interface ProviderWidgetProps<T extends ChangeNotifier> {
   /**
    * What the content reads of the view-model, when that is less than all of it: the content is
    * then rebuilt only when this value changes (compared with `Object.is`), not at every
-   * notification. Only the one given at the first build counts.
+   * notification. `null`: the content follows the model on its own (in a transition, say), and
+   * the binding never rebuilds it. Only the one given at the first build counts.
    */
-  watch?: (model: T) => unknown;
+  watch?: ((model: T) => unknown) | null;
 }
 
 /**
@@ -34,13 +35,13 @@ export function ProviderWidget<T extends ChangeNotifier>(props: ProviderWidgetPr
   const [first] = useState(() => ({
     model: props.model,
     onModelReady: props.onModelReady,
-    watch: props.watch ?? ((m: T) => m.version),
+    watch: props.watch === undefined ? (m: T) => m.version : props.watch,
   }));
   const { model, watch } = first;
   const [ready, setReady] = useState(first.onModelReady === undefined);
   useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => watch(model),
+    (listener) => (watch ? model.subscribe(listener) : _unsubscribed),
+    () => (watch ? watch(model) : null),
   );
   useLayoutEffect(() => {
     if (!first.onModelReady) return;
@@ -52,3 +53,5 @@ export function ProviderWidget<T extends ChangeNotifier>(props: ProviderWidgetPr
   useEffect(() => () => model.dispose(), [model]);
   return ready ? <>{props.builder(model)}</> : null;
 }
+
+const _unsubscribed = () => {};

@@ -65,16 +65,8 @@ export function HomeBodyPage() {
   // task of their own, not all in one second pass of the commit.
   // The body takes the model's answers in on its own, in a transition (see `HomeBody`): the
   // binding itself never rebuilds it.
-  return (
-    <ProviderWidget
-      model={model}
-      watch={_bodyReadsOnItsOwn}
-      builder={(m) => <HomeBody model={m} state={state} />}
-    />
-  );
+  return <ProviderWidget model={model} watch={null} builder={(m) => <HomeBody model={m} state={state} />} />;
 }
-
-const _bodyReadsOnItsOwn = () => 0;
 
 function useHomeSubscriptions(
   state: HomeBodyState,
