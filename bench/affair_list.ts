@@ -12,7 +12,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { SEED_AFFAIRS_PATH } from '../suite-emulator/routes/affairs';
 import { startEmulator } from '../suite-emulator/server';
 import { openShellAs } from '../e2e/client_seam';
-import { launchBrowser, percentile, phonePage, slowCpu } from './phone_trace';
+import { launchBrowser, percentile, phonePage, slowCpu, touchStroke } from './phone_trace';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LIN = { mobile: '13800000001', userId: 'u-1001', tenantId: 't-aurora' };
@@ -251,14 +251,11 @@ try {
    */
   const flick = async () => {
     const x = Math.round(box.x + box.width / 2);
-    let y = Math.round(box.y + box.height * 0.95);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < FLICK_MOVES; i++) {
-      y -= FLICK_STEP_PX;
-      await page.waitForTimeout(16);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const y = Math.round(box.y + box.height * 0.95);
+    await touchStroke(
+      cdp,
+      Array.from({ length: FLICK_MOVES + 1 }, (_, i) => ({ x, y: y - i * FLICK_STEP_PX })),
+    );
     await scroller.evaluate(
       (el) =>
         new Promise<void>((resolve) => {

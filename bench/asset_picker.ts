@@ -21,6 +21,7 @@ import {
   percentile,
   phonePage,
   slowCpu,
+  touchStroke,
   traceWhile,
 } from './phone_trace';
 
@@ -103,15 +104,10 @@ async function dragDown(cdp: CDPSession): Promise<void> {
   const from = 150;
   const steps = 25;
   const step = 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from + i * step }],
-    });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchStroke(
+    cdp,
+    Array.from({ length: steps + 1 }, (_, i) => ({ x, y: from + i * step })),
+  );
 }
 
 /** Touch scrolls upward until the top row of the last page is on screen. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { frameThreadWork, frameWork } from './phone_trace';
+import type { CDPSession } from 'playwright-core';
+
+import { frameThreadWork, frameWork, touchStroke } from './phone_trace';
 import type { TraceEvent } from './unpack';
 
 const PAGE = { pid: 1, tid: 1 };
@@ -42,5 +44,37 @@ describe('frameThreadWork', () => {
     const events = [...frames(0, 16, 32), task(1, 6, 5), task(10, 12, 7), task(25, 4, 4)];
     const cpu = frameThreadWork(events, 'g');
     frameWork(events, 'g').forEach((wall, i) => expect(cpu[i]).toBeLessThanOrEqual(wall));
+  });
+});
+
+describe('touchStroke', () => {
+  it('sends every move on its own clock, before the renderer answers the one before', async () => {
+    const sent: string[] = [];
+    const replies: (() => void)[] = [];
+    const cdp = {
+      send: (_method: string, event: { type: string; touchPoints: { y: number }[] }) => {
+        sent.push(`${event.type}${event.touchPoints[0]?.y ?? ''}`);
+        return new Promise<void>((resolve) => replies.push(resolve));
+      },
+    } as unknown as CDPSession;
+    const stroke = touchStroke(
+      cdp,
+      [
+        { x: 0, y: 1 },
+        { x: 0, y: 2 },
+        { x: 0, y: 3 },
+      ],
+      1,
+    );
+    replies.shift()!();
+    await expect.poll(() => sent).toEqual(['touchStart1', 'touchMove2', 'touchMove3', 'touchEnd']);
+    let done = false;
+    void stroke.then(() => (done = true));
+    replies.splice(0, 2).forEach((reply) => reply());
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Not over until the release has been taken.
+    expect(done).toBe(false);
+    replies.shift()!();
+    await stroke;
   });
 });
