@@ -338,11 +338,16 @@ try {
       `${percentile(intervals, 95).toFixed(1)} ms, max ${Math.max(...intervals).toFixed(0)} ms over ` +
       `${intervals.length} frames (budget p95 ≤ ${BUDGET.p95FrameIntervalMs} ms)`,
   );
-  const late = shownLatency.filter((ms) => ms > BUDGET.pageShownMs).length;
+  const latePages = todo
+    .filter((a) => a.ids.length > 0)
+    .flatMap((a, i) =>
+      shownLatency[i]! > BUDGET.pageShownMs ? [`${a.pageNo} (${shownLatency[i]!.toFixed(0)} ms)`] : [],
+    );
+  const late = latePages.length;
   console.log(
     `answer to rows on screen: median ${percentile(shownLatency, 50).toFixed(0)} ms, p95 ` +
       `${percentile(shownLatency, 95).toFixed(0)} ms, max ${Math.max(...shownLatency).toFixed(0)} ms; ` +
-      `${late} pages later than ${BUDGET.pageShownMs} ms (budget none)`,
+      `${late} pages later than ${BUDGET.pageShownMs} ms${late ? `: page ${latePages.join(', ')}` : ''} (budget none)`,
   );
   if (new Set(ids).size !== SCROLLED || ids.length !== SCROLLED)
     over(`the answers held ${ids.length} ids, not ${SCROLLED} once each`);
