@@ -127,6 +127,12 @@ describe('conversation list in the web shell', () => {
     await seen;
     await banner.waitFor({ state: 'detached', timeout: 15_000 });
     await rowOf(list, '赵刚').waitFor();
+
+    // The phone losing its network: the socket hears nothing of it, the banner comes all the same.
+    await wei.page.context().setOffline(true);
+    await banner.waitFor({ timeout: 15_000 });
+    await wei.page.context().setOffline(false);
+    await banner.waitFor({ state: 'detached', timeout: 15_000 });
   });
 
   it('"hideIM" then "showIM" keeps the scroll position, and so does a chat opened and closed', async () => {

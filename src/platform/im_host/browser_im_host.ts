@@ -12,7 +12,10 @@ import type { ImWorkerNotice, ImWorkerRequest } from './im_worker_protocol';
 export class BrowserImHost implements ImHostLayer {
   private readonly worker: Worker | null;
   private readonly inPage: ImEngine | null;
-  private readonly networkBack = () => this.inPage?.networkBack();
+  // The page tells the engine of the network: a worker may get no such events (Chromium's
+  // offline mode changes its `navigator.onLine` and fires nothing there).
+  private readonly networkBack = () => this.network('online');
+  private readonly networkLost = () => this.network('offline');
 
   constructor(deliver: ImDeliver) {
     if (typeof Worker !== 'undefined') {
@@ -29,9 +32,9 @@ export class BrowserImHost implements ImHostLayer {
         store: typeof indexedDB === 'undefined' ? new MemoryImStore() : new IdbImStore(),
         upload: (request) => uploadImFile(request, (path) => files.readBlob(path)),
       });
-      // The worker hears the network come back itself; the engine on the page hears it here.
-      globalThis.addEventListener?.('online', this.networkBack);
     }
+    globalThis.addEventListener?.('online', this.networkBack);
+    globalThis.addEventListener?.('offline', this.networkLost);
   }
 
   handle(request: string): void {
@@ -40,8 +43,15 @@ export class BrowserImHost implements ImHostLayer {
   }
 
   dispose(): void {
-    this.worker?.terminate();
     globalThis.removeEventListener?.('online', this.networkBack);
+    globalThis.removeEventListener?.('offline', this.networkLost);
+    this.worker?.terminate();
     this.inPage?.dispose();
+  }
+
+  private network(change: 'online' | 'offline'): void {
+    if (this.worker) this.worker.postMessage({ network: change } satisfies ImWorkerRequest);
+    else if (change === 'online') this.inPage?.networkBack();
+    else this.inPage?.networkLost();
   }
 }

@@ -222,6 +222,36 @@ describe('ImEngine', () => {
     expect(r.delays.at(-1)).toBe(375);
   });
 
+  it('goes down at once when the device goes offline, and sends what waited once the network is back', async () => {
+    const r = rig();
+    r.engine.networkLost();
+    r.request(ImOperation.credentials, CREDS);
+    await flush();
+    await r.online(r.sockets[0]!, [], 5);
+    const status = () => r.answers('onConnectStatus').map((m) => m.onConnectStatus);
+    r.engine.networkLost();
+    r.engine.networkLost();
+    expect([r.sockets[0]!.closed, status(), r.timers.length]).toEqual([true, [true, false], 1]);
+    // What the given-up socket still hears, its close included, is no longer the engine's.
+    r.sockets[0]!.frame({ push: 'message', data: { seq: 6, messageID: 'late' } });
+    r.sockets[0]!.drop();
+    expect([r.answers('onReceiveNewMessage'), r.timers.length]).toEqual([[], 1]);
+    r.request(ImOperation.sendMessage, {
+      id: 'c1',
+      msgType: 0,
+      receiver: 'im-2',
+      messageBody: { content: 'hi' },
+    });
+    await flush();
+    expect(r.sockets[0]!.sent.filter((f) => f.op === 'send')).toEqual([]);
+    r.engine.networkBack();
+    await r.online(r.sockets[1]!);
+    expect([status(), r.sockets[1]!.sent.filter((f) => f.op === 'send').length]).toEqual([
+      [true, false, true],
+      1,
+    ]);
+  });
+
   it.each([
     ['im_token_expired', 'native_to_flutter_imMessage', '{"onUserToken":true}'],
     ['session_ended', 'native_to_flutter_fetchDataMessage', 'token_error'],

@@ -279,6 +279,25 @@ export class ImEngine {
     this.connect();
   }
 
+  /**
+   * The device's network went away: the connection is given up and reported down at once, as
+   * its socket may hear nothing of the loss for long (a dead link stays silent until TCP gives
+   * up; Chromium's offline mode holds back what arrives, the close included). Reconnects keep
+   * their back-off, and come at once when the network comes back.
+   */
+  networkLost(): void {
+    const socket = this.socket;
+    if (this.disposed || this.stopped || !socket) return;
+    // Whatever the old socket still hears belongs to a connection given up on.
+    this.generation++;
+    try {
+      socket.close();
+    } catch {
+      // A socket that never opened may refuse to close; it is given up either way.
+    }
+    this.onDown();
+  }
+
   /** Closes the connection for good (the worker ends). */
   dispose(): void {
     this.disposed = true;

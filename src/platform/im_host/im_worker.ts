@@ -20,9 +20,11 @@ const engine = new ImEngine({
   print: (line) => console.info(line),
 });
 
-// The worker hears the device's network come back as the page does.
-self.addEventListener('online', () => engine.networkBack());
-
-self.onmessage = (event: MessageEvent<ImWorkerRequest>) => {
-  if (typeof event.data?.request === 'string') engine.handle(event.data.request);
+// The page tells of the network's changes (see `BrowserImHost`).
+self.onmessage = ({ data }: MessageEvent<ImWorkerRequest>) => {
+  if (typeof data !== 'object' || data === null) return;
+  if ('request' in data) {
+    if (typeof data.request === 'string') engine.handle(data.request);
+  } else if (data.network === 'online') engine.networkBack();
+  else if (data.network === 'offline') engine.networkLost();
 };
