@@ -13,7 +13,7 @@ export interface HomeAffairPageState {
 }
 
 export interface HomeAffairPageProps {
-  /** The list to select; the affair centre starts on its first tab whatever it is. */
+  /** The list shown first: `changeIndex` cannot reach a page not built yet, so the asked one comes here. */
   index: number;
   /** Runs when the page is disposed. */
   onDispose: () => void;

@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 
 import { FontIcons } from '../../config/font_icons';
+import { USER_PERSON_DETAIL_ROUTE } from '../../constant/route_names';
 import { Env } from '../../http/env';
 import { printUncaught } from '../../platform/print';
 import * as navigator_util from '../../utils/navigator_util';
@@ -16,8 +17,8 @@ import './affair_util.css';
 
 export type { AffairEntry } from './affair_urls';
 
-/** Until the contacts land, the person page is this route's placeholder. */
-export const PERSON_DETAIL_ROUTE = '/user_person_detail';
+/** The contacts' person page, opened from a card's initiator: the route table's own name. */
+export const PERSON_DETAIL_ROUTE = USER_PERSON_DETAIL_ROUTE;
 
 export const AffairUtil = {
   /** The form page of an affair; the base is the form web application's, read at each call. */
