@@ -4,7 +4,6 @@ import {
   memo,
   useCallback,
   useContext,
-  useDeferredValue,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -150,13 +149,10 @@ export function VirtualPullList<T>({
   const [slotsAtTop, setSlotsAtTop] = useState(true);
   const watchedAtTop = useScrolledToTop(box, _SCROLL_CLASS, !recycleRows);
   const atTop = recycleRows ? slotsAtTop || items.length === 0 : watchedAtTop;
-  // Deferred: the first page's rows, which end the loading, are drawn before the pull area that
-  // measures the page again when it is switched on.
-  const pullDisabled = useDeferredValue(loading || !atTop);
   const pull = useMemo(
     () => (
       <PullToRefresh
-        disabled={pullDisabled}
+        disabled={loading || !atTop}
         headHeight={headHeight}
         completeDelay={completeDelay}
         onRefresh={refresh}
@@ -165,7 +161,7 @@ export function VirtualPullList<T>({
         <ListBody />
       </PullToRefresh>
     ),
-    [headHeight, completeDelay, refresh, pullDisabled],
+    [headHeight, completeDelay, refresh, loading, atTop],
   );
   const headerText = useMemo<_HeaderText>(() => ({ header, status: headerStatus }), [header, headerStatus]);
   const body: _Body = {

@@ -40,7 +40,6 @@ export class AffairCentreState extends ChangeNotifier {
   private readonly onTab = () => this.logTab();
   private started = false;
   private fetchedNames = false;
-  private _namesArrived = 0;
 
   constructor(
     readonly kind: AffairCentreKind,
@@ -50,11 +49,6 @@ export class AffairCentreState extends ChangeNotifier {
     super();
     this.titles = AFFAIR_TAB_TITLES.map((t) => ports.tr(t));
     this.tabController = new TabController(AFFAIR_TAB_TITLES.length, initialIndex);
-  }
-
-  /** Moves on when the process names arrive: the page draws again then, not at a new count. */
-  get namesArrived(): number {
-    return this._namesArrived;
   }
 
   /** Read at every build: the page follows a text-scale change at once. */
@@ -102,9 +96,7 @@ export class AffairCentreState extends ChangeNotifier {
       if (!this.fetchedNames && this.ports.processNames().length === 0) {
         this.fetchedNames = true;
         this.ports.fetchProcessNames(() => {
-          if (!this.started) return;
-          this._namesArrived++;
-          this.notifyListeners();
+          if (this.started) this.notifyListeners();
         });
       }
     }

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 
 import { useTextScaleFactor } from '../../base/app_text_scale';
-import { useNotifier, useNotifierInTransition } from '../../base/use_notifier';
+import { useNotifier } from '../../base/use_notifier';
 import { RedPointMessage } from '../../widget/redpoint_message';
 import * as tab_bar from '../../widget/tab_bar';
 import { AFFAIR_IMAGES } from './affair_images';
@@ -27,7 +27,7 @@ export function AffairCentreView({
   title: string;
   leading?: ReactNode;
 }) {
-  useNotifier(state, (s) => s.namesArrived);
+  useNotifier(state, (s) => s.version);
   useTextScaleFactor();
   const index = useNotifier(state.tabController, (c) => c.index);
   const List = _LISTS[index]!;
@@ -47,7 +47,13 @@ export function AffairCentreView({
       <div className="affair-centre-tabs">
         {tab_bar.tabBar(
           state.tabController,
-          state.titles.map((t) => <CentreTabLabel key={t} state={state} title={t} />),
+          state.titles.map((t) => (
+            <span key={t} className="affair-centre-tab-label">
+              {RedPointMessage.showRedWidgetTab(<span>{t}</span>, state.getCount(t), {
+                showTextScaleFactor: true,
+              })}
+            </span>
+          )),
         )}
       </div>
       <div className="affair-centre-list">
@@ -55,19 +61,5 @@ export function AffairCentreView({
         <List key={index} comeFromPage={comeFromPage} />
       </div>
     </div>
-  );
-}
-
-/**
- * A tab's title and badge. A new count redraws only the label, in a transition: it comes with a
- * list's page, whose rows then reach the screen first, and the tab bar's measuring of its changed
- * titles follows in a task of its own.
- */
-function CentreTabLabel({ state, title }: { state: AffairCentreState; title: string }) {
-  const count = useNotifierInTransition(state, (s) => s.getCount(title));
-  return (
-    <span className="affair-centre-tab-label">
-      {RedPointMessage.showRedWidgetTab(<span>{title}</span>, count, { showTextScaleFactor: true })}
-    </span>
   );
 }
