@@ -164,6 +164,24 @@ describe('affair centre', () => {
     expect(Math.round(centreBox.y + centreBox.height)).toBe(Math.round(bar.y));
     await page.screenshot({ path: 'reports/affair_centre_412x823.png' });
 
+    // Only the list scrolls: the picture, the title and the tabs stay where they are.
+    const scroller = centre.locator('[data-slot-list-scroller]');
+    const fixedTops = () =>
+      Promise.all(
+        [
+          centre.locator('.affair-centre-bg'),
+          centre.locator('.affair-centre-title'),
+          centre.locator('.affair-centre-tabs'),
+        ].map(async (part) => Math.round((await part.boundingBox())!.y)),
+      );
+    const tops = await fixedTops();
+    await page.mouse.move(206, 600);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => scroller.evaluate((list) => list.scrollTop)).toBeGreaterThan(100);
+    expect(await fixedTops()).toEqual(tops);
+    await scroller.evaluate((list) => list.scrollTo({ top: 0 }));
+    await expect.poll(async () => Math.round((await card.boundingBox())!.y)).toBe(Math.round(box.y));
+
     await card.getByRole('button', { name: '流程图' }).click();
     const sheet = page.getByLabel('flow-chart');
     await sheet.waitFor();
