@@ -2,10 +2,11 @@ import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { ImOperation } from '../src/platform/im_host/im_operations';
-import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
+import { imCredentials, TestDevice, textBody, until } from '../suite-emulator/im/im_test_kit';
 import { openRoute, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { openChatFromShell, openShellAs } from './client_seam';
+import { scrollBackByFinger } from './touch';
 import { emulator, shellOf, signInWithIm } from './im_seam';
 
 // Users of this file alone: a test elsewhere signing one of them in, or starting their IM, would
@@ -36,13 +37,17 @@ async function openChat(phone: PhonePage, shell: FrameLocator, peer: User): Prom
   return view;
 }
 
-/** The texts of the rows on screen, top to bottom, with their message ids. */
-function rowsShown(view: Locator): Promise<Array<{ id: string; text: string }>> {
-  return view
-    .locator('.chat-row')
-    .evaluateAll((rows) =>
-      rows.map((r) => ({ id: r.getAttribute('data-message-id') ?? '', text: r.textContent ?? '' })),
-    );
+/** The rows drawn, top to bottom: message id, text and top edge below the list's top edge. */
+function rowsShown(view: Locator): Promise<Array<{ id: string; text: string; top: number }>> {
+  return view.locator('.chat-row').evaluateAll((rows) =>
+    rows.map((r) => ({
+      id: r.getAttribute('data-message-id') ?? '',
+      text: r.textContent ?? '',
+      top: Math.round(
+        r.getBoundingClientRect().top - (r.closest('.chat-list')?.getBoundingClientRect().top ?? 0),
+      ),
+    })),
+  );
 }
 
 /** Puts a text into the input as the re-edit link does: not subject to the field's typing limit. */
@@ -147,18 +152,43 @@ describe('chat page', () => {
     await qian.page.getByRole('main', { name: 'UserPersonDetail' }).waitFor();
   });
 
-  it('pages back through 350 seeded messages to the first, each listed once', async () => {
+  it('pages back by finger through 350 seeded messages to the first, each listed once, the rows following the finger', async () => {
+    // 钱程's chat with 孙悦 starts afresh from his 2000-character text, the tallest row a chat has:
+    // as the oldest message it is drawn last of all, as the list's first row, far taller than the
+    // one line it was laid out at.
     const label = `翻页 ${Date.now()}`;
+    const tall = `${label} ` + '长'.repeat(2000 - label.length - 1);
+    const device = new TestDevice();
+    device.connect(await imCredentials(inject('emulatorUrl'), QIAN.mobile));
+    await until(() => device.lastStatus() === true);
+    device.send(ImOperation.clearHistory, { conversationID: SUN.imId });
+    await until(() => device.answers('deleteMessageByConversationID').length > 0);
+    device.send(ImOperation.sendMessage, textBody(`tall-${Date.now()}`, QIAN.imId, SUN.imId, tall));
+    const sent = () =>
+      device
+        .answers('sendMessage')
+        .some((a) => (a.sendMessage as { sentStatus?: string }).sentStatus === 'SUCCESS');
+    await until(sent);
+    device.engine.dispose();
     await emulator('/emulator/im/seed', { from: SUN.imId, to: QIAN.imId, count: 350, label });
     const shell = await signInWithIm(qian, QIAN);
     const view = await openChat(qian, shell, SUN);
     await view.getByText(`${label} #350`, { exact: true }).waitFor({ timeout: 15_000 });
 
+    const list = view.locator('.chat-list');
+    const box = (await list.boundingBox())!;
+    // Three quarters of a screen per drag: every row passes through the view, and some of what
+    // was on screen before a drag still is after it.
+    const travel = Math.round(box.height * 0.75);
     const idOfText = new Map<string, string>();
     const twice: string[] = [];
-    const oldestShown = async () => {
+    const jumps: string[] = [];
+    let before: Array<{ id: string; text: string }> = [];
+    let oldest = Infinity;
+    const pagedBack = async () => {
+      const rows = await rowsShown(view);
       const numbers: number[] = [];
-      for (const row of await rowsShown(view)) {
+      for (const row of rows) {
         const match = new RegExp(`${label} #(\\d+)`).exec(row.text);
         if (!match) continue;
         const known = idOfText.get(match[0]);
@@ -166,25 +196,27 @@ describe('chat page', () => {
         idOfText.set(match[0], row.id);
         numbers.push(Number(match[1]));
       }
-      // The user keeps dragging towards older messages.
-      await view.locator('.chat-list').evaluate((list) => {
-        // Half a screen at a time, so every row passes through the view.
-        list.scrollTop = Math.max(0, list.scrollTop - list.clientHeight * 0.5);
-      });
-      // Older messages of the two lie above the seeded ones: the oldest seeded one seen so far counts.
+      // The rows follow the finger: what was on screen before the drag has not jumped away.
+      const kept = rows.some((r) => before.some((b) => b.id === r.id));
+      if (before.length > 0 && !kept) jumps.push(before.map((b) => b.text.slice(0, 24)).join(' | '));
+      before = rows;
       oldest = Math.min(oldest, ...numbers);
-      return oldest;
+      // The list's first row is the long text, its top edge the chat's start.
+      const topInView = rows[0]?.text.includes(tall) === true && rows[0].top >= 0;
+      if (!topInView) await scrollBackByFinger(qian.page, box, travel);
+      return topInView;
     };
-    let oldest = Infinity;
-    // Half a screen per look through 350 rows and the pages fetched on the way: a loaded machine
-    // takes its time (about 70 looks; over a minute while every browser test file runs at once).
-    await expect.poll(oldestShown, { timeout: 100_000 }).toBe(1);
+    // A drag per look through 350 rows, the long one and the pages fetched on the way: a loaded
+    // machine takes its time (about 70 looks).
+    await expect.poll(pagedBack, { timeout: 120_000 }).toBe(true);
+    expect(oldest).toBe(1);
+    expect(jumps).toEqual([]);
     // Every text and file seen: a file card shows its name, which holds the label; the picture
     // in every ten shows none.
     expect(idOfText.size).toBe(315);
     expect(twice).toEqual([]);
     expect(await view.locator('.chat-row').count()).toBeLessThanOrEqual(60);
-  }, 150_000);
+  }, 180_000);
 
   it('lists what is sent while the connection is down at once and delivers it once, in order', async () => {
     const qianShell = await signInWithIm(qian, QIAN);

@@ -2,21 +2,40 @@ import type { Page } from 'playwright-core';
 
 type _Box = { x: number; y: number; width: number; height: number };
 
-/** One finger from `from` to `to` in eight steps, held still first (swipe rows and pulls hear touches only). */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+/**
+ * One finger from `from` to `to` in eight steps. Held still first by default (swipe rows and pulls
+ * hear touches only); held still at the end when `rest` is set, so no fling follows the lift.
+ */
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { hold = 300, rest = 0 }: { hold?: number; rest?: number } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
   // A finger held still first: a row tells a swipe from a scroll after a short wait.
-  await page.waitForTimeout(300);
+  if (hold > 0) await page.waitForTimeout(hold);
   for (let step = 1; step <= 8; step++) {
     const x = from.x + ((to.x - from.x) * step) / 8;
     const y = from.y + ((to.y - from.y) * step) / 8;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
     await page.waitForTimeout(16);
   }
+  if (rest > 0) await page.waitForTimeout(rest);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * A finger drawn down a box by `by` pixels from its upper quarter and lifted only once still: the
+ * box scrolls back towards its start by about that much (less the touch slop), with no fling.
+ */
+export function scrollBackByFinger(page: Page, box: _Box, by: number): Promise<void> {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 4;
+  return drag(page, { x, y }, { x, y: y + by }, { hold: 0, rest: 100 });
 }
 
 /** A finger swipe across a box towards the start edge. */

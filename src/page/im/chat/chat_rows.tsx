@@ -24,6 +24,7 @@ import { MessageMenu } from './actions/message_menu';
 import type { ChatActions } from './actions/chat_actions';
 import { countRowRender } from './row_renders';
 import { OlderPageTrigger } from './older_page_trigger';
+import { FirstRowAnchor } from './first_row_anchor';
 import { useNewestEndReveal, type NewestEndRevealPorts } from './newest_end_reveal';
 import { OldestFirstRows } from './oldest_first';
 
@@ -126,6 +127,9 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
   const [scrollerRef] = useState(() => (el: HTMLElement | Window | null) => {
     scroller.current = el instanceof HTMLElement ? el : null;
   });
+  const [anchor] = useState(
+    () => new FirstRowAnchor<Message>((list) => list.querySelector('[data-index="0"]')),
+  );
   const [revealPorts] = useState<NewestEndRevealPorts>(() => ({
     scroller: () => scroller.current,
     newestId: () => state.model.messages[0]?.id,
@@ -212,6 +216,7 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
         atTopStateChange={(top) => older.topChanged(top)}
         // A page put in while the top stays in view changes no top state: its new first row asks on.
         startReached={() => older.firstRowShown()}
+        itemsRendered={(items) => anchor.drawn(items, scroller.current)}
         context={{ loading }}
         components={_LIST_PARTS}
         itemContent={(index, m) => {
@@ -244,6 +249,7 @@ export function ChatMessageList({ state, bubble, onHeadTap, actions }: ChatMessa
       onHeadTap,
       actions,
       older,
+      anchor,
     ],
   );
 }
