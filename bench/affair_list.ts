@@ -308,12 +308,14 @@ try {
   });
   const todo = probe.answers.filter((a) => a.dataType === '1');
   const ids = todo.flatMap((a) => a.ids);
-  const shownLatency = todo
+  // Each answered page with the time from its answer to its first row drawn.
+  const shown = todo
     .filter((a) => a.ids.length > 0)
     .map((a) => {
       const drawn = a.ids.map((id) => probe.seen[id] ?? -1).filter((at) => at >= 0);
-      return drawn.length === 0 ? Infinity : Math.min(...drawn) - a.at;
+      return { pageNo: a.pageNo, ms: drawn.length === 0 ? Infinity : Math.min(...drawn) - a.at };
     });
+  const shownLatency = shown.map((p) => p.ms);
   const intervals = probe.frames.slice(1).map((at, i) => at - probe.frames[i]!);
   const allRows = [...rows, ...probe.rowsDuringFlicks];
   const seenIds = Object.keys(probe.seen);
@@ -338,11 +340,9 @@ try {
       `${percentile(intervals, 95).toFixed(1)} ms, max ${Math.max(...intervals).toFixed(0)} ms over ` +
       `${intervals.length} frames (budget p95 ≤ ${BUDGET.p95FrameIntervalMs} ms)`,
   );
-  const latePages = todo
-    .filter((a) => a.ids.length > 0)
-    .flatMap((a, i) =>
-      shownLatency[i]! > BUDGET.pageShownMs ? [`${a.pageNo} (${shownLatency[i]!.toFixed(0)} ms)`] : [],
-    );
+  const latePages = shown
+    .filter((p) => p.ms > BUDGET.pageShownMs)
+    .map((p) => `${p.pageNo} (${p.ms.toFixed(0)} ms)`);
   const late = latePages.length;
   console.log(
     `answer to rows on screen: median ${percentile(shownLatency, 50).toFixed(0)} ms, p95 ` +
