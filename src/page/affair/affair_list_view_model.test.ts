@@ -201,6 +201,18 @@ describe('AffairListViewModel', () => {
       expect([api.deletes.length, asked]).toEqual([0, false]);
     });
 
+    it('a draft waiting for its deletion is not deleted twice; after a refusal it can be again', async () => {
+      const vm = draftsWith(1);
+      const entry = vm.list[0]!;
+      await vm.discardDraft(entry, async () => true, param);
+      let askedAgain = false;
+      await vm.discardDraft(entry, async () => (askedAgain = true), param);
+      expect([api.deletes.length, askedAgain]).toEqual([1, false]);
+      api.deletes[0]!.callbacks.onError(new (await import('../../http/net_error')).NetError('1', '网络异常'));
+      await vm.discardDraft(entry, async () => true, param);
+      expect(api.deletes.length).toBe(2);
+    });
+
     it('a failed deletion toasts and keeps the entry', async () => {
       const vm = draftsWith(1);
       await vm.discardDraft(vm.list[0]!, async () => true, param);

@@ -40,6 +40,8 @@ export class AffairListViewModel extends BaseChangeNotifier {
   private _generation = 0;
   /** A further page is on its way; another load waits for it. */
   private _loadingMore = false;
+  /** Drafts whose deletion was sent and not yet answered. */
+  private readonly _discarding = new Set<AffairEntryBean>();
   private _snapshot: AffairListSnapshot | null = null;
   private _snapshotVersion = -1;
 
@@ -135,9 +137,13 @@ export class AffairListViewModel extends BaseChangeNotifier {
     confirm: () => Promise<boolean>,
     param: () => AffariListReqParam,
   ): Promise<void> {
-    if (!this.list.includes(entry)) return;
+    if (!this.list.includes(entry) || this._discarding.has(entry)) return;
     if (!(await confirm()) || this.disposed) return;
+    // The card stays until the answer: a second discard of it meanwhile would ask again.
+    if (this._discarding.has(entry)) return;
+    this._discarding.add(entry);
     this.deleteProcessDraft(entry.modelId ?? '', entry.appId ?? '', entry.procInstId ?? '', (deleted) => {
+      this._discarding.delete(entry);
       if (!deleted || this.disposed) return;
       if (this.list.includes(entry)) this.list = this.list.filter((e) => e !== entry);
       this._isEmpty = this.list.length === 0;
