@@ -3,9 +3,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { API_PREFIX } from '../suite-emulator/api_gateway';
 import { AFFAIR_LIST_PATH, RESET_AFFAIRS_PATH } from '../suite-emulator/routes/affairs';
-import { signInDemo } from '../suite-emulator/test_sign_in';
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
+import { openShellAs } from './client_seam';
 import { swipeLeft } from './touch';
 
 const LIN = { mobile: '13800000001', userId: 'u-1001', tenantId: 't-aurora' };
@@ -13,13 +13,6 @@ const ZHOU = { mobile: '13800000002', userId: 'u-1002', tenantId: 't-harbor' };
 
 interface _Seam {
   openAlone(name: string, argument?: unknown): void;
-  setTextScaleFactor(factor: number): Promise<boolean>;
-  session: {
-    setUserInfo(map: Record<string, unknown>): Promise<void>;
-    setTokenData(map: Record<string, unknown>): void;
-    setUserPreferences(map: Record<string, unknown>): void;
-    getUserPreferences(): Record<string, unknown>;
-  };
 }
 
 /** Signs a demo user in, restarts the client with that session and opens the shell alone on the stack. */
@@ -30,24 +23,7 @@ async function openShell(
 ): Promise<string> {
   const { page } = phone;
   await openWithTestHooks(phone);
-  const token = await signInDemo(phone.url, user.mobile);
-  await page.evaluate(
-    async ({ token, user, textScale }) => {
-      const seam = (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest;
-      seam.session.setTokenData({ access_token: token });
-      seam.session.setUserPreferences({
-        ...seam.session.getUserPreferences(),
-        started: true,
-        keepLogin: true,
-        language: 'zh',
-      });
-      await seam.session.setUserInfo(user);
-      await seam.setTextScaleFactor(textScale);
-    },
-    { token, user: { userId: user.userId, tenantId: user.tenantId }, textScale },
-  );
-  await page.reload();
-  await page.getByRole('main', { name: '/web_page1' }).waitFor();
+  const token = await openShellAs(phone, user, { textScale });
   await page.evaluate(
     (guideFlag) =>
       (globalThis as unknown as { __dovrinTest: _Seam }).__dovrinTest.openAlone('/tab_home', {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
-import { openRoute, openWithTestHooks, usePhonePage } from './browser';
+import { usePhonePage } from './browser';
 import type { PhonePage } from './browser';
-import { openShellAs } from './client_seam';
-import { emulator } from './im_seam';
+import { emulator, groupConversation, openChatAs } from './im_seam';
 
 // 罗静 and 高远 chat in a group of their own per test; no other browser test signs in as either.
 const LUO = { mobile: '13800001010', userId: 'u-1010', tenantId: 't-aurora', imId: 'im-u-1010' };
@@ -12,7 +11,6 @@ const GAO = { mobile: '13800001011', userId: 'u-1011', tenantId: 't-aurora', imI
 type User = typeof LUO;
 type Group = { groupID: string; groupName: string };
 
-const chat = (page: Page) => page.getByRole('main', { name: '/chat_page' });
 const rowOf = (view: Locator, text: string) => view.locator('.chat-row', { hasText: text });
 
 const newGroup = (): Promise<Group> =>
@@ -26,20 +24,7 @@ const sendMedia = (from: User, group: Group, body: Record<string, unknown>) =>
   emulator('/emulator/im/send-media', { from: from.imId, groupId: group.groupID, ...body });
 
 async function openGroupChat(phone: PhonePage, user: User, group: Group): Promise<Locator> {
-  await openWithTestHooks(phone);
-  await openShellAs(phone, user);
-  await phone.page.frameLocator('iframe.web-view-frame').locator('button[data-handler="initIM"]').click();
-  await openRoute(phone.page, '/chat_page', {
-    conversation: {
-      conversationID: group.groupID,
-      groupID: group.groupID,
-      conversationName: group.groupName,
-      type: 'GROUP',
-      chatType: 1,
-    },
-  });
-  const view = chat(phone.page);
-  await view.getByRole('heading', { name: group.groupName }).waitFor({ timeout: 15_000 });
+  const view = await openChatAs(phone, user, groupConversation(group));
   // The group's first page: its invitation tip.
   await view.locator('.chat-center-tip').first().waitFor({ timeout: 15_000 });
   return view;

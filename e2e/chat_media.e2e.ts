@@ -2,14 +2,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { RgbImage, encodePng } from '../suite-emulator/png';
 
 import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
-import { openRoute, openWithTestHooks, usePhonePage } from './browser';
+import { usePhonePage } from './browser';
 import type { PhonePage } from './browser';
-import { openShellAs } from './client_seam';
+import { chatPage as chat, openChatAs, peerConversation } from './im_seam';
 
 // 梁晨 sends; 谢楠 receives on a device of her own. No other browser test signs in as either.
 const LIANG = { mobile: '13800001012', userId: 'u-1012', tenantId: 't-aurora', imId: 'im-u-1012' };
@@ -20,8 +20,6 @@ const XIE = {
   imId: 'im-u-1013',
   name: '谢楠',
 };
-
-const chat = (page: Page) => page.getByRole('main', { name: '/chat_page' });
 
 type HostMessage = Record<string, unknown>;
 
@@ -40,23 +38,7 @@ async function peerDevice(): Promise<{ device: TestDevice; received: () => HostM
   };
 }
 
-async function openChatAs(
-  phone: PhonePage,
-  user: typeof LIANG,
-  peer: { imId: string; name: string },
-): Promise<Locator> {
-  await openWithTestHooks(phone);
-  await openShellAs(phone, user);
-  await phone.page.frameLocator('iframe.web-view-frame').locator('button[data-handler="initIM"]').click();
-  await openRoute(phone.page, '/chat_page', {
-    conversation: { conversationID: peer.imId, conversationName: peer.name, type: 'PEER', chatType: 0 },
-  });
-  const view = chat(phone.page);
-  await view.getByRole('heading', { name: peer.name }).waitFor({ timeout: 15_000 });
-  return view;
-}
-
-const openChatWithXie = (_page: Page, phone: PhonePage) => openChatAs(phone, LIANG, XIE);
+const openChatWithXie = (_page: Page, phone: PhonePage) => openChatAs(phone, LIANG, peerConversation(XIE));
 
 /** A 64×48 picture of one colour, as a file on disk for the picker's import. */
 function writePicture(): string {
@@ -181,7 +163,7 @@ describe('sending media from the chat', () => {
   });
 
   it('a picture picked with the picture tool reaches 谢楠, who sees it in its bubble', async () => {
-    const xieView = await openChatAs(xie, XIE, { imId: LIANG.imId, name: '梁晨' });
+    const xieView = await openChatAs(xie, XIE, peerConversation({ imId: LIANG.imId, name: '梁晨' }));
     const view = await openChatWithXie(phone.page, phone);
     const page = phone.page;
     await view.getByRole('button', { name: 'tools', exact: true }).click();

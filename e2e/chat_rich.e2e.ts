@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { openRoute, openWithTestHooks, usePhonePage } from './browser';
+import { usePhonePage } from './browser';
 import type { PhonePage } from './browser';
-import { openShellAs } from './client_seam';
-import { emulator } from './im_seam';
+import { emulator, groupConversation, openChatAs } from './im_seam';
 
 // 唐悦 reads; 宋哲 writes through the emulator's switches (he never opens a browser here).
 const TANG = {
@@ -17,7 +16,6 @@ const TANG = {
 const SONG_IM = 'im-u-1007';
 const LINK_COLOUR = 'rgb(21, 72, 207)';
 
-const chat = (page: Page) => page.getByRole('main', { name: '/chat_page' });
 const rowOf = (view: Locator, text: string) => view.locator('.chat-row', { hasText: text });
 
 /** A group of 宋哲's with 唐悦 and a colleague. */
@@ -32,26 +30,8 @@ async function newGroup(): Promise<{ groupID: string; groupName: string }> {
 const sendAsSong = (groupId: string, body: Record<string, unknown>) =>
   emulator<{ localMessageID: string }>('/emulator/im/send-rich', { from: SONG_IM, groupId, ...body });
 
-async function openGroupChat(
-  phone: PhonePage,
-  group: { groupID: string; groupName: string },
-): Promise<Locator> {
-  await openWithTestHooks(phone);
-  await openShellAs(phone, TANG);
-  await phone.page.frameLocator('iframe.web-view-frame').locator('button[data-handler="initIM"]').click();
-  await openRoute(phone.page, '/chat_page', {
-    conversation: {
-      conversationID: group.groupID,
-      groupID: group.groupID,
-      conversationName: group.groupName,
-      type: 'GROUP',
-      chatType: 1,
-    },
-  });
-  const view = chat(phone.page);
-  await view.getByRole('heading', { name: group.groupName }).waitFor({ timeout: 15_000 });
-  return view;
-}
+const openGroupChat = (phone: PhonePage, group: { groupID: string; groupName: string }) =>
+  openChatAs(phone, TANG, groupConversation(group));
 
 /** Whether a row shows inside the message list's visible area (a listed row may lie outside it). */
 async function inView(row: Locator): Promise<boolean> {

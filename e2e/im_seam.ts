@@ -3,10 +3,10 @@
  * from the web shell, as its pages do.
  */
 import { expect, inject } from 'vitest';
-import type { FrameLocator } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import type { PhonePage } from './browser';
-import { openWithTestHooks } from './browser';
+import { openRoute, openWithTestHooks } from './browser';
 import { openShellAs } from './client_seam';
 
 /**
@@ -38,4 +38,37 @@ export async function signInWithIm(
   const shell = shellOf(phone);
   await shell.locator('button[data-handler="initIM"]').click();
   return shell;
+}
+
+/** The chat page on the stack. */
+export const chatPage = (page: Page): Locator => page.getByRole('main', { name: '/chat_page' });
+
+/** A group's conversation as the conversation list hands it to the chat page. */
+export const groupConversation = (group: { groupID: string; groupName: string }) => ({
+  conversationID: group.groupID,
+  groupID: group.groupID,
+  conversationName: group.groupName,
+  type: 'GROUP',
+  chatType: 1,
+});
+
+/** A colleague's one-to-one conversation as the conversation list hands it to the chat page. */
+export const peerConversation = (peer: { imId: string; name: string }) => ({
+  conversationID: peer.imId,
+  conversationName: peer.name,
+  type: 'PEER',
+  chatType: 0,
+});
+
+/** Signs in with IM and opens the chat of `conversation`; answers the page once its title shows. */
+export async function openChatAs(
+  phone: PhonePage,
+  user: { mobile: string; userId: string; tenantId: string },
+  conversation: { conversationName: string },
+): Promise<Locator> {
+  await signInWithIm(phone, user);
+  await openRoute(phone.page, '/chat_page', { conversation });
+  const view = chatPage(phone.page);
+  await view.getByRole('heading', { name: conversation.conversationName }).waitFor({ timeout: 15_000 });
+  return view;
 }
