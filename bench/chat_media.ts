@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
-import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
+import { connectedDevice, until } from '../suite-emulator/im/im_test_kit';
 import { RgbImage, encodePng } from '../suite-emulator/png';
 import { startEmulator } from '../suite-emulator/server';
 import { launchBrowser, longestMainThreadTask, phonePage, slowCpu, traceWhile } from './phone_trace';
@@ -141,15 +141,13 @@ const _held = (u: _HeapUsage | undefined) =>
 const dir = mkdtempSync(join(tmpdir(), 'chat-media-bench-'));
 const emulator = await startEmulator({ port: 0, clientDir: `${ROOT}/dist` });
 const browser = await launchBrowser();
-const peer = new TestDevice();
+const peer = await connectedDevice(emulator.url, XIE.mobile);
 const received = (type: string) =>
   peer
     .answers('onReceiveNewMessage')
     .flatMap((a) => a.onReceiveNewMessage as Array<Record<string, unknown>>)
     .filter((m) => m.senderUserID === LIANG.imId && m.type === type);
 try {
-  peer.connect(await imCredentials(emulator.url, XIE.mobile));
-  await until(() => peer.lastStatus() === true);
   const { page } = await phonePage(browser);
   page.on('crash', () => console.log('the page crashed'));
   await signIn(page, emulator.url);

@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { ImOperation } from '../src/platform/im_host/im_operations';
-import { imCredentials, TestDevice, textBody, until } from '../suite-emulator/im/im_test_kit';
+import { connectedDevice, textBody, until } from '../suite-emulator/im/im_test_kit';
 import { openRoute, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { openChatFromShell, openShellAs } from './client_seam';
@@ -158,9 +158,7 @@ describe('chat page', () => {
     // one line it was laid out at.
     const label = `翻页 ${Date.now()}`;
     const tall = `${label} ` + '长'.repeat(2000 - label.length - 1);
-    const device = new TestDevice();
-    device.connect(await imCredentials(inject('emulatorUrl'), QIAN.mobile));
-    await until(() => device.lastStatus() === true);
+    const device = await connectedDevice(inject('emulatorUrl'), QIAN.mobile);
     device.send(ImOperation.clearHistory, { conversationID: SUN.imId });
     await until(() => device.answers('deleteMessageByConversationID').length > 0);
     device.send(ImOperation.sendMessage, textBody(`tall-${Date.now()}`, QIAN.imId, SUN.imId, tall));
@@ -245,9 +243,7 @@ describe('chat page', () => {
 
   it('shows a group the user was removed from with the notice instead of the input', async () => {
     // 钱程 makes a group of his own with 孙悦 and 赵刚 and removes 孙悦 again, from a device of his own.
-    const owner = new TestDevice();
-    owner.connect(await imCredentials(inject('emulatorUrl'), QIAN.mobile));
-    await until(() => owner.lastStatus() === true);
+    const owner = await connectedDevice(inject('emulatorUrl'), QIAN.mobile);
     const groupName = `小组 ${Date.now()}`;
     owner.send(ImOperation.createGroup, { memberUserIDs: [SUN.imId, 'im-c-03'], groupName });
     await until(() => owner.answers('createGroup').length > 0);

@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { ImOperation } from '../src/platform/im_host/im_operations';
-import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
+import { connectedDevice, until } from '../suite-emulator/im/im_test_kit';
 import { openRoute, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { signInWithIm } from './im_seam';
@@ -100,9 +100,7 @@ describe('chat input', () => {
 
   it('opens the member sheet on a typed "@" in a group; closing it keeps the "@"', async () => {
     // 叶青 makes a group with 何帆 from a device of her own.
-    const owner = new TestDevice();
-    owner.connect(await imCredentials(inject('emulatorUrl'), YE.mobile));
-    await until(() => owner.lastStatus() === true);
+    const owner = await connectedDevice(inject('emulatorUrl'), YE.mobile);
     const groupName = `输入组 ${Date.now()}`;
     owner.send(ImOperation.createGroup, { memberUserIDs: [HE.imId], groupName });
     await until(() => owner.answers('createGroup').length > 0);

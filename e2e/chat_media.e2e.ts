@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 
 import { RgbImage, encodePng } from '../suite-emulator/png';
 
-import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
+import { connectedDevice } from '../suite-emulator/im/im_test_kit';
+import type { TestDevice } from '../suite-emulator/im/im_test_kit';
 import { usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { chatPage as chat, openChatAs, peerConversation } from './im_seam';
@@ -25,9 +26,7 @@ type HostMessage = Record<string, unknown>;
 
 /** 谢楠's device, connected; what it receives is what the peer gets. */
 async function peerDevice(): Promise<{ device: TestDevice; received: () => HostMessage[] }> {
-  const device = new TestDevice();
-  device.connect(await imCredentials(inject('emulatorUrl'), XIE.mobile));
-  await until(() => device.lastStatus() === true);
+  const device = await connectedDevice(inject('emulatorUrl'), XIE.mobile);
   return {
     device,
     received: () =>

@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 import { ImOperation } from '../src/platform/im_host/im_operations';
-import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
+import { connectedDevice, until } from '../suite-emulator/im/im_test_kit';
 import { openRoute, usePhonePage } from './browser';
 import { signInWithIm } from './im_seam';
 
@@ -110,9 +110,7 @@ describe('chat settings', () => {
 
   it('hands a 3-member group to the member listed next when its owner leaves; the new owner sees the edit glyph', async () => {
     // A group of its own per run, made from a device of 曹宇's before his browser starts IM.
-    const device = new TestDevice();
-    device.connect(await imCredentials(inject('emulatorUrl'), CAO.mobile));
-    await until(() => device.lastStatus() === true);
+    const device = await connectedDevice(inject('emulatorUrl'), CAO.mobile);
     const groupName = `交接群 ${Date.now() % 100000}`;
     device.send(ImOperation.createGroup, { memberUserIDs: [PENG.imId, 'im-a-00005'], groupName });
     await until(() => device.answers('createGroup').length > 0);

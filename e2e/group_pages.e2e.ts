@@ -2,7 +2,8 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 import { ImOperation } from '../src/platform/im_host/im_operations';
-import { imCredentials, TestDevice, until } from '../suite-emulator/im/im_test_kit';
+import { connectedDevice, until } from '../suite-emulator/im/im_test_kit';
+import type { TestDevice } from '../suite-emulator/im/im_test_kit';
 import { openRoute, openWithTestHooks, usePhonePage } from './browser';
 import type { PhonePage } from './browser';
 import { openShellAs } from './client_seam';
@@ -51,10 +52,8 @@ async function signIn(phone: PhonePage, user: User): Promise<void> {
 
 /** A device of the user's own does the setup; it must finish before the user's browser connects. */
 async function onDevice<T>(user: User, run: (device: TestDevice) => Promise<T>): Promise<T> {
-  const device = new TestDevice();
-  device.connect(await imCredentials(inject('emulatorUrl'), user.mobile));
+  const device = await connectedDevice(inject('emulatorUrl'), user.mobile);
   try {
-    await until(() => device.lastStatus() === true);
     return await run(device);
   } finally {
     device.engine.dispose();

@@ -130,3 +130,16 @@ export async function until(check: () => boolean, timeoutMs = 10_000): Promise<v
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+/** A device of the user with `mobile`, once the emulator's IM service has it connected. */
+export async function connectedDevice(emulatorUrl: string, mobile: string): Promise<TestDevice> {
+  const device = new TestDevice();
+  device.connect(await imCredentials(emulatorUrl, mobile));
+  try {
+    await until(() => device.lastStatus() === true);
+  } catch (error) {
+    device.engine.dispose();
+    throw error;
+  }
+  return device;
+}
