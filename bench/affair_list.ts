@@ -12,7 +12,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { SEED_AFFAIRS_PATH } from '../suite-emulator/routes/affairs';
 import { startEmulator } from '../suite-emulator/server';
 import { openShellAs } from '../e2e/client_seam';
-import { launchBrowser, percentile, phonePage, slowCpu, touchStroke } from './phone_trace';
+import { touchStroke } from '../e2e/touch';
+import { launchBrowser, percentile, phonePage, slowCpu } from './phone_trace';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LIN = { mobile: '13800000001', userId: 'u-1001', tenantId: 't-aurora' };

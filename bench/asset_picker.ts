@@ -14,6 +14,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { startEmulator } from '../suite-emulator/server';
 import { RgbImage, encodePng } from '../suite-emulator/png';
+import { touchStroke } from '../e2e/touch';
 import {
   frameIntervals,
   launchBrowser,
@@ -21,7 +22,6 @@ import {
   percentile,
   phonePage,
   slowCpu,
-  touchStroke,
   traceWhile,
 } from './phone_trace';
 

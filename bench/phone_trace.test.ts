@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import type { CDPSession } from 'playwright-core';
 
-import { frameThreadWork, frameWork, touchStroke } from './phone_trace';
+import { touchStroke } from '../e2e/touch';
+import { frameThreadWork, frameWork } from './phone_trace';
 import type { TraceEvent } from './unpack';
 
 const PAGE = { pid: 1, tid: 1 };

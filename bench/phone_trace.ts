@@ -4,7 +4,7 @@
  * the main-thread work of each frame).
  */
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, launchOptions } from '../e2e/chromium';
 import { longestMainThreadTask } from './unpack';
@@ -38,30 +38,6 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
 export async function slowCpu(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-/**
- * One finger's stroke through `points`, a move every `intervalMs`, as a touch screen reports it:
- * on its own clock, whatever the page does meanwhile. Awaiting each move's reply instead puts the
- * moves in step with the renderer, which then misses every other frame even on an empty page.
- * Resolves once the renderer has taken the release.
- */
-export async function touchStroke(
-  cdp: CDPSession,
-  points: readonly { x: number; y: number }[],
-  intervalMs = 16,
-): Promise<void> {
-  const [first, ...moves] = points;
-  if (!first) return;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-  const sent: Promise<unknown>[] = [];
-  for (const point of moves) {
-    await new Promise((resolve) => setTimeout(resolve, intervalMs));
-    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] }));
-  }
-  // The connection keeps the order: the release follows the last move.
-  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
-  await Promise.all(sent);
 }
 
 /**

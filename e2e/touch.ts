@@ -1,10 +1,37 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 type _Box = { x: number; y: number; width: number; height: number };
 
 /**
- * One finger from `from` to `to` in eight steps. Held still first by default (swipe rows and pulls
- * hear touches only); held still at the end when `rest` is set, so no fling follows the lift.
+ * One finger's stroke through `points`, a move every `intervalMs`, as a touch screen reports it:
+ * on its own clock, whatever the page does meanwhile. Awaiting each move's reply instead puts the
+ * moves in step with the renderer, which then misses every other frame even on an empty page.
+ * For the benchmarks, which measure frames under a finger. Resolves once the renderer has taken
+ * the release.
+ */
+export async function touchStroke(
+  cdp: CDPSession,
+  points: readonly { x: number; y: number }[],
+  intervalMs = 16,
+): Promise<void> {
+  const [first, ...moves] = points;
+  if (!first) return;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  const sent: Promise<unknown>[] = [];
+  for (const point of moves) {
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] }));
+  }
+  // The connection keeps the order: the release follows the last move.
+  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  await Promise.all(sent);
+}
+
+/**
+ * One finger from `from` to `to` in eight steps, each sent once the page has taken the one
+ * before: a test's gesture then lands the same on a slow machine (a pull sent on the stroke's own
+ * clock outran the pull area there). Held still first by default (swipe rows and pulls hear
+ * touches only); held still at the end when `rest` is set, so no fling follows the lift.
  */
 async function drag(
   page: Page,
