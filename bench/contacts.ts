@@ -71,9 +71,20 @@ async function measure(
 
 /** A tap at the middle of what `target` finds, found now; the returned tap only sends the input. */
 async function tapLater(page: Page, target: Locator): Promise<() => Promise<void>> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
+  const box = await restingBox(target);
   return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The target's box once it has stopped moving: a page still sliding in would take the tap elsewhere. */
+async function restingBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await target.boundingBox();
+  for (let tries = 0; tries < 100; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y) return box;
+    last = box;
+  }
+  throw new Error('nothing at rest to tap');
 }
 
 /**
