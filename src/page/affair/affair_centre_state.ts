@@ -40,6 +40,7 @@ export class AffairCentreState extends ChangeNotifier {
   private readonly onTab = () => this.logTab();
   private started = false;
   private fetchedNames = false;
+  private _namesVersion = 0;
 
   constructor(
     readonly kind: AffairCentreKind,
@@ -49,6 +50,11 @@ export class AffairCentreState extends ChangeNotifier {
     super();
     this.titles = AFFAIR_TAB_TITLES.map((t) => ports.tr(t));
     this.tabController = new TabController(AFFAIR_TAB_TITLES.length, initialIndex);
+  }
+
+  /** Moves on when the process names arrive: the centre redraws for them, not for a new to-do total. */
+  get namesVersion(): number {
+    return this._namesVersion;
   }
 
   /** Read at every build: the page follows a text-scale change at once. */
@@ -96,6 +102,7 @@ export class AffairCentreState extends ChangeNotifier {
       if (!this.fetchedNames && this.ports.processNames().length === 0) {
         this.fetchedNames = true;
         this.ports.fetchProcessNames(() => {
+          this._namesVersion += 1;
           if (this.started) this.notifyListeners();
         });
       }

@@ -27,7 +27,7 @@ export function AffairCentreView({
   title: string;
   leading?: ReactNode;
 }) {
-  useNotifier(state, (s) => s.version);
+  useNotifier(state, (s) => s.namesVersion);
   useTextScaleFactor();
   const index = useNotifier(state.tabController, (c) => c.index);
   const List = _LISTS[index]!;
@@ -47,13 +47,7 @@ export function AffairCentreView({
       <div className="affair-centre-tabs">
         {tab_bar.tabBar(
           state.tabController,
-          state.titles.map((t) => (
-            <span key={t} className="affair-centre-tab-label">
-              {RedPointMessage.showRedWidgetTab(<span>{t}</span>, state.getCount(t), {
-                showTextScaleFactor: true,
-              })}
-            </span>
-          )),
+          state.titles.map((t) => <TabLabel key={t} state={state} title={t} />),
         )}
       </div>
       <div className="affair-centre-list">
@@ -61,5 +55,15 @@ export function AffairCentreView({
         <List key={index} comeFromPage={comeFromPage} />
       </div>
     </div>
+  );
+}
+
+/** A tab's title with its badge: a new to-do total redraws the badge alone, not the centre and its tab bar. */
+function TabLabel({ state, title }: { state: AffairCentreState; title: string }) {
+  const count = useNotifier(state, (s) => s.getCount(title));
+  return (
+    <span className="affair-centre-tab-label">
+      {RedPointMessage.showRedWidgetTab(<span>{title}</span>, count, { showTextScaleFactor: true })}
+    </span>
   );
 }
