@@ -17,9 +17,6 @@ import './affair_util.css';
 
 export type { AffairEntry } from './affair_urls';
 
-/** The contacts' person page, opened from a card's initiator: the route table's own name. */
-export const PERSON_DETAIL_ROUTE = USER_PERSON_DETAIL_ROUTE;
-
 export const AffairUtil = {
   /** The form page of an affair; the base is the form web application's, read at each call. */
   getEntryAffairWebUrl(entry: AffairEntry, formH5Url: string = Env.envConfigFormH5.url): string {
@@ -39,7 +36,7 @@ export const AffairUtil = {
 
   /** Opens the person page of a colleague; returns at once. */
   showPersonInfoDialog(id: string): void {
-    navigator_util.toName(PERSON_DETAIL_ROUTE, { id });
+    navigator_util.toName(USER_PERSON_DETAIL_ROUTE, { id });
   },
 
   /**
